@@ -1,0 +1,88 @@
+import type { TestProject } from 'vitest/node';
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { findChromium } from './browser.ts';
+
+const repo = path.resolve(import.meta.dirname, '..');
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url: string, child: ChildProcess, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`backend exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`backend did not answer ${url}/health within ${ms} ms`);
+}
+
+// Builds the app against a backend on a fresh port and data folder, starts that backend,
+// and hands its address to the browser tests.
+export default async function setup(project: TestProject) {
+  findChromium(); // fail at once, with the install hint, when there is no browser
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const work = mkdtempSync(path.join(tmpdir(), 'zelvio-e2e-'));
+  const dist = path.join(work, 'dist');
+  const dataDir = path.join(work, 'data');
+  const publishableKey = 'e2e-publishable-key';
+
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: path.join(repo, 'apps/pos'),
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      BACKEND_URL: baseUrl,
+      BACKEND_PUBLISHABLE_KEY: publishableKey,
+      SYNC_SERVICE_URL: `${baseUrl}/sync/v1`,
+      RELEASE: 'e2e',
+    },
+  });
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(repo, 'apps/backend'),
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST_DIR: dist,
+      BACKEND_PUBLISHABLE_KEY: publishableKey,
+    },
+  });
+  await waitForHealth(baseUrl, child, 60_000);
+  project.provide('baseUrl', baseUrl);
+
+  return async () => {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(work, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,61 @@
+import { defineConfig } from 'vitest/config';
+
+// Settings the unit tests build against: a complete, valid set so that modules that
+// read them at load time can be imported. Tests of the settings themselves pass their own.
+const testBuildSettings = {
+  BACKEND_URL: 'http://127.0.0.1:54321',
+  BACKEND_PUBLISHABLE_KEY: 'test-publishable-key',
+  SYNC_SERVICE_URL: 'http://127.0.0.1:54321/sync/v1',
+  RELEASE: 'dev',
+  ...(process.env.MARKET ? { MARKET: process.env.MARKET } : {}),
+};
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        define: { __BUILD_SETTINGS__: JSON.stringify(testBuildSettings) },
+        test: {
+          name: 'pos',
+          root: 'apps/pos',
+          include: ['**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'dist/**'],
+          environment: 'node',
+        },
+      },
+      {
+        define: { __BUILD_SETTINGS__: JSON.stringify(testBuildSettings) },
+        test: {
+          name: 'pos-dom',
+          root: 'apps/pos',
+          include: ['**/*.test.tsx'],
+          exclude: ['**/node_modules/**', 'dist/**'],
+          environment: 'jsdom',
+        },
+      },
+      {
+        test: {
+          name: 'backend',
+          root: 'apps/backend',
+          include: ['**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'dist/**'],
+          environment: 'node',
+          testTimeout: 30_000,
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          root: 'e2e',
+          include: ['**/*.test.ts'],
+          exclude: ['**/node_modules/**'],
+          environment: 'node',
+          globalSetup: ['./global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
