@@ -16,4 +16,4 @@ if (reportPath && existsSync(reportPath)) {
 }
 // Lint or type-check failed before any test ran.
 if (passed + failed === 0 && exitCode !== '0') failed = 1;
-console.log(`${passed} passed, ${failed} failed`);
+console.info(`${passed} passed, ${failed} failed`);
