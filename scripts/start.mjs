@@ -43,7 +43,7 @@ const settings = {
   BACKEND_URL: process.env.BACKEND_URL ?? publicUrl,
   BACKEND_PUBLISHABLE_KEY: publishableKey,
   SYNC_SERVICE_URL: process.env.SYNC_SERVICE_URL ?? `${publicUrl}/sync/v1`,
-  MARKET: process.env.MARKET ?? 'dj',
+  MARKET: process.env.MARKET ?? 'so',
   RELEASE: process.env.RELEASE ?? 'dev',
 };
 const stamp = createHash('sha256')

@@ -8,6 +8,8 @@ export const BUILD_SETTING_KEYS = [
   'ERROR_REPORTING_DSN',
   'RELEASE',
   'MARKET',
+  'EMAIL_DOMAIN',
+  'ROOT_DOMAIN',
 ] as const;
 
 export type BuildSettingKey = (typeof BUILD_SETTING_KEYS)[number];

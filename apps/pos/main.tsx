@@ -1,6 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles.css';
+import { appConfig } from './foundation/config';
+
+// Reading the settings stops start-up here when a required one is missing.
+document.documentElement.dataset.market = appConfig.market;
 
 function App() {
   return (

@@ -1,0 +1,255 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { marketConfigs, type MarketCode } from './market';
+import {
+  createTranslator,
+  DEFAULT_BRAND_NAME,
+  getLanguage,
+  isRtl,
+  RTL_LANGUAGES,
+  setBrandName,
+  setLanguage,
+  translate,
+  type Dictionary,
+  type Language,
+  type Translator,
+} from './translator';
+import { translations } from './i18n/translations';
+
+const fixture: Record<'en' | 'fr', Dictionary> = {
+  en: {
+    common: { save: 'Save', braces: 'Set {} or {a-b} or {x:y:z}', undone: '{missing} left' },
+    market: {
+      country: { dj: 'Djibouti', so: 'Somalia' },
+      city: { dj: 'Djibouti', so: 'Hargeisa' },
+      currencyName: { dj: 'Djibouti francs (FDJ)', so: 'US dollars (USD)' },
+    },
+    app: { name: 'Brevant', updateReady: 'A new version of Brevant is ready.', lower: 'brevant.app' },
+    auth: { tagline: 'Restaurant POS · {country}', hello: 'Hello {name}', login: 'owner@{emailDomain}' },
+    invoices: { legalFooter: 'Amounts in {currencyName}. Thank you for your business.' },
+    pos: {
+      total: 'Total {money:amount}',
+      when: 'On {date:long}',
+      cost: 'Cost per unit ({currency})',
+      call: 'Call {phoneExample} in {city}',
+      welcome: 'Welcome to {store}',
+      twice: '{n} + {n} = {money:sum}',
+    },
+    deep: { a: { b: { c: 'four parts' } } },
+  },
+  fr: {
+    common: { save: 'Enregistrer' },
+    market: { country: { dj: 'Djibouti', so: 'Somalie' } },
+    auth: { tagline: 'Caisse restaurant · {country}' },
+  },
+};
+
+function translatorFor(market: MarketCode, dictionary: Partial<Record<string, Dictionary>> = fixture): Translator {
+  return createTranslator({ dictionary, market: marketConfigs[market] });
+}
+
+describe('lookup', () => {
+  const t = translatorFor('dj');
+
+  it.each([
+    ['common.save', 'Save'],
+    ['deep.a.b.c', 'four parts'],
+    // Sections and groups have no text.
+    ['common', 'common'],
+    ['market.country', 'market.country'],
+    ['deep.a.b', 'deep.a.b'],
+    ['common.save.more', 'common.save.more'],
+    ['nowhere.at.all', 'nowhere.at.all'],
+    ['', ''],
+    ['.', '.'],
+    ['common.', 'common.'],
+    // Inherited members of plain objects are not texts.
+    ['common.toString', 'common.toString'],
+    ['__proto__.constructor', '__proto__.constructor'],
+  ])('%j gives %j', (key, text) => {
+    expect(t.translate(key)).toBe(text);
+  });
+
+  it('uses only the current language, and the key when the language has no record', () => {
+    const tr = translatorFor('so');
+    tr.setLanguage('fr');
+    expect(tr.getLanguage()).toBe('fr');
+    expect(tr.translate('common.save')).toBe('Enregistrer');
+    expect(tr.translate('app.name')).toBe('app.name');
+    expect(tr.translate('auth.tagline')).toBe('Caisse restaurant · Somalie');
+    tr.setLanguage('ar');
+    expect(tr.translate('common.save')).toBe('common.save');
+    tr.setLanguage('de' as Language);
+    expect(tr.translate('common.save')).toBe('common.save');
+    expect(tr.getLanguage()).toBe('de');
+  });
+
+  it('starts in English', () => {
+    expect(translatorFor('dj').getLanguage()).toBe('en');
+  });
+});
+
+describe('placeholders', () => {
+  const t = translatorFor('dj');
+
+  it.each([
+    ['auth.hello', { name: 'Amina' }, 'Hello Amina'],
+    ['auth.hello', { name: 0 }, 'Hello 0'],
+    ['auth.hello', { name: 12.5 }, 'Hello 12.5'],
+    ['auth.hello', { name: 1234567 }, 'Hello 1234567'],
+    ['auth.hello', { name: '' }, 'Hello '],
+    ['auth.hello', { name: null }, 'Hello {name}'],
+    ['auth.hello', { name: undefined }, 'Hello {name}'],
+    ['auth.hello', {}, 'Hello {name}'],
+    ['auth.hello', undefined, 'Hello {name}'],
+    // Inserted values are not filled again.
+    ['auth.hello', { name: '{name} {money:amount}' }, 'Hello {name} {money:amount}'],
+    ['pos.welcome', { store: 'Café {country}' }, 'Welcome to Café {country}'],
+    ['pos.twice', { n: 2, sum: '4' }, '2 + 2 = 4 FDJ'],
+    ['common.braces', { a: 1, x: 2 }, 'Set {} or {a-b} or {x:y:z}'],
+    ['pos.when', { long: 'today', date: 'x' }, 'On {date:long}'],
+    ['common.undone', { toString: 'x', other: 1 }, '{missing} left'],
+  ])('%s with %j gives %j', (key, params, text) => {
+    expect(t.translate(key, params)).toBe(text);
+  });
+
+  it('does not pick up members the parameters inherit', () => {
+    expect(t.translate('auth.hello', Object.create({ name: 'inherited' }) as Record<string, string>)).toBe(
+      'Hello {name}',
+    );
+  });
+
+  it.each([
+    ['dj', 'pos.total', { amount: '1,500' }, 'Total 1,500 FDJ'],
+    ['dj', 'pos.total', { amount: '-1,500' }, 'Total -1,500 FDJ'],
+    ['so', 'pos.total', { amount: '12.50' }, 'Total $12.50'],
+    ['so', 'pos.total', { amount: '-5.00' }, 'Total -$5.00'],
+    ['so', 'pos.total', { amount: 0 }, 'Total $0'],
+    ['so', 'pos.total', {}, 'Total {money:amount}'],
+    ['so', 'pos.total', { amount: null }, 'Total {money:amount}'],
+    ['dj', 'pos.cost', {}, 'Cost per unit (FDJ)'],
+    ['so', 'pos.cost', {}, 'Cost per unit ($)'],
+    ['so', 'pos.cost', { currency: 'kg' }, 'Cost per unit (kg)'],
+    ['so', 'pos.cost', { currency: null }, 'Cost per unit ($)'],
+    ['dj', 'auth.tagline', {}, 'Restaurant POS · Djibouti'],
+    ['so', 'auth.tagline', {}, 'Restaurant POS · Somalia'],
+    ['so', 'auth.tagline', { country: 'Somaliland' }, 'Restaurant POS · Somaliland'],
+    ['dj', 'invoices.legalFooter', {}, 'Amounts in Djibouti francs (FDJ). Thank you for your business.'],
+    ['so', 'invoices.legalFooter', {}, 'Amounts in US dollars (USD). Thank you for your business.'],
+    ['dj', 'pos.call', {}, 'Call +253 77 12 34 56 in Djibouti'],
+    ['so', 'pos.call', {}, 'Call +252 63 412 3456 in Hargeisa'],
+    ['so', 'auth.login', {}, `owner@${marketConfigs.so.emailDomain}`],
+  ] as const)('%s: %s with %j gives %j', (market, key, params, text) => {
+    expect(translatorFor(market).translate(key, params)).toBe(text);
+  });
+
+  it('leaves a built-in placeholder as written when the language lacks its market text', () => {
+    const tr = translatorFor('so');
+    tr.setLanguage('fr');
+    expect(tr.translate('auth.tagline')).toBe('Caisse restaurant · Somalie');
+    const bare = translatorFor('so', { en: { a: { b: '{city} / {currency}' } } });
+    expect(bare.translate('a.b')).toBe('{city} / $');
+  });
+});
+
+describe('brand name', () => {
+  let t: Translator;
+  beforeEach(() => {
+    t = translatorFor('so');
+  });
+
+  it('replaces the brand word everywhere once an override is set', () => {
+    t.setBrandName('Zelvio POS');
+    expect(t.translate('app.updateReady')).toBe('A new version of Zelvio POS is ready.');
+    expect(t.translate('app.name')).toBe('Zelvio POS');
+    // Also inside inserted values, but never the lower-case word.
+    expect(t.translate('pos.welcome', { store: 'Brevant Grill' })).toBe('Welcome to Zelvio POS Grill');
+    expect(t.translate('app.lower')).toBe('brevant.app');
+    // A missing key comes back unchanged.
+    expect(t.translate('hq.events.Brevant')).toBe('hq.events.Brevant');
+  });
+
+  it.each([['  Brevant '], [''], ['   '], [undefined], [null]])('setBrandName(%j) clears the override', (name) => {
+    t.setBrandName('Zelvio POS');
+    t.setBrandName(name);
+    expect(t.translate('app.name')).toBe(DEFAULT_BRAND_NAME);
+  });
+
+  it('trims the override', () => {
+    t.setBrandName('  Tawfiiq  ');
+    expect(t.translate('app.name')).toBe('Tawfiiq');
+  });
+
+  it('is kept per translator', () => {
+    t.setBrandName('Zelvio POS');
+    expect(translatorFor('so').translate('app.name')).toBe('Brevant');
+  });
+});
+
+describe('writing direction', () => {
+  it.each([
+    ['ar', true],
+    ['en', false],
+    ['fr', false],
+    ['de', false],
+  ])('isRtl(%s) is %s', (language, rtl) => {
+    expect(isRtl(language)).toBe(rtl);
+  });
+
+  it('only Arabic is right to left', () => {
+    expect(RTL_LANGUAGES).toEqual(['ar']);
+  });
+});
+
+describe('page translator and its dictionary', () => {
+  const languages = ['en', 'fr', 'ar'] as const;
+
+  function keysOf(record: Dictionary, prefix = ''): string[] {
+    return Object.entries(record).flatMap(([name, value]) =>
+      typeof value === 'string' ? [`${prefix}${name}`] : keysOf(value, `${prefix}${name}.`),
+    );
+  }
+
+  function placeholdersOf(text: string): string[] {
+    return [...text.matchAll(/\{[A-Za-z0-9_:]+\}/g)].map((m) => m[0]).sort();
+  }
+
+  function textAt(language: Language, key: string): string {
+    const tr = createTranslator({ dictionary: translations, market: marketConfigs.dj, language });
+    return tr.interpolate(key);
+  }
+
+  it('every language holds the same keys, each with a text and the same placeholders', () => {
+    const english = keysOf(translations.en);
+    for (const language of languages) {
+      expect(keysOf(translations[language])).toEqual(english);
+      for (const key of english) {
+        const text = lookupRaw(translations[language], key);
+        expect(typeof text, `${language} ${key}`).toBe('string');
+        expect(placeholdersOf(String(text)), `${language} ${key}`).toEqual(
+          placeholdersOf(String(lookupRaw(translations.en, key))),
+        );
+        expect(textAt(language, key)).not.toBe(key);
+      }
+    }
+  });
+
+  function lookupRaw(record: Dictionary, key: string): unknown {
+    return key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], record);
+  }
+
+  it('follows the language and brand set for the page', () => {
+    try {
+      setLanguage('fr');
+      expect(getLanguage()).toBe('fr');
+      expect(translate('common.save')).toBe('Enregistrer');
+      setBrandName('Zelvio POS');
+      expect(translate('app.updateReady')).toBe('Une nouvelle version de Zelvio POS est disponible.');
+      setLanguage('ar');
+      expect(translate('app.name')).toBe('Zelvio POS');
+    } finally {
+      setLanguage('en');
+      setBrandName();
+    }
+    expect(translate('app.name')).toBe('Brevant');
+  });
+});

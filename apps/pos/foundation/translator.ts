@@ -1,0 +1,142 @@
+// Looks texts up by dotted key in the current language and fills their placeholders.
+// Never throws: whatever cannot be found is shown as the key (or placeholder) itself.
+import { activeMarket, type MarketConfig } from './market';
+import { translations } from './i18n/translations';
+
+export type Language = 'en' | 'fr' | 'ar';
+export const RTL_LANGUAGES: readonly Language[] = Object.freeze(['ar'] as const);
+
+/** A section or group of texts; keys have two to four dotted parts. */
+export interface Dictionary {
+  readonly [name: string]: string | Dictionary;
+}
+
+export type TranslationParam = string | number | null | undefined;
+export type TranslationParams = Readonly<Record<string, TranslationParam>>;
+
+export const DEFAULT_BRAND_NAME = 'Brevant';
+
+export interface TranslatorOptions {
+  /** One record per language; a language without one shows every key as itself. */
+  readonly dictionary: Readonly<Partial<Record<string, Dictionary>>>;
+  readonly market: MarketConfig;
+  readonly language?: Language;
+}
+
+export interface Translator {
+  translate(key: string, params?: TranslationParams): string;
+  interpolate(key: string, params?: TranslationParams): string;
+  setLanguage(language: Language): void;
+  getLanguage(): Language;
+  setBrandName(name?: string | null): void;
+}
+
+const hasOwn = Object.hasOwn;
+
+/** The text at `key` in `record`, or undefined when the key is missing or names a group. */
+function lookupKey(record: Dictionary | undefined, key: string): string | undefined {
+  let current: string | Dictionary | undefined = record;
+  let start = 0;
+  for (;;) {
+    if (typeof current !== 'object' || current === null) return undefined;
+    const dot = key.indexOf('.', start);
+    const part = dot === -1 ? key.slice(start) : key.slice(start, dot);
+    current = hasOwn(current, part) ? current[part] : undefined;
+    if (dot === -1) return typeof current === 'string' ? current : undefined;
+    start = dot + 1;
+  }
+}
+
+// "{name}" or "{kind:name}"; anything else in braces is ordinary text.
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)(?::([A-Za-z0-9_]+))?\}/g;
+
+function paramOf(params: TranslationParams | undefined, name: string): string | undefined {
+  if (params === undefined || !hasOwn(params, name)) return undefined;
+  const value = params[name];
+  return value == null ? undefined : String(value);
+}
+
+export function isRtl(language: string): boolean {
+  return (RTL_LANGUAGES as readonly string[]).includes(language);
+}
+
+export function createTranslator(options: TranslatorOptions): Translator {
+  const { dictionary, market } = options;
+  let language: Language = options.language ?? 'en';
+  let brandOverride: string | null = null;
+
+  function placeCurrencyLabel(amountText: string): string {
+    const label = market.currencyLabel;
+    if (market.labelPosition === 'suffix') return `${amountText} ${label}`;
+    return amountText.startsWith('-') ? `-${label}${amountText.slice(1)}` : `${label}${amountText}`;
+  }
+
+  function builtinPlaceholder(record: Dictionary | undefined, name: string): string | undefined {
+    switch (name) {
+      case 'currency':
+        return market.currencyLabel;
+      case 'phoneExample':
+        return market.phoneExample;
+      case 'emailDomain':
+        return market.emailDomain;
+      case 'country':
+      case 'city':
+      case 'currencyName':
+        return lookupKey(record, `market.${name}.${market.code}`);
+      default:
+        return undefined;
+    }
+  }
+
+  function recordOf(): Dictionary | undefined {
+    return hasOwn(dictionary, language) ? dictionary[language] : undefined;
+  }
+
+  function fill(record: Dictionary | undefined, text: string, params: TranslationParams | undefined): string {
+    if (!text.includes('{')) return text;
+    // One pass: inserted values are never searched for placeholders again.
+    return text.replace(PLACEHOLDER, (whole, first: string, second: string | undefined) => {
+      if (second === undefined) return paramOf(params, first) ?? builtinPlaceholder(record, first) ?? whole;
+      if (first !== 'money') return whole;
+      const amount = paramOf(params, second);
+      return amount === undefined ? whole : placeCurrencyLabel(amount);
+    });
+  }
+
+  /** Lookup and placeholders, without the brand override. */
+  function interpolate(key: string, params?: TranslationParams): string {
+    const record = recordOf();
+    const text = lookupKey(record, key);
+    return text === undefined ? key : fill(record, text, params);
+  }
+
+  return {
+    translate(key, params) {
+      const record = recordOf();
+      const text = lookupKey(record, key);
+      if (text === undefined) return key;
+      const filled = fill(record, text, params);
+      if (brandOverride === null || !filled.includes(DEFAULT_BRAND_NAME)) return filled;
+      return filled.replaceAll(DEFAULT_BRAND_NAME, brandOverride);
+    },
+    interpolate,
+    setLanguage(next) {
+      language = next;
+    },
+    getLanguage() {
+      return language;
+    },
+    setBrandName(name) {
+      const trimmed = (name ?? '').trim();
+      brandOverride = trimmed === '' || trimmed === DEFAULT_BRAND_NAME ? null : trimmed;
+    },
+  };
+}
+
+const pageTranslator = createTranslator({ dictionary: translations, market: activeMarket });
+
+/** The text of `key` in the current language, placeholders filled and the brand applied. */
+export const translate: Translator['translate'] = pageTranslator.translate;
+export const setLanguage: Translator['setLanguage'] = pageTranslator.setLanguage;
+export const getLanguage: Translator['getLanguage'] = pageTranslator.getLanguage;
+export const setBrandName: Translator['setBrandName'] = pageTranslator.setBrandName;
