@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles.css';
 import { appConfig } from './foundation/config';
+import { ComponentGallery, CrashBoundary } from './ui';
 
 // Reading the settings stops start-up here when a required one is missing.
 document.documentElement.dataset.market = appConfig.market;
@@ -16,9 +17,10 @@ function App() {
 
 const root = document.getElementById('root');
 if (root) {
+  const gallery = window.location.pathname.startsWith('/dev/ui');
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <CrashBoundary>{gallery ? <ComponentGallery /> : <App />}</CrashBoundary>
     </StrictMode>,
   );
 }
