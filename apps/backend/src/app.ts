@@ -1,17 +1,90 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { authRoutes } from './auth/routes.ts';
+import { functionRoutes, type ServerFunction } from './functions/routes.ts';
+import { callerMiddleware, type AppEnv } from './http/caller.ts';
+import { ApiError, respondError } from './http/errors.ts';
+import type { Catalog } from './rest/catalog.ts';
+import { restRoutes } from './rest/routes.ts';
+import { rpcRoutes, type Procedure } from './rpc/routes.ts';
+import type { Services } from './services.ts';
+import { storageRoutes } from './storage/routes.ts';
 
 export interface AppOptions {
   /** Folder of the built store app; when absent the backend serves only its API. */
   staticDir?: string;
+  /** The backend proper; without it only the health check and the app are served. */
+  backend?: {
+    services: Services;
+    catalog: Catalog;
+    procedures?: ReadonlyMap<string, Procedure>;
+    functions?: ReadonlyMap<string, ServerFunction>;
+    /** Trust X-Forwarded-For for client addresses (behind a load balancer). */
+    trustProxy?: boolean;
+  };
 }
 
-export function createApp(options: AppOptions = {}): Hono {
-  const app = new Hono();
+const API_HEADERS = ['apikey', 'authorization', 'content-type', 'prefer', 'accept', 'x-client-info', 'x-device-token', 'x-upsert'];
+
+export function createApp(options: AppOptions = {}): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
 
   app.get('/health', (c) => c.json({ ok: true }));
+
+  const backend = options.backend;
+  if (backend) {
+    const { services, catalog } = backend;
+    const { settings } = services;
+    const apiCors = cors({
+      origin: (origin) => (settings.allowedOrigins.includes(origin) ? origin : null),
+      allowHeaders: API_HEADERS,
+      allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['content-range', 'retry-after'],
+      maxAge: 600,
+    });
+    const tooLarge = bodyLimit({
+      maxSize: settings.maxBodyBytes,
+      onError: (c) => respondError(c, new ApiError(413, 'Request body is too large')),
+    });
+    const caller = callerMiddleware({
+      db: services.db,
+      publishableKey: settings.secrets.publishableKey,
+      jwtSecret: settings.secrets.jwtSecret,
+    });
+    for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*', '/storage/v1/*']) app.use(prefix, apiCors);
+    for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) app.use(prefix, tooLarge);
+
+    // E-mail links are opened by a browser straight from the message: no key, no session.
+    app.use('/auth/v1/*', (c, next) => (c.req.path === '/auth/v1/verify' ? next() : caller(c, next)));
+    app.route('/auth/v1', authRoutes(services.auth, { trustProxy: backend.trustProxy ?? false }));
+
+    app.use('/rest/v1/*', caller);
+    app.route('/rest/v1/rpc', rpcRoutes(services, backend.procedures ?? new Map()));
+    app.route('/rest/v1', restRoutes(services.db, () => catalog));
+
+    app.use('/functions/v1/*', caller);
+    app.route('/functions/v1', functionRoutes(services, backend.functions ?? new Map()));
+
+    const storage = storageRoutes(services.db, { maxUploadBytes: settings.maxUploadBytes });
+    app.route('/storage/v1', storage.publicRoutes);
+    app.use(
+      '/storage/v1/object/*',
+      bodyLimit({
+        maxSize: settings.maxUploadBytes,
+        onError: (c) => respondError(c, new ApiError(413, 'The object exceeded the maximum allowed size', 'EntityTooLarge')),
+      }),
+    );
+    app.use('/storage/v1/*', caller);
+    app.route('/storage/v1', storage.writeRoutes);
+
+    for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*', '/storage/v1/*']) {
+      app.all(prefix, (c) => c.json({ message: 'Not found' }, 404));
+    }
+  }
 
   const staticDir = options.staticDir;
   if (staticDir) {

@@ -1,13 +1,30 @@
 import { serve } from '@hono/node-server';
 import path from 'node:path';
 import { existsSync } from 'node:fs';
-import { createApp } from './app.ts';
+import { loadSettings } from './config.ts';
+import { createBackend } from './server.ts';
+import { FUNCTIONS } from './functions/index.ts';
+import { PROCEDURES } from './rpc/index.ts';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 const staticDir = path.resolve(process.env.APP_DIST_DIR ?? path.join(import.meta.dirname, '../../pos/dist'));
 
-const app = createApp({ staticDir: existsSync(staticDir) ? staticDir : undefined });
-serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  console.info(`Backend listening on http://${host}:${info.port}`);
+const settings = loadSettings();
+const backend = await createBackend({
+  settings,
+  ...(existsSync(staticDir) ? { staticDir } : {}),
+  procedures: PROCEDURES,
+  functions: FUNCTIONS,
+  trustProxy: process.env.TRUST_PROXY === 'true',
 });
+const server = serve({ fetch: backend.app.fetch, port, hostname: host }, (info) => {
+  console.info(`Backend listening on http://${host}:${info.port} (${settings.databaseUrl ? 'PostgreSQL server' : 'embedded database'})`);
+});
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    server.close();
+    void backend.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,45 @@
+import type { Queryable } from '../db/database.ts';
+
+export interface AttemptPolicy {
+  /** Failures that lock the key. */
+  limit: number;
+  /** Window in which failures are counted. */
+  windowSeconds: number;
+  /** How long a locked key stays locked. */
+  lockSeconds: number;
+}
+
+/** Seconds until `key` may be tried again, or 0 when it is not locked. */
+export async function lockedFor(db: Queryable, key: string): Promise<number> {
+  const { rows } = await db.query<{ s: number | string | null }>(
+    `SELECT ceil(extract(epoch FROM locked_until - now()))::int AS s
+       FROM attempt_counters WHERE key = $1 AND locked_until > now()`,
+    [key],
+  );
+  const s = Number(rows[0]?.s ?? 0);
+  return s > 0 ? s : 0;
+}
+
+/** Counts a failure of `key`; answers the lock time in seconds when this failure locks it. */
+export async function recordFailure(db: Queryable, key: string, policy: AttemptPolicy): Promise<number> {
+  const { rows } = await db.query<{ failures: number }>(
+    `INSERT INTO attempt_counters AS a (key, failures, window_started_at) VALUES ($1, 1, now())
+     ON CONFLICT (key) DO UPDATE SET
+       failures = CASE WHEN a.window_started_at < now() - make_interval(secs => $2) THEN 1 ELSE a.failures + 1 END,
+       window_started_at = CASE WHEN a.window_started_at < now() - make_interval(secs => $2) THEN now() ELSE a.window_started_at END
+     RETURNING failures`,
+    [key, policy.windowSeconds],
+  );
+  const failures = rows[0]?.failures ?? 1;
+  if (failures < policy.limit) return 0;
+  await db.query(
+    `UPDATE attempt_counters SET locked_until = now() + make_interval(secs => $2), failures = 0, window_started_at = now()
+      WHERE key = $1`,
+    [key, policy.lockSeconds],
+  );
+  return policy.lockSeconds;
+}
+
+export async function clearFailures(db: Queryable, key: string): Promise<void> {
+  await db.query('DELETE FROM attempt_counters WHERE key = $1', [key]);
+}

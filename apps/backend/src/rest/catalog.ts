@@ -1,0 +1,37 @@
+import type { Queryable } from '../db/database.ts';
+import { POLICIES } from './policy.ts';
+
+export interface ColumnInfo {
+  name: string;
+  /** information_schema data type: text, bigint, double precision, boolean, jsonb, … */
+  type: string;
+}
+
+export interface TableInfo {
+  name: string;
+  columns: ReadonlyMap<string, ColumnInfo>;
+}
+
+/**
+ * The tables and columns the table API may name, read from the database itself so that the
+ * whitelist never drifts from the migrations. Only tables with a policy are listed.
+ */
+export type Catalog = ReadonlyMap<string, TableInfo>;
+
+export async function loadCatalog(db: Queryable): Promise<Catalog> {
+  const { rows } = await db.query<{ table_name: string; column_name: string; data_type: string }>(
+    `SELECT table_name, column_name, data_type FROM information_schema.columns
+      WHERE table_schema = current_schema() ORDER BY table_name, ordinal_position`,
+  );
+  const tables = new Map<string, { name: string; columns: Map<string, ColumnInfo> }>();
+  for (const r of rows) {
+    if (!POLICIES.has(r.table_name)) continue;
+    let t = tables.get(r.table_name);
+    if (!t) tables.set(r.table_name, (t = { name: r.table_name, columns: new Map() }));
+    t.columns.set(r.column_name, { name: r.column_name, type: r.data_type });
+  }
+  for (const name of POLICIES.keys()) {
+    if (!tables.has(name)) throw new Error(`table ${name} is missing from the database`);
+  }
+  return tables;
+}

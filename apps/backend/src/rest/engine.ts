@@ -1,0 +1,483 @@
+import type { Database, Queryable } from '../db/database.ts';
+import type { Caller, PlatformAdmin } from '../http/caller.ts';
+import { hqRoleCan } from '../http/caller.ts';
+import { ApiError, badRequest } from '../http/errors.ts';
+import type { Catalog, ColumnInfo, TableInfo } from './catalog.ts';
+import type { Filter, ReadQuery, SelectItem } from './parse.ts';
+import { POLICIES, type AdminWrite, type TablePolicy } from './policy.ts';
+
+/** How the table API sees a caller. */
+export type Access =
+  | { kind: 'public' }
+  | { kind: 'none' }
+  | { kind: 'store'; storeId: string }
+  | { kind: 'admin'; admin: PlatformAdmin };
+
+export async function accessOf(caller: Caller): Promise<Access> {
+  if (!caller.claims) return { kind: 'public' };
+  const admin = await caller.platformAdmin();
+  if (admin) return { kind: 'admin', admin };
+  const storeId = caller.storeId;
+  return storeId ? { kind: 'store', storeId } : { kind: 'none' };
+}
+
+const denied = (what: string) => new ApiError(403, `permission denied for ${what}`, '42501');
+const rowDenied = (table: string) =>
+  new ApiError(403, `new row violates row-level security policy for table "${table}"`, '42501');
+
+/** Casts applied to every bound value: parameters travel as text and the server parses them. */
+const CASTS: Record<string, string> = {
+  text: 'text',
+  bigint: 'bigint',
+  integer: 'integer',
+  'double precision': 'double precision',
+  boolean: 'boolean',
+  jsonb: 'jsonb',
+};
+
+const q = (ident: string) => `"${ident}"`;
+
+class Params {
+  readonly values: (string | null)[] = [];
+  /** Binds `value` for `column`: its SQL text is a parameter cast to the column's type. */
+  bind(column: ColumnInfo, value: unknown): string {
+    this.values.push(toText(value));
+    const cast = CASTS[column.type];
+    if (!cast) throw badRequest(`column ${column.name} cannot be written through the API`);
+    return `($${this.values.length}::text)::${cast}`;
+  }
+  raw(value: string): string {
+    this.values.push(value);
+    return `$${this.values.length}::text`;
+  }
+}
+
+function toText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+interface Ctx {
+  catalog: Catalog;
+  access: Access;
+}
+
+function tableOf(ctx: Ctx, name: string): { info: TableInfo; policy: TablePolicy } {
+  const info = ctx.catalog.get(name);
+  const policy = POLICIES.get(name);
+  if (!info || !policy) {
+    throw new ApiError(404, `relation "${name}" does not exist`, '42P01', undefined, 'Could not find the table in the schema cache');
+  }
+  return { info, policy };
+}
+
+function columnOf(info: TableInfo, name: string): ColumnInfo {
+  const col = info.columns.get(name);
+  if (!col) throw new ApiError(400, `column ${info.name}.${name} does not exist`, '42703');
+  return col;
+}
+
+type ReadGrant =
+  | { rows: 'all' | 'none'; columns?: readonly string[] }
+  | { rows: 'store'; scope: 'store_id' | 'id'; storeId: string; columns?: undefined };
+
+/** Which rows and columns of `table` the caller may read. */
+function readGrant(ctx: Ctx, table: string, policy: TablePolicy): ReadGrant {
+  const a = ctx.access;
+  if (a.kind === 'admin') return { rows: 'all' };
+  if (policy.publicColumns) return { rows: 'all', columns: policy.publicColumns };
+  if (policy.kind === 'synced') {
+    if (a.kind === 'store') return { rows: 'store', scope: policy.scope ?? 'store_id', storeId: a.storeId };
+    if (a.kind === 'none') return { rows: 'none' };
+    throw denied(`table ${table}`);
+  }
+  if (policy.storeReadable && a.kind === 'store') return { rows: 'all' };
+  throw denied(`table ${table}`);
+}
+
+function expandColumns(info: TableInfo, items: SelectItem[], allowed?: readonly string[]): SelectItem[] {
+  const out: SelectItem[] = [];
+  for (const item of items) {
+    if (item.kind === 'star') {
+      for (const c of info.columns.keys()) if (!allowed || allowed.includes(c)) out.push({ kind: 'column', name: c });
+    } else {
+      if (item.kind === 'column') {
+        columnOf(info, item.name);
+        if (allowed && !allowed.includes(item.name)) throw denied(`column ${item.name} of table ${info.name}`);
+      }
+      out.push(item);
+    }
+  }
+  return out;
+}
+
+/** The column of `base` that references `target` by id: `store_id` for `stores`, `plan_id` for `plans`. */
+function referenceColumn(base: TableInfo, target: string): string {
+  const singular = target.endsWith('ies') ? `${target.slice(0, -3)}y` : target.replace(/s$/, '');
+  const col = `${singular}_id`;
+  if (!base.columns.has(col)) {
+    throw new ApiError(400, `Could not find a relationship between '${base.name}' and '${target}'`, 'PGRST200');
+  }
+  return col;
+}
+
+function filterSql(info: TableInfo, alias: string, f: Filter, p: Params): string {
+  const col = columnOf(info, f.column);
+  const ref = `${alias}.${q(col.name)}`;
+  let expr: string;
+  if (f.op === 'is') {
+    expr = f.value === null ? `${ref} IS NULL` : `${ref} IS ${f.value ? 'TRUE' : 'FALSE'}`;
+  } else if (f.op === 'in') {
+    const list = f.value as string[];
+    expr = list.length === 0 ? 'false' : `${ref} IN (${list.map((v) => p.bind(col, v)).join(', ')})`;
+  } else {
+    const sqlOp = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' }[f.op];
+    expr = `${ref} ${sqlOp} ${p.bind(col, f.value)}`;
+  }
+  return f.negate ? `NOT (${expr})` : expr;
+}
+
+function grantSql(grant: ReadGrant, alias: string, p: Params): string | undefined {
+  if (grant.rows === 'none') return 'false';
+  if (grant.rows === 'store') return `${alias}.${q(grant.scope)} = ${p.raw(grant.storeId)}`;
+  return undefined;
+}
+
+let aliasCounter = 0;
+
+function selectListSql(ctx: Ctx, info: TableInfo, items: SelectItem[], alias: string, p: Params, asJson: boolean): string {
+  const parts: string[] = [];
+  for (const item of items) {
+    if (item.kind === 'star') continue;
+    if (item.kind === 'column') {
+      parts.push(asJson ? `'${item.name}', ${alias}.${q(item.name)}` : `${alias}.${q(item.name)}`);
+      continue;
+    }
+    const { info: target, policy } = tableOf(ctx, item.table);
+    const grant = readGrant(ctx, item.table, policy);
+    const ref = referenceColumn(info, item.table);
+    const inner = `e${++aliasCounter}`;
+    const cols = expandColumns(target, item.items, grant.columns);
+    const where = [`${inner}."id" = ${alias}.${q(ref)}`, grantSql(grant, inner, p)].filter(Boolean).join(' AND ');
+    const sub = `(SELECT json_build_object(${selectListSql(ctx, target, cols, inner, p, true)}) FROM ${q(target.name)} ${inner} WHERE ${where} LIMIT 1)`;
+    parts.push(asJson ? `'${item.table}', ${sub}` : `${sub} AS ${q(item.table)}`);
+  }
+  if (parts.length === 0) throw badRequest('Nothing selected');
+  return parts.join(', ');
+}
+
+export async function selectRows(db: Queryable, ctx: Ctx, table: string, query: ReadQuery): Promise<Record<string, unknown>[]> {
+  const { info, policy } = tableOf(ctx, table);
+  const grant = readGrant(ctx, table, policy);
+  const p = new Params();
+  const items = expandColumns(info, query.select, grant.columns);
+  const list = selectListSql(ctx, info, items, 't0', p, false);
+  const where = [grantSql(grant, 't0', p), ...query.filters.map((f) => filterSql(info, 't0', f, p))].filter(Boolean);
+  if (grant.columns) {
+    for (const f of query.filters) if (!grant.columns.includes(f.column)) throw denied(`column ${f.column} of table ${table}`);
+  }
+  const order = query.order.map((o) => {
+    columnOf(info, o.column);
+    return `t0.${q(o.column)} ${o.desc ? 'DESC' : 'ASC'}${o.nulls ? ` NULLS ${o.nulls.toUpperCase()}` : ''}`;
+  });
+  let sql = `SELECT ${list} FROM ${q(table)} t0`;
+  if (where.length) sql += ` WHERE ${where.join(' AND ')}`;
+  if (order.length) sql += ` ORDER BY ${order.join(', ')}`;
+  if (query.limit !== undefined) sql += ` LIMIT ${query.limit}`;
+  if (query.offset !== undefined) sql += ` OFFSET ${query.offset}`;
+  const { rows } = await db.query<Record<string, unknown>>(sql, p.values);
+  return rows;
+}
+
+// ---- writes ------------------------------------------------------------------------------
+
+export interface WriteOptions {
+  /** Columns to answer with (own columns only); none answers nothing. */
+  returning?: SelectItem[];
+  onConflict?: string[];
+  resolution?: 'merge' | 'ignore';
+}
+
+type Row = Record<string, unknown>;
+
+function adminWrite(admin: PlatformAdmin, rule: AdminWrite | undefined, table: string, columns: string[]): void {
+  if (!rule) throw denied(`table ${table}`);
+  if (rule.right === 'any' ? admin.role === 'readonly' : !hqRoleCan(admin.role, rule.right)) throw denied(`table ${table}`);
+  for (const c of columns) if (!rule.columns.includes(c)) throw denied(`column ${c} of table ${table}`);
+}
+
+/** Identity columns an administrator writes must name the administrator. */
+function checkCallerColumns(policy: TablePolicy, admin: PlatformAdmin, row: Row, table: string): void {
+  for (const c of policy.callerColumns ?? []) {
+    if (row[c] !== undefined && row[c] !== null && row[c] !== admin.userId) throw rowDenied(table);
+  }
+  if (table === 'audit_log') {
+    let details: unknown = row.details;
+    if (typeof details === 'string') {
+      try {
+        details = JSON.parse(details);
+      } catch {
+        details = undefined;
+      }
+    }
+    const by = (details as { by_platform_admin?: unknown } | undefined)?.by_platform_admin;
+    if (by !== admin.userId || (row.actor !== undefined && row.actor !== null)) throw rowDenied(table);
+  }
+}
+
+function returningSql(info: TableInfo, items: SelectItem[] | undefined): { sql: string; columns: string[] } {
+  const wanted = items ? expandColumns(info, items) : [];
+  const columns: string[] = [];
+  for (const it of wanted) {
+    if (it.kind !== 'column') throw badRequest('Embedded rows cannot be returned from a write');
+    if (!columns.includes(it.name)) columns.push(it.name);
+  }
+  const all = info.columns.has('id') && !columns.includes('id') ? [...columns, 'id'] : columns;
+  return { sql: all.length ? ` RETURNING ${all.map((c) => `t0.${q(c)}`).join(', ')}` : '', columns };
+}
+
+const project = (rows: Row[], columns: string[]) =>
+  rows.map((r) => Object.fromEntries(columns.map((c) => [c, r[c]])));
+
+/** Refuses at once a caller with no right to this kind of write on the table at all. */
+function mayWrite(ctx: Ctx, table: string, policy: TablePolicy, kind: 'insert' | 'update' | 'delete'): void {
+  const a = ctx.access;
+  if (a.kind === 'store' && policy.kind === 'synced' && policy.store) {
+    const rule = policy.store[kind];
+    if (rule !== false || (kind === 'insert' && policy.scope === 'id')) return;
+  }
+  if (a.kind === 'admin' && kind !== 'delete') {
+    const rule = policy.admin[kind];
+    if (rule && (rule.right === 'any' ? a.admin.role !== 'readonly' : hqRoleCan(a.admin.role, rule.right))) return;
+  }
+  throw denied(`table ${table}`);
+}
+
+function validateRows(info: TableInfo, body: unknown): Row[] {
+  const rows = Array.isArray(body) ? body : [body];
+  if (rows.length === 0) throw badRequest('Nothing to insert');
+  for (const r of rows) {
+    if (!r || typeof r !== 'object' || Array.isArray(r)) throw badRequest('Each row must be a JSON object', 'PGRST102');
+    for (const k of Object.keys(r)) columnOf(info, k);
+  }
+  return rows as Row[];
+}
+
+export async function insertRows(
+  db: Database,
+  ctx: Ctx,
+  table: string,
+  body: unknown,
+  options: WriteOptions,
+): Promise<Row[]> {
+  const { info, policy } = tableOf(ctx, table);
+  mayWrite(ctx, table, policy, 'insert');
+  let rows = validateRows(info, body);
+  const a = ctx.access;
+  const conflict = options.onConflict ?? (info.columns.has('id') ? ['id'] : []);
+  for (const c of conflict) columnOf(info, c);
+
+  if (a.kind === 'store' && policy.kind === 'synced' && policy.store) {
+    const rules = policy.store;
+    const scope = policy.scope ?? 'store_id';
+    if (scope === 'id') {
+      // A store's own row is made by provisioning; devices can only update it.
+      if (rows.some((r) => r.id !== a.storeId)) throw rowDenied(table);
+      return db.transaction(async (tx) => {
+        const { rows: own } = await tx.query(`SELECT 1 FROM ${q(table)} WHERE "id" = $1::text`, [a.storeId]);
+        if (own.length === 0) throw rowDenied(table);
+        const patch = Object.fromEntries(Object.entries(rows[0]!).filter(([k]) => k !== 'id'));
+        return updateScoped(tx, ctx, info, policy, [{ column: 'id', op: 'eq', negate: false, value: a.storeId }], patch, options);
+      });
+    }
+    if (!rules.insert) throw denied(`table ${table}`);
+    rows = rows.map((r) => {
+      const out: Row = { ...r };
+      for (const c of rules.ignoredColumns ?? []) delete out[c];
+      if (out[scope] === undefined) out[scope] = a.storeId;
+      if (out[scope] !== a.storeId) throw rowDenied(table);
+      return out;
+    });
+    const resolution = rules.appendOnly && options.resolution === 'merge' ? 'ignore' : options.resolution;
+    if (resolution === 'merge' && rules.update !== true) throw denied(`table ${table}`);
+    return db.transaction(async (tx) => {
+      const out = await runInsert(tx, info, rows, { ...options, resolution, onConflict: conflict }, `t0.${q(scope)} = `, a.storeId);
+      // Rows the statement left alone because their id belongs to another store are refused.
+      const sentIds = rows.map((r) => r.id).filter((id): id is string => typeof id === 'string');
+      const doneIds = new Set(out.rows.map((r) => r.id));
+      const missing = sentIds.filter((id) => !doneIds.has(id));
+      if (missing.length > 0) {
+        const p = new Params();
+        const { rows: foreign } = await tx.query(
+          `SELECT 1 FROM ${q(table)} WHERE "id" IN (${missing.map((id) => p.raw(id)).join(', ')}) AND ${q(scope)} IS DISTINCT FROM ${p.raw(a.storeId)} LIMIT 1`,
+          p.values,
+        );
+        if (foreign.length > 0) throw rowDenied(table);
+      }
+      return project(out.rows, out.columns);
+    });
+  }
+
+  if (a.kind === 'admin') {
+    const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))];
+    adminWrite(a.admin, policy.admin.insert, table, cols);
+    if (options.resolution === 'merge') adminWrite(a.admin, policy.admin.update, table, cols.filter((c) => !conflict.includes(c)));
+    for (const r of rows) checkCallerColumns(policy, a.admin, r, table);
+    return db.transaction(async (tx) => {
+      const out = await runInsert(tx, info, rows, { ...options, onConflict: conflict });
+      return project(out.rows, out.columns);
+    });
+  }
+  throw denied(`table ${table}`);
+}
+
+async function runInsert(
+  tx: Queryable,
+  info: TableInfo,
+  rows: Row[],
+  options: WriteOptions & { onConflict: string[] },
+  guardPrefix?: string,
+  guardValue?: string,
+): Promise<{ rows: Row[]; columns: string[] }> {
+  const p = new Params();
+  const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  if (cols.length === 0) throw badRequest('Nothing to insert');
+  const values = rows
+    .map((r) => `(${cols.map((c) => (c in r ? p.bind(columnOf(info, c), r[c]) : 'DEFAULT')).join(', ')})`)
+    .join(', ');
+  let sql = `INSERT INTO ${q(info.name)} AS t0 (${cols.map(q).join(', ')}) VALUES ${values}`;
+  if (options.resolution === 'ignore') {
+    sql += ' ON CONFLICT DO NOTHING';
+  } else if (options.resolution === 'merge') {
+    const set = cols.filter((c) => !options.onConflict.includes(c));
+    const target = `(${options.onConflict.map(q).join(', ')})`;
+    if (set.length === 0) sql += ` ON CONFLICT ${target} DO NOTHING`;
+    else {
+      sql += ` ON CONFLICT ${target} DO UPDATE SET ${set.map((c) => `${q(c)} = EXCLUDED.${q(c)}`).join(', ')}`;
+      if (guardPrefix && guardValue !== undefined) sql += ` WHERE ${guardPrefix}${p.raw(guardValue)}`;
+    }
+  }
+  const ret = returningSql(info, options.returning);
+  const { rows: out } = await tx.query<Row>(sql + ret.sql, p.values);
+  return { rows: out, columns: ret.columns };
+}
+
+function requireFilters(filters: Filter[]): void {
+  if (filters.length === 0) throw new ApiError(400, 'UPDATE and DELETE require a filter', '21000');
+}
+
+export async function updateRows(
+  db: Database,
+  ctx: Ctx,
+  table: string,
+  filters: Filter[],
+  body: unknown,
+  options: WriteOptions,
+): Promise<Row[]> {
+  const { info, policy } = tableOf(ctx, table);
+  mayWrite(ctx, table, policy, 'update');
+  requireFilters(filters);
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Update body must be a JSON object', 'PGRST102');
+  const patch = body as Row;
+  for (const k of Object.keys(patch)) columnOf(info, k);
+  for (const f of filters) columnOf(info, f.column);
+  const a = ctx.access;
+  if (a.kind === 'admin') {
+    adminWrite(a.admin, policy.admin.update, table, Object.keys(patch));
+    checkCallerColumns(policy, a.admin, patch, table);
+    return db.transaction((tx) => runUpdate(tx, info, filters, patch, options));
+  }
+  if (a.kind === 'store' && policy.kind === 'synced') {
+    return db.transaction((tx) => updateScoped(tx, ctx, info, policy, filters, patch, options));
+  }
+  throw denied(`table ${table}`);
+}
+
+async function updateScoped(
+  tx: Queryable,
+  ctx: Ctx,
+  info: TableInfo,
+  policy: TablePolicy,
+  filters: Filter[],
+  patch: Row,
+  options: WriteOptions,
+): Promise<Row[]> {
+  const a = ctx.access as { kind: 'store'; storeId: string };
+  const rules = policy.store!;
+  const scope = policy.scope ?? 'store_id';
+  const table = info.name;
+  if (rules.update === false) throw denied(`table ${table}`);
+  const set: Row = { ...patch };
+  for (const c of rules.ignoredColumns ?? []) delete set[c];
+  if (Array.isArray(rules.update)) {
+    for (const c of Object.keys(set)) if (!rules.update.includes(c)) throw denied(`column ${c} of table ${table}`);
+  }
+  if (scope in set && set[scope] !== a.storeId) throw rowDenied(table);
+  delete set[scope];
+  await refuseForeign(tx, info, scope, a.storeId, filters);
+  // Platform-set columns: the value the row already has passes (whole-row uploads carry it).
+  for (const c of rules.fixedColumns ?? []) {
+    if (!(c in set)) continue;
+    const p = new Params();
+    const where = [`t0.${q(scope)} = ${p.raw(a.storeId)}`, ...filters.map((f) => filterSql(info, 't0', f, p))];
+    const { rows } = await tx.query(
+      `SELECT 1 FROM ${q(table)} t0 WHERE ${where.join(' AND ')} AND t0.${q(c)} IS DISTINCT FROM ${p.bind(columnOf(info, c), set[c])} LIMIT 1`,
+      p.values,
+    );
+    if (rows.length > 0) throw denied(`column ${c} of table ${table}`);
+    delete set[c];
+  }
+  const scoped: Filter[] = [...filters, { column: scope, op: 'eq', negate: false, value: a.storeId }];
+  if (Object.keys(set).length === 0) {
+    const p = new Params();
+    const ret = returningSql(info, options.returning);
+    const cols = ret.sql ? ret.sql.replace(' RETURNING ', '') : '1';
+    const { rows } = await tx.query<Row>(
+      `SELECT ${cols} FROM ${q(table)} t0 WHERE ${scoped.map((f) => filterSql(info, 't0', f, p)).join(' AND ')}`,
+      p.values,
+    );
+    return project(rows, ret.columns);
+  }
+  return runUpdate(tx, info, scoped, set, options);
+}
+
+/** A store session naming rows of another store gets a refusal, not a silent no-op. */
+async function refuseForeign(tx: Queryable, info: TableInfo, scope: string, storeId: string, filters: Filter[]): Promise<void> {
+  const p = new Params();
+  const where = [...filters.map((f) => filterSql(info, 't0', f, p)), `t0.${q(scope)} IS DISTINCT FROM ${p.raw(storeId)}`];
+  const { rows } = await tx.query(`SELECT 1 FROM ${q(info.name)} t0 WHERE ${where.join(' AND ')} LIMIT 1`, p.values);
+  if (rows.length > 0) throw rowDenied(info.name);
+}
+
+async function runUpdate(tx: Queryable, info: TableInfo, filters: Filter[], set: Row, options: WriteOptions): Promise<Row[]> {
+  const p = new Params();
+  const assignments = Object.entries(set).map(([c, v]) => `${q(c)} = ${p.bind(columnOf(info, c), v)}`);
+  if (assignments.length === 0) throw badRequest('Nothing to update');
+  const where = filters.map((f) => filterSql(info, 't0', f, p));
+  const ret = returningSql(info, options.returning);
+  const { rows } = await tx.query<Row>(
+    `UPDATE ${q(info.name)} AS t0 SET ${assignments.join(', ')} WHERE ${where.join(' AND ')}${ret.sql}`,
+    p.values,
+  );
+  return project(rows, ret.columns);
+}
+
+export async function deleteRows(db: Database, ctx: Ctx, table: string, filters: Filter[], options: WriteOptions): Promise<Row[]> {
+  const { info, policy } = tableOf(ctx, table);
+  mayWrite(ctx, table, policy, 'delete');
+  requireFilters(filters);
+  for (const f of filters) columnOf(info, f.column);
+  const a = ctx.access;
+  if (a.kind !== 'store' || policy.kind !== 'synced' || !policy.store?.delete) throw denied(`table ${table}`);
+  const scope = policy.scope ?? 'store_id';
+  return db.transaction(async (tx) => {
+    await refuseForeign(tx, info, scope, a.storeId, filters);
+    const p = new Params();
+    const where = [...filters.map((f) => filterSql(info, 't0', f, p)), `t0.${q(scope)} = ${p.raw(a.storeId)}`];
+    const ret = returningSql(info, options.returning);
+    const { rows } = await tx.query<Row>(`DELETE FROM ${q(table)} AS t0 WHERE ${where.join(' AND ')}${ret.sql}`, p.values);
+    return project(rows, ret.columns);
+  });
+}

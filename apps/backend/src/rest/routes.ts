@@ -1,0 +1,100 @@
+import { Hono, type Context } from 'hono';
+import type { Database } from '../db/database.ts';
+import type { AppEnv } from '../http/caller.ts';
+import { ApiError, badRequest, respondError } from '../http/errors.ts';
+import type { Catalog } from './catalog.ts';
+import { accessOf, deleteRows, insertRows, selectRows, updateRows, type WriteOptions } from './engine.ts';
+import { parseColumnList, parseReadQuery, parseSelect } from './parse.ts';
+
+const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
+
+function prefer(c: Context): Set<string> {
+  return new Set(
+    (c.req.header('prefer') ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  );
+}
+
+async function jsonBody(c: Context): Promise<unknown> {
+  const text = await c.req.text();
+  if (!text) throw badRequest('Empty request body', 'PGRST102');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw badRequest('Request body is not valid JSON', 'PGRST102');
+  }
+}
+
+function writeOptions(c: Context, params: URLSearchParams): WriteOptions {
+  const p = prefer(c);
+  const wantsRows = p.has('return=representation');
+  const select = params.get('select') ?? undefined;
+  return {
+    ...(wantsRows ? { returning: parseSelect(select) } : {}),
+    ...(params.get('on_conflict') ? { onConflict: parseColumnList(params.get('on_conflict') ?? undefined) } : {}),
+    ...(p.has('resolution=merge-duplicates') ? { resolution: 'merge' as const } : {}),
+    ...(p.has('resolution=ignore-duplicates') ? { resolution: 'ignore' as const } : {}),
+  };
+}
+
+/** Answers rows as a list, or as one object when the caller asked for exactly one. */
+function answerRows(c: Context, rows: unknown[], status: 200 | 201): Response {
+  if ((c.req.header('accept') ?? '').includes(OBJECT_MEDIA)) {
+    if (rows.length !== 1) {
+      return c.json(
+        {
+          code: 'PGRST116',
+          message: 'JSON object requested, multiple (or no) rows returned',
+          details: `The result contains ${rows.length} rows`,
+        },
+        406,
+      );
+    }
+    return c.json(rows[0] as object, status);
+  }
+  return c.json(rows, status);
+}
+
+/** Table access at /rest/v1/<table>, rows limited by the caller's token on every request. */
+export function restRoutes(db: Database, catalog: () => Catalog): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  r.onError((err, c) => respondError(c, err));
+
+  const ctx = async (c: Context<AppEnv>) => ({ catalog: catalog(), access: await accessOf(c.get('caller')) });
+  const paramsOf = (c: Context) => new URL(c.req.url).searchParams;
+
+  r.get('/:table', async (c) => {
+    const query = parseReadQuery(paramsOf(c));
+    return answerRows(c, await selectRows(db, await ctx(c), c.req.param('table'), query), 200);
+  });
+
+  r.post('/:table', async (c) => {
+    const params = paramsOf(c);
+    const options = writeOptions(c, params);
+    const rows = await insertRows(db, await ctx(c), c.req.param('table'), await jsonBody(c), options);
+    return options.returning ? answerRows(c, rows, 201) : c.body(null, 201);
+  });
+
+  r.patch('/:table', async (c) => {
+    const params = paramsOf(c);
+    const options = writeOptions(c, params);
+    const { filters } = parseReadQuery(params);
+    const rows = await updateRows(db, await ctx(c), c.req.param('table'), filters, await jsonBody(c), options);
+    return options.returning ? answerRows(c, rows, 200) : c.body(null, 204);
+  });
+
+  r.delete('/:table', async (c) => {
+    const params = paramsOf(c);
+    const options = writeOptions(c, params);
+    const { filters } = parseReadQuery(params);
+    const rows = await deleteRows(db, await ctx(c), c.req.param('table'), filters, options);
+    return options.returning ? answerRows(c, rows, 200) : c.body(null, 204);
+  });
+
+  r.all('/:table', () => {
+    throw new ApiError(405, 'Method not allowed');
+  });
+  return r;
+}

@@ -1,0 +1,4 @@
+import type { Procedure } from './routes.ts';
+
+/** The remote procedures by name; each is a module of its own beside this one. */
+export const PROCEDURES: ReadonlyMap<string, Procedure> = new Map<string, Procedure>([]);

@@ -1,0 +1,41 @@
+import { AuthService } from './auth/service.ts';
+import type { Settings } from './config.ts';
+import { openDatabase, type Database } from './db/database.ts';
+import { migrate } from './db/migrate.ts';
+import { createApp } from './app.ts';
+import type { ServerFunction } from './functions/routes.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
+import { loadCatalog } from './rest/catalog.ts';
+import type { Procedure } from './rpc/routes.ts';
+import type { Services } from './services.ts';
+
+export interface BackendOptions {
+  settings: Settings;
+  /** An open database; by default the one the settings name. */
+  db?: Database;
+  mailer?: Mailer;
+  staticDir?: string;
+  procedures?: ReadonlyMap<string, Procedure>;
+  functions?: ReadonlyMap<string, ServerFunction>;
+  trustProxy?: boolean;
+}
+
+/** Opens and migrates the database and builds the HTTP app over it. */
+export async function createBackend(options: BackendOptions) {
+  const db = options.db ?? (await openDatabase(options.settings));
+  await migrate(db);
+  const catalog = await loadCatalog(db);
+  const mailer = options.mailer ?? createMailer(options.settings);
+  const services: Services = { db, settings: options.settings, mailer, auth: new AuthService(db, options.settings, mailer) };
+  const app = createApp({
+    ...(options.staticDir ? { staticDir: options.staticDir } : {}),
+    backend: {
+      services,
+      catalog,
+      ...(options.procedures ? { procedures: options.procedures } : {}),
+      ...(options.functions ? { functions: options.functions } : {}),
+      ...(options.trustProxy ? { trustProxy: true } : {}),
+    },
+  });
+  return { app, services, close: () => db.close() };
+}

@@ -1,0 +1,58 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { openPg, openPglite, type Database } from '../db/database.ts';
+import { loadMigrations, migrate } from '../db/migrate.ts';
+
+/**
+ * The database engines the backend suite runs on: always the embedded one, and a
+ * PostgreSQL server too when TEST_DATABASE_URL names one.
+ */
+export const testEngines: ('pglite' | 'pg')[] = process.env.TEST_DATABASE_URL ? ['pglite', 'pg'] : ['pglite'];
+
+let template: Promise<Blob> | undefined;
+
+/** A migrated PGlite cluster, dumped once and shared by every test process through a file. */
+function pgliteTemplate(): Promise<Blob> {
+  template ??= (async () => {
+    const hash = createHash('sha256')
+      .update(JSON.stringify(loadMigrations()))
+      .digest('hex')
+      .slice(0, 16);
+    const dir = path.join(tmpdir(), 'backend-test-templates');
+    const file = path.join(dir, `pglite-${hash}.tar`);
+    if (existsSync(file)) return new Blob([readFileSync(file)]);
+    const db = await openPglite();
+    await migrate(db);
+    const dump = await db.pglite.dumpDataDir('none');
+    await db.close();
+    const bytes = new Uint8Array(await dump.arrayBuffer());
+    mkdirSync(dir, { recursive: true });
+    const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+    writeFileSync(tmp, bytes);
+    renameSync(tmp, file);
+    return new Blob([bytes]);
+  })();
+  return template;
+}
+
+/** A fresh, migrated database of the given engine; `close` drops what the test made. */
+export async function openTestDatabase(engine: 'pglite' | 'pg' = 'pglite'): Promise<Database> {
+  if (engine === 'pglite') return openPglite({ loadDataDir: await pgliteTemplate() });
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('TEST_DATABASE_URL is not set');
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = openPg({ connectionString: url, max: 1 });
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.close();
+  const db = openPg({ connectionString: url, schema, max: 5 });
+  await migrate(db);
+  return {
+    ...db,
+    async close() {
+      await db.query(`DROP SCHEMA ${schema} CASCADE`);
+      await db.close();
+    },
+  };
+}

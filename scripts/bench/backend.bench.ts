@@ -1,0 +1,3 @@
+import { runBackendBench } from '../../apps/backend/src/bench/rest-bench.ts';
+
+await runBackendBench();
