@@ -2905,7 +2905,7 @@ export const en = {
     merchantNumberLabel: 'Merchant or account number',
     merchantNumberPlaceholder: 'e.g. 0012 3456 7890',
     providerLogoLabel: 'Provider logo',
-    logoDropHint: 'Drop a square PNG or SVG, or browse',
+    logoDropHint: 'Drop a square PNG, JPEG or WebP, or browse',
     logoUploading: 'Uploading…',
     logoUploadFailed: 'The logo could not be uploaded — the initials will be shown instead.',
     enableNowTitle: 'Enable at checkout right away',
