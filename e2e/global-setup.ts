@@ -62,6 +62,7 @@ export default async function setup(project: TestProject) {
       BACKEND_PUBLISHABLE_KEY: publishableKey,
       SYNC_SERVICE_URL: `${baseUrl}/sync/v1`,
       RELEASE: 'e2e',
+      BUILD_DEV_PAGES: '1',
     },
   });
 

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSchema } from '../foundation/schema';
+import { openNodeDatabase } from '../platform/sqlite/node';
+import type { LocalDatabase } from '../platform/sqlite/types';
+import { DEFAULT_STORE_SETTINGS, parseStoreSettings } from '../shell/storeSettings';
+import { setRoleOverride } from '../shell/roles';
+import { recordLocalRate, updateStorePreferences } from './storePreferences';
+
+let db: LocalDatabase;
+
+const storedSettings = async () =>
+  (await db.get<{ settings: string | null }>('SELECT settings FROM stores WHERE id = ?', ['s1'])).settings;
+const audits = async () =>
+  (await db.getAll<{ details: string; actor: string; event: string }>('SELECT details, actor, event FROM audit_log ORDER BY rowid')).map(
+    (r) => ({ ...r, details: JSON.parse(r.details) as Record<string, unknown> }),
+  );
+
+beforeEach(async () => {
+  db = await openNodeDatabase(AppSchema);
+});
+afterEach(async () => {
+  await db.close();
+});
+
+async function store(settings: string | null) {
+  await db.execute('INSERT INTO stores (id, name, settings) VALUES (?, ?, ?)', ['s1', 'Cafe', settings]);
+}
+
+describe('updateStorePreferences', () => {
+  it('replaces one field, keeps the others and logs the patch', async () => {
+    await store(JSON.stringify({ accent: 'teal', kitchen_enabled: false, extra: 1 }));
+    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { timeFormat: '24h' }, db);
+    const settings = parseStoreSettings(await storedSettings());
+    expect(settings).toMatchObject({ timeFormat: '24h', accent: 'teal', kitchenEnabled: false });
+    expect(JSON.parse((await storedSettings())!)).not.toHaveProperty('extra');
+    expect(await audits()).toEqual([
+      { actor: 'u1', event: 'settings_change', details: { section: 'preferences', timeFormat: '24h' } },
+    ]);
+  });
+
+  it('replaces the receipt options whole', async () => {
+    await store(JSON.stringify({ receipt: { show_tax: false, header_text: 'Old' } }));
+    const receipt = { ...DEFAULT_STORE_SETTINGS.receipt, headerText: 'New' };
+    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { receipt }, db);
+    expect(parseStoreSettings(await storedSettings()).receipt).toEqual(receipt);
+  });
+
+  it('computes a function patch from the stored document, not the caller copy', async () => {
+    await store(JSON.stringify({ role_permissions: { waiter: { orders: false } } }));
+    await updateStorePreferences(
+      's1',
+      'u1',
+      DEFAULT_STORE_SETTINGS,
+      (current) => ({ rolePermissions: setRoleOverride(current.rolePermissions, 'cashier', 'expenses', true) }),
+      db,
+    );
+    expect(parseStoreSettings(await storedSettings()).rolePermissions).toEqual({
+      waiter: { orders: false },
+      cashier: { expenses: true },
+    });
+    expect((await audits())[0]!.details).toEqual({
+      section: 'preferences',
+      rolePermissions: { waiter: { orders: false }, cashier: { expenses: true } },
+    });
+  });
+
+  it.each([
+    ['double-encoded', JSON.stringify(JSON.stringify({ accent: 'rose' })), 'rose'],
+    ['unreadable', '{oops', 'red'],
+    ['missing', null, 'red'],
+  ])('writes a %s document back plain and normalised', async (_label, text, accent) => {
+    await store(text);
+    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, {}, db);
+    const written = await storedSettings();
+    expect(JSON.parse(written!)).toMatchObject({ accent, time_format: '12h' });
+    expect((await audits())[0]!.details).toEqual({ section: 'preferences' });
+  });
+
+  it('applies the patch to the fallback without a row, and still logs it', async () => {
+    let seen: unknown = null;
+    const fallback = { ...DEFAULT_STORE_SETTINGS, accent: 'green' };
+    await updateStorePreferences('s1', 'u1', fallback, (current) => ((seen = current.accent), { kitchenEnabled: false }), db);
+    expect(seen).toBe('green');
+    expect(await db.getAll('SELECT id FROM stores')).toEqual([]);
+    expect(await audits()).toHaveLength(1);
+  });
+
+  it('writes nothing when the transaction fails', async () => {
+    await store('{}');
+    await expect(
+      updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, () => {
+        throw new Error('boom');
+      }, db),
+    ).rejects.toThrow('boom');
+    expect(await storedSettings()).toBe('{}');
+    expect(await audits()).toEqual([]);
+  });
+
+  it('stores an invalid patch value as its default', async () => {
+    await store('{}');
+    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { businessDayCutoffHour: 9 }, db);
+    expect(JSON.parse((await storedSettings())!).business_day_cutoff_hour).toBe(0);
+  });
+});
+
+describe('recordLocalRate', () => {
+  it('logs null as the previous rate of the first entry, then the last stored rate', async () => {
+    await store('{}');
+    await recordLocalRate('s1', 'u1', 11700, db);
+    await recordLocalRate('s1', 'u1', 11800, db);
+    expect(parseStoreSettings(await storedSettings()).localRates.map((r) => r.rate)).toEqual([11700, 11800]);
+    expect((await audits()).map((a) => a.details)).toEqual([
+      { section: 'local_rate', rate: 11700, previous: null },
+      { section: 'local_rate', rate: 11800, previous: 11700 },
+    ]);
+  });
+
+  it('drops the oldest entry with the 91st', async () => {
+    const history = Array.from({ length: 90 }, (_, i) => ({ rate: i + 1, at: new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString() }));
+    await store(JSON.stringify({ local_rates: history, accent: 'blue' }));
+    await recordLocalRate('s1', 'u1', 500, db);
+    const settings = parseStoreSettings(await storedSettings());
+    expect(settings.localRates).toHaveLength(90);
+    expect(settings.localRates[0]!.rate).toBe(2);
+    expect(settings.localRates.at(-1)!.rate).toBe(500);
+    expect(settings.accent).toBe('blue');
+    expect((await audits())[0]!.details).toMatchObject({ previous: 90 });
+  });
+});

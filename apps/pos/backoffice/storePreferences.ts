@@ -1,0 +1,83 @@
+// The one writer of a store's preferences and the writer of its local-cash rate history.
+// Each reads the stored document again inside its write transaction, so a change is applied
+// to what is stored at that moment (changes synced in from other devices included).
+import { appendRate, type LocalRate } from '../foundation/money';
+import { newRecordId } from '../shell/ids';
+import { localDatabase } from '../shell/localDatabase';
+import { DEFAULT_STORE_SETTINGS, parseStoreSettings, serializeStoreSettings, type StoreSettings } from '../shell/storeSettings';
+import type { LocalDatabase, Transaction } from '../platform/sqlite/types';
+
+export type StorePreferencesPatchObject = Partial<StoreSettings>;
+export type StorePreferencesPatch =
+  | StorePreferencesPatchObject
+  | ((current: StoreSettings) => StorePreferencesPatchObject);
+
+const SETTINGS_FIELDS: ReadonlySet<string> = new Set(Object.keys(DEFAULT_STORE_SETTINGS));
+
+export async function writeSettingsAudit(
+  tx: Transaction,
+  storeId: string,
+  actorId: string,
+  details: Record<string, unknown>,
+  createdAt: string,
+): Promise<void> {
+  await tx.execute(
+    `INSERT INTO audit_log (id, store_id, actor, event, details, created_at) VALUES (?, ?, ?, 'settings_change', ?, ?)`,
+    [newRecordId(), storeId, actorId, JSON.stringify(details), createdAt],
+  );
+}
+
+async function readSettings(tx: Transaction, storeId: string): Promise<{ exists: boolean; settings: StoreSettings | null }> {
+  const row = await tx.getOptional<{ settings: string | null }>('SELECT settings FROM stores WHERE id = ?', [storeId]);
+  return row ? { exists: true, settings: parseStoreSettings(row.settings) } : { exists: false, settings: null };
+}
+
+async function writeSettings(tx: Transaction, storeId: string, settings: StoreSettings): Promise<void> {
+  await tx.execute('UPDATE stores SET settings = ? WHERE id = ?', [serializeStoreSettings(settings), storeId]);
+}
+
+/**
+ * Applies `patch` to the stored document (whole top-level fields replaced) and logs it.
+ * `fallback` stands in when the store's row is not in the local database yet.
+ */
+export function updateStorePreferences(
+  storeId: string,
+  actorId: string,
+  fallback: StoreSettings,
+  patch: StorePreferencesPatch,
+  db: LocalDatabase = localDatabase(),
+): Promise<void> {
+  const now = new Date().toISOString();
+  return db.writeTransaction(async (tx) => {
+    const stored = await readSettings(tx, storeId);
+    const current = stored.settings ?? fallback;
+    const changes = typeof patch === 'function' ? patch(current) : patch;
+    const next: Record<string, unknown> = { ...current };
+    for (const [field, value] of Object.entries(changes)) {
+      if (SETTINGS_FIELDS.has(field) && value !== undefined) next[field] = value;
+    }
+    // Written through a read-back, so the stored text holds only valid values.
+    const normalised = parseStoreSettings(serializeStoreSettings(next as unknown as StoreSettings));
+    if (stored.exists) await writeSettings(tx, storeId, normalised);
+    await writeSettingsAudit(tx, storeId, actorId, { section: 'preferences', ...changes }, now);
+  });
+}
+
+/** Appends a local-cash rate in force from now; the caller has checked it with `isValidLocalRate`. */
+export function recordLocalRate(
+  storeId: string,
+  actorId: string,
+  rate: number,
+  db: LocalDatabase = localDatabase(),
+): Promise<void> {
+  const at = new Date().toISOString();
+  return db.writeTransaction(async (tx) => {
+    const stored = await readSettings(tx, storeId);
+    const current = stored.settings ?? parseStoreSettings(null);
+    const history: readonly LocalRate[] = current.localRates;
+    const previous = history.length > 0 ? history[history.length - 1]!.rate : null;
+    const next: StoreSettings = { ...current, localRates: appendRate(history, { rate, at }) };
+    if (stored.exists) await writeSettings(tx, storeId, next);
+    await writeSettingsAudit(tx, storeId, actorId, { section: 'local_rate', rate, previous }, at);
+  });
+}

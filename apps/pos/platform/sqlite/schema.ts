@@ -1,0 +1,101 @@
+// Declarative description of the local tables and the DDL made from it. Every table gets
+// an `id` text primary key that the description leaves out; indexes get a physical name
+// prefixed with their table, since SQLite index names are global to a database.
+
+export type ColumnType = 'text' | 'integer' | 'real';
+
+export type ColumnMap = Readonly<Record<string, ColumnType>>;
+
+export interface ColumnDefinition {
+  readonly name: string;
+  readonly type: ColumnType;
+}
+
+export interface IndexDefinition {
+  /** Name as declared (`by_store`); unique within its table. */
+  readonly name: string;
+  readonly columns: readonly string[];
+}
+
+export interface TableDefinition<C extends ColumnMap = ColumnMap> {
+  readonly name: string;
+  readonly columnMap: C;
+  readonly columns: readonly ColumnDefinition[];
+  readonly indexes: readonly IndexDefinition[];
+  /** Kept on the device only: never captured for upload, never written by the server. */
+  readonly localOnly: boolean;
+}
+
+export interface DatabaseSchema {
+  readonly tables: readonly TableDefinition[];
+  table(name: string): TableDefinition | undefined;
+}
+
+type ValueOf<T extends ColumnType> = T extends 'text' ? string : number;
+
+/** The row type of a table: every declared column may be NULL; `id` never is. */
+export type TableRow<T extends TableDefinition> = { id: string } & {
+  -readonly [K in keyof T['columnMap']]: ValueOf<T['columnMap'][K]> | null;
+};
+
+const IDENTIFIER = /^[a-z][a-z0-9_]*$/;
+/** Names the sync layer keeps for its own tables and triggers. */
+export const INTERNAL_PREFIX = '_sync_';
+
+export interface TableOptions {
+  readonly indexes?: Readonly<Record<string, readonly string[]>>;
+  readonly localOnly?: boolean;
+}
+
+export function defineTable<const C extends ColumnMap>(name: string, columns: C, options: TableOptions = {}): TableDefinition<C> {
+  if (!IDENTIFIER.test(name) || name.startsWith('sqlite_')) throw new Error(`Invalid table name: ${name}`);
+  const cols: ColumnDefinition[] = Object.entries(columns).map(([col, type]) => {
+    if (!IDENTIFIER.test(col)) throw new Error(`Invalid column name ${name}.${col}`);
+    if (col === 'id') throw new Error(`Table ${name} declares id; every table gets it implicitly`);
+    if (type !== 'text' && type !== 'integer' && type !== 'real') throw new Error(`Invalid type of ${name}.${col}: ${String(type)}`);
+    return { name: col, type };
+  });
+  const indexes: IndexDefinition[] = Object.entries(options.indexes ?? {}).map(([idx, idxCols]) => {
+    if (!IDENTIFIER.test(idx)) throw new Error(`Invalid index name ${name}.${idx}`);
+    if (idxCols.length === 0) throw new Error(`Index ${name}.${idx} has no columns`);
+    for (const c of idxCols) {
+      if (c !== 'id' && !(c in columns)) throw new Error(`Index ${name}.${idx} names unknown column ${c}`);
+    }
+    return { name: idx, columns: [...idxCols] };
+  });
+  return Object.freeze({ name, columnMap: columns, columns: Object.freeze(cols), indexes: Object.freeze(indexes), localOnly: options.localOnly === true });
+}
+
+export function defineSchema(tables: readonly TableDefinition[]): DatabaseSchema {
+  const byName = new Map<string, TableDefinition>();
+  for (const t of tables) {
+    if (t.name.startsWith(INTERNAL_PREFIX)) throw new Error(`Table name ${t.name} is reserved`);
+    if (byName.has(t.name)) throw new Error(`Duplicate table ${t.name}`);
+    byName.set(t.name, t);
+  }
+  return Object.freeze({ tables: Object.freeze([...tables]), table: (name: string) => byName.get(name) });
+}
+
+/** Double-quoted identifier; names are validated above, the quoting only guards keywords. */
+export function quoteId(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+export function physicalIndexName(table: string, index: string): string {
+  return `${table}__${index}`;
+}
+
+const SQL_TYPE: Record<ColumnType, string> = { text: 'TEXT', integer: 'INTEGER', real: 'REAL' };
+
+export function createTableSql(t: TableDefinition): string {
+  const cols = t.columns.map((c) => `${quoteId(c.name)} ${SQL_TYPE[c.type]}`);
+  return `CREATE TABLE IF NOT EXISTS ${quoteId(t.name)} (id TEXT PRIMARY KEY NOT NULL${cols.map((c) => `, ${c}`).join('')})`;
+}
+
+export function createIndexSql(t: TableDefinition, idx: IndexDefinition): string {
+  return `CREATE INDEX IF NOT EXISTS ${quoteId(physicalIndexName(t.name, idx.name))} ON ${quoteId(t.name)} (${idx.columns.map(quoteId).join(', ')})`;
+}
+
+export function addColumnSql(t: TableDefinition, c: ColumnDefinition): string {
+  return `ALTER TABLE ${quoteId(t.name)} ADD COLUMN ${quoteId(c.name)} ${SQL_TYPE[c.type]}`;
+}

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTestDatabase, settle } from '../sqlite/testing.ts';
+import type { NodeDatabase } from '../sqlite/node.ts';
+import type { LocalDatabase } from '../sqlite/types.ts';
+import { LiveQuery } from './live-query.ts';
+import { disconnectAndClear, registerSyncConnection } from './connection.ts';
+import { setSyncStatus, syncStatus } from './status.ts';
+
+let node: NodeDatabase;
+let db: LocalDatabase;
+
+beforeEach(async () => {
+  node = await openTestDatabase();
+  db = node.connect();
+});
+afterEach(() => node.close());
+
+async function drain(): Promise<void> {
+  for (let t = await db.getNextUploadTransaction(); t; t = await db.getNextUploadTransaction()) await t.complete();
+}
+
+function watched(sql: string) {
+  const query = new LiveQuery(db, sql);
+  let runs = 0;
+  const off = query.subscribe(() => {
+    if (!query.getSnapshot().isLoading) runs += 1;
+  });
+  return { query, runs: () => runs, off };
+}
+
+describe('rows applied from the server', () => {
+  it('are written whole, queue nothing, and take what the local table knows', async () => {
+    const result = await db.applyRemote([
+      { table: 'products', id: 'p1', op: 'PUT', data: { store_id: 's1', name: 'Tea', price_minor: 100, archived: false, server_only: 'x' } },
+      { table: 'orders', id: 'o1', op: 'PUT', data: { status: 'open', items: [{ name: 'Tea' }] } },
+      { table: 'products', id: 'p2', op: 'PUT', data: { name: 'Gone soon' } },
+      { table: 'products', id: 'p2', op: 'DELETE' },
+      { table: 'invoice_lines', id: 'x1', op: 'PUT', data: {} },
+      { table: 'sync_quarantine', id: 'q1', op: 'PUT', data: { table_name: 'orders' } },
+    ]);
+
+    expect(result).toEqual({ applied: 4, held: 0, skipped: 2 });
+    expect(await db.getAll('SELECT * FROM products')).toEqual([{ id: 'p1', store_id: 's1', name: 'Tea', price_minor: 100, archived: 0, stock_qty: null }]);
+    expect(await db.getAll('SELECT id, store_id, status, items FROM orders')).toEqual([{ id: 'o1', store_id: null, status: 'open', items: '[{"name":"Tea"}]' }]);
+    expect(await db.getAll('SELECT id FROM sync_quarantine')).toEqual([]);
+    expect(await db.countQueuedOps()).toBe(0);
+
+    // A later PUT replaces the row whole: columns it leaves out become NULL.
+    await db.applyRemote([{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Green tea' } }]);
+    expect(await db.get('SELECT store_id, name, price_minor FROM products')).toEqual({ store_id: null, name: 'Green tea', price_minor: null });
+    expect(await db.countQueuedOps()).toBe(0);
+  });
+
+  it('re-run the live queries that read their table, and not the others', async () => {
+    const products = watched('SELECT id, name FROM products ORDER BY id');
+    const orders = watched('SELECT COUNT(*) AS n FROM orders');
+    await settle();
+    expect([products.runs(), orders.runs()]).toEqual([1, 1]);
+
+    await db.applyRemote([{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea' } }]);
+    await settle();
+
+    expect(products.runs()).toBe(2);
+    expect(products.query.getSnapshot().data).toEqual([{ id: 'p1', name: 'Tea' }]);
+    expect(orders.runs()).toBe(1);
+    products.off();
+    orders.off();
+  });
+
+  it('never overwrite a row with queued local changes; held rows wait until the queue has drained', async () => {
+    await db.applyRemote([{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea', price_minor: 100 } }]);
+    await db.execute('UPDATE products SET price_minor = ? WHERE id = ?', [120, 'p1']);
+
+    // The server's older state of p1 arrives while the local change is still queued.
+    const first = await db.applyRemote(
+      [
+        { table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea (server)', price_minor: 100 } },
+        { table: 'products', id: 'p2', op: 'PUT', data: { name: 'Coffee' } },
+      ],
+      { checkpoint: true },
+    );
+    expect(first).toEqual({ applied: 1, held: 1, skipped: 0 });
+    expect(await db.getAll('SELECT id, name, price_minor FROM products ORDER BY id')).toEqual([
+      { id: 'p1', name: 'Tea', price_minor: 120 },
+      { id: 'p2', name: 'Coffee', price_minor: null },
+    ]);
+    expect(await db.countHeldRows()).toBe(1);
+
+    // The upload is done; the next checkpoint brings the device to the server's rows.
+    await drain();
+    const released = await db.applyRemote([], { checkpoint: true });
+    expect(released).toEqual({ applied: 1, held: 0, skipped: 0 });
+    expect(await db.get('SELECT name, price_minor FROM products WHERE id = ?', ['p1'])).toEqual({ name: 'Tea (server)', price_minor: 100 });
+    expect(await db.countHeldRows()).toBe(0);
+    expect(await db.countQueuedOps()).toBe(0);
+  });
+
+  it.each([
+    { what: 'a checkpoint while changes are still queued', drained: false, rows: [], checkpoint: true, name: 'Tea (local)' },
+    { what: 'rows without a checkpoint after the queue drained', drained: true, rows: [{ table: 'products', id: 'p9', op: 'PUT' as const, data: {} }], checkpoint: false, name: 'Tea (local)' },
+    {
+      what: 'a newer row from the server after the queue drained',
+      drained: true,
+      rows: [{ table: 'products', id: 'p1', op: 'PUT' as const, data: { name: 'Tea (after upload)' } }],
+      checkpoint: false,
+      name: 'Tea (after upload)',
+    },
+  ])('keep a held row back on $what, unless a newer row replaces it', async ({ drained, rows, checkpoint, name }) => {
+    await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', ['p1', 'Tea (local)']);
+    await db.applyRemote([{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea (stale)' } }]);
+    if (drained) await drain();
+
+    await db.applyRemote(rows, { checkpoint });
+
+    expect(await db.get('SELECT name FROM products WHERE id = ?', ['p1'])).toEqual({ name });
+    expect(await db.countHeldRows()).toBe(name === 'Tea (after upload)' ? 0 : 1);
+  });
+
+  it('hold a delete from the server too, and apply it after the upload', async () => {
+    await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', ['p1', 'Tea']);
+    await db.applyRemote([{ table: 'products', id: 'p1', op: 'DELETE' }]);
+    expect(await db.getAll('SELECT id FROM products')).toEqual([{ id: 'p1' }]);
+    await drain();
+    await db.applyRemote([], { checkpoint: true });
+    expect(await db.getAll('SELECT id FROM products')).toEqual([]);
+  });
+});
+
+describe('disconnect and clear', () => {
+  it('stops the connection, then empties every table, the queue, the held rows and the sync state', async () => {
+    await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', ['p1', 'Tea']);
+    await db.applyRemote([{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea' } }]);
+    await db.execute('INSERT INTO sync_quarantine (id, table_name) VALUES (?, ?)', ['q1', 'orders']);
+    await db.setSyncState('position', '42');
+    setSyncStatus({ connected: true, hasSynced: true });
+    const steps: string[] = [];
+    registerSyncConnection({
+      disconnect: async () => {
+        steps.push(`disconnect with ${await db.countQueuedOps()} queued`);
+      },
+    });
+    const products = watched('SELECT COUNT(*) AS n FROM products');
+    await settle();
+
+    await disconnectAndClear(db);
+    await settle();
+
+    expect(steps).toEqual(['disconnect with 1 queued']);
+    for (const table of ['products', 'orders', 'audit_log', 'sync_quarantine']) {
+      expect(await db.get(`SELECT COUNT(*) AS n FROM ${table}`)).toEqual({ n: 0 });
+    }
+    expect(await db.countQueuedOps()).toBe(0);
+    expect(await db.countHeldRows()).toBe(0);
+    expect(await db.getSyncState('position')).toBeNull();
+    expect(syncStatus.getState()).toMatchObject({ connected: false, hasSynced: false });
+    expect(products.query.getSnapshot().data).toEqual([{ n: 0 }]);
+    products.off();
+
+    // Writes after clearing are captured as before.
+    await db.execute('INSERT INTO products (id) VALUES (?)', ['p2']);
+    expect((await db.getNextUploadTransaction())!.ops.map((o) => o.id)).toEqual(['p2']);
+  });
+});
