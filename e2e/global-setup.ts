@@ -52,6 +52,7 @@ export default async function setup(project: TestProject) {
   const dist = path.join(work, 'dist');
   const dataDir = path.join(work, 'data');
   const publishableKey = 'e2e-publishable-key';
+  const market = process.env.MARKET ?? 'so';
 
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: path.join(repo, 'apps/pos'),
@@ -62,6 +63,7 @@ export default async function setup(project: TestProject) {
       BACKEND_PUBLISHABLE_KEY: publishableKey,
       SYNC_SERVICE_URL: `${baseUrl}/sync/v1`,
       RELEASE: 'e2e',
+      MARKET: market,
       BUILD_DEV_PAGES: '1',
     },
   });
@@ -76,6 +78,7 @@ export default async function setup(project: TestProject) {
       DATA_DIR: dataDir,
       APP_DIST_DIR: dist,
       BACKEND_PUBLISHABLE_KEY: publishableKey,
+      MARKET: market,
     },
   });
   await waitForHealth(baseUrl, child, 60_000);

@@ -64,7 +64,7 @@ if (!existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== stamp) {
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: backendDir,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: host, DATA_DIR: dataDir, APP_DIST_DIR: dist },
+  env: { ...process.env, PORT: port, HOST: host, DATA_DIR: dataDir, APP_DIST_DIR: dist, MARKET: settings.MARKET },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -5,6 +5,7 @@ import { loadSettings } from './config.ts';
 import { createBackend } from './server.ts';
 import { FUNCTIONS } from './functions/index.ts';
 import { PROCEDURES } from './rpc/index.ts';
+import { seedDemo } from './seed/demo.ts';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -18,6 +19,8 @@ const backend = await createBackend({
   functions: FUNCTIONS,
   trustProxy: process.env.TRUST_PROXY === 'true',
 });
+// A first start on an empty database gets a demo platform, unless DEMO_SEED=false.
+await seedDemo(backend.services.db, settings);
 const server = serve({ fetch: backend.app.fetch, port, hostname: host }, (info) => {
   console.info(`Backend listening on http://${host}:${info.port} (${settings.databaseUrl ? 'PostgreSQL server' : 'embedded database'})`);
 });
