@@ -1,26 +1,30 @@
-import { StrictMode } from 'react';
+/// <reference types="vite-plugin-pwa/vanillajs" />
+// The page's entry. Loading the imports below already did the first half of start-up: the
+// market and build settings (a missing required setting stops here with its message), the
+// one local database and upload connector, the page-wide stores with their saved state and
+// the saved language in the translator. What remains runs in `startApp`.
 import { createRoot } from 'react-dom/client';
 import './styles.css';
 import { appConfig } from './foundation/config';
-import { ComponentGallery, CrashBoundary } from './ui';
+import { initErrorReporting } from './foundation/connector/reporting';
+import { RootTree } from './shell/AppRoot';
+import { startBranding } from './shell/branding';
+import { installBackButtonHandler } from './shell/backButton';
+import { detectNativeShell, startApp } from './shell/startup';
 
-// Reading the settings stops start-up here when a required one is missing.
 document.documentElement.dataset.market = appConfig.market;
 
-function App() {
-  return (
-    <main className="flex min-h-dvh items-center justify-center">
-      <h1 className="text-2xl font-semibold">Zelvio POS</h1>
-    </main>
-  );
-}
-
-const root = document.getElementById('root');
-if (root) {
-  const gallery = window.location.pathname.startsWith('/dev/ui');
-  createRoot(root).render(
-    <StrictMode>
-      <CrashBoundary>{gallery ? <ComponentGallery /> : <App />}</CrashBoundary>
-    </StrictMode>,
-  );
-}
+startApp({
+  location: window.location,
+  hasServiceWorker: 'serviceWorker' in navigator,
+  isNativeShell: detectNativeShell(),
+  loadOfflineCache: () => import('virtual:pwa-register'),
+  loadAppUpdate: () => import('./shell/appUpdate'),
+  initErrorReporting: () => initErrorReporting(),
+  startBranding: () => void startBranding(),
+  installBackButtonHandler: () => void installBackButtonHandler(),
+  getRootElement: () => document.getElementById('root'),
+  render: (root, { gallery }) => createRoot(root).render(<RootTree gallery={gallery} />),
+  setTimeout: (run, ms) => window.setTimeout(run, ms),
+  setInterval: (run, ms) => window.setInterval(run, ms),
+});

@@ -25,6 +25,8 @@ export interface AppOptions {
     functions?: ReadonlyMap<string, ServerFunction>;
     /** Trust X-Forwarded-For for client addresses (behind a load balancer). */
     trustProxy?: boolean;
+    /** The sync service's routes, served under /sync/v1. */
+    sync?: Hono<AppEnv>;
   };
 }
 
@@ -80,6 +82,8 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     );
     app.use('/storage/v1/*', caller);
     app.route('/storage/v1', storage.writeRoutes);
+
+    if (backend.sync) app.route('/sync/v1', backend.sync);
 
     for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*', '/storage/v1/*']) {
       app.all(prefix, (c) => c.json({ message: 'Not found' }, 404));

@@ -8,6 +8,7 @@ import { createMailer, type Mailer } from './mail/mailer.ts';
 import { loadCatalog } from './rest/catalog.ts';
 import type { Procedure } from './rpc/routes.ts';
 import type { Services } from './services.ts';
+import { syncService } from './sync/routes.ts';
 
 export interface BackendOptions {
   settings: Settings;
@@ -27,6 +28,7 @@ export async function createBackend(options: BackendOptions) {
   const catalog = await loadCatalog(db);
   const mailer = options.mailer ?? createMailer(options.settings);
   const services: Services = { db, settings: options.settings, mailer, auth: new AuthService(db, options.settings, mailer) };
+  const sync = syncService(services);
   const app = createApp({
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
     backend: {
@@ -35,7 +37,15 @@ export async function createBackend(options: BackendOptions) {
       ...(options.procedures ? { procedures: options.procedures } : {}),
       ...(options.functions ? { functions: options.functions } : {}),
       ...(options.trustProxy ? { trustProxy: true } : {}),
+      sync: sync.routes,
     },
   });
-  return { app, services, close: () => db.close() };
+  return {
+    app,
+    services,
+    async close() {
+      await sync.stop();
+      await db.close();
+    },
+  };
 }

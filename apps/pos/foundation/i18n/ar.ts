@@ -24,6 +24,10 @@ export const ar: Dictionary = {
     noResults: 'لا يوجد شيء هنا بعد',
     noResultsFiltered: 'لا شيء يطابق بحثك',
     clear: 'مسح',
+    notBuiltTitle: 'غير متوفرة بعد',
+    notBuiltBody: 'ستتوفر هذه الشاشة في إصدار لاحق من التطبيق.',
+    noAccessTitle: 'لا توجد شاشة لدورك',
+    noAccessBody: 'لا يمكن لدورك فتح أي شاشة في التطبيق على هذا الجهاز. اطلب من مديرك منحك الصلاحية، ثم سجّل الدخول مجددًا.',
   },
   market: {
     country: {
@@ -1512,6 +1516,8 @@ export const ar: Dictionary = {
     crashTitle: 'حدث خطأ ما',
     crashBody: 'واجه التطبيق خطأً غير متوقع. بيانات مبيعاتك آمنة على هذا الجهاز — أعد التحميل للمتابعة.',
     crashReload: 'إعادة التحميل',
+    localDataTitle: 'تعذّر فتح بيانات هذا الجهاز',
+    localDataBody: 'لم يتمكن التطبيق من فتح البيانات التي يحفظها على هذا الجهاز. أعد التحميل للمحاولة مرة أخرى.',
   },
   syncProblems: {
     view: 'عرض',
@@ -1526,6 +1532,7 @@ export const ar: Dictionary = {
     dismiss: 'تجاهل',
     clearAll: 'مسح الكل',
     clearedToast: 'مُسحت مشكلات المزامنة',
+    clearFailed: 'تعذّر مسح مشكلات المزامنة. حاول مرة أخرى.',
     emptyTitle: 'لم يفشل حفظ أي شيء',
     emptyHint: 'كل ما كتبه هذا الجهاز وصل إلى الخادم.',
   },

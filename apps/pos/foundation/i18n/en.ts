@@ -22,6 +22,10 @@ export const en = {
     noResults: 'Nothing here yet',
     noResultsFiltered: 'Nothing matches your search',
     clear: 'CLEAR',
+    notBuiltTitle: 'Not built yet',
+    notBuiltBody: 'This screen is coming in a later version of the app.',
+    noAccessTitle: 'No screen for your role',
+    noAccessBody: 'Your role can’t open any screen of the app on this device. Ask your manager to give you access, then sign in again.',
   },
   market: {
     country: {
@@ -1510,6 +1514,8 @@ export const en = {
     crashTitle: 'Something went wrong',
     crashBody: 'The app hit an unexpected error. Your sales data is safe on this device — reload to continue.',
     crashReload: 'Reload',
+    localDataTitle: 'Couldn’t open this device’s data',
+    localDataBody: 'The app could not open the data it keeps on this device. Reload to try again.',
   },
   syncProblems: {
     view: 'View',
@@ -1524,6 +1530,7 @@ export const en = {
     dismiss: 'Dismiss',
     clearAll: 'Clear all',
     clearedToast: 'Sync problems cleared',
+    clearFailed: 'Could not clear the sync problems. Try again.',
     emptyTitle: 'Nothing failed to save',
     emptyHint: 'Everything this device has written reached the server.',
   },

@@ -24,6 +24,10 @@ export const fr: Dictionary = {
     noResults: 'Rien pour l’instant',
     noResultsFiltered: 'Aucun résultat pour votre recherche',
     clear: 'EFFACER',
+    notBuiltTitle: 'Pas encore disponible',
+    notBuiltBody: 'Cet écran arrive dans une prochaine version de l’application.',
+    noAccessTitle: 'Aucun écran pour votre rôle',
+    noAccessBody: 'Votre rôle ne peut ouvrir aucun écran de l’application sur cet appareil. Demandez l’accès à votre responsable, puis reconnectez-vous.',
   },
   market: {
     country: {
@@ -1512,6 +1516,8 @@ export const fr: Dictionary = {
     crashTitle: 'Un problème est survenu',
     crashBody: 'L’application a rencontré une erreur inattendue. Vos données de vente sont en sécurité sur cet appareil — rechargez pour continuer.',
     crashReload: 'Recharger',
+    localDataTitle: 'Impossible d’ouvrir les données de cet appareil',
+    localDataBody: 'L’application n’a pas pu ouvrir les données qu’elle garde sur cet appareil. Rechargez pour réessayer.',
   },
   syncProblems: {
     view: 'Voir',
@@ -1526,6 +1532,7 @@ export const fr: Dictionary = {
     dismiss: 'Ignorer',
     clearAll: 'Tout effacer',
     clearedToast: 'Problèmes de synchronisation effacés',
+    clearFailed: 'Impossible d’effacer les problèmes de synchronisation. Réessayez.',
     emptyTitle: 'Aucun échec d’enregistrement',
     emptyHint: 'Tout ce que cet appareil a enregistré est arrivé sur le serveur.',
   },

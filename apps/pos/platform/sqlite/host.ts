@@ -74,6 +74,9 @@ export class DatabaseHost {
   private txCounter = 0;
   private readonly listeners = new Set<HostChangeListener>();
   private readonly syncedTables: ReadonlySet<string>;
+  /** The whole-row write of each table, made once. */
+  private readonly remotePutSql = new Map<string, string>();
+  private readonly remoteBulkSql = new Map<string, string>();
   private closed = false;
 
   private constructor(
@@ -453,6 +456,13 @@ export class DatabaseHost {
         this.exec(`SELECT DISTINCT tbl, row_id FROM ${UPLOAD_QUEUE_TABLE}`).rows.map((r) => `${String(r.tbl)}\u0000${String(r.row_id)}`),
       );
       let heldCount = Number(this.exec(`SELECT COUNT(*) AS n FROM ${HELD_ROWS_TABLE}`).rows[0]?.n ?? 0);
+      // Consecutive whole-row writes of one table go to the engine as one batch.
+      let batchTable: TableDefinition | null = null;
+      let batch: SqlParam[][] = [];
+      const flush = () => {
+        if (batchTable && batch.length > 0) this.writeRemoteBatch(batchTable, batch);
+        batch = [];
+      };
       for (const row of rows) {
         const t = typeof row?.table === 'string' ? this.schema.table(row.table) : undefined;
         if (!t || t.localOnly || typeof row.id !== 'string' || row.id === '' || (row.op !== 'PUT' && row.op !== 'DELETE')) {
@@ -471,7 +481,16 @@ export class DatabaseHost {
           changed.add(HELD_ROWS_TABLE);
           continue;
         }
-        this.writeRemote(t, row.id, row.op, row.data);
+        if (row.op === 'PUT') {
+          if (batchTable !== t) {
+            flush();
+            batchTable = t;
+          }
+          batch.push(this.remotePutValues(t, row.id, row.data));
+        } else {
+          flush();
+          this.writeRemote(t, row.id, row.op, row.data);
+        }
         result.applied += 1;
         changed.add(t.name);
         if (heldCount > 0) {
@@ -482,6 +501,7 @@ export class DatabaseHost {
           }
         }
       }
+      flush();
       heldCount = Number(this.exec(`SELECT COUNT(*) AS n FROM ${HELD_ROWS_TABLE}`).rows[0]?.n ?? 0);
       if (checkpoint && pending.size === 0 && heldCount > 0) result.applied += this.releaseHeld(changed);
       return null;
@@ -510,11 +530,50 @@ export class DatabaseHost {
       this.exec(`DELETE FROM ${quoteId(t.name)} WHERE id = ?`, [id]);
       return;
     }
-    const cols = t.columns;
-    const sql = `INSERT OR REPLACE INTO ${quoteId(t.name)} (id${cols.map((c) => `, ${quoteId(c.name)}`).join('')}) VALUES (?${', ?'.repeat(cols.length)})`;
+    this.exec(this.remotePutSqlOf(t), this.remotePutValues(t, id, data));
+  }
+
+  /**
+   * Whole rows of one table, in order. Handing each value to the engine one by one costs
+   * more than the write itself, so rows of plain values go over as one JSON text that
+   * SQLite takes apart (a JSON string, number or null reads back as the same value).
+   */
+  private writeRemoteBatch(t: TableDefinition, rows: SqlParam[][]): void {
+    const plain = rows.every((r) => r.every((v) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))));
+    if (plain) {
+      let sql = this.remoteBulkSql.get(t.name);
+      if (sql === undefined) {
+        const cols = ['id', ...t.columns.map((c) => c.name)];
+        sql = `INSERT OR REPLACE INTO ${quoteId(t.name)} (${cols.map(quoteId).join(', ')}) SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?) ORDER BY key`;
+        this.remoteBulkSql.set(t.name, sql);
+      }
+      try {
+        this.exec(sql, [JSON.stringify(rows)]);
+        return;
+      } catch {
+        // Text SQLite's JSON reader refuses (a lone surrogate): one row at a time instead.
+        // The failed statement has changed nothing.
+      }
+    }
+    const sql = this.remotePutSqlOf(t);
+    this.engine.asInternal(() => this.engine.runBatch(sql, rows));
+  }
+
+  /** The whole-row write of a table, made once per table. */
+  private remotePutSqlOf(t: TableDefinition): string {
+    let sql = this.remotePutSql.get(t.name);
+    if (sql === undefined) {
+      const cols = t.columns;
+      sql = `INSERT OR REPLACE INTO ${quoteId(t.name)} (id${cols.map((c) => `, ${quoteId(c.name)}`).join('')}) VALUES (?${', ?'.repeat(cols.length)})`;
+      this.remotePutSql.set(t.name, sql);
+    }
+    return sql;
+  }
+
+  private remotePutValues(t: TableDefinition, id: string, data: Readonly<Record<string, unknown>> | undefined): SqlParam[] {
     const values: SqlParam[] = [id];
-    for (const c of cols) values.push(remoteValue(data?.[c.name]));
-    this.exec(sql, values);
+    for (const c of t.columns) values.push(remoteValue(data?.[c.name]));
+    return values;
   }
 
   private clearAll(): null {

@@ -1,0 +1,169 @@
+// The queries behind the sync stream: a store's rows by table, and its entries in the
+// change log between two positions. A position is a transaction id (xid8, as decimal
+// text): every transaction below it has ended, so no change below it can still appear.
+import type { Database, Queryable } from '../db/database.ts';
+import { SYNCED_TABLES, type SyncedTable } from '../rest/policy.ts';
+
+const SYNCED = new Set<string>(SYNCED_TABLES);
+
+/** Columns the backend keeps for itself; devices have no place for them. */
+const SERVER_ONLY_COLUMNS: Partial<Record<SyncedTable, readonly string[]>> = {
+  stores: ['subdomain', 'created_at'],
+  app_users: ['last_login_at', 'created_at'],
+  store_notices: ['invoice_id', 'reminder_offset'],
+};
+
+/** One row as the server has it now: PUT with its columns, or DELETE when it is gone. */
+export interface StreamRow {
+  table: string;
+  id: string;
+  op: 'PUT' | 'DELETE';
+  data?: Record<string, unknown>;
+}
+
+/** A `StreamRow` already written as JSON text (by the database, for speed), with its id. */
+export interface EncodedRow {
+  id: string;
+  json: string;
+}
+
+export function isSyncedTable(name: string): name is SyncedTable {
+  return SYNCED.has(name);
+}
+
+const scopeColumn = (table: SyncedTable) => (table === 'stores' ? 'id' : 'store_id');
+
+/**
+ * SQL giving the `StreamRow` of the row aliased `t` as JSON text: the database writes it,
+ * which is much quicker than reading the columns and writing them out again here.
+ * Numbers stay numbers and text (JSON documents included) stays text, as with `pg`.
+ */
+function putJsonSql(table: SyncedTable): string {
+  const hidden = SERVER_ONLY_COLUMNS[table];
+  const data = hidden ? `to_jsonb(t) - ARRAY[${hidden.map((c) => `'${c}'`).join(', ')}]` : 'row_to_json(t)';
+  return `json_build_object('table', '${table}', 'id', t.id, 'op', 'PUT', 'data', ${data})::text`;
+}
+
+/**
+ * The lowest transaction id still running: every transaction below it has committed or
+ * rolled back, so the change log below it is final. Taken in a statement of its own, so
+ * that later statements see all of those commits.
+ */
+export async function stablePosition(db: Queryable): Promise<bigint> {
+  const { rows } = await db.query<{ xmin: string }>('SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin');
+  return BigInt(rows[0]!.xmin);
+}
+
+/** The first transaction id not yet handed out: no position can lie beyond it. */
+export async function nextTransactionId(db: Queryable): Promise<bigint> {
+  const { rows } = await db.query<{ xmax: string }>('SELECT pg_snapshot_xmax(pg_current_snapshot())::text AS xmax');
+  return BigInt(rows[0]!.xmax);
+}
+
+/**
+ * Runs a page query with its order taken from an index. Statistics may be missing (the
+ * embedded database never analyses tables by itself), and a plan that sorts all of the
+ * store's rows for every page would make a large initial sync quadratic.
+ */
+function inIndexOrder<T>(db: Database, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.query('SET LOCAL enable_sort = off');
+    return fn(tx);
+  });
+}
+
+/** A page of the store's rows of one table, in id order after `afterId`. */
+export async function readTablePage(
+  db: Database,
+  table: SyncedTable,
+  storeId: string,
+  afterId: string | null,
+  limit: number,
+): Promise<EncodedRow[]> {
+  const scope = scopeColumn(table);
+  // The JSON is written for the page's rows only, after the limit.
+  const { rows } = await inIndexOrder(db, (tx) =>
+    tx.query<EncodedRow>(
+      `SELECT t.id, ${putJsonSql(table)} AS json FROM (
+         SELECT * FROM "${table}" WHERE "${scope}" = $1 ${afterId === null ? '' : 'AND id > $3'} ORDER BY id LIMIT $2
+       ) t ORDER BY t.id`,
+      afterId === null ? [storeId, limit] : [storeId, limit, afterId],
+    ),
+  );
+  return rows;
+}
+
+export interface ChangeCursor {
+  txid: bigint;
+  seq: number;
+}
+
+export interface ChangeEntry extends ChangeCursor {
+  table: string;
+  rowId: string;
+}
+
+/** Change-log entries of the store with `from` ≤ txid < `to`, in commit-order keys, after `after`. */
+export async function readChangePage(
+  db: Database,
+  storeId: string,
+  from: bigint,
+  to: bigint,
+  after: ChangeCursor | null,
+  limit: number,
+): Promise<ChangeEntry[]> {
+  const params: unknown[] = [storeId, from.toString(), to.toString(), limit];
+  let keyset = '';
+  if (after) {
+    params.push(after.txid.toString(), after.seq);
+    keyset = 'AND (txid, seq) > ($5::xid8, $6::bigint)';
+  }
+  const { rows } = await inIndexOrder(db, (tx) =>
+    tx.query<{ txid: string; seq: number | string; table_name: string; row_id: string }>(
+      `SELECT txid::text AS txid, seq, table_name, row_id FROM sync_changes
+        WHERE store_id = $1 AND txid >= $2::xid8 AND txid < $3::xid8 ${keyset}
+        ORDER BY txid, seq LIMIT $4`,
+      params,
+    ),
+  );
+  return rows.map((r) => ({ txid: BigInt(r.txid), seq: Number(r.seq), table: r.table_name, rowId: r.row_id }));
+}
+
+/** Whether the store has changes at or above `from` (committed, or visible to this statement). */
+export async function hasChangesFrom(db: Queryable, storeId: string, from: bigint): Promise<boolean> {
+  const { rows } = await db.query<{ pending: boolean }>(
+    'SELECT EXISTS (SELECT 1 FROM sync_changes WHERE store_id = $1 AND txid >= $2::xid8) AS pending',
+    [storeId, from.toString()],
+  );
+  return rows[0]?.pending === true;
+}
+
+/**
+ * The rows named by change-log entries as they are now: PUT when the row exists in the
+ * store, DELETE when it was deleted or moved to another store. Each row once, in the
+ * order of its first entry.
+ */
+export async function currentRows(db: Queryable, storeId: string, entries: readonly ChangeEntry[]): Promise<EncodedRow[]> {
+  const byTable = new Map<SyncedTable, Set<string>>();
+  const order: [SyncedTable, string][] = [];
+  for (const e of entries) {
+    if (!isSyncedTable(e.table)) continue;
+    let ids = byTable.get(e.table);
+    if (!ids) byTable.set(e.table, (ids = new Set()));
+    if (ids.has(e.rowId)) continue;
+    ids.add(e.rowId);
+    order.push([e.table, e.rowId]);
+  }
+  const found = new Map<string, string>();
+  for (const [table, ids] of byTable) {
+    const { rows } = await db.query<EncodedRow>(
+      `SELECT t.id, ${putJsonSql(table)} AS json FROM "${table}" t WHERE t."${scopeColumn(table)}" = $1 AND t.id = ANY($2::text[])`,
+      [storeId, [...ids]],
+    );
+    for (const r of rows) found.set(`${table}\u0000${r.id}`, r.json);
+  }
+  return order.map(([table, id]) => {
+    const json = found.get(`${table}\u0000${id}`);
+    return { id, json: json ?? JSON.stringify({ table, id, op: 'DELETE' } satisfies StreamRow) };
+  });
+}

@@ -1,0 +1,106 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { callerMiddleware, type AppEnv } from '../http/caller.ts';
+import { ApiError, forbidden, respondError, unauthorized } from '../http/errors.ts';
+import type { Services } from '../services.ts';
+import { ChangeHub } from './hub.ts';
+import { encodeMessage, parsePosition, syncStream, type StreamTiming } from './stream.ts';
+
+export interface SyncService {
+  routes: Hono<AppEnv>;
+  /** Ends every open stream and stops listening. */
+  stop(): Promise<void>;
+}
+
+/** `GET /sync/v1/stream?position=…`: see README.md in this folder for the protocol. */
+export function syncService(services: Services, options: { timing?: Partial<StreamTiming> } = {}): SyncService {
+  const { db, settings } = services;
+  const hub = new ChangeHub(db);
+  const open = new Set<AbortController>();
+  const routes = new Hono<AppEnv>();
+
+  routes.use(
+    '*',
+    cors({
+      origin: (origin) => (settings.allowedOrigins.includes(origin) ? origin : null),
+      allowHeaders: ['authorization', 'apikey', 'x-client-info'],
+      allowMethods: ['GET', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+  // The session's bearer token is what admits a device; the publishable key is not needed.
+  routes.use('*', callerMiddleware({ db, publishableKey: settings.secrets.publishableKey, jwtSecret: settings.secrets.jwtSecret, requireApiKey: false }));
+
+  routes.get('/stream', (c) => {
+    try {
+      const caller = c.get('caller');
+      if (!caller.claims) throw unauthorized('A session is required');
+      const storeId = caller.storeId;
+      if (!storeId) throw forbidden('This session belongs to no store');
+      const position = parsePosition(c.req.query('position'));
+      if (position === undefined) throw new ApiError(400, 'Invalid position', 'PGRST100');
+
+      const abort = new AbortController();
+      open.add(abort);
+      const messages = syncStream({
+        db,
+        storeId,
+        position,
+        subscribe: (wake) => hub.subscribe(storeId, wake),
+        signal: abort.signal,
+        endsAt: caller.claims.exp * 1000,
+        ...(options.timing ? { timing: options.timing } : {}),
+      });
+      const encoder = new TextEncoder();
+      const finish = () => {
+        open.delete(abort);
+        abort.abort();
+      };
+      let cancelled = false;
+      const body = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          try {
+            const next = await messages.next();
+            if (cancelled) return;
+            if (next.done) {
+              finish();
+              controller.close();
+            } else {
+              controller.enqueue(encoder.encode(encodeMessage(next.value)));
+            }
+          } catch (err) {
+            finish();
+            if (cancelled) return;
+            console.error('sync: stream failed:', err instanceof Error ? err.message : err);
+            controller.error(err);
+          }
+        },
+        async cancel() {
+          cancelled = true;
+          finish();
+          await messages.return(undefined);
+        },
+      });
+      return new Response(body, {
+        headers: {
+          'content-type': 'application/x-ndjson; charset=utf-8',
+          'cache-control': 'no-store',
+          'x-accel-buffering': 'no',
+        },
+      });
+    } catch (err) {
+      return respondError(c, err);
+    }
+  });
+
+  routes.all('*', (c) => c.json({ message: 'Not found' }, 404));
+
+  return {
+    routes,
+    async stop() {
+      for (const abort of open) abort.abort();
+      open.clear();
+      await hub.stop();
+    },
+  };
+}

@@ -1,0 +1,178 @@
+// One device's stream: the store's rows (from nothing, or the changes since its position),
+// a checkpoint, then the changes of each commit as it becomes final.
+//
+// A change is final once every transaction with a lower id has ended: a transaction can
+// commit after a later one, so streaming the newest committed change first would move the
+// position over rows still being written. The window sent each time is
+// [position, lowest running transaction id); the entries of a window are turned into the
+// rows as they are now (a row that is gone becomes a DELETE).
+import type { Database } from '../db/database.ts';
+import { SYNCED_TABLES } from '../rest/policy.ts';
+import {
+  currentRows,
+  hasChangesFrom,
+  nextTransactionId,
+  readChangePage,
+  readTablePage,
+  stablePosition,
+  type ChangeCursor,
+  type EncodedRow,
+} from './changes.ts';
+
+/** What the stream sends, rows already as JSON text (`StreamRow` each). */
+export type SyncMessage = { type: 'data'; rows: EncodedRow[] } | { type: 'checkpoint'; position: string };
+
+/** The NDJSON line of a message. */
+export function encodeMessage(m: SyncMessage): string {
+  if (m.type === 'checkpoint') return `${JSON.stringify(m)}\n`;
+  return `{"type":"data","rows":[${m.rows.map((r) => r.json).join(',')}]}\n`;
+}
+
+export interface StreamTiming {
+  /** Rows per data message. */
+  batchSize: number;
+  /** A look without any notification, in case one was lost. */
+  pollMs: number;
+  /**
+   * Longest silence before the checkpoint is sent again: it keeps the connection alive, and
+   * lets a device apply server rows it held back for an upload the backend then refused.
+   */
+  keepaliveMs: number;
+  /** First wait before looking again while an earlier transaction holds a change back. */
+  pendingMinMs: number;
+  pendingMaxMs: number;
+}
+
+export const DEFAULT_TIMING: StreamTiming = {
+  batchSize: 1000,
+  pollMs: 5_000,
+  keepaliveMs: 20_000,
+  pendingMinMs: 5,
+  pendingMaxMs: 500,
+};
+
+export interface StreamOptions {
+  db: Database;
+  storeId: string;
+  /** Where the device stands; null for a device that has nothing yet. */
+  position: bigint | null;
+  /** Registers the wake-up of this stream on the store's commits; gives the unsubscribe. */
+  subscribe(wake: () => void): () => void;
+  signal: AbortSignal;
+  /**
+   * The stream ends at this time (ms), when the session's token expires: after the first
+   * checkpoint at the latest, so that a long first sync is not cut short and begun again.
+   */
+  endsAt?: number;
+  timing?: Partial<StreamTiming>;
+}
+
+/** A latch the hub, the timers and the abort signal all open. */
+class Waiter {
+  private woken = false;
+  private resolve: (() => void) | undefined;
+
+  wake = (): void => {
+    this.woken = true;
+    this.resolve?.();
+  };
+
+  /** Resolves true when woken (now or already before), false after `ms`. */
+  wait(ms: number): Promise<boolean> {
+    if (this.woken) {
+      this.woken = false;
+      return Promise.resolve(true);
+    }
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.resolve = undefined;
+        resolve(false);
+      }, Math.max(0, ms));
+      this.resolve = () => {
+        clearTimeout(timer);
+        this.resolve = undefined;
+        this.woken = false;
+        resolve(true);
+      };
+    });
+  }
+}
+
+export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMessage> {
+  const { db, storeId, signal } = options;
+  const timing = { ...DEFAULT_TIMING, ...options.timing };
+  const endsAt = options.endsAt ?? Number.POSITIVE_INFINITY;
+  const waiter = new Waiter();
+  const unsubscribe = options.subscribe(waiter.wake);
+  signal.addEventListener('abort', waiter.wake);
+
+  try {
+    let position = options.position;
+    // A position the server never gave (another database) cannot be resumed from.
+    if (position !== null && position > (await nextTransactionId(db))) position = null;
+
+    if (position === null) {
+      // Everything that ended before this point is in the tables read below; anything
+      // later is in the change log from here on.
+      const start = await stablePosition(db);
+      for (const table of SYNCED_TABLES) {
+        let after: string | null = null;
+        for (;;) {
+          if (signal.aborted) return;
+          const rows = await readTablePage(db, table, storeId, after, timing.batchSize);
+          if (rows.length > 0) yield { type: 'data', rows };
+          if (rows.length < timing.batchSize) break;
+          after = rows[rows.length - 1]!.id;
+        }
+      }
+      position = start;
+    }
+
+    let first = true;
+    let pendingDelay = timing.pendingMinMs;
+    let lastSent = Date.now();
+    while (!signal.aborted) {
+      const to = await stablePosition(db);
+      let sent = false;
+      if (to > position) {
+        let after: ChangeCursor | null = null;
+        for (;;) {
+          if (signal.aborted) return;
+          const entries = await readChangePage(db, storeId, position, to, after, timing.batchSize);
+          if (entries.length > 0) {
+            yield { type: 'data', rows: await currentRows(db, storeId, entries) };
+            sent = true;
+          }
+          if (entries.length < timing.batchSize) break;
+          after = entries[entries.length - 1]!;
+        }
+        position = to;
+      }
+      if (sent || first || Date.now() - lastSent >= timing.keepaliveMs) {
+        yield { type: 'checkpoint', position: position.toString() };
+        first = false;
+        lastSent = Date.now();
+      }
+      if (Date.now() >= endsAt) return;
+
+      // A commit seen but held back by an earlier, still running transaction: look again
+      // soon, since that transaction may belong to another store and notify nobody here.
+      const pending = await hasChangesFrom(db, storeId, position);
+      const until = Math.min(endsAt, lastSent + timing.keepaliveMs);
+      let wait = Math.min(pending ? pendingDelay : timing.pollMs, until - Date.now());
+      pendingDelay = pending ? Math.min(pendingDelay * 2, timing.pendingMaxMs) : timing.pendingMinMs;
+      if (wait < 0) wait = 0;
+      await waiter.wait(wait);
+    }
+  } finally {
+    unsubscribe();
+    signal.removeEventListener('abort', waiter.wake);
+  }
+}
+
+/** A position as a device sends it back: the decimal text of a checkpoint. */
+export function parsePosition(text: string | undefined): bigint | null | undefined {
+  if (text === undefined || text === '') return null;
+  if (!/^\d{1,20}$/.test(text)) return undefined;
+  return BigInt(text);
+}

@@ -1,0 +1,153 @@
+// Sends the device's queued changes to the backend's tables, one operation at a time, and
+// decides what happens to the ones the backend refuses. Also hands the sync client its
+// credentials, and owns the app's one backend client.
+import { createBackendClient, type BackendClient, type BackendClientOptions } from '../../platform/backend';
+import { reportUploadDiscard as reportToService } from './reporting';
+import type { LocalDatabase } from '../../platform/sqlite/types';
+import type { SyncCredentials, SyncUploadTarget } from '../../platform/sync/client';
+import type { UploadOp } from '../../platform/sync/upload-types';
+import { useUploadDiscards } from './discards';
+import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS } from './policy';
+
+/** A refused or failed backend call, as `applyOp` throws it. */
+export class UploadRefusedError extends Error {
+  override readonly name = 'UploadRefusedError';
+  constructor(
+    message: string,
+    /** SQLSTATE of a database refusal; another short code, or none for failures to retry. */
+    readonly code?: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** Inserts whose duplicate (by the natural key) is skipped instead of updated. */
+const INSERT_IGNORING_DUPLICATES: Readonly<Record<string, string>> = {
+  product_categories: 'product_id,category_id',
+  branch_hidden_products: 'branch_id,product_id',
+};
+
+export interface SyncUploadConnectorOptions {
+  backendUrl: string;
+  publishableKey: string;
+  syncServiceUrl: string;
+  /** Options of the backend client (storage, fetch) for tests; the app uses the defaults. */
+  clientOptions?: BackendClientOptions;
+  /** Where discards are reported; the error-reporting service by default. */
+  reportUploadDiscard?: (table: string, code: string, message: string) => void;
+}
+
+function errorParts(err: unknown): { code: string | undefined; message: string | undefined } {
+  if (typeof err !== 'object' || err === null) return { code: undefined, message: typeof err === 'string' ? err : undefined };
+  const e = err as { code?: unknown; message?: unknown };
+  return {
+    code: typeof e.code === 'string' && e.code !== '' ? e.code : undefined,
+    message: typeof e.message === 'string' && e.message !== '' ? e.message : undefined,
+  };
+}
+
+export class SyncUploadConnector implements SyncUploadTarget {
+  readonly client: BackendClient;
+  /** Failed attempts per operation ("PATCH:orders:<id>") since the page loaded. */
+  readonly retryCounts = new Map<string, number>();
+  private readonly syncServiceUrl: string;
+  private readonly report: (table: string, code: string, message: string) => void;
+
+  constructor(options: SyncUploadConnectorOptions) {
+    this.client = createBackendClient(options.backendUrl, options.publishableKey, options.clientOptions);
+    this.syncServiceUrl = options.syncServiceUrl;
+    this.report = options.reportUploadDiscard ?? reportToService;
+  }
+
+  /** The sync service's address and the session's token; null while nobody is signed in. */
+  async fetchCredentials(): Promise<SyncCredentials | null> {
+    const { data, error } = await this.client.auth.getSession();
+    if (error) throw new UploadRefusedError(error.message, error.code, error.status);
+    const session = data.session;
+    return session ? { endpoint: this.syncServiceUrl, token: session.access_token } : null;
+  }
+
+  /** Sends the oldest queued transaction; throws (leaving it queued) when it must be tried again. */
+  async uploadData(database: LocalDatabase): Promise<void> {
+    const transaction = await database.getNextUploadTransaction();
+    if (!transaction) return;
+    for (const op of transaction.ops) {
+      const key = `${op.op}:${op.table}:${op.id}`;
+      try {
+        await this.applyOp(this.client, op);
+        this.retryCounts.delete(key);
+        continue;
+      } catch (err) {
+        const { code, message } = errorParts(err);
+        const attempts = (this.retryCounts.get(key) ?? 0) + 1;
+        this.retryCounts.set(key, attempts);
+        const decision = decideUploadOutcome(op.table, code, attempts);
+        if (decision === 'retry') throw err;
+
+        if (attempts >= UPLOAD_GIVE_UP_ATTEMPTS) {
+          console.error(`Giving up on ${op.table} after ${attempts} attempts [${code}]: ${message}`);
+        }
+        if (decision === 'ignore') {
+          this.retryCounts.delete(key);
+          console.warn(`Ignoring duplicate CRUD op on ${op.table} [${code}]`);
+          continue;
+        }
+        if (decision === 'quarantine') {
+          // Kept queued when the device cannot keep its own copy: the row is money or
+          // history the server refused, and dropping it would lose it for good. The count
+          // stays, so the next failure is decided at once again.
+          await this.quarantine(database, op, code, message);
+          console.error(`Quarantining CRUD op on ${op.table} [${code}]: ${message}`);
+        } else {
+          console.error(`Discarding CRUD op on ${op.table} [${code}]: ${message}`);
+        }
+        this.retryCounts.delete(key);
+        useUploadDiscards.getState().reportDiscard(op.table, code ?? 'unknown', decision === 'quarantine');
+        this.report(op.table, code ?? 'unknown', message ?? 'unknown');
+      }
+    }
+    await transaction.complete();
+  }
+
+  /** Keeps a refused operation on the device, in `sync_quarantine`; throws when it cannot. */
+  async quarantine(database: LocalDatabase, op: UploadOp, code: string | undefined, message: string | undefined): Promise<void> {
+    try {
+      await database.execute(
+        `INSERT INTO sync_quarantine (id, table_name, op, record_id, code, message, payload, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          crypto.randomUUID(),
+          op.table,
+          op.op,
+          op.id,
+          code ?? 'unknown',
+          message ?? 'unknown',
+          JSON.stringify(op.data ?? {}),
+          new Date().toISOString(),
+        ],
+      );
+    } catch (err) {
+      console.error('Failed to quarantine rejected CRUD op', err);
+      throw err;
+    }
+  }
+
+  /** Sends one operation to its table; a refusal is thrown with the backend's code. */
+  async applyOp(client: BackendClient, op: UploadOp): Promise<void> {
+    const table = client.from(op.table);
+    let result;
+    if (op.op === 'PUT') {
+      const row = { ...op.data, id: op.id };
+      const naturalKey = INSERT_IGNORING_DUPLICATES[op.table];
+      result = await (naturalKey ? table.upsert(row, { onConflict: naturalKey, ignoreDuplicates: true }) : table.upsert(row));
+    } else if (op.op === 'PATCH') {
+      // An update of no columns changes nothing: no call.
+      if (!op.data || Object.keys(op.data).length === 0) return;
+      result = await table.update(op.data).eq('id', op.id);
+    } else {
+      result = await table.delete().eq('id', op.id);
+    }
+    if (result.error) throw new UploadRefusedError(result.error.message, result.error.code, result.error.status);
+  }
+}

@@ -1,0 +1,167 @@
+// Devices of two stores against one backend over loopback: uploads, the stream, and what
+// happens when the backend or a device goes away in the middle.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SYNCED_TABLES } from '../../../backend/src/rest/policy.ts';
+import { AppSchema } from '../schema';
+import { converged, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from './sync-harness';
+
+let h: SyncBackend;
+let storeSeq = 0;
+
+// Real servers and timers: generous limits for a loaded machine (each test takes well under a second).
+vi.setConfig({ testTimeout: 30_000 });
+
+beforeAll(async () => {
+  h = await startSyncBackend();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+async function newStore(): Promise<string> {
+  const id = `store-${++storeSeq}-${Math.random().toString(36).slice(2, 8)}`;
+  await h.backend.services.db.query(`INSERT INTO stores (id, name) VALUES ($1, $2)`, [id, `Store ${storeSeq}`]);
+  return id;
+}
+
+const TABLES = {
+  stores: ['name'],
+  products: ['store_id', 'name', 'price_minor'],
+  orders: ['store_id', 'status', 'total_minor'],
+} as const;
+
+async function allConverged(devices: readonly Device[]): Promise<void> {
+  await waitFor(async () => {
+    for (const d of devices) {
+      const r = await converged(h, d, TABLES);
+      if (r !== true) return r;
+    }
+    return true;
+  });
+}
+
+it('streams the tables and columns the devices keep', async () => {
+  const local = AppSchema.tables.filter((t) => !t.localOnly);
+  expect(local.map((t) => t.name).sort()).toEqual([...SYNCED_TABLES].sort());
+  const { rows } = await h.backend.services.db.query<{ table_name: string; column_name: string }>(
+    `SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema()`,
+  );
+  const onServer = new Set(rows.map((r) => `${r.table_name}.${r.column_name}`));
+  const missing = local.flatMap((t) => ['id', ...t.columns.map((c) => c.name)].map((c) => `${t.name}.${c}`)).filter((c) => !onServer.has(c));
+  expect(missing).toEqual([]);
+});
+
+describe('two devices of one store', () => {
+  it('write concurrently, offline and online, and end with the server rows; another store sees none', async () => {
+    const storeA = await newStore();
+    const storeB = await newStore();
+    const a1 = await startDevice(h, 'a1', storeA);
+    const a2 = await startDevice(h, 'a2', storeA);
+    const b1 = await startDevice(h, 'b1', storeB);
+    try {
+      await waitFor(async () => (a1.status.getState().hasSynced && a2.status.getState().hasSynced && b1.status.getState().hasSynced) || 'first sync');
+      await b1.db.execute(`INSERT INTO products (id, store_id, name, price_minor) VALUES ('b-p1', ?, 'Theirs', 5)`, [storeB]);
+
+      // Online, at the same time.
+      await Promise.all([
+        a1.db.writeTransaction(async (tx) => {
+          await tx.execute(`INSERT INTO products (id, store_id, name, price_minor) VALUES ('p1', ?, 'Tea', 100)`, [storeA]);
+          await tx.execute(`INSERT INTO orders (id, store_id, status, total_minor) VALUES ('o1', ?, 'open', 100)`, [storeA]);
+        }),
+        a2.db.execute(`INSERT INTO products (id, store_id, name, price_minor) VALUES ('p2', ?, 'Coffee', 150)`, [storeA]),
+      ]);
+      await allConverged([a1, a2]);
+
+      // a2 goes offline and keeps selling; a1 changes the menu meanwhile.
+      await a2.stop();
+      await a2.db.execute(`INSERT INTO orders (id, store_id, status, total_minor) VALUES ('o2', ?, 'open', 150)`, [storeA]);
+      await a2.db.execute(`UPDATE orders SET status = 'paid' WHERE id = 'o1'`);
+      await a1.db.execute(`UPDATE products SET price_minor = 120 WHERE id = 'p1'`);
+      await a1.db.execute(`DELETE FROM products WHERE id = 'p2'`);
+      await a2.start();
+      await allConverged([a1, a2, b1]);
+
+      expect(await serverRows(h, 'orders', ['status'], storeA)).toEqual([
+        { id: 'o1', status: 'paid' },
+        { id: 'o2', status: 'open' },
+      ]);
+      expect(await serverRows(h, 'products', ['price_minor'], storeA)).toEqual([{ id: 'p1', price_minor: 120 }]);
+      expect(await b1.db.getAll('SELECT id FROM products UNION ALL SELECT id FROM orders UNION ALL SELECT id FROM stores')).toEqual([
+        { id: 'b-p1' },
+        { id: storeB },
+      ]);
+    } finally {
+      await Promise.all([a1.close(), a2.close(), b1.close()]);
+    }
+  });
+});
+
+describe('offline durability', () => {
+  it('uploads the writes made while the backend was down once it is back', async () => {
+    const store = await newStore();
+    const d = await startDevice(h, 'd', store);
+    try {
+      await waitFor(async () => d.status.getState().hasSynced || 'first sync');
+      await h.down();
+      await waitFor(async () => !d.status.getState().connected || 'disconnected');
+      await d.db.execute(`INSERT INTO orders (id, store_id, status, total_minor) VALUES (?, ?, 'open', 900)`, [`${store}-o1`, store]);
+      await d.db.execute(`UPDATE orders SET status = 'paid' WHERE id = ?`, [`${store}-o1`]);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(await d.db.countQueuedOps()).toBe(2);
+
+      await h.up();
+      await allConverged([d]);
+      expect(await serverRows(h, 'orders', ['status', 'total_minor'], store)).toEqual([{ id: `${store}-o1`, status: 'paid', total_minor: 900 }]);
+    } finally {
+      await h.up();
+      await d.close();
+    }
+  });
+
+  // One local transaction of four operations; the device goes away at the third.
+  it.each([
+    ['killed after the server applied the operation, before its reply', true],
+    ['reloaded before the operation reached the server', false],
+  ])('a device %s loses nothing and leaves exactly one copy of each row', async (_name, reachedServer) => {
+    const store = await newStore();
+    const d = await startDevice(h, 'd', store);
+    try {
+      await waitFor(async () => d.status.getState().hasSynced || 'first sync');
+      let sent = 0;
+      let cut!: () => void;
+      const wasCut = new Promise<void>((resolve) => (cut = resolve));
+      d.uploadFetch = async (input, init, real) => {
+        if (!input.includes('/rest/v1/')) return real(input, init);
+        sent += 1;
+        if (sent < 3) return real(input, init);
+        if (reachedServer) await real(input, init);
+        cut();
+        throw new TypeError('fetch failed');
+      };
+      const id = (name: string) => `${store}-${name}`;
+      await d.db.writeTransaction(async (tx) => {
+        await tx.execute(`INSERT INTO pos_sessions (id, store_id, status, opening_float_minor) VALUES (?, ?, 'open', 5000)`, [id('s1'), store]);
+        await tx.execute(`INSERT INTO orders (id, store_id, session_id, status, total_minor) VALUES (?, ?, ?, 'open', 700)`, [id('o1'), store, id('s1')]);
+        await tx.execute(`INSERT INTO audit_log (id, store_id, event) VALUES (?, ?, 'session_open')`, [id('a1'), store]);
+        await tx.execute(`INSERT INTO product_categories (id, store_id, product_id, category_id) VALUES (?, ?, ?, ?)`, [id('pc1'), store, id('p1'), id('c1')]);
+      });
+      await wasCut;
+      await d.stop();
+      expect(await d.db.countQueuedOps()).toBe(4);
+
+      d.uploadFetch = null;
+      await d.start();
+      await allConverged([d]);
+      const db = h.backend.services.db;
+      for (const table of ['pos_sessions', 'orders', 'audit_log', 'product_categories']) {
+        const { rows } = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${table} WHERE store_id = $1`, [store]);
+        expect([table, rows[0]!.n]).toEqual([table, 1]);
+      }
+      // The shift got its number once, and the device has it back.
+      expect(await serverRows(h, 'pos_sessions', ['number'], store)).toEqual([{ id: id('s1'), number: 1 }]);
+      await waitFor(async () => (await d.db.get<{ number: number | null }>(`SELECT number FROM pos_sessions`)).number === 1 || 'number back');
+    } finally {
+      await d.close();
+    }
+  });
+});

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { openTestDatabase, settle } from '../sqlite/testing.ts';
+import type { NodeDatabase } from '../sqlite/node.ts';
+import type { LocalDatabase } from '../sqlite/types.ts';
+import { STREAM_POSITION_KEY, SyncClient, connectSync, currentSyncClient, streamUrl, type SyncUploadTarget } from './client.ts';
+import { disconnectAndClear } from './connection.ts';
+import { INITIAL_SYNC_STATUS, type SyncStatus } from './status.ts';
+
+/** A sync service stand-in: each request gets a stream the test writes lines into. */
+class FakeService {
+  readonly requests: { url: string; token: string | null }[] = [];
+  private readonly streams: ReadableStreamDefaultController<Uint8Array>[] = [];
+  /** Statuses to answer the next requests with, before streams are served. */
+  refuse: number[] = [];
+
+  fetch = async (url: string, init?: RequestInit): Promise<Response> => {
+    this.requests.push({ url, token: new Headers(init?.headers).get('authorization') });
+    const status = this.refuse.shift();
+    if (status) return new Response('{"message":"no"}', { status });
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+    init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+    this.streams.push(controller);
+    return new Response(body, { status: 200 });
+  };
+
+  get open(): number {
+    return this.streams.length;
+  }
+
+  send(line: unknown, raw = false): void {
+    const text = raw ? String(line) : `${JSON.stringify(line)}\n`;
+    this.streams.at(-1)!.enqueue(new TextEncoder().encode(text));
+  }
+
+  end(): void {
+    this.streams.at(-1)!.close();
+  }
+}
+
+/** An upload connector stand-in that completes each transaction unless told to fail. */
+class FakeConnector implements SyncUploadTarget {
+  token: string | null = 't1';
+  uploads = 0;
+  running = 0;
+  maxRunning = 0;
+  failNext = 0;
+
+  async fetchCredentials() {
+    return this.token ? { endpoint: 'http://sync.test/sync/v1/', token: this.token } : null;
+  }
+
+  async uploadData(db: LocalDatabase): Promise<void> {
+    this.uploads += 1;
+    this.running += 1;
+    this.maxRunning = Math.max(this.maxRunning, this.running);
+    try {
+      await new Promise((r) => setTimeout(r, 2));
+      if (this.failNext > 0) {
+        this.failNext -= 1;
+        throw new Error('offline');
+      }
+      const tx = await db.getNextUploadTransaction();
+      await tx?.complete();
+    } finally {
+      this.running -= 1;
+    }
+  }
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 500; i += 1) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+let node: NodeDatabase;
+let db: LocalDatabase;
+let service: FakeService;
+let connector: FakeConnector;
+let status: StoreApi<SyncStatus>;
+let client: SyncClient;
+
+function startClient(options: { uploadRetryMs?: number } = {}) {
+  client = new SyncClient(db, connector, {
+    fetch: service.fetch,
+    status,
+    reconnectMinMs: 5,
+    reconnectMaxMs: 20,
+    uploadRetryMs: options.uploadRetryMs ?? 20,
+  });
+  client.start();
+}
+
+beforeEach(async () => {
+  node = await openTestDatabase();
+  db = node.connect();
+  service = new FakeService();
+  connector = new FakeConnector();
+  status = createStore<SyncStatus>(() => ({ ...INITIAL_SYNC_STATUS }));
+});
+
+afterEach(async () => {
+  await client?.disconnect();
+  node.close();
+});
+
+describe('download stream', () => {
+  it('applies rows, is synced only after the first checkpoint, and resumes from the stored position', async () => {
+    startClient();
+    await until(() => service.open === 1, 'the stream');
+    expect(service.requests[0]).toEqual({ url: 'http://sync.test/sync/v1/stream', token: 'Bearer t1' });
+    await until(() => status.getState().connected, 'connected');
+
+    // A line may arrive in pieces.
+    const line = JSON.stringify({ type: 'data', rows: [{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea', price_minor: 100 } }] });
+    service.send(line.slice(0, 20), true);
+    service.send(`${line.slice(20)}\n`, true);
+    await until(async () => (await db.getAll('SELECT id FROM products')).length === 1, 'the row');
+    expect(status.getState().hasSynced).toBe(false);
+
+    service.send({ type: 'checkpoint', position: '42' });
+    await until(() => status.getState().hasSynced, 'hasSynced');
+    expect(await db.getSyncState(STREAM_POSITION_KEY)).toBe('42');
+
+    // The server ends the stream (its token expired): the client comes back at once, from 42.
+    connector.token = 't2';
+    service.end();
+    await until(() => service.open === 2, 'the second stream');
+    expect(service.requests[1]).toEqual({ url: 'http://sync.test/sync/v1/stream?position=42', token: 'Bearer t2' });
+    service.send({ type: 'data', rows: [{ table: 'products', id: 'p1', op: 'DELETE' }] });
+    service.send({ type: 'checkpoint', position: '43' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '43', 'position 43');
+    expect(await db.getAll('SELECT id FROM products')).toEqual([]);
+  });
+
+  it('tries again after refusals and while nobody is signed in, and is not connected meanwhile', async () => {
+    connector.token = null;
+    service.refuse = [401, 503];
+    startClient();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(service.requests).toEqual([]);
+    expect(status.getState().connected).toBe(false);
+
+    connector.token = 't1';
+    await until(() => service.open === 1, 'a stream after two refusals');
+    expect(service.requests).toHaveLength(3);
+    await until(() => status.getState().connected, 'connected');
+  });
+
+  it('stops streaming on disconnect', async () => {
+    startClient();
+    await until(() => status.getState().connected, 'connected');
+    await client.disconnect();
+    expect(status.getState().connected).toBe(false);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(service.requests).toHaveLength(1);
+  });
+});
+
+describe('upload loop', () => {
+  it('uploads nothing while not connected, then every queued transaction one at a time', async () => {
+    await db.execute(`INSERT INTO products (id, name) VALUES ('p1', 'a')`);
+    await db.execute(`INSERT INTO products (id, name) VALUES ('p2', 'b')`);
+    service.refuse = Array.from({ length: 1000 }, () => 503);
+    startClient();
+    await until(() => service.requests.length >= 3, 'three attempts');
+    expect(connector.uploads).toBe(0);
+    service.refuse = [];
+
+    await until(async () => (await db.countQueuedOps()) === 0, 'the queue to drain');
+    expect(connector.uploads).toBe(2);
+    await db.execute(`INSERT INTO products (id, name) VALUES ('p3', 'c')`);
+    await db.execute(`INSERT INTO products (id, name) VALUES ('p4', 'd')`);
+    await until(async () => (await db.countQueuedOps()) === 0, 'the new changes to go');
+    expect(connector.maxRunning).toBe(1);
+  });
+
+  it('tries a failed upload again after the retry delay', async () => {
+    connector.failNext = 2;
+    startClient({ uploadRetryMs: 20 });
+    await until(() => status.getState().connected, 'connected');
+    await db.execute(`INSERT INTO products (id, name) VALUES ('p1', 'a')`);
+    await until(async () => (await db.countQueuedOps()) === 0, 'the upload after two failures');
+    expect(connector.uploads).toBe(3);
+    expect(status.getState().uploadError).toBeNull();
+  });
+
+  it('uploads at once when a new local change is queued, without waiting out the retry delay', async () => {
+    connector.failNext = 1;
+    startClient({ uploadRetryMs: 3_600_000 });
+    await until(() => status.getState().connected, 'connected');
+    await db.execute(`INSERT INTO products (id, name) VALUES ('p1', 'a')`);
+    await until(() => status.getState().uploadError !== null, 'the failure');
+    await db.execute(`INSERT INTO products (id, name) VALUES ('p2', 'b')`);
+    await until(async () => (await db.countQueuedOps()) === 0, 'both uploads');
+  });
+
+  it('uploads at once a change queued while a failing upload was still running', async () => {
+    let first = true;
+    const racing: SyncUploadTarget = {
+      fetchCredentials: () => connector.fetchCredentials(),
+      uploadData: async (database) => {
+        if (first) {
+          first = false;
+          await database.execute(`INSERT INTO products (id, name) VALUES ('p2', 'b')`);
+          await settle();
+          throw new Error('offline');
+        }
+        await (await database.getNextUploadTransaction())?.complete();
+      },
+    };
+    client = new SyncClient(db, racing, { fetch: service.fetch, status, uploadRetryMs: 3_600_000 });
+    client.start();
+    await until(() => status.getState().connected, 'connected');
+    await db.execute(`INSERT INTO products (id, name) VALUES ('p1', 'a')`);
+    await until(async () => (await db.countQueuedOps()) === 0, 'both uploads without the retry delay');
+  });
+
+  it('does not spin on a connector that leaves the queue as it was', async () => {
+    const stuck: SyncUploadTarget = { fetchCredentials: () => connector.fetchCredentials(), uploadData: async () => undefined };
+    let calls = 0;
+    client = new SyncClient(db, { ...stuck, uploadData: async () => void (calls += 1) }, { fetch: service.fetch, status, uploadRetryMs: 30 });
+    client.start();
+    await until(() => status.getState().connected, 'connected');
+    await db.execute(`INSERT INTO products (id, name) VALUES ('p1', 'a')`);
+    await settle();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(calls).toBeGreaterThan(0);
+    expect(calls).toBeLessThan(10);
+    expect(status.getState().uploadError?.message).toContain('left the oldest queued change');
+  });
+});
+
+describe('the page connection', () => {
+  it('replaces a running client, and forgetting the device stops it before clearing everything', async () => {
+    const first = await connectSync(db, connector, { fetch: service.fetch, status });
+    const second = await connectSync(db, connector, { fetch: service.fetch, status });
+    expect(currentSyncClient()).toBe(second);
+    await until(() => service.open >= 1 && status.getState().connected, 'connected');
+    service.send({ type: 'data', rows: [{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea' } }] });
+    service.send({ type: 'checkpoint', position: '9' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '9', 'the checkpoint');
+    await db.execute(`INSERT INTO products (id, name) VALUES ('p2', 'Local')`);
+
+    await disconnectAndClear(db);
+    expect(currentSyncClient()).toBeNull();
+    expect(await db.getAll('SELECT id FROM products')).toEqual([]);
+    expect(await db.getSyncState(STREAM_POSITION_KEY)).toBeNull();
+    expect(await db.countQueuedOps()).toBe(0);
+    const requests = service.requests.length;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(service.requests).toHaveLength(requests);
+    await first.disconnect();
+  });
+});
+
+it.each([
+  ['http://h/sync/v1', null, 'http://h/sync/v1/stream'],
+  ['http://h/sync/v1/', '7', 'http://h/sync/v1/stream?position=7'],
+])('streamUrl(%s, %s)', (endpoint, position, url) => {
+  expect(streamUrl(endpoint, position)).toBe(url);
+});

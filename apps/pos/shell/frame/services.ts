@@ -1,0 +1,53 @@
+// What the frame takes from modules that connect themselves when they load: the device's
+// link to its store (the store slug, the directory's status check, forgetting the store) and
+// the back office's onboarding checklist. Until they connect, the frame behaves as on a
+// device with no known slug and a finished checklist.
+
+export type StoreDirectoryStatus = 'ok' | 'deleted' | 'unknown' | 'offline';
+
+export interface FrameDeviceServices {
+  currentStoreSlug(): string | null;
+  /** Never throws: a failure reads as "unknown" or "offline". */
+  fetchStoreStatus(slug: string): Promise<StoreDirectoryStatus>;
+  /** Never throws; the device ends unpaired. */
+  forgetRestaurant(slug: string | null): Promise<void>;
+  /** Loads the page again at its path, without query or fragment. */
+  reloadAtPath(): void;
+}
+
+const defaults: FrameDeviceServices = {
+  currentStoreSlug: () => null,
+  fetchStoreStatus: async () => 'unknown',
+  forgetRestaurant: async () => {},
+  reloadAtPath: () => window.location.replace(window.location.pathname),
+};
+
+let device: FrameDeviceServices = defaults;
+
+export function provideFrameDeviceServices(next: Partial<FrameDeviceServices>): void {
+  device = { ...device, ...next };
+}
+
+export function frameDeviceServices(): FrameDeviceServices {
+  return device;
+}
+
+/** Puts the defaults back (tests). */
+export function resetFrameServices(): void {
+  device = defaults;
+  onboardingAllDone = () => true;
+}
+
+/** A hook: whether every step of the store's onboarding checklist is complete. */
+export type OnboardingAllDoneHook = (storeId: string) => boolean;
+
+let onboardingAllDone: OnboardingAllDoneHook = () => true;
+
+/** Must be given before the frame is first drawn, and not changed afterwards. */
+export function provideOnboardingProgress(hook: OnboardingAllDoneHook): void {
+  onboardingAllDone = hook;
+}
+
+export function useOnboardingAllDone(storeId: string): boolean {
+  return onboardingAllDone(storeId);
+}

@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Language } from '../foundation/translator';
+
+const KEY = 'vantor-locale';
+
+/** A fresh page load: new modules, reading whatever browser storage holds. */
+async function load() {
+  vi.resetModules();
+  const language = await import('./language');
+  const translator = await import('../foundation/translator');
+  const targets = await import('./settingsTargets');
+  return { ...language, getLanguage: translator.getLanguage, handStoreLanguage: targets.handStoreLanguage };
+}
+
+function stored(): unknown {
+  const text = localStorage.getItem(KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+});
+
+describe('storeLanguageToApply', () => {
+  it.each<[Language | null, Language | null, Language, Language | null]>([
+    [null, null, 'en', null],
+    ['fr', 'fr', 'en', null],
+    ['fr', null, 'fr', null],
+    ['fr', 'en', 'en', 'fr'],
+    ['ar', null, 'en', 'ar'],
+  ])('store %s, adopted %s, shown %s gives %s', async (storeLanguage, applied, locale, expected) => {
+    const { storeLanguageToApply } = await load();
+    expect(storeLanguageToApply(storeLanguage, applied, locale)).toBe(expected);
+  });
+});
+
+describe('useLocale', () => {
+  it('follows each new store language once, and keeps the device’s own choice across reloads', async () => {
+    let page = await load();
+    expect(page.useLocale.getState().locale).toBe('en');
+    expect(page.getLanguage()).toBe('en');
+
+    page.handStoreLanguage('fr');
+    expect(page.useLocale.getState()).toMatchObject({ locale: 'fr', appliedStoreLanguage: 'fr' });
+    expect(page.getLanguage()).toBe('fr');
+
+    page.useLocale.getState().setLocale('en');
+    expect(page.getLanguage()).toBe('en');
+    expect(stored()).toEqual({ state: { locale: 'en', appliedStoreLanguage: 'fr' }, version: 0 });
+
+    page = await load();
+    page.handStoreLanguage('fr');
+    expect(page.useLocale.getState().locale).toBe('en');
+    expect(page.getLanguage()).toBe('en');
+
+    page.handStoreLanguage('ar');
+    expect(page.useLocale.getState()).toMatchObject({ locale: 'ar', appliedStoreLanguage: 'ar' });
+    expect(page.getLanguage()).toBe('ar');
+  });
+
+  it('reports right-to-left for Arabic only', async () => {
+    const { useLocale, SUPPORTED_LOCALES } = await load();
+    const { isRtl } = await import('../foundation/translator');
+    const rtl = SUPPORTED_LOCALES.map((l) => {
+      useLocale.getState().setLocale(l);
+      return isRtl(useLocale.getState().locale);
+    });
+    expect(rtl).toEqual([false, false, true]);
+  });
+
+  it('only records the store language when the device already shows it', async () => {
+    const page = await load();
+    page.useLocale.getState().setLocale('fr');
+    page.useLocale.getState().followStoreLanguage('fr');
+    expect(page.useLocale.getState()).toMatchObject({ locale: 'fr', appliedStoreLanguage: 'fr' });
+  });
+
+  it('never changes the device for a store without a supported language', async () => {
+    const page = await load();
+    page.useLocale.getState().setLocale('fr');
+    page.handStoreLanguage(null);
+    expect(page.useLocale.getState()).toMatchObject({ locale: 'fr', appliedStoreLanguage: null });
+  });
+
+  it('keeps the shown language on a device re-paired to a store whose language was adopted last', async () => {
+    let page = await load();
+    page.handStoreLanguage('ar');
+    page.useLocale.getState().setLocale('en');
+    page = await load();
+    page.handStoreLanguage('ar');
+    expect(page.useLocale.getState().locale).toBe('en');
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['another version', JSON.stringify({ state: { locale: 'ar', appliedStoreLanguage: 'ar' }, version: 3 })],
+    ['a language outside the three', JSON.stringify({ state: { locale: 'de', appliedStoreLanguage: 'xx' }, version: 0 })],
+  ])('starts from English and no adopted language after %s', async (_case, text) => {
+    localStorage.setItem(KEY, text);
+    const page = await load();
+    expect(page.useLocale.getState()).toMatchObject({ locale: 'en', appliedStoreLanguage: null });
+    expect(page.getLanguage()).toBe('en');
+  });
+
+  it('restores the saved language into the translator before anything is drawn', async () => {
+    localStorage.setItem(KEY, JSON.stringify({ state: { locale: 'ar', appliedStoreLanguage: null }, version: 0 }));
+    const page = await load();
+    expect(page.getLanguage()).toBe('ar');
+  });
+});

@@ -1,0 +1,25 @@
+// A whole face of the app (login, set-password, forced PIN change, console) that a later
+// version brings; until then a plain full-screen card says so under the face's title.
+import type { ReactNode } from 'react';
+import { translate } from '../../foundation/translator';
+
+export type FaceName = 'login' | 'set-password' | 'pin-change' | 'hq-console' | 'no-access' | 'bare-screen';
+
+export interface PlaceholderFaceProps {
+  face: FaceName;
+  title: string;
+  body?: string;
+  action?: ReactNode;
+}
+
+export function PlaceholderFace({ face, title, body = translate('common.notBuiltBody'), action }: PlaceholderFaceProps) {
+  return (
+    <main data-face={face} className="flex min-h-dvh items-center justify-center bg-bg p-4 sm:p-6">
+      <div className="flex w-full max-w-md flex-col gap-3 rounded-2xl border border-border bg-surface p-6 text-center shadow-xl">
+        <h1 className="text-xl font-extrabold text-ink">{title}</h1>
+        <p className="text-base text-secondary">{body}</p>
+        {action}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,5 @@
+export { NotBuiltPage, viewLabelKey } from './NotBuiltPage';
+export type { NotBuiltPageProps } from './NotBuiltPage';
+export { PlaceholderFace } from './PlaceholderFace';
+export type { FaceName, PlaceholderFaceProps } from './PlaceholderFace';
+export { BareNotBuiltScreen, ForcedPinChangeScreen, HqConsole, LoginScreen, NoAccessPage, SetPasswordScreen } from './faces';

@@ -1,0 +1,141 @@
+// The store app's frame in headless Chromium, drawn by /dev/frame-harness.html for a fixture
+// member: sidebar, drawer and banners at phone, tablet and desktop widths in both writing
+// directions, and a refused upload going from the connector to the sync-problems screen and
+// back into the upload queue.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { FrameHarness } from '../apps/pos/dev/frame-harness-api.ts';
+import { launchBrowser } from './browser.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openHarness(query: string, viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${inject('baseUrl')}/dev/frame-harness.html?${query}`);
+  await page.waitForFunction(() => window.frameHarness !== undefined);
+  await page.locator('main h1').first().waitFor();
+  return { page, errors };
+}
+
+function harness<T>(page: Page, call: (h: FrameHarness) => Promise<T> | T): Promise<T> {
+  return page.evaluate(`(${call.toString()})(window.frameHarness)`) as Promise<T>;
+}
+
+/** One refused sale, so that the screen has a card and the top slot a banner. */
+async function refuseOneSale(page: Page): Promise<void> {
+  await harness(page, async (h) => {
+    await h.writeOrder('o1', { number: 'A1B2C3', status: 'paid', total_minor: 1250, currency: 'USD' });
+    await h.uploadRefused('23502', 'null value in column "branch_id" violates not-null constraint');
+  });
+  await page.locator('main li').first().waitFor();
+}
+
+const cases = VIEWPORTS.flatMap((viewport) => (['en', 'ar'] as const).map((lang) => ({ ...viewport, lang })));
+
+describe('back-office frame', () => {
+  it.each(cases)('fits a $width px screen in $lang', async ({ name, width, height, lang }) => {
+    const { page, errors } = await openHarness(`lang=${lang}`, { width, height });
+    const dir = lang === 'ar' ? 'rtl' : 'ltr';
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([dir, lang]);
+    expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe(dir);
+    await refuseOneSale(page);
+
+    const sidebar = page.locator('aside').first();
+    const drawerButton = page.locator('main header button.md\\:hidden');
+    if (width >= 768) {
+      expect(await sidebar.isVisible()).toBe(true);
+      expect(await drawerButton.isVisible()).toBe(false);
+      // The sidebar sits at the start edge: the left in English, the right in Arabic.
+      const box = (await sidebar.boundingBox())!;
+      expect(dir === 'ltr' ? box.x : width - (box.x + box.width)).toBeLessThan(1);
+    } else {
+      expect(await sidebar.isVisible()).toBe(false);
+      expect(await drawerButton.isVisible()).toBe(true);
+    }
+    await saveScreenshot(page, `frame-${name}-${lang}`);
+    expect(await horizontalOverflow(page)).toEqual([]);
+
+    if (width < 768) {
+      // The top banner lies over the screen's header until it is closed.
+      await page.locator('#top-banner-slot button[aria-label="Dismiss"]').click();
+      await drawerButton.click();
+      const drawer = page.locator('aside').nth(1);
+      await drawer.waitFor({ state: 'visible' });
+      const box = (await drawer.boundingBox())!;
+      expect(dir === 'ltr' ? box.x : width - (box.x + box.width)).toBeLessThan(1);
+      await saveScreenshot(page, `frame-${name}-${lang}-drawer`);
+      expect(await horizontalOverflow(page)).toEqual([]);
+      // Touching the dimmed backdrop closes it.
+      await page.mouse.click(dir === 'ltr' ? width - 10 : 10, height / 2);
+      await expect.poll(() => page.locator('aside').count()).toBe(1);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('gives every control of the frame a touch target of at least 44 px', async () => {
+    const { page } = await openHarness('lang=en', { width: 1024, height: 768 });
+    await refuseOneSale(page);
+    const small = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('aside button, main button, #top-banner-slot button'))
+        .filter((b) => b.offsetParent !== null)
+        .map((b) => ({ label: b.getAttribute('aria-label') ?? b.textContent ?? '', rect: b.getBoundingClientRect() }))
+        .filter(({ rect }) => rect.height < 44 || rect.width < 44)
+        .map(({ label, rect }) => `${label.trim()} ${Math.round(rect.width)}x${Math.round(rect.height)}`),
+    );
+    expect(small).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('sync problems', () => {
+  it('shows a refused upload and sends exactly the stored change again', async () => {
+    const { page, errors } = await openHarness('lang=en&view=bo-reports', { width: 1024, height: 768 });
+    await harness(page, async (h) => {
+      await h.writeOrder('o1', { number: 'A1B2C3', status: 'paid', total_minor: 1250, currency: 'USD' });
+      await h.uploadRefused('23502', 'null value in column "branch_id" violates not-null constraint');
+    });
+
+    // The transaction left the queue; the sale waits on the device.
+    expect(await harness(page, (h) => h.queuedOps())).toEqual([]);
+    const [stored] = (await harness(page, (h) => h.quarantined())) as { payload: string; op: string; code: string }[];
+    expect(stored).toMatchObject({ op: 'PUT', code: '23502' });
+
+    const banner = page.locator('#top-banner-slot [role="alert"]');
+    await expect.poll(() => banner.textContent()).toContain(
+      '1 record(s) could not be saved to the server (sales) — re-enter them, the server has no copy',
+    );
+    await banner.getByRole('button', { name: 'View' }).click();
+    await banner.waitFor({ state: 'detached' });
+
+    const card = page.locator('main li').filter({ hasText: 'A sales record was refused by the server' });
+    await card.waitFor();
+    expect(await card.textContent()).toContain('number: A1B2C3 · total_minor: 1250');
+    expect(await card.textContent()).toContain('null value in column "branch_id"');
+
+    // Meanwhile the row left this device without a queued change of its own.
+    await harness(page, (h) => h.dropLocally('orders', 'o1'));
+    await card.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Sent again — it will upload now.').waitFor();
+    await card.waitFor({ state: 'detached' });
+
+    const ops = await harness(page, (h) => h.queuedOps());
+    expect(ops.map(({ op, table, id, data }) => ({ op, table, id, data }))).toEqual([
+      { op: 'PUT', table: 'orders', id: 'o1', data: JSON.parse(stored!.payload) },
+    ]);
+    expect(await harness(page, (h) => h.quarantined())).toEqual([]);
+    await page.getByText('Nothing failed to save').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
