@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type pg from 'pg';
-import { startTestBackend, type TestBackend } from '../testing/backend.ts';
+import { startTestBackend, TEST_ORIGIN, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
 import { adminSession, anonymousSession, staffSession } from '../testing/sessions.ts';
 import { syncService, type SyncService } from './routes.ts';
@@ -60,6 +60,17 @@ describe.each(testEngines)('sync stream on %s', (engine) => {
     const t = await token();
     const res = await sync.routes.request('/stream', { headers: t ? { authorization: `Bearer ${t}` } : {} });
     expect(res.status).toBe(status);
+  });
+
+  it('lets the app of an allowed origin open the stream from the browser', async () => {
+    const res = await b.app.request('/sync/v1/stream', {
+      method: 'OPTIONS',
+      headers: { origin: TEST_ORIGIN, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(TEST_ORIGIN);
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    const other = await b.app.request('/sync/v1/stream', { method: 'OPTIONS', headers: { origin: 'http://evil.test', 'access-control-request-method': 'GET' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('refuses a position it never gave out', async () => {

@@ -40,15 +40,10 @@ async function allConverged(devices: readonly Device[]): Promise<void> {
   });
 }
 
-it('streams the tables and columns the devices keep', async () => {
+// (Columns are compared in the backend's device-schema test.)
+it('streams exactly the tables the devices keep', () => {
   const local = AppSchema.tables.filter((t) => !t.localOnly);
   expect(local.map((t) => t.name).sort()).toEqual([...SYNCED_TABLES].sort());
-  const { rows } = await h.backend.services.db.query<{ table_name: string; column_name: string }>(
-    `SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema()`,
-  );
-  const onServer = new Set(rows.map((r) => `${r.table_name}.${r.column_name}`));
-  const missing = local.flatMap((t) => ['id', ...t.columns.map((c) => c.name)].map((c) => `${t.name}.${c}`)).filter((c) => !onServer.has(c));
-  expect(missing).toEqual([]);
 });
 
 describe('two devices of one store', () => {
