@@ -99,7 +99,12 @@ describe('back-office frame', () => {
 });
 
 describe('sync problems', () => {
-  it('shows a refused upload and sends exactly the stored change again', async () => {
+  // Usually the sale is still on the device as it was refused, so writing it back changes
+  // nothing and the stored op itself is queued; a sale gone meanwhile is written back.
+  it.each([
+    { holds: 'still holds the refused sale', drop: false },
+    { holds: 'has dropped the sale meanwhile', drop: true },
+  ])('shows a refused upload and sends exactly the stored change again when the device $holds', async ({ drop }) => {
     const { page, errors } = await openHarness('lang=en&view=bo-reports', { width: 1024, height: 768 });
     await harness(page, async (h) => {
       await h.writeOrder('o1', { number: 'A1B2C3', status: 'paid', total_minor: 1250, currency: 'USD' });
@@ -123,8 +128,8 @@ describe('sync problems', () => {
     expect(await card.textContent()).toContain('number: A1B2C3 · total_minor: 1250');
     expect(await card.textContent()).toContain('null value in column "branch_id"');
 
-    // Meanwhile the row left this device without a queued change of its own.
-    await harness(page, (h) => h.dropLocally('orders', 'o1'));
+    // The row leaves this device without a queued change of its own.
+    if (drop) await harness(page, (h) => h.dropLocally('orders', 'o1'));
     await card.getByRole('button', { name: 'Try again' }).click();
     await page.getByText('Sent again — it will upload now.').waitFor();
     await card.waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDatabase } from '../../platform/sqlite/node';
-import type { LocalDatabase } from '../../platform/sqlite/types';
+import type { LocalDatabase, SqlValue } from '../../platform/sqlite/types';
 import type { UploadOp } from '../../platform/sync/upload-types';
 import type { QuarantinedUpload } from '../../hr/syncProblems';
 import { AppSchema } from '../schema';
@@ -59,42 +59,135 @@ beforeEach(async () => {
   await drainQueue();
 });
 
+type Queued = Omit<UploadOp, 'seq' | 'txId'>;
+
+const storedOrder: Record<string, SqlValue> = Object.fromEntries(orderColumns.map((c) => [c, null]));
+Object.assign(storedOrder, { store_id: 's1', number: 'A1B2C3', status: 'paid', total_minor: 1250, currency: 'USD' });
+const auditDetails = { order: 'o1', amount_minor: 500 };
+
+interface RetryCase {
+  case: string;
+  /** What the device holds when "Try again" is tapped. */
+  local?: string;
+  table?: string;
+  record?: string;
+  op: string;
+  payload: unknown;
+  /** The change to send, whether the local write queued it or the stored op had to be. */
+  queue: Queued[];
+  after: string;
+  rows: unknown[];
+}
+
 describe('retryQuarantinedUpload', () => {
-  it('puts back a refused order whose local row was deleted, queuing exactly the stored change', async () => {
-    const stored = Object.fromEntries(orderColumns.map((c) => [c, null])) as Record<string, unknown>;
-    Object.assign(stored, { store_id: 's1', number: 'A1B2C3', status: 'paid', total_minor: 1250, currency: 'USD' });
-    const row = await quarantine({ payload: JSON.stringify(stored) });
-
-    await retryQuarantinedUpload(row, db);
-
-    expect(await queued()).toEqual([{ op: 'PUT', table: 'orders', id: 'o1', data: stored }]);
-    expect(await db.get('SELECT number, total_minor FROM orders WHERE id = ?', ['o1'])).toEqual({ number: 'A1B2C3', total_minor: 1250 });
-    expect(await quarantineCount()).toBe(0);
-  });
-
-  it('sends the stored columns again when the local row has moved on since', async () => {
-    await db.execute("INSERT INTO orders (id, store_id, status, total_minor) VALUES ('o1', 's1', 'open', 900)");
+  it.each<RetryCase>([
+    {
+      case: 'a PUT whose row was deleted meanwhile: the row is put back',
+      op: 'PUT',
+      payload: storedOrder,
+      queue: [{ op: 'PUT', table: 'orders', id: 'o1', data: storedOrder }],
+      after: 'SELECT number, total_minor FROM orders',
+      rows: [{ number: 'A1B2C3', total_minor: 1250 }],
+    },
+    {
+      case: 'a PATCH whose row has moved on: the differing columns',
+      local: "INSERT INTO orders (id, store_id, status, total_minor) VALUES ('o1', 's1', 'open', 900)",
+      op: 'PATCH',
+      payload: { status: 'paid', total_minor: 900 },
+      queue: [{ op: 'PATCH', table: 'orders', id: 'o1', data: { status: 'paid' } }],
+      after: 'SELECT status, total_minor FROM orders',
+      rows: [{ status: 'paid', total_minor: 900 }],
+    },
+    {
+      case: 'a PUT whose row has moved on: the local update, then the stored PUT the server never got',
+      local: "INSERT INTO orders (id, store_id, status, total_minor) VALUES ('o1', 's1', 'open', 1250)",
+      op: 'PUT',
+      payload: { store_id: 's1', status: 'paid', total_minor: 1250 },
+      queue: [
+        { op: 'PATCH', table: 'orders', id: 'o1', data: { status: 'paid' } },
+        { op: 'PUT', table: 'orders', id: 'o1', data: { store_id: 's1', status: 'paid', total_minor: 1250 } },
+      ],
+      after: 'SELECT status FROM orders',
+      rows: [{ status: 'paid' }],
+    },
+    {
+      case: 'a PUT whose row still holds the refused values: the stored PUT',
+      local: "INSERT INTO orders (id, store_id, status, total_minor) VALUES ('o1', 's1', 'paid', 1250)",
+      op: 'PUT',
+      payload: { id: 'o1', store_id: 's1', status: 'paid', total_minor: '1250' },
+      queue: [{ op: 'PUT', table: 'orders', id: 'o1', data: { store_id: 's1', status: 'paid', total_minor: '1250' } }],
+      after: 'SELECT status, total_minor FROM orders',
+      rows: [{ status: 'paid', total_minor: 1250 }],
+    },
+    {
+      case: 'a PATCH whose row still holds the refused values: the stored PATCH',
+      local: "INSERT INTO orders (id, store_id, status) VALUES ('o1', 's1', 'paid')",
+      op: 'PATCH',
+      payload: { status: 'paid' },
+      queue: [{ op: 'PATCH', table: 'orders', id: 'o1', data: { status: 'paid' } }],
+      after: 'SELECT status FROM orders',
+      rows: [{ status: 'paid' }],
+    },
+    {
+      case: 'a DELETE whose row is still here: the row is deleted again',
+      local: "INSERT INTO orders (id, store_id) VALUES ('o1', 's1')",
+      op: 'DELETE',
+      payload: {},
+      queue: [{ op: 'DELETE', table: 'orders', id: 'o1' }],
+      after: 'SELECT id FROM orders',
+      rows: [],
+    },
+    {
+      case: 'a DELETE whose row is already gone: the stored DELETE',
+      op: 'DELETE',
+      payload: { status: 'void' },
+      queue: [{ op: 'DELETE', table: 'orders', id: 'o1' }],
+      after: 'SELECT id FROM orders',
+      rows: [],
+    },
+    {
+      case: 'an append-only row still on the device: the insert again, object values as JSON text',
+      local: `INSERT INTO audit_log (id, store_id, event, details) VALUES ('a1', 's1', 'refund', '${JSON.stringify(auditDetails)}')`,
+      table: 'audit_log',
+      record: 'a1',
+      op: 'PUT',
+      payload: { store_id: 's1', event: 'refund', details: auditDetails },
+      queue: [{ op: 'PUT', table: 'audit_log', id: 'a1', data: { store_id: 's1', event: 'refund', details: JSON.stringify(auditDetails) } }],
+      after: 'SELECT event, details FROM audit_log',
+      rows: [{ event: 'refund', details: JSON.stringify(auditDetails) }],
+    },
+    {
+      case: 'an append-only row gone from the device: the row is put back, object values as JSON text',
+      table: 'audit_log',
+      record: 'a1',
+      op: 'PUT',
+      payload: { store_id: 's1', event: 'refund', details: auditDetails },
+      queue: [
+        {
+          op: 'PUT',
+          table: 'audit_log',
+          id: 'a1',
+          data: expect.objectContaining({ store_id: 's1', event: 'refund', details: JSON.stringify(auditDetails), actor: null }) as Queued['data'],
+        },
+      ],
+      after: 'SELECT event, details FROM audit_log',
+      rows: [{ event: 'refund', details: JSON.stringify(auditDetails) }],
+    },
+  ])('queues $case', async ({ local, table, record, op, payload, queue, after, rows }) => {
+    if (local) await db.execute(local);
     await drainQueue();
-    const row = await quarantine({ op: 'PATCH', payload: JSON.stringify({ status: 'paid', total_minor: 900 }) });
+    const row = await quarantine({ table_name: table ?? 'orders', record_id: record ?? 'o1', op, payload: JSON.stringify(payload) });
 
     await retryQuarantinedUpload(row, db);
 
-    expect(await queued()).toEqual([{ op: 'PATCH', table: 'orders', id: 'o1', data: { status: 'paid' } }]);
+    const upload = await db.getNextUploadTransaction();
+    expect(upload?.ops.map(({ op, table, id, data }) => (data === undefined ? { op, table, id } : { op, table, id, data }))).toEqual(queue);
+    expect(await db.countQueuedOps()).toBe(queue.length);
+    expect(await db.getAll(after)).toEqual(rows);
     expect(await quarantineCount()).toBe(0);
   });
 
-  it('deletes the local row again for a refused delete', async () => {
-    await db.execute("INSERT INTO orders (id, store_id) VALUES ('o1', 's1')");
-    await drainQueue();
-    const row = await quarantine({ op: 'DELETE', payload: '{}' });
-
-    await retryQuarantinedUpload(row, db);
-
-    expect(await queued()).toEqual([{ op: 'DELETE', table: 'orders', id: 'o1' }]);
-    expect(await quarantineCount()).toBe(0);
-  });
-
-  it('writes nothing for a payload without usable keys, and removes the quarantine row', async () => {
+  it('writes and queues nothing for a payload without usable keys, and removes the quarantine row', async () => {
     await db.execute("INSERT INTO orders (id, store_id, status) VALUES ('o1', 's1', 'open')");
     await drainQueue();
     const row = await quarantine({ op: 'PATCH', payload: '{}' });
@@ -106,25 +199,12 @@ describe('retryQuarantinedUpload', () => {
     expect(await quarantineCount()).toBe(0);
   });
 
-  it('writes an object value back as JSON text', async () => {
-    const row = await quarantine({
-      table_name: 'audit_log',
-      record_id: 'a1',
-      payload: JSON.stringify({ store_id: 's1', event: 'refund', details: { order: 'o1', amount_minor: 500 } }),
-    });
-
-    await retryQuarantinedUpload(row, db);
-
-    const details = (await db.get<{ details: string }>('SELECT details FROM audit_log WHERE id = ?', ['a1'])).details;
-    expect(JSON.parse(details)).toEqual({ order: 'o1', amount_minor: 500 });
-  });
-
-  // The failures leave the quarantine row and the tables exactly as they were.
+  // The failures leave the quarantine row, the tables and the queue exactly as they were.
   it.each([
     { case: 'a table outside the schema', table_name: 'pg_user', op: 'PUT', payload: '{"name":"x"}', error: 'Unknown table pg_user' },
     { case: 'a device-only table', table_name: 'sync_quarantine', op: 'PUT', payload: '{"op":"x"}', error: 'Unknown table sync_quarantine' },
     { case: 'a key that is not a column', table_name: 'orders', op: 'PUT', payload: '{"status":"paid","owner":"x"}', error: 'Unknown column orders.owner' },
-    { case: 'a delete of a row already gone', table_name: 'orders', op: 'DELETE', payload: '{}', error: 'no longer on this device' },
+    { case: 'an operation of another kind', table_name: 'orders', op: 'UPSERT', payload: '{"status":"paid"}', error: 'Unknown operation UPSERT' },
   ])('refuses $case', async ({ table_name, op, payload, error }) => {
     const row = await quarantine({ table_name, op, payload });
 
@@ -135,12 +215,20 @@ describe('retryQuarantinedUpload', () => {
     expect(await db.getAll('SELECT id FROM orders')).toEqual([]);
   });
 
-  it('refuses, rather than reporting a resend, when the local row already holds the refused values', async () => {
-    await db.execute("INSERT INTO orders (id, store_id, status, total_minor) VALUES ('o1', 's1', 'paid', 1250)");
+  it('keeps the row quarantined and queues nothing when the transaction fails after the stored op was queued', async () => {
+    await db.execute("INSERT INTO orders (id, store_id, status) VALUES ('o1', 's1', 'paid')");
     await drainQueue();
-    const row = await quarantine({ payload: JSON.stringify({ store_id: 's1', status: 'paid', total_minor: 1250 }) });
+    const row = await quarantine({ op: 'PATCH', payload: '{"status":"paid"}' });
+    const failing: LocalDatabase = {
+      ...db,
+      writeTransaction: (body) =>
+        db.writeTransaction(async (tx) => {
+          await body(tx);
+          throw new Error('disk full');
+        }),
+    };
 
-    await expect(retryQuarantinedUpload(row, db)).rejects.toThrow('nothing to send');
+    await expect(retryQuarantinedUpload(row, failing)).rejects.toThrow('disk full');
 
     expect(await quarantineCount()).toBe(1);
     expect(await queued()).toEqual([]);

@@ -1,11 +1,14 @@
 // Sends a refused upload again: the stored change is written back to the local database as
-// an ordinary change, which the sync client queues for upload like any other.
+// an ordinary change, which the sync client queues for upload like any other. When the
+// device already holds what was refused (the usual case: the fix was made on the server),
+// the write changes nothing and queues nothing, so the stored op is queued as it is.
 //
 // The stored table and keys come from the device's own queue, but they are text read back
 // from storage: the table must be one of the schema's synced tables and every key one of
 // its columns before any statement is made, and every value is bound as a parameter.
 import { quoteId } from '../../platform/sqlite/schema';
 import type { LocalDatabase, SqlParam } from '../../platform/sqlite/types';
+import type { CrudOp } from '../../platform/sync/upload-types';
 import type { QuarantinedUpload } from '../../hr/syncProblems';
 import { localDatabase } from '../../shell/localDatabase';
 import { AppSchema } from '../schema';
@@ -34,9 +37,11 @@ function bindable(value: unknown): SqlParam {
   return String(value);
 }
 
+const CRUD_OPS: ReadonlySet<string> = new Set<CrudOp>(['PUT', 'PATCH', 'DELETE']);
+
 export interface RetryPlan {
   table: string;
-  op: string;
+  op: CrudOp;
   recordId: string;
   /** Column → value to write back, `id` left out. */
   values: Map<string, SqlParam>;
@@ -52,6 +57,8 @@ export function planRetry(row: QuarantinedUpload): RetryPlan {
   // Device-only tables are never uploaded, so nothing of theirs can have been refused.
   if (!table || table.localOnly) throw new RetryRefusedError(`Unknown table ${tableName}`);
   if (!row.record_id) throw new RetryRefusedError(`No record id for ${tableName}`);
+  const op = row.op ?? '';
+  if (!CRUD_OPS.has(op)) throw new RetryRefusedError(`Unknown operation ${op} on ${tableName}`);
   const payload = parseStoredPayload(row.payload);
   const values = new Map<string, SqlParam>();
   for (const [key, value] of Object.entries(payload)) {
@@ -59,21 +66,25 @@ export function planRetry(row: QuarantinedUpload): RetryPlan {
     if (!Object.hasOwn(table.columnMap, key)) throw new RetryRefusedError(`Unknown column ${tableName}.${key}`);
     values.set(key, bindable(value));
   }
-  return { table: table.name, op: row.op ?? '', recordId: row.record_id, values };
+  return { table: table.name, op: op as CrudOp, recordId: row.record_id, values };
 }
 
 /**
- * Writes the stored change back and removes the quarantine row, in one transaction. Fails,
- * leaving everything as it was, when the row cannot be checked or writing it back would
- * queue nothing to send (the device already holds exactly what was refused).
+ * Writes the stored change back and removes the quarantine row, in one transaction, after
+ * which the upload queue holds the change to send. Fails, leaving everything as it was,
+ * when the row cannot be checked. A PUT or PATCH without a usable column sends nothing.
  */
 export async function retryQuarantinedUpload(row: QuarantinedUpload, db: LocalDatabase = localDatabase()): Promise<void> {
   const plan = planRetry(row);
   const table = quoteId(plan.table);
   await db.writeTransaction(async (tx) => {
+    // Whether the stored op must be queued as it was stored: when the local write leaves
+    // capture nothing to queue, and for a PUT that capture turns into a PATCH of the
+    // differing columns (the server never got the row, so a PATCH alone would change nothing).
+    let queueStored = false;
     if (plan.op === 'DELETE') {
       const { rowsAffected } = await tx.execute(`DELETE FROM ${table} WHERE id = ?`, [plan.recordId]);
-      if (rowsAffected === 0) throw new RetryRefusedError(`${plan.table} ${plan.recordId} is no longer on this device`);
+      queueStored = rowsAffected === 0;
     } else if (plan.values.size > 0) {
       const columns = [...plan.values.keys()];
       const params = [...plan.values.values()];
@@ -87,15 +98,22 @@ export async function retryQuarantinedUpload(row: QuarantinedUpload, db: LocalDa
           `INSERT INTO ${table} (id, ${columns.map(quoteId).join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`,
           [plan.recordId, ...params],
         );
+      } else if (columns.every((_, i) => same[`c${i}`] === 1)) {
+        queueStored = true;
       } else {
-        if (columns.every((_, i) => same[`c${i}`] === 1)) {
-          throw new RetryRefusedError(`${plan.table} ${plan.recordId} already holds the refused values; nothing to send`);
-        }
         await tx.execute(`UPDATE ${table} SET ${columns.map((c) => `${quoteId(c)} = ?`).join(', ')} WHERE id = ?`, [
           ...params,
           plan.recordId,
         ]);
+        queueStored = plan.op === 'PUT';
       }
+    }
+    if (queueStored) {
+      await tx.queueUpload(
+        plan.op === 'DELETE'
+          ? { op: 'DELETE', table: plan.table, id: plan.recordId }
+          : { op: plan.op, table: plan.table, id: plan.recordId, data: Object.fromEntries(plan.values) },
+      );
     }
     await tx.execute('DELETE FROM sync_quarantine WHERE id = ?', [row.id]);
   });

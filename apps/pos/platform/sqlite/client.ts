@@ -115,10 +115,15 @@ export class DatabaseClient implements LocalDatabase {
         throw e;
       }
     };
-    const handle = runner(
-      (sql, params) => inTx<QueryResult>({ kind: 'txRun', tx, sql, params }),
-      (sql, paramsList) => inTx({ kind: 'txBatch', tx, sql, paramsList }),
-    );
+    const handle: Transaction = {
+      ...runner(
+        (sql, params) => inTx<QueryResult>({ kind: 'txRun', tx, sql, params }),
+        (sql, paramsList) => inTx({ kind: 'txBatch', tx, sql, paramsList }),
+      ),
+      queueUpload: async ({ op, table, id, data }) => {
+        await inTx({ kind: 'txQueueUpload', tx, upload: data === undefined ? { op, table, id } : { op, table, id, data: { ...data } } });
+      },
+    };
     let result: T;
     try {
       result = await body(handle);

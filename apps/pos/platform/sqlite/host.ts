@@ -16,6 +16,7 @@ import {
   TransactionInterruptedError,
   serializeError,
   type QueryResult,
+  type QueuedUpload,
   type SqlParam,
   type SqlValue,
 } from './types.ts';
@@ -26,6 +27,7 @@ import {
   type HostRequest,
   type HostResponse,
   type RunResult,
+  type TxStepRequest,
   type UploadTxResult,
 } from './protocol.ts';
 import {
@@ -51,6 +53,8 @@ interface Pending {
 interface ActiveTx {
   tx: string;
   client: string;
+  /** The transaction number its queued ops carry. */
+  number: number;
   changed: Set<string>;
   /** Set when SQLite itself rolled the transaction back after a failed statement. */
   aborted: Error | null;
@@ -212,11 +216,10 @@ export class DatabaseHost {
         this.begin(req.tx, env.client);
         return null;
       case 'txRun':
-        this.ensureTx(env, req.tx);
-        return this.inTx(req.sql, () => this.engine.run(req.sql, req.params));
       case 'txBatch':
+      case 'txQueueUpload':
         this.ensureTx(env, req.tx);
-        return this.inTx(req.sql, () => ({ rowsAffected: this.engine.runBatch(req.sql, req.paramsList) }));
+        return this.runStep(req);
       case 'commit':
         return this.commit(env, req.tx);
       case 'rollback':
@@ -283,7 +286,7 @@ export class DatabaseHost {
 
   private begin(tx: string, client: string): void {
     this.startTransaction();
-    this.active = { tx, client, changed: new Set(), aborted: null };
+    this.active = { tx, client, number: this.txCounter, changed: new Set(), aborted: null };
   }
 
   /**
@@ -301,8 +304,7 @@ export class DatabaseHost {
     for (const entry of env.replay) {
       let digest: string;
       try {
-        const r = entry.req;
-        digest = resultDigest(this.inTx(r.sql, () => (r.kind === 'txRun' ? this.engine.run(r.sql, r.params) : { rowsAffected: this.engine.runBatch(r.sql, r.paramsList) })));
+        digest = resultDigest(this.runStep(entry.req));
       } catch {
         digest = '';
       }
@@ -313,12 +315,27 @@ export class DatabaseHost {
     }
   }
 
-  private inTx<T extends { rowsAffected: number }>(sql: string, fn: () => T): T {
+  private runStep(req: TxStepRequest): unknown {
+    switch (req.kind) {
+      case 'txRun':
+        return this.inTx(() => this.engine.run(req.sql, req.params), req.sql);
+      case 'txBatch':
+        return this.inTx(() => ({ rowsAffected: this.engine.runBatch(req.sql, req.paramsList) }), req.sql);
+      case 'txQueueUpload':
+        return this.inTx(() => this.queueUpload(req.upload), null);
+    }
+  }
+
+  /** Runs a step of the open transaction; `sql` names what it wrote (null: the upload queue). */
+  private inTx<T extends { rowsAffected: number }>(fn: () => T, sql: string | null): T {
     const active = this.active;
     if (!active) throw new TransactionInterruptedError('The transaction is no longer open');
     try {
       const result = fn();
-      if (result.rowsAffected > 0) this.noteWrites(sql, active.changed);
+      if (result.rowsAffected > 0) {
+        if (sql === null) active.changed.add(UPLOAD_QUEUE_TABLE);
+        else this.noteWrites(sql, active.changed);
+      }
       return result;
     } catch (e) {
       // Most failures undo only the statement; some (a full disk, OR ROLLBACK) end the
@@ -422,6 +439,30 @@ export class DatabaseHost {
   }
 
   // ---- upload queue -------------------------------------------------------------
+
+  /** An op queued as it is given, stamped with the open transaction's number. */
+  private queueUpload(upload: QueuedUpload): { rowsAffected: number } {
+    const active = this.active;
+    if (!active) throw new TransactionInterruptedError('The transaction is no longer open');
+    const { op, table, id, data } = upload;
+    const t = typeof table === 'string' ? this.schema.table(table) : undefined;
+    if (!t || t.localOnly) throw new Error(`${String(table)} is not an uploaded table`);
+    if (op !== 'PUT' && op !== 'PATCH' && op !== 'DELETE') throw new Error(`Unknown upload op ${String(op)}`);
+    if (typeof id !== 'string' || id === '') throw new Error(`An upload op on ${t.name} needs a row id`);
+    const params: SqlParam[] = [active.number, t.name, op, id];
+    let dataSql = 'NULL';
+    if (op !== 'DELETE') {
+      const entries = Object.entries(data ?? {});
+      for (const [column] of entries) {
+        if (!Object.hasOwn(t.columnMap, column)) throw new Error(`Unknown column ${t.name}.${column}`);
+      }
+      // SQLite makes the JSON from the bound values, as the capture triggers make theirs.
+      dataSql = `json_object(${entries.map(() => '?, ?').join(', ')})`;
+      for (const [column, value] of entries) params.push(column, value);
+    }
+    const { rowsAffected } = this.exec(`INSERT INTO ${UPLOAD_QUEUE_TABLE} (tx, tbl, op, row_id, data) VALUES (?, ?, ?, ?, ${dataSql})`, params);
+    return { rowsAffected };
+  }
 
   private nextUploadTransaction(): UploadTxResult | null {
     const first = this.exec(`SELECT tx FROM ${UPLOAD_QUEUE_TABLE} ORDER BY seq LIMIT 1`).rows[0];

@@ -1,5 +1,5 @@
 // Messages between a window's database client and the connection's host (the owner).
-import type { SerializedError, SqlParam, QueryResult } from './types.ts';
+import type { QueuedUpload, SerializedError, SqlParam, QueryResult } from './types.ts';
 import type { RemoteRow, UploadOp } from '../sync/upload-types.ts';
 
 export type HostRequest =
@@ -8,6 +8,7 @@ export type HostRequest =
   | { kind: 'begin'; tx: string }
   | { kind: 'txRun'; tx: string; sql: string; params: readonly SqlParam[] }
   | { kind: 'txBatch'; tx: string; sql: string; paramsList: readonly (readonly SqlParam[])[] }
+  | { kind: 'txQueueUpload'; tx: string; upload: QueuedUpload }
   | { kind: 'commit'; tx: string }
   | { kind: 'rollback'; tx: string }
   | { kind: 'tablesRead'; sql: string }
@@ -24,9 +25,11 @@ export type HostRequest =
   | { kind: 'clearAll' }
   | { kind: 'ping' };
 
-/** A statement of an open transaction that already ran, with a digest of its result. */
+export type TxStepRequest = Extract<HostRequest, { kind: 'txRun' | 'txBatch' | 'txQueueUpload' }>;
+
+/** A step of an open transaction that already ran, with a digest of its result. */
 export interface ReplayEntry {
-  req: Extract<HostRequest, { kind: 'txRun' | 'txBatch' }>;
+  req: TxStepRequest;
   digest: string;
 }
 

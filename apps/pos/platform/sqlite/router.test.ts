@@ -188,7 +188,7 @@ describe('one database shared by several windows', () => {
     expect(await count(display)).toBe(2);
   });
 
-  it('runs a transaction interrupted by the owner’s close again on the new owner, as one upload transaction', async () => {
+  it('runs a transaction interrupted by the owner’s close again on the new owner, its queued ops too, as one upload transaction', async () => {
     const till = await openWindow('till');
     const display = await openWindow('display');
     let resume!: () => void;
@@ -196,6 +196,7 @@ describe('one database shared by several windows', () => {
     let reached = false;
     const tx = display.db.writeTransaction(async (t) => {
       await t.execute(INSERT, ['p1', 'Tea']);
+      await t.queueUpload({ op: 'DELETE', table: 'orders', id: 'o1' });
       const before = await t.get<{ n: number }>('SELECT COUNT(*) AS n FROM products');
       reached = true;
       await paused;
@@ -210,8 +211,8 @@ describe('one database shared by several windows', () => {
     expect(await tx).toBe(1);
     expect(await count(display)).toBe(2);
     const upload = await display.db.getNextUploadTransaction();
-    expect(upload!.ops.map((o) => o.id)).toEqual(['p1', 'p2']);
-    expect(await display.db.countQueuedOps()).toBe(2);
+    expect(upload!.ops.map((o) => `${o.op} ${o.id}`)).toEqual(['PUT p1', 'DELETE o1', 'PUT p2']);
+    expect(await display.db.countQueuedOps()).toBe(3);
   });
 
   it('fails an interrupted transaction whose reads come out differently on the new owner, keeping nothing of it', async () => {

@@ -192,6 +192,7 @@ export class Router {
         break;
       case 'txRun':
       case 'txBatch':
+      case 'txQueueUpload':
         if (res.ok && remote) this.txLogs.get(req.tx)?.entries.push({ req, digest: resultDigest(res.result) });
         break;
       case 'commit':

@@ -1,5 +1,5 @@
 // The one database handle the app talks to, the same in the browser and in Node.
-import type { RemoteRow, ApplyRemoteResult, UploadBatch, UploadTransaction } from '../sync/upload-types.ts';
+import type { RemoteRow, ApplyRemoteResult, CrudOp, UploadBatch, UploadTransaction } from '../sync/upload-types.ts';
 
 export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
 export type SqlValue = string | number | bigint | null | Uint8Array;
@@ -26,7 +26,24 @@ export interface SqlRunner {
   getAll<R = Row>(sql: string, params?: readonly SqlParam[]): Promise<R[]>;
 }
 
-export type Transaction = SqlRunner;
+/** A row change to upload as it is given, without writing the row itself. */
+export interface QueuedUpload {
+  op: CrudOp;
+  table: string;
+  id: string;
+  /** Column → value as it would be bound; left out for a DELETE. */
+  data?: Readonly<Record<string, SqlParam>>;
+}
+
+export interface Transaction extends SqlRunner {
+  /**
+   * Queues an upload op as part of this transaction's upload, after the changes made so
+   * far, and rolled back with it. For a change the server must see again although the
+   * local row already is as it should be (capture queues nothing for a write that changes
+   * nothing). Refused for a table this device does not sync or a column it lacks.
+   */
+  queueUpload(upload: QueuedUpload): Promise<void>;
+}
 
 /** In a change set: anything may have changed (the database owner changed hands). */
 export const ANY_TABLE = '*';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../sqlite/testing.ts';
 import type { NodeDatabase } from '../sqlite/node.ts';
-import { SqliteError, type LocalDatabase, type Transaction } from '../sqlite/types.ts';
+import { SqliteError, type LocalDatabase, type QueuedUpload, type Transaction } from '../sqlite/types.ts';
 import type { UploadOp } from './upload-types.ts';
 
 let node: NodeDatabase;
@@ -195,5 +195,64 @@ describe('change capture', () => {
     await staleBatch!.complete();
 
     expect((await db.getNextUploadTransaction())!.ops.map((o) => o.id)).toEqual(['p2']);
+  });
+});
+
+describe('an upload op queued as it is', () => {
+  it('joins the upload transaction of its write transaction, in order, with its values typed as capture types them', async () => {
+    await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    await drain();
+
+    await db.writeTransaction(async (tx) => {
+      await tx.execute('UPDATE products SET name = ? WHERE id = ?', ['Tea', 'p1']);
+      await tx.queueUpload({ op: 'PUT', table: 'products', id: 'p1', data: { name: "Tea'); DROP TABLE products; --", archived: true, stock_qty: 0.5, price_minor: null } });
+      await tx.execute('DELETE FROM orders WHERE id = ?', ['gone']);
+      await tx.queueUpload({ op: 'DELETE', table: 'orders', id: 'gone' });
+      await tx.execute(INSERT_PRODUCT, ['p2', 's1', 'Coffee', 200]);
+      await tx.queueUpload({ op: 'PATCH', table: 'audit_log', id: 'a1', data: {} });
+    });
+
+    const upload = await db.getNextUploadTransaction();
+    expect(brief(upload!.ops)).toEqual([
+      { op: 'PUT', table: 'products', id: 'p1', data: { name: "Tea'); DROP TABLE products; --", archived: 1, stock_qty: 0.5, price_minor: null } },
+      { op: 'DELETE', table: 'orders', id: 'gone', data: undefined },
+      { op: 'PUT', table: 'products', id: 'p2', data: { store_id: 's1', name: 'Coffee', price_minor: 200, archived: null, stock_qty: null } },
+      { op: 'PATCH', table: 'audit_log', id: 'a1', data: {} },
+    ]);
+    expect(new Set(upload!.ops.map((o) => o.txId))).toEqual(new Set([upload!.txId]));
+    // The op went to the queue only: the row is as it was.
+    expect(await db.getAll('SELECT id, name FROM products ORDER BY id')).toEqual([
+      { id: 'p1', name: 'Tea' },
+      { id: 'p2', name: 'Coffee' },
+    ]);
+  });
+
+  it('is rolled back with its transaction', async () => {
+    await expect(
+      db.writeTransaction(async (tx) => {
+        await tx.queueUpload({ op: 'DELETE', table: 'products', id: 'p1' });
+        throw new Error('cancelled');
+      }),
+    ).rejects.toThrow('cancelled');
+    expect(await db.countQueuedOps()).toBe(0);
+  });
+
+  it.each([
+    { what: 'a table outside the schema', upload: { op: 'PUT', table: 'pg_user', id: 'u1', data: {} }, error: /pg_user is not an uploaded table/ },
+    { what: 'a device-only table', upload: { op: 'DELETE', table: 'sync_quarantine', id: 'q1' }, error: /sync_quarantine is not an uploaded table/ },
+    { what: 'the queue itself', upload: { op: 'DELETE', table: '_sync_queue', id: '1' }, error: /not an uploaded table/ },
+    { what: 'another kind of op', upload: { op: 'UPSERT', table: 'products', id: 'p1', data: {} }, error: /Unknown upload op UPSERT/ },
+    { what: 'a column the table lacks', upload: { op: 'PATCH', table: 'products', id: 'p1', data: { 'name = 1; --': 'x' } }, error: /Unknown column products\.name = 1; --/ },
+    { what: 'the id as a column', upload: { op: 'PUT', table: 'products', id: 'p1', data: { id: 'p2' } }, error: /Unknown column products\.id/ },
+    { what: 'an empty id', upload: { op: 'DELETE', table: 'products', id: '' }, error: /needs a row id/ },
+  ])('refuses $what and fails the whole transaction', async ({ upload, error }) => {
+    await expect(
+      db.writeTransaction(async (tx) => {
+        await tx.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+        await tx.queueUpload(upload as QueuedUpload).catch(() => undefined);
+      }),
+    ).rejects.toThrow(error);
+    expect(await db.countQueuedOps()).toBe(0);
+    expect(await db.getAll('SELECT id FROM products')).toEqual([]);
   });
 });
