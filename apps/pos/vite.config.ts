@@ -8,6 +8,7 @@ import { pickBuildSettings } from './build-settings.ts';
 const devPages = {
   'db-harness': path.join(import.meta.dirname, 'dev/db-harness.html'),
   'frame-harness': path.join(import.meta.dirname, 'dev/frame-harness.html'),
+  'sync-harness': path.join(import.meta.dirname, 'dev/sync-harness.html'),
 };
 
 export default defineConfig(({ mode }) => {

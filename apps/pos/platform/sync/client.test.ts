@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { openTestDatabase, settle } from '../sqlite/testing.ts';
 import type { NodeDatabase } from '../sqlite/node.ts';
@@ -197,6 +197,24 @@ describe('upload loop', () => {
     await until(() => status.getState().uploadError !== null, 'the failure');
     await db.execute(`INSERT INTO products (id, name) VALUES ('p2', 'b')`);
     await until(async () => (await db.countQueuedOps()) === 0, 'both uploads');
+  });
+
+  it('tries a failed upload again at once when the device is back online, the stream having stayed open', async () => {
+    const window = new EventTarget();
+    vi.stubGlobal('addEventListener', window.addEventListener.bind(window));
+    vi.stubGlobal('removeEventListener', window.removeEventListener.bind(window));
+    try {
+      connector.failNext = 1;
+      startClient({ uploadRetryMs: 3_600_000 });
+      await until(() => status.getState().connected, 'connected');
+      await db.execute(`INSERT INTO products (id, name) VALUES ('p1', 'a')`);
+      await until(() => status.getState().uploadError !== null, 'the failure');
+      window.dispatchEvent(new Event('online'));
+      await until(async () => (await db.countQueuedOps()) === 0, 'the upload without the retry delay');
+      expect(service.open).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('uploads at once a change queued while a failing upload was still running', async () => {

@@ -149,8 +149,12 @@ export class SyncClient implements SyncConnection {
     });
     const target = globalThis as { addEventListener?: (t: string, l: () => void) => void; removeEventListener?: (t: string, l: () => void) => void };
     if (typeof target.addEventListener === 'function') {
-      // Back online: try at once instead of waiting out the back-off.
-      const onOnline = () => this.sleepWake?.();
+      // Back online: try at once instead of waiting out the back-off. A stream can outlive
+      // the outage while the uploads made meanwhile failed: those go at once as well.
+      const onOnline = () => {
+        this.sleepWake?.();
+        if (this.isConnected) this.triggerUpload();
+      };
       target.addEventListener('online', onOnline);
       this.offOnline = () => target.removeEventListener?.('online', onOnline);
     }
