@@ -212,11 +212,11 @@ describe('RootTree', () => {
     expect((await findByRole('alert')).textContent).toContain('Reload');
   });
 
-  it('shows the gallery alone, without opening the database', () => {
+  it('shows the gallery alone, once its code has loaded, without opening the database', async () => {
     const open = vi.fn(() => new Promise<LocalDatabase>(() => {}));
-    const { container } = render(<RootTree gallery openDatabase={open} />);
+    const { container, findByRole } = render(<RootTree gallery openDatabase={open} />);
+    expect((await findByRole('heading', { level: 1 })).textContent).toContain('component gallery');
     expect(open).not.toHaveBeenCalled();
-    expect(container.innerHTML).not.toBe('');
     expect(faceOf(container)).toBeNull();
   });
 });

@@ -2,13 +2,12 @@
 // state asks for: the set-password screen, the console, the login screen, the forced PIN
 // change, or the store app at the member's first view.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { Fragment, StrictMode, useEffect, type ReactNode } from 'react';
+import { Fragment, StrictMode, Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { reportError } from '../foundation/connector/reporting';
 import type { LocalDatabase } from '../platform/sqlite/types';
 import { installViewChangeGuard } from '../hr/viewChangeGuard';
 import { AlertHost } from '../ui/AlertHost';
 import { CrashBoundary } from '../ui/CrashScreen';
-import { UiGalleryPage } from '../ui/gallery/UiGalleryPage';
 import { useAuth, type AuthState, type SessionUser } from './auth';
 import { CustomerOfferApplier } from './CustomerOfferApplier';
 import { BlockingNotices, BroadcastBanner, DiscardedUploadsBanner, NavDrawer, OutdatedClientBanner } from './frame';
@@ -22,6 +21,9 @@ import { StoreSettingsApplier } from './StoreSettingsApplier';
 import { ViewSwitch, viewToShow } from './ViewSwitch';
 import { ViewUrlSync } from './ViewUrlSync';
 import { useView, type View } from './views';
+
+// The component gallery is a development page; its code loads only when it is opened.
+const UiGalleryPage = lazy(() => import('../ui/gallery/UiGalleryPage').then((gallery) => ({ default: gallery.UiGalleryPage })));
 
 export type Face = 'none' | 'set-password' | 'hq-console' | 'login' | 'pin-change' | 'store-app';
 
@@ -165,7 +167,9 @@ export function RootTree({ gallery, openDatabase, queryClient = pageQueryClient 
   if (gallery) {
     return (
       <StrictMode>
-        <UiGalleryPage />
+        <Suspense fallback={null}>
+          <UiGalleryPage />
+        </Suspense>
       </StrictMode>
     );
   }

@@ -9,19 +9,23 @@ export const OFFLINE_REPORT_QUEUE_SIZE = 100;
 /** The `area` tag of discard reports. */
 export const UPLOAD_REPORT_AREA = 'sync-upload';
 
-/** Starts the reporter when the build names a reporting address; otherwise does nothing. */
+/**
+ * Starts the reporter when the build names a reporting address; otherwise does nothing.
+ * The SDK loads in the background; what is reported meanwhile is sent once it runs.
+ * Resolves to whether reporting runs; never rejects.
+ */
 export function initErrorReporting(
   config: Pick<AppConfig, 'errorReportingDsn' | 'release'> = appConfig,
   sdk?: ReporterSdk,
-): void {
-  startErrorReporter(
+): Promise<boolean> {
+  return startErrorReporter(
     {
       dsn: config.errorReportingDsn,
       release: config.release,
       environment: ERROR_REPORTING_ENVIRONMENT,
       offlineQueueSize: OFFLINE_REPORT_QUEUE_SIZE,
     },
-    sdk,
+    sdk && (() => Promise.resolve(sdk)),
   );
 }
 

@@ -8,4 +8,6 @@ export {
   type ReportedUser,
   type ReportLevel,
   type ReporterSdk,
+  type ReporterSdkLoader,
+  type OfflineTransportOptions,
 } from './reporter.ts';
