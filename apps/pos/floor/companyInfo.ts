@@ -1,18 +1,13 @@
 // The store's company block, live from its row.
 import { useMemo } from 'react';
 import { useLiveQuery } from '../platform/sync/use-live-query';
+import type { StoresRow } from '../foundation/schema';
 import type { CompanyInfo } from '../till/companyHeader';
 
 export const COMPANY_INFO_SQL = 'SELECT name, address, city, phone, email, logo_url FROM stores WHERE id = ?';
 
-interface CompanyRow {
-  name: string | null;
-  address: string | null;
-  city: string | null;
-  phone: string | null;
-  email: string | null;
-  logo_url: string | null;
-}
+/** The columns of a store row the company block is made from. */
+export type CompanyRow = Pick<StoresRow, 'name' | 'address' | 'city' | 'phone' | 'email' | 'logo_url'>;
 
 export function companyInfoOf(row: CompanyRow | undefined): CompanyInfo {
   return {

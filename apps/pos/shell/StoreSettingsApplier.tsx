@@ -4,7 +4,8 @@
 import { useEffect, useMemo } from 'react';
 import type { Language } from '../foundation/translator';
 import { useLiveQuery } from '../platform/sync/use-live-query';
-import { companyInfoOf } from '../floor/companyInfo';
+import { companyInfoOf, type CompanyRow } from '../floor/companyInfo';
+import type { StoresRow } from '../foundation/schema';
 import { companyHeaderLines } from '../till/companyHeader';
 import { setCsvPreamble } from '../till/csvPreamble';
 import { applyBrandColor } from '../till/storeSettingsLive';
@@ -21,16 +22,7 @@ import { handPrinters, handStoreLanguage } from './settingsTargets';
 import { currentSignedInMember } from './signedInMember';
 import { parseStoreSettings, type PrinterConfig } from './storeSettings';
 
-interface StoreRow {
-  settings: string | null;
-  language: string | null;
-  name: string | null;
-  address: string | null;
-  city: string | null;
-  phone: string | null;
-  email: string | null;
-  logo_url: string | null;
-}
+type StoreRow = CompanyRow & Pick<StoresRow, 'settings' | 'language'>;
 
 export const STORE_APPLIER_SQL =
   'SELECT settings, language, name, address, city, phone, email, logo_url FROM stores WHERE id = ?';
