@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import './styles.css';
 import { appConfig } from './foundation/config';
 import { initErrorReporting } from './foundation/connector/reporting';
-import { RootTree } from './shell/AppRoot';
+import { RootTree } from './app/AppRoot';
 import { startBranding } from './shell/branding';
 import { installBackButtonHandler } from './shell/backButton';
 import { detectNativeShell, startApp } from './shell/startup';

@@ -8,7 +8,7 @@ import { parentPort } from 'node:worker_threads';
   BACKEND_PUBLISHABLE_KEY: 'bench',
   SYNC_SERVICE_URL: 'http://127.0.0.1:1/sync/v1',
 };
-const { startSyncBackend } = await import('../../apps/pos/foundation/connector/sync-harness.ts');
+const { startSyncBackend } = await import('../../apps/pos/testing/syncBackend.ts');
 
 export type BenchRequest = { id: number; cmd: 'session'; storeId: string } | { id: number; cmd: 'query'; sql: string; params?: unknown[] } | { id: number; cmd: 'close' };
 

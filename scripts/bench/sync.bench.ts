@@ -13,7 +13,7 @@ import type { BenchRequest } from './sync-backend.worker.ts';
   BACKEND_PUBLISHABLE_KEY: 'bench',
   SYNC_SERVICE_URL: 'http://127.0.0.1:1/sync/v1',
 };
-const { startDevice, waitFor } = await import('../../apps/pos/foundation/connector/sync-harness.ts');
+const { startDevice, waitFor } = await import('../../apps/pos/testing/syncBackend.ts');
 const { watchQuery } = await import('../../apps/pos/platform/sync/live-query.ts');
 
 const LATENCY_SAMPLES = 100;

@@ -4,7 +4,7 @@ import { AppSchema } from '../foundation/schema.ts';
 import { openBrowserDatabase } from '../platform/sqlite/browser.ts';
 import type { QueryResult, Row, SqlParam } from '../platform/sqlite/types.ts';
 import { LiveQuery } from '../platform/sync/live-query.ts';
-import type { RemoteRow, UploadOp } from '../platform/sync/upload-types.ts';
+import type { RemoteRow, UploadOp } from '../platform/sqlite/upload-types.ts';
 
 type Statement = [sql: string, params?: SqlParam[]];
 

@@ -1,6 +1,6 @@
 // What the back-office frame harness offers browser tests as `window.frameHarness`.
 import type { Row } from '../platform/sqlite/types.ts';
-import type { UploadOp } from '../platform/sync/upload-types.ts';
+import type { UploadOp } from '../platform/sqlite/upload-types.ts';
 
 export interface FrameHarness {
   /** Writes an `orders` row of the fixture store as a screen would (queued for upload). */

@@ -9,7 +9,7 @@ import { LocalDatabaseContext } from '../platform/sync/use-live-query';
 import { Button } from '../ui/Button';
 import { reloadPage } from '../ui/reload';
 import { provideLocalDatabase } from './localDatabase';
-import { PaymentMethodPublisher } from './PaymentMethodPublisher';
+import { PaymentMethodPublisher } from '../app/appliers/PaymentMethodPublisher';
 
 export interface LocalDatabaseProviderProps {
   children?: ReactNode;

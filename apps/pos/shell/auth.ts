@@ -4,7 +4,7 @@
 // in `init` and add their actions here.
 import { create } from 'zustand';
 import { setErrorReportingUser } from '../foundation/connector/reporting';
-import { useCart } from './cart';
+import { useCart } from './cart/cart';
 import type { StaffRole } from './roles';
 import { provideSignedInMember } from './signedInMember';
 

@@ -1,7 +1,7 @@
 // Order items read back into cart lines.
 import { addMinor, type MinorAmount } from '../foundation/money';
-import type { LoadedCartLine } from '../shell/cart';
-import { normalizeCourse } from './courses';
+import type { LoadedCartLine } from '../shell/cart/cart';
+import { normalizeCourse } from '../shell/cart/courses';
 
 /** One add-on of an order line, as `order_items.addons` stores it. */
 export interface OrderItemAddon {

@@ -5,7 +5,7 @@ import { createBackendClient, type BackendClient, type BackendClientOptions } fr
 import { reportUploadDiscard as reportToService } from './reporting';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import type { SyncCredentials, SyncUploadTarget } from '../../platform/sync/client';
-import type { UploadOp } from '../../platform/sync/upload-types';
+import type { UploadOp } from '../../platform/sqlite/upload-types';
 import { useUploadDiscards } from './discards';
 import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS } from './policy';
 

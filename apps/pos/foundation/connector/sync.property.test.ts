@@ -4,7 +4,7 @@
 // write of that device. Reproduce a failure with SYNC_PROPERTY_SEED=<seed printed>.
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { converged, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from './sync-harness';
+import { converged, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
 
 const DEVICES = 3;
 const ROWS = 6;

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SYNCED_TABLES } from '../../../backend/src/rest/policy.ts';
 import { AppSchema } from '../schema';
-import { converged, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from './sync-harness';
+import { converged, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
 
 let h: SyncBackend;
 let storeSeq = 0;

@@ -11,7 +11,7 @@ import {
   type SqlRunner,
   type Transaction,
 } from './types.ts';
-import type { ApplyRemoteResult, RemoteRow, UploadBatch, UploadOp, UploadTransaction } from '../sync/upload-types.ts';
+import type { ApplyRemoteResult, RemoteRow, UploadBatch, UploadOp, UploadTransaction } from './upload-types.ts';
 
 export interface HostTransport {
   /** Sends one request; resolves with its result or rejects with the host's error. */

@@ -38,8 +38,8 @@ import {
   SYNC_STATE_TABLE,
   UPLOAD_QUEUE_TABLE,
   captureTriggersSql,
-} from '../sync/capture.ts';
-import type { ApplyRemoteResult, CrudOp, RemoteRow, UploadOp } from '../sync/upload-types.ts';
+} from './capture.ts';
+import type { ApplyRemoteResult, CrudOp, RemoteRow, UploadOp } from './upload-types.ts';
 
 /** Sync-state key of the highest transaction number handed out, kept across restarts. */
 const LAST_TX_KEY = 'internal.last_tx';

@@ -1,6 +1,6 @@
 // Messages between a window's database client and the connection's host (the owner).
 import type { QueuedUpload, SerializedError, SqlParam, QueryResult } from './types.ts';
-import type { RemoteRow, UploadOp } from '../sync/upload-types.ts';
+import type { RemoteRow, UploadOp } from './upload-types.ts';
 
 export type HostRequest =
   | { kind: 'run'; sql: string; params: readonly SqlParam[]; withTables?: boolean }

@@ -1,5 +1,5 @@
 // The one database handle the app talks to, the same in the browser and in Node.
-import type { RemoteRow, ApplyRemoteResult, CrudOp, UploadBatch, UploadTransaction } from '../sync/upload-types.ts';
+import type { RemoteRow, ApplyRemoteResult, CrudOp, UploadBatch, UploadTransaction } from './upload-types.ts';
 
 export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
 export type SqlValue = string | number | bigint | null | Uint8Array;

@@ -14,10 +14,10 @@
 // 5 s, and at once whenever a new local change is queued.
 import type { StoreApi } from 'zustand/vanilla';
 import { ANY_TABLE, type LocalDatabase } from '../sqlite/types.ts';
-import { UPLOAD_QUEUE_TABLE } from './capture.ts';
+import { UPLOAD_QUEUE_TABLE } from '../sqlite/capture.ts';
 import { registerSyncConnection, type SyncConnection } from './connection.ts';
 import { syncStatus as pageSyncStatus, type SyncStatus } from './status.ts';
-import type { RemoteRow } from './upload-types.ts';
+import type { RemoteRow } from '../sqlite/upload-types.ts';
 
 export interface SyncCredentials {
   /** Address of the sync service (the build's SYNC_SERVICE_URL). */

@@ -1,0 +1,101 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAuth } from '../shell/auth';
+import { useKitchenEnabled, usePermissionOverrides, type RoleOverrides } from '../shell/roles';
+import { ViewSwitch, viewToShow } from './ViewSwitch';
+import { viewFromPath, type View } from '../shell/views';
+
+vi.mock('../shell/frame', () => ({
+  BackOfficeLayout: ({ view, fallback }: { view: string; fallback?: ReactNode }) => <div data-layout={view}>{fallback}</div>,
+}));
+
+beforeEach(() => {
+  usePermissionOverrides.setState({ overrides: {}, selfCustom: null });
+  useKitchenEnabled.setState({ enabled: true });
+});
+
+afterEach(() => cleanup());
+
+const NOTHING_FOR_CASHIERS: RoleOverrides = {
+  cashier: { pos: false, checkout: false, orders: false, floor: false, reservations: false, customers: false, menu: false },
+};
+
+describe('viewToShow', () => {
+  it.each<[string, View, string, View | null]>([
+    ['an allowed view is itself', 'bo-menu-items', 'cashier', 'bo-menu-items'],
+    ['a waiter on reports lands on the floor', 'bo-reports', 'waiter', 'floor'],
+    ['checkout for a cashier', 'checkout', 'cashier', 'checkout'],
+    ['checkout for a waiter, who may not open it', 'checkout', 'waiter', 'floor'],
+    ['checkout for a kitchen member', 'checkout', 'kitchen', 'kitchen'],
+    ['home is the admin’s only', 'home', 'manager', 'pos'],
+    ['an unknown role may open nothing', 'pos', 'owner', null],
+  ])('%s', (_name, view, role, shown) => {
+    expect(viewToShow(view, role)).toBe(shown);
+  });
+
+  it('gives a kitchen member nothing while the kitchen is switched off', () => {
+    useKitchenEnabled.setState({ enabled: false });
+    expect(viewToShow('kitchen', 'kitchen')).toBeNull();
+    expect(viewToShow('pos', 'kitchen')).toBeNull();
+  });
+
+  it('takes the first view of the role’s menu when its landing view is closed to it', () => {
+    // Only customers left: the landing view "pos" is closed, the Customers entry is not.
+    usePermissionOverrides.setState({ overrides: { cashier: { ...NOTHING_FOR_CASHIERS.cashier, customers: true } } });
+    expect(viewToShow('pos', 'cashier')).toBe('customers');
+  });
+
+  it('gives nothing to a role whose every key was withdrawn', () => {
+    usePermissionOverrides.setState({ overrides: NOTHING_FOR_CASHIERS });
+    expect(viewToShow('pos', 'cashier')).toBeNull();
+  });
+});
+
+describe('ViewSwitch', () => {
+  const drawn = (container: HTMLElement) => ({
+    layout: container.querySelector('[data-layout]')?.getAttribute('data-layout') ?? null,
+    notBuilt: container.querySelector('[data-placeholder="not-built"]')?.getAttribute('data-view') ?? null,
+    face: container.querySelector('[data-face]')?.getAttribute('data-face') ?? null,
+  });
+
+  it.each<[View, string, { layout: string | null; notBuilt: string | null; face: string | null }]>([
+    ['bo-menu-items', 'cashier', { layout: 'bo-menu-items', notBuilt: 'bo-menu-items', face: null }],
+    ['pos', 'cashier', { layout: 'pos', notBuilt: 'pos', face: null }],
+    ['bo-reports', 'waiter', { layout: 'floor', notBuilt: 'floor', face: null }],
+    ['customer-display', 'cashier', { layout: null, notBuilt: 'customer-display', face: 'bare-screen' }],
+  ])('%s for a %s', (view, role, expected) => {
+    const { container } = render(<ViewSwitch view={view} role={role} />);
+    expect(drawn(container)).toEqual(expected);
+  });
+
+  it('follows a withdrawn permission at once', () => {
+    const { container } = render(<ViewSwitch view="bo-menu-items" role="cashier" />);
+    expect(drawn(container).layout).toBe('bo-menu-items');
+    act(() => usePermissionOverrides.setState({ overrides: { cashier: { menu: false } } }));
+    expect(drawn(container).layout).toBe('pos');
+  });
+
+  it('shows a member who may open no view only the no-access page, whose button signs out', () => {
+    const signOut = vi.fn(async () => {});
+    useAuth.setState({ signOut });
+    usePermissionOverrides.setState({ overrides: NOTHING_FOR_CASHIERS });
+    const { container, getByRole } = render(<ViewSwitch view="pos" role="cashier" />);
+    expect(drawn(container)).toEqual({ layout: null, notBuilt: null, face: 'no-access' });
+    fireEvent.click(getByRole('button'));
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('viewFromPath', () => {
+  it.each([
+    ['pos/', 'pos'],
+    ['//pos', 'pos'],
+    ['/pos///', 'pos'],
+    ['/', null],
+    ['/nowhere', null],
+    ['/pos/orders', null],
+  ])('%j gives %j', (path, view) => {
+    expect(viewFromPath(path)).toBe(view);
+  });
+});

@@ -1,0 +1,127 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useUploadDiscards } from '../../foundation/connector/discards';
+import { provideBroadcastsClient, useBroadcasts } from './broadcasts';
+import type { BackendClient } from '../../platform/backend';
+import { useAuth, type SessionUser } from '../../shell/auth';
+import { useView } from '../../shell/views';
+import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner, TOP_BANNER_SLOT_ID } from './banners';
+import { useServerVersion } from '../../shell/frame/serverVersion';
+
+const member: SessionUser = { id: 'u1', full_name: 'Amina', avatar_url: null, role: 'cashier', store_id: 's1' };
+
+beforeEach(() => {
+  useUploadDiscards.setState({ discards: [] });
+  useServerVersion.setState({ serverVersion: null });
+  useBroadcasts.setState({ active: [] });
+  useAuth.setState({ user: null });
+  useView.setState({ view: 'pos' });
+  localStorage.clear();
+});
+afterEach(() => {
+  cleanup();
+  provideBroadcastsClient(null);
+});
+
+const alerts = () => screen.queryAllByRole('alert').map((a) => a.textContent);
+
+describe('DiscardedUploadsBanner', () => {
+  it('draws nothing while no refused upload is counted', () => {
+    render(<DiscardedUploadsBanner />);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('speaks of records to re-enter once a money row was quarantined', () => {
+    useUploadDiscards.getState().reportDiscard('orders', '23502', true);
+    render(<DiscardedUploadsBanner />);
+    expect(screen.getByRole('alert').textContent).toContain(
+      '1 record(s) could not be saved to the server (sales) — re-enter them, the server has no copy',
+    );
+    expect(document.getElementById(TOP_BANNER_SLOT_ID)?.contains(screen.getByRole('alert'))).toBe(true);
+  });
+
+  it('speaks of skipped changes when nothing was lost', () => {
+    const { reportDiscard } = useUploadDiscards.getState();
+    reportDiscard('products', '23502');
+    reportDiscard('products', '23502');
+    reportDiscard('customers', '23505');
+    render(<DiscardedUploadsBanner />);
+    expect(screen.getByRole('alert').textContent).toContain(
+      '3 change(s) could not be saved to the server (products, customers) — they were skipped',
+    );
+  });
+
+  it('leads to the sync problems, or only dismisses from its close button', () => {
+    useUploadDiscards.getState().reportDiscard('orders', '23502', true);
+    const { rerender } = render(<DiscardedUploadsBanner />);
+    fireEvent.click(screen.getByRole('button', { name: 'View' }));
+    expect(useUploadDiscards.getState().discards).toEqual([]);
+    expect(useView.getState().view).toBe('bo-sync-problems');
+
+    act(() => {
+      useView.setState({ view: 'pos' });
+      useUploadDiscards.getState().reportDiscard('orders', '23502', true);
+    });
+    rerender(<DiscardedUploadsBanner />);
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(useUploadDiscards.getState().discards).toEqual([]);
+    expect(useView.getState().view).toBe('pos');
+  });
+});
+
+describe('OutdatedClientBanner', () => {
+  it.each([
+    [3, true],
+    [2, false],
+    [null, false],
+  ])('sync-rules version %s: shown %s', (version, shown) => {
+    useServerVersion.setState({ serverVersion: version });
+    render(<OutdatedClientBanner />);
+    expect(alerts()).toEqual(shown ? ['This device is running an older version — reload to get the latest updates'] : []);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('BroadcastBanner', () => {
+  function backend(rows: { id: string; message: string }[]) {
+    const chain = {
+      select: () => chain,
+      eq: () => chain,
+      order: () => chain,
+      limit: () => chain,
+      then: (resolve: (r: unknown) => void) => Promise.resolve({ data: rows, error: null }).then(resolve),
+    };
+    provideBroadcastsClient({ from: () => chain } as unknown as Pick<BackendClient, 'from'>);
+  }
+
+  it('loads at sign-in, shows the newer message, then the older once it is dismissed, for good', async () => {
+    backend([
+      { id: 'b2', message: 'Maintenance tonight <b>22:00</b>' },
+      { id: 'b1', message: 'Welcome' },
+    ]);
+    const { unmount } = render(<BroadcastBanner />);
+    expect(alerts()).toEqual([]);
+
+    act(() => useAuth.setState({ user: member }));
+    await waitFor(() => expect(alerts()).toEqual(['Maintenance tonight <b>22:00</b>']));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(alerts()).toEqual(['Welcome']);
+
+    // A reload: the store starts empty and loads again.
+    unmount();
+    useBroadcasts.setState({ active: [] });
+    render(<BroadcastBanner />);
+    await waitFor(() => expect(alerts()).toEqual(['Welcome']));
+  });
+
+  it('clears the messages at sign-out', async () => {
+    backend([{ id: 'b1', message: 'Welcome' }]);
+    useAuth.setState({ user: member });
+    render(<BroadcastBanner />);
+    await waitFor(() => expect(alerts()).toEqual(['Welcome']));
+    act(() => useAuth.setState({ user: null }));
+    expect(alerts()).toEqual([]);
+    expect(useBroadcasts.getState().active).toEqual([]);
+  });
+});

@@ -1,0 +1,54 @@
+// The frame of every back-office view: the sidebar (from 768 px up) beside the view's screen.
+// Below 768 px the screen's header carries the button that opens the navigation drawer.
+import type { ReactNode } from 'react';
+import { BACKOFFICE_SCREENS } from '../screens';
+import { useNavLayout } from '../../shell/frame/navLayout';
+import { NavDrawerButton } from '../../shell/frame/NavDrawerButton';
+import { BackOfficeNavButtonProvider } from '../../ui/BackOfficePage';
+import { useAuth, type SessionUser } from '../../shell/auth';
+import { isManagerOrAdmin } from '../../shell/roles';
+import { useView, type View } from '../../shell/views';
+import { BackOfficeSidebar } from '../../shell/frame/BackOfficeSidebar';
+import { useOnboardingAllDone } from '../../shell/frame/services';
+import { useStoreName } from '../../shell/store/storeName';
+
+export interface BackOfficeLayoutProps {
+  view: View;
+  /** Drawn in place of a screen the view does not have yet. */
+  fallback?: ReactNode;
+}
+
+export function BackOfficeLayout({ view, fallback }: BackOfficeLayoutProps) {
+  const user = useAuth((s) => s.user);
+  if (!user) return null;
+  return <SignedInLayout user={user} view={view} fallback={fallback} />;
+}
+
+function SignedInLayout({ user, view, fallback }: { user: SessionUser; view: View; fallback?: ReactNode }) {
+  const storeName = useStoreName(user.store_id);
+  const collapsed = useNavLayout((s) => s.navCollapsed);
+  const toggle = useNavLayout((s) => s.toggleNavCollapsed);
+  const setView = useView((s) => s.setView);
+  const signOut = useAuth((s) => s.signOut);
+  const onboardingDone = useOnboardingAllDone(user.store_id);
+  const Screen = BACKOFFICE_SCREENS[view];
+  return (
+    <div className="flex h-dvh w-full overflow-hidden bg-bg">
+      <BackOfficeSidebar
+        className="max-md:hidden"
+        storeName={storeName}
+        memberName={user.full_name}
+        memberRole={user.role}
+        currentView={view}
+        collapsed={collapsed}
+        onToggle={toggle}
+        onNavigate={setView}
+        onSignOut={() => void signOut()}
+        keepRoomAtBottom={isManagerOrAdmin(user.role) && !onboardingDone}
+      />
+      <main className="flex min-w-0 flex-1 flex-col">
+        <BackOfficeNavButtonProvider button={<NavDrawerButton />}>{Screen ? <Screen /> : (fallback ?? null)}</BackOfficeNavButtonProvider>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,263 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openNodeDatabase } from '../../platform/sqlite/node';
+import type { LocalDatabase, SqlValue } from '../../platform/sqlite/types';
+import type { UploadOp } from '../../platform/sqlite/upload-types';
+import type { QuarantinedUpload } from './data';
+import { AppSchema } from '../../foundation/schema';
+import { planRetry, retryQuarantinedUpload } from './retry';
+
+let db: LocalDatabase;
+
+beforeAll(async () => {
+  db = await openNodeDatabase(AppSchema);
+});
+afterAll(async () => {
+  await db.close();
+});
+
+async function drainQueue(): Promise<void> {
+  for (;;) {
+    const batch = await db.getUploadBatch(1000);
+    if (!batch) return;
+    await batch.complete();
+  }
+}
+
+async function queued(): Promise<Omit<UploadOp, 'seq' | 'txId'>[]> {
+  const batch = await db.getUploadBatch(1000);
+  return (batch?.ops ?? []).map(({ op, table, id, data }) => (data === undefined ? { op, table, id } : { op, table, id, data }));
+}
+
+async function quarantine(fields: Partial<QuarantinedUpload> & { payload: string }): Promise<QuarantinedUpload> {
+  const row: QuarantinedUpload = {
+    id: crypto.randomUUID(),
+    table_name: 'orders',
+    op: 'PUT',
+    record_id: 'o1',
+    code: '23502',
+    message: 'null value in column "branch_id"',
+    created_at: new Date().toISOString(),
+    ...fields,
+  };
+  await db.execute(
+    'INSERT INTO sync_quarantine (id, table_name, op, record_id, code, message, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    [row.id, row.table_name, row.op, row.record_id, row.code, row.message, row.payload, row.created_at],
+  );
+  return row;
+}
+
+async function quarantineCount(): Promise<number> {
+  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sync_quarantine')).n;
+}
+
+const orderColumns = Object.keys(AppSchema.table('orders')!.columnMap);
+
+beforeEach(async () => {
+  await db.execute('DELETE FROM orders');
+  await db.execute('DELETE FROM audit_log');
+  await db.execute('DELETE FROM sync_quarantine');
+  await drainQueue();
+});
+
+type Queued = Omit<UploadOp, 'seq' | 'txId'>;
+
+const storedOrder: Record<string, SqlValue> = Object.fromEntries(orderColumns.map((c) => [c, null]));
+Object.assign(storedOrder, { store_id: 's1', number: 'A1B2C3', status: 'paid', total_minor: 1250, currency: 'USD' });
+const auditDetails = { order: 'o1', amount_minor: 500 };
+
+interface RetryCase {
+  case: string;
+  /** What the device holds when "Try again" is tapped. */
+  local?: string;
+  table?: string;
+  record?: string;
+  op: string;
+  payload: unknown;
+  /** The change to send, whether the local write queued it or the stored op had to be. */
+  queue: Queued[];
+  after: string;
+  rows: unknown[];
+}
+
+describe('retryQuarantinedUpload', () => {
+  it.each<RetryCase>([
+    {
+      case: 'a PUT whose row was deleted meanwhile: the row is put back',
+      op: 'PUT',
+      payload: storedOrder,
+      queue: [{ op: 'PUT', table: 'orders', id: 'o1', data: storedOrder }],
+      after: 'SELECT number, total_minor FROM orders',
+      rows: [{ number: 'A1B2C3', total_minor: 1250 }],
+    },
+    {
+      case: 'a PATCH whose row has moved on: the differing columns',
+      local: "INSERT INTO orders (id, store_id, status, total_minor) VALUES ('o1', 's1', 'open', 900)",
+      op: 'PATCH',
+      payload: { status: 'paid', total_minor: 900 },
+      queue: [{ op: 'PATCH', table: 'orders', id: 'o1', data: { status: 'paid' } }],
+      after: 'SELECT status, total_minor FROM orders',
+      rows: [{ status: 'paid', total_minor: 900 }],
+    },
+    {
+      case: 'a PUT whose row has moved on: the local update, then the stored PUT the server never got',
+      local: "INSERT INTO orders (id, store_id, status, total_minor) VALUES ('o1', 's1', 'open', 1250)",
+      op: 'PUT',
+      payload: { store_id: 's1', status: 'paid', total_minor: 1250 },
+      queue: [
+        { op: 'PATCH', table: 'orders', id: 'o1', data: { status: 'paid' } },
+        { op: 'PUT', table: 'orders', id: 'o1', data: { store_id: 's1', status: 'paid', total_minor: 1250 } },
+      ],
+      after: 'SELECT status FROM orders',
+      rows: [{ status: 'paid' }],
+    },
+    {
+      case: 'a PUT whose row still holds the refused values: the stored PUT',
+      local: "INSERT INTO orders (id, store_id, status, total_minor) VALUES ('o1', 's1', 'paid', 1250)",
+      op: 'PUT',
+      payload: { id: 'o1', store_id: 's1', status: 'paid', total_minor: '1250' },
+      queue: [{ op: 'PUT', table: 'orders', id: 'o1', data: { store_id: 's1', status: 'paid', total_minor: '1250' } }],
+      after: 'SELECT status, total_minor FROM orders',
+      rows: [{ status: 'paid', total_minor: 1250 }],
+    },
+    {
+      case: 'a PATCH whose row still holds the refused values: the stored PATCH',
+      local: "INSERT INTO orders (id, store_id, status) VALUES ('o1', 's1', 'paid')",
+      op: 'PATCH',
+      payload: { status: 'paid' },
+      queue: [{ op: 'PATCH', table: 'orders', id: 'o1', data: { status: 'paid' } }],
+      after: 'SELECT status FROM orders',
+      rows: [{ status: 'paid' }],
+    },
+    {
+      case: 'a DELETE whose row is still here: the row is deleted again',
+      local: "INSERT INTO orders (id, store_id) VALUES ('o1', 's1')",
+      op: 'DELETE',
+      payload: {},
+      queue: [{ op: 'DELETE', table: 'orders', id: 'o1' }],
+      after: 'SELECT id FROM orders',
+      rows: [],
+    },
+    {
+      case: 'a DELETE whose row is already gone: the stored DELETE',
+      op: 'DELETE',
+      payload: { status: 'void' },
+      queue: [{ op: 'DELETE', table: 'orders', id: 'o1' }],
+      after: 'SELECT id FROM orders',
+      rows: [],
+    },
+    {
+      case: 'an append-only row still on the device: the insert again, object values as JSON text',
+      local: `INSERT INTO audit_log (id, store_id, event, details) VALUES ('a1', 's1', 'refund', '${JSON.stringify(auditDetails)}')`,
+      table: 'audit_log',
+      record: 'a1',
+      op: 'PUT',
+      payload: { store_id: 's1', event: 'refund', details: auditDetails },
+      queue: [{ op: 'PUT', table: 'audit_log', id: 'a1', data: { store_id: 's1', event: 'refund', details: JSON.stringify(auditDetails) } }],
+      after: 'SELECT event, details FROM audit_log',
+      rows: [{ event: 'refund', details: JSON.stringify(auditDetails) }],
+    },
+    {
+      case: 'an append-only row gone from the device: the row is put back, object values as JSON text',
+      table: 'audit_log',
+      record: 'a1',
+      op: 'PUT',
+      payload: { store_id: 's1', event: 'refund', details: auditDetails },
+      queue: [
+        {
+          op: 'PUT',
+          table: 'audit_log',
+          id: 'a1',
+          data: expect.objectContaining({ store_id: 's1', event: 'refund', details: JSON.stringify(auditDetails), actor: null }) as Queued['data'],
+        },
+      ],
+      after: 'SELECT event, details FROM audit_log',
+      rows: [{ event: 'refund', details: JSON.stringify(auditDetails) }],
+    },
+  ])('queues $case', async ({ local, table, record, op, payload, queue, after, rows }) => {
+    if (local) await db.execute(local);
+    await drainQueue();
+    const row = await quarantine({ table_name: table ?? 'orders', record_id: record ?? 'o1', op, payload: JSON.stringify(payload) });
+
+    await retryQuarantinedUpload(row, db);
+
+    const upload = await db.getNextUploadTransaction();
+    expect(upload?.ops.map(({ op, table, id, data }) => (data === undefined ? { op, table, id } : { op, table, id, data }))).toEqual(queue);
+    expect(await db.countQueuedOps()).toBe(queue.length);
+    expect(await db.getAll(after)).toEqual(rows);
+    expect(await quarantineCount()).toBe(0);
+  });
+
+  it('writes and queues nothing for a payload without usable keys, and removes the quarantine row', async () => {
+    await db.execute("INSERT INTO orders (id, store_id, status) VALUES ('o1', 's1', 'open')");
+    await drainQueue();
+    const row = await quarantine({ op: 'PATCH', payload: '{}' });
+
+    await retryQuarantinedUpload(row, db);
+
+    expect(await queued()).toEqual([]);
+    expect(await db.get('SELECT status FROM orders WHERE id = ?', ['o1'])).toEqual({ status: 'open' });
+    expect(await quarantineCount()).toBe(0);
+  });
+
+  // The failures leave the quarantine row, the tables and the queue exactly as they were.
+  it.each([
+    { case: 'a table outside the schema', table_name: 'pg_user', op: 'PUT', payload: '{"name":"x"}', error: 'Unknown table pg_user' },
+    { case: 'a device-only table', table_name: 'sync_quarantine', op: 'PUT', payload: '{"op":"x"}', error: 'Unknown table sync_quarantine' },
+    { case: 'a key that is not a column', table_name: 'orders', op: 'PUT', payload: '{"status":"paid","owner":"x"}', error: 'Unknown column orders.owner' },
+    { case: 'an operation of another kind', table_name: 'orders', op: 'UPSERT', payload: '{"status":"paid"}', error: 'Unknown operation UPSERT' },
+  ])('refuses $case', async ({ table_name, op, payload, error }) => {
+    const row = await quarantine({ table_name, op, payload });
+
+    await expect(retryQuarantinedUpload(row, db)).rejects.toThrow(error);
+
+    expect(await quarantineCount()).toBe(1);
+    expect(await queued()).toEqual([]);
+    expect(await db.getAll('SELECT id FROM orders')).toEqual([]);
+  });
+
+  it('keeps the row quarantined and queues nothing when the transaction fails after the stored op was queued', async () => {
+    await db.execute("INSERT INTO orders (id, store_id, status) VALUES ('o1', 's1', 'paid')");
+    await drainQueue();
+    const row = await quarantine({ op: 'PATCH', payload: '{"status":"paid"}' });
+    const failing: LocalDatabase = {
+      ...db,
+      writeTransaction: (body) =>
+        db.writeTransaction(async (tx) => {
+          await body(tx);
+          throw new Error('disk full');
+        }),
+    };
+
+    await expect(retryQuarantinedUpload(row, failing)).rejects.toThrow('disk full');
+
+    expect(await quarantineCount()).toBe(1);
+    expect(await queued()).toEqual([]);
+  });
+});
+
+describe('planRetry', () => {
+  const base: QuarantinedUpload = {
+    id: 'q1',
+    table_name: 'orders',
+    op: 'PUT',
+    record_id: 'o1',
+    code: '23502',
+    message: 'm',
+    payload: null,
+    created_at: null,
+  };
+
+  it('drops id and keys that are not column-shaped before anything reaches a statement', () => {
+    const plan = planRetry({ ...base, payload: JSON.stringify({ id: 'other', Total: 1, 'a-b': 2, 'x"; DROP TABLE orders; --': 3, status: 'paid' }) });
+    expect([...plan.values]).toEqual([['status', 'paid']]);
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['a list', '[1,2]'],
+    ['a number', '42'],
+    ['nothing', null],
+  ])('reads a payload of %s as empty', (_case, payload) => {
+    expect(planRetry({ ...base, payload }).values.size).toBe(0);
+  });
+});

@@ -1,9 +1,0 @@
-// The screen that fills the back-office layout for each view drawn in it. Views whose
-// screen is not here yet are drawn by the layout's fallback.
-import type { ComponentType } from 'react';
-import { SyncProblemsScreen } from '../foundation/sync-problems/SyncProblemsScreen';
-import type { View } from '../shell/views';
-
-export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
-  'bo-sync-problems': SyncProblemsScreen,
-});

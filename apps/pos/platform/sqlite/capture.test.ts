@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTestDatabase } from './testing.ts';
+import type { NodeDatabase } from './node.ts';
+import { SqliteError, type LocalDatabase, type QueuedUpload, type Transaction } from './types.ts';
+import type { UploadOp } from './upload-types.ts';
+
+let node: NodeDatabase;
+let db: LocalDatabase;
+
+beforeEach(async () => {
+  node = await openTestDatabase();
+  db = node.connect();
+});
+afterEach(() => node.close());
+
+const INSERT_PRODUCT = 'INSERT INTO products (id, store_id, name, price_minor) VALUES (?, ?, ?, ?)';
+
+function brief(ops: readonly UploadOp[]) {
+  return ops.map(({ op, table, id, data }) => ({ op, table, id, data }));
+}
+
+async function drain(): Promise<void> {
+  for (let t = await db.getNextUploadTransaction(); t; t = await db.getNextUploadTransaction()) await t.complete();
+}
+
+describe('change capture', () => {
+  it('queues the three statements of one write transaction as one upload transaction, in order', async () => {
+    await db.writeTransaction(async (tx) => {
+      await tx.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+      await tx.execute('INSERT INTO orders (id, store_id, status) VALUES (?, ?, ?)', ['o1', 's1', 'open']);
+      await tx.execute('UPDATE products SET price_minor = ? WHERE id = ?', [150, 'p1']);
+    });
+
+    const upload = await db.getNextUploadTransaction();
+    expect(upload).not.toBeNull();
+    expect(brief(upload!.ops)).toEqual([
+      { op: 'PUT', table: 'products', id: 'p1', data: { store_id: 's1', name: 'Tea', price_minor: 100, archived: null, stock_qty: null } },
+      { op: 'PUT', table: 'orders', id: 'o1', data: { store_id: 's1', status: 'open', total_minor: null, items: null } },
+      { op: 'PATCH', table: 'products', id: 'p1', data: { price_minor: 150 } },
+    ]);
+    expect(new Set(upload!.ops.map((o) => o.txId))).toEqual(new Set([upload!.txId]));
+
+    await upload!.complete();
+    expect(await db.countQueuedOps()).toBe(0);
+    expect(await db.getNextUploadTransaction()).toBeNull();
+  });
+
+  it('gives a PATCH holding only the changed column, and nothing for an update that changes nothing', async () => {
+    await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    await drain();
+
+    await db.execute('UPDATE products SET name = ?, price_minor = price_minor WHERE id = ?', ['Green tea', 'p1']);
+    await db.execute('UPDATE products SET name = ? WHERE id = ?', ['Green tea', 'p1']);
+
+    const upload = await db.getNextUploadTransaction();
+    expect(brief(upload!.ops)).toEqual([{ op: 'PATCH', table: 'products', id: 'p1', data: { name: 'Green tea' } }]);
+    expect(await db.countQueuedOps()).toBe(1);
+  });
+
+  it.each([
+    {
+      what: 'a delete',
+      sql: 'DELETE FROM products WHERE id = ?',
+      params: ['p1'],
+      ops: [{ op: 'DELETE', table: 'products', id: 'p1', data: undefined }],
+    },
+    {
+      what: 'a change of id (a delete and a put for the server)',
+      sql: 'UPDATE products SET id = ? WHERE id = ?',
+      params: ['p2', 'p1'],
+      ops: [
+        { op: 'DELETE', table: 'products', id: 'p1', data: undefined },
+        { op: 'PUT', table: 'products', id: 'p2', data: { store_id: 's1', name: 'Tea', price_minor: 100, archived: null, stock_qty: null } },
+      ],
+    },
+    {
+      what: 'an upsert hitting the row',
+      sql: 'INSERT INTO products (id, name) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name',
+      params: ['p1', 'Mint'],
+      ops: [{ op: 'PATCH', table: 'products', id: 'p1', data: { name: 'Mint' } }],
+    },
+    {
+      what: 'a replace (written whole)',
+      sql: 'INSERT OR REPLACE INTO products (id, name, stock_qty) VALUES (?, ?, ?)',
+      params: ['p1', 'Mint', 2.5],
+      ops: [{ op: 'PUT', table: 'products', id: 'p1', data: { store_id: null, name: 'Mint', price_minor: null, archived: null, stock_qty: 2.5 } }],
+    },
+  ])('queues $what', async ({ sql, params, ops }) => {
+    await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    await drain();
+    await db.execute(sql, params);
+    expect(brief((await db.getNextUploadTransaction())!.ops)).toEqual(ops);
+  });
+
+  it.each([
+    {
+      what: 'the body throws',
+      body: async (tx: Transaction) => {
+        await tx.execute(INSERT_PRODUCT, ['p2', 's1', 'Coffee', 200]);
+        throw new Error('card declined');
+      },
+      error: /card declined/,
+    },
+    {
+      what: 'a statement fails and the body passes the error on',
+      body: async (tx: Transaction) => {
+        await tx.execute(INSERT_PRODUCT, ['p2', 's1', 'Coffee', 200]);
+        await tx.execute(INSERT_PRODUCT, ['p1', 's1', 'Duplicate', 1]);
+      },
+      error: /UNIQUE constraint failed/,
+    },
+    {
+      what: 'a statement fails and the body swallows the error',
+      body: async (tx: Transaction) => {
+        await tx.execute(INSERT_PRODUCT, ['p2', 's1', 'Coffee', 200]);
+        await tx.execute(INSERT_PRODUCT, ['p1', 's1', 'Duplicate', 1]).catch(() => undefined);
+        await tx.execute("UPDATE products SET name = 'changed' WHERE id = 'p1'");
+        return 'done';
+      },
+      error: /UNIQUE constraint failed/,
+    },
+  ])('rolls back the rows and queues nothing when $what', async ({ body, error }) => {
+    await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    await drain();
+
+    await expect(db.writeTransaction<unknown>(body)).rejects.toThrow(error);
+
+    expect(await db.getAll('SELECT id, name FROM products ORDER BY id')).toEqual([{ id: 'p1', name: 'Tea' }]);
+    expect(await db.countQueuedOps()).toBe(0);
+    // The database is usable afterwards and numbers the next transaction as usual.
+    await db.execute(INSERT_PRODUCT, ['p3', 's1', 'Juice', 300]);
+    expect(brief((await db.getNextUploadTransaction())!.ops).map((o) => o.id)).toEqual(['p3']);
+  });
+
+  it('reports a failed statement with its SQLite code', async () => {
+    await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    const err = await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(SqliteError);
+    expect((err as SqliteError).code).toBe('SQLITE_CONSTRAINT_PRIMARYKEY');
+  });
+
+  it('never queues sync_quarantine', async () => {
+    await db.execute('INSERT INTO sync_quarantine (id, table_name, op, record_id, payload) VALUES (?, ?, ?, ?, ?)', ['q1', 'orders', 'PUT', 'o1', '{}']);
+    await db.execute("UPDATE sync_quarantine SET payload = '[]'");
+    await db.execute('DELETE FROM sync_quarantine');
+    expect(await db.countQueuedOps()).toBe(0);
+  });
+
+  it('makes every statement outside a transaction an upload transaction of its own, numbered upwards', async () => {
+    await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    await db.execute(INSERT_PRODUCT, ['p2', 's1', 'Coffee', 200]);
+    await db.executeBatch(INSERT_PRODUCT, [
+      ['p3', 's1', 'Juice', 300],
+      ['p4', 's1', 'Water', 50],
+    ]);
+
+    const first = await db.getNextUploadTransaction();
+    await first!.complete();
+    const second = await db.getNextUploadTransaction();
+    await second!.complete();
+    const third = await db.getNextUploadTransaction();
+    expect([first, second, third].map((t) => t!.ops.map((o) => o.id))).toEqual([['p1'], ['p2'], ['p3', 'p4']]);
+    expect(first!.txId).toBeLessThan(second!.txId);
+    expect(second!.txId).toBeLessThan(third!.txId);
+  });
+
+  it('reads the queue in batches, oldest first, and completes only the batch read', async () => {
+    await db.executeBatch(
+      INSERT_PRODUCT,
+      Array.from({ length: 5 }, (_, i) => [`p${i}`, 's1', `P${i}`, i]),
+    );
+    await db.execute('DELETE FROM products WHERE id = ?', ['p0']);
+    expect(await db.countQueuedOps()).toBe(6);
+
+    const batch = await db.getUploadBatch(4);
+    expect(batch!.ops.map((o) => `${o.op} ${o.id}`)).toEqual(['PUT p0', 'PUT p1', 'PUT p2', 'PUT p3']);
+    expect(batch!.haveMore).toBe(true);
+    await batch!.complete();
+
+    const rest = await db.getUploadBatch(4);
+    expect(rest!.ops.map((o) => `${o.op} ${o.id}`)).toEqual(['PUT p4', 'DELETE p0']);
+    expect(rest!.haveMore).toBe(false);
+    // The rest of the first transaction stays one upload transaction.
+    expect((await db.getNextUploadTransaction())!.ops.map((o) => o.id)).toEqual(['p4']);
+  });
+
+  it('does not let an upload handle read before the queue was cleared remove changes made after', async () => {
+    await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    const stale = await db.getNextUploadTransaction();
+    const staleBatch = await db.getUploadBatch(10);
+    await db.clearAll();
+    await db.execute(INSERT_PRODUCT, ['p2', 's1', 'Coffee', 200]);
+
+    await stale!.complete();
+    await staleBatch!.complete();
+
+    expect((await db.getNextUploadTransaction())!.ops.map((o) => o.id)).toEqual(['p2']);
+  });
+});
+
+describe('an upload op queued as it is', () => {
+  it('joins the upload transaction of its write transaction, in order, with its values typed as capture types them', async () => {
+    await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    await drain();
+
+    await db.writeTransaction(async (tx) => {
+      await tx.execute('UPDATE products SET name = ? WHERE id = ?', ['Tea', 'p1']);
+      await tx.queueUpload({ op: 'PUT', table: 'products', id: 'p1', data: { name: "Tea'); DROP TABLE products; --", archived: true, stock_qty: 0.5, price_minor: null } });
+      await tx.execute('DELETE FROM orders WHERE id = ?', ['gone']);
+      await tx.queueUpload({ op: 'DELETE', table: 'orders', id: 'gone' });
+      await tx.execute(INSERT_PRODUCT, ['p2', 's1', 'Coffee', 200]);
+      await tx.queueUpload({ op: 'PATCH', table: 'audit_log', id: 'a1', data: {} });
+    });
+
+    const upload = await db.getNextUploadTransaction();
+    expect(brief(upload!.ops)).toEqual([
+      { op: 'PUT', table: 'products', id: 'p1', data: { name: "Tea'); DROP TABLE products; --", archived: 1, stock_qty: 0.5, price_minor: null } },
+      { op: 'DELETE', table: 'orders', id: 'gone', data: undefined },
+      { op: 'PUT', table: 'products', id: 'p2', data: { store_id: 's1', name: 'Coffee', price_minor: 200, archived: null, stock_qty: null } },
+      { op: 'PATCH', table: 'audit_log', id: 'a1', data: {} },
+    ]);
+    expect(new Set(upload!.ops.map((o) => o.txId))).toEqual(new Set([upload!.txId]));
+    // The op went to the queue only: the row is as it was.
+    expect(await db.getAll('SELECT id, name FROM products ORDER BY id')).toEqual([
+      { id: 'p1', name: 'Tea' },
+      { id: 'p2', name: 'Coffee' },
+    ]);
+  });
+
+  it('is rolled back with its transaction', async () => {
+    await expect(
+      db.writeTransaction(async (tx) => {
+        await tx.queueUpload({ op: 'DELETE', table: 'products', id: 'p1' });
+        throw new Error('cancelled');
+      }),
+    ).rejects.toThrow('cancelled');
+    expect(await db.countQueuedOps()).toBe(0);
+  });
+
+  it.each([
+    { what: 'a table outside the schema', upload: { op: 'PUT', table: 'pg_user', id: 'u1', data: {} }, error: /pg_user is not an uploaded table/ },
+    { what: 'a device-only table', upload: { op: 'DELETE', table: 'sync_quarantine', id: 'q1' }, error: /sync_quarantine is not an uploaded table/ },
+    { what: 'the queue itself', upload: { op: 'DELETE', table: '_sync_queue', id: '1' }, error: /not an uploaded table/ },
+    { what: 'another kind of op', upload: { op: 'UPSERT', table: 'products', id: 'p1', data: {} }, error: /Unknown upload op UPSERT/ },
+    { what: 'a column the table lacks', upload: { op: 'PATCH', table: 'products', id: 'p1', data: { 'name = 1; --': 'x' } }, error: /Unknown column products\.name = 1; --/ },
+    { what: 'the id as a column', upload: { op: 'PUT', table: 'products', id: 'p1', data: { id: 'p2' } }, error: /Unknown column products\.id/ },
+    { what: 'an empty id', upload: { op: 'DELETE', table: 'products', id: '' }, error: /needs a row id/ },
+  ])('refuses $what and fails the whole transaction', async ({ upload, error }) => {
+    await expect(
+      db.writeTransaction(async (tx) => {
+        await tx.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+        await tx.queueUpload(upload as QueuedUpload).catch(() => undefined);
+      }),
+    ).rejects.toThrow(error);
+    expect(await db.countQueuedOps()).toBe(0);
+    expect(await db.getAll('SELECT id FROM products')).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+// What the upload connector and the download stream exchange with the local database.
+import type { SqlValue } from './types.ts';
+
+export type CrudOp = 'PUT' | 'PATCH' | 'DELETE';
+
+/** One queued row change. */
+export interface UploadOp {
+  op: CrudOp;
+  table: string;
+  /** The row's `id`. */
+  id: string;
+  /** Every column for PUT, the changed columns for PATCH; absent for DELETE. */
+  data?: Record<string, SqlValue>;
+  /** Position in the queue; increases with every op. */
+  seq: number;
+  /** Number of the local transaction the op belongs to. */
+  txId: number;
+}
+
+/** The ops of one local transaction, in the order they were made. */
+export interface UploadTransaction {
+  txId: number;
+  ops: UploadOp[];
+  /** Removes the transaction's ops from the queue. */
+  complete(): Promise<void>;
+}
+
+export interface UploadBatch {
+  ops: UploadOp[];
+  /** More ops are queued after this batch. */
+  haveMore: boolean;
+  /** Removes the batch's ops from the queue. */
+  complete(): Promise<void>;
+}
+
+/** A row as the server has it: PUT replaces the whole local row, DELETE removes it. */
+export interface RemoteRow {
+  table: string;
+  id: string;
+  op: 'PUT' | 'DELETE';
+  /** Column values of a PUT; columns the local table lacks are ignored, missing ones are NULL. */
+  data?: Readonly<Record<string, unknown>>;
+}
+
+export interface ApplyRemoteResult {
+  /** Rows written to the local tables (including held rows released now). */
+  applied: number;
+  /** Rows kept back because the device still has queued changes to them. */
+  held: number;
+  /** Rows of tables this device does not sync. */
+  skipped: number;
+}

@@ -1,0 +1,193 @@
+// Devices against a real backend on loopback, for the sync tests and the sync bench: the
+// backend (embedded database) over HTTP, and per device an in-memory local database with
+// its own connector and sync client. A device's database outlives a restart of its
+// connector and sync client, as the database file outlives a reload of the page.
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { startTestBackend, type TestBackend } from '../../backend/src/testing/backend.ts';
+import { sessionWithClaims } from '../../backend/src/testing/sessions.ts';
+import { syncService, type SyncService } from '../../backend/src/sync/routes.ts';
+import type { StreamTiming } from '../../backend/src/sync/stream.ts';
+import { openNodeDatabaseHost, type NodeDatabase } from '../platform/sqlite/node';
+import type { LocalDatabase } from '../platform/sqlite/types';
+import { SyncClient, type SyncClientOptions } from '../platform/sync/client';
+import { INITIAL_SYNC_STATUS, type SyncStatus } from '../platform/sync/status';
+import { AppSchema } from '../foundation/schema';
+import { SyncUploadConnector } from '../foundation/connector/connector';
+
+type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** What a device needs of the backend: its address, its key and a staff session. */
+export interface BackendHandle {
+  url: string;
+  publishableKey: string;
+  /** A staff session of the store, as the backend client keeps it in browser storage. */
+  session(storeId: string): Promise<string>;
+}
+
+export interface SyncBackend extends BackendHandle {
+  backend: TestBackend;
+  /** Takes the backend off the network (open streams are cut); `up` brings it back. */
+  down(): Promise<void>;
+  up(): Promise<void>;
+  session(storeId: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startSyncBackend(options: { timing?: Partial<StreamTiming> } = {}): Promise<SyncBackend> {
+  // Every device signs in anonymously first, many of them from one address.
+  const backend = await startTestBackend('pglite', { env: { ANONYMOUS_SIGNUPS_PER_HOUR: '1000000' } });
+  // The stream with quicker idle checkpoints, so that rows held back for refused or echoed
+  // uploads settle within the test's patience.
+  const sync: SyncService = syncService(backend.services, { timing: { keepaliveMs: 250, ...options.timing } });
+  const app = new Hono();
+  app.route('/sync/v1', sync.routes);
+  app.all('*', (c) => backend.app.fetch(c.req.raw));
+  let server: Server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
+  await new Promise<void>((resolve) => (server.listening ? resolve() : server.once('listening', () => resolve())));
+  const port = (server.address() as AddressInfo).port;
+  let isUp = true;
+
+  const down = async () => {
+    if (!isUp) return;
+    isUp = false;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeAllConnections();
+    await closed;
+  };
+  return {
+    backend,
+    url: `http://127.0.0.1:${port}`,
+    publishableKey: backend.settings.secrets.publishableKey,
+    down,
+    async up() {
+      if (isUp) return;
+      server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }) as Server;
+      await new Promise<void>((resolve) => (server.listening ? resolve() : server.once('listening', () => resolve())));
+      isUp = true;
+    },
+    async session(storeId: string) {
+      const tokens = await sessionWithClaims(backend, { store_id: storeId, app_user_id: `${storeId}-staff`, full_name: 'Staff', app_role: 'manager' });
+      return JSON.stringify(tokens);
+    },
+    async close() {
+      await down();
+      await sync.stop();
+      await backend.close();
+    },
+  };
+}
+
+export interface Device {
+  readonly name: string;
+  readonly storeId: string;
+  readonly node: NodeDatabase;
+  readonly status: StoreApi<SyncStatus>;
+  /** The current client of the device's database (a new one after each restart). */
+  db: LocalDatabase;
+  connector: SyncUploadConnector;
+  client: SyncClient | null;
+  /** Stands between the connector and the backend while set (to cut uploads short). */
+  uploadFetch: ((input: string, init: RequestInit | undefined, real: FetchFn) => Promise<Response>) | null;
+  /** Starts the connector and the sync client afresh, as a page load does. */
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startDevice(
+  h: BackendHandle,
+  name: string,
+  storeId: string,
+  options: { client?: SyncClientOptions; connect?: boolean } = {},
+): Promise<Device> {
+  const node = await openNodeDatabaseHost(AppSchema);
+  const storage = new Map<string, string>([['vantor.auth', await h.session(storeId)]]);
+  const realFetch: FetchFn = (input, init) => fetch(input, init);
+  const device: Device = {
+    name,
+    storeId,
+    node,
+    status: createStore<SyncStatus>(() => ({ ...INITIAL_SYNC_STATUS })),
+    db: node.connect(),
+    connector: undefined as unknown as SyncUploadConnector,
+    client: null,
+    uploadFetch: null,
+    async start() {
+      if (device.client) await device.stop();
+      device.db = node.connect();
+      device.connector = new SyncUploadConnector({
+        backendUrl: h.url,
+        publishableKey: h.publishableKey,
+        syncServiceUrl: `${h.url}/sync/v1`,
+        reportUploadDiscard: () => undefined,
+        clientOptions: {
+          autoRefresh: false,
+          storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v), removeItem: (k) => void storage.delete(k) },
+          fetch: (input, init) => (device.uploadFetch ? device.uploadFetch(input, init, realFetch) : realFetch(input, init)),
+        },
+      });
+      device.client = new SyncClient(device.db, device.connector, {
+        status: device.status,
+        reconnectMinMs: 20,
+        reconnectMaxMs: 200,
+        uploadRetryMs: 50,
+        ...options.client,
+      });
+      device.client.start();
+    },
+    async stop() {
+      const c = device.client;
+      device.client = null;
+      await c?.disconnect();
+    },
+    async close() {
+      await device.stop();
+      node.close();
+    },
+  };
+  if (options.connect !== false) await device.start();
+  return device;
+}
+
+/** Polls until `check` holds; fails with the last difference after `timeoutMs`. */
+export async function waitFor(check: () => Promise<true | string>, timeoutMs = 10_000, everyMs = 20): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last: true | string = 'not checked';
+  while (Date.now() < deadline) {
+    last = await check();
+    if (last === true) return;
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+  throw new Error(`gave up waiting: ${last}`);
+}
+
+/** A table's rows by id with the given columns, from a device or from the server. */
+export async function deviceRows(db: LocalDatabase, table: string, columns: readonly string[]): Promise<Record<string, unknown>[]> {
+  return db.getAll(`SELECT id, ${columns.join(', ')} FROM ${table} ORDER BY id`);
+}
+
+export async function serverRows(h: SyncBackend, table: string, columns: readonly string[], storeId: string): Promise<Record<string, unknown>[]> {
+  const { rows } = await h.backend.services.db.query<Record<string, unknown>>(
+    `SELECT id, ${columns.join(', ')} FROM ${table} WHERE ${table === 'stores' ? 'id' : 'store_id'} = $1 ORDER BY id COLLATE "C"`,
+    [storeId],
+  );
+  return rows;
+}
+
+/** True once the device has nothing queued or held and holds exactly the server's rows. */
+export async function converged(h: SyncBackend, device: Device, tables: Readonly<Record<string, readonly string[]>>): Promise<true | string> {
+  const queued = await device.db.countQueuedOps();
+  if (queued > 0) return `${device.name} has ${queued} queued op(s)`;
+  const held = await device.db.countHeldRows();
+  if (held > 0) return `${device.name} holds ${held} row(s)`;
+  for (const [table, columns] of Object.entries(tables)) {
+    const mine = JSON.stringify(await deviceRows(device.db, table, columns));
+    const theirs = JSON.stringify(await serverRows(h, table, columns, device.storeId));
+    if (mine !== theirs) return `${device.name} ${table}: ${mine} vs server ${theirs}`;
+  }
+  return true;
+}

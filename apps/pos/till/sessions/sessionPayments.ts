@@ -1,0 +1,139 @@
+// A session's payment summary and its sales per clock hour.
+import { addMinor, type MinorAmount } from '../../foundation/money';
+import { hourLabel, localClock, momentMs, type Moment, type ZoneClock } from '../../shell/dates';
+import { expectedCashMinor } from './sessionRules';
+
+export interface SessionPaymentRow {
+  method: string;
+  provider: string | null;
+  kind: string | null;
+  amt: number | null;
+  tip: number | null;
+}
+
+export interface SessionPaymentLine {
+  method: string;
+  provider: string | null;
+  amountMinor: MinorAmount;
+}
+
+export interface SessionPaymentSummary {
+  lines: SessionPaymentLine[];
+  grossSalesMinor: MinorAmount;
+  cashSalesMinor: MinorAmount;
+  cashGrossMinor: MinorAmount;
+  cashRefundsMinor: MinorAmount;
+  openingFloatMinor: MinorAmount;
+  expensesMinor: MinorAmount;
+  creditRepaymentsMinor: MinorAmount;
+  refundsMinor: MinorAmount;
+  expectedCashMinor: MinorAmount;
+  cashTipsMinor: MinorAmount;
+  nonCashTipsMinor: MinorAmount;
+  tipsMinor: MinorAmount;
+}
+
+/** One pass over the session's payments grouped by method, provider and kind. */
+export function summarizeSessionPayments(
+  rows: readonly SessionPaymentRow[],
+  openingFloatMinor: MinorAmount,
+  expensesMinor: MinorAmount,
+  creditRepaymentsMinor: MinorAmount = 0,
+): SessionPaymentSummary {
+  const lines = new Map<string, SessionPaymentLine>();
+  let gross = 0;
+  let refunds = 0;
+  let cashSales = 0;
+  let cashGross = 0;
+  let cashRefunds = 0;
+  let cashTips = 0;
+  let nonCashTips = 0;
+  for (const row of rows) {
+    const refund = row.kind === 'refund';
+    const amt = row.amt ?? 0;
+    const tip = row.tip ?? 0;
+    const signed = refund ? -amt : amt;
+    // A missing provider is its own key, apart from any provider text.
+    const key = `${row.method}\u0000${row.provider === null ? '\u0001' : row.provider}`;
+    let line = lines.get(key);
+    if (!line) {
+      line = { method: row.method, provider: row.provider, amountMinor: 0 };
+      lines.set(key, line);
+    }
+    line.amountMinor = addMinor(line.amountMinor, signed);
+    if (refund) refunds = addMinor(refunds, amt);
+    else gross = addMinor(gross, amt);
+    const signedTip = refund ? -tip : tip;
+    if (row.method === 'cash') {
+      cashTips = addMinor(cashTips, signedTip);
+      cashSales = addMinor(cashSales, signed);
+      if (refund) cashRefunds = addMinor(cashRefunds, amt);
+      else cashGross = addMinor(cashGross, amt);
+    } else {
+      nonCashTips = addMinor(nonCashTips, signedTip);
+    }
+  }
+  return {
+    lines: [...lines.values()],
+    grossSalesMinor: gross,
+    cashSalesMinor: cashSales,
+    cashGrossMinor: cashGross,
+    cashRefundsMinor: cashRefunds,
+    openingFloatMinor,
+    expensesMinor,
+    creditRepaymentsMinor,
+    refundsMinor: refunds,
+    expectedCashMinor: expectedCashMinor({
+      openingFloatMinor,
+      cashSalesMinor: cashSales,
+      cashRepaymentsMinor: creditRepaymentsMinor,
+      expensesMinor,
+    }),
+    cashTipsMinor: cashTips,
+    nonCashTipsMinor: nonCashTips,
+    tipsMinor: addMinor(cashTips, nonCashTips),
+  };
+}
+
+export interface HourBucket {
+  label: string;
+  totalMinor: MinorAmount;
+}
+
+const HOUR_MS = 3_600_000;
+
+export function createHourBuckets(clock: ZoneClock) {
+  const hourStart = (ms: number) => {
+    const f = clock.fields(ms);
+    return clock.instant(f.year, f.month, f.day, f.hour);
+  };
+  return function bucketSalesByHour(
+    orders: readonly { created_at: string | null; total_minor: number | null }[],
+    openedAt: Moment,
+    closedAt: Moment | null,
+    now: Moment,
+  ): HourBucket[] {
+    const opened = momentMs(openedAt, clock);
+    const ended = momentMs(closedAt ?? now, clock);
+    if (Number.isNaN(opened) || Number.isNaN(ended)) return [];
+    const start = hourStart(opened);
+    const end = hourStart(ended);
+    const count = Math.min(24, Math.max(1, Math.round((end - start) / HOUR_MS) + 1));
+    const buckets: HourBucket[] = Array.from({ length: count }, (_, i) => ({
+      label: hourLabel(clock.fields(start + i * HOUR_MS).hour),
+      totalMinor: 0,
+    }));
+    for (const order of orders) {
+      const at = momentMs(order.created_at, clock);
+      if (Number.isNaN(at)) continue;
+      const index = Math.min(count - 1, Math.max(0, Math.floor((at - start) / HOUR_MS)));
+      const bucket = buckets[index]!;
+      bucket.totalMinor = addMinor(bucket.totalMinor, order.total_minor ?? 0);
+    }
+    return buckets;
+  };
+}
+
+/** Sales per local clock hour of a session: 1 to 24 buckets from its opening hour. */
+export const bucketSalesByHour = createHourBuckets(localClock);
+
