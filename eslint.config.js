@@ -1,10 +1,56 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+// The layers of the browser app, bottom up; an import may only point down. See apps/pos/README.md.
+const POS = 'apps/pos';
+const FEATURES = ['catalogue', 'floor', 'customers', 'till', 'hr', 'backoffice', 'hq'];
+const ABOVE = {
+  platform: ['foundation', 'ui', 'shell', ...FEATURES, 'app'],
+  foundation: ['ui', 'shell', ...FEATURES, 'app'],
+  ui: ['shell', ...FEATURES, 'app'],
+  shell: [...FEATURES, 'app'],
+};
+const MAY_IMPORT = {
+  platform: 'nothing of the app',
+  foundation: 'only platform/',
+  ui: 'only foundation/ and platform/',
+  shell: 'only ui/, foundation/ and platform/',
+};
+const dir = (name) => `${POS}/${name}`;
+
+const layerZones = [
+  ...Object.entries(ABOVE).map(([layer, above]) => ({
+    target: dir(layer),
+    from: [...above.map(dir), dir('dev')],
+    message: `Layer rule: ${layer}/ may import ${MAY_IMPORT[layer]}.`,
+  })),
+  ...FEATURES.flatMap((feature) => [
+    { target: dir(feature), from: dir('dev'), message: 'Layer rule: features never import the developer pages (dev/).' },
+    ...FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: dir(feature),
+      from: dir(other),
+      except: ['./index.ts'],
+      message: `Layer rule: ${feature}/ reaches ${other}/ only through ${other}/index.ts.`,
+    })),
+  ]),
+  {
+    // Nothing imports the composition root but the entry modules (main.tsx and dev/).
+    target: ['platform', 'foundation', 'ui', 'shell', 'testing', ...FEATURES].map(dir),
+    from: dir('app'),
+    message: 'Layer rule: nothing imports app/ but the entry module (main.tsx).',
+  },
+  {
+    target: dir('testing'),
+    from: [dir('app'), dir('dev'), ...FEATURES.map(dir)],
+    message: 'Layer rule: the test kit builds on the layers below the features only.',
+  },
+];
+
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '.reports/**', 'data/**', '**/data/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '.reports/**', 'data/**', '**/data/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -17,7 +63,27 @@ export default tseslint.config(
   },
   {
     files: ['apps/pos/**/*.tsx', 'apps/pos/**/*.ts'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // The backend's sources are another program: only tests and the test kit start one.
+    files: ['apps/pos/**/*.ts', 'apps/pos/**/*.tsx'],
+    ignores: ['apps/pos/**/*.test.ts', 'apps/pos/**/*.test.tsx', 'apps/pos/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)backend/src(/|$)', message: "Layer rule: app code never imports the backend's sources." },
+            { regex: '(^|/)testing(/|$)', message: 'Layer rule: only tests import the test kit (testing/).' },
+          ],
+        },
+      ],
+    },
   },
 );

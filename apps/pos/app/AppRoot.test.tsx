@@ -12,10 +12,14 @@ import { useKitchenEnabled, usePermissionOverrides } from '../shell/roles';
 import { useView, type View } from '../shell/views';
 
 // The frame is the root's to mount, not to test here: markers show what was mounted.
-vi.mock('../shell/frame', () => ({
+vi.mock('./frame', () => ({
   BackOfficeLayout: ({ view, fallback }: { view: string; fallback?: ReactNode }) => <div data-layout={view}>{fallback}</div>,
-  BlockingNotices: () => <div data-notices="" />,
   NavDrawer: () => null,
+}));
+vi.mock('../shell/frame', () => ({
+  BlockingNotices: () => <div data-notices="" />,
+}));
+vi.mock('./banners', () => ({
   DiscardedUploadsBanner: () => <div data-banner="discarded" />,
   OutdatedClientBanner: () => <div data-banner="outdated" />,
   BroadcastBanner: () => <div data-banner="broadcast" />,

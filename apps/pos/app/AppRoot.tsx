@@ -10,13 +10,16 @@ import { AlertHost } from '../ui/AlertHost';
 import { CrashBoundary } from '../ui/CrashScreen';
 import { useAuth, type AuthState, type SessionUser } from '../shell/auth';
 import { CustomerOfferApplier } from './appliers/CustomerOfferApplier';
-import { BlockingNotices, BroadcastBanner, DiscardedUploadsBanner, NavDrawer, OutdatedClientBanner } from '../shell/frame';
+import { BlockingNotices } from '../shell/frame';
+import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner } from './banners';
+import { NavDrawer } from './frame';
 import { useIsRtl, useLocaleCode } from '../shell/language';
 import { LocalDatabaseProvider } from '../shell/LocalDatabaseProvider';
 import { landingViewForRole } from '../shell/navigation';
 import { ForcedPinChangeScreen, HqConsole, LoginScreen, SetPasswordScreen } from '../shell/placeholders';
 import { queryClient as pageQueryClient } from '../shell/queryClient';
 import { canOpenView, useKitchenEnabled, usePermissionOverrides } from '../shell/roles';
+import { PaymentMethodPublisher } from './appliers/PaymentMethodPublisher';
 import { StoreSettingsApplier } from './appliers/StoreSettingsApplier';
 import { ViewSwitch, viewToShow } from './ViewSwitch';
 import { ViewUrlSync } from '../shell/ViewUrlSync';
@@ -179,6 +182,7 @@ export function RootTree({ gallery, openDatabase, queryClient = pageQueryClient 
         <QueryClientProvider client={queryClient}>
           <LocalDatabaseProvider open={openDatabase}>
             <AppRoot />
+            <PaymentMethodPublisher />
           </LocalDatabaseProvider>
         </QueryClientProvider>
       </CrashBoundary>

@@ -6,7 +6,7 @@ import { useKitchenEnabled, usePermissionOverrides, type RoleOverrides } from '.
 import { ViewSwitch, viewToShow } from './ViewSwitch';
 import { viewFromPath, type View } from '../shell/views';
 
-vi.mock('../shell/frame', () => ({
+vi.mock('./frame', () => ({
   BackOfficeLayout: ({ view, fallback }: { view: string; fallback?: ReactNode }) => <div data-layout={view}>{fallback}</div>,
 }));
 

@@ -1,7 +1,7 @@
 // Turns the current view into the store app's screen for the member's role. Nothing the
 // role may not open is ever drawn: a closed view gives way to the role's landing view, and
 // a member who may open no view at all gets only the way out.
-import { BackOfficeLayout } from '../shell/frame';
+import { BackOfficeLayout } from './frame';
 import { landingViewForRole, navEntriesForRole, type NavEntry } from '../shell/navigation';
 import { BareNotBuiltScreen, NoAccessPage, NotBuiltPage } from '../shell/placeholders';
 import { canOpenView, useKitchenEnabled, usePermissionOverrides } from '../shell/roles';

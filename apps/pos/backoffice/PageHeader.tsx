@@ -6,7 +6,7 @@ import { translate, type Language } from '../foundation/translator';
 import { useAuth } from '../shell/auth';
 import { useLocale } from '../shell/language';
 import { useView } from '../shell/views';
-import { saveStoreLanguage } from '../shell/store/storeLanguage';
+import { saveStoreLanguage } from '../shell/store';
 import { NavDrawerButton } from '../shell/frame/NavDrawerButton';
 import { alertDanger } from '../ui/alerts';
 import { Button, type ButtonVariant } from '../ui/Button';

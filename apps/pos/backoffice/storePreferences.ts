@@ -2,8 +2,9 @@
 // Each reads the stored document again inside its write transaction, so a change is applied
 // to what is stored at that moment (changes synced in from other devices included).
 import { appendRate, type LocalRate } from '../foundation/money';
-import { newRecordId } from '../shell/ids';
+import { writeAudit } from '../shell/audit';
 import { localDatabase } from '../shell/localDatabase';
+import { readStoreRow, updateStoreRow } from '../shell/store';
 import { DEFAULT_STORE_SETTINGS, parseStoreSettings, serializeStoreSettings, type StoreSettings } from '../shell/storeSettings';
 import type { LocalDatabase, Transaction } from '../platform/sqlite/types';
 
@@ -21,19 +22,16 @@ export async function writeSettingsAudit(
   details: Record<string, unknown>,
   createdAt: string,
 ): Promise<void> {
-  await tx.execute(
-    `INSERT INTO audit_log (id, store_id, actor, event, details, created_at) VALUES (?, ?, ?, 'settings_change', ?, ?)`,
-    [newRecordId(), storeId, actorId, JSON.stringify(details), createdAt],
-  );
+  await writeAudit(tx, { storeId, actor: actorId, event: 'settings_change', at: createdAt }, details);
 }
 
 async function readSettings(tx: Transaction, storeId: string): Promise<{ exists: boolean; settings: StoreSettings | null }> {
-  const row = await tx.getOptional<{ settings: string | null }>('SELECT settings FROM stores WHERE id = ?', [storeId]);
+  const row = await readStoreRow(tx, storeId);
   return row ? { exists: true, settings: parseStoreSettings(row.settings) } : { exists: false, settings: null };
 }
 
 async function writeSettings(tx: Transaction, storeId: string, settings: StoreSettings): Promise<void> {
-  await tx.execute('UPDATE stores SET settings = ? WHERE id = ?', [serializeStoreSettings(settings), storeId]);
+  await updateStoreRow(tx, storeId, { settings: serializeStoreSettings(settings) });
 }
 
 /**

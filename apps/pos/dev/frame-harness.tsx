@@ -11,14 +11,9 @@ import { openBrowserDatabase } from '../platform/sqlite/browser';
 import type { LocalDatabase } from '../platform/sqlite/types';
 import { LocalDatabaseContext } from '../platform/sync/use-live-query';
 import { useAuth } from '../shell/auth';
-import {
-  BackOfficeLayout,
-  BlockingNotices,
-  BroadcastBanner,
-  DiscardedUploadsBanner,
-  NavDrawer,
-  OutdatedClientBanner,
-} from '../shell/frame';
+import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner } from '../app/banners';
+import { BackOfficeLayout, NavDrawer } from '../app/frame';
+import { BlockingNotices } from '../shell/frame';
 import { isSupportedLocale, useIsRtl, useLocale, useLocaleCode } from '../shell/language';
 import { provideLocalDatabase } from '../shell/localDatabase';
 import { isStaffRole } from '../shell/roles';

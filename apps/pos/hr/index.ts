@@ -1,2 +1,2 @@
-// What staff and HR offer the rest of the app.
-export { installViewChangeGuard, CART_KEEPING_VIEWS } from '../app/viewChangeGuard';
+// What staff and HR offer the rest of the app: nothing yet.
+export {};

@@ -9,7 +9,6 @@ import { LocalDatabaseContext } from '../platform/sync/use-live-query';
 import { Button } from '../ui/Button';
 import { reloadPage } from '../ui/reload';
 import { provideLocalDatabase } from './localDatabase';
-import { PaymentMethodPublisher } from '../app/appliers/PaymentMethodPublisher';
 
 export interface LocalDatabaseProviderProps {
   children?: ReactNode;
@@ -47,7 +46,6 @@ export function LocalDatabaseProvider({ children, open = openLocalDatabase }: Lo
   return (
     <LocalDatabaseContext.Provider value={opening.db}>
       {children}
-      <PaymentMethodPublisher />
     </LocalDatabaseContext.Provider>
   );
 }

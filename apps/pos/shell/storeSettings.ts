@@ -290,3 +290,19 @@ export function serializeStoreSettings(settings: StoreSettings): string {
     },
   });
 }
+
+/**
+ * Sets the brand colour and tint of the page to the accent's; the preset "red" removes them,
+ * so that the platform branding's colours or the built-in ones show.
+ */
+export function applyBrandColor(accent: Accent, root: HTMLElement | null = globalThis.document?.documentElement ?? null): void {
+  if (!root) return;
+  if (accent === 'red') {
+    root.style.removeProperty('--color-brand');
+    root.style.removeProperty('--color-brand-tint');
+    return;
+  }
+  const { brand, tint } = accentColorsOf(accent);
+  root.style.setProperty('--color-brand', brand);
+  root.style.setProperty('--color-brand-tint', tint);
+}

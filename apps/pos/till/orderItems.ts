@@ -1,13 +1,8 @@
 // Order items read back into cart lines.
-import { addMinor, type MinorAmount } from '../foundation/money';
-import type { LoadedCartLine } from '../shell/cart/cart';
-import { normalizeCourse } from '../shell/cart/courses';
+import { addMinor } from '../foundation/money';
+import { normalizeCourse, type LoadedCartLine, type OrderItemAddon } from '../shell/cart';
 
-/** One add-on of an order line, as `order_items.addons` stores it. */
-export interface OrderItemAddon {
-  name: string;
-  priceDeltaMinor: MinorAmount;
-}
+export type { OrderItemAddon };
 
 /** The add-ons of an `addons` text; anything unreadable gives an empty list. */
 export function parseAddons(text: unknown): OrderItemAddon[] {

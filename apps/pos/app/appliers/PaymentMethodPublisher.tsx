@@ -1,6 +1,6 @@
-// Mounted by the database provider once the local database is open: keeps the page-wide
+// Mounted inside the database provider, so it runs once the local database is open: keeps the page-wide
 // provider map in step with every local configuration row. Draws nothing.
-import { usePaymentMethods } from '../../customers/payment-methods/data';
+import { usePaymentMethods } from '../../customers';
 
 export function PaymentMethodPublisher(): null {
   usePaymentMethods();

@@ -3,12 +3,8 @@
 // company lines, the kitchen switch and the store's language. Draws nothing.
 import { useEffect, useMemo } from 'react';
 import type { Language } from '../../foundation/translator';
-import { useLiveQuery } from '../../platform/sync/use-live-query';
-import { companyInfoOf, type CompanyRow } from '../../shell/store/companyInfo';
-import type { StoresRow } from '../../foundation/schema';
-import { companyHeaderLines } from '../../shell/store/companyHeader';
+import { companyHeaderLines, companyInfoOf, useStoreRowQuery } from '../../shell/store';
 import { setCsvPreamble } from '../../shell/csvPreamble';
-import { applyBrandColor } from '../../shell/store/storeSettingsLive';
 import { setTimeFormat } from '../../shell/dates';
 import {
   customRoleOf,
@@ -20,12 +16,7 @@ import {
 } from '../../shell/roles';
 import { handPrinters, handStoreLanguage } from '../../shell/settingsTargets';
 import { currentSignedInMember } from '../../shell/signedInMember';
-import { parseStoreSettings, type PrinterConfig } from '../../shell/storeSettings';
-
-type StoreRow = CompanyRow & Pick<StoresRow, 'settings' | 'language'>;
-
-export const STORE_APPLIER_SQL =
-  'SELECT settings, language, name, address, city, phone, email, logo_url FROM stores WHERE id = ?';
+import { applyBrandColor, parseStoreSettings, type PrinterConfig } from '../../shell/storeSettings';
 
 const LANGUAGES: readonly string[] = ['en', 'fr', 'ar'];
 
@@ -41,10 +32,10 @@ export function StoreSettingsApplier({ storeId, memberId, role }: StoreSettingsA
   const userId = memberId ?? member?.id ?? null;
   const userRole = role ?? member?.role ?? null;
 
-  const query = useLiveQuery<StoreRow>(STORE_APPLIER_SQL, [storeId]);
+  const query = useStoreRowQuery(storeId);
   // Nothing is applied before the first read: the defaults would flash on every device.
   const loaded = !query.isLoading;
-  const row = query.data[0];
+  const row = query.row;
   const settingsText = row?.settings ?? null;
   const settings = useMemo(() => parseStoreSettings(settingsText), [settingsText]);
 

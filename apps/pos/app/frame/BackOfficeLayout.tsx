@@ -10,7 +10,7 @@ import { isManagerOrAdmin } from '../../shell/roles';
 import { useView, type View } from '../../shell/views';
 import { BackOfficeSidebar } from '../../shell/frame/BackOfficeSidebar';
 import { useOnboardingAllDone } from '../../shell/frame/services';
-import { useStoreName } from '../../shell/store/storeName';
+import { useStoreName } from '../../shell/store';
 
 export interface BackOfficeLayoutProps {
   view: View;

@@ -7,7 +7,7 @@ import { useAuth, type SessionUser } from '../../shell/auth';
 import { useBackAction } from '../../shell/backButton';
 import { useView, type View } from '../../shell/views';
 import { BackOfficeSidebar } from '../../shell/frame/BackOfficeSidebar';
-import { useStoreName } from '../../shell/store/storeName';
+import { useStoreName } from '../../shell/store';
 
 export function NavDrawer() {
   const open = useNavLayout((s) => s.navDrawerOpen);

@@ -5,6 +5,7 @@ import { translate } from '../../foundation/translator';
 import type { LocalDatabase, Transaction } from '../../platform/sqlite/types';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
+import { writeAudit } from '../../shell/audit';
 import { bucketStorage, type BucketStorage } from '../../shell/bucketStorage';
 import { newRecordId } from '../../shell/ids';
 import { localDatabase } from '../../shell/localDatabase';
@@ -101,10 +102,7 @@ export async function writePaymentMethodsAudit(
   details: Record<string, unknown>,
   at: string,
 ): Promise<void> {
-  await tx.execute(
-    `INSERT INTO audit_log (id, store_id, actor, event, details, created_at) VALUES (?, ?, ?, 'settings_change', ?, ?)`,
-    [newRecordId(), storeId, actorId, JSON.stringify({ area: 'payment_methods', ...details }), at],
-  );
+  await writeAudit(tx, { storeId, actor: actorId, event: 'settings_change', at }, { area: 'payment_methods', ...details });
 }
 
 /** Writes the method rows of a store that has no configuration row at all. */

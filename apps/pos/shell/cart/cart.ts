@@ -3,8 +3,13 @@
 import { create } from 'zustand';
 import type { MinorAmount } from '../../foundation/money';
 import type { Course } from './courses';
-import type { OrderItemAddon } from '../../till/orderItems';
 import { newRecordId } from '../ids';
+
+/** One add-on of an order line, as `order_items.addons` stores it. */
+export interface OrderItemAddon {
+  name: string;
+  priceDeltaMinor: MinorAmount;
+}
 
 export type OrderType = 'dine_in' | 'take_away';
 export type DiscountMode = 'pct' | 'amount';

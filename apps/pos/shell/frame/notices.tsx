@@ -7,6 +7,7 @@ import { useSyncStatus } from '../../platform/sync/status';
 import { Button } from '../../ui/Button';
 import { useAuth } from '../auth';
 import { useKitchenEnabled } from '../roles';
+import { useStoreRowQuery } from '../store';
 import { BlockingNotice } from './BlockingNotice';
 import { LogOutButton } from './LogOutButton';
 import { frameDeviceServices } from './services';
@@ -32,23 +33,20 @@ export function DeactivatedAccountNotice({ memberId }: { memberId: string }) {
   );
 }
 
-export const STORE_STATUS_SQL = 'SELECT status FROM stores WHERE id = ?';
-
 /**
  * Shows once the store's deletion is certain: its row says so, or the row is gone after a
  * full sync and the store directory confirms it. A directory that cannot be reached never
  * confirms, so the till keeps working offline.
  */
 export function DeletedStoreNotice({ storeId }: { storeId: string }) {
-  const query = useLiveQuery<{ status: string | null }>(STORE_STATUS_SQL, [storeId]);
+  const query = useStoreRowQuery(storeId);
   const hasSynced = useSyncStatus((s) => s.hasSynced);
   const connected = useSyncStatus((s) => s.connected);
   const [confirmed, setConfirmed] = useState(false);
   const [removing, setRemoving] = useState(false);
 
-  const row = query.data[0];
-  const markedDeleted = row?.status === 'deleted';
-  const rowMissing = !query.isLoading && query.error === null && row === undefined;
+  const markedDeleted = query.row?.status === 'deleted';
+  const rowMissing = !query.isLoading && query.error === null && query.row === null;
   const suspected = markedDeleted || (rowMissing && hasSynced && connected);
   // Once confirmed, it stays so for as long as the notice lives.
   if (markedDeleted && !confirmed) setConfirmed(true);

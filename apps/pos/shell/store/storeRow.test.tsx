@@ -5,12 +5,8 @@ import { AppSchema } from '../../foundation/schema';
 import { openNodeDatabase } from '../../platform/sqlite/node';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import { LocalDatabaseContext } from '../../platform/sync/use-live-query';
-import { useCompanyInfo } from './companyInfo';
-import { DEFAULT_STORE_SETTINGS } from '../storeSettings';
-import { companyHeaderLines, type CompanyInfo } from './companyHeader';
-import { useCustomerById } from '../../customers/customerOffer';
-import { saveStoreLanguage, useStoreLanguage } from './storeLanguage';
-import { applyBrandColor, useStoreSettings } from './storeSettingsLive';
+import { applyBrandColor, DEFAULT_STORE_SETTINGS } from '../storeSettings';
+import { companyHeaderLines, saveStoreLanguage, useCompanyInfo, useStoreLanguage, useStoreSettings, type CompanyInfo } from '.';
 
 let db: LocalDatabase;
 beforeAll(async () => {
@@ -55,14 +51,6 @@ describe('store reads', () => {
     const { result } = renderHook(() => useCompanyInfo('s1'), { wrapper });
     await waitFor(() => expect(result.current.name).toBe('Cafe'));
     expect(result.current).toEqual({ name: 'Cafe', legalName: '', address: 'Rue 1', city: 'Djibouti', phone: '77', email: 'a@b.dj', nif: '', logoUrl: null });
-  });
-
-  it('finds a customer by id, archived too, with a NULL discount read as 0', async () => {
-    await db.execute("INSERT INTO customers (id, name, archived, discount_bp) VALUES ('c1', 'Old', 1, NULL)");
-    const { result, rerender } = renderHook(({ id }) => useCustomerById(id), { wrapper, initialProps: { id: 'c1' as string | null } });
-    await waitFor(() => expect(result.current).toMatchObject({ id: 'c1', name: 'Old', discount_bp: 0 }));
-    rerender({ id: null });
-    expect(result.current).toBeNull();
   });
 });
 

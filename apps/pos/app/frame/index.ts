@@ -1,0 +1,4 @@
+// The back-office layout around every back-office screen, and the navigation drawer.
+export { BackOfficeLayout } from './BackOfficeLayout';
+export type { BackOfficeLayoutProps } from './BackOfficeLayout';
+export { NavDrawer } from './NavDrawer';

@@ -1,0 +1,4 @@
+// What customers, coupons and payment methods offer the rest of the app.
+export { useCustomerById, offerBpToPct, CUSTOMER_BY_ID_SQL } from './customerOffer';
+export type { CustomerPick } from './customerOffer';
+export * from './payment-methods';

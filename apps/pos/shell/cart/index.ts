@@ -1,0 +1,3 @@
+// The cart being built at the till, page-wide, and the courses its lines are fired by.
+export * from './cart';
+export * from './courses';
