@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/database.ts';
+import { ApiError } from '../http/errors.ts';
 
 export interface AttemptPolicy {
   /** Failures that lock the key. */
@@ -42,4 +43,16 @@ export async function recordFailure(db: Queryable, key: string, policy: AttemptP
 
 export async function clearFailures(db: Queryable, key: string): Promise<void> {
   await db.query('DELETE FROM attempt_counters WHERE key = $1', [key]);
+}
+
+/** Refuses with 429 (and the seconds to wait) while `key` is locked. */
+export async function refuseWhileLocked(db: Queryable, key: string): Promise<void> {
+  const wait = await lockedFor(db, key);
+  if (wait > 0) throw tooManyAttempts(wait);
+}
+
+function tooManyAttempts(seconds: number): ApiError {
+  const err = new ApiError(429, `Too many attempts. Try again in ${seconds} seconds.`, 'over_request_rate_limit');
+  Object.assign(err, { retryAfterSeconds: seconds });
+  return err;
 }

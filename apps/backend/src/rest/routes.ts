@@ -3,7 +3,9 @@ import type { Database } from '../db/database.ts';
 import type { AppEnv } from '../http/caller.ts';
 import { ApiError, badRequest, respondError } from '../http/errors.ts';
 import type { Catalog } from './catalog.ts';
-import { accessOf, deleteRows, insertRows, selectRows, updateRows, type WriteOptions } from './engine.ts';
+import { accessOf } from './access.ts';
+import { selectRows } from './read.ts';
+import { deleteRows, insertRows, updateRows, type WriteOptions } from './write.ts';
 import { parseColumnList, parseReadQuery, parseSelect } from './parse.ts';
 
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
 import { generate } from 'otplib';
-import { verifySecret } from '../auth/service.ts';
+import { verifySecret } from '../auth/secrets.ts';
 import type { Queryable } from '../db/database.ts';
 import { SYNCED_TABLES } from '../rest/policy.ts';
 import { startTestBackend, tokensOf, type TestBackend } from '../testing/backend.ts';

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { hashSecret, normaliseEmail } from '../auth/service.ts';
+import { hashSecret } from '../auth/secrets.ts';
+import { normaliseEmail } from '../auth/users.ts';
 import type { Settings } from '../config.ts';
 import type { Database, Queryable } from '../db/database.ts';
 import { generatePassword, generatePins, pinLengthForRole } from './credentials.ts';

@@ -6,8 +6,11 @@ import { SYNCED_TABLES, type SyncedTable } from '../rest/policy.ts';
 
 const SYNCED = new Set<string>(SYNCED_TABLES);
 
-/** Columns the backend keeps for itself; devices have no place for them. */
-const SERVER_ONLY_COLUMNS: Partial<Record<SyncedTable, readonly string[]>> = {
+/**
+ * Columns of synced tables the backend keeps for itself (added by the migrations beside the
+ * device's columns); devices have no place for them, so the stream leaves them out.
+ */
+export const SERVER_ONLY_COLUMNS: Readonly<Partial<Record<SyncedTable, readonly string[]>>> = {
   stores: ['subdomain', 'created_at'],
   app_users: ['last_login_at', 'created_at'],
   store_notices: ['invoice_id', 'reminder_offset'],

@@ -7,7 +7,7 @@ import type { MailMessage } from '../mail/mailer.ts';
 import { outboxMailer } from '../mail/mailer.ts';
 import type { Procedure } from '../rpc/routes.ts';
 import { createBackend } from '../server.ts';
-import type { TokenResponse } from '../auth/service.ts';
+import type { TokenResponse } from '../auth/sessions.ts';
 import { openTestDatabase } from './db.ts';
 
 export const TEST_ORIGIN = 'http://app.test';

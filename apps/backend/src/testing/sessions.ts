@@ -2,7 +2,7 @@ import { generate } from 'otplib';
 import type { TestBackend } from './backend.ts';
 import { tokensOf } from './backend.ts';
 import type { AppMetadata } from '../auth/jwt.ts';
-import type { TokenResponse } from '../auth/service.ts';
+import type { TokenResponse } from '../auth/sessions.ts';
 import type { HqRole } from '../http/caller.ts';
 
 /** An anonymous device session carrying the claims a staff sign-in attaches. */

@@ -1,0 +1,62 @@
+import { ApiError, badRequest } from '../http/errors.ts';
+import type { ColumnInfo, TableInfo } from './catalog.ts';
+import type { Filter } from './parse.ts';
+
+export type Row = Record<string, unknown>;
+
+/** Casts applied to every bound value: parameters travel as text and the server parses them. */
+const CASTS: Record<string, string> = {
+  text: 'text',
+  bigint: 'bigint',
+  integer: 'integer',
+  'double precision': 'double precision',
+  boolean: 'boolean',
+  jsonb: 'jsonb',
+};
+
+/** Quotes an identifier; every identifier comes from the catalog, never from the request as such. */
+export const q = (ident: string) => `"${ident}"`;
+
+export class Params {
+  readonly values: (string | null)[] = [];
+  /** Binds `value` for `column`: its SQL text is a parameter cast to the column's type. */
+  bind(column: ColumnInfo, value: unknown): string {
+    this.values.push(toText(value));
+    const cast = CASTS[column.type];
+    if (!cast) throw badRequest(`column ${column.name} cannot be written through the API`);
+    return `($${this.values.length}::text)::${cast}`;
+  }
+  raw(value: string): string {
+    this.values.push(value);
+    return `$${this.values.length}::text`;
+  }
+}
+
+function toText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export function columnOf(info: TableInfo, name: string): ColumnInfo {
+  const col = info.columns.get(name);
+  if (!col) throw new ApiError(400, `column ${info.name}.${name} does not exist`, '42703');
+  return col;
+}
+
+export function filterSql(info: TableInfo, alias: string, f: Filter, p: Params): string {
+  const col = columnOf(info, f.column);
+  const ref = `${alias}.${q(col.name)}`;
+  let expr: string;
+  if (f.op === 'is') {
+    expr = f.value === null ? `${ref} IS NULL` : `${ref} IS ${f.value ? 'TRUE' : 'FALSE'}`;
+  } else if (f.op === 'in') {
+    const list = f.value as string[];
+    expr = list.length === 0 ? 'false' : `${ref} IN (${list.map((v) => p.bind(col, v)).join(', ')})`;
+  } else {
+    const sqlOp = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' }[f.op];
+    expr = `${ref} ${sqlOp} ${p.bind(col, f.value)}`;
+  }
+  return f.negate ? `NOT (${expr})` : expr;
+}
