@@ -1,56 +1,89 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSchema } from '../../foundation/schema';
-import { openNodeDatabase } from '../../platform/sqlite/node';
-import type { LocalDatabase } from '../../platform/sqlite/types';
-import { LocalDatabaseContext } from '../../platform/sync/use-live-query';
+import { act, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { withAppDatabase } from '../../testing/database';
+import { renderHookWithApp } from '../../testing/render';
+import { aStore, insertRows } from '../../testing/rows';
+import { writeAudit } from '../audit';
 import { applyBrandColor, DEFAULT_STORE_SETTINGS } from '../storeSettings';
-import { companyHeaderLines, saveStoreLanguage, useCompanyInfo, useStoreLanguage, useStoreSettings, type CompanyInfo } from '.';
+import {
+  companyHeaderLines,
+  readStoreRow,
+  saveStoreLanguage,
+  updateStoreRow,
+  useCompanyInfo,
+  useStoreLanguage,
+  useStoreSettings,
+  type CompanyInfo,
+} from '.';
 
-let db: LocalDatabase;
-beforeAll(async () => {
-  db = await openNodeDatabase(AppSchema);
-});
-afterAll(async () => {
-  await db.close();
-});
-beforeEach(async () => {
-  await db.execute('DELETE FROM stores');
-  await db.execute('DELETE FROM audit_log');
-});
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <LocalDatabaseContext.Provider value={db}>{children}</LocalDatabaseContext.Provider>
-);
+const t = withAppDatabase();
 
 describe('store reads', () => {
   it('reads the settings live, double-encoded ones included, and defaults without a row', async () => {
-    await db.execute("INSERT INTO stores (id, settings) VALUES ('s1', ?)", [JSON.stringify(JSON.stringify({ time_format: '24h' }))]);
-    const { result } = renderHook(() => useStoreSettings('s1'), { wrapper });
+    await insertRows(t.db, 'stores', [aStore({ settings: JSON.stringify(JSON.stringify({ time_format: '24h' })) })]);
+    const { result } = renderHookWithApp(() => useStoreSettings('s1'), t.db);
     await waitFor(() => expect(result.current.timeFormat).toBe('24h'));
-    await act(() => db.execute("UPDATE stores SET settings = 'garbage' WHERE id = 's1'"));
+    await act(() => t.db.execute("UPDATE stores SET settings = 'garbage' WHERE id = 's1'"));
     await waitFor(() => expect(result.current).toEqual(DEFAULT_STORE_SETTINGS));
-    const missing = renderHook(() => useStoreSettings('nope'), { wrapper });
+    const missing = renderHookWithApp(() => useStoreSettings('nope'), t.db);
     expect(missing.result.current).toEqual(DEFAULT_STORE_SETTINGS);
   });
 
   it('gives the store language or null', async () => {
-    await db.execute("INSERT INTO stores (id, language) VALUES ('s1', NULL)");
-    const { result } = renderHook(() => useStoreLanguage('s1'), { wrapper });
+    await insertRows(t.db, 'stores', [aStore({ language: null })]);
+    const { result } = renderHookWithApp(() => useStoreLanguage('s1'), t.db);
     expect(result.current).toBeNull();
-    await act(() => saveStoreLanguage('s1', 'u1', 'ar', db));
+    await act(() => saveStoreLanguage('s1', 'u1', 'ar', t.db));
     await waitFor(() => expect(result.current).toBe('ar'));
-    expect(await db.getAll('SELECT actor, event, details FROM audit_log')).toEqual([
+    expect(await t.db.getAll('SELECT actor, event, details FROM audit_log')).toEqual([
       { actor: 'u1', event: 'settings_change', details: '{"section":"language","language":"ar"}' },
     ]);
   });
 
   it('reads the company block from the store row', async () => {
-    await db.execute("INSERT INTO stores (id, name, address, city, phone, email, logo_url) VALUES ('s1', 'Cafe', 'Rue 1', 'Djibouti', '77', 'a@b.dj', '')");
-    const { result } = renderHook(() => useCompanyInfo('s1'), { wrapper });
+    await insertRows(t.db, 'stores', [aStore({ name: 'Cafe', address: 'Rue 1', city: 'Djibouti', phone: '77', email: 'a@b.dj', logo_url: '' })]);
+    const { result } = renderHookWithApp(() => useCompanyInfo('s1'), t.db);
     await waitFor(() => expect(result.current.name).toBe('Cafe'));
     expect(result.current).toEqual({ name: 'Cafe', legalName: '', address: 'Rue 1', city: 'Djibouti', phone: '77', email: 'a@b.dj', nif: '', logoUrl: null });
+  });
+});
+
+describe('the store row writer', () => {
+  it('writes the given columns only, and says whether the row exists', async () => {
+    await insertRows(t.db, 'stores', [aStore({ name: 'Cafe', city: 'Djibouti' })]);
+    await expect(updateStoreRow(t.db, 's1', { name: 'Cafe Lac', phone: undefined })).resolves.toBe(true);
+    expect(await readStoreRow(t.db, 's1')).toMatchObject({ name: 'Cafe Lac', city: 'Djibouti', phone: null });
+    await expect(updateStoreRow(t.db, 'missing', { name: 'x' })).resolves.toBe(false);
+  });
+
+  it.each(['slug', 'currency', 'service_type', 'status', 'id', 'name = name; --'])('refuses to write %s, changing nothing', async (column) => {
+    await insertRows(t.db, 'stores', [aStore()]);
+    const before = await readStoreRow(t.db, 's1');
+    await expect(updateStoreRow(t.db, 's1', { name: 'changed', [column]: 'x' } as never)).rejects.toThrow(/cannot be written/);
+    expect(await readStoreRow(t.db, 's1')).toEqual(before);
+  });
+});
+
+describe('writeAudit', () => {
+  it('writes one row with its references and the details in the given key order', async () => {
+    const id = await writeAudit(
+      t.db,
+      { storeId: 's1', actor: 'u1', event: 'order_void', approvedBy: 'm1', refOrder: 'o1', refSession: 'sess1', at: '2026-02-01T10:00:00.000Z' },
+      { reason: 'spilt', amount_minor: 450 },
+    );
+    expect(await t.db.getAll('SELECT * FROM audit_log')).toEqual([
+      { id, store_id: 's1', actor: 'u1', approved_by: 'm1', event: 'order_void', ref_order: 'o1', ref_session: 'sess1', details: '{"reason":"spilt","amount_minor":450}', created_at: '2026-02-01T10:00:00.000Z' },
+    ]);
+  });
+
+  it('is undone with the transaction it joined', async () => {
+    await t.db
+      .writeTransaction(async (tx) => {
+        await writeAudit(tx, { storeId: 's1', actor: null, event: 'settings_change' }, { section: 'x' });
+        throw new Error('the change failed');
+      })
+      .catch(() => undefined);
+    expect(await t.db.getAll('SELECT id FROM audit_log')).toEqual([]);
   });
 });
 
