@@ -4,6 +4,7 @@ import type { LocalDatabase, SqlValue } from '../../platform/sqlite/types';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
 import type { QuarantinedUpload } from './data';
 import { AppSchema } from '../../foundation/schema';
+import { converged, serverRows, startDevice, startSyncBackend, waitFor, type SyncBackend } from '../../testing/syncBackend';
 import { planRetry, retryQuarantinedUpload } from './retry';
 
 let db: LocalDatabase;
@@ -15,9 +16,9 @@ afterAll(async () => {
   await db.close();
 });
 
-async function drainQueue(): Promise<void> {
+async function drainQueue(on: LocalDatabase = db): Promise<void> {
   for (;;) {
-    const batch = await db.getUploadBatch(1000);
+    const batch = await on.getUploadBatch(1000);
     if (!batch) return;
     await batch.complete();
   }
@@ -28,7 +29,7 @@ async function queued(): Promise<Omit<UploadOp, 'seq' | 'txId'>[]> {
   return (batch?.ops ?? []).map(({ op, table, id, data }) => (data === undefined ? { op, table, id } : { op, table, id, data }));
 }
 
-async function quarantine(fields: Partial<QuarantinedUpload> & { payload: string }): Promise<QuarantinedUpload> {
+async function quarantine(fields: Partial<QuarantinedUpload> & { payload: string }, on: LocalDatabase = db): Promise<QuarantinedUpload> {
   const row: QuarantinedUpload = {
     id: crypto.randomUUID(),
     table_name: 'orders',
@@ -39,7 +40,7 @@ async function quarantine(fields: Partial<QuarantinedUpload> & { payload: string
     created_at: new Date().toISOString(),
     ...fields,
   };
-  await db.execute(
+  await on.execute(
     'INSERT INTO sync_quarantine (id, table_name, op, record_id, code, message, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     [row.id, row.table_name, row.op, row.record_id, row.code, row.message, row.payload, row.created_at],
   );
@@ -88,15 +89,6 @@ describe('retryQuarantinedUpload', () => {
       queue: [{ op: 'PUT', table: 'orders', id: 'o1', data: storedOrder }],
       after: 'SELECT number, total_minor FROM orders',
       rows: [{ number: 'A1B2C3', total_minor: 1250 }],
-    },
-    {
-      case: 'a PATCH whose row has moved on: the differing columns',
-      local: "INSERT INTO orders (id, store_id, status, total_minor) VALUES ('o1', 's1', 'open', 900)",
-      op: 'PATCH',
-      payload: { status: 'paid', total_minor: 900 },
-      queue: [{ op: 'PATCH', table: 'orders', id: 'o1', data: { status: 'paid' } }],
-      after: 'SELECT status, total_minor FROM orders',
-      rows: [{ status: 'paid', total_minor: 900 }],
     },
     {
       case: 'a PUT whose row has moved on: the local update, then the stored PUT the server never got',
@@ -233,6 +225,42 @@ describe('retryQuarantinedUpload', () => {
     expect(await quarantineCount()).toBe(1);
     expect(await queued()).toEqual([]);
   });
+});
+
+// What counts is what the server ends with. Capture queues only the columns a write
+// changes, and the device may already hold some of the stored change's values while the
+// server does not.
+describe('retryQuarantinedUpload against the backend', () => {
+  let h: SyncBackend;
+
+  beforeAll(async () => {
+    h = await startSyncBackend();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('leaves the server holding every column of a stored PATCH whose row has moved on locally', async () => {
+    const store = `retry-${crypto.randomUUID()}`;
+    const id = `${store}-o1`;
+    await h.backend.services.db.query(`INSERT INTO stores (id, name) VALUES ($1, 'Retry')`, [store]);
+    await h.backend.services.db.query(`INSERT INTO orders (id, store_id, status, total_minor) VALUES ($1, $2, 'open', 500)`, [id, store]);
+    const device = await startDevice(h, 'till', store, { connect: false });
+    try {
+      // The device's copy holds the refused total but not the refused status; nothing queued.
+      await device.db.execute(`INSERT INTO orders (id, store_id, status, total_minor) VALUES (?, ?, 'open', 900)`, [id, store]);
+      await drainQueue(device.db);
+      const row = await quarantine({ record_id: id, op: 'PATCH', payload: JSON.stringify({ status: 'paid', total_minor: 900 }) }, device.db);
+
+      await retryQuarantinedUpload(row, device.db);
+      await device.start();
+      await waitFor(() => converged(h, device, { orders: ['store_id', 'status', 'total_minor'] }));
+
+      expect(await serverRows(h, 'orders', ['status', 'total_minor'], store)).toEqual([{ id, status: 'paid', total_minor: 900 }]);
+    } finally {
+      await device.close();
+    }
+  }, 30_000);
 });
 
 describe('planRetry', () => {

@@ -1,7 +1,9 @@
 // Sends a refused upload again: the stored change is written back to the local database as
 // an ordinary change, which the sync client queues for upload like any other. When the
 // device already holds what was refused (the usual case: the fix was made on the server),
-// the write changes nothing and queues nothing, so the stored op is queued as it is.
+// the write changes nothing and queues nothing; when it holds part of it, capture queues
+// only the rest. Either way the stored op is queued as it is, so that the server gets the
+// whole change.
 //
 // The stored table and keys come from the device's own queue, but they are text read back
 // from storage: the table must be one of the schema's synced tables and every key one of
@@ -79,8 +81,10 @@ export async function retryQuarantinedUpload(row: QuarantinedUpload, db: LocalDa
   const table = quoteId(plan.table);
   await db.writeTransaction(async (tx) => {
     // Whether the stored op must be queued as it was stored: when the local write leaves
-    // capture nothing to queue, and for a PUT that capture turns into a PATCH of the
-    // differing columns (the server never got the row, so a PATCH alone would change nothing).
+    // capture nothing to queue, and when capture turns it into a PATCH of the columns that
+    // differ locally. The server's row need not hold what the device's does: the columns
+    // the device already has must reach it too, and for a PUT the server never got the
+    // row at all, so a PATCH alone would change nothing.
     let queueStored = false;
     if (plan.op === 'DELETE') {
       const { rowsAffected } = await tx.execute(`DELETE FROM ${table} WHERE id = ?`, [plan.recordId]);
@@ -105,7 +109,7 @@ export async function retryQuarantinedUpload(row: QuarantinedUpload, db: LocalDa
           ...params,
           plan.recordId,
         ]);
-        queueStored = plan.op === 'PUT';
+        queueStored = true;
       }
     }
     if (queueStored) {

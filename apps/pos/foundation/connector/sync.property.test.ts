@@ -1,36 +1,125 @@
-// Several devices of one store make random writes, deletes, disconnects and restarts; in
-// the end every device holds the server's rows, and the server holds every device's last
-// write. Each row is written by one device only, so its final state is known: the last
-// write of that device. Reproduce a failure with SYNC_PROPERTY_SEED=<seed printed>.
+// Several devices of one store make random writes, deletes, disconnects and restarts, and
+// any device may write or delete any row, so that devices update the same row and update
+// rows others delete. The rule they must end by is the server's order of arrival: the last
+// write the server applied to a row wins; a PATCH arriving after the row's DELETE changes
+// nothing, and a PUT re-creates the row. The uploads are recorded in the order the server
+// applied them, and in the end every device holds the server's rows, the server holds
+// what that order gives, and every device's local changes reached the server in the order
+// they were made. Reproduce a failure with SYNC_PROPERTY_SEED=<seed printed>.
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { converged, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
 
 const DEVICES = 3;
-const ROWS = 6;
+// Few rows, so that devices often write the same one.
+const ROWS = 3;
 const RUNS = Number(process.env.SYNC_PROPERTY_RUNS ?? 8);
 const SEED = process.env.SYNC_PROPERTY_SEED ? Number(process.env.SYNC_PROPERTY_SEED) : Date.now() % 2 ** 31;
+const NAMES = ['Tea', 'Coffee', 'Juice'] as const;
+const TABLES = { products: ['store_id', 'name', 'price_minor'] } as const;
 
 type Command =
-  | { kind: 'put'; row: number; price: number }
-  | { kind: 'delete'; row: number }
+  | { kind: 'price'; device: number; row: number; price: number }
+  | { kind: 'rename'; device: number; row: number; name: string }
+  | { kind: 'delete'; device: number; row: number }
   | { kind: 'disconnect' | 'connect' | 'restart'; device: number }
   /** The device's next upload call reaches the server but its reply is lost. */
   | { kind: 'lose-reply'; device: number }
-  | { kind: 'pause'; ms: number };
+  | { kind: 'pause'; ms: number }
+  /** Waits until every connected device has converged, so that devices write rows they all hold. */
+  | { kind: 'sync' };
 
+const device = fc.nat(DEVICES - 1);
+const row = fc.nat(ROWS - 1);
 const command: fc.Arbitrary<Command> = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ kind: fc.constant('put' as const), row: fc.nat(ROWS - 1), price: fc.nat(10_000) }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete' as const), row: fc.nat(ROWS - 1) }) },
+  { weight: 5, arbitrary: fc.record({ kind: fc.constant('price' as const), device, row, price: fc.nat(10_000) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('rename' as const), device, row, name: fc.constantFrom(...NAMES) }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('delete' as const), device, row }) },
   {
     weight: 2,
     arbitrary: fc.record({
       kind: fc.constantFrom('disconnect' as const, 'connect' as const, 'restart' as const, 'lose-reply' as const),
-      device: fc.nat(DEVICES - 1),
+      device,
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('pause' as const), ms: fc.integer({ min: 1, max: 30 }) }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'sync' as const }) },
 );
+
+/** A row change as the server received it, or as a device made it: only the columns compared. */
+interface Change {
+  op: 'PUT' | 'PATCH' | 'DELETE';
+  id: string;
+  data: { name?: unknown; price_minor?: unknown };
+}
+
+interface Arrival extends Change {
+  device: number;
+  /** Its reply was lost: the device sends it again, and the re-send arrives later. */
+  lost: boolean;
+}
+
+function compared(data: Record<string, unknown>): Change['data'] {
+  const out: Change['data'] = {};
+  if ('name' in data) out.name = data.name;
+  if ('price_minor' in data) out.price_minor = Number(data.price_minor);
+  return out;
+}
+
+/** The row change a REST write of the connector carries (upsert, update or delete by id). */
+function restWrite(input: string, init: RequestInit | undefined): Change {
+  const url = new URL(input);
+  const method = init?.method ?? 'GET';
+  const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
+  if (method === 'POST') return { op: 'PUT', id: String(body.id), data: compared(body) };
+  const filter = url.searchParams.get('id') ?? '';
+  if ((method !== 'PATCH' && method !== 'DELETE') || !filter.startsWith('eq.')) throw new Error(`Unexpected upload ${method} ${input}`);
+  return { op: method, id: filter.slice(3), data: compared(body) };
+}
+
+/** The server's rows by the order of arrival. */
+function byArrival(arrivals: readonly Arrival[]): Map<string, Change['data']> {
+  const rows = new Map<string, Change['data']>();
+  for (const a of arrivals) {
+    if (a.op === 'DELETE') rows.delete(a.id);
+    else if (a.op === 'PUT') rows.set(a.id, a.data);
+    else {
+      const before = rows.get(a.id);
+      if (before) rows.set(a.id, { ...before, ...a.data });
+    }
+  }
+  return rows;
+}
+
+/**
+ * Makes the command's change on the device in one transaction (a row from the stream
+ * cannot come in between the read and the write) and gives the upload it queues.
+ */
+async function write(d: Device, id: string, store: string, c: Extract<Command, { row: number }>): Promise<Change | null> {
+  return d.db.writeTransaction(async (tx) => {
+    const local = await tx.getOptional<{ name: string; price_minor: number }>('SELECT name, price_minor FROM products WHERE id = ?', [id]);
+    if (c.kind === 'delete') {
+      if (!local) return null;
+      await tx.execute('DELETE FROM products WHERE id = ?', [id]);
+      return { op: 'DELETE', id, data: {} };
+    }
+    const name = c.kind === 'rename' ? c.name : (local?.name ?? NAMES[0]);
+    const price = c.kind === 'price' ? c.price : (local?.price_minor ?? 0);
+    if (!local) {
+      await tx.execute('INSERT INTO products (id, store_id, name, price_minor) VALUES (?, ?, ?, ?)', [id, store, name, price]);
+      return { op: 'PUT', id, data: { name, price_minor: price } };
+    }
+    // Capture queues the changed column only, and nothing for a write that changes nothing.
+    if (c.kind === 'price') {
+      if (local.price_minor === price) return null;
+      await tx.execute('UPDATE products SET price_minor = ? WHERE id = ?', [price, id]);
+      return { op: 'PATCH', id, data: { price_minor: price } };
+    }
+    if (local.name === name) return null;
+    await tx.execute('UPDATE products SET name = ? WHERE id = ?', [name, id]);
+    return { op: 'PATCH', id, data: { name } };
+  });
+}
 
 let h: SyncBackend;
 let run = 0;
@@ -42,59 +131,79 @@ afterAll(async () => {
   await h?.close();
 });
 
-it('devices converge to the server rows with no local change lost', async () => {
+async function allConverged(devices: readonly Device[]): Promise<void> {
+  await waitFor(async () => {
+    for (const d of devices) {
+      const r = await converged(h, d, TABLES);
+      if (r !== true) return r;
+    }
+    return true;
+  });
+}
+
+it('devices converge to the server rows, which follow the order the server received the changes in', async () => {
   console.info(`sync property test seed: ${SEED}`);
   await fc.assert(
-    fc.asyncProperty(fc.array(command, { minLength: 5, maxLength: 25 }), async (commands) => {
+    fc.asyncProperty(fc.array(command, { minLength: 10, maxLength: 40 }), async (commands) => {
       const store = `prop-${++run}-${Math.random().toString(36).slice(2, 8)}`;
       await h.backend.services.db.query(`INSERT INTO stores (id, name) VALUES ($1, 'Property')`, [store]);
       const devices: Device[] = [];
-      for (let i = 0; i < DEVICES; i += 1) devices.push(await startDevice(h, `device${i}`, store));
-      const expected = new Map<string, number>();
+      const arrivals: Arrival[] = [];
+      const refused: string[] = [];
+      const made: Change[][] = [];
+      const loseNextReply = new Set<number>();
+      // Uploads reach the server one at a time, each after the reply to the one before, so
+      // the order they are recorded in is the order the server applied them in.
+      let serverTurn: Promise<unknown> = Promise.resolve();
+      for (let i = 0; i < DEVICES; i += 1) {
+        const d = await startDevice(h, `device${i}`, store);
+        made.push([]);
+        d.uploadFetch = (input, init, real) => {
+          if (!input.includes('/rest/v1/')) return real(input, init);
+          const lost = loseNextReply.delete(i);
+          const turn = serverTurn.then(async () => {
+            const res = await real(input, init);
+            if (res.ok) arrivals.push({ ...restWrite(input, init), device: i, lost });
+            else refused.push(`${init?.method} ${input} by device${i}: ${res.status} ${await res.clone().text()}`);
+            if (lost) throw new TypeError('fetch failed');
+            return res;
+          });
+          serverTurn = turn.catch(() => undefined);
+          return turn;
+        };
+        devices.push(d);
+      }
       try {
         for (const c of commands) {
-          if (c.kind === 'put' || c.kind === 'delete') {
-            const id = `${store}-r${c.row}`;
-            const owner = devices[c.row % DEVICES]!;
-            if (c.kind === 'delete') {
-              await owner.db.execute('DELETE FROM products WHERE id = ?', [id]);
-              expected.delete(id);
-            } else if (await owner.db.getOptional('SELECT 1 FROM products WHERE id = ?', [id])) {
-              await owner.db.execute('UPDATE products SET price_minor = ? WHERE id = ?', [c.price, id]);
-              expected.set(id, c.price);
-            } else {
-              await owner.db.execute(`INSERT INTO products (id, store_id, name, price_minor) VALUES (?, ?, 'Item', ?)`, [id, store, c.price]);
-              expected.set(id, c.price);
-            }
+          if (c.kind === 'price' || c.kind === 'rename' || c.kind === 'delete') {
+            const change = await write(devices[c.device]!, `${store}-r${c.row}`, store, c);
+            if (change) made[c.device]!.push(change);
           } else if (c.kind === 'pause') {
             await new Promise((r) => setTimeout(r, c.ms));
+          } else if (c.kind === 'sync') {
+            await allConverged(devices.filter((d) => d.client));
           } else {
             const d = devices[c.device]!;
-            if (c.kind === 'lose-reply') {
-              d.uploadFetch = async (input, init, real) => {
-                if (!input.includes('/rest/v1/')) return real(input, init);
-                d.uploadFetch = null;
-                await real(input, init);
-                throw new TypeError('fetch failed');
-              };
-            } else if (c.kind === 'disconnect') await d.stop();
+            if (c.kind === 'lose-reply') loseNextReply.add(c.device);
+            else if (c.kind === 'disconnect') await d.stop();
             else if (c.kind === 'restart' || !d.client) await d.start();
           }
         }
         for (const d of devices) if (!d.client) await d.start();
-        await waitFor(async () => {
-          for (const d of devices) {
-            const r = await converged(h, d, { products: ['store_id', 'name', 'price_minor'] });
-            if (r !== true) return r;
-          }
-          return true;
-        });
-        const onServer = await serverRows(h, 'products', ['price_minor'], store);
-        expect(new Map(onServer.map((r) => [String(r.id), Number(r.price_minor)]))).toEqual(expected);
+        await allConverged(devices);
+
+        expect(refused).toEqual([]);
+        const onServer = await serverRows(h, 'products', ['name', 'price_minor'], store);
+        expect(new Map(onServer.map((r) => [String(r.id), compared(r)]))).toEqual(byArrival(arrivals));
+        // Each change once, in order, besides the re-sends of those whose reply was lost.
+        for (let i = 0; i < DEVICES; i += 1) {
+          const sent = arrivals.filter((a) => a.device === i && !a.lost).map(({ op, id, data }) => ({ op, id, data }));
+          expect([`device${i}`, sent]).toEqual([`device${i}`, made[i]]);
+        }
       } finally {
         await Promise.all(devices.map((d) => d.close()));
       }
     }),
     { seed: SEED, numRuns: RUNS, endOnFailure: true },
   );
-}, 120_000);
+}, Math.max(120_000, RUNS * 15_000));

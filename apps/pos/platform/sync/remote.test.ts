@@ -21,11 +21,19 @@ async function drain(): Promise<void> {
 
 function watched(sql: string) {
   const query = new LiveQuery(db, sql);
-  let runs = 0;
-  const off = query.subscribe(() => {
-    if (!query.getSnapshot().isLoading) runs += 1;
-  });
-  return { query, runs: () => runs, off };
+  const off = query.subscribe(() => undefined);
+  return { query, off };
+}
+
+/** How many times each statement has run for a live query (a re-run giving the same rows notifies nobody). */
+function countRuns(): Map<string, number> {
+  const runs = new Map<string, number>();
+  const run = db.getAllWithTables.bind(db);
+  db.getAllWithTables = (sql, params) => {
+    runs.set(sql, (runs.get(sql) ?? 0) + 1);
+    return run(sql, params);
+  };
+  return runs;
 }
 
 describe('rows applied from the server', () => {
@@ -52,17 +60,19 @@ describe('rows applied from the server', () => {
   });
 
   it('re-run the live queries that read their table, and not the others', async () => {
-    const products = watched('SELECT id, name FROM products ORDER BY id');
-    const orders = watched('SELECT COUNT(*) AS n FROM orders');
+    const runs = countRuns();
+    const PRODUCTS = 'SELECT id, name FROM products ORDER BY id';
+    const ORDERS = 'SELECT COUNT(*) AS n FROM orders';
+    const products = watched(PRODUCTS);
+    const orders = watched(ORDERS);
     await settle();
-    expect([products.runs(), orders.runs()]).toEqual([1, 1]);
+    expect([runs.get(PRODUCTS), runs.get(ORDERS)]).toEqual([1, 1]);
 
     await db.applyRemote([{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea' } }]);
     await settle();
 
-    expect(products.runs()).toBe(2);
     expect(products.query.getSnapshot().data).toEqual([{ id: 'p1', name: 'Tea' }]);
-    expect(orders.runs()).toBe(1);
+    expect([runs.get(PRODUCTS), runs.get(ORDERS)]).toEqual([2, 1]);
     products.off();
     orders.off();
   });
