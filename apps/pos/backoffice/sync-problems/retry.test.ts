@@ -121,6 +121,14 @@ describe('retryQuarantinedUpload', () => {
       rows: [{ status: 'paid' }],
     },
     {
+      case: 'a PATCH whose row is gone from the device: the stored PATCH alone, no row of only its columns',
+      op: 'PATCH',
+      payload: { status: 'paid' },
+      queue: [{ op: 'PATCH', table: 'orders', id: 'o1', data: { status: 'paid' } }],
+      after: 'SELECT id FROM orders',
+      rows: [],
+    },
+    {
       case: 'a DELETE whose row is still here: the row is deleted again',
       local: "INSERT INTO orders (id, store_id) VALUES ('o1', 's1')",
       op: 'DELETE',

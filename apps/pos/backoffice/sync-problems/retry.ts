@@ -97,7 +97,12 @@ export async function retryQuarantinedUpload(row: QuarantinedUpload, db: LocalDa
         `SELECT ${columns.map((c, i) => `(${quoteId(c)} IS ?) AS c${i}`).join(', ')} FROM ${table} WHERE id = ?`,
         [...params, plan.recordId],
       );
-      if (same === null) {
+      if (same === null && plan.op === 'PATCH') {
+        // A row made of the PATCH's columns alone would reach the server as a PUT with every
+        // other column empty, writing over the server's row. The PATCH goes as it was; the
+        // row itself comes back with the next sync.
+        queueStored = true;
+      } else if (same === null) {
         await tx.execute(
           `INSERT INTO ${table} (id, ${columns.map(quoteId).join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`,
           [plan.recordId, ...params],
