@@ -3,6 +3,7 @@
 import { spawn, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const repo = path.resolve(import.meta.dirname, '..');
@@ -61,10 +62,20 @@ if (!existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== stamp) {
   writeFileSync(stampFile, stamp);
 }
 
+// The IPC channel is how the backend learns that this process is gone, however it ended (a
+// SIGKILL cannot be caught to pass on): it stops when the channel closes.
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: backendDir,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { ...process.env, PORT: port, HOST: host, DATA_DIR: dataDir, APP_DIST_DIR: dist, MARKET: settings.MARKET },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code) => process.exit(code ?? 0));
+// `npm start` runs this through `sh -c`, and a SIGTERM to npm stops only that shell: this
+// process is then handed to another parent, which it notices here and stops as if told to.
+const parentPid = process.ppid;
+const orphanCheck = setInterval(() => {
+  if (process.ppid === parentPid) return;
+  clearInterval(orphanCheck);
+  child.kill('SIGTERM');
+}, 500).unref();
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 128 + os.constants.signals[signal] : 1)));

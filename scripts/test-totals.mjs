@@ -14,6 +14,6 @@ if (reportPath && existsSync(reportPath)) {
   ).length;
   failed += brokenSuites;
 }
-// Lint or type-check failed before any test ran.
+// Lint, type-check or the run's set-up failed before any test ran.
 if (passed + failed === 0 && exitCode !== '0') failed = 1;
 console.info(`${passed} passed, ${failed} failed`);

@@ -25,9 +25,14 @@ const server = serve({ fetch: backend.app.fetch, port, hostname: host }, (info) 
   console.info(`Backend listening on http://${host}:${info.port} (${settings.databaseUrl ? 'PostgreSQL server' : 'embedded database'})`);
 });
 
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    server.close();
-    void backend.close().finally(() => process.exit(0));
-  });
+let stopping = false;
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  server.close();
+  void backend.close().finally(() => process.exit(0));
 }
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, stop);
+// Started by `npm start` with an IPC channel: the channel closes when that parent dies, even by
+// SIGKILL, so the backend never outlives it holding the port.
+if (process.channel) process.on('disconnect', stop);

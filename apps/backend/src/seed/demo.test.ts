@@ -202,6 +202,14 @@ describe.each(testEngines)('demo seed on %s', (engine) => {
     const secrets = [c.admin.password, c.owner.password, c.owner.pin, ...c.staff.map((s) => s.pin)];
     expect(printed).toHaveLength(1);
     for (const s of [...secrets, c.admin.email, c.owner.email, 'demo']) expect(printed[0]).toContain(s);
+    // The sign-in address it prints is this backend's, and takes the printed password.
+    const tokenUrl = new URL(/POST (\S+)/.exec(printed[0]!)?.[1] ?? 'about:blank');
+    expect(tokenUrl.origin).toBe(new URL(b.settings.publicUrl).origin);
+    const viaPrinted = await b.call(tokenUrl.pathname + tokenUrl.search, {
+      method: 'POST',
+      json: { email: c.owner.email, password: c.owner.password },
+    });
+    expect(viaPrinted.status).toBe(200);
     expect(file).toBe(`${b.settings.dataDir}/${CREDENTIALS_FILE}`);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     const kept = readFileSync(file, 'utf8');

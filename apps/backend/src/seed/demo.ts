@@ -422,18 +422,23 @@ function credentialsLines(c: DemoCredentials): string[] {
     ...c.staff.map((s) => ({ role: s.role, fullName: s.fullName, pin: s.pin })),
   ];
   return [
-    'Platform console (HQ superadmin): on the login screen choose "Sign in to HQ"',
+    'The app opens on a sign-in placeholder page: its sign-in screens come in a',
+    'later version. Until then these e-mail and password sign-ins serve the API:',
+    `  POST ${new URL('auth/v1/token?grant_type=password', c.appUrl).href}`,
+    '  JSON body {"email": "…", "password": "…"}; header apikey: the publishable',
+    '  key (publishableKey in secrets.json in the data folder).',
+    '',
+    'Platform administrator (HQ superadmin)',
     `  e-mail     ${c.admin.email}`,
     `  password   ${c.admin.password}`,
-    '  The first sign-in asks you to set up an authenticator app.',
+    "  The platform's tables open to its session once it has enrolled and verified",
+    '  an authenticator app as second factor (/auth/v1/factors).',
     '',
     `Restaurant "${c.storeName}" (store slug ${c.storeSlug}): ${c.appUrl}`,
-    '  The owner signs in once per device with e-mail and password; then everyone picks',
-    '  their name and enters their PIN.',
     `  owner e-mail     ${c.owner.email}`,
     `  owner password   ${c.owner.password}`,
     '',
-    '  Staff PINs:',
+    '  Staff PINs (stored hashed, for the PIN sign-in of the coming screens):',
     ...staff.map((s) => `    ${ROLE_LABELS[s.role].padEnd(14)} ${s.fullName.padEnd(14)} PIN ${s.pin}`),
   ];
 }

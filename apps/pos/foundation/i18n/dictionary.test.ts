@@ -38,6 +38,78 @@ const ARABIC_SINGULAR_PLACEHOLDERS: Record<string, string[]> = {
   'hq.billing.branchesLineOne': ['{cycle}'],
 };
 
+// A letter of the Arabic blocks (Arabic, its Supplement, Extended-A and -B, Presentation Forms).
+// Digits and the Arabic comma are in these blocks too but are no sign of a translation.
+const ARABIC_LETTER = /(?=\p{L})[\u0600-\u06FF\u0750-\u077F\u0870-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/u;
+
+// Arabic texts that are rightly written without an Arabic letter.
+const ARABIC_LATIN_KEYS = [
+  // The brand word.
+  'app.name',
+  // Mobile-money wallets, spelled as their providers spell them.
+  'hq.billing.m_dmoney', 'hq.billing.m_waafi', 'hq.billing.m_cacpay', 'hq.billing.m_evc', 'hq.billing.m_zaad',
+  'hq.billing.m_edahab',
+  // E-mail address placeholders: addresses are Latin.
+  'auth.emailPlaceholder', 'customers.emailPlaceholder', 'hq.login.emailPlaceholder', 'settings.info.emailPlaceholder',
+  // An acronym Arabic writes in Latin, and a file name.
+  'settings.printers.kindUsb', 'menu.csvTemplateName',
+  // Nothing but placeholders, numbers and signs.
+  'pos.localRateInput', 'hq.billing.fdj', 'hq.billing.unitPerCycle', 'hq.billing.perCycle', 'hq.billing.perCycleShort',
+  'hq.billing.perCyclePlan', 'schedule.shiftAria', 'reports.highlightValue', 'hr.payoutLine', 'inventory.marginValue',
+  'menus.adjBadgePct', 'menus.adjBadgeAmount', 'settings.info.phonePlaceholder', 'settings.info.cityPlaceholder',
+];
+
+// French texts that are rightly the English ones.
+const FRENCH_AS_ENGLISH_KEYS = [
+  // Words French writes as English does.
+  'common.ok', 'session.taxes', 'session.colSession', 'session.stripSessions', 'session.report.notesTitle',
+  'session.transactions', 'pos.total', 'pos.itemNote', 'pos.tableLabel', 'pos.sessionFilter', 'pos.colType',
+  'pos.colTotal', 'hq.branding.logo', 'hq.nav.restaurants', 'hq.role.superadmin', 'hq.role.support',
+  'hq.storeRole.admin', 'hq.restaurants.title', 'hq.restaurants.colName', 'hq.restaurants.colActions',
+  'hq.restaurants.serviceType', 'hq.plans.storesCount', 'hq.reminders.kind', 'hq.reminders.kindMaintenance',
+  'hq.reminders.kind_maintenance', 'hq.reminders.kind_info', 'hq.reminders.body', 'hq.billing.colDate',
+  'hq.billing.rowCycle', 'hq.billing.total', 'hq.billing.actions', 'schedule.note', 'notifications.title',
+  'notifications.aria', 'notifications.maintenance', 'branches.tabMenu', 'invoices.colType', 'invoices.colTotal',
+  'invoices.colDescription', 'invoices.colLineTotal', 'invoices.purposeOriginal', 'activities.mobile',
+  'audit.category.sessions', 'receipt.localCash', 'receipt.colTotal', 'expense.description', 'expense.colDescription',
+  'course.name.dessert', 'course.single.dessert', 'combo.total', 'coupon.title', 'coupon.colCode', 'coupon.code',
+  'coupon.applied', 'coupon.countOne', 'coupon.countMany', 'coupon.colActions', 'coupon.previewCoupon',
+  'coupon.previewTotal', 'coupon.codeFallback', 'coupon.kind', 'reports.tabSessions', 'reports.colSession',
+  'reports.colTotal', 'txns.colTable', 'tables.title', 'tables.editor.library.tables', 'hr.fieldPhoto',
+  'hr.documents', 'hr.colDate', 'hr.colBase', 'inventory.reasonCorrection', 'inventory.tabStock',
+  'reservations.fieldDate', 'reservations.fieldTable', 'reservations.fieldNote', 'backoffice.menu',
+  'backoffice.nav.coupons', 'backoffice.nav.sessions', 'menu.description', 'menu.photo', 'menu.csvPhotoHeader',
+  'paymentConfig.typeLabel', 'settings.appearance.accent_orange', 'settings.appearance.accent_rose',
+  'settings.printers.kindBluetooth', 'settings.printers.kindUsb',
+  // Proper names: the brand, places and mobile-money wallets.
+  'app.name', 'market.country.dj', 'market.city.dj', 'market.city.so', 'hq.billing.m_dmoney', 'hq.billing.m_waafi',
+  'hq.billing.m_cacpay', 'hq.billing.m_evc', 'hq.billing.m_zaad', 'hq.billing.m_edahab',
+  // Codes, acronyms and units.
+  'payment.smsWa', 'hq.subs.mrr', 'hq.billing.issuerNif', 'hq.billing.nif', 'hr.pinLabel', 'inventory.colSku',
+  'inventory.fieldSku', 'settings.receiptDesigner.paper80', 'settings.receiptDesigner.paper58',
+  // E-mail address placeholders, and texts of nothing but placeholders, numbers and signs.
+  'settings.info.emailPlaceholder', 'pos.localRateInput', 'hq.billing.fdj', 'hq.billing.unitPerCycle',
+  'hq.billing.perCycle', 'hq.billing.perCycleShort', 'hq.billing.perCyclePlan', 'schedule.shiftAria',
+  'reports.highlightValue', 'hr.payoutLine', 'menus.adjBadgeAmount', 'settings.info.phonePlaceholder',
+  'settings.info.cityPlaceholder',
+];
+
+// What shows that a text was translated, and the keys where that rightly does not hold.
+const TRANSLATED = [
+  {
+    lang: 'ar',
+    rule: 'holds an Arabic letter',
+    holds: (text: string) => ARABIC_LETTER.test(text),
+    except: ARABIC_LATIN_KEYS,
+  },
+  {
+    lang: 'fr',
+    rule: 'differs from the English one',
+    holds: (text: string, english: string) => text !== english,
+    except: FRENCH_AS_ENGLISH_KEYS,
+  },
+] as const;
+
 const languages = { en, fr, ar } as const;
 const flat = Object.fromEntries(
   Object.entries(languages).map(([lang, dict]) => [lang, flatten(dict as Node)]),
@@ -80,6 +152,19 @@ describe('dictionary', () => {
     }
     expect(drift).toEqual([]);
   });
+
+  for (const { lang, rule, holds, except } of TRANSLATED) {
+    it(`every ${lang} text ${rule}, but for the listed keys`, () => {
+      const listed = new Set<string>(except);
+      const untranslated = [...flat[lang]]
+        .filter(([key, text]) => !listed.has(key) && !holds(text, flat.en.get(key)!))
+        .map(([key, text]) => `${key}: ${text}`);
+      // A listed key that is gone, or is translated after all, comes off the list.
+      const stale = except.filter((key) => !flat[lang].has(key) || holds(flat[lang].get(key)!, flat.en.get(key)!));
+      expect({ untranslated, stale }).toEqual({ untranslated: [], stale: [] });
+      expect(listed.size, 'a key listed twice').toBe(except.length);
+    });
+  }
 
   it('carries the brand word exactly where English does, in every language', () => {
     for (const key of BRAND_KEYS) expect(flat.en.get(key), key).toContain(BRAND);

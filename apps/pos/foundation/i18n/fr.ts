@@ -443,7 +443,7 @@ export const fr: Dictionary = {
     amountDue: 'Montant dû',
     changeDue: 'Monnaie à rendre',
     tendered: 'Montant reçu',
-    exact: 'Exact',
+    exact: 'Montant exact',
     confirm: 'Valider le paiement',
     processing: 'Traitement…',
     checkout: 'Encaissement',
