@@ -6,6 +6,7 @@ import { normaliseEmail } from '../auth/users.ts';
 import type { Settings } from '../config.ts';
 import type { Database, Queryable } from '../db/database.ts';
 import { generatePassword, generatePins, pinLengthForRole } from './credentials.ts';
+import { credentialsBlock, credentialsText, type DemoCredentials } from './demo-text.ts';
 import {
   DEMO_ADMIN_NAME,
   DEMO_EMAILS,
@@ -20,7 +21,6 @@ import {
   demoPermissions,
   demoSettingsDocument,
   type DemoMarket,
-  type StaffRole,
 } from './demo-data.ts';
 
 export const CREDENTIALS_FILE = 'demo-credentials.txt';
@@ -30,16 +30,7 @@ const SEED_LOCK = 7140022;
 
 type Env = Record<string, string | undefined>;
 
-export interface DemoCredentials {
-  market: DemoMarket;
-  storeId: string;
-  storeSlug: string;
-  storeName: string;
-  appUrl: string;
-  admin: { userId: string; fullName: string; email: string; password: string };
-  owner: { userId: string; appUserId: string; fullName: string; email: string; password: string; pin: string };
-  staff: { appUserId: string; fullName: string; role: StaffRole; pin: string }[];
-}
+export type { DemoCredentials };
 
 export type DemoSeedResult =
   | { seeded: true; credentials: DemoCredentials; file: string }
@@ -406,64 +397,4 @@ async function insertStore(
   for (const [i, w] of facts.wallets.entries()) {
     await insert(tx, 'payment_methods_config', payment('wallet', w.slug, w.label, i));
   }
-}
-
-const ROLE_LABELS: Record<StaffRole, string> = {
-  admin: 'Owner (admin)',
-  manager: 'Manager',
-  cashier: 'Cashier',
-  waiter: 'Waiter',
-  kitchen: 'Kitchen',
-};
-
-function credentialsLines(c: DemoCredentials): string[] {
-  const staff = [
-    { role: 'admin' as const, fullName: c.owner.fullName, pin: c.owner.pin },
-    ...c.staff.map((s) => ({ role: s.role, fullName: s.fullName, pin: s.pin })),
-  ];
-  return [
-    'The app opens on a sign-in placeholder page: its sign-in screens come in a',
-    'later version. Until then these e-mail and password sign-ins serve the API:',
-    `  POST ${new URL('auth/v1/token?grant_type=password', c.appUrl).href}`,
-    '  JSON body {"email": "…", "password": "…"}; header apikey: the publishable',
-    '  key (publishableKey in secrets.json in the data folder).',
-    '',
-    'Platform administrator (HQ superadmin)',
-    `  e-mail     ${c.admin.email}`,
-    `  password   ${c.admin.password}`,
-    "  The platform's tables open to its session once it has enrolled and verified",
-    '  an authenticator app as second factor (/auth/v1/factors).',
-    '',
-    `Restaurant "${c.storeName}" (store slug ${c.storeSlug}): ${c.appUrl}`,
-    `  owner e-mail     ${c.owner.email}`,
-    `  owner password   ${c.owner.password}`,
-    '',
-    '  Staff PINs (stored hashed, for the PIN sign-in of the coming screens):',
-    ...staff.map((s) => `    ${ROLE_LABELS[s.role].padEnd(14)} ${s.fullName.padEnd(14)} PIN ${s.pin}`),
-  ];
-}
-
-export function credentialsBlock(c: DemoCredentials, file: string): string {
-  const rule = '='.repeat(78);
-  return [
-    '',
-    rule,
-    ' DEMO PLATFORM: these sign-ins were generated for this installation and are shown',
-    ` only now. They are kept in ${file} (readable by you only).`,
-    rule,
-    ...credentialsLines(c).map((l) => (l ? ` ${l}` : '')),
-    rule,
-    '',
-    '',
-  ].join('\n');
-}
-
-function credentialsText(c: DemoCredentials, now: Date): string {
-  return [
-    `Demo platform sign-ins, generated on ${now.toISOString()}.`,
-    'Keep this file private. Set DEMO_SEED=false on installations that must not get a demo.',
-    '',
-    ...credentialsLines(c),
-    '',
-  ].join('\n');
 }

@@ -1,0 +1,74 @@
+// What the first start prints and keeps of the demo's generated sign-ins.
+import type { DemoMarket, StaffRole } from './demo-data.ts';
+
+/** The sign-ins generated for one installation's demo platform. */
+export interface DemoCredentials {
+  market: DemoMarket;
+  storeId: string;
+  storeSlug: string;
+  storeName: string;
+  appUrl: string;
+  admin: { userId: string; fullName: string; email: string; password: string };
+  owner: { userId: string; appUserId: string; fullName: string; email: string; password: string; pin: string };
+  staff: { appUserId: string; fullName: string; role: StaffRole; pin: string }[];
+}
+
+const ROLE_LABELS: Record<StaffRole, string> = {
+  admin: 'Owner (admin)',
+  manager: 'Manager',
+  cashier: 'Cashier',
+  waiter: 'Waiter',
+  kitchen: 'Kitchen',
+};
+
+function credentialsLines(c: DemoCredentials): string[] {
+  const staff = [
+    { role: 'admin' as const, fullName: c.owner.fullName, pin: c.owner.pin },
+    ...c.staff.map((s) => ({ role: s.role, fullName: s.fullName, pin: s.pin })),
+  ];
+  return [
+    'The app opens on a sign-in placeholder page: its sign-in screens come in a',
+    'later version. Until then these e-mail and password sign-ins serve the API:',
+    `  POST ${new URL('auth/v1/token?grant_type=password', c.appUrl).href}`,
+    '  JSON body {"email": "…", "password": "…"}; header apikey: the publishable',
+    '  key (publishableKey in secrets.json in the data folder).',
+    '',
+    'Platform administrator (HQ superadmin)',
+    `  e-mail     ${c.admin.email}`,
+    `  password   ${c.admin.password}`,
+    "  The platform's tables open to its session once it has enrolled and verified",
+    '  an authenticator app as second factor (/auth/v1/factors).',
+    '',
+    `Restaurant "${c.storeName}" (store slug ${c.storeSlug}): ${c.appUrl}`,
+    `  owner e-mail     ${c.owner.email}`,
+    `  owner password   ${c.owner.password}`,
+    '',
+    '  Staff PINs (stored hashed, for the PIN sign-in of the coming screens):',
+    ...staff.map((s) => `    ${ROLE_LABELS[s.role].padEnd(14)} ${s.fullName.padEnd(14)} PIN ${s.pin}`),
+  ];
+}
+
+export function credentialsBlock(c: DemoCredentials, file: string): string {
+  const rule = '='.repeat(78);
+  return [
+    '',
+    rule,
+    ' DEMO PLATFORM: these sign-ins were generated for this installation and are shown',
+    ` only now. They are kept in ${file} (readable by you only).`,
+    rule,
+    ...credentialsLines(c).map((l) => (l ? ` ${l}` : '')),
+    rule,
+    '',
+    '',
+  ].join('\n');
+}
+
+export function credentialsText(c: DemoCredentials, now: Date): string {
+  return [
+    `Demo platform sign-ins, generated on ${now.toISOString()}.`,
+    'Keep this file private. Set DEMO_SEED=false on installations that must not get a demo.',
+    '',
+    ...credentialsLines(c),
+    '',
+  ].join('\n');
+}
