@@ -1,0 +1,66 @@
+// The one connection as the host's parts use it: this layer's own statements, its own
+// writes with capture off, and the notice of which tables a commit changed.
+import type { WasmEngine } from './engine.ts';
+import type { QueryResult, SqlParam } from './types.ts';
+import { CONTEXT_TABLE } from './capture.ts';
+
+export type HostChangeListener = (tables: string[]) => void;
+
+export class HostConnection {
+  private readonly listeners = new Set<HostChangeListener>();
+
+  constructor(
+    readonly engine: WasmEngine,
+    readonly now: () => number,
+  ) {}
+
+  onChange(listener: HostChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A statement of this layer's own, past the authoriser that guards app statements. */
+  exec(sql: string, params: readonly SqlParam[] = []): QueryResult {
+    return this.engine.asInternal(() => this.engine.run(sql, params));
+  }
+
+  /** A write of this layer's own, with capture off. */
+  internalWrite<T>(changed: Set<string>, fn: () => T): T {
+    this.exec('BEGIN');
+    return this.commitOrRollBack(changed, () => {
+      this.exec(`UPDATE temp.${CONTEXT_TABLE} SET capture = 0`);
+      const result = fn();
+      this.exec(`UPDATE temp.${CONTEXT_TABLE} SET capture = 1`);
+      return result;
+    });
+  }
+
+  /**
+   * Finishes the transaction the caller began: commits after `fn`, or rolls back when it
+   * throws (unless SQLite already has), then names the tables `changed` holds.
+   */
+  commitOrRollBack<T>(changed: Set<string>, fn: () => T): T {
+    let result: T;
+    try {
+      result = fn();
+      this.exec('COMMIT');
+    } catch (e) {
+      if (this.engine.inTransaction()) this.exec('ROLLBACK');
+      throw e;
+    }
+    this.emit(changed);
+    return result;
+  }
+
+  emit(tables: Set<string>): void {
+    if (tables.size === 0) return;
+    const list = [...tables].sort();
+    for (const l of this.listeners) {
+      try {
+        l(list);
+      } catch (e) {
+        console.error('Database change listener failed', e);
+      }
+    }
+  }
+}

@@ -1,0 +1,162 @@
+// Rows from the server, written with capture off. A row with queued local changes is held
+// back instead, and the held rows are written once the queue has drained.
+import { quoteId, type DatabaseSchema, type TableDefinition } from './schema.ts';
+import type { SqlParam } from './types.ts';
+import { toJsonText } from './protocol.ts';
+import { HELD_ROWS_TABLE, UPLOAD_QUEUE_TABLE } from './capture.ts';
+import type { ApplyRemoteResult, RemoteRow } from './upload-types.ts';
+import type { HostConnection } from './connection.ts';
+
+export function countHeld(conn: HostConnection): number {
+  return Number(conn.exec(`SELECT COUNT(*) AS n FROM ${HELD_ROWS_TABLE}`).rows[0]?.n ?? 0);
+}
+
+export class RemoteRows {
+  /** The whole-row write of each table, made once. */
+  private readonly remotePutSql = new Map<string, string>();
+  private readonly remoteBulkSql = new Map<string, string>();
+
+  constructor(
+    private readonly conn: HostConnection,
+    private readonly schema: DatabaseSchema,
+  ) {}
+
+  apply(rows: readonly RemoteRow[], checkpoint: boolean): ApplyRemoteResult {
+    const conn = this.conn;
+    const changed = new Set<string>();
+    const result: ApplyRemoteResult = { applied: 0, held: 0, skipped: 0 };
+    conn.internalWrite(changed, () => {
+      const pending = new Set(
+        conn.exec(`SELECT DISTINCT tbl, row_id FROM ${UPLOAD_QUEUE_TABLE}`).rows.map((r) => `${String(r.tbl)}\u0000${String(r.row_id)}`),
+      );
+      let heldCount = countHeld(conn);
+      // Consecutive whole-row writes of one table go to the engine as one batch.
+      let batchTable: TableDefinition | null = null;
+      let batch: SqlParam[][] = [];
+      const flush = () => {
+        if (batchTable && batch.length > 0) this.writeBatch(batchTable, batch);
+        batch = [];
+      };
+      for (const row of rows) {
+        const t = typeof row?.table === 'string' ? this.schema.table(row.table) : undefined;
+        if (!t || t.localOnly || typeof row.id !== 'string' || row.id === '' || (row.op !== 'PUT' && row.op !== 'DELETE')) {
+          result.skipped += 1;
+          continue;
+        }
+        if (pending.has(`${t.name}\u0000${row.id}`)) {
+          // A queued local change to this row is newer than what the server has seen.
+          conn.exec(`INSERT OR REPLACE INTO ${HELD_ROWS_TABLE} (tbl, row_id, op, data) VALUES (?, ?, ?, ?)`, [
+            t.name,
+            row.id,
+            row.op,
+            row.op === 'PUT' ? toJsonText(row.data ?? {}) : null,
+          ]);
+          result.held += 1;
+          changed.add(HELD_ROWS_TABLE);
+          continue;
+        }
+        if (row.op === 'PUT') {
+          if (batchTable !== t) {
+            flush();
+            batchTable = t;
+          }
+          batch.push(putValues(t, row.id, row.data));
+        } else {
+          flush();
+          this.write(t, row.id, row.op, row.data);
+        }
+        result.applied += 1;
+        changed.add(t.name);
+        if (heldCount > 0) {
+          const superseded = conn.exec(`DELETE FROM ${HELD_ROWS_TABLE} WHERE tbl = ? AND row_id = ?`, [t.name, row.id]).rowsAffected;
+          if (superseded > 0) {
+            heldCount -= superseded;
+            changed.add(HELD_ROWS_TABLE);
+          }
+        }
+      }
+      flush();
+      heldCount = countHeld(conn);
+      if (checkpoint && pending.size === 0 && heldCount > 0) result.applied += this.releaseHeld(changed);
+      return null;
+    });
+    return result;
+  }
+
+  private releaseHeld(changed: Set<string>): number {
+    const held = this.conn.exec(`SELECT tbl, row_id, op, data FROM ${HELD_ROWS_TABLE} ORDER BY seq`).rows;
+    let n = 0;
+    for (const h of held) {
+      const t = this.schema.table(String(h.tbl));
+      if (!t) continue;
+      const data = h.data == null ? undefined : (JSON.parse(String(h.data)) as Record<string, unknown>);
+      this.write(t, String(h.row_id), h.op === 'DELETE' ? 'DELETE' : 'PUT', data);
+      changed.add(t.name);
+      n += 1;
+    }
+    this.conn.exec(`DELETE FROM ${HELD_ROWS_TABLE}`);
+    changed.add(HELD_ROWS_TABLE);
+    return n;
+  }
+
+  private write(t: TableDefinition, id: string, op: 'PUT' | 'DELETE', data: Readonly<Record<string, unknown>> | undefined): void {
+    if (op === 'DELETE') {
+      this.conn.exec(`DELETE FROM ${quoteId(t.name)} WHERE id = ?`, [id]);
+      return;
+    }
+    this.conn.exec(this.putSqlOf(t), putValues(t, id, data));
+  }
+
+  /**
+   * Whole rows of one table, in order. Handing each value to the engine one by one costs
+   * more than the write itself, so rows of plain values go over as one JSON text that
+   * SQLite takes apart (a JSON string, number or null reads back as the same value).
+   */
+  private writeBatch(t: TableDefinition, rows: SqlParam[][]): void {
+    const plain = rows.every((r) => r.every((v) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))));
+    if (plain) {
+      let sql = this.remoteBulkSql.get(t.name);
+      if (sql === undefined) {
+        const cols = ['id', ...t.columns.map((c) => c.name)];
+        sql = `INSERT OR REPLACE INTO ${quoteId(t.name)} (${cols.map(quoteId).join(', ')}) SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?) ORDER BY key`;
+        this.remoteBulkSql.set(t.name, sql);
+      }
+      try {
+        this.conn.exec(sql, [JSON.stringify(rows)]);
+        return;
+      } catch {
+        // Text SQLite's JSON reader refuses (a lone surrogate): one row at a time instead.
+        // The failed statement has changed nothing.
+      }
+    }
+    const sql = this.putSqlOf(t);
+    const engine = this.conn.engine;
+    engine.asInternal(() => engine.runBatch(sql, rows));
+  }
+
+  /** The whole-row write of a table, made once per table. */
+  private putSqlOf(t: TableDefinition): string {
+    let sql = this.remotePutSql.get(t.name);
+    if (sql === undefined) {
+      const cols = t.columns;
+      sql = `INSERT OR REPLACE INTO ${quoteId(t.name)} (id${cols.map((c) => `, ${quoteId(c.name)}`).join('')}) VALUES (?${', ?'.repeat(cols.length)})`;
+      this.remotePutSql.set(t.name, sql);
+    }
+    return sql;
+  }
+}
+
+function putValues(t: TableDefinition, id: string, data: Readonly<Record<string, unknown>> | undefined): SqlParam[] {
+  const values: SqlParam[] = [id];
+  for (const c of t.columns) values.push(remoteValue(data?.[c.name]));
+  return values;
+}
+
+/** A server value as a column value: JSON documents delivered parsed go back to text. */
+function remoteValue(v: unknown): SqlParam {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint') return v;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (v instanceof Uint8Array) return v;
+  return JSON.stringify(v);
+}

@@ -1,0 +1,43 @@
+// The sync client's key-value state (its position in the download stream and the like),
+// kept in the database so that it commits with the rows it describes, and the clearing of
+// everything a device holds when it is forgotten.
+import { quoteId, type DatabaseSchema } from './schema.ts';
+import { HELD_ROWS_TABLE, SYNC_STATE_TABLE, UPLOAD_QUEUE_TABLE } from './capture.ts';
+import type { HostConnection } from './connection.ts';
+
+/** Sync-state key of the highest transaction number handed out, kept across restarts. */
+export const LAST_TX_KEY = 'internal.last_tx';
+
+export function stateValue(conn: HostConnection, key: string): string | null {
+  const row = conn.exec(`SELECT value FROM ${SYNC_STATE_TABLE} WHERE key = ?`, [key]).rows[0];
+  return row?.value == null ? null : String(row.value);
+}
+
+export function setState(conn: HostConnection, key: string, value: string | null): null {
+  if (value === null) conn.exec(`DELETE FROM ${SYNC_STATE_TABLE} WHERE key = ?`, [key]);
+  else conn.exec(`INSERT OR REPLACE INTO ${SYNC_STATE_TABLE} (key, value) VALUES (?, ?)`, [key, value]);
+  return null;
+}
+
+/** A value set by the sync client, in a write of its own; `internal.` keys are this layer's. */
+export function setSyncState(conn: HostConnection, key: string, value: string | null): null {
+  if (key.startsWith('internal.')) throw new Error(`Sync-state key ${key} is reserved`);
+  return conn.internalWrite(new Set([SYNC_STATE_TABLE]), () => setState(conn, key, value));
+}
+
+/** Empties every table, the queues and the sync state; `lastTx` is the highest transaction number given. */
+export function clearAll(conn: HostConnection, schema: DatabaseSchema, lastTx: number): null {
+  const changed = new Set<string>([UPLOAD_QUEUE_TABLE, HELD_ROWS_TABLE, SYNC_STATE_TABLE]);
+  return conn.internalWrite(changed, () => {
+    for (const t of schema.tables) {
+      conn.exec(`DELETE FROM ${quoteId(t.name)}`);
+      changed.add(t.name);
+    }
+    conn.exec(`DELETE FROM ${UPLOAD_QUEUE_TABLE}`);
+    conn.exec(`DELETE FROM ${HELD_ROWS_TABLE}`);
+    conn.exec(`DELETE FROM ${SYNC_STATE_TABLE}`);
+    // Transaction numbers keep rising, so a stale upload handle never completes new ops.
+    setState(conn, LAST_TX_KEY, String(lastTx));
+    return null;
+  });
+}
