@@ -1,7 +1,7 @@
 // The screen that fills the back-office layout for each view drawn in it. Views whose
 // screen is not here yet are drawn by the layout's fallback.
 import type { ComponentType } from 'react';
-import { SyncProblemsScreen } from '../backoffice/sync-problems/SyncProblemsScreen';
+import { SyncProblemsScreen } from '../backoffice';
 import type { View } from '../shell/views';
 
 export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installViewChangeGuard } from './viewChangeGuard';
-import { usePaymentGuard } from '../till/paymentGuard';
+import { usePaymentGuard } from '../till';
 import { useCart } from '../shell/cart/cart';
 import { useKitchenEnabled, usePermissionOverrides } from '../shell/roles';
 import { provideSignedInMember } from '../shell/signedInMember';

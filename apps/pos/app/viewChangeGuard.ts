@@ -2,7 +2,7 @@
 // and leaving the till's views empties the cart.
 import { useCart } from '../shell/cart/cart';
 import { useView, type View } from '../shell/views';
-import { isLeavingCheckoutWithParts, usePaymentGuard } from '../till/paymentGuard';
+import { isLeavingCheckoutWithParts, usePaymentGuard } from '../till';
 
 /** The views between which the cart being built survives. */
 export const CART_KEEPING_VIEWS: readonly View[] = Object.freeze([

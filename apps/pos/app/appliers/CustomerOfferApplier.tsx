@@ -1,7 +1,7 @@
 // Keeps the standing discount of the cart's customer in the cart's discount. A discount the
 // cashier typed, or a coupon, always wins over the offer. Draws nothing.
 import { useEffect } from 'react';
-import { offerBpToPct, useCustomerById } from '../../customers/customerOffer';
+import { offerBpToPct, useCustomerById } from '../../customers';
 import { useCart } from '../../shell/cart/cart';
 
 /**

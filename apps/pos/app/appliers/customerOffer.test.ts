@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { offerBpToPct } from '../../customers/customerOffer';
+import { offerBpToPct } from '../../customers';
 import { useCart } from '../../shell/cart/cart';
 import { reconcileCustomerOffer } from './CustomerOfferApplier';
 

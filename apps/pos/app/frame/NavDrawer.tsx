@@ -1,7 +1,7 @@
 // The navigation of screens without a sidebar: the expanded sidebar over a dimmed backdrop.
 import { useEffect } from 'react';
 import { translate } from '../../foundation/translator';
-import { guardSignOut } from '../../till/paymentGuard';
+import { guardSignOut } from '../../till';
 import { useNavLayout } from '../../shell/frame/navLayout';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { useBackAction } from '../../shell/backButton';
