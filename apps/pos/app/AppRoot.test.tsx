@@ -1,10 +1,10 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSchema } from '../foundation/schema';
-import { openNodeDatabase } from '../platform/sqlite/node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '../platform/sqlite/types';
-import { LocalDatabaseContext } from '../platform/sync/use-live-query';
+import { withAppDatabase } from '../testing/database';
+import { renderWithApp } from '../testing/render';
+import { aStore, insertRows } from '../testing/rows';
 import { AppRoot, RootTree } from './AppRoot';
 import { useAuth, type AuthState, type SessionUser } from '../shell/auth';
 import { useLocale } from '../shell/language';
@@ -25,14 +25,7 @@ vi.mock('./banners', () => ({
   BroadcastBanner: () => <div data-banner="broadcast" />,
 }));
 
-let db: LocalDatabase;
-
-beforeAll(async () => {
-  db = await openNodeDatabase(AppSchema);
-});
-afterAll(async () => {
-  await db.close();
-});
+const t = withAppDatabase();
 
 const cashier: SessionUser = { id: 'u1', full_name: 'Amina', avatar_url: null, role: 'cashier', store_id: 's1' };
 const hqAdmin = { userId: 'h1', fullName: 'Hodan', email: 'hodan@example.com', role: 'superadmin' };
@@ -45,11 +38,7 @@ function setAuth(fields: AuthFields) {
 }
 
 function mount() {
-  return render(
-    <LocalDatabaseContext.Provider value={db}>
-      <AppRoot />
-    </LocalDatabaseContext.Provider>,
-  );
+  return renderWithApp(<AppRoot />, t.db);
 }
 
 /** Which face is drawn: the placeholder's name, "store-app" for the frame, or null for nothing. */
@@ -59,8 +48,8 @@ function faceOf(container: HTMLElement): string | null {
 }
 
 async function storeRow(kitchenEnabled: boolean) {
-  await db.execute('DELETE FROM stores');
-  await db.execute("INSERT INTO stores (id, name, settings) VALUES ('s1', 'Cafe Lac', ?)", [JSON.stringify({ kitchen_enabled: kitchenEnabled })]);
+  await t.db.execute('DELETE FROM stores');
+  await insertRows(t.db, 'stores', [aStore({ id: 's1', name: 'Cafe Lac', settings: JSON.stringify({ kitchen_enabled: kitchenEnabled }) })]);
 }
 
 beforeEach(async () => {
@@ -206,7 +195,7 @@ describe('RootTree', () => {
     const { container } = render(<RootTree gallery={false} openDatabase={open} />);
     await act(async () => {});
     expect(container.innerHTML).toBe('');
-    await act(async () => openNow(db));
+    await act(async () => openNow(t.db));
     expect(faceOf(container)).toBe('login');
     expect(open).toHaveBeenCalled();
   });

@@ -1,32 +1,21 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSchema } from '../foundation/schema';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLanguage, setLanguage, translate } from '../foundation/translator';
-import { openNodeDatabase } from '../platform/sqlite/node';
-import type { LocalDatabase } from '../platform/sqlite/types';
 import { useAuth, type SessionUser } from '../shell/auth';
 import { useLocale } from '../shell/language';
-import { provideLocalDatabase } from '../shell/localDatabase';
 import { useView } from '../shell/views';
+import { withAppDatabase } from '../testing/database';
+import { aStore, insertRows } from '../testing/rows';
 import { useAlerts } from '../ui/alerts';
 import { BackOfficePageHeader } from './PageHeader';
 
-let db: LocalDatabase;
-beforeAll(async () => {
-  db = await openNodeDatabase(AppSchema);
-  provideLocalDatabase(db);
-});
-afterAll(async () => {
-  provideLocalDatabase(null);
-  await db.close();
-});
+// The language switch writes through the page's database.
+const t = withAppDatabase();
 
 const member = (role: SessionUser['role']): SessionUser => ({ id: 'u1', full_name: 'Amina', avatar_url: null, role, store_id: 's1' });
 
 beforeEach(async () => {
-  await db.execute('DELETE FROM stores');
-  await db.execute('DELETE FROM audit_log');
-  await db.execute("INSERT INTO stores (id, name, language) VALUES ('s1', 'Cafe Lac', 'en')");
+  await insertRows(t.db, 'stores', [aStore({ id: 's1', name: 'Cafe Lac', language: 'en' })]);
   useLocale.setState({ locale: 'en', appliedStoreLanguage: 'en' });
   setLanguage('en');
   useAlerts.setState({ alerts: [] });
@@ -54,7 +43,7 @@ function mount(role: SessionUser['role']) {
 const pick = (label: string) => fireEvent.click(within(screen.getByRole('group', { name: 'Language' })).getByRole('button', { name: label }));
 
 async function auditRows() {
-  return db.getAll<{ event: string; details: string }>('SELECT event, details FROM audit_log');
+  return t.db.getAll<{ event: string; details: string }>('SELECT event, details FROM audit_log');
 }
 
 describe('BackOfficePageHeader', () => {
@@ -78,7 +67,7 @@ describe('useLanguageSwitch', () => {
     pick('FR');
     expect(getLanguage()).toBe('fr');
     expect(useLocale.getState()).toMatchObject({ locale: 'fr', appliedStoreLanguage: 'fr' });
-    await waitFor(async () => expect(await db.get('SELECT language FROM stores')).toEqual({ language: 'fr' }));
+    await waitFor(async () => expect(await t.db.get('SELECT language FROM stores')).toEqual({ language: 'fr' }));
     const rows = await auditRows();
     expect(rows.map((r) => [r.event, JSON.parse(r.details)])).toEqual([['settings_change', { section: 'language', language: 'fr' }]]);
   });
@@ -97,13 +86,13 @@ describe('useLanguageSwitch', () => {
     pick('AR');
     await act(async () => {});
     expect(useLocale.getState()).toMatchObject({ locale: 'ar', appliedStoreLanguage: 'en' });
-    expect(await db.get('SELECT language FROM stores')).toEqual({ language: 'en' });
+    expect(await t.db.get('SELECT language FROM stores')).toEqual({ language: 'en' });
     expect(await auditRows()).toEqual([]);
   });
 
   it('keeps the new language and says so when saving it for the store fails', async () => {
     vi.spyOn(console, 'warn').mockImplementationOnce(() => {});
-    const write = vi.spyOn(db, 'writeTransaction').mockRejectedValueOnce(new Error('disk full'));
+    const write = vi.spyOn(t.db, 'writeTransaction').mockRejectedValueOnce(new Error('disk full'));
     mount('admin');
     pick('AR');
     await waitFor(() => expect(useAlerts.getState().alerts.map((a) => a.message)).toEqual([translate('settings.saveError')]));

@@ -1,35 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSchema } from '../foundation/schema';
-import { openNodeDatabase } from '../platform/sqlite/node';
-import type { LocalDatabase } from '../platform/sqlite/types';
+import { describe, expect, it } from 'vitest';
+import { withAppDatabase } from '../testing/database';
+import { aStore, insertRows } from '../testing/rows';
 import { DEFAULT_STORE_SETTINGS, parseStoreSettings } from '../shell/storeSettings';
 import { setRoleOverride } from '../shell/roles';
 import { recordLocalRate, updateStorePreferences } from './storePreferences';
 
-let db: LocalDatabase;
+const t = withAppDatabase();
 
 const storedSettings = async () =>
-  (await db.get<{ settings: string | null }>('SELECT settings FROM stores WHERE id = ?', ['s1'])).settings;
+  (await t.db.get<{ settings: string | null }>('SELECT settings FROM stores WHERE id = ?', ['s1'])).settings;
 const audits = async () =>
-  (await db.getAll<{ details: string; actor: string; event: string }>('SELECT details, actor, event FROM audit_log ORDER BY rowid')).map(
+  (await t.db.getAll<{ details: string; actor: string; event: string }>('SELECT details, actor, event FROM audit_log ORDER BY rowid')).map(
     (r) => ({ ...r, details: JSON.parse(r.details) as Record<string, unknown> }),
   );
 
-beforeEach(async () => {
-  db = await openNodeDatabase(AppSchema);
-});
-afterEach(async () => {
-  await db.close();
-});
-
 async function store(settings: string | null) {
-  await db.execute('INSERT INTO stores (id, name, settings) VALUES (?, ?, ?)', ['s1', 'Cafe', settings]);
+  await insertRows(t.db, 'stores', [aStore({ id: 's1', name: 'Cafe', settings })]);
 }
 
 describe('updateStorePreferences', () => {
   it('replaces one field, keeps the others and logs the patch', async () => {
     await store(JSON.stringify({ accent: 'teal', kitchen_enabled: false, extra: 1 }));
-    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { timeFormat: '24h' }, db);
+    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { timeFormat: '24h' }, t.db);
     const settings = parseStoreSettings(await storedSettings());
     expect(settings).toMatchObject({ timeFormat: '24h', accent: 'teal', kitchenEnabled: false });
     expect(JSON.parse((await storedSettings())!)).not.toHaveProperty('extra');
@@ -41,7 +33,7 @@ describe('updateStorePreferences', () => {
   it('replaces the receipt options whole', async () => {
     await store(JSON.stringify({ receipt: { show_tax: false, header_text: 'Old' } }));
     const receipt = { ...DEFAULT_STORE_SETTINGS.receipt, headerText: 'New' };
-    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { receipt }, db);
+    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { receipt }, t.db);
     expect(parseStoreSettings(await storedSettings()).receipt).toEqual(receipt);
   });
 
@@ -52,7 +44,7 @@ describe('updateStorePreferences', () => {
       'u1',
       DEFAULT_STORE_SETTINGS,
       (current) => ({ rolePermissions: setRoleOverride(current.rolePermissions, 'cashier', 'expenses', true) }),
-      db,
+      t.db,
     );
     expect(parseStoreSettings(await storedSettings()).rolePermissions).toEqual({
       waiter: { orders: false },
@@ -70,7 +62,7 @@ describe('updateStorePreferences', () => {
     ['missing', null, 'red'],
   ])('writes a %s document back plain and normalised', async (_label, text, accent) => {
     await store(text);
-    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, {}, db);
+    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, {}, t.db);
     const written = await storedSettings();
     expect(JSON.parse(written!)).toMatchObject({ accent, time_format: '12h' });
     expect((await audits())[0]!.details).toEqual({ section: 'preferences' });
@@ -79,9 +71,9 @@ describe('updateStorePreferences', () => {
   it('applies the patch to the fallback without a row, and still logs it', async () => {
     let seen: unknown = null;
     const fallback = { ...DEFAULT_STORE_SETTINGS, accent: 'green' };
-    await updateStorePreferences('s1', 'u1', fallback, (current) => ((seen = current.accent), { kitchenEnabled: false }), db);
+    await updateStorePreferences('s1', 'u1', fallback, (current) => ((seen = current.accent), { kitchenEnabled: false }), t.db);
     expect(seen).toBe('green');
-    expect(await db.getAll('SELECT id FROM stores')).toEqual([]);
+    expect(await t.db.getAll('SELECT id FROM stores')).toEqual([]);
     expect(await audits()).toHaveLength(1);
   });
 
@@ -90,7 +82,7 @@ describe('updateStorePreferences', () => {
     await expect(
       updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, () => {
         throw new Error('boom');
-      }, db),
+      }, t.db),
     ).rejects.toThrow('boom');
     expect(await storedSettings()).toBe('{}');
     expect(await audits()).toEqual([]);
@@ -98,7 +90,7 @@ describe('updateStorePreferences', () => {
 
   it('stores an invalid patch value as its default', async () => {
     await store('{}');
-    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { businessDayCutoffHour: 9 }, db);
+    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { businessDayCutoffHour: 9 }, t.db);
     expect(JSON.parse((await storedSettings())!).business_day_cutoff_hour).toBe(0);
   });
 });
@@ -106,8 +98,8 @@ describe('updateStorePreferences', () => {
 describe('recordLocalRate', () => {
   it('logs null as the previous rate of the first entry, then the last stored rate', async () => {
     await store('{}');
-    await recordLocalRate('s1', 'u1', 11700, db);
-    await recordLocalRate('s1', 'u1', 11800, db);
+    await recordLocalRate('s1', 'u1', 11700, t.db);
+    await recordLocalRate('s1', 'u1', 11800, t.db);
     expect(parseStoreSettings(await storedSettings()).localRates.map((r) => r.rate)).toEqual([11700, 11800]);
     expect((await audits()).map((a) => a.details)).toEqual([
       { section: 'local_rate', rate: 11700, previous: null },
@@ -118,7 +110,7 @@ describe('recordLocalRate', () => {
   it('drops the oldest entry with the 91st', async () => {
     const history = Array.from({ length: 90 }, (_, i) => ({ rate: i + 1, at: new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString() }));
     await store(JSON.stringify({ local_rates: history, accent: 'blue' }));
-    await recordLocalRate('s1', 'u1', 500, db);
+    await recordLocalRate('s1', 'u1', 500, t.db);
     const settings = parseStoreSettings(await storedSettings());
     expect(settings.localRates).toHaveLength(90);
     expect(settings.localRates[0]!.rate).toBe(2);

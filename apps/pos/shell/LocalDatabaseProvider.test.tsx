@@ -1,19 +1,13 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppSchema } from '../foundation/schema';
-import { openNodeDatabase } from '../platform/sqlite/node';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../platform/sqlite/types';
 import { useLocalDatabase } from '../platform/sync/use-live-query';
+import { withAppDatabase } from '../testing/database';
 import { localDatabase, provideLocalDatabase } from './localDatabase';
 import { LocalDatabaseProvider } from './LocalDatabaseProvider';
 
-let db: LocalDatabase;
-beforeAll(async () => {
-  db = await openNodeDatabase(AppSchema);
-});
-afterAll(async () => {
-  await db.close();
-});
+// The database the provider is handed; making it the page's database is the provider's job.
+const t = withAppDatabase({ providePage: false });
 afterEach(() => {
   cleanup();
   provideLocalDatabase(null);
@@ -41,16 +35,16 @@ describe('LocalDatabaseProvider', () => {
     expect(container.innerHTML).toBe('');
     expect(() => localDatabase()).toThrow();
 
-    await act(async () => opening.resolve(db));
-    expect(container.textContent).toBe(db.fileName);
-    expect(localDatabase()).toBe(db);
+    await act(async () => opening.resolve(t.db));
+    expect(container.textContent).toBe(t.db.fileName);
+    expect(localDatabase()).toBe(t.db);
   });
 
   it('ignores an opening that finishes after the provider went away', async () => {
     const opening = deferred();
     const { unmount } = render(<LocalDatabaseProvider open={() => opening.promise} />);
     unmount();
-    await act(async () => opening.resolve(db));
+    await act(async () => opening.resolve(t.db));
     expect(() => localDatabase()).toThrow();
   });
 });

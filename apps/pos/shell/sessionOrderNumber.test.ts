@@ -1,34 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSchema } from '../foundation/schema';
-import { openNodeDatabase } from '../platform/sqlite/node';
-import type { LocalDatabase } from '../platform/sqlite/types';
+import { describe, expect, it } from 'vitest';
+import { withAppDatabase } from '../testing/database';
+import { anOrder, insertRows } from '../testing/rows';
 import { displayOrderNumber, sessionOrderNumberSql } from './statusWords';
 
-let db: LocalDatabase;
-
-beforeAll(async () => {
-  db = await openNodeDatabase(AppSchema);
-});
-afterAll(async () => {
-  await db.close();
-});
-beforeEach(async () => {
-  await db.execute('DELETE FROM orders');
-});
+const t = withAppDatabase();
 
 async function order(id: string, sessionId: string | null, createdAt: string, status = 'open', number = `C-${id}`) {
-  await db.execute('INSERT INTO orders (id, store_id, session_id, created_at, status, number) VALUES (?, ?, ?, ?, ?, ?)', [
-    id,
-    's1',
-    sessionId,
-    createdAt,
-    status,
-    number,
-  ]);
+  await insertRows(t.db, 'orders', [anOrder({ id, store_id: 's1', session_id: sessionId, created_at: createdAt, status, number })]);
 }
 
 async function numbers(): Promise<Record<string, string>> {
-  const rows = await db.getAll<{ id: string; seq: number; number: string }>(
+  const rows = await t.db.getAll<{ id: string; seq: number; number: string }>(
     `SELECT o.id, o.number, ${sessionOrderNumberSql('o')} AS seq FROM orders o ORDER BY o.id`,
   );
   return Object.fromEntries(rows.map((r) => [r.id, displayOrderNumber(r.seq, r.number)]));

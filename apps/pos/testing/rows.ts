@@ -1,6 +1,25 @@
 // Row builders with defaults for the common tables, and one insert for any of them. A test
 // names only the columns it is about; the rest take values that read as an ordinary row.
-import { AppSchema, type AppUsersRow, type AuditLogRow, type CategoriesRow, type CustomersRow, type DiningTablesRow, type FloorsRow, type OrderItemsRow, type OrdersRow, type PaymentsRow, type PosSessionsRow, type ProductsRow, type StoresRow } from '../foundation/schema';
+import {
+  AppSchema,
+  type AppUsersRow,
+  type AuditLogRow,
+  type BranchDisabledPaymentsRow,
+  type CategoriesRow,
+  type CreditLedgerRow,
+  type CustomersRow,
+  type DiningTablesRow,
+  type ExpensesRow,
+  type FloorsRow,
+  type OrderItemsRow,
+  type OrdersRow,
+  type PaymentMethodsConfigRow,
+  type PaymentsRow,
+  type PosSessionsRow,
+  type ProductsRow,
+  type StoresRow,
+  type SyncQuarantineRow,
+} from '../foundation/schema';
 import type { SqlParam, SqlRunner } from '../platform/sqlite/types';
 
 export const TEST_STORE_ID = 's1';
@@ -112,6 +131,57 @@ export const aDiningTable = (row: Partial0<DiningTablesRow> = {}): Partial0<Dini
   store_id: TEST_STORE_ID,
   name: 'T1',
   seats: 4,
+  ...row,
+});
+
+export const anExpense = (row: Partial0<ExpensesRow> = {}): Partial0<ExpensesRow> => ({
+  id: testId('exp'),
+  store_id: TEST_STORE_ID,
+  amount_minor: 100,
+  category: 'supplies',
+  created_at: TEST_TIME,
+  ...row,
+});
+
+export const aCreditEntry = (row: Partial0<CreditLedgerRow> = {}): Partial0<CreditLedgerRow> => ({
+  id: testId('cl'),
+  store_id: TEST_STORE_ID,
+  method: 'cash',
+  amount_minor: 100,
+  created_at: TEST_TIME,
+  ...row,
+});
+
+/** A method row of the store's payment settings (no provider) unless given one. */
+export const aPaymentMethodConfig = (row: Partial0<PaymentMethodsConfigRow> = {}): Partial0<PaymentMethodsConfigRow> => ({
+  id: testId('pmc'),
+  store_id: TEST_STORE_ID,
+  method: 'wallet',
+  provider: null,
+  label: null,
+  enabled: 1,
+  config: '{}',
+  sort: 0,
+  ...row,
+});
+
+export const aBranchDisabledPayment = (row: Partial0<BranchDisabledPaymentsRow> = {}): Partial0<BranchDisabledPaymentsRow> => ({
+  id: testId('bdp'),
+  store_id: TEST_STORE_ID,
+  branch_id: 'b1',
+  method: 'wallet',
+  provider: null,
+  ...row,
+});
+
+/** An upload the server refused, kept on the device. */
+export const aQuarantinedUpload = (row: Partial0<SyncQuarantineRow> = {}): Partial0<SyncQuarantineRow> => ({
+  id: testId('q'),
+  table_name: 'orders',
+  op: 'PUT',
+  record_id: testId('rec'),
+  payload: '{}',
+  created_at: TEST_TIME,
   ...row,
 });
 

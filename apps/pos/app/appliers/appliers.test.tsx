@@ -1,10 +1,8 @@
-import { act, render, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSchema } from '../../foundation/schema';
-import { openNodeDatabase } from '../../platform/sqlite/node';
-import type { LocalDatabase } from '../../platform/sqlite/types';
-import { LocalDatabaseContext } from '../../platform/sync/use-live-query';
+import { act, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withAppDatabase } from '../../testing/database';
+import { renderWithApp } from '../../testing/render';
+import { aCustomer, aStore, insertRows } from '../../testing/rows';
 import { csvPreamble } from '../../shell/csvPreamble';
 import { useCart } from '../../shell/cart/cart';
 import { CustomerOfferApplier } from './CustomerOfferApplier';
@@ -14,23 +12,12 @@ import { connectStoreSettingsTargets } from '../../shell/settingsTargets';
 import { StoreSettingsApplier } from './StoreSettingsApplier';
 import { navEntriesForRole } from '../../shell/navigation';
 
-let db: LocalDatabase;
-
-beforeAll(async () => {
-  db = await openNodeDatabase(AppSchema);
-});
-afterAll(async () => {
-  await db.close();
-});
-
-function Provide({ children }: { children: ReactNode }) {
-  return <LocalDatabaseContext.Provider value={db}>{children}</LocalDatabaseContext.Provider>;
-}
+const t = withAppDatabase();
 
 const root = () => document.documentElement.style;
 
 async function setSettings(settings: unknown) {
-  await db.execute('UPDATE stores SET settings = ? WHERE id = ?', [JSON.stringify(settings), 's1']);
+  await t.db.execute('UPDATE stores SET settings = ? WHERE id = ?', [JSON.stringify(settings), 's1']);
 }
 
 describe('StoreSettingsApplier', () => {
@@ -39,11 +26,18 @@ describe('StoreSettingsApplier', () => {
   let disconnect: () => void = () => {};
 
   beforeEach(async () => {
-    await db.execute('DELETE FROM stores');
-    await db.execute(
-      "INSERT INTO stores (id, name, address, city, phone, email, language, settings) VALUES ('s1', 'Cafe Lac', ' Rue 1 ', 'Djibouti', '', 'a@b.dj', 'fr', ?)",
-      [JSON.stringify({ accent: 'blue', time_format: '24h', kitchen_enabled: false })],
-    );
+    await insertRows(t.db, 'stores', [
+      aStore({
+        id: 's1',
+        name: 'Cafe Lac',
+        address: ' Rue 1 ',
+        city: 'Djibouti',
+        phone: '',
+        email: 'a@b.dj',
+        language: 'fr',
+        settings: JSON.stringify({ accent: 'blue', time_format: '24h', kitchen_enabled: false }),
+      }),
+    ]);
     usePermissionOverrides.setState({ overrides: {}, selfCustom: null });
     useKitchenEnabled.setState({ enabled: true });
     setTimeFormat('12h');
@@ -56,12 +50,7 @@ describe('StoreSettingsApplier', () => {
 
   afterEach(() => disconnect());
 
-  const mount = (role = 'manager', memberId = 'u1') =>
-    render(
-      <Provide>
-        <StoreSettingsApplier storeId="s1" memberId={memberId} role={role} />
-      </Provide>,
-    );
+  const mount = (role = 'manager', memberId = 'u1') => renderWithApp(<StoreSettingsApplier storeId="s1" memberId={memberId} role={role} />, t.db);
 
   it('applies the colours, clock, kitchen switch, company lines and language at mount', async () => {
     const { unmount } = mount();
@@ -121,7 +110,7 @@ describe('StoreSettingsApplier', () => {
   });
 
   it('hands the printers and an unknown store language as none', async () => {
-    await db.execute("UPDATE stores SET language = 'de', settings = ? WHERE id = 's1'", [
+    await t.db.execute("UPDATE stores SET language = 'de', settings = ? WHERE id = 's1'", [
       JSON.stringify({ printers: [{ id: 'p', name: 'P', kind: 'bridge', address: 'http://x' }] }),
     ]);
     mount();
@@ -132,11 +121,7 @@ describe('StoreSettingsApplier', () => {
 
   it('reads a store without a row as the defaults', async () => {
     useKitchenEnabled.setState({ enabled: false });
-    render(
-      <Provide>
-        <StoreSettingsApplier storeId="nowhere" memberId="u1" role="manager" />
-      </Provide>,
-    );
+    renderWithApp(<StoreSettingsApplier storeId="nowhere" memberId="u1" role="manager" />, t.db);
     await waitFor(() => expect(useKitchenEnabled.getState().enabled).toBe(true));
     expect(csvPreamble()).toEqual([]);
   });
@@ -144,17 +129,15 @@ describe('StoreSettingsApplier', () => {
 
 describe('CustomerOfferApplier', () => {
   beforeEach(async () => {
-    await db.execute('DELETE FROM customers');
-    await db.execute("INSERT INTO customers (id, name, discount_bp) VALUES ('c10', 'Ten', 1000), ('c0', 'None', NULL), ('c15', 'Fifteen', 1500)");
+    await insertRows(t.db, 'customers', [
+      aCustomer({ id: 'c10', name: 'Ten', discount_bp: 1000 }),
+      aCustomer({ id: 'c0', name: 'None', discount_bp: null }),
+      aCustomer({ id: 'c15', name: 'Fifteen', discount_bp: 1500 }),
+    ]);
     useCart.getState().reset();
   });
 
-  const mount = () =>
-    render(
-      <Provide>
-        <CustomerOfferApplier />
-      </Provide>,
-    );
+  const mount = () => renderWithApp(<CustomerOfferApplier />, t.db);
 
   const discount = () => {
     const { discountMode, discountStr, offer, couponCode } = useCart.getState();

@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSchema } from '../../foundation/schema';
-import { openNodeDatabase } from '../../platform/sqlite/node';
-import type { LocalDatabase } from '../../platform/sqlite/types';
-import { LocalDatabaseContext } from '../../platform/sync/use-live-query';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withAppDatabase } from '../../testing/database';
+import { renderWithApp } from '../../testing/render';
+import { aStore, insertRows } from '../../testing/rows';
 import { useNavLayout } from '../../shell/frame/navLayout';
 import { usePaymentGuard } from '../../till/paymentGuard';
 import { useAuth, type SessionUser } from '../../shell/auth';
@@ -14,16 +13,7 @@ import { BackOfficeLayout } from './BackOfficeLayout';
 import { NavDrawer } from './NavDrawer';
 import { provideOnboardingProgress, resetFrameServices } from '../../shell/frame/services';
 
-let db: LocalDatabase;
-beforeAll(async () => {
-  db = await openNodeDatabase(AppSchema);
-  await db.execute("INSERT INTO stores (id, name) VALUES ('s1', 'Cafe Lac')");
-});
-afterAll(() => db.close());
-
-function Provide({ children }: { children: ReactNode }) {
-  return <LocalDatabaseContext.Provider value={db}>{children}</LocalDatabaseContext.Provider>;
-}
+const t = withAppDatabase();
 
 const member = (role: SessionUser['role'], full_name = 'Amina Farah'): SessionUser => ({
   id: 'u1',
@@ -35,7 +25,8 @@ const member = (role: SessionUser['role'], full_name = 'Amina Farah'): SessionUs
 
 const signOut = vi.fn(async () => {});
 
-beforeEach(() => {
+beforeEach(async () => {
+  await insertRows(t.db, 'stores', [aStore({ id: 's1', name: 'Cafe Lac' })]);
   resetFrameServices();
   signOut.mockClear();
   useAuth.setState({ user: member('manager'), signOut });
@@ -45,8 +36,8 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-async function mountLayout(node: ReactNode = <BackOfficeLayout view={useView.getState().view} fallback={<p>later</p>} />) {
-  const result = render(<Provide>{node}</Provide>);
+async function mountLayout(node: ReactElement = <BackOfficeLayout view={useView.getState().view} fallback={<p>later</p>} />) {
+  const result = renderWithApp(node, t.db);
   await act(async () => {});
   return result;
 }
@@ -67,11 +58,7 @@ describe('BackOfficeLayout', () => {
     expect(within(sidebar()).getByText('Amina Farah')).toBeTruthy();
     expect(within(sidebar()).getByText('Manager')).toBeTruthy();
 
-    rerender(
-      <Provide>
-        <BackOfficeLayout view="bo-reports" fallback={<p>later</p>} />
-      </Provide>,
-    );
+    rerender(<BackOfficeLayout view="bo-reports" fallback={<p>later</p>} />);
     expect(screen.getByText('later')).toBeTruthy();
   });
 

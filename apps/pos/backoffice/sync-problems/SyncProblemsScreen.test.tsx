@@ -1,25 +1,19 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSetAsideUploads, type SetAsideUpload } from './data';
-import { openNodeDatabase } from '../../platform/sqlite/node';
 import type { LocalDatabase } from '../../platform/sqlite/types';
-import { LocalDatabaseContext } from '../../platform/sync/use-live-query';
+import { withAppDatabase } from '../../testing/database';
+import { renderWithApp } from '../../testing/render';
+import { aQuarantinedUpload, insertRows } from '../../testing/rows';
 import { useAlerts } from '../../ui/alerts';
-import { AppSchema } from '../../foundation/schema';
 import { SyncProblemsScreen } from './SyncProblemsScreen';
 
-let db: LocalDatabase;
-beforeAll(async () => {
-  db = await openNodeDatabase(AppSchema);
-});
-afterAll(() => db.close());
+const t = withAppDatabase();
 
 let setAside: SetAsideUpload[] = [];
 
-beforeEach(async () => {
-  await db.execute('DELETE FROM sync_quarantine');
-  await db.execute('DELETE FROM orders');
+beforeEach(() => {
   setAside = [];
   connectSetAsideUploads({ read: () => setAside, clear: () => (setAside = []) });
   useAlerts.setState({ alerts: [] });
@@ -31,14 +25,22 @@ afterEach(() => {
 });
 
 async function quarantine(id: string, createdAt: string, payload: Record<string, unknown>, fields: Record<string, string> = {}) {
-  await db.execute(
-    'INSERT INTO sync_quarantine (id, table_name, op, record_id, code, message, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    [id, fields.table ?? 'orders', fields.op ?? 'PUT', fields.record ?? `rec-${id}`, '23502', `refused ${id}`, JSON.stringify(payload), createdAt],
-  );
+  await insertRows(t.db, 'sync_quarantine', [
+    aQuarantinedUpload({
+      id,
+      table_name: fields.table ?? 'orders',
+      op: fields.op ?? 'PUT',
+      record_id: fields.record ?? `rec-${id}`,
+      code: '23502',
+      message: `refused ${id}`,
+      payload: JSON.stringify(payload),
+      created_at: createdAt,
+    }),
+  ]);
 }
 
-async function mount(database: LocalDatabase = db, node: ReactNode = <SyncProblemsScreen />) {
-  render(<LocalDatabaseContext.Provider value={database}>{node}</LocalDatabaseContext.Provider>);
+async function mount(database: LocalDatabase = t.db, node: ReactElement = <SyncProblemsScreen />) {
+  renderWithApp(node, database);
   await act(async () => {});
 }
 
@@ -78,7 +80,7 @@ describe('SyncProblemsScreen', () => {
 
     await waitFor(() => expect(cards()).toHaveLength(0));
     expect(toasts()).toEqual(['success: Sent again — it will upload now.']);
-    const queued = (await db.getUploadBatch(10))?.ops.map((op) => [op.op, op.table, op.id]);
+    const queued = (await t.db.getUploadBatch(10))?.ops.map((op) => [op.op, op.table, op.id]);
     expect(queued).toContainEqual(['PUT', 'orders', 'o1']);
   });
 
@@ -117,9 +119,9 @@ describe('SyncProblemsScreen', () => {
   it('tells a failed Clear all as such, and keeps the set-aside list', async () => {
     await quarantine('q1', '2025-03-07T09:00:00Z', {});
     setAside = [{ table: 'orders', op: 'PUT', recordId: 'x', storeId: 'other', payload: {}, droppedAt: '2025-03-01T10:00:00Z' }];
-    const failing = Object.create(db) as LocalDatabase;
+    const failing = Object.create(t.db) as LocalDatabase;
     failing.execute = (sql, params) =>
-      sql === 'DELETE FROM sync_quarantine' ? Promise.reject(new Error('disk I/O error')) : db.execute(sql, params);
+      sql === 'DELETE FROM sync_quarantine' ? Promise.reject(new Error('disk I/O error')) : t.db.execute(sql, params);
     await mount(failing);
 
     fireEvent.click(screen.getByRole('button', { name: 'Clear all' }));

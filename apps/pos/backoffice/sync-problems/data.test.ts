@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppSchema } from '../../foundation/schema';
-import { openNodeDatabase } from '../../platform/sqlite/node';
-import type { LocalDatabase } from '../../platform/sqlite/types';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withAppDatabase } from '../../testing/database';
+import { aQuarantinedUpload, insertRows } from '../../testing/rows';
 import {
   SCHEMA_TABLE_NAMES,
   clearQuarantine,
@@ -44,21 +43,21 @@ it('knows every table of the schema by name', () => {
 });
 
 describe('quarantine rows', () => {
-  let db: LocalDatabase;
-  beforeAll(async () => {
-    db = await openNodeDatabase(AppSchema);
-    for (const id of ['q1', 'q2']) {
-      await db.execute("INSERT INTO sync_quarantine (id, table_name, op, record_id, payload) VALUES (?, 'orders', 'PUT', 'o1', '{}')", [id]);
-    }
+  const t = withAppDatabase();
+  beforeEach(async () => {
+    await insertRows(
+      t.db,
+      'sync_quarantine',
+      ['q1', 'q2'].map((id) => aQuarantinedUpload({ id, table_name: 'orders', op: 'PUT', record_id: 'o1', payload: '{}' })),
+    );
   });
-  afterAll(() => db.close());
 
   it('dismisses one row, a missing one without error, and clears the rest', async () => {
-    await dismissQuarantined('q1', db);
-    await dismissQuarantined('gone', db);
-    expect(await db.getAll('SELECT id FROM sync_quarantine')).toEqual([{ id: 'q2' }]);
-    await clearQuarantine(db);
-    expect(await db.getAll('SELECT id FROM sync_quarantine')).toEqual([]);
+    await dismissQuarantined('q1', t.db);
+    await dismissQuarantined('gone', t.db);
+    expect(await t.db.getAll('SELECT id FROM sync_quarantine')).toEqual([{ id: 'q2' }]);
+    await clearQuarantine(t.db);
+    expect(await t.db.getAll('SELECT id FROM sync_quarantine')).toEqual([]);
   });
 });
 

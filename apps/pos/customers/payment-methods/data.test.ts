@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSchema } from '../../foundation/schema';
-import { openNodeDatabase } from '../../platform/sqlite/node';
+import { describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import type { BucketStorage } from '../../shell/bucketStorage';
+import { withAppDatabase } from '../../testing/database';
+import { aBranchDisabledPayment, insertRows } from '../../testing/rows';
 import {
   STORE_PAYMENT_CONFIG_SQL,
   addCustomProvider,
@@ -18,27 +18,20 @@ import { buildMethodConfigs, type PaymentMethodsConfigRow } from './rules';
 
 vi.mock('../../foundation/translator', () => ({ translate: (key: string) => `<${key}>` }));
 
-let db: LocalDatabase;
+const t = withAppDatabase();
 
-beforeEach(async () => {
-  db = await openNodeDatabase(AppSchema);
-});
-afterEach(async () => {
-  await db.close();
-});
-
-const rows = () => db.getAll<PaymentMethodsConfigRow>(STORE_PAYMENT_CONFIG_SQL, ['s1']);
+const rows = () => t.db.getAll<PaymentMethodsConfigRow>(STORE_PAYMENT_CONFIG_SQL, ['s1']);
 const audits = async () =>
-  (await db.getAll<{ details: string; actor: string; store_id: string }>('SELECT details, actor, store_id FROM audit_log ORDER BY rowid')).map(
+  (await t.db.getAll<{ details: string; actor: string; store_id: string }>('SELECT details, actor, store_id FROM audit_log ORDER BY rowid')).map(
     (r) => JSON.parse(r.details) as Record<string, unknown>,
   );
 
 describe('seeding', () => {
   it('writes one method row per configurable method, once, without audit', async () => {
-    await seedPaymentMethodsConfig('s1', db);
-    await seedPaymentMethodsConfig('s1', db);
-    await seedPaymentMethodsConfig(null, db);
-    const seeded = await db.getAll<{ method: string; label: string; sort: number; provider: string | null; enabled: number; config: string }>(
+    await seedPaymentMethodsConfig('s1', t.db);
+    await seedPaymentMethodsConfig('s1', t.db);
+    await seedPaymentMethodsConfig(null, t.db);
+    const seeded = await t.db.getAll<{ method: string; label: string; sort: number; provider: string | null; enabled: number; config: string }>(
       'SELECT method, label, sort, provider, enabled, config FROM payment_methods_config ORDER BY sort',
     );
     expect(seeded.map((r) => [r.method, r.label, r.sort])).toEqual(
@@ -50,25 +43,25 @@ describe('seeding', () => {
   });
 
   it('does not seed a store that has any row', async () => {
-    await addCustomProvider('s1', 'wallet', 'Waafi', null, null, null, 'u1', db);
-    await seedPaymentMethodsConfig('s1', db);
+    await addCustomProvider('s1', 'wallet', 'Waafi', null, null, null, 'u1', t.db);
+    await seedPaymentMethodsConfig('s1', t.db);
     expect(await rows()).toHaveLength(1);
   });
 });
 
 describe('switching a method', () => {
   it('never switches cash', async () => {
-    await setPaymentMethodEnabled('s1', 'cash', null, false, 'u1', db);
+    await setPaymentMethodEnabled('s1', 'cash', null, false, 'u1', t.db);
     expect(await rows()).toEqual([]);
     expect(await audits()).toEqual([]);
   });
 
   it('inserts a method row when there is none, then updates it', async () => {
-    await setPaymentMethodEnabled('s1', 'wallet', null, false, 'u1', db);
+    await setPaymentMethodEnabled('s1', 'wallet', null, false, 'u1', t.db);
     const [row] = await rows();
     expect(row).toMatchObject({ method: 'wallet', provider: null, label: null, enabled: 0, config: '{}', sort: 0 });
     expect(buildMethodConfigs(await rows()).find((m) => m.method === 'wallet')).toMatchObject({ enabled: false, rowId: row!.id });
-    await setPaymentMethodEnabled('s1', 'wallet', row!.id, true, 'u1', db);
+    await setPaymentMethodEnabled('s1', 'wallet', row!.id, true, 'u1', t.db);
     expect((await rows()).map((r) => r.enabled)).toEqual([1]);
     expect(await audits()).toEqual([
       { area: 'payment_methods', change: 'method_enabled', method: 'wallet', enabled: false },
@@ -79,8 +72,8 @@ describe('switching a method', () => {
 
 describe('providers', () => {
   it('adds providers under unique slugs across methods', async () => {
-    const first = await addCustomProvider('s1', 'wallet', '  Salaam ', ' 7712 ', undefined, 'https://cdn/s.png', 'u1', db);
-    const second = await addCustomProvider('s1', 'bank_transfer', 'SALAAM', null, false, null, 'u1', db);
+    const first = await addCustomProvider('s1', 'wallet', '  Salaam ', ' 7712 ', undefined, 'https://cdn/s.png', 'u1', t.db);
+    const second = await addCustomProvider('s1', 'bank_transfer', 'SALAAM', null, false, null, 'u1', t.db);
     expect([first, second]).toEqual(['salaam', 'salaam_2']);
     expect((await rows()).map((r) => [r.method, r.provider, r.label, r.enabled, r.config, r.logo_url])).toEqual([
       ['wallet', 'salaam', 'Salaam', 1, '{"merchant_number":"7712"}', 'https://cdn/s.png'],
@@ -90,11 +83,11 @@ describe('providers', () => {
   });
 
   it('saves a provider, storing a blank label as NULL and a blank detail as {}', async () => {
-    const slug = await addCustomProvider('s1', 'wallet', 'Waafi', '123', true, null, 'u1', db);
+    const slug = await addCustomProvider('s1', 'wallet', 'Waafi', '123', true, null, 'u1', t.db);
     const [row] = await rows();
-    await savePaymentProvider('s1', 'wallet', slug, row!.id, '   ', false, '  ', 'u1', db);
+    await savePaymentProvider('s1', 'wallet', slug, row!.id, '   ', false, '  ', 'u1', t.db);
     expect(await rows()).toEqual([expect.objectContaining({ provider: 'waafi', label: null, enabled: 0, config: '{}' })]);
-    await savePaymentProvider('s1', 'card', 'new_card', null, ' Visa ', true, 'M-1', 'u1', db);
+    await savePaymentProvider('s1', 'card', 'new_card', null, ' Visa ', true, 'M-1', 'u1', t.db);
     expect((await rows()).find((r) => r.provider === 'new_card')).toMatchObject({ label: 'Visa', config: '{"merchant_number":"M-1"}', sort: 0 });
     expect((await audits()).slice(1)).toEqual([
       { area: 'payment_methods', change: 'provider', method: 'wallet', provider: 'waafi', enabled: false },
@@ -103,26 +96,28 @@ describe('providers', () => {
   });
 
   it('deletes a provider and its branch switches, never a method row', async () => {
-    const slug = await addCustomProvider('s1', 'wallet', 'Waafi', null, null, null, 'u1', db);
-    await setPaymentMethodEnabled('s1', 'wallet', null, false, 'u1', db);
-    await db.execute("INSERT INTO branch_disabled_payments (id, store_id, branch_id, method, provider) VALUES ('b1', 's1', 'B', 'wallet', 'waafi')");
-    await db.execute("INSERT INTO branch_disabled_payments (id, store_id, branch_id, method, provider) VALUES ('b2', 's1', 'B', 'wallet', NULL)");
+    const slug = await addCustomProvider('s1', 'wallet', 'Waafi', null, null, null, 'u1', t.db);
+    await setPaymentMethodEnabled('s1', 'wallet', null, false, 'u1', t.db);
+    await insertRows(t.db, 'branch_disabled_payments', [
+      aBranchDisabledPayment({ id: 'b1', store_id: 's1', branch_id: 'B', method: 'wallet', provider: 'waafi' }),
+      aBranchDisabledPayment({ id: 'b2', store_id: 's1', branch_id: 'B', method: 'wallet', provider: null }),
+    ]);
     const all = await rows();
     const methodRow = all.find((r) => r.provider === null)!;
     const providerRow = all.find((r) => r.provider === slug)!;
-    await deletePaymentProvider('s1', 'u1', methodRow.id, 'wallet', 'waafi', db);
+    await deletePaymentProvider('s1', 'u1', methodRow.id, 'wallet', 'waafi', t.db);
     expect(await rows()).toHaveLength(2);
-    expect(await db.getAll('SELECT id FROM branch_disabled_payments')).toEqual([{ id: 'b2' }]);
-    await deletePaymentProvider('s1', 'u1', providerRow.id, 'wallet', 'waafi', db);
+    expect(await t.db.getAll('SELECT id FROM branch_disabled_payments')).toEqual([{ id: 'b2' }]);
+    await deletePaymentProvider('s1', 'u1', providerRow.id, 'wallet', 'waafi', t.db);
     expect((await rows()).map((r) => r.provider)).toEqual([null]);
     expect((await audits()).filter((a) => a.change === 'provider_delete')).toHaveLength(2);
   });
 
   it('writes nothing when a statement fails', async () => {
     const failing = {
-      ...db,
+      ...t.db,
       writeTransaction: <T,>(body: Parameters<LocalDatabase['writeTransaction']>[0]) =>
-        db.writeTransaction(async (tx) => {
+        t.db.writeTransaction(async (tx) => {
           const result = await body(tx);
           await tx.execute('INSERT INTO no_such_table VALUES (1)');
           return result as T;

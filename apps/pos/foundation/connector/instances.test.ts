@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openNodeDatabase } from '../../platform/sqlite/node';
 import type { LocalDatabase } from '../../platform/sqlite/types';
-import { AppSchema } from '../schema';
+import { openAppDatabase } from '../../testing/database';
 import { connector, deferredDatabase, syncInstances } from './instances';
 
 describe('the page-wide instances', () => {
@@ -11,7 +10,7 @@ describe('the page-wide instances', () => {
     const handle = deferredDatabase(() => {
       if (!db) {
         opened += 1;
-        db = openNodeDatabase(AppSchema);
+        db = openAppDatabase();
       }
       return db;
     }, 'vantor.db');

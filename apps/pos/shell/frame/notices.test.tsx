@@ -1,34 +1,23 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSchema } from '../../foundation/schema';
-import { openNodeDatabase } from '../../platform/sqlite/node';
-import type { LocalDatabase } from '../../platform/sqlite/types';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSyncStatus, setSyncStatus } from '../../platform/sync/status';
-import { LocalDatabaseContext } from '../../platform/sync/use-live-query';
+import { withAppDatabase } from '../../testing/database';
+import { renderWithApp } from '../../testing/render';
+import { aStore, aUser, seed } from '../../testing/rows';
 import { useAuth } from '../auth';
 import { useKitchenEnabled } from '../roles';
 import { BlockingNotices, DeletedStoreNotice } from './notices';
 import { provideFrameDeviceServices, resetFrameServices, type StoreDirectoryStatus } from './services';
 
-let db: LocalDatabase;
-
-beforeAll(async () => {
-  db = await openNodeDatabase(AppSchema);
-});
-afterAll(() => db.close());
-
-function Provide({ children }: { children: ReactNode }) {
-  return <LocalDatabaseContext.Provider value={db}>{children}</LocalDatabaseContext.Provider>;
-}
+const t = withAppDatabase();
 
 const signOut = vi.fn(async () => {});
 
 beforeEach(async () => {
-  await db.execute('DELETE FROM app_users');
-  await db.execute('DELETE FROM stores');
-  await db.execute("INSERT INTO app_users (id, store_id, full_name, role, status) VALUES ('u1', 's1', 'Amina', 'cashier', 'active')");
-  await db.execute("INSERT INTO stores (id, name, status) VALUES ('s1', 'Cafe Lac', 'active')");
+  await seed(t.db, {
+    app_users: [aUser({ id: 'u1', store_id: 's1', full_name: 'Amina', role: 'cashier', status: 'active' })],
+    stores: [aStore({ id: 's1', name: 'Cafe Lac', status: 'active' })],
+  });
   resetSyncStatus();
   resetFrameServices();
   useKitchenEnabled.setState({ enabled: true });
@@ -41,15 +30,11 @@ const noticeTitles = () => screen.queryAllByRole('alertdialog').map((d) => d.get
 
 describe('account deactivated', () => {
   it('locks the member as soon as the row turns inactive, until they log out', async () => {
-    render(
-      <Provide>
-        <BlockingNotices memberId="u1" storeId="s1" role="cashier" />
-      </Provide>,
-    );
+    renderWithApp(<BlockingNotices memberId="u1" storeId="s1" role="cashier" />, t.db);
     await act(async () => {});
     expect(noticeTitles()).toEqual([]);
 
-    await act(() => db.execute("UPDATE app_users SET status = 'inactive' WHERE id = 'u1'"));
+    await act(() => t.db.execute("UPDATE app_users SET status = 'inactive' WHERE id = 'u1'"));
     await waitFor(() => expect(noticeTitles()).toEqual(['account-deactivated-title']));
     expect(screen.getByRole('alertdialog', { name: 'Account deactivated' })).toBeTruthy();
 
@@ -65,21 +50,13 @@ describe('kitchen switched off', () => {
     { role: 'manager', enabled: false, shown: false },
   ])('$role with the kitchen on=$enabled: shown $shown', async ({ role, enabled, shown }) => {
     useKitchenEnabled.setState({ enabled });
-    render(
-      <Provide>
-        <BlockingNotices memberId="u1" storeId="s1" role={role} />
-      </Provide>,
-    );
+    renderWithApp(<BlockingNotices memberId="u1" storeId="s1" role={role} />, t.db);
     await act(async () => {});
     expect(noticeTitles()).toEqual(shown ? ['kitchen-off-title'] : []);
   });
 
   it('follows the switch live', async () => {
-    render(
-      <Provide>
-        <BlockingNotices memberId="u1" storeId="s1" role="kitchen" />
-      </Provide>,
-    );
+    renderWithApp(<BlockingNotices memberId="u1" storeId="s1" role="kitchen" />, t.db);
     act(() => useKitchenEnabled.setState({ enabled: false }));
     expect(noticeTitles()).toEqual(['kitchen-off-title']);
     act(() => useKitchenEnabled.setState({ enabled: true }));
@@ -98,17 +75,13 @@ describe('store deleted', () => {
 
   async function mount(sync: { hasSynced: boolean; connected: boolean }) {
     setSyncStatus(sync);
-    render(
-      <Provide>
-        <DeletedStoreNotice storeId="s1" />
-      </Provide>,
-    );
+    renderWithApp(<DeletedStoreNotice storeId="s1" />, t.db);
     await act(async () => {});
   }
 
   it('shows at once for a row marked deleted, without asking the directory', async () => {
     const services = directory('ok');
-    await db.execute("UPDATE stores SET status = 'deleted'");
+    await t.db.execute("UPDATE stores SET status = 'deleted'");
     await mount({ hasSynced: false, connected: false });
     expect(noticeTitles()).toEqual(['store-deleted-title']);
     expect(services.fetchStoreStatus).not.toHaveBeenCalled();
@@ -122,7 +95,7 @@ describe('store deleted', () => {
     { case: 'not connected', answer: 'deleted', sync: { hasSynced: true, connected: false }, asked: false, shown: false },
   ] as const)('with the row missing and $case', async ({ answer, sync, asked, shown }) => {
     const services = directory(answer);
-    await db.execute('DELETE FROM stores');
+    await t.db.execute('DELETE FROM stores');
     await mount(sync);
     if (asked) expect(services.fetchStoreStatus).toHaveBeenCalledWith('cafe-lac');
     else expect(services.fetchStoreStatus).not.toHaveBeenCalled();
@@ -131,7 +104,7 @@ describe('store deleted', () => {
 
   it('asks nothing without a store slug', async () => {
     const services = directory('deleted', null);
-    await db.execute('DELETE FROM stores');
+    await t.db.execute('DELETE FROM stores');
     await mount({ hasSynced: true, connected: true });
     expect(services.fetchStoreStatus).not.toHaveBeenCalled();
     expect(noticeTitles()).toEqual([]);
@@ -140,7 +113,7 @@ describe('store deleted', () => {
   it('removes the store: signs out, forgets it by its slug, clears the flag and reloads', async () => {
     const services = directory('deleted');
     useAuth.setState({ storeDeleted: true });
-    await db.execute('DELETE FROM stores');
+    await t.db.execute('DELETE FROM stores');
     await mount({ hasSynced: true, connected: true });
 
     const button = screen.getByRole('button', { name: 'Remove it from this device' });
@@ -156,7 +129,7 @@ describe('store deleted', () => {
     const services = directory('ok');
     vi.spyOn(console, 'warn').mockImplementationOnce(() => {});
     signOut.mockRejectedValueOnce(new Error('offline'));
-    await db.execute("UPDATE stores SET status = 'deleted'");
+    await t.db.execute("UPDATE stores SET status = 'deleted'");
     await mount({ hasSynced: false, connected: false });
 
     fireEvent.click(screen.getByRole('button', { name: 'Remove it from this device' }));
