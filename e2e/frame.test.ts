@@ -59,6 +59,8 @@ describe('back-office frame', () => {
     const banners = page.locator(BANNER_CARDS);
     await expect.poll(() => banners.count()).toBe(3);
     expect(await banners.last().textContent()).toBe(BROADCAST);
+    // An English message reads left to right on an Arabic page too.
+    expect(await banners.last().locator('p').evaluate((p) => getComputedStyle(p).direction)).toBe('ltr');
 
     const sidebar = page.locator('aside').first();
     const drawerButton = page.locator('main header button.md\\:hidden');

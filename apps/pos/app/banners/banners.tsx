@@ -67,10 +67,10 @@ export function BroadcastBanner() {
   }, [userId]);
 
   if (userId === null || !first) return null;
-  // The platform's text as it is: shown as text, never as markup.
+  // The platform's text as it is: shown as text, never as markup, in its own direction.
   return (
     <Card>
-      <Banner tone="info" message={first.message} onDismiss={() => dismiss(first.id)} />
+      <Banner tone="info" message={first.message} messageDir="auto" onDismiss={() => dismiss(first.id)} />
     </Card>
   );
 }
