@@ -1,12 +1,12 @@
 // The store app's frame in headless Chromium, drawn by /dev/frame-harness.html for a fixture
-// member: sidebar, drawer and banners at phone, tablet and desktop widths in both writing
-// directions, and a refused upload going from the connector to the sync-problems screen and
+// member: sidebar, drawer and banners at phone, tablet and desktop widths in English, French
+// and Arabic, and a refused upload going from the connector to the sync-problems screen and
 // back into the upload queue.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FrameHarness } from '../apps/pos/dev/frame-harness-api.ts';
 import { launchBrowser } from './browser.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, overlappingBoxes, saveScreenshot } from './layout.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,7 +31,9 @@ function harness<T>(page: Page, call: (h: FrameHarness) => Promise<T> | T): Prom
   return page.evaluate(`(${call.toString()})(window.frameHarness)`) as Promise<T>;
 }
 
-/** One refused sale, so that the screen has a card and the top slot a banner. */
+const BANNER_CARDS = '#banner-region [role="alert"]';
+
+/** One refused sale, so that the screen has a card and the banner region a banner. */
 async function refuseOneSale(page: Page): Promise<void> {
   await harness(page, async (h) => {
     await h.writeOrder('o1', { number: 'A1B2C3', status: 'paid', total_minor: 1250, currency: 'USD' });
@@ -40,15 +42,25 @@ async function refuseOneSale(page: Page): Promise<void> {
   await page.locator('main li').first().waitFor();
 }
 
-const cases = VIEWPORTS.flatMap((viewport) => (['en', 'ar'] as const).map((lang) => ({ ...viewport, lang })));
+const cases = VIEWPORTS.flatMap((viewport) => (['en', 'fr', 'ar'] as const).map((lang) => ({ ...viewport, lang })));
+
+// Markup in a platform message must come out as text.
+const BROADCAST = 'Maintenance tonight <b>22:00</b>';
+/** Every banner at once: a refused sale, a server ahead of this build, a platform message. */
+const ALL_BANNERS = `outdated&broadcast=${encodeURIComponent(BROADCAST)}`;
 
 describe('back-office frame', () => {
-  it.each(cases)('fits a $width px screen in $lang', async ({ name, width, height, lang }) => {
-    const { page, errors } = await openHarness(`lang=${lang}`, { width, height });
+  it.each(cases)('fits a $width px screen in $lang, its banners covering nothing', async ({ name, width, height, lang }) => {
+    const { page, errors } = await openHarness(`lang=${lang}&${ALL_BANNERS}`, { width, height });
     const dir = lang === 'ar' ? 'rtl' : 'ltr';
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([dir, lang]);
     expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe(dir);
     await refuseOneSale(page);
+    const banners = page.locator(BANNER_CARDS);
+    await expect.poll(() => banners.count()).toBe(3);
+    expect(await banners.last().textContent()).toBe(BROADCAST);
+    // An English message reads left to right on an Arabic page too.
+    expect(await banners.last().locator('p').evaluate((p) => getComputedStyle(p).direction)).toBe('ltr');
 
     const sidebar = page.locator('aside').first();
     const drawerButton = page.locator('main header button.md\\:hidden');
@@ -64,10 +76,14 @@ describe('back-office frame', () => {
     }
     await saveScreenshot(page, `frame-${name}-${lang}`);
     expect(await horizontalOverflow(page)).toEqual([]);
+    // The banners stack above the screen: none lies on another, on the header, on the
+    // menu button or on the page's title.
+    expect(
+      await overlappingBoxes(page, BANNER_CARDS, [BANNER_CARDS, 'main header', 'main header button.md\\:hidden', 'main h1']),
+    ).toEqual([]);
 
     if (width < 768) {
-      // The top banner lies over the screen's header until it is closed.
-      await page.locator('#top-banner-slot button[aria-label="Dismiss"]').click();
+      // The menu button takes the touch with the banners still shown.
       await drawerButton.click();
       const drawer = page.locator('aside').nth(1);
       await drawer.waitFor({ state: 'visible' });
@@ -84,10 +100,11 @@ describe('back-office frame', () => {
   });
 
   it('gives every control of the frame a touch target of at least 44 px', async () => {
-    const { page } = await openHarness('lang=en', { width: 1024, height: 768 });
+    const { page } = await openHarness(`lang=en&${ALL_BANNERS}`, { width: 1024, height: 768 });
     await refuseOneSale(page);
+    await expect.poll(() => page.locator(BANNER_CARDS).count()).toBe(3);
     const small = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('aside button, main button, #top-banner-slot button'))
+      Array.from(document.querySelectorAll<HTMLElement>('aside button, main button, #banner-region button'))
         .filter((b) => b.offsetParent !== null)
         .map((b) => ({ label: b.getAttribute('aria-label') ?? b.textContent ?? '', rect: b.getBoundingClientRect() }))
         .filter(({ rect }) => rect.height < 44 || rect.width < 44)
@@ -116,7 +133,7 @@ describe('sync problems', () => {
     const [stored] = (await harness(page, (h) => h.quarantined())) as { payload: string; op: string; code: string }[];
     expect(stored).toMatchObject({ op: 'PUT', code: '23502' });
 
-    const banner = page.locator('#top-banner-slot [role="alert"]');
+    const banner = page.locator(BANNER_CARDS).filter({ hasText: 'could not be saved' });
     await expect.poll(() => banner.textContent()).toContain(
       '1 record(s) could not be saved to the server (sales) — re-enter them, the server has no copy',
     );

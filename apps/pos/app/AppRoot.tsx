@@ -12,6 +12,7 @@ import { useAuth, type AuthState, type SessionUser } from '../shell/auth';
 import { CustomerOfferApplier } from './appliers/CustomerOfferApplier';
 import { BlockingNotices } from '../shell/frame';
 import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner } from './banners';
+import { BannerLayout } from './banners/BannerLayout';
 import { NavDrawer } from './frame';
 import { useIsRtl, useLocaleCode } from '../shell/language';
 import { LocalDatabaseProvider } from '../shell/LocalDatabaseProvider';
@@ -86,17 +87,23 @@ function StoreApp({ user }: { user: SessionUser }) {
     <>
       <StoreSettingsApplier storeId={user.store_id} memberId={user.id} role={user.role} />
       <CustomerOfferApplier />
-      <ViewSwitch view={view} role={user.role} />
+      {/* The banners push the screen down rather than lie on its header. */}
+      <BannerLayout
+        banners={
+          chrome && (
+            <>
+              <DiscardedUploadsBanner />
+              <OutdatedClientBanner />
+              <BroadcastBanner />
+            </>
+          )
+        }
+      >
+        <ViewSwitch view={view} role={user.role} />
+      </BannerLayout>
       <ViewUrlSync />
       <BlockingNotices memberId={user.id} storeId={user.store_id} role={user.role} />
       <NavDrawer />
-      {chrome && (
-        <>
-          <DiscardedUploadsBanner />
-          <OutdatedClientBanner />
-          <BroadcastBanner />
-        </>
-      )}
       <AlertHost />
     </>
   );

@@ -1,6 +1,7 @@
 // A developer page that draws the store app's frame for a fixture member, so that browser
 // tests can check it before the sign-in screens exist. Query parameters: `lang` (en, fr, ar),
-// `role` (a staff role, admin by default) and `view` (bo-sync-problems by default).
+// `role` (a staff role, admin by default), `view` (bo-sync-problems by default), `outdated`
+// (the server is ahead of this build) and `broadcast` (a platform message to show).
 // `window.frameHarness` lets a test write orders, have their upload refused, and read the queue.
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -8,12 +9,14 @@ import '../styles.css';
 import { SyncUploadConnector, UploadRefusedError } from '../foundation/connector/connector';
 import { AppSchema } from '../foundation/schema';
 import { openBrowserDatabase } from '../platform/sqlite/browser';
+import type { BackendClient } from '../platform/backend';
 import type { LocalDatabase } from '../platform/sqlite/types';
 import { LocalDatabaseContext } from '../platform/sync/use-live-query';
 import { useAuth } from '../shell/auth';
-import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner } from '../app/banners';
+import { BannerLayout, BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner } from '../app/banners';
+import { provideBroadcastsClient } from '../app/banners/broadcasts';
 import { BackOfficeLayout, NavDrawer } from '../app/frame';
-import { BlockingNotices } from '../shell/frame';
+import { BlockingNotices, CLIENT_SYNC_RULES_VERSION, useServerVersion } from '../shell/frame';
 import { isSupportedLocale, useIsRtl, useLocale, useLocaleCode } from '../shell/language';
 import { provideLocalDatabase } from '../shell/localDatabase';
 import { isStaffRole } from '../shell/roles';
@@ -30,6 +33,20 @@ if (isSupportedLocale(lang)) useLocale.getState().setLocale(lang);
 const role = params.get('role');
 const view = params.get('view');
 useView.getState().setView(isKnownView(view) ? view : 'bo-sync-problems');
+if (params.has('outdated')) useServerVersion.getState().report(CLIENT_SYNC_RULES_VERSION + 1);
+const broadcast = params.get('broadcast');
+if (broadcast !== null) {
+  // The platform's table as the backend would answer it: one message.
+  const rows = [{ id: 'broadcast-harness', message: broadcast }];
+  const query = {
+    select: () => query,
+    eq: () => query,
+    order: () => query,
+    limit: () => query,
+    then: (resolve: (r: unknown) => void) => Promise.resolve({ data: rows, error: null }).then(resolve),
+  };
+  provideBroadcastsClient({ from: () => query } as unknown as Pick<BackendClient, 'from'>);
+}
 
 /** A connector whose server refuses everything with one code. */
 class RefusingConnector extends SyncUploadConnector {
@@ -52,15 +69,22 @@ function Frame({ db }: { db: LocalDatabase }) {
   return (
     <LocalDatabaseContext.Provider value={db}>
       <div key={locale}>
-        <BackOfficeLayout
-          view={current}
-          fallback={<BackOfficePage title={current} subtitle="Not part of this harness" />}
-        />
+        <BannerLayout
+          banners={
+            <>
+              <DiscardedUploadsBanner />
+              <OutdatedClientBanner />
+              <BroadcastBanner />
+            </>
+          }
+        >
+          <BackOfficeLayout
+            view={current}
+            fallback={<BackOfficePage title={current} subtitle="Not part of this harness" />}
+          />
+        </BannerLayout>
         <BlockingNotices memberId={user.id} storeId={user.store_id} role={user.role} />
         <NavDrawer />
-        <DiscardedUploadsBanner />
-        <OutdatedClientBanner />
-        <BroadcastBanner />
         <AlertHost />
       </div>
     </LocalDatabaseContext.Provider>

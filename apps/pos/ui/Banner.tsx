@@ -14,10 +14,12 @@ export interface BannerProps {
   tone?: BannerTone;
   onDismiss?: () => void;
   action?: { label: string; onClick: () => void };
+  /** `auto` for text not written for the page's language, so it reads in its own direction. */
+  messageDir?: 'auto';
   className?: string;
 }
 
-export function Banner({ message, tone = 'info', onDismiss, action, className }: BannerProps) {
+export function Banner({ message, tone = 'info', onDismiss, action, messageDir, className }: BannerProps) {
   return (
     <div
       role="alert"
@@ -27,7 +29,9 @@ export function Banner({ message, tone = 'info', onDismiss, action, className }:
         className,
       )}
     >
-      <p className="min-w-0 flex-1">{message}</p>
+      <p dir={messageDir} className="min-w-0 flex-1">
+        {message}
+      </p>
       {action && (
         <button
           type="button"

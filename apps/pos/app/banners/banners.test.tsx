@@ -5,7 +5,8 @@ import { provideBroadcastsClient, useBroadcasts } from './broadcasts';
 import type { BackendClient } from '../../platform/backend';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { useView } from '../../shell/views';
-import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner, TOP_BANNER_SLOT_ID } from './banners';
+import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner } from './banners';
+import { BANNER_REGION_ID, BannerLayout } from './BannerLayout';
 import { useServerVersion } from '../../shell/frame/serverVersion';
 
 const member: SessionUser = { id: 'u1', full_name: 'Amina', avatar_url: null, role: 'cashier', store_id: 's1' };
@@ -23,6 +24,17 @@ afterEach(() => {
   provideBroadcastsClient(null);
 });
 
+function backendWith(rows: { id: string; message: string }[]) {
+  const chain = {
+    select: () => chain,
+    eq: () => chain,
+    order: () => chain,
+    limit: () => chain,
+    then: (resolve: (r: unknown) => void) => Promise.resolve({ data: rows, error: null }).then(resolve),
+  };
+  provideBroadcastsClient({ from: () => chain } as unknown as Pick<BackendClient, 'from'>);
+}
+
 const alerts = () => screen.queryAllByRole('alert').map((a) => a.textContent);
 
 describe('DiscardedUploadsBanner', () => {
@@ -37,7 +49,6 @@ describe('DiscardedUploadsBanner', () => {
     expect(screen.getByRole('alert').textContent).toContain(
       '1 record(s) could not be saved to the server (sales) — re-enter them, the server has no copy',
     );
-    expect(document.getElementById(TOP_BANNER_SLOT_ID)?.contains(screen.getByRole('alert'))).toBe(true);
   });
 
   it('speaks of skipped changes when nothing was lost', () => {
@@ -83,19 +94,8 @@ describe('OutdatedClientBanner', () => {
 });
 
 describe('BroadcastBanner', () => {
-  function backend(rows: { id: string; message: string }[]) {
-    const chain = {
-      select: () => chain,
-      eq: () => chain,
-      order: () => chain,
-      limit: () => chain,
-      then: (resolve: (r: unknown) => void) => Promise.resolve({ data: rows, error: null }).then(resolve),
-    };
-    provideBroadcastsClient({ from: () => chain } as unknown as Pick<BackendClient, 'from'>);
-  }
-
   it('loads at sign-in, shows the newer message, then the older once it is dismissed, for good', async () => {
-    backend([
+    backendWith([
       { id: 'b2', message: 'Maintenance tonight <b>22:00</b>' },
       { id: 'b1', message: 'Welcome' },
     ]);
@@ -116,12 +116,53 @@ describe('BroadcastBanner', () => {
   });
 
   it('clears the messages at sign-out', async () => {
-    backend([{ id: 'b1', message: 'Welcome' }]);
+    backendWith([{ id: 'b1', message: 'Welcome' }]);
     useAuth.setState({ user: member });
     render(<BroadcastBanner />);
     await waitFor(() => expect(alerts()).toEqual(['Welcome']));
     act(() => useAuth.setState({ user: null }));
     expect(alerts()).toEqual([]);
     expect(useBroadcasts.getState().active).toEqual([]);
+  });
+});
+
+describe('BannerLayout', () => {
+  function mountAll() {
+    return render(
+      <BannerLayout
+        banners={
+          <>
+            <DiscardedUploadsBanner />
+            <OutdatedClientBanner />
+            <BroadcastBanner />
+          </>
+        }
+      >
+        <h1>Sync problems</h1>
+      </BannerLayout>,
+    );
+  }
+
+  it('stacks the banners in their order ahead of the screen, and leaves the region empty without them', async () => {
+    backendWith([{ id: 'b1', message: 'Welcome' }]);
+    mountAll();
+    const region = document.getElementById(BANNER_REGION_ID)!;
+    expect(region.childNodes).toHaveLength(0);
+
+    act(() => {
+      useUploadDiscards.getState().reportDiscard('products', '23502');
+      useServerVersion.setState({ serverVersion: 3 });
+      useAuth.setState({ user: member });
+    });
+    await waitFor(() => expect(alerts()).toHaveLength(3));
+    expect([...region.querySelectorAll('[role="alert"]')].map((a) => a.textContent)).toEqual([
+      expect.stringContaining('1 change(s) could not be saved'),
+      expect.stringContaining('older version'),
+      'Welcome',
+    ]);
+    // In document order the region comes first: the screen is drawn after it, not under it.
+    const title = screen.getByRole('heading', { name: 'Sync problems' });
+    expect(region.compareDocumentPosition(title) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(region.contains(title)).toBe(false);
   });
 });

@@ -1,7 +1,5 @@
-// The banners over the store app. The top slot (12 px from the top, centred, at most
-// 576 px wide) is shared: banners drawn into it stack instead of covering each other.
+// The banners of the store app, drawn as cards into the banner region above the screen.
 import { useEffect, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import {
   anyDiscardLost,
   countDiscards,
@@ -15,26 +13,9 @@ import { useAuth } from '../../shell/auth';
 import { useView } from '../../shell/views';
 import { isServerNewerThanClient, useServerVersion } from '../../shell/frame/serverVersion';
 
-export const TOP_BANNER_SLOT_ID = 'top-banner-slot';
-
-// Only the cards take clicks; the slot around them lets touches through to the screen.
-const SLOT_CLASS = 'pointer-events-none fixed inset-x-0 top-3 z-50 flex flex-col items-center gap-2 px-3';
-const CARD_CLASS = 'pointer-events-auto w-full max-w-xl rounded-xl bg-surface shadow-dialog';
-
-function topSlot(doc: Document): HTMLElement {
-  let slot = doc.getElementById(TOP_BANNER_SLOT_ID);
-  if (!slot) {
-    slot = doc.createElement('div');
-    slot.id = TOP_BANNER_SLOT_ID;
-    slot.className = SLOT_CLASS;
-    doc.body.appendChild(slot);
-  }
-  return slot;
-}
-
-/** A card in the shared top slot. */
-export function TopBanner({ children }: { children: ReactNode }) {
-  return createPortal(<div className={CARD_CLASS}>{children}</div>, topSlot(document));
+/** A banner's card: on the surface colour, as the tinted tones are drawn to be seen on it. */
+function Card({ children }: { children: ReactNode }) {
+  return <div className="w-full max-w-xl rounded-xl bg-surface">{children}</div>;
 }
 
 export function DiscardedUploadsBanner() {
@@ -46,7 +27,7 @@ export function DiscardedUploadsBanner() {
   const params = { count, records: describeDiscardedRecords(discards) };
   const message = anyDiscardLost(discards) ? translate('sync.discardedMoney', params) : translate('sync.discardedDetail', params);
   return (
-    <TopBanner>
+    <Card>
       <Banner
         tone="danger"
         message={message}
@@ -59,7 +40,7 @@ export function DiscardedUploadsBanner() {
         }}
         onDismiss={dismiss}
       />
-    </TopBanner>
+    </Card>
   );
 }
 
@@ -67,13 +48,13 @@ export function OutdatedClientBanner() {
   const serverVersion = useServerVersion((s) => s.serverVersion);
   if (!isServerNewerThanClient(serverVersion)) return null;
   return (
-    <TopBanner>
+    <Card>
       <Banner tone="warning" message={translate('sync.outdated')} />
-    </TopBanner>
+    </Card>
   );
 }
 
-/** The newest platform message not dismissed on this device, under the top slot. */
+/** The newest platform message not dismissed on this device. */
 export function BroadcastBanner() {
   const userId = useAuth((s) => s.user?.id ?? null);
   const first = useBroadcasts((s) => s.active[0]);
@@ -86,12 +67,10 @@ export function BroadcastBanner() {
   }, [userId]);
 
   if (userId === null || !first) return null;
+  // The platform's text as it is: shown as text, never as markup, in its own direction.
   return (
-    <div className="pointer-events-none fixed inset-x-0 top-16 z-40 flex justify-center px-3">
-      <div className={CARD_CLASS}>
-        {/* The platform's text as it is: shown as text, never as markup. */}
-        <Banner tone="info" message={first.message} onDismiss={() => dismiss(first.id)} />
-      </div>
-    </div>
+    <Card>
+      <Banner tone="info" message={first.message} messageDir="auto" onDismiss={() => dismiss(first.id)} />
+    </Card>
   );
 }

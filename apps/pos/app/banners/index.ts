@@ -1,2 +1,4 @@
-// The banners over every screen of the store app.
-export { DiscardedUploadsBanner, OutdatedClientBanner, BroadcastBanner, TopBanner, TOP_BANNER_SLOT_ID } from './banners';
+// The banners of the store app, and the layout that holds them above the screen.
+export { DiscardedUploadsBanner, OutdatedClientBanner, BroadcastBanner } from './banners';
+export { BannerLayout, BANNER_REGION_ID } from './BannerLayout';
+export type { BannerLayoutProps } from './BannerLayout';

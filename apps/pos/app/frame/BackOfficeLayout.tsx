@@ -1,5 +1,6 @@
 // The frame of every back-office view: the sidebar (from 768 px up) beside the view's screen.
 // Below 768 px the screen's header carries the button that opens the navigation drawer.
+// It fills the height it is given: the store app gives it what its banners leave.
 import type { ReactNode } from 'react';
 import { BACKOFFICE_SCREENS } from '../screens';
 import { useNavLayout } from '../../shell/frame/navLayout';
@@ -33,7 +34,7 @@ function SignedInLayout({ user, view, fallback }: { user: SessionUser; view: Vie
   const onboardingDone = useOnboardingAllDone(user.store_id);
   const Screen = BACKOFFICE_SCREENS[view];
   return (
-    <div className="flex h-dvh w-full overflow-hidden bg-bg">
+    <div className="flex h-full w-full overflow-hidden bg-bg">
       <BackOfficeSidebar
         className="max-md:hidden"
         storeName={storeName}
