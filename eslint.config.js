@@ -36,6 +36,12 @@ const layerZones = [
       message: `Layer rule: ${feature}/ reaches ${other}/ only through ${other}/index.ts.`,
     })),
   ]),
+  ...FEATURES.map((feature) => ({
+    target: dir('app'),
+    from: dir(feature),
+    except: ['./index.ts'],
+    message: `Layer rule: app/ reaches ${feature}/ only through ${feature}/index.ts.`,
+  })),
   {
     // Nothing imports the composition root but the entry modules (main.tsx and dev/).
     target: ['platform', 'foundation', 'ui', 'shell', 'testing', ...FEATURES].map(dir),

@@ -191,3 +191,10 @@ export async function converged(h: SyncBackend, device: Device, tables: Readonly
   }
   return true;
 }
+
+/** A new store on the server, with an id no other test of the run uses; gives its id. */
+export async function createServerStore(h: SyncBackend, name = 'Test store', prefix = 'store'): Promise<string> {
+  const id = `${prefix}-${crypto.randomUUID()}`;
+  await h.backend.services.db.query('INSERT INTO stores (id, name) VALUES ($1, $2)', [id, name]);
+  return id;
+}

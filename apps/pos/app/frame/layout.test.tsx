@@ -5,7 +5,7 @@ import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { aStore, insertRows } from '../../testing/rows';
 import { useNavLayout } from '../../shell/frame/navLayout';
-import { usePaymentGuard } from '../../till/paymentGuard';
+import { usePaymentGuard } from '../../till';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { runNewestBackAction } from '../../shell/backButton';
 import { useView } from '../../shell/views';

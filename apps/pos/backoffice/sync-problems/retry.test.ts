@@ -1,35 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openNodeDatabase } from '../../platform/sqlite/node';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalDatabase, SqlValue } from '../../platform/sqlite/types';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
 import type { QuarantinedUpload } from './data';
 import { AppSchema } from '../../foundation/schema';
-import { converged, serverRows, startDevice, startSyncBackend, waitFor, type SyncBackend } from '../../testing/syncBackend';
+import { drainUploads, withAppDatabase } from '../../testing/database';
+import { insertRows } from '../../testing/rows';
+import { converged, createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type SyncBackend } from '../../testing/syncBackend';
 import { planRetry, retryQuarantinedUpload } from './retry';
 
-let db: LocalDatabase;
-
-beforeAll(async () => {
-  db = await openNodeDatabase(AppSchema);
-});
-afterAll(async () => {
-  await db.close();
-});
-
-async function drainQueue(on: LocalDatabase = db): Promise<void> {
-  for (;;) {
-    const batch = await on.getUploadBatch(1000);
-    if (!batch) return;
-    await batch.complete();
-  }
-}
+const t = withAppDatabase();
 
 async function queued(): Promise<Omit<UploadOp, 'seq' | 'txId'>[]> {
-  const batch = await db.getUploadBatch(1000);
+  const batch = await t.db.getUploadBatch(1000);
   return (batch?.ops ?? []).map(({ op, table, id, data }) => (data === undefined ? { op, table, id } : { op, table, id, data }));
 }
 
-async function quarantine(fields: Partial<QuarantinedUpload> & { payload: string }, on: LocalDatabase = db): Promise<QuarantinedUpload> {
+async function quarantine(fields: Partial<QuarantinedUpload> & { payload: string }, on: LocalDatabase = t.db): Promise<QuarantinedUpload> {
   const row: QuarantinedUpload = {
     id: crypto.randomUUID(),
     table_name: 'orders',
@@ -40,25 +26,16 @@ async function quarantine(fields: Partial<QuarantinedUpload> & { payload: string
     created_at: new Date().toISOString(),
     ...fields,
   };
-  await on.execute(
-    'INSERT INTO sync_quarantine (id, table_name, op, record_id, code, message, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    [row.id, row.table_name, row.op, row.record_id, row.code, row.message, row.payload, row.created_at],
-  );
+  await insertRows(on, 'sync_quarantine', [{ ...row }]);
   return row;
 }
 
 async function quarantineCount(): Promise<number> {
-  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sync_quarantine')).n;
+  return (await t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sync_quarantine')).n;
 }
 
 const orderColumns = Object.keys(AppSchema.table('orders')!.columnMap);
 
-beforeEach(async () => {
-  await db.execute('DELETE FROM orders');
-  await db.execute('DELETE FROM audit_log');
-  await db.execute('DELETE FROM sync_quarantine');
-  await drainQueue();
-});
 
 type Queued = Omit<UploadOp, 'seq' | 'txId'>;
 
@@ -174,28 +151,28 @@ describe('retryQuarantinedUpload', () => {
       rows: [{ event: 'refund', details: JSON.stringify(auditDetails) }],
     },
   ])('queues $case', async ({ local, table, record, op, payload, queue, after, rows }) => {
-    if (local) await db.execute(local);
-    await drainQueue();
+    if (local) await t.db.execute(local);
+    await drainUploads(t.db);
     const row = await quarantine({ table_name: table ?? 'orders', record_id: record ?? 'o1', op, payload: JSON.stringify(payload) });
 
-    await retryQuarantinedUpload(row, db);
+    await retryQuarantinedUpload(row, t.db);
 
-    const upload = await db.getNextUploadTransaction();
+    const upload = await t.db.getNextUploadTransaction();
     expect(upload?.ops.map(({ op, table, id, data }) => (data === undefined ? { op, table, id } : { op, table, id, data }))).toEqual(queue);
-    expect(await db.countQueuedOps()).toBe(queue.length);
-    expect(await db.getAll(after)).toEqual(rows);
+    expect(await t.db.countQueuedOps()).toBe(queue.length);
+    expect(await t.db.getAll(after)).toEqual(rows);
     expect(await quarantineCount()).toBe(0);
   });
 
   it('writes and queues nothing for a payload without usable keys, and removes the quarantine row', async () => {
-    await db.execute("INSERT INTO orders (id, store_id, status) VALUES ('o1', 's1', 'open')");
-    await drainQueue();
+    await t.db.execute("INSERT INTO orders (id, store_id, status) VALUES ('o1', 's1', 'open')");
+    await drainUploads(t.db);
     const row = await quarantine({ op: 'PATCH', payload: '{}' });
 
-    await retryQuarantinedUpload(row, db);
+    await retryQuarantinedUpload(row, t.db);
 
     expect(await queued()).toEqual([]);
-    expect(await db.get('SELECT status FROM orders WHERE id = ?', ['o1'])).toEqual({ status: 'open' });
+    expect(await t.db.get('SELECT status FROM orders WHERE id = ?', ['o1'])).toEqual({ status: 'open' });
     expect(await quarantineCount()).toBe(0);
   });
 
@@ -208,21 +185,21 @@ describe('retryQuarantinedUpload', () => {
   ])('refuses $case', async ({ table_name, op, payload, error }) => {
     const row = await quarantine({ table_name, op, payload });
 
-    await expect(retryQuarantinedUpload(row, db)).rejects.toThrow(error);
+    await expect(retryQuarantinedUpload(row, t.db)).rejects.toThrow(error);
 
     expect(await quarantineCount()).toBe(1);
     expect(await queued()).toEqual([]);
-    expect(await db.getAll('SELECT id FROM orders')).toEqual([]);
+    expect(await t.db.getAll('SELECT id FROM orders')).toEqual([]);
   });
 
   it('keeps the row quarantined and queues nothing when the transaction fails after the stored op was queued', async () => {
-    await db.execute("INSERT INTO orders (id, store_id, status) VALUES ('o1', 's1', 'paid')");
-    await drainQueue();
+    await t.db.execute("INSERT INTO orders (id, store_id, status) VALUES ('o1', 's1', 'paid')");
+    await drainUploads(t.db);
     const row = await quarantine({ op: 'PATCH', payload: '{"status":"paid"}' });
     const failing: LocalDatabase = {
-      ...db,
+      ...t.db,
       writeTransaction: (body) =>
-        db.writeTransaction(async (tx) => {
+        t.db.writeTransaction(async (tx) => {
           await body(tx);
           throw new Error('disk full');
         }),
@@ -249,15 +226,14 @@ describe('retryQuarantinedUpload against the backend', () => {
   });
 
   it('leaves the server holding every column of a stored PATCH whose row has moved on locally', async () => {
-    const store = `retry-${crypto.randomUUID()}`;
+    const store = await createServerStore(h, 'Retry', 'retry');
     const id = `${store}-o1`;
-    await h.backend.services.db.query(`INSERT INTO stores (id, name) VALUES ($1, 'Retry')`, [store]);
     await h.backend.services.db.query(`INSERT INTO orders (id, store_id, status, total_minor) VALUES ($1, $2, 'open', 500)`, [id, store]);
     const device = await startDevice(h, 'till', store, { connect: false });
     try {
       // The device's copy holds the refused total but not the refused status; nothing queued.
       await device.db.execute(`INSERT INTO orders (id, store_id, status, total_minor) VALUES (?, ?, 'open', 900)`, [id, store]);
-      await drainQueue(device.db);
+      await drainUploads(device.db);
       const row = await quarantine({ record_id: id, op: 'PATCH', payload: JSON.stringify({ status: 'paid', total_minor: 900 }) }, device.db);
 
       await retryQuarantinedUpload(row, device.db);

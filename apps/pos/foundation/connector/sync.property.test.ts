@@ -8,7 +8,7 @@
 // they were made. Reproduce a failure with SYNC_PROPERTY_SEED=<seed printed>.
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { converged, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { converged, createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
 
 const DEVICES = 3;
 // Few rows, so that devices often write the same one.
@@ -145,8 +145,7 @@ it('devices converge to the server rows, which follow the order the server recei
   console.info(`sync property test seed: ${SEED}`);
   await fc.assert(
     fc.asyncProperty(fc.array(command, { minLength: 10, maxLength: 40 }), async (commands) => {
-      const store = `prop-${++run}-${Math.random().toString(36).slice(2, 8)}`;
-      await h.backend.services.db.query(`INSERT INTO stores (id, name) VALUES ($1, 'Property')`, [store]);
+      const store = await createServerStore(h, 'Property', `prop-${++run}`);
       const devices: Device[] = [];
       const arrivals: Arrival[] = [];
       const refused: string[] = [];

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SYNCED_TABLES } from '../../../backend/src/rest/policy.ts';
 import { AppSchema } from '../schema';
-import { converged, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { converged, createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
 
 let h: SyncBackend;
 let storeSeq = 0;
@@ -18,10 +18,8 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function newStore(): Promise<string> {
-  const id = `store-${++storeSeq}-${Math.random().toString(36).slice(2, 8)}`;
-  await h.backend.services.db.query(`INSERT INTO stores (id, name) VALUES ($1, $2)`, [id, `Store ${storeSeq}`]);
-  return id;
+function newStore(): Promise<string> {
+  return createServerStore(h, `Store ${++storeSeq}`);
 }
 
 const TABLES = {
