@@ -20,6 +20,8 @@ const MAY_IMPORT = {
   shell: 'only ui/, foundation/ and platform/',
 };
 const dir = (name) => `${POS}/${name}`;
+const BACKEND_SOURCES = { regex: '(^|/)backend/src(/|$)', message: "Layer rule: app code never imports the backend's sources." };
+const TEST_KIT = { regex: '(^|/)testing(/|$)', message: 'Layer rule: only tests and dev/ pages import the test kit (testing/).' };
 
 const layerZones = [
   ...Object.entries(ABOVE).map(([layer, above]) => ({
@@ -78,18 +80,18 @@ export default tseslint.config(
   },
   {
     // The backend's sources are another program: only tests and the test kit start one.
+    // The test kit is for tests and the developer pages the browser tests open.
     files: ['apps/pos/**/*.ts', 'apps/pos/**/*.tsx'],
     ignores: ['apps/pos/**/*.test.ts', 'apps/pos/**/*.test.tsx', 'apps/pos/testing/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '(^|/)backend/src(/|$)', message: "Layer rule: app code never imports the backend's sources." },
-            { regex: '(^|/)testing(/|$)', message: 'Layer rule: only tests import the test kit (testing/).' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [BACKEND_SOURCES] }],
+    },
+  },
+  {
+    files: ['apps/pos/**/*.ts', 'apps/pos/**/*.tsx'],
+    ignores: ['apps/pos/**/*.test.ts', 'apps/pos/**/*.test.tsx', 'apps/pos/testing/**', 'apps/pos/dev/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [BACKEND_SOURCES, TEST_KIT] }],
     },
   },
 );

@@ -9,7 +9,7 @@ import '../styles.css';
 import { SyncUploadConnector, UploadRefusedError } from '../foundation/connector/connector';
 import { AppSchema } from '../foundation/schema';
 import { openBrowserDatabase } from '../platform/sqlite/browser';
-import type { BackendClient } from '../platform/backend';
+import { fakeTableReads } from '../testing/fakeBackend';
 import type { LocalDatabase } from '../platform/sqlite/types';
 import { LocalDatabaseContext } from '../platform/sync/use-live-query';
 import { useAuth } from '../shell/auth';
@@ -37,15 +37,7 @@ if (params.has('outdated')) useServerVersion.getState().report(CLIENT_SYNC_RULES
 const broadcast = params.get('broadcast');
 if (broadcast !== null) {
   // The platform's table as the backend would answer it: one message.
-  const rows = [{ id: 'broadcast-harness', message: broadcast }];
-  const query = {
-    select: () => query,
-    eq: () => query,
-    order: () => query,
-    limit: () => query,
-    then: (resolve: (r: unknown) => void) => Promise.resolve({ data: rows, error: null }).then(resolve),
-  };
-  provideBroadcastsClient({ from: () => query } as unknown as Pick<BackendClient, 'from'>);
+  provideBroadcastsClient(fakeTableReads([{ id: 'broadcast-harness', message: broadcast }]));
 }
 
 /** A connector whose server refuses everything with one code. */

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useUploadDiscards } from '../../foundation/connector/discards';
 import { provideBroadcastsClient, useBroadcasts } from './broadcasts';
-import type { BackendClient } from '../../platform/backend';
+import { fakeTableReads } from '../../testing/fakeBackend';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { useView } from '../../shell/views';
 import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner } from './banners';
@@ -25,14 +25,7 @@ afterEach(() => {
 });
 
 function backendWith(rows: { id: string; message: string }[]) {
-  const chain = {
-    select: () => chain,
-    eq: () => chain,
-    order: () => chain,
-    limit: () => chain,
-    then: (resolve: (r: unknown) => void) => Promise.resolve({ data: rows, error: null }).then(resolve),
-  };
-  provideBroadcastsClient({ from: () => chain } as unknown as Pick<BackendClient, 'from'>);
+  provideBroadcastsClient(fakeTableReads(rows));
 }
 
 const alerts = () => screen.queryAllByRole('alert').map((a) => a.textContent);
