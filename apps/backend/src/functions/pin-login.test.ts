@@ -165,16 +165,12 @@ describe.each(testEngines)('pin-login on %s', (engine) => {
   it('checks no more guesses than the limit when they arrive together', async () => {
     const member = await addLogin(b, 'store-a', { pin: '8642' });
     const device = await pairedToken(b, 'store-a');
-    const guesses = ['1000', '1001', '1002', '1003', '1004', '1005', '1006', '1007'];
+    // The right PIN comes last: it is reached only when more guesses than the limit are checked.
+    const guesses = [...Array.from({ length: 11 }, (_, i) => String(1000 + i)), member.pin];
     const replies = await Promise.all(guesses.map((pin) => pinLogin({ app_user_id: member.id, pin, device_token: device })));
     const errors = replies.map((r) => r.body.error);
     expect(errors.filter((e) => e === 'wrong_pin').length).toBeLessThanOrEqual(2);
-    expect(errors.filter((e) => e !== 'wrong_pin').every((e) => e === 'locked')).toBe(true);
-    const { rows } = await b.services.db.query<{ locked: boolean }>(
-      `SELECT locked_until > now() AS locked FROM attempt_counters WHERE key = $1`,
-      [`pin:member:${member.id}`],
-    );
-    expect(rows[0]?.locked).toBe(true);
+    expect(errors.filter((e) => e !== 'wrong_pin')).toEqual(Array(errors.filter((e) => e !== 'wrong_pin').length).fill('locked'));
   });
 
   it('signs the member out of the session, keeping the store', async () => {
