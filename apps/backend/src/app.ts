@@ -8,6 +8,7 @@ import { authRoutes } from './auth/routes.ts';
 import { functionRoutes, type ServerFunction } from './functions/routes.ts';
 import { callerMiddleware, type AppEnv } from './http/caller.ts';
 import { ApiError, respondError } from './http/errors.ts';
+import { pinChangeGuard } from './http/pin-change.ts';
 import type { Catalog } from './rest/catalog.ts';
 import { restRoutes } from './rest/routes.ts';
 import { rpcRoutes, type Procedure } from './rpc/routes.ts';
@@ -65,6 +66,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     app.route('/auth/v1', authRoutes(services.auth, { trustProxy: backend.trustProxy ?? false }));
 
     app.use('/rest/v1/*', caller);
+    app.use('/rest/v1/*', pinChangeGuard);
     app.route('/rest/v1/rpc', rpcRoutes(services, backend.procedures ?? new Map()));
     app.route('/rest/v1', restRoutes(services.db, () => catalog));
 
@@ -81,6 +83,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
       }),
     );
     app.use('/storage/v1/*', caller);
+    app.use('/storage/v1/*', pinChangeGuard);
     app.route('/storage/v1', storage.writeRoutes);
 
     if (backend.sync) app.route('/sync/v1', backend.sync);

@@ -41,11 +41,29 @@ export interface Settings {
   signInWindowSeconds: number;
   /** Anonymous sessions one client address may start per hour (each device starts one). */
   anonymousSignUpsPerHour: number;
+  /** Staff PIN sign-in needs a device paired by the restaurant owner (market `so`, not `dj`). */
+  devicePairing: boolean;
+  /** Wrong PINs allowed per staff member (sign-in) and per session (manager approval) in a window. */
+  pinAttemptLimit: number;
+  /** Wrong sign-in PINs allowed per device in a window (one till serves many staff). */
+  pinDeviceAttemptLimit: number;
+  /** Wrong manager PINs allowed per store in a window, whichever tills they come from. */
+  managerPinStoreLimit: number;
+  /** Length of the PIN attempt window, and of the lock-out that ends it. */
+  pinLockSeconds: number;
   smtp?: SmtpSettings;
   secrets: Secrets;
 }
 
 type Env = Record<string, string | undefined>;
+
+function boolSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['true', '1', 'yes', 'on'].includes(raw)) return true;
+  if (['false', '0', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`Setting ${name} must be true or false`);
+}
 
 function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
@@ -133,6 +151,11 @@ export function loadSettings(env: Env = process.env): Settings {
     signInIpLimit: intSetting(env, 'SIGN_IN_IP_LIMIT', 100),
     signInWindowSeconds: intSetting(env, 'SIGN_IN_WINDOW_SECONDS', 600),
     anonymousSignUpsPerHour: intSetting(env, 'ANONYMOUS_SIGNUPS_PER_HOUR', 60),
+    devicePairing: boolSetting(env, 'DEVICE_PAIRING', env.MARKET?.trim() !== 'dj'),
+    pinAttemptLimit: intSetting(env, 'PIN_ATTEMPT_LIMIT', 5),
+    pinDeviceAttemptLimit: intSetting(env, 'PIN_DEVICE_ATTEMPT_LIMIT', 10),
+    managerPinStoreLimit: intSetting(env, 'MANAGER_PIN_STORE_LIMIT', 20),
+    pinLockSeconds: intSetting(env, 'PIN_LOCK_SECONDS', 900),
     ...(smtpSettings(env) ? { smtp: smtpSettings(env) } : {}),
     secrets: ensureSecrets(dataDir, env),
   };

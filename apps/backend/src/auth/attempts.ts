@@ -56,3 +56,55 @@ function tooManyAttempts(seconds: number): ApiError {
   Object.assign(err, { retryAfterSeconds: seconds });
   return err;
 }
+
+/**
+ * Counts an attempt at `key` before it is checked, so that guesses sent together cannot all
+ * pass a lock check made before any of them has failed. Answers the seconds to wait when the
+ * key is locked (the attempt is then not counted) or when this attempt is one too many (the
+ * key locks now); 0 when the attempt may go ahead. End it with `attemptFailed` or
+ * `attemptSucceeded`.
+ */
+export async function beginAttempt(db: Queryable, key: string, policy: AttemptPolicy): Promise<number> {
+  const { rows } = await db.query<{ failures: number; wait: number | string | null }>(
+    `INSERT INTO attempt_counters AS a (key, failures, window_started_at) VALUES ($1, 1, now())
+     ON CONFLICT (key) DO UPDATE SET
+       failures = CASE
+         WHEN a.locked_until > now() THEN a.failures
+         WHEN a.window_started_at < now() - make_interval(secs => $2) THEN 1
+         ELSE a.failures + 1 END,
+       window_started_at = CASE
+         WHEN a.locked_until > now() THEN a.window_started_at
+         WHEN a.window_started_at < now() - make_interval(secs => $2) THEN now()
+         ELSE a.window_started_at END
+     RETURNING failures, ceil(extract(epoch FROM locked_until - now()))::int AS wait`,
+    [key, policy.windowSeconds],
+  );
+  const wait = Number(rows[0]?.wait ?? 0);
+  if (wait > 0) return wait;
+  if ((rows[0]?.failures ?? 1) <= policy.limit) return 0;
+  await lock(db, key, policy);
+  return lockedFor(db, key);
+}
+
+/** The counted attempt failed: locks the key once its failures reach the limit. Answers the seconds locked, or 0. */
+export async function attemptFailed(db: Queryable, key: string, policy: AttemptPolicy): Promise<number> {
+  await db.query(
+    `UPDATE attempt_counters SET locked_until = now() + make_interval(secs => $3), failures = 0, window_started_at = now()
+      WHERE key = $1 AND failures >= $2 AND (locked_until IS NULL OR locked_until <= now())`,
+    [key, policy.limit, policy.lockSeconds],
+  );
+  return lockedFor(db, key);
+}
+
+/** The counted attempt succeeded: it is taken back, the earlier failures stay counted. */
+export async function attemptSucceeded(db: Queryable, key: string): Promise<void> {
+  await db.query('UPDATE attempt_counters SET failures = greatest(failures - 1, 0) WHERE key = $1', [key]);
+}
+
+async function lock(db: Queryable, key: string, policy: AttemptPolicy): Promise<void> {
+  await db.query(
+    `UPDATE attempt_counters SET locked_until = now() + make_interval(secs => $2), failures = 0, window_started_at = now()
+      WHERE key = $1 AND (locked_until IS NULL OR locked_until <= now())`,
+    [key, policy.lockSeconds],
+  );
+}

@@ -5,6 +5,8 @@ export interface AppMetadata {
   app_user_id?: string;
   full_name?: string;
   app_role?: string;
+  /** Set by the PIN sign-in while the member's PIN must be changed. */
+  must_reset_pin?: boolean;
   [key: string]: unknown;
 }
 

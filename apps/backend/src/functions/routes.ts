@@ -12,7 +12,13 @@ export interface FunctionContext extends Services {
 }
 
 /** A serverless function: answers a JSON reply, or a full Response when it needs a status. */
-export type ServerFunction = (ctx: FunctionContext) => Promise<Record<string, unknown> | Response>;
+export type ServerFunction = ((ctx: FunctionContext) => Promise<Record<string, unknown> | Response>) & {
+  /**
+   * Whether this call goes ahead while the session must change its PIN: the change itself,
+   * signing out, and calls that use no right of the session at all. Absent: refused.
+   */
+  allowedDuringPinChange?: (ctx: FunctionContext) => boolean;
+};
 
 /** A refusal of a function: `{ok:false, error}` with the HTTP status. */
 export class FunctionError extends Error {
@@ -28,7 +34,11 @@ export class FunctionError extends Error {
 export function functionRoutes(services: Services, functions: ReadonlyMap<string, ServerFunction>): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   r.onError((err, c) => {
-    if (err instanceof FunctionError) return c.json({ ok: false, error: err.error, ...err.extra }, err.status);
+    if (err instanceof FunctionError) {
+      const wait = err.extra.retry_after_seconds;
+      if (typeof wait === 'number') c.header('Retry-After', String(wait));
+      return c.json({ ok: false, error: err.error, ...err.extra }, err.status);
+    }
     if (err instanceof ApiError) return c.json({ ok: false, error: err.message }, err.status);
     const db = fromDatabaseError(err);
     if (db && db.status < 500) return c.json({ ok: false, error: db.message }, db.status);
@@ -52,7 +62,11 @@ export function functionRoutes(services: Services, functions: ReadonlyMap<string
         body = parsed as Record<string, unknown>;
       }
     }
-    const out = await fn({ ...services, caller: c.get('caller'), body, http: c });
+    const ctx: FunctionContext = { ...services, caller: c.get('caller'), body, http: c };
+    if (ctx.caller.mustResetPin && fn.allowedDuringPinChange?.(ctx) !== true) {
+      throw new FunctionError('pin_change_required', 403);
+    }
+    const out = await fn(ctx);
     return out instanceof Response ? out : c.json(out);
   });
   return r;

@@ -59,6 +59,11 @@ export class Caller {
     return typeof id === 'string' && id !== '' ? id : undefined;
   }
 
+  /** A staff member signed in with a PIN that must be changed: the session may only change it or sign out. */
+  get mustResetPin(): boolean {
+    return this.claims?.app_metadata.must_reset_pin === true;
+  }
+
   /**
    * The active platform administrator behind this session, when the token says so, the
    * second factor was passed, and the administrator record is active right now.

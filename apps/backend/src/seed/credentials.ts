@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 
+export { pinLengthForRole } from '../auth/pins.ts';
+
 /** Letters and digits that cannot be mistaken for one another when copied by hand (no i, l, o, 0, 1). */
 export const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
@@ -12,11 +14,6 @@ export function generatePassword(length = 16, pick: RandomInt = secureInt): stri
   let out = '';
   for (let i = 0; i < length; i++) out += PASSWORD_ALPHABET[pick(PASSWORD_ALPHABET.length)];
   return out;
-}
-
-/** Managers and admins approve money actions with their PIN, so theirs are longer. */
-export function pinLengthForRole(role: string): 4 | 6 {
-  return role === 'manager' || role === 'admin' ? 6 : 4;
 }
 
 /** The PINs a guesser tries first: one digit repeated, or a run of digits up or down. */

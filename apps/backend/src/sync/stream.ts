@@ -19,6 +19,9 @@ import {
   type EncodedRow,
 } from './changes.ts';
 
+/** Version of the rules this server syncs by (every synced table, by the session's store); devices built for an older one are told to update. */
+export const SYNC_RULES_VERSION = 2;
+
 /** What the stream sends, rows already as JSON text (`StreamRow` each). */
 export type SyncMessage = { type: 'data'; rows: EncodedRow[] } | { type: 'checkpoint'; position: string };
 
