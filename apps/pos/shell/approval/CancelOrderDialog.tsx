@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { Modal } from '../../ui/Modal';
 import { ApprovalNotice, ApprovalPinEntry, ReasonChoice, TextField } from './ApprovalPieces';
-import type { ApprovalMode } from './approvalRules';
+import { APPROVAL_DIALOG_WIDTH, type ApprovalMode } from './approvalRules';
 import { CANCEL_REASONS, CANCEL_REASON_KEYS, cancelReasonText, type CancelReason } from './cancelReasons';
 import { useApprovalCheck } from './useApprovalCheck';
 
@@ -41,6 +41,7 @@ function OpenCancelOrderDialog({ pinMode, onClose, onConfirm }: CancelOrderDialo
     <Modal
       open
       size="sm"
+      widthClassName={APPROVAL_DIALOG_WIDTH}
       onClose={onClose}
       title={translate('pos.cancelOrder')}
       footer={{

@@ -6,7 +6,7 @@ import { translate } from '../../foundation/translator';
 import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { ApprovalNotice, ApprovalPinEntry, ReasonChoice, TextField } from './ApprovalPieces';
-import { approvalReason, type ReasonOption } from './approvalRules';
+import { APPROVAL_DIALOG_WIDTH, approvalReason, type ReasonOption } from './approvalRules';
 import { useApprovalCheck } from './useApprovalCheck';
 
 export interface ManagerPinDialogProps {
@@ -59,13 +59,8 @@ function OpenManagerPinDialog({
       size="sm"
       onClose={onClose}
       title={check.mode === 'own' ? translate('manager.enterOwnPin') : title}
+      widthClassName={APPROVAL_DIALOG_WIDTH}
       footer={{
-        start:
-          check.mode === 'own' ? (
-            <Button variant="outline" onClick={check.switchToManager} disabled={check.busy}>
-              {translate('manager.useManagerPin')}
-            </Button>
-          ) : undefined,
         cancelLabel: translate('common.cancel'),
         confirmLabel: translate(check.busy ? 'manager.verifying' : 'manager.verify'),
         confirmDisabled: !check.canVerify,
@@ -86,6 +81,11 @@ function OpenManagerPinDialog({
           />
         )}
         <ApprovalPinEntry check={check} />
+        {check.mode === 'own' && (
+          <Button variant="outline" className="self-center" onClick={check.switchToManager} disabled={check.busy}>
+            {translate('manager.useManagerPin')}
+          </Button>
+        )}
       </div>
     </Modal>
   );

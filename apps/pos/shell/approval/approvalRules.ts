@@ -3,6 +3,9 @@
 
 export type ApprovalMode = 'own' | 'manager';
 
+/** Wide enough for the reasons in two columns beside the keypad's width. */
+export const APPROVAL_DIALOG_WIDTH = 'w-[36rem] max-w-[94vw]';
+
 /** The PIN entry of the approval dialogs has six places. */
 export const APPROVAL_PIN_LENGTH = 6;
 
