@@ -380,6 +380,9 @@ export const ar: Dictionary = {
     wrongPin: 'رمز PIN للمدير غير صحيح',
     verifying: 'جارٍ التحقق…',
     verify: 'تحقّق',
+    managerPinLocked: 'محاولات خاطئة كثيرة لرمز PIN للمدير. حاول مجددًا بعد {time}.',
+    managerPinLockedLater: 'محاولات خاطئة كثيرة لرمز PIN للمدير. حاول مجددًا بعد بضع دقائق.',
+    ambiguousPin: 'رمز PIN هذا يخص أكثر من مدير، لذا لا يمكنه الموافقة. اطلب من مدير آخر، أو ليغيّر أحدهم رمز PIN الخاص به.',
   },
   payment: {
     splitSubtitle: 'حصّل حصة واحدة في كل مرة — يُغلق الطلب عند دفع المبلغ كاملًا.',

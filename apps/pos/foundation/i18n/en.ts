@@ -378,6 +378,9 @@ export const en = {
     wrongPin: 'Invalid manager PIN',
     verifying: 'Verifying…',
     verify: 'Verify',
+    managerPinLocked: 'Too many wrong manager PINs. Try again in {time}.',
+    managerPinLockedLater: 'Too many wrong manager PINs. Try again in a few minutes.',
+    ambiguousPin: 'This PIN belongs to more than one manager, so it cannot approve. Ask another manager, or have one of them change their PIN.',
   },
   payment: {
     splitSubtitle: 'Collect one share at a time — the order closes when everything is paid.',

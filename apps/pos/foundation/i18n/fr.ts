@@ -380,6 +380,9 @@ export const fr: Dictionary = {
     wrongPin: 'PIN du responsable invalide',
     verifying: 'Vérification…',
     verify: 'Vérifier',
+    managerPinLocked: 'Trop de PIN de responsable erronés. Réessayez dans {time}.',
+    managerPinLockedLater: 'Trop de PIN de responsable erronés. Réessayez dans quelques minutes.',
+    ambiguousPin: 'Ce PIN appartient à plusieurs responsables, il ne peut donc pas approuver. Demandez à un autre responsable, ou que l’un d’eux change son PIN.',
   },
   payment: {
     splitSubtitle: 'Encaissez une part à la fois — la commande se clôture quand tout est payé.',

@@ -1,22 +1,14 @@
-// The faces whose screens a later version brings, and the page of a member whose role may
-// open no view at all.
+// The faces whose screens a later version brings (set-password, console), and the page of a
+// member whose role may open no view at all.
 import { translate } from '../../foundation/translator';
 import { Button } from '../../ui/Button';
 import { useAuth, type PasswordSetup } from '../auth';
 import type { View } from '../views';
 import { PlaceholderFace } from './PlaceholderFace';
 
-export function LoginScreen() {
-  return <PlaceholderFace face="login" title={translate('auth.login')} />;
-}
-
 export function SetPasswordScreen({ setup }: { setup: PasswordSetup }) {
   const title = translate(setup.type === 'invite' ? 'auth.setPassword.inviteTitle' : 'auth.setPassword.resetTitle');
   return <PlaceholderFace face="set-password" title={title} />;
-}
-
-export function ForcedPinChangeScreen() {
-  return <PlaceholderFace face="pin-change" title={translate('auth.forceReset.title')} />;
 }
 
 export function HqConsole() {

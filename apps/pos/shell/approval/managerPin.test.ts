@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FunctionResult } from '../../platform/backend/client';
+import { provideIdentityServices, resetIdentityServices } from '../login/deps';
+import { verifyManagerPin, type ManagerPinCheck } from './managerPin';
+
+type Reply = FunctionResult<Record<string, unknown>>;
+
+const ok = (data: Record<string, unknown>): Reply => ({ data, error: null });
+const refused = (status: number, body: Record<string, unknown> | null): Reply => ({
+  data: null,
+  error: { kind: 'http', status, message: String(body?.error ?? status), body },
+});
+const unreachable: Reply = { data: null, error: { kind: 'network', message: 'Failed to fetch', body: null } };
+
+afterEach(resetIdentityServices);
+
+describe('verifyManagerPin', () => {
+  it('sends the PIN typed to verify-manager-pin', async () => {
+    const invokeFunction = vi.fn(async () => ok({ ok: true, app_user_id: 'm1' }));
+    provideIdentityServices({ invokeFunction });
+    await verifyManagerPin('0042');
+    expect(invokeFunction).toHaveBeenCalledWith('verify-manager-pin', { pin: '0042' });
+  });
+
+  it.each<[string, Reply, ManagerPinCheck]>([
+    ['an approver', ok({ ok: true, app_user_id: 'm1' }), { ok: true, approverId: 'm1' }],
+    ['ok without an approver', ok({ ok: true }), { ok: false, reason: 'wrong' }],
+    ['an empty approver id', ok({ ok: true, app_user_id: '' }), { ok: false, reason: 'wrong' }],
+    ['an approver without ok', ok({ app_user_id: 'm1' }), { ok: false, reason: 'wrong' }],
+    ['a wrong PIN', refused(401, { ok: false, error: 'wrong_pin' }), { ok: false, reason: 'wrong' }],
+    ['a lock-out with its time', refused(429, { ok: false, error: 'locked', retry_after_seconds: 90 }), { ok: false, reason: 'locked', retryAfterSeconds: 90 }],
+    ['a lock-out without a time', refused(429, { ok: false, error: 'locked' }), { ok: false, reason: 'locked', retryAfterSeconds: null }],
+    ['a lock-out with an unreadable time', refused(429, { ok: false, error: 'locked', retry_after_seconds: '90' }), { ok: false, reason: 'locked', retryAfterSeconds: null }],
+    ['a PIN two approvers share', refused(409, { ok: false, error: 'ambiguous' }), { ok: false, reason: 'ambiguous' }],
+    ['a server failure', refused(500, null), { ok: false, reason: 'wrong' }],
+    ['no network', unreachable, { ok: false, reason: 'wrong' }],
+  ])('reads %s', async (_name, reply, expected) => {
+    provideIdentityServices({ invokeFunction: async () => reply });
+    expect(await verifyManagerPin('123456')).toEqual(expected);
+  });
+
+  it('never throws', async () => {
+    provideIdentityServices({ invokeFunction: () => Promise.reject(new Error('boom')) });
+    expect(await verifyManagerPin('123456')).toEqual({ ok: false, reason: 'wrong' });
+  });
+});

@@ -1,0 +1,39 @@
+// The check of the signed-in member's own PIN on this device, for approving what their
+// permissions allow. Wrong PINs are logged in browser storage: five within fifteen minutes
+// lock the own-PIN path of this device, and a reload does not reopen it.
+import { identityServices, useAuth } from '../login/deps';
+
+export const OWN_PIN_MAX_FAILURES = 5;
+export const OWN_PIN_FAILURE_WINDOW_MS = 900_000;
+
+export type OwnPinCheck = { ok: true; managerId: string } | { ok: false; reason: 'locked' | 'invalid' | 'offline' };
+
+const PIN_FORMAT = /^[0-9]{4,6}$/;
+
+/** Never throws: a failure of the device check reads as "offline", so a manager can approve. */
+export async function verifyOwnPin(pin: string): Promise<OwnPinCheck> {
+  const services = identityServices();
+  const now = Date.now();
+  // A failure up to one window ahead (a clock set back a little) still counts; one further
+  // ahead cannot come from this clock and would lock the path for good.
+  const recent = services
+    .readOwnPinFailures()
+    .filter((time) => now - time < OWN_PIN_FAILURE_WINDOW_MS && time - now < OWN_PIN_FAILURE_WINDOW_MS);
+  if (recent.length >= OWN_PIN_MAX_FAILURES) return { ok: false, reason: 'locked' };
+  if (!PIN_FORMAT.test(pin)) return { ok: false, reason: 'invalid' };
+
+  const user = useAuth.getState().user;
+  const slug = services.currentStoreSlug();
+  if (!user || !slug) return { ok: false, reason: 'offline' };
+
+  let result;
+  try {
+    result = await services.verifyOfflinePin(slug, user.id, pin);
+  } catch {
+    return { ok: false, reason: 'offline' };
+  }
+  if (result === null) return { ok: false, reason: 'offline' };
+  if (result.ok) return { ok: true, managerId: user.id };
+  services.saveOwnPinFailures([...recent, now]);
+  return { ok: false, reason: 'invalid' };
+}
