@@ -11,6 +11,8 @@ const repo = path.resolve(import.meta.dirname, '..');
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The backend's data folder: the demo's generated sign-ins are kept there. */
+    dataDir: string;
   }
 }
 
@@ -83,6 +85,7 @@ export default async function setup(project: TestProject) {
   });
   await waitForHealth(baseUrl, child, 60_000);
   project.provide('baseUrl', baseUrl);
+  project.provide('dataDir', dataDir);
 
   return async () => {
     child.kill('SIGTERM');
