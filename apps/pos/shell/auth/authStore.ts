@@ -3,10 +3,10 @@
 // this store alone. The sign-in flows themselves (PIN, owner, console, e-mail links) fill
 // in `init` and add their actions here.
 import { create } from 'zustand';
-import { setErrorReportingUser } from '../foundation/connector/reporting';
-import { useCart } from './cart/cart';
-import type { StaffRole } from './roles';
-import { provideSignedInMember } from './signedInMember';
+import { setErrorReportingUser } from '../../foundation/connector/reporting';
+import { useCart } from '../cart/cart';
+import type { StaffRole } from '../roles';
+import { provideSignedInMember } from '../signedInMember';
 
 /** The signed-in staff member. */
 export interface SessionUser {
