@@ -271,3 +271,59 @@ export type FakeIdentityServer = ReturnType<typeof fakeIdentityServer>;
 export function backendClientFor(fetch: (input: string, init?: RequestInit) => Promise<Response>, storage: StorageLike, url = FAKE_BACKEND_URL): BackendClient {
   return createBackendClient(url, FAKE_PUBLISHABLE_KEY, { fetch, storage, autoRefresh: false });
 }
+
+/** Switches for a sign-in test's page: network flag, address, and what the sync side was asked. */
+export interface IdentityTestPage {
+  server: FakeIdentityServer;
+  storage: ReturnType<typeof memoryStorage>;
+  clock: ReturnType<typeof manualClock>;
+  backend: BackendClient;
+  offline: boolean;
+  url: URL;
+  replaced: string[];
+  syncConnects: number;
+}
+
+/**
+ * The parts of the identity environment a sign-in test gives (pass them to
+ * `provideIdentityEnvironment`): the app's backend client over the fake server, its fetch
+ * for the directory, a memory storage, a manual clock, few key-derivation rounds, and a sync
+ * side that only counts. The page starts online at the app's own host.
+ */
+export function identityTestPage(options: { url?: string; subdomains?: { enabled: boolean; rootDomain: string; appHost: string }; devicePairing?: boolean } = {}) {
+  const server = fakeIdentityServer();
+  const storage = memoryStorage();
+  const clock = manualClock();
+  const page: IdentityTestPage = {
+    server,
+    storage,
+    clock,
+    backend: backendClientFor(server.fetch, storage),
+    offline: false,
+    url: new URL(options.url ?? 'https://app.example.test/'),
+    replaced: [],
+    syncConnects: 0,
+  };
+  const environment = {
+    backend: page.backend,
+    fetch: server.fetch,
+    storage: () => storage,
+    now: () => clock.now,
+    sleep: clock.sleep,
+    isOffline: () => page.offline,
+    pageUrl: () => page.url,
+    replacePage: (url: string) => void page.replaced.push(url),
+    connectSync: async () => {
+      page.syncConnects++;
+    },
+    isSyncConnected: () => page.syncConnects > 0,
+    disconnectSync: async () => {},
+    backendUrl: FAKE_BACKEND_URL,
+    publishableKey: FAKE_PUBLISHABLE_KEY,
+    fixedStoreSlug: '',
+    subdomains: options.subdomains ?? { enabled: true, rootDomain: 'example.test', appHost: 'app' },
+    devicePairing: options.devicePairing ?? true,
+    pinKdfIterations: 1000,
+  };
+  return { page, environment };
+}
