@@ -9,6 +9,8 @@ import { installViewChangeGuard } from './viewChangeGuard';
 import { AlertHost } from '../ui/AlertHost';
 import { CrashBoundary } from '../ui/CrashScreen';
 import { useAuth, type AuthState, type SessionUser } from '../shell/auth';
+import { clearSetAsideUploads, readSetAsideUploads } from '../shell/uploads';
+import { connectSetAsideUploads } from '../backoffice';
 import { CustomerOfferApplier } from './appliers/CustomerOfferApplier';
 import { BlockingNotices } from '../shell/frame';
 import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner } from './banners';
@@ -26,6 +28,9 @@ import { StoreSettingsApplier } from './appliers/StoreSettingsApplier';
 import { ViewSwitch, viewToShow } from './ViewSwitch';
 import { ViewUrlSync } from '../shell/ViewUrlSync';
 import { useView, type View } from '../shell/views';
+
+// The sync-problems screen lists what the sign-in guard set aside.
+connectSetAsideUploads({ read: readSetAsideUploads, clear: clearSetAsideUploads });
 
 // The component gallery is a development page; its code loads only when it is opened.
 const UiGalleryPage = lazy(() => import('../ui/gallery/UiGalleryPage').then((gallery) => ({ default: gallery.UiGalleryPage })));

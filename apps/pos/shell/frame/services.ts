@@ -1,9 +1,9 @@
-// What the frame takes from modules that connect themselves when they load: the device's
-// link to its store (the store slug, the directory's status check, forgetting the store) and
-// the back office's onboarding checklist. Until they connect, the frame behaves as on a
-// device with no known slug and a finished checklist.
+// What the frame takes from other modules: the device's link to its store (the store slug,
+// the directory's status check, forgetting the store) and the back office's onboarding
+// checklist, which connects itself when it loads; until it does, the checklist reads as finished.
+import { currentStoreSlug, fetchStoreStatus, forgetRestaurant, type StoreDirectoryStatus } from '../device';
 
-export type StoreDirectoryStatus = 'ok' | 'deleted' | 'unknown' | 'offline';
+export type { StoreDirectoryStatus } from '../device';
 
 export interface FrameDeviceServices {
   currentStoreSlug(): string | null;
@@ -16,9 +16,9 @@ export interface FrameDeviceServices {
 }
 
 const defaults: FrameDeviceServices = {
-  currentStoreSlug: () => null,
-  fetchStoreStatus: async () => 'unknown',
-  forgetRestaurant: async () => {},
+  currentStoreSlug,
+  fetchStoreStatus,
+  forgetRestaurant,
   reloadAtPath: () => window.location.replace(window.location.pathname),
 };
 
