@@ -112,7 +112,7 @@ describe('cancelling an order', () => {
   });
 
   it('confirms with the member’s own PIN, and says when it is wrong', async () => {
-    verifyOfflinePin.mockImplementation(async (_slug, _id, pin) => (pin === '2468' ? { ok: true, user: cashier } : { ok: false, user: null }));
+    verifyOfflinePin.mockImplementation(async (_slug, _id, pin) => (pin === '2468' ? { ok: true, user: cashier } : { ok: false, user: null, reason: 'mismatch', retryAfterSeconds: null }));
     open('own');
     expect(screen.getByText('Confirm with your own PIN.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ask a manager instead' })).toBeNull();

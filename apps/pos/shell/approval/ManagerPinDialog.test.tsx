@@ -23,7 +23,7 @@ function server(...replies: Reply[]) {
 function ownPinCache(cached = true) {
   const verifyOfflinePin = vi.fn(async (_slug: string, _id: string, pin: string): Promise<OfflineLoginResult> => {
     if (!cached) return null;
-    return pin === '2468' ? { ok: true, user: cashier } : { ok: false, user: null };
+    return pin === '2468' ? { ok: true, user: cashier } : { ok: false, user: null, reason: 'mismatch', retryAfterSeconds: null };
   });
   let failures: number[] = [];
   provideIdentityServices({

@@ -11,7 +11,7 @@ function device({ verifier = true, slug = 'cafe-lac' as string | null } = {}) {
   let log: number[] = [];
   const verifyOfflinePin = vi.fn(async (_slug: string, _id: string, pin: string): Promise<OfflineLoginResult> => {
     if (!verifier) return null;
-    return pin === '246810' ? { ok: true, user: manager } : { ok: false, user: null };
+    return pin === '246810' ? { ok: true, user: manager } : { ok: false, user: null, reason: 'mismatch', retryAfterSeconds: null };
   });
   provideIdentityServices({
     currentStoreSlug: () => slug,

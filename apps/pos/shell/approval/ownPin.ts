@@ -1,10 +1,10 @@
 // The check of the signed-in member's own PIN on this device, for approving what their
 // permissions allow. Wrong PINs are logged in browser storage: five within fifteen minutes
 // lock the own-PIN path of this device, and a reload does not reopen it.
+import { OWN_PIN_FAILURE_WINDOW_MS, OWN_PIN_MAX_FAILURES } from '../auth';
 import { identityServices, useAuth } from '../login/deps';
 
-export const OWN_PIN_MAX_FAILURES = 5;
-export const OWN_PIN_FAILURE_WINDOW_MS = 900_000;
+export { OWN_PIN_FAILURE_WINDOW_MS, OWN_PIN_MAX_FAILURES };
 
 export type OwnPinCheck = { ok: true; managerId: string } | { ok: false; reason: 'locked' | 'invalid' | 'offline' };
 

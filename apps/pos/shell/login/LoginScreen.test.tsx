@@ -5,9 +5,9 @@ import { provideIdentityServices, useAuth, useDevice, type StaffProfile } from '
 import { LoginScreen } from './LoginScreen';
 import { resetIdentityForTests } from './testSupport';
 
-const amina: StaffProfile = { id: 'u1', full_name: 'Amina Warsame', avatar_url: null, role: 'cashier', pin_length: 4 };
-const omar: StaffProfile = { id: 'u2', full_name: 'Omar Ali', avatar_url: null, role: 'manager', pin_length: 6 };
-const hodan: StaffProfile = { id: 'u3', full_name: 'Hodan', avatar_url: null, role: 'barista' };
+const amina: StaffProfile = { id: 'u1', full_name: 'Amina Warsame', avatar_url: null, role: 'cashier', pin_length: 4, pin_changed_at: null };
+const omar: StaffProfile = { id: 'u2', full_name: 'Omar Ali', avatar_url: null, role: 'manager', pin_length: 6, pin_changed_at: null };
+const hodan: StaffProfile = { id: 'u3', full_name: 'Hodan', avatar_url: null, role: 'barista' as StaffProfile['role'], pin_length: 4, pin_changed_at: null };
 
 /** The gate as the app root draws it: anew for every language. */
 function Gate() {

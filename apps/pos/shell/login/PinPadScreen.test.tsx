@@ -5,8 +5,8 @@ import { useAuth, useDevice, type AuthError, type StaffProfile } from './deps';
 import { LoginScreen } from './LoginScreen';
 import { digitsEntered, pressDigits, resetIdentityForTests } from './testSupport';
 
-const amina: StaffProfile = { id: 'u1', full_name: 'Amina Warsame', avatar_url: null, role: 'cashier', pin_length: 4 };
-const omar: StaffProfile = { id: 'u2', full_name: 'Omar Ali', avatar_url: null, role: 'manager', pin_length: 6 };
+const amina: StaffProfile = { id: 'u1', full_name: 'Amina Warsame', avatar_url: null, role: 'cashier', pin_length: 4, pin_changed_at: null };
+const omar: StaffProfile = { id: 'u2', full_name: 'Omar Ali', avatar_url: null, role: 'manager', pin_length: 6, pin_changed_at: null };
 
 /** A sign-in that fails the way the server answered. */
 function failingWith(error: AuthError, lockedSeconds: number | null = null) {
@@ -53,7 +53,7 @@ describe('PIN entry', () => {
 
   it('counts four digits for a profile that gives no length', async () => {
     const pinLogin = vi.fn(async () => true);
-    useAuth.setState({ pinLogin, profiles: [{ ...amina, pin_length: null }] });
+    useAuth.setState({ pinLogin, profiles: [{ ...amina, pin_length: null as unknown as number }] });
     openPad(amina);
     await typePin('1234');
     expect(pinLogin).toHaveBeenCalledWith('u1', '1234');
