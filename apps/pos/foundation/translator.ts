@@ -1,5 +1,6 @@
 // Looks texts up by dotted key in the current language and fills their placeholders.
 // Never throws: whatever cannot be found is shown as the key (or placeholder) itself.
+import { DEFAULT_BRAND_NAME } from './brand';
 import { activeMarket, type MarketConfig } from './market';
 import { translations } from './i18n/translations';
 
@@ -14,7 +15,7 @@ export interface Dictionary {
 export type TranslationParam = string | number | null | undefined;
 export type TranslationParams = Readonly<Record<string, TranslationParam>>;
 
-export const DEFAULT_BRAND_NAME = 'Brevant';
+export { DEFAULT_BRAND_NAME };
 
 export interface TranslatorOptions {
   /** One record per language; a language without one shows every key as itself. */
