@@ -2,7 +2,8 @@
 // The page's entry. Loading the imports below already did the first half of start-up: the
 // market and build settings (a missing required setting stops here with its message), the
 // one local database and upload connector, the page-wide stores with their saved state and
-// the saved language in the translator. What remains runs in `startApp`.
+// the saved language in the translator. What remains runs in `startApp`; the page's static
+// splash stays up until the root first draws something.
 import { createRoot } from 'react-dom/client';
 import './styles.css';
 import { appConfig } from './foundation/config';
@@ -10,7 +11,7 @@ import { initErrorReporting } from './foundation/connector/reporting';
 import { RootTree } from './app/AppRoot';
 import { startBranding } from './shell/branding';
 import { installBackButtonHandler } from './shell/backButton';
-import { detectNativeShell, startApp } from './shell/startup';
+import { SPLASH_ID, detectNativeShell, removeSplashOnFirstDraw, startApp } from './shell/startup';
 
 document.documentElement.dataset.market = appConfig.market;
 
@@ -24,7 +25,10 @@ startApp({
   startBranding: () => void startBranding(),
   installBackButtonHandler: () => void installBackButtonHandler(),
   getRootElement: () => document.getElementById('root'),
-  render: (root, { gallery }) => createRoot(root).render(<RootTree gallery={gallery} />),
+  render: (root, { gallery }) => {
+    removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID));
+    createRoot(root).render(<RootTree gallery={gallery} />);
+  },
   setTimeout: (run, ms) => window.setTimeout(run, ms),
   setInterval: (run, ms) => window.setInterval(run, ms),
 });

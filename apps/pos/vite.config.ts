@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pickBuildSettings } from './build-settings.ts';
+import { productBrandOf, type ProductBrand } from './foundation/brand.ts';
+import { en } from './foundation/i18n/en.ts';
+import { fr } from './foundation/i18n/fr.ts';
+import { ar } from './foundation/i18n/ar.ts';
 
 const devPages = {
   'db-harness': path.join(import.meta.dirname, 'dev/db-harness.html'),
@@ -11,14 +16,44 @@ const devPages = {
   'sync-harness': path.join(import.meta.dirname, 'dev/sync-harness.html'),
 };
 
+/** The brand mark: the splash shows it. */
+const BRAND_MARK = 'public/favicon.svg';
+/** The page's background while it loads (the theme's --color-bg). */
+const PAGE_BACKGROUND = '#f5f6f8';
+
+/**
+ * Fills the page's placeholders from the brand and the dictionaries, so that the title, the
+ * splash and its "loading" text in each language come from where the app reads them.
+ */
+function pageShell(brand: ProductBrand) {
+  const mark = readFileSync(path.join(import.meta.dirname, BRAND_MARK), 'utf8').replace('<svg ', '<svg aria-hidden="true" ');
+  const notes = JSON.stringify({ en: en.common.loading, fr: fr.common.loading, ar: ar.common.loading }).replaceAll('<', '\\u003c');
+  const escape = (text: string) => text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+  return {
+    name: 'zelvio:page-shell',
+    transformIndexHtml: {
+      order: 'pre' as const,
+      handler: (html: string) =>
+        html
+          .replaceAll('__BRAND_NAME__', escape(brand.productName))
+          .replaceAll('__BRAND_COLOR__', brand.primaryColor)
+          .replaceAll('__PAGE_BACKGROUND__', PAGE_BACKGROUND)
+          .replace('__BRAND_MARK__', mark)
+          .replace('__SPLASH_NOTES__', notes),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Settings come from apps/pos/.env* files and the build process environment
   // (the latter wins). Only the named settings reach the bundle, never the whole env.
   const fileEnv = loadEnv(mode, import.meta.dirname, '');
   const settings = pickBuildSettings({ ...fileEnv, ...process.env });
+  const brand = productBrandOf(settings.MARKET);
   const withDevPages = process.env.BUILD_DEV_PAGES === '1';
   return {
     plugins: [
+      pageShell(brand),
       react(),
       tailwindcss(),
       // The offline file cache. Prompt mode: a new version waits until the user reloads.
