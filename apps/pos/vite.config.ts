@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
@@ -20,6 +23,45 @@ const devPages = {
 const BRAND_MARK = 'public/favicon.svg';
 /** The page's background while it loads (the theme's --color-bg). */
 const PAGE_BACKGROUND = '#f5f6f8';
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|wasm|svg|json|webmanifest|ico|txt)$/;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes a brotli and a gzip copy beside every compressible file of the build, for the
+ * backend to send by the browser's Accept-Encoding; a copy that saves nothing is left out.
+ */
+function precompress() {
+  let outDir = '';
+  return {
+    name: 'zelvio:precompress',
+    apply: 'build' as const,
+    configResolved(config: { root: string; build: { outDir: string } }) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post' as const,
+      sequential: true,
+      async handler() {
+        const names = (await readdir(outDir, { recursive: true })).filter((name) => COMPRESSIBLE.test(name));
+        await Promise.all(
+          names.map(async (name) => {
+            const file = path.join(outDir, name);
+            if (!(await stat(file)).isFile()) return;
+            const content = await readFile(file);
+            const [br, gz] = await Promise.all([
+              brotli(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+              gzipped(content, { level: 9 }),
+            ]);
+            if (br.length < content.length) await writeFile(`${file}.br`, br);
+            if (gz.length < content.length) await writeFile(`${file}.gz`, gz);
+          }),
+        );
+      },
+    },
+  };
+}
 
 /**
  * Fills the page's placeholders from the brand and the dictionaries, so that the title, the
@@ -69,6 +111,8 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/^\/(auth|rest|functions|storage|sync)\/v1\//, /^\/health$/, /^\/dev\/.+\.html$/],
         },
       }),
+      // Last, once the offline worker is written.
+      precompress(),
     ],
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     worker: { format: 'es' },
