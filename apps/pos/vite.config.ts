@@ -7,6 +7,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { pickBuildSettings } from './build-settings.ts';
 import { productBrandOf, type ProductBrand } from './foundation/brand.ts';
 import { en } from './foundation/i18n/en.ts';
@@ -19,7 +20,7 @@ const devPages = {
   'sync-harness': path.join(import.meta.dirname, 'dev/sync-harness.html'),
 };
 
-/** The brand mark: the splash shows it. */
+/** The one image every icon is made from, and the splash's mark. */
 const BRAND_MARK = 'public/favicon.svg';
 /** The page's background while it loads (the theme's --color-bg). */
 const PAGE_BACKGROUND = '#f5f6f8';
@@ -93,6 +94,8 @@ export default defineConfig(({ mode }) => {
   const settings = pickBuildSettings({ ...fileEnv, ...process.env });
   const brand = productBrandOf(settings.MARKET);
   const withDevPages = process.env.BUILD_DEV_PAGES === '1';
+  // Maskable and Apple icons are padded: in the mark's own colour, so that it reads as one tile.
+  const padded = { padding: 0.3, resizeOptions: { background: brand.primaryColor } };
   return {
     plugins: [
       pageShell(brand),
@@ -102,8 +105,26 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,
-        manifest: false,
+        manifest: {
+          id: '/',
+          name: brand.productName,
+          short_name: brand.productName,
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          theme_color: brand.primaryColor,
+          background_color: PAGE_BACKGROUND,
+        },
+        // The icons, the favicon and their head links, made at build from the brand mark.
+        pwaAssets: {
+          image: BRAND_MARK,
+          preset: { ...minimal2023Preset, maskable: { sizes: [512], ...padded }, apple: { sizes: [180], ...padded } },
+          includeHtmlHeadLinks: true,
+          overrideManifestIcons: true,
+          injectThemeColor: true,
+        },
         workbox: {
+          // The plugin adds the manifest itself: globbing it too would list it twice.
           globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,webp,woff2}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
@@ -111,7 +132,7 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/^\/(auth|rest|functions|storage|sync)\/v1\//, /^\/health$/, /^\/dev\/.+\.html$/],
         },
       }),
-      // Last, once the offline worker is written.
+      // Last, once the offline worker and the icons are written.
       precompress(),
     ],
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
