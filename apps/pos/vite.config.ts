@@ -124,7 +124,8 @@ export default defineConfig(({ mode }) => {
           injectThemeColor: true,
         },
         workbox: {
-          // The plugin adds the manifest itself: globbing it too would list it twice.
+          // Every language's dictionary is a script of its own, held here so that switching works
+          // offline. The plugin adds the manifest itself: globbing it too would list it twice.
           globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,webp,woff2}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
