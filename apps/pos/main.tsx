@@ -5,6 +5,12 @@
 // the saved language in the translator, its texts on their way. What remains runs in
 // `startApp`; the page's static splash stays up until the root first draws something.
 import { createRoot } from 'react-dom/client';
+// The brand font, Latin letters in the weights the screens use; the system font stands in
+// until each has loaded (font-display: swap), and for the letters it lacks (Arabic).
+import '@fontsource/plus-jakarta-sans/latin-400.css';
+import '@fontsource/plus-jakarta-sans/latin-600.css';
+import '@fontsource/plus-jakarta-sans/latin-700.css';
+import '@fontsource/plus-jakarta-sans/latin-800.css';
 import './styles.css';
 import { appConfig } from './foundation/config';
 import { openLocalDatabase } from './foundation/connector/instances';
