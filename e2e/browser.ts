@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
@@ -45,6 +45,20 @@ const QUIET_FLAGS = [
 export async function launchBrowser(): Promise<Browser> {
   const asRoot = process.getuid?.() === 0;
   return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: asRoot ? [...QUIET_FLAGS, '--no-sandbox'] : QUIET_FLAGS,
+    chromiumSandbox: !asRoot,
+  });
+}
+
+/**
+ * A browser with a profile on disk: what some of Chromium's checks need (installability is
+ * never granted to the throwaway profiles of `launchBrowser`'s contexts).
+ */
+export async function launchWithProfile(userDataDir: string): Promise<BrowserContext> {
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
     args: asRoot ? [...QUIET_FLAGS, '--no-sandbox'] : QUIET_FLAGS,

@@ -1,6 +1,6 @@
-// The built app's start-up in headless Chromium: nothing is drawn before the local database
-// has opened, the first face afterwards, the document's direction and language, the
-// gallery path, and the offline file cache.
+// The built app's start-up in headless Chromium: the page's splash and nothing of the app
+// before the local database has opened, the first face afterwards (the splash gone), the
+// document's direction and language, the gallery path, and the offline file cache.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
@@ -35,8 +35,22 @@ function collectErrors(page: Page): string[] {
 
 const rootHtml = (page: Page) => page.evaluate(() => document.getElementById('root')?.innerHTML ?? null);
 
+/** What the splash shows, or null once it is gone. */
+const splash = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.getElementById('splash');
+    if (!element) return null;
+    const box = element.getBoundingClientRect();
+    return {
+      name: document.getElementById('splash-name')?.textContent,
+      note: document.getElementById('splash-note')?.textContent,
+      coversPage: box.width === window.innerWidth && box.height === window.innerHeight,
+      mark: element.querySelector('svg') !== null,
+    };
+  });
+
 describe('start-up', () => {
-  it('keeps the page blank until the local database has opened, then shows the login face', async () => {
+  it('shows the splash and nothing of the app until the local database has opened, then the login face alone', async () => {
     const context = await freshContext();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -52,14 +66,31 @@ describe('start-up', () => {
     // The app's script has run (it marks the market) and the worker is waiting for its engine.
     await page.waitForFunction(() => document.documentElement.dataset.market !== undefined);
     await expect.poll(() => asked, { timeout: 15_000 }).toBe(true);
+    const waiting = { name: 'Zelvio POS', note: 'Loading…', coversPage: true, mark: true };
     expect(await rootHtml(page)).toBe('');
+    expect(await splash(page)).toEqual(waiting);
     await page.waitForTimeout(300);
     expect(await rootHtml(page)).toBe('');
+    expect(await splash(page)).toEqual(waiting);
 
     release();
     await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await splash(page)).toBeNull();
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['ltr', 'en']);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('speaks the saved language on the splash, right to left, before any script has run', async () => {
+    const context = await freshContext({ locale: 'ar' });
+    const brand = JSON.stringify({ state: { branding: { productName: 'Kaah POS' } }, version: 1 });
+    await context.addInitScript((value) => localStorage.setItem('vantor.branding', value), brand);
+    // No script of the app runs: what shows is the page's own.
+    await context.route('**/assets/*.js', (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+    expect(await splash(page)).toEqual({ name: 'Kaah POS', note: 'جارٍ التحميل…', coversPage: true, mark: true });
     await context.close();
   });
 
@@ -86,6 +117,7 @@ describe('start-up', () => {
     const alert = page.getByRole('alert');
     await alert.waitFor({ state: 'visible', timeout: 20_000 });
     expect(await alert.getByRole('button').textContent()).toBe('Reload');
+    expect(await splash(page)).toBeNull();
     await context.close();
   });
 
@@ -100,6 +132,7 @@ describe('start-up', () => {
     const errors = collectErrors(page);
     await page.goto(`${inject('baseUrl')}/dev/ui/controls`);
     await page.locator('#root *').first().waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await splash(page)).toBeNull();
     expect(await page.locator('[data-face]').count()).toBe(0);
     expect(engineAsked).toBe(false);
     expect(errors).toEqual([]);

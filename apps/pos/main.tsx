@@ -2,17 +2,29 @@
 // The page's entry. Loading the imports below already did the first half of start-up: the
 // market and build settings (a missing required setting stops here with its message), the
 // one local database and upload connector, the page-wide stores with their saved state and
-// the saved language in the translator. What remains runs in `startApp`.
+// the saved language in the translator, its texts on their way. What remains runs in
+// `startApp`; the page's static splash stays up until the root first draws something.
 import { createRoot } from 'react-dom/client';
+// The brand font, Latin letters in the weights the screens use; the system font stands in
+// until each has loaded (font-display: swap), and for the letters it lacks (Arabic).
+import '@fontsource/plus-jakarta-sans/latin-400.css';
+import '@fontsource/plus-jakarta-sans/latin-600.css';
+import '@fontsource/plus-jakarta-sans/latin-700.css';
+import '@fontsource/plus-jakarta-sans/latin-800.css';
 import './styles.css';
 import { appConfig } from './foundation/config';
+import { openLocalDatabase } from './foundation/connector/instances';
 import { initErrorReporting } from './foundation/connector/reporting';
 import { RootTree } from './app/AppRoot';
 import { startBranding } from './shell/branding';
 import { installBackButtonHandler } from './shell/backButton';
-import { detectNativeShell, startApp } from './shell/startup';
+import { savedLanguageReady } from './shell/language';
+import { SPLASH_ID, detectNativeShell, removeSplashOnFirstDraw, startApp } from './shell/startup';
 
 document.documentElement.dataset.market = appConfig.market;
+
+// The first screen waits for the database and for the saved language's texts, fetched side by side.
+const openDatabase = () => Promise.all([openLocalDatabase(), savedLanguageReady]).then(([db]) => db);
 
 startApp({
   location: window.location,
@@ -24,7 +36,10 @@ startApp({
   startBranding: () => void startBranding(),
   installBackButtonHandler: () => void installBackButtonHandler(),
   getRootElement: () => document.getElementById('root'),
-  render: (root, { gallery }) => createRoot(root).render(<RootTree gallery={gallery} />),
+  render: (root, { gallery }) => {
+    removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID));
+    createRoot(root).render(<RootTree gallery={gallery} openDatabase={openDatabase} />);
+  },
   setTimeout: (run, ms) => window.setTimeout(run, ms),
   setInterval: (run, ms) => window.setInterval(run, ms),
 });

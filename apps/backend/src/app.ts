@@ -1,9 +1,7 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
+import { appFiles } from './appFiles.ts';
 import { authRoutes } from './auth/routes.ts';
 import { functionRoutes, type ServerFunction } from './functions/routes.ts';
 import { callerMiddleware, type AppEnv } from './http/caller.ts';
@@ -93,16 +91,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     }
   }
 
-  const staticDir = options.staticDir;
-  if (staticDir) {
-    const root = path.relative(process.cwd(), staticDir) || '.';
-    app.use('/*', serveStatic({ root }));
-    // The app keeps its current view in the path, so any other page address loads the app.
-    app.get('*', async (c) => {
-      const html = await readFile(path.join(staticDir, 'index.html'), 'utf8');
-      return c.html(html);
-    });
-  }
+  if (options.staticDir) app.on(['GET', 'HEAD'], '*', appFiles(options.staticDir));
 
   return app;
 }

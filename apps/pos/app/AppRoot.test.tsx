@@ -168,21 +168,21 @@ describe('first view of a sign-in', () => {
 });
 
 describe('document language and direction', () => {
-  it('follows the locale and draws the face anew on a change', () => {
+  it('follows the locale and draws the face anew on a change', async () => {
     const { container } = mount();
     setAuth({ user: cashier, mustResetPin: true });
     const before = container.querySelector('[data-face]');
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.lang).toBe('en');
 
-    act(() => useLocale.getState().setLocale('ar'));
+    await act(() => useLocale.getState().setLocale('ar'));
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
     const after = container.querySelector('[data-face]');
     expect(after).not.toBeNull();
     expect(after).not.toBe(before);
 
-    act(() => useLocale.getState().setLocale('fr'));
+    await act(() => useLocale.getState().setLocale('fr'));
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.lang).toBe('fr');
   });

@@ -65,7 +65,8 @@ describe('useLanguageSwitch', () => {
   it('makes an admin’s choice the store’s, once, with its audit row', async () => {
     mount('admin');
     pick('FR');
-    expect(getLanguage()).toBe('fr');
+    // The switch happens once the French texts have loaded.
+    await waitFor(() => expect(getLanguage()).toBe('fr'));
     expect(useLocale.getState()).toMatchObject({ locale: 'fr', appliedStoreLanguage: 'fr' });
     await waitFor(async () => expect(await t.db.get('SELECT language FROM stores')).toEqual({ language: 'fr' }));
     const rows = await auditRows();
@@ -84,8 +85,7 @@ describe('useLanguageSwitch', () => {
   it('keeps a manager’s switch on the device', async () => {
     mount('manager');
     pick('AR');
-    await act(async () => {});
-    expect(useLocale.getState()).toMatchObject({ locale: 'ar', appliedStoreLanguage: 'en' });
+    await waitFor(() => expect(useLocale.getState()).toMatchObject({ locale: 'ar', appliedStoreLanguage: 'en' }));
     expect(await t.db.get('SELECT language FROM stores')).toEqual({ language: 'en' });
     expect(await auditRows()).toEqual([]);
   });
@@ -96,7 +96,7 @@ describe('useLanguageSwitch', () => {
     mount('admin');
     pick('AR');
     await waitFor(() => expect(useAlerts.getState().alerts.map((a) => a.message)).toEqual([translate('settings.saveError')]));
-    expect(getLanguage()).toBe('ar');
+    await waitFor(() => expect(getLanguage()).toBe('ar'));
     expect(useLocale.getState().locale).toBe('ar');
     write.mockRestore();
   });

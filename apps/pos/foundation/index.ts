@@ -61,9 +61,13 @@ export {
   getLanguage,
   isRtl,
   setBrandName,
+  isLanguageLoaded,
+  loadLanguage,
 } from './translator';
 export type { Language, Dictionary, TranslationParam, TranslationParams, Translator, TranslatorOptions } from './translator';
-export { translations } from './i18n/translations';
+export { FALLBACK_LANGUAGE, loadAllDictionaries } from './i18n/translations';
+export { DEFAULT_PRODUCT_BRAND, productBrandOf } from './brand';
+export type { ProductBrand } from './brand';
 
 export { DEFAULT_RELEASE, requireEnv, loadAppConfig, appConfig, releaseTag } from './config';
 export type { AppConfig } from './config';

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { marketConfigs, type MarketCode } from './market';
 import {
   createTranslator,
   DEFAULT_BRAND_NAME,
   getLanguage,
+  isLanguageLoaded,
   isRtl,
+  loadLanguage,
   RTL_LANGUAGES,
   setBrandName,
   setLanguage,
@@ -13,7 +15,7 @@ import {
   type Language,
   type Translator,
 } from './translator';
-import { translations } from './i18n/translations';
+import { loadAllDictionaries, loadDictionary } from './i18n/translations';
 
 const fixture: Record<'en' | 'fr', Dictionary> = {
   en: {
@@ -202,6 +204,11 @@ describe('writing direction', () => {
 
 describe('page translator and its dictionary', () => {
   const languages = ['en', 'fr', 'ar'] as const;
+  let translations: Readonly<Record<Language, Dictionary>>;
+  beforeAll(async () => {
+    translations = await loadAllDictionaries();
+    await Promise.all(languages.map(loadLanguage));
+  });
 
   function keysOf(record: Dictionary, prefix = ''): string[] {
     return Object.entries(record).flatMap(([name, value]) =>
@@ -245,5 +252,39 @@ describe('page translator and its dictionary', () => {
       setBrandName();
     }
     expect(translate('app.name')).toBe('Brevant');
+  });
+});
+
+describe('loading a language', () => {
+  it('serves the fallback record while the current language has none, and only then', () => {
+    const tr = createTranslator({ dictionary: fixture, market: marketConfigs.so, fallbackLanguage: 'en' });
+    tr.setLanguage('ar');
+    expect(tr.getLanguage()).toBe('ar');
+    expect(tr.translate('common.save')).toBe('Save');
+    // A language with a record keeps its own gaps: no key falls back on its own.
+    tr.setLanguage('fr');
+    expect(tr.translate('common.save')).toBe('Enregistrer');
+    expect(tr.translate('app.name')).toBe('app.name');
+  });
+
+  it('shows English on the page until the language has loaded, then its texts', async () => {
+    vi.resetModules();
+    const page = await import('./translator');
+    page.setLanguage('fr');
+    expect(page.isLanguageLoaded('fr')).toBe(false);
+    expect(page.translate('common.save')).toBe('Save');
+    const first = page.loadLanguage('fr');
+    expect(page.loadLanguage('fr')).toBe(first);
+    await first;
+    expect(page.isLanguageLoaded('fr')).toBe(true);
+    expect(page.translate('common.save')).toBe('Enregistrer');
+    expect(page.isLanguageLoaded('ar')).toBe(false);
+  });
+
+  it('has English from the start and refuses a language the app does not speak', async () => {
+    expect(isLanguageLoaded('en')).toBe(true);
+    await expect(loadDictionary('de' as Language)).rejects.toThrow('No dictionary for language "de"');
+    await expect(loadLanguage('de' as Language)).rejects.toThrow();
+    expect(isLanguageLoaded('de' as Language)).toBe(false);
   });
 });

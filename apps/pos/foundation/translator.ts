@@ -1,7 +1,10 @@
 // Looks texts up by dotted key in the current language and fills their placeholders.
 // Never throws: whatever cannot be found is shown as the key (or placeholder) itself.
+// The page's translator holds English from the start and each other language once it has
+// loaded (`loadLanguage`); lookups stay synchronous.
+import { DEFAULT_BRAND_NAME } from './brand';
 import { activeMarket, type MarketConfig } from './market';
-import { translations } from './i18n/translations';
+import { FALLBACK_LANGUAGE, fallbackDictionary, loadDictionary } from './i18n/translations';
 
 export type Language = 'en' | 'fr' | 'ar';
 export const RTL_LANGUAGES: readonly Language[] = Object.freeze(['ar'] as const);
@@ -14,13 +17,15 @@ export interface Dictionary {
 export type TranslationParam = string | number | null | undefined;
 export type TranslationParams = Readonly<Record<string, TranslationParam>>;
 
-export const DEFAULT_BRAND_NAME = 'Brevant';
+export { DEFAULT_BRAND_NAME };
 
 export interface TranslatorOptions {
   /** One record per language; a language without one shows every key as itself. */
   readonly dictionary: Readonly<Partial<Record<string, Dictionary>>>;
   readonly market: MarketConfig;
   readonly language?: Language;
+  /** Whose record serves while the current language has none; without it, such a language shows every key as itself. */
+  readonly fallbackLanguage?: Language;
 }
 
 export interface Translator {
@@ -61,7 +66,7 @@ export function isRtl(language: string): boolean {
 }
 
 export function createTranslator(options: TranslatorOptions): Translator {
-  const { dictionary, market } = options;
+  const { dictionary, market, fallbackLanguage } = options;
   let language: Language = options.language ?? 'en';
   let brandOverride: string | null = null;
 
@@ -89,7 +94,8 @@ export function createTranslator(options: TranslatorOptions): Translator {
   }
 
   function recordOf(): Dictionary | undefined {
-    return hasOwn(dictionary, language) ? dictionary[language] : undefined;
+    if (hasOwn(dictionary, language)) return dictionary[language];
+    return fallbackLanguage !== undefined && hasOwn(dictionary, fallbackLanguage) ? dictionary[fallbackLanguage] : undefined;
   }
 
   function fill(record: Dictionary | undefined, text: string, params: TranslationParams | undefined): string {
@@ -133,9 +139,41 @@ export function createTranslator(options: TranslatorOptions): Translator {
   };
 }
 
-const pageTranslator = createTranslator({ dictionary: translations, market: activeMarket });
+/** The page's dictionaries so far, by language. */
+const loaded: Partial<Record<Language, Dictionary>> = { [FALLBACK_LANGUAGE]: fallbackDictionary };
+const loading = new Map<Language, Promise<void>>();
 
-/** The text of `key` in the current language, placeholders filled and the brand applied. */
+const pageTranslator = createTranslator({ dictionary: loaded, market: activeMarket, fallbackLanguage: FALLBACK_LANGUAGE });
+
+/** Whether the page's translator holds the texts of `language`. */
+export function isLanguageLoaded(language: Language): boolean {
+  return hasOwn(loaded, language);
+}
+
+/**
+ * Fetches the texts of `language` for the page's translator, once; a failed fetch (offline,
+ * before the offline cache holds it) may be tried again. Switch with `setLanguage` afterwards.
+ */
+export function loadLanguage(language: Language): Promise<void> {
+  if (isLanguageLoaded(language)) return Promise.resolve();
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = loadDictionary(language).then(
+      (dictionary) => {
+        loaded[language] = dictionary;
+        loading.delete(language);
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** The text of `key` in the current language (English until it has loaded), placeholders filled and the brand applied. */
 export const translate: Translator['translate'] = pageTranslator.translate;
 export const setLanguage: Translator['setLanguage'] = pageTranslator.setLanguage;
 export const getLanguage: Translator['getLanguage'] = pageTranslator.getLanguage;

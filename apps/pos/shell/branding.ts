@@ -3,6 +3,7 @@
 // browser storage so that the next start shows it at once.
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
+import { DEFAULT_PRODUCT_BRAND, productBrandOf } from '../foundation/brand';
 import { activeMarket } from '../foundation/market';
 import { DEFAULT_BRAND_NAME, setBrandName } from '../foundation/translator';
 import { tintOf } from './storeSettings';
@@ -16,19 +17,10 @@ export interface PlatformBranding {
   primaryHoverColor: string | null;
 }
 
-export const DEFAULT_BRANDING: Readonly<PlatformBranding> = Object.freeze({
-  productName: DEFAULT_BRAND_NAME,
-  logoUrl: null,
-  iconUrl: null,
-  primaryColor: '#e60000',
-  primaryHoverColor: '#b80000',
-});
+export const DEFAULT_BRANDING: Readonly<PlatformBranding> = Object.freeze({ ...DEFAULT_PRODUCT_BRAND, logoUrl: null, iconUrl: null });
 
-/** The brand before anything was fetched or stored: the market's own in `so`. */
-export const INITIAL_BRANDING: Readonly<PlatformBranding> =
-  activeMarket.code === 'so'
-    ? Object.freeze({ productName: 'Zelvio POS', logoUrl: null, iconUrl: null, primaryColor: '#37932f', primaryHoverColor: null })
-    : DEFAULT_BRANDING;
+/** The brand before anything was fetched or stored: the market's own (the build's page shows the same). */
+export const INITIAL_BRANDING: Readonly<PlatformBranding> = Object.freeze({ ...productBrandOf(activeMarket.code), logoUrl: null, iconUrl: null });
 
 export const BRANDING_STORAGE_KEY = 'vantor.branding';
 export const BRANDING_STYLE_ID = 'platform-branding-tokens';

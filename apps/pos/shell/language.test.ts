@@ -4,13 +4,24 @@ import type { Language } from '../foundation/translator';
 
 const KEY = 'vantor-locale';
 
-/** A fresh page load: new modules, reading whatever browser storage holds. */
-async function load() {
+/**
+ * A fresh page load: new modules, reading whatever browser storage holds. Every language's
+ * texts are loaded first unless `cold`, so that switches happen at once, as they do on a page
+ * that has loaded them before.
+ */
+async function load({ cold = false } = {}) {
   vi.resetModules();
   const language = await import('./language');
   const translator = await import('../foundation/translator');
   const targets = await import('./settingsTargets');
-  return { ...language, getLanguage: translator.getLanguage, handStoreLanguage: targets.handStoreLanguage };
+  if (!cold) await Promise.all(language.SUPPORTED_LOCALES.map(translator.loadLanguage));
+  return {
+    ...language,
+    getLanguage: translator.getLanguage,
+    translate: translator.translate,
+    isLanguageLoaded: translator.isLanguageLoaded,
+    handStoreLanguage: targets.handStoreLanguage,
+  };
 }
 
 function stored(): unknown {
@@ -107,5 +118,58 @@ describe('useLocale', () => {
     localStorage.setItem(KEY, JSON.stringify({ state: { locale: 'ar', appliedStoreLanguage: null }, version: 0 }));
     const page = await load();
     expect(page.getLanguage()).toBe('ar');
+  });
+});
+
+describe('switching to a language not loaded yet', () => {
+  it('switches the texts and the state together, once the texts have loaded', async () => {
+    const page = await load({ cold: true });
+    const switching = page.useLocale.getState().setLocale('fr');
+    // Nothing has changed yet: a screen drawn now reads one language throughout.
+    expect([page.useLocale.getState().locale, page.getLanguage(), page.translate('common.save')]).toEqual(['en', 'en', 'Save']);
+    await switching;
+    expect([page.useLocale.getState().locale, page.getLanguage(), page.translate('common.save')]).toEqual(['fr', 'fr', 'Enregistrer']);
+  });
+
+  it('keeps the later choice when an earlier one finishes loading after it', async () => {
+    const page = await load({ cold: true });
+    const slow = page.useLocale.getState().setLocale('ar');
+    await page.useLocale.getState().setLocale('en');
+    await slow;
+    expect([page.useLocale.getState().locale, page.getLanguage()]).toEqual(['en', 'en']);
+    expect(page.isLanguageLoaded('ar')).toBe(true);
+  });
+
+  it('adopts a store language only once it is shown', async () => {
+    const page = await load({ cold: true });
+    await page.useLocale.getState().followStoreLanguage('ar');
+    expect(page.useLocale.getState()).toMatchObject({ locale: 'ar', appliedStoreLanguage: 'ar' });
+    expect(page.getLanguage()).toBe('ar');
+  });
+
+  it('leaves the language shown, and the store language to adopt, when the texts cannot load', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.doMock('../foundation/i18n/translations', async (original) => {
+      const real = await original<typeof import('../foundation/i18n/translations')>();
+      return { ...real, loadDictionary: (language: Language) => (language === 'en' ? real.loadDictionary(language) : Promise.reject(new Error('offline'))) };
+    });
+    try {
+      const page = await load({ cold: true });
+      await page.useLocale.getState().setLocale('fr');
+      await page.useLocale.getState().followStoreLanguage('ar');
+      expect(page.useLocale.getState()).toMatchObject({ locale: 'en', appliedStoreLanguage: null });
+      expect([page.getLanguage(), page.translate('common.save')]).toEqual(['en', 'Save']);
+    } finally {
+      vi.doUnmock('../foundation/i18n/translations');
+      vi.mocked(console.warn).mockRestore();
+    }
+  });
+
+  it('starts loading the saved language with the page', async () => {
+    localStorage.setItem(KEY, JSON.stringify({ state: { locale: 'fr', appliedStoreLanguage: null }, version: 0 }));
+    const page = await load({ cold: true });
+    expect(page.getLanguage()).toBe('fr');
+    await page.savedLanguageReady;
+    expect(page.translate('common.save')).toBe('Enregistrer');
   });
 });

@@ -1,9 +1,11 @@
 // The interface language of this device, remembered across reloads, and the rule by which a
 // device follows its store's language: each new store language is adopted once, and the
-// device may switch back afterwards without the store switching it again.
+// device may switch back afterwards without the store switching it again. A language's
+// texts load the first time it is chosen; the switch happens once they are there, so no
+// screen is drawn with a mix of two languages.
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
-import { isRtl, setLanguage, type Language } from '../foundation/translator';
+import { isLanguageLoaded, isRtl, loadLanguage, setLanguage, type Language } from '../foundation/translator';
 import { connectStoreSettingsTargets } from './settingsTargets';
 
 export const SUPPORTED_LOCALES: readonly Language[] = Object.freeze(['en', 'fr', 'ar'] as const);
@@ -33,10 +35,13 @@ export interface LocalePreference {
   locale: Language;
   /** The store language this device last adopted; it belongs to the device, not to a user. */
   appliedStoreLanguage: Language | null;
-  /** A choice for this device only: the adopted store language stays as it was. */
-  setLocale(language: Language): void;
+  /**
+   * A choice for this device only: the adopted store language stays as it was. Settles once
+   * the switch is made, or refused: a language whose texts cannot load leaves the one shown.
+   */
+  setLocale(language: Language): Promise<void>;
   /** Adopts the store language once; null (none, or not supported) changes nothing. */
-  followStoreLanguage(language: Language | null): void;
+  followStoreLanguage(language: Language | null): Promise<void>;
   /** Records a language as adopted, so that it coming back through sync does not switch again. */
   markStoreLanguageApplied(language: Language): void;
 }
@@ -53,28 +58,53 @@ export function storeLanguageToApply(
 
 const DEFAULTS = { locale: 'en' as Language, appliedStoreLanguage: null as Language | null };
 
+// The last switch asked for; a slower load of an earlier choice must not undo it.
+let latestSwitch = 0;
+
+/**
+ * Runs `apply` once the texts of `language` are there: at once when they already are, else
+ * after they load, unless another switch was asked for meanwhile.
+ */
+function switchWhenLoaded(language: Language, apply: () => void): Promise<void> {
+  const ticket = ++latestSwitch;
+  if (isLanguageLoaded(language)) {
+    apply();
+    return Promise.resolve();
+  }
+  return loadLanguage(language).then(
+    () => {
+      if (ticket === latestSwitch) apply();
+    },
+    (error: unknown) => console.warn(`The texts of "${language}" could not load; the language stays as it was`, error),
+  );
+}
+
 type StoredLocale = Pick<LocalePreference, 'locale' | 'appliedStoreLanguage'>;
 
 export const useLocale = create<LocalePreference>()(
   persist(
     (set, get) => ({
       ...DEFAULTS,
-      setLocale: (language) => {
-        // The translator first, so that every screen drawn for the new state reads the new texts.
-        setLanguage(language);
-        set({ locale: language });
-      },
+      setLocale: (language) =>
+        switchWhenLoaded(language, () => {
+          // The translator first, so that every screen drawn for the new state reads the new texts.
+          setLanguage(language);
+          set({ locale: language });
+        }),
       followStoreLanguage: (language) => {
-        if (language === null) return;
+        if (language === null) return Promise.resolve();
         const { appliedStoreLanguage, locale } = get();
-        if (language === appliedStoreLanguage) return;
+        if (language === appliedStoreLanguage) return Promise.resolve();
         const next = storeLanguageToApply(language, appliedStoreLanguage, locale);
         if (next === null) {
           set({ appliedStoreLanguage: language });
-          return;
+          return Promise.resolve();
         }
-        setLanguage(next);
-        set({ locale: next, appliedStoreLanguage: language });
+        // Adopted only once shown: a store language that could not load is tried again when it next arrives.
+        return switchWhenLoaded(next, () => {
+          setLanguage(next);
+          set({ locale: next, appliedStoreLanguage: language });
+        });
       },
       markStoreLanguageApplied: (language) => set({ appliedStoreLanguage: language }),
     }),
@@ -101,8 +131,14 @@ export const useLocale = create<LocalePreference>()(
   ),
 );
 
-// The saved choice reaches the translator before the first screen is drawn.
+// The saved choice reaches the translator before the first screen is drawn; its texts are
+// fetched now, and start-up draws the first screen once they are there.
 setLanguage(useLocale.getState().locale);
+
+/** Settles once the saved language's texts are loaded, or failed to (the page then shows English). */
+export const savedLanguageReady: Promise<void> = loadLanguage(useLocale.getState().locale).catch((error: unknown) => {
+  console.warn('The saved language could not load; showing English', error);
+});
 
 // The store settings applier hands the store's language here while a member is signed in.
 connectStoreSettingsTargets({

@@ -109,6 +109,28 @@ export function startApp(deps: StartupDeps): void {
   deps.render(root, { gallery: isGalleryPath(deps.location.pathname) });
 }
 
+/** The page's static splash (index.html), shown until the app draws. */
+export const SPLASH_ID = 'splash';
+
+/**
+ * Takes the splash away once the root holds something drawn: not when React mounts, for the
+ * tree draws nothing until the local database has opened, and the splash covers that wait.
+ * The observer's callback runs before the next frame, so no frame shows both or neither.
+ */
+export function removeSplashOnFirstDraw(root: Node, splash: ChildNode | null): void {
+  if (!splash) return;
+  if (root.firstChild) {
+    splash.remove();
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (!root.firstChild) return;
+    observer.disconnect();
+    splash.remove();
+  });
+  observer.observe(root, { childList: true });
+}
+
 interface NativeShellGlobal {
   Capacitor?: { isNativePlatform?: () => boolean };
 }

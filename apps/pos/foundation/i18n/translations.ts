@@ -1,8 +1,31 @@
-// The dictionary of every language the app speaks, read only through the translator.
-// Every language holds the same keys; a key missing in one shows as the key itself.
+// The loading of the dictionaries, read only through the translator. English is part of the
+// page's main script and is what the page shows until another language has loaded; each
+// other language is a script of its own, fetched the first time the page switches to it
+// (the offline file cache holds every one). Every language holds the same keys; a key
+// missing in one shows as the key itself.
 import type { Dictionary, Language } from '../translator';
 import { en } from './en';
-import { fr } from './fr';
-import { ar } from './ar';
 
-export const translations: Readonly<Record<Language, Dictionary>> = { en, fr, ar };
+export const FALLBACK_LANGUAGE = 'en' satisfies Language;
+
+const LOADERS: Readonly<Record<Language, () => Promise<Dictionary>>> = {
+  en: () => Promise.resolve(en),
+  fr: () => import('./fr').then((module) => module.fr),
+  ar: () => import('./ar').then((module) => module.ar),
+};
+
+/** The fallback language's dictionary, there from the start. */
+export const fallbackDictionary: Dictionary = en;
+
+/** Fetches a language's dictionary (a language the app does not speak is refused). */
+export function loadDictionary(language: Language): Promise<Dictionary> {
+  if (!Object.hasOwn(LOADERS, language)) return Promise.reject(new Error(`No dictionary for language "${language}"`));
+  return LOADERS[language]();
+}
+
+/** Every language's dictionary, for checks that read them all. */
+export async function loadAllDictionaries(): Promise<Readonly<Record<Language, Dictionary>>> {
+  const languages = Object.keys(LOADERS) as Language[];
+  const dictionaries = await Promise.all(languages.map(loadDictionary));
+  return Object.fromEntries(languages.map((language, i) => [language, dictionaries[i]!])) as Record<Language, Dictionary>;
+}

@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { removeSplashOnFirstDraw } from './startup';
+
+// The observer reports after the current task's microtasks; so does this.
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let root: HTMLElement;
+let splash: HTMLElement;
+beforeEach(() => {
+  document.body.innerHTML = '<div id="root"></div><div id="splash">Zelvio POS</div>';
+  root = document.getElementById('root')!;
+  splash = document.getElementById('splash')!;
+});
+
+describe('removeSplashOnFirstDraw', () => {
+  it('keeps the splash while the root is empty, and takes it away with the first thing drawn', async () => {
+    removeSplashOnFirstDraw(root, splash);
+    // A tree that draws nothing (the database still opening) leaves the root as it was.
+    root.setAttribute('data-mounted', '');
+    await settled();
+    expect(splash.isConnected).toBe(true);
+    root.appendChild(document.createElement('main'));
+    await settled();
+    expect(splash.isConnected).toBe(false);
+    // Later drawing does not look for it again.
+    root.replaceChildren();
+    root.appendChild(document.createElement('div'));
+    await settled();
+    expect(document.getElementById('splash')).toBeNull();
+  });
+
+  it('takes the splash away at once when the root already holds something', () => {
+    root.appendChild(document.createElement('main'));
+    removeSplashOnFirstDraw(root, splash);
+    expect(splash.isConnected).toBe(false);
+  });
+
+  it('does nothing on a page without a splash', async () => {
+    removeSplashOnFirstDraw(root, null);
+    root.appendChild(document.createElement('main'));
+    await settled();
+    expect(root.childElementCount).toBe(1);
+  });
+});
