@@ -72,7 +72,7 @@ describe('cancelling an order', () => {
   });
 
   it('stores the reason in the language of the moment', async () => {
-    useLocale.getState().setLocale('fr');
+    await act(() => useLocale.getState().setLocale('fr'));
     invokeFunction.mockResolvedValue({ data: { ok: true, app_user_id: 'm1' }, error: null });
     open('manager');
     pressDigits('1234');

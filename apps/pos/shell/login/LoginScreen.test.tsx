@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocale, useLocaleCode } from '../language';
 import { provideIdentityServices, useAuth, useDevice, type StaffProfile } from './deps';
@@ -94,17 +94,18 @@ describe('the header with store sub-domains', () => {
 });
 
 describe('language', () => {
-  it('lets a French or Arabic speaker switch before signing in; roles follow', () => {
+  it('lets a French or Arabic speaker switch before signing in; roles follow', async () => {
     pairedWith('cafe-lac', 'Cafe Lac');
     useAuth.setState({ profiles: [amina, omar] });
     render(<Gate />);
     fireEvent.click(screen.getByRole('button', { name: 'Français' }));
-    expect(heading()).toBe('Qui travaille\u202f?');
+    // The switch happens once the French texts have loaded.
+    await waitFor(() => expect(heading()).toBe('Qui travaille\u202f?'));
     expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['AWAmina WarsameCaissier', 'OAOmar AliResponsable']);
     expect(screen.getByRole('button', { name: 'Français' }).getAttribute('aria-pressed')).toBe('true');
 
     fireEvent.click(screen.getByRole('button', { name: 'العربية' }));
-    expect(heading()).toBe('من يعمل الآن؟');
+    await waitFor(() => expect(heading()).toBe('من يعمل الآن؟'));
     expect(screen.getByText('كاشير')).toBeTruthy();
   });
 });
