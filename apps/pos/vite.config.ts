@@ -18,6 +18,7 @@ const devPages = {
   'db-harness': path.join(import.meta.dirname, 'dev/db-harness.html'),
   'frame-harness': path.join(import.meta.dirname, 'dev/frame-harness.html'),
   'sync-harness': path.join(import.meta.dirname, 'dev/sync-harness.html'),
+  'approval-harness': path.join(import.meta.dirname, 'dev/approval-harness.html'),
 };
 
 /** The one image every icon is made from, and the splash's mark. */
