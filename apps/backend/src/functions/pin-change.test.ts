@@ -40,10 +40,12 @@ describe.each(testEngines)('a session whose PIN must be changed, on %s', (engine
     ['upload', '/storage/v1/object/menu-photos/store-a/x.png', { method: 'POST', body: PNG, headers: { 'content-type': 'image/png' } }],
   ];
 
-  it.each(requests)('refuses a table or storage %s as a refused row (42501)', async (_what, path, init) => {
+  it.each(requests)('refuses a table or storage %s without a database code, so uploads wait instead of being set aside', async (_what, path, init) => {
     const res = await b.call(path, { ...init, token: session.access_token });
     expect(res.status).toBe(403);
-    expect(((await res.json()) as { code: string }).code).toBe('42501');
+    const body = (await res.json()) as { code?: string; message: string };
+    expect(body.code).toBeUndefined();
+    expect(body.message).toMatch(/PIN of this session must be changed/);
     expect((await b.services.db.query(`SELECT id FROM orders WHERE store_id = 'store-a' ORDER BY id`)).rows).toEqual([{ id: 'o-1' }]);
   });
 
