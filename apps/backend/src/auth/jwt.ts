@@ -1,3 +1,4 @@
+import { webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
 
 export interface AppMetadata {
@@ -29,6 +30,30 @@ export interface AccessClaims {
 const ISSUER = 'backend/auth';
 const AUDIENCE = 'authenticated';
 
+/**
+ * Signing keys imported once per secret: an import costs more than the check of a token,
+ * and every request checks one. Keyed by the secret itself, so a changed secret never
+ * reaches a key made from another; the few most recent secrets are kept.
+ */
+const keys = new Map<string, Promise<webcrypto.CryptoKey>>();
+const KEPT_KEYS = 4;
+
+function keyOf(secret: string): Promise<webcrypto.CryptoKey> {
+  let key = keys.get(secret);
+  if (key) {
+    keys.delete(secret);
+  } else {
+    key = webcrypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+    // A failed import is not kept: the next call tries again.
+    key.catch(() => {
+      if (keys.get(secret) === key) keys.delete(secret);
+    });
+    if (keys.size >= KEPT_KEYS) keys.delete(keys.keys().next().value!);
+  }
+  keys.set(secret, key);
+  return key;
+}
+
 export async function signAccessToken(
   secret: string,
   claims: Omit<AccessClaims, 'exp' | 'iat' | 'role'>,
@@ -43,7 +68,7 @@ export async function signAccessToken(
     .setSubject(claims.sub)
     .setIssuedAt(now)
     .setExpirationTime(expiresAt)
-    .sign(new TextEncoder().encode(secret));
+    .sign(await keyOf(secret));
   return { token, expiresAt };
 }
 
@@ -51,7 +76,7 @@ export type VerifyResult = { ok: true; claims: AccessClaims } | { ok: false; rea
 
 export async function verifyAccessToken(secret: string, token: string): Promise<VerifyResult> {
   try {
-    const { payload } = await jwtVerify(token, new TextEncoder().encode(secret), {
+    const { payload } = await jwtVerify(token, await keyOf(secret), {
       algorithms: ['HS256'],
       issuer: ISSUER,
       audience: AUDIENCE,

@@ -130,6 +130,30 @@ describe.each(testEngines)('row security on %s', (engine) => {
     expect(((await out.json()) as { code: string }).code).toBe('42501');
   });
 
+  // Several rows in one call, as uploads send them: one row of store B refuses the call
+  // whole, and the rows of store A sent beside it are not written either.
+  it.each([
+    ['an upsert', '/rest/v1/orders', 'POST', [{ id: 'batch-1', store_id: A, status: 'open' }, { id: rowId('orders', B), store_id: A, status: 'open' }]],
+    ['an upsert answering rows', '/rest/v1/orders?select=status', 'POST', [{ id: 'batch-2', store_id: A }, { id: rowId('orders', B), store_id: A }]],
+    ['an append-only upsert', '/rest/v1/audit_log', 'POST', [{ id: 'batch-3', store_id: A }, { id: rowId('audit_log', B), store_id: A }]],
+    ['an update of a list of ids', `/rest/v1/orders?id=in.(${rowId('orders', A)},${rowId('orders', B)})`, 'PATCH', { status: 'void' }],
+    ['a delete of a list of ids', `/rest/v1/orders?id=in.(${rowId('orders', A)},${rowId('orders', B)})`, 'DELETE', undefined],
+  ] as const)('%s holding a row of store B is refused whole', async (_what, path, method, json) => {
+    const table = path.includes('audit_log') ? 'audit_log' : 'orders';
+    const ids = [rowId(table, A), rowId(table, B), ...(Array.isArray(json) ? json.map((r) => r.id) : [])];
+    const state = async () => (await b.services.db.query(`SELECT * FROM ${table} WHERE id = ANY($1) ORDER BY id`, [ids])).rows;
+    const before = await state();
+    const out = await b.call(path, {
+      method,
+      ...(json ? { json } : {}),
+      token: staffA,
+      headers: { prefer: `resolution=merge-duplicates,return=${path.includes('select=') ? 'representation' : 'minimal'}` },
+    });
+    expect(out.status).toBe(403);
+    expect(((await out.json()) as { code: string }).code).toBe('42501');
+    expect(await state()).toEqual(before);
+  });
+
   it.each([
     ['dismissal of a notice', `/rest/v1/store_notices?id=eq.store_notices-${A}`, { dismissed_at: '2024-05-09T10:00:00.000Z', dismissed_by: 'u1' }],
     ['own store settings with its unchanged slug', `/rest/v1/stores?id=eq.${A}`, { settings: '{"a":1}', slug: A }],

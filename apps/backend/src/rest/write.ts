@@ -20,8 +20,7 @@ function returningSql(info: TableInfo, items: SelectItem[] | undefined): { sql: 
     if (it.kind !== 'column') throw badRequest('Embedded rows cannot be returned from a write');
     if (!columns.includes(it.name)) columns.push(it.name);
   }
-  const all = info.columns.has('id') && !columns.includes('id') ? [...columns, 'id'] : columns;
-  return { sql: all.length ? ` RETURNING ${all.map((c) => `t0.${q(c)}`).join(', ')}` : '', columns };
+  return { sql: columns.length ? ` RETURNING ${columns.map((c) => `t0.${q(c)}`).join(', ')}` : '', columns };
 }
 
 const project = (rows: Row[], columns: string[]) =>
@@ -57,12 +56,10 @@ export async function insertRows(
     if (scope === 'id') {
       // A store's own row is made by provisioning; devices can only update it.
       if (rows.some((r) => r.id !== a.storeId)) throw rowDenied(table);
-      return db.transaction(async (tx) => {
-        const { rows: own } = await tx.query(`SELECT 1 FROM ${q(table)} WHERE "id" = $1::text`, [a.storeId]);
-        if (own.length === 0) throw rowDenied(table);
-        const patch = Object.fromEntries(Object.entries(rows[0]!).filter(([k]) => k !== 'id'));
-        return updateScoped(tx, ctx, info, policy, [{ column: 'id', op: 'eq', negate: false, value: a.storeId }], patch, options);
-      });
+      const { rows: own } = await db.query(`SELECT 1 FROM ${q(table)} WHERE "id" = $1::text`, [a.storeId]);
+      if (own.length === 0) throw rowDenied(table);
+      const patch = Object.fromEntries(Object.entries(rows[0]!).filter(([k]) => k !== 'id'));
+      return updateScoped(db, ctx, info, policy, [{ column: 'id', op: 'eq', negate: false, value: a.storeId }], patch, options);
     }
     if (!rules.insert) throw denied(`table ${table}`);
     rows = rows.map((r) => {
@@ -74,22 +71,25 @@ export async function insertRows(
     });
     const resolution = rules.appendOnly && options.resolution === 'merge' ? 'ignore' : options.resolution;
     if (resolution === 'merge' && rules.update !== true) throw denied(`table ${table}`);
-    return db.transaction(async (tx) => {
+    const write = async (tx: Queryable) => {
       const out = await runInsert(tx, info, rows, { ...options, resolution, onConflict: conflict }, `t0.${q(scope)} = `, a.storeId);
-      // Rows the statement left alone because their id belongs to another store are refused.
-      const sentIds = rows.map((r) => r.id).filter((id): id is string => typeof id === 'string');
-      const doneIds = new Set(out.rows.map((r) => r.id));
-      const missing = sentIds.filter((id) => !doneIds.has(id));
-      if (missing.length > 0) {
-        const p = new Params();
-        const { rows: foreign } = await tx.query(
-          `SELECT 1 FROM ${q(table)} WHERE "id" IN (${missing.map((id) => p.raw(id)).join(', ')}) AND ${q(scope)} IS DISTINCT FROM ${p.raw(a.storeId)} LIMIT 1`,
-          p.values,
-        );
-        if (foreign.length > 0) throw rowDenied(table);
+      // The statement leaves alone a row whose id belongs to another store: refused.
+      if (out.count < rows.length) {
+        const sentIds = rows.map((r) => r.id).filter((id): id is string => typeof id === 'string');
+        if (sentIds.length > 0) {
+          const p = new Params();
+          const { rows: foreign } = await tx.query(
+            `SELECT 1 FROM ${q(table)} WHERE "id" IN (${sentIds.map((id) => p.raw(id)).join(', ')}) AND ${q(scope)} IS DISTINCT FROM ${p.raw(a.storeId)} LIMIT 1`,
+            p.values,
+          );
+          if (foreign.length > 0) throw rowDenied(table);
+        }
       }
       return project(out.rows, out.columns);
-    });
+    };
+    // One row is one statement, whole or not at all by itself; several rows share a
+    // transaction, so that a refused one takes the rows written beside it back.
+    return rows.length === 1 ? write(db) : db.transaction(write);
   }
 
   if (a.kind === 'admin') {
@@ -97,10 +97,9 @@ export async function insertRows(
     adminWrite(a.admin, policy.admin.insert, table, cols);
     if (options.resolution === 'merge') adminWrite(a.admin, policy.admin.update, table, cols.filter((c) => !conflict.includes(c)));
     for (const r of rows) checkCallerColumns(policy, a.admin, r, table);
-    return db.transaction(async (tx) => {
-      const out = await runInsert(tx, info, rows, { ...options, onConflict: conflict });
-      return project(out.rows, out.columns);
-    });
+    // One statement: atomic without a transaction of its own.
+    const out = await runInsert(db, info, rows, { ...options, onConflict: conflict });
+    return project(out.rows, out.columns);
   }
   throw denied(`table ${table}`);
 }
@@ -112,7 +111,7 @@ async function runInsert(
   options: WriteOptions & { onConflict: string[] },
   guardPrefix?: string,
   guardValue?: string,
-): Promise<{ rows: Row[]; columns: string[] }> {
+): Promise<{ rows: Row[]; columns: string[]; count: number }> {
   const p = new Params();
   const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))];
   if (cols.length === 0) throw badRequest('Nothing to insert');
@@ -132,8 +131,8 @@ async function runInsert(
     }
   }
   const ret = returningSql(info, options.returning);
-  const { rows: out } = await tx.query<Row>(sql + ret.sql, p.values);
-  return { rows: out, columns: ret.columns };
+  const { rows: out, rowCount } = await tx.query<Row>(sql + ret.sql, p.values);
+  return { rows: out, columns: ret.columns, count: rowCount };
 }
 
 function requireFilters(filters: Filter[]): void {
@@ -159,16 +158,18 @@ export async function updateRows(
   if (a.kind === 'admin') {
     adminWrite(a.admin, policy.admin.update, table, Object.keys(patch));
     checkCallerColumns(policy, a.admin, patch, table);
-    return db.transaction((tx) => runUpdate(tx, info, filters, patch, options));
+    return runUpdate(db, info, filters, patch, options);
   }
-  if (a.kind === 'store' && policy.kind === 'synced') {
-    return db.transaction((tx) => updateScoped(tx, ctx, info, policy, filters, patch, options));
-  }
+  if (a.kind === 'store' && policy.kind === 'synced') return updateScoped(db, ctx, info, policy, filters, patch, options);
   throw denied(`table ${table}`);
 }
 
+/**
+ * Checks that decide the refusal, then one write whose WHERE holds the store guard as well:
+ * atomic by itself, and never reaching another store's row, with or without a transaction.
+ */
 async function updateScoped(
-  tx: Queryable,
+  db: Queryable,
   ctx: Ctx,
   info: TableInfo,
   policy: TablePolicy,
@@ -188,13 +189,13 @@ async function updateScoped(
   }
   if (scope in set && set[scope] !== a.storeId) throw rowDenied(table);
   delete set[scope];
-  await refuseForeign(tx, info, scope, a.storeId, filters);
+  await refuseForeign(db, info, scope, a.storeId, filters);
   // Platform-set columns: the value the row already has passes (whole-row uploads carry it).
   for (const c of rules.fixedColumns ?? []) {
     if (!(c in set)) continue;
     const p = new Params();
     const where = [`t0.${q(scope)} = ${p.raw(a.storeId)}`, ...filters.map((f) => filterSql(info, 't0', f, p))];
-    const { rows } = await tx.query(
+    const { rows } = await db.query(
       `SELECT 1 FROM ${q(table)} t0 WHERE ${where.join(' AND ')} AND t0.${q(c)} IS DISTINCT FROM ${p.bind(columnOf(info, c), set[c])} LIMIT 1`,
       p.values,
     );
@@ -206,30 +207,30 @@ async function updateScoped(
     const p = new Params();
     const ret = returningSql(info, options.returning);
     const cols = ret.sql ? ret.sql.replace(' RETURNING ', '') : '1';
-    const { rows } = await tx.query<Row>(
+    const { rows } = await db.query<Row>(
       `SELECT ${cols} FROM ${q(table)} t0 WHERE ${scoped.map((f) => filterSql(info, 't0', f, p)).join(' AND ')}`,
       p.values,
     );
     return project(rows, ret.columns);
   }
-  return runUpdate(tx, info, scoped, set, options);
+  return runUpdate(db, info, scoped, set, options);
 }
 
 /** A store session naming rows of another store gets a refusal, not a silent no-op. */
-async function refuseForeign(tx: Queryable, info: TableInfo, scope: string, storeId: string, filters: Filter[]): Promise<void> {
+async function refuseForeign(db: Queryable, info: TableInfo, scope: string, storeId: string, filters: Filter[]): Promise<void> {
   const p = new Params();
   const where = [...filters.map((f) => filterSql(info, 't0', f, p)), `t0.${q(scope)} IS DISTINCT FROM ${p.raw(storeId)}`];
-  const { rows } = await tx.query(`SELECT 1 FROM ${q(info.name)} t0 WHERE ${where.join(' AND ')} LIMIT 1`, p.values);
+  const { rows } = await db.query(`SELECT 1 FROM ${q(info.name)} t0 WHERE ${where.join(' AND ')} LIMIT 1`, p.values);
   if (rows.length > 0) throw rowDenied(info.name);
 }
 
-async function runUpdate(tx: Queryable, info: TableInfo, filters: Filter[], set: Row, options: WriteOptions): Promise<Row[]> {
+async function runUpdate(db: Queryable, info: TableInfo, filters: Filter[], set: Row, options: WriteOptions): Promise<Row[]> {
   const p = new Params();
   const assignments = Object.entries(set).map(([c, v]) => `${q(c)} = ${p.bind(columnOf(info, c), v)}`);
   if (assignments.length === 0) throw badRequest('Nothing to update');
   const where = filters.map((f) => filterSql(info, 't0', f, p));
   const ret = returningSql(info, options.returning);
-  const { rows } = await tx.query<Row>(
+  const { rows } = await db.query<Row>(
     `UPDATE ${q(info.name)} AS t0 SET ${assignments.join(', ')} WHERE ${where.join(' AND ')}${ret.sql}`,
     p.values,
   );
@@ -244,12 +245,10 @@ export async function deleteRows(db: Database, ctx: Ctx, table: string, filters:
   const a = ctx.access;
   if (a.kind !== 'store' || policy.kind !== 'synced' || !policy.store?.delete) throw denied(`table ${table}`);
   const scope = policy.scope ?? 'store_id';
-  return db.transaction(async (tx) => {
-    await refuseForeign(tx, info, scope, a.storeId, filters);
-    const p = new Params();
-    const where = [...filters.map((f) => filterSql(info, 't0', f, p)), `t0.${q(scope)} = ${p.raw(a.storeId)}`];
-    const ret = returningSql(info, options.returning);
-    const { rows } = await tx.query<Row>(`DELETE FROM ${q(table)} AS t0 WHERE ${where.join(' AND ')}${ret.sql}`, p.values);
-    return project(rows, ret.columns);
-  });
+  await refuseForeign(db, info, scope, a.storeId, filters);
+  const p = new Params();
+  const where = [...filters.map((f) => filterSql(info, 't0', f, p)), `t0.${q(scope)} = ${p.raw(a.storeId)}`];
+  const ret = returningSql(info, options.returning);
+  const { rows } = await db.query<Row>(`DELETE FROM ${q(table)} AS t0 WHERE ${where.join(' AND ')}${ret.sql}`, p.values);
+  return project(rows, ret.columns);
 }

@@ -63,6 +63,13 @@ afterEach(() => {
 });
 
 const refuse = (code: string | undefined, message = 'refused') => ({ status: 400, body: { ...(code ? { code } : {}), message } });
+/** The ids of the rows a call carries: its body's, or its id filter's (`eq.x`, `in.(x,y)`). */
+const idsOf = (call: Call): string[] => {
+  if (Array.isArray(call.body)) return call.body.map((r: { id: string }) => r.id);
+  if (call.body && typeof call.body === 'object' && 'id' in call.body) return [String(call.body.id)];
+  const filter = call.query.get('id') ?? '';
+  return filter.startsWith('in.(') ? filter.slice(4, -1).split(',') : [filter.replace(/^eq\./, '')];
+};
 const quarantined = () => db.getAll<Record<string, unknown>>('SELECT table_name, op, record_id, code, message, payload FROM sync_quarantine');
 
 describe('uploadData', () => {
@@ -143,9 +150,10 @@ describe('uploadData', () => {
     await db.writeTransaction(async (tx) => {
       for (let i = 1; i <= 5; i += 1) await tx.execute(`INSERT INTO products (id, name) VALUES (?, 'x')`, [`p${i}`]);
     });
-    reply = (call) => ((call.body as { id: string }).id === 'p3' ? { status: 503 } : { status: 201 });
+    reply = (call) => (idsOf(call).includes('p3') ? { status: 503 } : { status: 201 });
     await expect(connector.uploadData(db)).rejects.toBeDefined();
-    expect(calls.map((c) => (c.body as { id: string }).id)).toEqual(['p1', 'p2', 'p3']);
+    // The five in one call first; refused, they go one at a time up to the third.
+    expect(calls.map(idsOf)).toEqual([['p1', 'p2', 'p3', 'p4', 'p5'], ['p1'], ['p2'], ['p3']]);
     expect(await db.countQueuedOps()).toBe(5);
   });
 
@@ -168,6 +176,99 @@ describe('uploadData', () => {
   it('does nothing with an empty queue', async () => {
     await connector.uploadData(db);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('uploadData of a transaction of several ops', () => {
+  /** Queues rows r1..r3 of `table` and uploads them, so that later changes are updates of rows the server has. */
+  async function uploaded(table: string): Promise<void> {
+    await db.writeTransaction(async (tx) => {
+      for (const id of ['r1', 'r2', 'r3']) await tx.execute(`INSERT INTO ${table} (id) VALUES (?)`, [id]);
+    });
+    await connector.uploadData(db);
+    calls = [];
+  }
+  const brief = (c: Call) => [c.method, c.table, idsOf(c), c.prefer, c.method === 'DELETE' ? undefined : c.body];
+
+  it('sends each run of like ops to a table as one call, with the writes of one row merged first', async () => {
+    await uploaded('order_items');
+    await db.writeTransaction(async (tx) => {
+      await tx.execute(`INSERT INTO orders (id, status, total_minor) VALUES ('o1', 'open', 0), ('o2', 'open', 0)`);
+      await tx.execute(`UPDATE orders SET total_minor = 700 WHERE id = 'o1'`);
+      await tx.execute(`UPDATE order_items SET kitchen_status = 'sent'`);
+      await tx.execute(`DELETE FROM order_items WHERE id IN ('r1', 'r3')`);
+      await tx.execute(`INSERT INTO product_categories (id, product_id, category_id) VALUES ('l1', 'p', 'c1'), ('l2', 'p', 'c2')`);
+    });
+    await connector.uploadData(db);
+    const ids = (body: unknown) => (body as { id: string; total_minor: number }[]).map((r) => [r.id, r.total_minor]);
+    expect(calls.map(brief).map(([m, t, i, p, body]) => [m, t, i, p, m === 'POST' && Array.isArray(body) ? ids(body) : body])).toEqual([
+      ['POST', 'orders', ['o1', 'o2'], 'resolution=merge-duplicates,return=minimal', [['o1', 700], ['o2', 0]]],
+      // r1 and r3 are deleted at once: only r2's update is left.
+      ['PATCH', 'order_items', ['r2'], 'return=minimal', { kitchen_status: 'sent' }],
+      ['DELETE', 'order_items', ['r1', 'r3'], 'return=minimal', undefined],
+      ['POST', 'product_categories', ['l1'], 'resolution=ignore-duplicates,return=minimal', expect.objectContaining({ id: 'l1' })],
+      ['POST', 'product_categories', ['l2'], 'resolution=ignore-duplicates,return=minimal', expect.objectContaining({ id: 'l2' })],
+    ]);
+    expect(await db.countQueuedOps()).toBe(0);
+  });
+
+  it('sends updates of the same values to several rows as one call by their ids', async () => {
+    await uploaded('order_items');
+    await db.execute(`UPDATE order_items SET kitchen_status = 'ready'`);
+    await connector.uploadData(db);
+    expect(calls.map(brief)).toEqual([['PATCH', 'order_items', ['r1', 'r2', 'r3'], 'return=minimal', { kitchen_status: 'ready' }]]);
+  });
+
+  // One bad row among good ones: the call is refused whole, the rows go again one at a
+  // time, the good ones land and the bad one meets the decision table as it would alone.
+  it.each([
+    ['orders', 'PUT', '23502', 'quarantine'],
+    ['products', 'PUT', '23502', 'discard'],
+    ['branch_disabled_payments', 'PUT', '23505', 'ignore'],
+    ['orders', 'PATCH', '22P02', 'quarantine'],
+    ['customers', 'DELETE', '23503', 'discard'],
+    ['orders', 'PUT', '42501', 'retry'],
+  ] as const)('%s %s batch with one row refused with %s: the others land, the bad one is decided alone (%s)', async (table, op, code, decision) => {
+    if (op === 'PUT') {
+      await db.writeTransaction(async (tx) => {
+        for (const id of ['r1', 'r2', 'r3']) await tx.execute(`INSERT INTO ${table} (id) VALUES (?)`, [id]);
+      });
+    } else {
+      await uploaded(table);
+      await db.execute(op === 'PATCH' ? `UPDATE ${table} SET status = 'void'` : `DELETE FROM ${table}`);
+    }
+    const landed: string[] = [];
+    reply = (call) => {
+      if (idsOf(call).includes('r2')) return refuse(code, 'bad row');
+      landed.push(...idsOf(call));
+      return { status: 201 };
+    };
+
+    if (decision === 'retry') await expect(connector.uploadData(db)).rejects.toMatchObject({ code });
+    else await connector.uploadData(db);
+
+    expect(calls.map(idsOf)).toEqual([['r1', 'r2', 'r3'], ['r1'], ['r2'], ...(decision === 'retry' ? [] : [['r3']])]);
+    expect(landed).toEqual(decision === 'retry' ? ['r1'] : ['r1', 'r3']);
+    expect((await quarantined()).map((r) => [r.op, r.record_id])).toEqual(decision === 'quarantine' ? [[op, 'r2']] : []);
+    expect(useUploadDiscards.getState().discards).toEqual(
+      decision === 'quarantine' || decision === 'discard' ? [{ table, code, count: 1, lost: decision === 'quarantine' }] : [],
+    );
+    expect(await db.countQueuedOps()).toBe(decision === 'retry' ? 3 : 0);
+    expect(Object.fromEntries(connector.retryCounts)).toEqual(decision === 'retry' ? { [`${op}:${table}:r2`]: 1 } : {});
+  });
+
+  it('once the refused row passes, sends the batch whole again and forgets its failures', async () => {
+    await db.writeTransaction(async (tx) => {
+      for (const id of ['r1', 'r2', 'r3']) await tx.execute(`INSERT INTO orders (id) VALUES (?)`, [id]);
+    });
+    reply = (call) => (idsOf(call).includes('r2') ? refuse('42501', 'row security') : { status: 201 });
+    await expect(connector.uploadData(db)).rejects.toMatchObject({ code: '42501' });
+    reply = () => ({ status: 201 });
+    calls = [];
+    await connector.uploadData(db);
+    expect(calls.map(idsOf)).toEqual([['r1', 'r2', 'r3']]);
+    expect(connector.retryCounts.size).toBe(0);
+    expect(await db.countQueuedOps()).toBe(0);
   });
 });
 

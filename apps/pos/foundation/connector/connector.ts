@@ -1,6 +1,7 @@
-// Sends the device's queued changes to the backend's tables, one operation at a time, and
-// decides what happens to the ones the backend refuses. Also hands the sync client its
-// credentials, and owns the app's one backend client.
+// Sends the device's queued changes to the backend's tables, a transaction's like ops to a
+// table in one call where they allow it, and decides, one op at a time, what happens to
+// the ones the backend refuses. Also hands the sync client its credentials, and owns the
+// app's one backend client.
 import { createBackendClient, type BackendClient, type BackendClientOptions } from '../../platform/backend';
 import { reportUploadDiscard as reportToService } from './reporting';
 import type { LocalDatabase } from '../../platform/sqlite/types';
@@ -8,6 +9,7 @@ import type { SyncCredentials, SyncUploadTarget } from '../../platform/sync/clie
 import type { UploadOp } from '../../platform/sqlite/upload-types';
 import { useUploadDiscards } from './discards';
 import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS } from './policy';
+import { INSERT_IGNORING_DUPLICATES, mergeRowWrites, planRequests, type UploadRequest } from './batching';
 
 /** A refused or failed backend call, as `applyOp` throws it. */
 export class UploadRefusedError extends Error {
@@ -21,12 +23,6 @@ export class UploadRefusedError extends Error {
     super(message);
   }
 }
-
-/** Inserts whose duplicate (by the natural key) is skipped instead of updated. */
-const INSERT_IGNORING_DUPLICATES: Readonly<Record<string, string>> = {
-  product_categories: 'product_id,category_id',
-  branch_hidden_products: 'branch_id,product_id',
-};
 
 export interface SyncUploadConnectorOptions {
   backendUrl: string;
@@ -46,6 +42,9 @@ function errorParts(err: unknown): { code: string | undefined; message: string |
     message: typeof e.message === 'string' && e.message !== '' ? e.message : undefined,
   };
 }
+
+/** The key of an op in `retryCounts`. */
+const retryKey = (op: UploadOp) => `${op.op}:${op.table}:${op.id}`;
 
 export class SyncUploadConnector implements SyncUploadTarget {
   readonly client: BackendClient;
@@ -68,46 +67,59 @@ export class SyncUploadConnector implements SyncUploadTarget {
     return session ? { endpoint: this.syncServiceUrl, token: session.access_token } : null;
   }
 
-  /** Sends the oldest queued transaction; throws (leaving it queued) when it must be tried again. */
+  /**
+   * Sends the oldest queued transaction; throws (leaving it queued) when it must be tried
+   * again. A call of several ops that the backend refuses, or that fails, is sent again one
+   * op at a time, so that each op is decided on its own and the others still land.
+   */
   async uploadData(database: LocalDatabase): Promise<void> {
     const transaction = await database.getNextUploadTransaction();
     if (!transaction) return;
-    for (const op of transaction.ops) {
-      const key = `${op.op}:${op.table}:${op.id}`;
-      try {
-        await this.applyOp(this.client, op);
-        this.retryCounts.delete(key);
+    for (const request of planRequests(mergeRowWrites(transaction.ops))) {
+      if (request.kind !== 'one' && (await this.applyBatch(this.client, request))) {
+        for (const op of request.ops) this.retryCounts.delete(retryKey(op));
         continue;
-      } catch (err) {
-        const { code, message } = errorParts(err);
-        const attempts = (this.retryCounts.get(key) ?? 0) + 1;
-        this.retryCounts.set(key, attempts);
-        const decision = decideUploadOutcome(op.table, code, attempts);
-        if (decision === 'retry') throw err;
-
-        if (attempts >= UPLOAD_GIVE_UP_ATTEMPTS) {
-          console.error(`Giving up on ${op.table} after ${attempts} attempts [${code}]: ${message}`);
-        }
-        if (decision === 'ignore') {
-          this.retryCounts.delete(key);
-          console.warn(`Ignoring duplicate CRUD op on ${op.table} [${code}]`);
-          continue;
-        }
-        if (decision === 'quarantine') {
-          // Kept queued when the device cannot keep its own copy: the row is money or
-          // history the server refused, and dropping it would lose it for good. The count
-          // stays, so the next failure is decided at once again.
-          await this.quarantine(database, op, code, message);
-          console.error(`Quarantining CRUD op on ${op.table} [${code}]: ${message}`);
-        } else {
-          console.error(`Discarding CRUD op on ${op.table} [${code}]: ${message}`);
-        }
-        this.retryCounts.delete(key);
-        useUploadDiscards.getState().reportDiscard(op.table, code ?? 'unknown', decision === 'quarantine');
-        this.report(op.table, code ?? 'unknown', message ?? 'unknown');
       }
+      for (const op of request.ops) await this.uploadOp(database, op);
     }
     await transaction.complete();
+  }
+
+  /** Sends one op and decides on its refusal; throws when the transaction must be tried again. */
+  private async uploadOp(database: LocalDatabase, op: UploadOp): Promise<void> {
+    const key = retryKey(op);
+    try {
+      await this.applyOp(this.client, op);
+      this.retryCounts.delete(key);
+      return;
+    } catch (err) {
+      const { code, message } = errorParts(err);
+      const attempts = (this.retryCounts.get(key) ?? 0) + 1;
+      this.retryCounts.set(key, attempts);
+      const decision = decideUploadOutcome(op.table, code, attempts);
+      if (decision === 'retry') throw err;
+
+      if (attempts >= UPLOAD_GIVE_UP_ATTEMPTS) {
+        console.error(`Giving up on ${op.table} after ${attempts} attempts [${code}]: ${message}`);
+      }
+      if (decision === 'ignore') {
+        this.retryCounts.delete(key);
+        console.warn(`Ignoring duplicate CRUD op on ${op.table} [${code}]`);
+        return;
+      }
+      if (decision === 'quarantine') {
+        // Kept queued when the device cannot keep its own copy: the row is money or
+        // history the server refused, and dropping it would lose it for good. The count
+        // stays, so the next failure is decided at once again.
+        await this.quarantine(database, op, code, message);
+        console.error(`Quarantining CRUD op on ${op.table} [${code}]: ${message}`);
+      } else {
+        console.error(`Discarding CRUD op on ${op.table} [${code}]: ${message}`);
+      }
+      this.retryCounts.delete(key);
+      useUploadDiscards.getState().reportDiscard(op.table, code ?? 'unknown', decision === 'quarantine');
+      this.report(op.table, code ?? 'unknown', message ?? 'unknown');
+    }
   }
 
   /** Keeps a refused operation on the device, in `sync_quarantine`; throws when it cannot. */
@@ -149,5 +161,17 @@ export class SyncUploadConnector implements SyncUploadTarget {
       result = await table.delete().eq('id', op.id);
     }
     if (result.error) throw new UploadRefusedError(result.error.message, result.error.code, result.error.status);
+  }
+
+  /** Sends the ops of one planned call together; false when the backend refused it or did not answer. */
+  async applyBatch(client: BackendClient, request: UploadRequest): Promise<boolean> {
+    const table = client.from(request.table);
+    const ids = request.ops.map((op) => op.id);
+    let result;
+    if (request.kind === 'upsert') result = await table.upsert(request.ops.map((op) => ({ ...op.data, id: op.id })));
+    else if (request.kind === 'update') result = await table.update(request.ops[0]?.data ?? {}).in('id', ids);
+    else if (request.kind === 'delete') result = await table.delete().in('id', ids);
+    else throw new Error('A single op is sent by applyOp');
+    return !result.error;
   }
 }

@@ -89,6 +89,53 @@ describe('two devices of one store', () => {
   });
 });
 
+describe('a transaction of many rows', () => {
+  it('goes in one call per table; a row the server refuses is decided alone and the others land', async () => {
+    const store = await newStore();
+    const d = await startDevice(h, 'd', store);
+    try {
+      await waitFor(async () => d.status.getState().hasSynced || 'first sync');
+      const calls: string[] = [];
+      d.uploadFetch = async (input, init, real) => {
+        const res = await real(input, init);
+        if (input.includes('/rest/v1/')) calls.push(`${init?.method} ${new URL(input).pathname.replace('/rest/v1/', '')} ${res.status}`);
+        return res;
+      };
+      const id = (name: string) => `${store}-${name}`;
+      // A total and a price that are not numbers: the server refuses those two rows.
+      await d.db.writeTransaction(async (tx) => {
+        for (const [n, total] of [['o1', 100], ['o2', 'lots'], ['o3', 300]] as const) {
+          await tx.execute(`INSERT INTO orders (id, store_id, status, total_minor) VALUES (?, ?, 'open', ?)`, [id(n), store, total]);
+        }
+        await tx.execute(`UPDATE orders SET status = 'paid' WHERE id = ?`, [id('o1')]);
+        for (const [n, price] of [['p1', 10], ['p2', 'x'], ['p3', 30]] as const) {
+          await tx.execute(`INSERT INTO products (id, store_id, name, price_minor) VALUES (?, ?, 'P', ?)`, [id(n), store, price]);
+        }
+      });
+      await waitFor(async () => (await d.db.countQueuedOps()) === 0 || 'queue drained');
+
+      expect(await serverRows(h, 'orders', ['status', 'total_minor'], store)).toEqual([
+        { id: id('o1'), status: 'paid', total_minor: 100 },
+        { id: id('o3'), status: 'open', total_minor: 300 },
+      ]);
+      expect(await serverRows(h, 'products', ['price_minor'], store)).toEqual([
+        { id: id('p1'), price_minor: 10 },
+        { id: id('p3'), price_minor: 30 },
+      ]);
+      // The sale is kept on the device; the menu row is dropped.
+      expect(await d.db.getAll('SELECT table_name, op, record_id, code FROM sync_quarantine')).toEqual([
+        { table_name: 'orders', op: 'PUT', record_id: id('o2'), code: '22P02' },
+      ]);
+      expect(calls).toEqual([
+        'POST orders 400', 'POST orders 201', 'POST orders 400', 'POST orders 201',
+        'POST products 400', 'POST products 201', 'POST products 400', 'POST products 201',
+      ]);
+    } finally {
+      await d.close();
+    }
+  });
+});
+
 describe('offline durability', () => {
   it('uploads the writes made while the backend was down once it is back', async () => {
     const store = await newStore();

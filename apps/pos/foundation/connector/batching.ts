@@ -1,0 +1,127 @@
+// How the ops of one upload transaction become backend calls: repeated writes of a row
+// merged into one, then runs of like ops on one table sent as one call. The server has no
+// references between the synced tables (every column nullable, so that uploads land in any
+// order), so the only ops that depend on each other are those of one row: their order is kept.
+import type { SqlValue } from '../../platform/sqlite/types';
+import type { UploadOp } from '../../platform/sqlite/upload-types';
+
+/** Inserts whose duplicate (by the natural key) is skipped instead of updated: a call of their own each. */
+export const INSERT_IGNORING_DUPLICATES: Readonly<Record<string, string>> = {
+  product_categories: 'product_id,category_id',
+  branch_hidden_products: 'branch_id,product_id',
+};
+
+/**
+ * One backend call: `one` sends a single op as it is; `upsert` PUTs of one table with the
+ * same columns as one array; `update` PATCHes of one table with the same values, and
+ * `delete` DELETEs of one table, by the list of their ids.
+ */
+export interface UploadRequest {
+  kind: 'one' | 'upsert' | 'update' | 'delete';
+  table: string;
+  ops: UploadOp[];
+}
+
+/** Limits of one call: the server binds a parameter per value and caps bodies (2 MiB by default) and addresses. */
+export const BATCH_LIMITS = {
+  rows: 500,
+  values: 20_000,
+  bodyChars: 512 * 1024,
+  idListChars: 4_000,
+};
+
+const rowKey = (op: UploadOp) => `${op.table}\u0000${op.id}`;
+
+/**
+ * The ops with each row's writes folded into its first: PATCHes into the PUT or PATCH
+ * before them (later values win), a PUT over what came before (the whole row, as a PUT).
+ * A DELETE ends the row's run: the writes before it are dropped, as it removes them, and
+ * it is still sent, since a PUT is an upsert and the server may have held the row already;
+ * writes after it start a new run, sent after it.
+ */
+export function mergeRowWrites(ops: readonly UploadOp[]): UploadOp[] {
+  const out: (UploadOp | null)[] = [];
+  const open = new Map<string, number>();
+  for (const op of ops) {
+    const key = rowKey(op);
+    const at = open.get(key);
+    if (op.op === 'DELETE') {
+      if (at !== undefined) out[at] = null;
+      open.delete(key);
+      out.push(op);
+    } else if (at === undefined) {
+      open.set(key, out.length);
+      out.push(op);
+    } else {
+      const before = out[at]!;
+      out[at] = { ...before, op: before.op === 'PUT' || op.op === 'PUT' ? 'PUT' : 'PATCH', data: { ...before.data, ...op.data } };
+    }
+  }
+  return out.filter((op): op is UploadOp => op !== null);
+}
+
+type BatchKind = Exclude<UploadRequest['kind'], 'one'>;
+
+function batchKind(op: UploadOp): BatchKind | null {
+  if (op.op === 'DELETE') return 'delete';
+  if (op.op === 'PUT') return INSERT_IGNORING_DUPLICATES[op.table] ? null : 'upsert';
+  // An update of no columns sends nothing.
+  return op.data && Object.keys(op.data).length > 0 ? 'update' : null;
+}
+
+function sortedKeys(data: Record<string, SqlValue> | undefined): string[] {
+  return Object.keys(data ?? {}).sort();
+}
+
+/** What ops of one call must share: the columns of an upsert, the values of an update. */
+function likeness(kind: BatchKind, op: UploadOp): string {
+  if (kind === 'delete') return '';
+  const keys = sortedKeys(op.data);
+  if (kind === 'upsert') return keys.join(',');
+  return JSON.stringify(keys.map((k) => [k, op.data![k] ?? null]));
+}
+
+/** What one op adds to its call, against the limits. */
+function weight(kind: BatchKind, op: UploadOp): { values: number; chars: number } {
+  if (kind === 'upsert') return { values: Object.keys(op.data ?? {}).length + 1, chars: JSON.stringify({ ...op.data, id: op.id }).length + 1 };
+  return { values: 1, chars: encodeURIComponent(op.id).length + 3 };
+}
+
+/** The calls that send `ops` (already merged) in their order. */
+export function planRequests(ops: readonly UploadOp[], limits = BATCH_LIMITS): UploadRequest[] {
+  const out: UploadRequest[] = [];
+  let open: { request: UploadRequest; kind: BatchKind; likeness: string; ids: Set<string>; values: number; chars: number } | null = null;
+  for (const op of ops) {
+    const kind = batchKind(op);
+    if (!kind) {
+      out.push({ kind: 'one', table: op.table, ops: [op] });
+      open = null;
+      continue;
+    }
+    const like = likeness(kind, op);
+    const w = weight(kind, op);
+    const charLimit = kind === 'upsert' ? limits.bodyChars : limits.idListChars;
+    if (
+      open &&
+      open.kind === kind &&
+      open.request.table === op.table &&
+      open.likeness === like &&
+      !open.ids.has(op.id) &&
+      open.request.ops.length < limits.rows &&
+      open.values + w.values <= limits.values &&
+      open.chars + w.chars <= charLimit
+    ) {
+      open.request.ops.push(op);
+      open.ids.add(op.id);
+      open.values += w.values;
+      open.chars += w.chars;
+      continue;
+    }
+    const request: UploadRequest = { kind, table: op.table, ops: [op] };
+    out.push(request);
+    open = { request, kind, likeness: like, ids: new Set([op.id]), values: w.values, chars: w.chars };
+  }
+  // A call of one op goes as that op does alone.
+  for (const r of out) if (r.ops.length === 1) r.kind = 'one';
+  return out;
+}
