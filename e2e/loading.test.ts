@@ -128,9 +128,9 @@ describe('loading the app', () => {
 
       await context.setOffline(true);
       for (const [language, dir, title] of [
-        ['fr', 'ltr', 'Se connecter'],
-        ['ar', 'rtl', 'تسجيل الدخول'],
-        ['en', 'ltr', 'Sign In'],
+        ['fr', 'ltr', 'Connectez-vous à votre restaurant'],
+        ['ar', 'rtl', 'سجّل الدخول إلى مطعمك'],
+        ['en', 'ltr', 'Sign in to your restaurant'],
       ] as const) {
         await page.evaluate((saved) => localStorage.setItem('vantor-locale', saved), JSON.stringify({ state: { locale: language, appliedStoreLanguage: null }, version: 0 }));
         await page.reload();

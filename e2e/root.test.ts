@@ -102,7 +102,7 @@ describe('start-up', () => {
     const face = page.locator('[data-face="login"]');
     await face.waitFor({ state: 'visible', timeout: 20_000 });
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
-    expect(await face.locator('h1').textContent()).toBe('تسجيل الدخول');
+    expect(await face.locator('h1').textContent()).toBe('سجّل الدخول إلى مطعمك');
     await saveScreenshot(page, 'root-login-360-ar');
     expect(await horizontalOverflow(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -79,11 +79,12 @@ export async function beginAttempt(db: Queryable, key: string, policy: AttemptPo
      RETURNING failures, ceil(extract(epoch FROM locked_until - now()))::int AS wait`,
     [key, policy.windowSeconds],
   );
-  const wait = Number(rows[0]?.wait ?? 0);
+  // A lock set by a transaction that started after this one reads a second longer here.
+  const wait = Math.min(Number(rows[0]?.wait ?? 0), policy.lockSeconds);
   if (wait > 0) return wait;
   if ((rows[0]?.failures ?? 1) <= policy.limit) return 0;
   await lock(db, key, policy);
-  return lockedFor(db, key);
+  return Math.min(await lockedFor(db, key), policy.lockSeconds);
 }
 
 /** The counted attempt failed: locks the key once its failures reach the limit. Answers the seconds locked, or 0. */

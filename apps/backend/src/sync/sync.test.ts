@@ -81,7 +81,9 @@ describe.each(testEngines)('sync stream on %s', (engine) => {
   it("streams only the token's store, in pages, without the server's own columns, then a checkpoint", async () => {
     const r = await open(tokenA);
     const { rows, position } = await r.untilCheckpoint();
-    expect(rows.filter((x) => x.table === 'products').map((x) => x.id).sort()).toEqual(
+    // Rows may come twice: the position waits for transactions still running anywhere on the
+    // server (other suites share it), so changes committed meanwhile are sent again live.
+    expect([...new Set(rows.filter((x) => x.table === 'products').map((x) => x.id))].sort()).toEqual(
       ['a-p1', 'a-p2', 'a-p3', 'a-p4', 'a-p5', 'a-p6', 'a-p7'],
     );
     expect(rows.some((x) => x.id === 'b-p1' || x.id === STORE_B)).toBe(false);
