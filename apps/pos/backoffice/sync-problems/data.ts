@@ -7,6 +7,7 @@ import type { LocalDatabase } from '../../platform/sqlite/types';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { localDatabase } from '../../shell/localDatabase';
+import type { SetAsideUpload } from '../../shell/uploads';
 
 /** A `sync_quarantine` row. */
 export interface QuarantinedUpload {
@@ -22,14 +23,7 @@ export interface QuarantinedUpload {
 }
 
 /** A queued change of another store, taken out of the upload queue at sign-in. */
-export interface SetAsideUpload {
-  table: string;
-  op: string;
-  recordId: string;
-  storeId: string;
-  payload: Record<string, unknown>;
-  droppedAt: string;
-}
+export type { SetAsideUpload };
 
 /** Every table of the local schema: the only names a stored table name may be. */
 export const SCHEMA_TABLE_NAMES: ReadonlySet<string> = new Set(AppSchema.tables.map((t) => t.name));

@@ -1,31 +1,15 @@
 // For the tests of the sign-in screens and approval dialogs: the identity state put back to
 // a signed-out device with no store, and PIN digits pressed on the kit's keypad.
 import { fireEvent, screen } from '@testing-library/react';
-import { resetIdentityServices, useAuth, useDevice, type IdentityAuthState } from './deps';
+import { resetAuthForTests } from '../auth';
+import { resetIdentityServices, useAuth, useDevice } from './deps';
 
-export const SIGNED_OUT: Partial<IdentityAuthState> = {
-  ready: true,
-  user: null,
-  profiles: [],
-  loadingProfiles: false,
-  offlineMode: false,
-  storeDeleted: false,
-  storeName: null,
-  storeLogoUrl: null,
-  pairingRequired: false,
-  storeNotFound: false,
-  authenticating: false,
-  error: null,
-  lockedSeconds: null,
-  mustResetPin: false,
-  afterPasswordSet: null,
-  emailLinkError: null,
-};
 
 export function resetIdentityForTests(): void {
   resetIdentityServices();
+  resetAuthForTests();
   useAuth.setState({
-    ...SIGNED_OUT,
+    ready: true,
     loadProfiles: async () => {},
     clearError: () => useAuth.setState({ error: null }),
   });
