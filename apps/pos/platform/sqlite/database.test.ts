@@ -170,6 +170,19 @@ describe('schema set-up', () => {
     engine.close();
   });
 
+  it('gives a statement read before a column was added the columns the table has now', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    DatabaseHost.open(engine, testSchema);
+    engine.run(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    const row = { id: 'p1', store_id: 's1', name: 'Tea', price_minor: 100, archived: null, stock_qty: null };
+    expect(engine.run('SELECT * FROM products').rows).toEqual([row]);
+
+    DatabaseHost.open(engine, defineSchema([...testSchema.tables.filter((t) => t.name !== 'products'), defineTable('products', { ...testSchema.table('products')!.columnMap, sku: 'text' })]));
+    expect(engine.run('SELECT * FROM products').rows).toEqual([{ ...row, sku: null }]);
+    engine.close();
+  });
+
   it.each([
     { what: 'a declared id', make: () => defineTable('t', { id: 'text' }) },
     { what: 'an unknown type', make: () => defineTable('t', { a: 'blob' as 'text' }) },

@@ -77,6 +77,12 @@ interface Compiled {
   stmt: PreparedStatement;
   paramCount: number;
   readonly: boolean;
+  /**
+   * Its result column names, read once: the build's `get({})` reads every name of every
+   * row from the WebAssembly side. Forgotten when the schema changes, since SQLite may
+   * prepare the statement again with other columns (`SELECT *` after a new column).
+   */
+  columns: string[] | null;
 }
 
 export class WasmEngine {
@@ -131,7 +137,16 @@ export class WasmEngine {
       try {
         this.bind(c, params);
         const rows: R[] = [];
-        while (stmt.step()) rows.push(stmt.get({}) as R);
+        if (stmt.step()) {
+          const names = this.columnNames(c);
+          const values: SqlValue[] = [];
+          do {
+            stmt.get(values);
+            const row: Record<string, SqlValue> = {};
+            for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+            rows.push(row as R);
+          } while (stmt.step());
+        }
         if (c.readonly) return { rows, rowsAffected: 0, insertId: undefined };
         const rowsAffected = this.changes();
         return { rows, rowsAffected, insertId: rowsAffected > 0 ? this.lastInsertId() : undefined };
@@ -213,10 +228,12 @@ export class WasmEngine {
     return result;
   }
 
-  /** Forgets compiled programs and root pages, after the schema has changed. */
+  /** Forgets compiled programs, result columns and root pages, after the schema has changed. */
   schemaChanged(): void {
     this.explainCache.clear();
     this.rootPages.clear();
+    for (const c of this.appStatements.values()) c.columns = null;
+    for (const c of this.internalStatements.values()) c.columns = null;
   }
 
   close(): void {
@@ -272,7 +289,7 @@ export class WasmEngine {
       stmt.finalize();
       throw e;
     }
-    const compiled = { stmt, paramCount: stmt.parameterCount, readonly: this.sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0 };
+    const compiled: Compiled = { stmt, paramCount: stmt.parameterCount, readonly: this.sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0, columns: null };
     cache.put(sql, compiled);
     return compiled;
   }
@@ -293,6 +310,13 @@ export class WasmEngine {
     }
     extra.finalize();
     throw new SqliteError('Only one statement may be run per call', 'SQLITE_MISUSE', 21);
+  }
+
+  /** The result column names of a statement that has just stepped to a row. */
+  private columnNames(c: Compiled): string[] {
+    // A changed count means SQLite prepared the statement again with other columns.
+    if (c.columns === null || c.columns.length !== c.stmt.columnCount) c.columns = c.stmt.getColumnNames([]);
+    return c.columns;
   }
 
   private bind({ stmt, paramCount }: Compiled, params: readonly SqlParam[]): void {
