@@ -124,6 +124,23 @@ export class WasmEngine {
     }
   }
 
+  /**
+   * Holds the database file as its only user, with a write-ahead log: a commit appends its
+   * pages to the log and flushes once, where the rollback journal takes several flushes.
+   * A VFS without shared memory (opfs-sahpool) allows the log only with the exclusive
+   * lock taken first, so this runs before the first read of the file. Every commit is
+   * still flushed before it is reported (synchronous FULL): a recorded sale survives a
+   * power cut. Gives the journal mode in effect.
+   */
+  holdFileExclusively(): string {
+    return this.asInternal(() => {
+      this.run('PRAGMA locking_mode = EXCLUSIVE');
+      const mode = this.run<{ journal_mode: string }>('PRAGMA journal_mode = WAL').rows[0]?.journal_mode ?? '';
+      this.run('PRAGMA synchronous = FULL');
+      return mode;
+    });
+  }
+
   /** Runs a script of statements without parameters (schema set-up). */
   script(sql: string): void {
     this.check();
