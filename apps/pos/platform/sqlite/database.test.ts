@@ -183,6 +183,20 @@ describe('schema set-up', () => {
     engine.close();
   });
 
+  it('makes an index declared again with other columns anew', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    DatabaseHost.open(engine, testSchema);
+    const reindexed = defineSchema([
+      ...testSchema.tables.filter((t) => t.name !== 'orders'),
+      defineTable('orders', testSchema.table('orders')!.columnMap, { indexes: { by_store_status: ['store_id', 'status', 'total_minor'] } }),
+    ]);
+    DatabaseHost.open(engine, reindexed);
+    const columns = engine.asInternal(() => engine.run("SELECT name FROM pragma_index_info('orders__by_store_status') ORDER BY seqno").rows);
+    expect(columns.map((c) => c.name)).toEqual(['store_id', 'status', 'total_minor']);
+    engine.close();
+  });
+
   it.each([
     { what: 'a declared id', make: () => defineTable('t', { id: 'text' }) },
     { what: 'an unknown type', make: () => defineTable('t', { a: 'blob' as 'text' }) },

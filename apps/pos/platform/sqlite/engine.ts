@@ -141,6 +141,15 @@ export class WasmEngine {
     });
   }
 
+  /**
+   * Defines a function without arguments for this connection's statements and triggers.
+   * Not deterministic: SQLite calls it each time, so it always gives the current value.
+   */
+  defineFunction(name: string, fn: () => SqlValue): void {
+    this.check();
+    this.db.createFunction({ name, arity: 0, innocuous: true, xFunc: () => fn() });
+  }
+
   /** Runs a script of statements without parameters (schema set-up). */
   script(sql: string): void {
     this.check();
