@@ -41,7 +41,8 @@ describe('AppSchema', () => {
   });
 
   it.each([
-    ['orders', { by_session: ['session_id'], by_store_status: ['store_id', 'status'] }],
+    ['orders', { by_session: ['session_id'], by_store_status: ['store_id', 'status'], by_store_created: ['store_id', 'created_at'] }],
+    ['payments', { by_order: ['order_id'], by_session_created: ['session_id', 'created_at'] }],
     ['credit_ledger', { by_session: ['store_id', 'session_id'] }],
     ['product_categories', { by_product: ['product_id'], by_category: ['category_id'], by_store: ['store_id'] }],
     ['sync_quarantine', { by_created: ['created_at'] }],
