@@ -183,17 +183,24 @@ describe('schema set-up', () => {
     engine.close();
   });
 
-  it('makes an index declared again with other columns anew', async () => {
+  it('makes an index declared again with other parts anew, and keeps the others as they are', async () => {
     const sqlite3 = await loadSqlite();
     const engine = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-    DatabaseHost.open(engine, testSchema);
-    const reindexed = defineSchema([
-      ...testSchema.tables.filter((t) => t.name !== 'orders'),
-      defineTable('orders', testSchema.table('orders')!.columnMap, { indexes: { by_store_status: ['store_id', 'status', 'total_minor'] } }),
-    ]);
-    DatabaseHost.open(engine, reindexed);
-    const columns = engine.asInternal(() => engine.run("SELECT name FROM pragma_index_info('orders__by_store_status') ORDER BY seqno").rows);
-    expect(columns.map((c) => c.name)).toEqual(['store_id', 'status', 'total_minor']);
+    const withOrdersIndex = (by_store_status: readonly (string | { sql: string })[]) =>
+      defineSchema([...testSchema.tables.filter((t) => t.name !== 'orders'), defineTable('orders', testSchema.table('orders')!.columnMap, { indexes: { by_store_status } })]);
+    const indexes = () =>
+      engine.asInternal(() => engine.run<{ name: string; entry: number }>("SELECT name, rowid AS entry FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").rows);
+    const parts = (index: string) => engine.asInternal(() => engine.run('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [index]).rows.map((c) => c.name));
+
+    DatabaseHost.open(engine, withOrdersIndex(['store_id', { sql: 'total_minor / 100' }]));
+    const before = indexes();
+    DatabaseHost.open(engine, withOrdersIndex(['store_id', 'status', 'total_minor']));
+    expect(parts('orders__by_store_status')).toEqual(['store_id', 'status', 'total_minor']);
+    const after = indexes();
+    // Only the redeclared index was made again.
+    expect(after.filter((i) => i.name !== 'orders__by_store_status')).toEqual(before.filter((i) => i.name !== 'orders__by_store_status'));
+    DatabaseHost.open(engine, withOrdersIndex(['store_id', { sql: 'total_minor / 100' }]));
+    expect(parts('orders__by_store_status')).toEqual(['store_id', null]);
     engine.close();
   });
 

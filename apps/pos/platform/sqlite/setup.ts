@@ -81,17 +81,21 @@ function buildTable(conn: HostConnection, t: TableDefinition): void {
   const existing = new Set(conn.exec(`SELECT name FROM pragma_table_info(?)`, [t.name]).rows.map((r) => String(r.name)));
   for (const c of t.columns) if (!existing.has(c.name)) e.script(addColumnSql(t, c));
   const wanted = new Set(t.indexes.map((i) => physicalIndexName(t.name, i.name)));
-  const present = conn.exec(`SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = ? AND name LIKE ? ESCAPE '\\'`, [
-    t.name,
-    `${escapeLike(t.name)}\\_\\_%`,
-  ]).rows.map((r) => String(r.name));
-  for (const name of present) if (!wanted.has(name)) e.script(`DROP INDEX ${quoteId(name)}`);
+  const present = new Map(
+    conn.exec(`SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = ? AND name LIKE ? ESCAPE '\\'`, [
+      t.name,
+      `${escapeLike(t.name)}\\_\\_%`,
+    ]).rows.map((r) => [String(r.name), String(r.sql)]),
+  );
+  for (const name of present.keys()) if (!wanted.has(name)) e.script(`DROP INDEX ${quoteId(name)}`);
   for (const idx of t.indexes) {
-    // An index declared again under its name with other columns is made again.
+    // An index declared again under its name with other parts is made again. SQLite keeps
+    // the statement that made an index, less its IF NOT EXISTS.
     const name = physicalIndexName(t.name, idx.name);
-    const columns = conn.exec('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [name]).rows.map((r) => String(r.name));
-    if (columns.length > 0 && columns.join('\u0000') !== idx.columns.join('\u0000')) e.script(`DROP INDEX ${quoteId(name)}`);
-    e.script(createIndexSql(t, idx));
+    const sql = createIndexSql(t, idx);
+    const kept = present.get(name);
+    if (kept !== undefined && kept !== sql.replace('CREATE INDEX IF NOT EXISTS ', 'CREATE INDEX ')) e.script(`DROP INDEX ${quoteId(name)}`);
+    e.script(sql);
   }
   for (const sql of captureTriggersSql(t)) e.script(sql);
 }
