@@ -199,6 +199,16 @@ export const posSessionsTable = defineTable('pos_sessions', {
   status: text,
   handover_from_session_id: text,
 }, { indexes: { by_store_status: ['store_id', 'status'], by_store_opened: ['store_id', 'opened_at'] } });
+/**
+ * The second (Unix time) an order was made, for the orders whose time SQLite reads as the
+ * page does (UTC as `toISOString` writes it) and whose total is whole; NULL for any other.
+ * Indexed with the session, so that a session's sales per hour come from one range of the
+ * index each (till/sessions/sessionQueries.ts repeats it word for word).
+ */
+export const ORDER_SALE_SECOND_SQL =
+  "CASE WHEN typeof(total_minor) IN ('integer', 'null') " +
+  "AND created_at GLOB '[1-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z' " +
+  'THEN unixepoch(substr(created_at, 1, 19)) END';
 export const ordersTable = defineTable('orders', {
   store_id: text,
   branch_id: text,
@@ -221,7 +231,13 @@ export const ordersTable = defineTable('orders', {
   cancelled_by: text,
   note: text,
   created_at: text,
-}, { indexes: { by_session: ['session_id'], by_store_status: ['store_id', 'status'], by_store_created: ['store_id', 'created_at'] } });
+}, {
+  indexes: {
+    by_session_sales: ['session_id', 'status', { sql: ORDER_SALE_SECOND_SQL }, 'total_minor'],
+    by_store_status: ['store_id', 'status'],
+    by_store_created: ['store_id', 'created_at'],
+  },
+});
 export const orderItemsTable = defineTable('order_items', {
   store_id: text,
   order_id: text,
@@ -255,7 +271,14 @@ export const paymentsTable = defineTable('payments', {
   kind: text,
   recorded_by: text,
   created_at: text,
-}, { indexes: { by_order: ['order_id'], by_session_created: ['session_id', 'created_at'] } });
+}, {
+  indexes: {
+    by_order: ['order_id'],
+    by_session_created: ['session_id', 'created_at'],
+    // Holds what a session's payment mix and drawer cash add up, in the order they group by.
+    by_session_method: ['session_id', 'method', 'provider', 'kind', 'amount_minor', 'tip_minor', 'tendered_minor', 'change_minor'],
+  },
+});
 export const expensesTable = defineTable('expenses', {
   store_id: text,
   session_id: text,

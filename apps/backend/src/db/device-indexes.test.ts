@@ -5,7 +5,8 @@ import { openTestDatabase, testEngines } from '../testing/db.ts';
 
 // A list the devices read by an index (a day's orders of a store, a session's payments in
 // time order) is read from the server in the same shape by the back office and the console:
-// the server indexes the same columns, in the same order, as the device does.
+// the server indexes the same columns, in the same order, as the device does. An index of an
+// expression is the device's own: it is made of SQLite's functions.
 describe.each(testEngines)('indexes on %s', (engine) => {
   let db: Database;
   let server: Map<string, Set<string>>;
@@ -35,7 +36,10 @@ describe.each(testEngines)('indexes on %s', (engine) => {
   const synced = AppSchema.tables.filter((t) => !t.localOnly);
 
   it.each(synced.map((t) => [t.name, t] as const))('%s has the indexes the device has', (_name, table) => {
-    const missing = table.indexes.map((i) => i.columns.join(',')).filter((columns) => !server.get(table.name)?.has(columns));
+    const missing = table.indexes
+      .filter((i) => i.columns.every((c) => typeof c === 'string'))
+      .map((i) => i.columns.join(','))
+      .filter((columns) => !server.get(table.name)?.has(columns));
     expect(missing).toEqual([]);
   });
 });
