@@ -138,8 +138,8 @@ async function bigSession(db: DatabaseClient): Promise<void> {
   ] as const;
   for (let i = 0; i < Z_ORDERS; i++) {
     const at = new Date(opened + Math.floor((i / Z_ORDERS) * span));
-    // Rows written on the server read like "2025-03-07 06:00:00.123+00".
-    const createdAt = i % 10 === 0 ? `${at.toISOString().slice(0, 23).replace('T', ' ')}+00` : at.toISOString();
+    // A few times in the server's form ("2025-03-07 06:00:00.123+00"), added up on the page.
+    const createdAt = i % 100 === 0 ? `${at.toISOString().slice(0, 23).replace('T', ' ')}+00` : at.toISOString();
     const status = i % 20 === 0 ? 'cancelled' : i % 20 === 1 ? 'refunded' : 'paid';
     const total = 500 + (i % 700);
     orders.push({ table: 'orders', id: `zo-${i}`, op: 'PUT', data: { store_id: STORE, session_id: SESSION, status, total_minor: total, currency: 'DJF', created_at: createdAt } });
@@ -235,5 +235,5 @@ async function zReport(): Promise<void> {
   node.close();
 }
 
-await todaysOrders();
+if (!process.argv.includes("--z")) await todaysOrders();
 await zReport();
