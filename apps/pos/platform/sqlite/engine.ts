@@ -1,6 +1,6 @@
 // Synchronous access to one SQLite connection of the WebAssembly build. Runs where the
 // connection lives: inside the owner's worker in the browser, in-process under Node.
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type QueryResult, type Row, type SqlParam, type SqlValue } from './types.ts';
 import { INTERNAL_PREFIX } from './schema.ts';
 
@@ -37,6 +37,15 @@ const STATEMENT_CACHE_SIZE = 200;
 const EXPLAIN_CACHE_SIZE = 500;
 
 const OPENERS_BY_ROOT_P2 = new Set(['OpenRead', 'OpenWrite', 'ReopenIdx']);
+
+// Column types (sqlite3.h) and the integers a JS number holds exactly.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const utf8 = new TextDecoder();
 
 function toBindable(p: SqlParam | undefined): SqlValue {
   if (p === undefined) return null;
@@ -165,11 +174,10 @@ export class WasmEngine {
         const rows: R[] = [];
         if (stmt.step()) {
           const names = this.columnNames(c);
-          const values: SqlValue[] = [];
+          const pointer = stmt.pointer!;
           do {
-            stmt.get(values);
             const row: Record<string, SqlValue> = {};
-            for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+            for (let i = 0; i < names.length; i++) row[names[i]!] = this.value(pointer, i);
             rows.push(row as R);
           } while (stmt.step());
         }
@@ -336,6 +344,37 @@ export class WasmEngine {
     }
     extra.finalize();
     throw new SqliteError('Only one statement may be run per call', 'SQLITE_MISUSE', 21);
+  }
+
+  /**
+   * Column `i` of the row a statement has stepped to, as the build's `Stmt.get(i)` gives it
+   * (an integer past the safe range as a BigInt), read through the module's own functions:
+   * the build's wrappers convert every argument and result and cost three times the read.
+   * Text is decoded by its length in bytes.
+   */
+  private value(stmt: WasmPointer, i: number): SqlValue {
+    const x = this.sqlite3.wasm.exports;
+    switch (x.sqlite3_column_type(stmt, i)) {
+      case SQLITE_INTEGER: {
+        const n = x.sqlite3_column_int64(stmt, i);
+        return n >= MIN_SAFE && n <= MAX_SAFE ? Number(n) : n;
+      }
+      case SQLITE_FLOAT:
+        return x.sqlite3_column_double(stmt, i);
+      case SQLITE_TEXT: {
+        // The pointer first: reading it may grow the memory, which replaces the heap's view.
+        const at = Number(x.sqlite3_column_text(stmt, i));
+        const length = x.sqlite3_column_bytes(stmt, i);
+        return length === 0 ? '' : utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + length));
+      }
+      case SQLITE_BLOB: {
+        const at = Number(x.sqlite3_column_blob(stmt, i));
+        const length = x.sqlite3_column_bytes(stmt, i);
+        return length === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + length);
+      }
+      default:
+        return null;
+    }
   }
 
   /** The result column names of a statement that has just stepped to a row. */
