@@ -5,7 +5,7 @@
 //   store-and-time index);
 // - the Z report's figures of a session of 50,000 orders (goal: under 100 ms), beside the
 //   same figures read as rows and added up on the page.
-// Run alone with `npx tsx scripts/bench/queries.bench.ts`.
+// Run alone with `npx tsx scripts/bench/queries.bench.ts [today|z]`.
 import { performance } from 'node:perf_hooks';
 import { AppSchema } from '../../apps/pos/foundation/schema.ts';
 import { openNodeDatabaseHost } from '../../apps/pos/platform/sqlite/node.ts';
@@ -235,5 +235,7 @@ async function zReport(): Promise<void> {
   node.close();
 }
 
-if (!process.argv.includes("--z")) await todaysOrders();
-await zReport();
+// `today` or `z` after the file name runs that part alone.
+const only = process.argv[2];
+if (only !== 'z') await todaysOrders();
+if (only !== 'today') await zReport();
