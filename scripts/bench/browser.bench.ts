@@ -2,6 +2,8 @@
 // system on disk, as on a till), each figure beside its anchor in the same run:
 // - a local write to the new result of a live query, beside the same INSERT in the bare
 //   engine on the same VFS (goal: at most 1.5x, p95 under 16 ms);
+// - today's orders of a store of 100,000 as a live list, from a written order to the
+//   list's new result (goal: p95 under 16 ms);
 // - a cold start, from opening the database to the result of its first query, beside the
 //   bare engine's open of its own file.
 // Builds a small page of its own (scripts/bench/browser/) and serves it on loopback.
@@ -21,6 +23,7 @@ export type { BrowserBench };
 
 const WRITES = 300;
 const ROUND = 20;
+const DAY_WRITES = 200;
 const COLD_STARTS = 9;
 // The owner's file handles are released a moment after its page has gone.
 const HANDLE_RELEASE_MS = 500;
@@ -126,6 +129,22 @@ try {
   console.info(line(`bare INSERT, default journal (${rawDefault.flushesPerWrite.toFixed(1)} flushes each)`, figures(rawDefault.samples), bare));
   console.info(line('INSERT through LocalDatabase (worker, capture)', figures(execute), bare));
   console.info(line('INSERT to the new result of a live query', figures(live), bare, 'goal <= 1.5x, p95 < 16 ms'));
+
+  // Today's orders of a store of 100,000, as a live list, beside the bare INSERT.
+  await page.evaluate(() => window.bench!.seedOrders('store-day', 100_000, 500));
+  const dayList: number[] = [];
+  const dayBare: number[] = [];
+  for (let round = 0; round <= DAY_WRITES / ROUND; round++) {
+    const list = await page.evaluate((k) => window.bench!.writesToDayList('store-day', k), ROUND);
+    const raw = await page.evaluate((k) => window.bench!.rawWrites('wal', k), ROUND);
+    if (round === 0) continue;
+    dayList.push(...list);
+    dayBare.push(...raw.samples);
+  }
+  const dayAnchor = figures(dayBare);
+  console.info(`today's orders of a store of 100,000 (500 a day), a live list (${DAY_WRITES} writes):`);
+  console.info(line('bare INSERT, WAL + exclusive lock', dayAnchor));
+  console.info(line("an order written to the list's new result", figures(dayList), dayAnchor, 'goal p95 < 16 ms'));
   console.info(`cold start (${COLD_STARTS} page loads each):`);
   const rawCold = figures(coldRaw);
   console.info(line('bare engine: worker, VFS, open, first query', rawCold));

@@ -5,6 +5,8 @@ import { AppSchema } from '../../../apps/pos/foundation/schema.ts';
 import { openBrowserDatabase } from '../../../apps/pos/platform/sqlite/browser.ts';
 import type { DatabaseClient } from '../../../apps/pos/platform/sqlite/client.ts';
 import { LiveQuery } from '../../../apps/pos/platform/sync/live-query.ts';
+import type { RemoteRow } from '../../../apps/pos/platform/sqlite/upload-types.ts';
+import { businessDayRange, localDateKey } from '../../../apps/pos/shell/dates.ts';
 import type { RawRequest } from './raw.worker.ts';
 
 type Journal = 'default' | 'wal';
@@ -20,6 +22,10 @@ export interface BrowserBench {
   writesToLiveQuery(n: number): Promise<number[]>;
   /** Each sample: an INSERT in the bare engine's worker, there and back. */
   rawWrites(journal: Journal, n: number): Promise<{ samples: number[]; flushesPerWrite: number }>;
+  /** Gives a store `n` orders, `perDay` of them today and the rest on the days before. */
+  seedOrders(store: string, n: number, perDay: number): Promise<void>;
+  /** Each sample: an order written until the live list of the store's orders of today shows it. */
+  writesToDayList(store: string, n: number): Promise<number[]>;
 }
 
 declare global {
@@ -46,6 +52,10 @@ function rawEngine() {
       worker.postMessage({ ...req, id });
     });
 }
+
+const DAY_LIST_SQL =
+  'SELECT id, number, status, total_minor, created_at FROM orders WHERE store_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC';
+const today = () => businessDayRange(localDateKey(new Date()));
 
 const orderRow = (id: string): (string | number)[] => [id, 'store-1', 'paid', 1200, 'DJF', new Date().toISOString()];
 const INSERT = 'INSERT INTO orders (id, store_id, status, total_minor, currency, created_at) VALUES (?, ?, ?, ?, ?, ?)';
@@ -106,6 +116,47 @@ window.bench = {
       const seen = new Promise<void>((resolve) => (waiting = { n: target, resolve }));
       const t0 = performance.now();
       await d.execute(INSERT, orderRow(`l-${Date.now()}-${++written}`));
+      await seen;
+      samples.push(performance.now() - t0);
+    }
+    off();
+    query.close();
+    return samples;
+  },
+  async seedOrders(store, n, perDay) {
+    const d = await appDb();
+    const day = today();
+    const dayMs = day.to.getTime() - day.from.getTime();
+    const todaySpan = Math.max(1, Date.now() - day.from.getTime());
+    let rows: RemoteRow[] = [];
+    for (let i = 0; i < n; i++) {
+      const back = Math.floor(i / perDay);
+      const within = ((i % perDay) + 0.5) / perDay;
+      const at = back === 0 ? day.from.getTime() + within * todaySpan : day.from.getTime() - back * dayMs + within * dayMs;
+      rows.push({ table: 'orders', id: `${store}-${i}`, op: 'PUT', data: { store_id: store, status: 'paid', number: String(i), total_minor: 500 + (i % 700), currency: 'DJF', created_at: new Date(at).toISOString() } });
+      if (rows.length === 5000) {
+        await d.applyRemote(rows);
+        rows = [];
+      }
+    }
+    if (rows.length > 0) await d.applyRemote(rows);
+  },
+  async writesToDayList(store, n) {
+    const d = await appDb();
+    const day = today();
+    const query = new LiveQuery<{ id: string }>(d, DAY_LIST_SQL, [store, day.from.toISOString(), day.to.toISOString()]);
+    let waiting: { id: string; resolve: () => void } | null = null;
+    const off = query.subscribe(() => {
+      const w = waiting;
+      if (w && query.getSnapshot().data.some((r) => r.id === w.id)) w.resolve();
+    });
+    await query.refresh();
+    const samples: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const id = `d-${Date.now()}-${++written}`;
+      const seen = new Promise<void>((resolve) => (waiting = { id, resolve }));
+      const t0 = performance.now();
+      await d.execute(INSERT, [id, store, 'paid', 1200, 'DJF', new Date().toISOString()]);
       await seen;
       samples.push(performance.now() - t0);
     }
