@@ -162,6 +162,8 @@ async function bigSession(db: DatabaseClient): Promise<void> {
   await applyInChunks(db, [...orders, ...payments, ...expenses, ...repayments]);
 }
 
+const SALES_ONE_BY_ONE = "SELECT created_at, total_minor FROM orders WHERE session_id = ? AND status IN ('paid', 'refunded') ORDER BY replace(created_at, 'T', ' ')";
+
 interface ZFigures {
   hours: { label: string; totalMinor: number }[];
   summary: unknown;
@@ -173,10 +175,7 @@ const FLOAT = 20_000;
 /** As the page read them before: the session's sale times and cash rows, added up in JS. */
 async function zAsRows(db: DatabaseClient): Promise<ZFigures> {
   const [times, payments, expenses, repayments, cashRows, cashRepayments] = await Promise.all([
-    db.getAll<{ created_at: string | null; total_minor: number | null }>(
-      "SELECT created_at, total_minor FROM orders WHERE session_id = ? AND status IN ('paid', 'refunded') ORDER BY replace(created_at, 'T', ' ')",
-      [SESSION],
-    ),
+    db.getAll<{ created_at: string | null; total_minor: number | null }>(SALES_ONE_BY_ONE, [SESSION]),
     db.getAll<Parameters<typeof summarizeSessionPayments>[0][number]>(SESSION_PAYMENTS_SQL, [SESSION]),
     db.getAll<{ total: number }>(SESSION_CASH_EXPENSES_SQL, [SESSION]),
     db.getAll<{ total: number }>(SESSION_CASH_REPAYMENTS_SQL, [SESSION]),
@@ -224,6 +223,19 @@ async function zReport(): Promise<void> {
   const rows = await timed(db, zAsRows);
   const rowsFigures = figures(rows.samples);
   console.info(line('rows to the page, added up in JS', rowsFigures));
+  const hoursAsRows: Reader = async (d) => ({
+    hours: bucketSalesByHour(await d.getAll(SALES_ONE_BY_ONE, [SESSION]), OPENED_AT, CLOSED_AT, new Date()),
+    summary: null,
+    drawer: 0,
+  });
+  const hoursRows = figures((await timed(db, hoursAsRows)).samples);
+  console.info(line('sales per hour alone: rows to the page', hoursRows));
+  const sql = 'SESSION_SALES_BY_HOUR_SQL' in sessions ? (sessions as unknown as { SESSION_SALES_BY_HOUR_SQL: string }).SESSION_SALES_BY_HOUR_SQL : null;
+  const start = 'sessionHourStart' in sessions ? (sessions as unknown as { sessionHourStart: (at: string) => number }).sessionHourStart(OPENED_AT) : 0;
+  if (sql) {
+    const hoursAdded: Reader = async (d) => ({ hours: bucketSalesByHour(await d.getAll(sql, [start, SESSION]), OPENED_AT, CLOSED_AT, new Date()), summary: null, drawer: 0 });
+    console.info(line('sales per hour alone: added up by SQLite', figures((await timed(db, hoursAdded)).samples), hoursRows));
+  }
   if (zAsModule) {
     const mod = await timed(db, zAsModule);
     console.info(line('figures from SQL, as the session module reads them', figures(mod.samples), rowsFigures, 'goal < 100 ms'));
