@@ -292,4 +292,14 @@ describe('the capture triggers kept in the file', () => {
     ]);
     later.close();
   });
+
+  it('stamp transaction numbers past 32 bits as they are', async () => {
+    const sqlite3 = await loadSqlite();
+    node.engine.asInternal(() => node.engine.run("INSERT OR REPLACE INTO _sync_state (key, value) VALUES ('internal.last_tx', '4294967296')"));
+    const again = await openNodeDatabaseHost(testSchema, 'vantor.db', reopenCopy(sqlite3, node));
+    const next = again.connect();
+    await next.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    expect((await next.getNextUploadTransaction())!.txId).toBe(4_294_967_297);
+    again.close();
+  });
 });

@@ -16,7 +16,7 @@ export class HostConnection {
     readonly engine: WasmEngine,
     readonly now: () => number,
   ) {
-    engine.defineFunction(CAPTURE_TX_FUNCTION, () => (this.capturing ? this.captureTx : null));
+    engine.defineIntegerFunction(CAPTURE_TX_FUNCTION, () => (this.capturing ? this.captureTx : null));
   }
 
   /** Captures the changes that follow under transaction number `tx`. */

@@ -101,6 +101,8 @@ export class WasmEngine {
   private rootPages = new Map<string, string>(); // "db:page" -> table
   private internal = false;
   private closed = false;
+  /** Functions installed for SQLite to call, released with the connection. */
+  private readonly functions: WasmPointer[] = [];
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -151,12 +153,26 @@ export class WasmEngine {
   }
 
   /**
-   * Defines a function without arguments for this connection's statements and triggers.
-   * Not deterministic: SQLite calls it each time, so it always gives the current value.
+   * Defines a function without arguments, giving an integer or NULL, for this connection's
+   * statements and triggers. Not deterministic: SQLite calls it each time, so it always
+   * gives the current value. A trigger calls it for every row, so it goes to SQLite as a
+   * bare function of the module instead of through the build's converting wrapper.
    */
-  defineFunction(name: string, fn: () => SqlValue): void {
+  defineIntegerFunction(name: string, fn: () => number | null): void {
     this.check();
-    this.db.createFunction({ name, arity: 0, innocuous: true, xFunc: () => fn() });
+    const { capi, wasm } = this.sqlite3;
+    const x = wasm.exports;
+    const pointer = wasm.installFunction('v(pip)', (context: WasmPointer) => {
+      const value = fn();
+      if (value === null) x.sqlite3_result_null(context);
+      else if (value === (value | 0)) x.sqlite3_result_int(context, value);
+      else x.sqlite3_result_int64(context, BigInt(value));
+    });
+    this.functions.push(pointer);
+    // The declarations take the text encoding alone; as in C, flags are or-ed into it.
+    const encoding = (capi.SQLITE_UTF8 | capi.SQLITE_INNOCUOUS) as typeof capi.SQLITE_UTF8;
+    const rc = capi.sqlite3_create_function_v2(this.db, name, 0, encoding, 0, pointer, 0, 0, 0);
+    if (rc !== 0) throw new SqliteError(`Could not define the function ${name}`, capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR', rc);
   }
 
   /** Runs a script of statements without parameters (schema set-up). */
@@ -278,6 +294,7 @@ export class WasmEngine {
     this.appStatements.clear();
     this.internalStatements.clear();
     this.db.close();
+    for (const f of this.functions.splice(0)) this.sqlite3.wasm.uninstallFunction(f);
   }
 
   private tableOfRoot(db: number, page: number): string | undefined {
