@@ -293,6 +293,15 @@ describe('the capture triggers kept in the file', () => {
     later.close();
   });
 
+  it('are not made again on the open after the device was forgotten', async () => {
+    const sqlite3 = await loadSqlite();
+    await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    await db.clearAll();
+    const again = await openNodeDatabaseHost(testSchema, 'vantor.db', reopenCopy(sqlite3, node));
+    expect(schemaVersion(again)).toBe(schemaVersion(node));
+    again.close();
+  });
+
   it('stamp transaction numbers past 32 bits as they are', async () => {
     const sqlite3 = await loadSqlite();
     node.engine.asInternal(() => node.engine.run("INSERT OR REPLACE INTO _sync_state (key, value) VALUES ('internal.last_tx', '4294967296')"));
