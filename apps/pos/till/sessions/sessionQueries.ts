@@ -64,8 +64,9 @@ const START = 'CAST(?1 AS INTEGER)';
  * to 23, earlier sales in 0 and later ones in 23; each bucket's total comes from one range
  * of the orders' index of sale seconds. An order whose time the index does not hold comes
  * with its own time and total and no hour, to be bucketed on the page as it would be alone.
- * A sale's milliseconds never move it to another hour when the start is a whole second, so
- * only then are the hours counted from whole seconds.
+ * The index holds whole seconds: a sale's milliseconds cannot move it to another hour when
+ * the buckets start on a whole second, as they do in every real time zone; when they do
+ * not, every order comes one by one.
  */
 export const SESSION_SALES_BY_HOUR_SQL =
   'WITH RECURSIVE hours(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM hours WHERE i < 23) ' +
