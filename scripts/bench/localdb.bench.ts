@@ -1,12 +1,16 @@
 // The local database under Node (same WebAssembly engine as the browser, in memory):
 // - 10,000 inserts in one transaction through LocalDatabase, with change capture,
 //   against the bare engine without capture (goal: at most 1.5x);
-// - time from a local write to the new result of a live query (goal: p95 within 16 ms).
+// - time from a local write to the new result of a live query (goal: p95 within 16 ms);
+// - a start of the database on a file it made before (a copy of it, loaded into memory),
+//   open to the first query's result, beside the bare engine's open of the same copy.
 // Run alone with `npx tsx scripts/bench/localdb.bench.ts`.
 import { performance } from 'node:perf_hooks';
 import { randomUUID } from 'node:crypto';
 import { AppSchema, productsTable } from '../../apps/pos/foundation/schema.ts';
 import { loadSqlite, openNodeDatabaseHost } from '../../apps/pos/platform/sqlite/node.ts';
+import { WasmEngine } from '../../apps/pos/platform/sqlite/engine.ts';
+import { DatabaseHost } from '../../apps/pos/platform/sqlite/host.ts';
 import { createIndexSql, createTableSql } from '../../apps/pos/platform/sqlite/schema.ts';
 import { LiveQuery } from '../../apps/pos/platform/sync/live-query.ts';
 import type { SqlParam } from '../../apps/pos/platform/sqlite/types.ts';
@@ -134,3 +138,49 @@ async function writeToResult(): Promise<void> {
 
 await captureOverhead();
 await writeToResult();
+
+const STARTS = 25;
+
+async function coldStart(): Promise<void> {
+  const sqlite3 = await loadSqlite();
+  // A file as a till leaves it: the schema built, some rows, a few queued changes.
+  const file = new sqlite3.oo1.DB(':memory:', 'c');
+  const made = new WasmEngine(sqlite3, file);
+  const host = DatabaseHost.open(made, AppSchema);
+  for (const row of productRows().slice(0, 500)) made.run(INSERT, row);
+  const bytes = made.asInternal(() => sqlite3.capi.sqlite3_js_db_export(file));
+  host.close();
+  const load = () => {
+    const copy = new sqlite3.oo1.DB(':memory:', 'c');
+    const data = sqlite3.wasm.allocFromTypedArray(bytes);
+    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    if (sqlite3.capi.sqlite3_deserialize(copy, 'main', data, bytes.length, bytes.length, flags) !== 0) throw new Error('could not load the copy');
+    return copy;
+  };
+  const FIRST_QUERY = 'SELECT COUNT(*) AS n FROM products';
+  const raw: number[] = [];
+  const full: number[] = [];
+  for (let i = 0; i < STARTS + 3; i++) {
+    let t0 = performance.now();
+    const bare = load();
+    bare.selectValue(FIRST_QUERY);
+    const rawMs = performance.now() - t0;
+    bare.close();
+    t0 = performance.now();
+    const engine = new WasmEngine(sqlite3, load());
+    const host = DatabaseHost.open(engine, AppSchema);
+    engine.run(FIRST_QUERY);
+    const fullMs = performance.now() - t0;
+    host.close();
+    if (i >= 3) {
+      raw.push(rawMs);
+      full.push(fullMs);
+    }
+  }
+  const r = median(raw);
+  console.info(`a start on a file made before (median of ${STARTS}):`);
+  console.info(`  bare engine: load, first query              ${r.toFixed(2).padStart(8)} ms`);
+  console.info(`  LocalDatabase: open, schema, first query    ${median(full).toFixed(2).padStart(8)} ms   ratio ${(median(full) / r).toFixed(2)}x`);
+}
+
+await coldStart();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppSchema, SCHEMA_TABLE_NAMES, SYNCED_TABLE_NAMES } from './schema.ts';
+import { AppSchema, ORDER_SALE_SECOND_SQL, SCHEMA_TABLE_NAMES, SYNCED_TABLE_NAMES } from './schema.ts';
 import { openNodeDatabaseHost, type NodeDatabase } from '../platform/sqlite/node.ts';
 import type { LocalDatabase } from '../platform/sqlite/types.ts';
 
@@ -41,7 +41,15 @@ describe('AppSchema', () => {
   });
 
   it.each([
-    ['orders', { by_session: ['session_id'], by_store_status: ['store_id', 'status'] }],
+    ['orders', { by_session_sales: ['session_id', 'status', { sql: ORDER_SALE_SECOND_SQL }, 'total_minor'], by_store_status: ['store_id', 'status'], by_store_created: ['store_id', 'created_at'] }],
+    [
+      'payments',
+      {
+        by_order: ['order_id'],
+        by_session_created: ['session_id', 'created_at'],
+        by_session_method: ['session_id', 'method', 'provider', 'kind', 'amount_minor', 'tip_minor', 'tendered_minor', 'change_minor'],
+      },
+    ],
     ['credit_ledger', { by_session: ['store_id', 'session_id'] }],
     ['product_categories', { by_product: ['product_id'], by_category: ['category_id'], by_store: ['store_id'] }],
     ['sync_quarantine', { by_created: ['created_at'] }],

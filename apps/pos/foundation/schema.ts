@@ -1,7 +1,9 @@
 // The local database: 41 tables, 40 mirrored with the backend and `sync_quarantine`
 // kept on the device. Every table also has `id` (text primary key, a device-made UUID),
 // added by the database layer. Every column may be NULL; there are no foreign keys,
-// defaults or unique constraints: writers keep references and uniqueness.
+// defaults or unique constraints: writers keep references and uniqueness. A list of a time
+// range (a day's orders of a store, a session's payments in order) has an index of the
+// column it filters on followed by the time, as the server has (migration 0005).
 import { defineSchema, defineTable, type TableRow } from '../platform/sqlite/schema.ts';
 
 const text = 'text';
@@ -72,7 +74,7 @@ export const auditLogTable = defineTable('audit_log', {
   ref_session: text,
   details: text,
   created_at: text,
-}, { indexes: { by_store: ['store_id'] } });
+}, { indexes: { by_store_created: ['store_id', 'created_at'] } });
 
 // Catalogue, price menus and branch rules
 export const categoriesTable = defineTable('categories', {
@@ -196,7 +198,17 @@ export const posSessionsTable = defineTable('pos_sessions', {
   closing_note: text,
   status: text,
   handover_from_session_id: text,
-}, { indexes: { by_store_status: ['store_id', 'status'] } });
+}, { indexes: { by_store_status: ['store_id', 'status'], by_store_opened: ['store_id', 'opened_at'] } });
+/**
+ * The second (Unix time) an order was made, for the orders whose time SQLite reads as the
+ * page does (UTC as `toISOString` writes it) and whose total is whole; NULL for any other.
+ * Indexed with the session, so that a session's sales per hour come from one range of the
+ * index each (till/sessions/sessionQueries.ts repeats it word for word).
+ */
+export const ORDER_SALE_SECOND_SQL =
+  "CASE WHEN typeof(total_minor) IN ('integer', 'null') " +
+  "AND created_at GLOB '[1-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z' " +
+  'THEN unixepoch(substr(created_at, 1, 19)) END';
 export const ordersTable = defineTable('orders', {
   store_id: text,
   branch_id: text,
@@ -219,7 +231,13 @@ export const ordersTable = defineTable('orders', {
   cancelled_by: text,
   note: text,
   created_at: text,
-}, { indexes: { by_session: ['session_id'], by_store_status: ['store_id', 'status'] } });
+}, {
+  indexes: {
+    by_session_sales: ['session_id', 'status', { sql: ORDER_SALE_SECOND_SQL }, 'total_minor'],
+    by_store_status: ['store_id', 'status'],
+    by_store_created: ['store_id', 'created_at'],
+  },
+});
 export const orderItemsTable = defineTable('order_items', {
   store_id: text,
   order_id: text,
@@ -253,7 +271,14 @@ export const paymentsTable = defineTable('payments', {
   kind: text,
   recorded_by: text,
   created_at: text,
-}, { indexes: { by_order: ['order_id'], by_session: ['session_id'] } });
+}, {
+  indexes: {
+    by_order: ['order_id'],
+    by_session_created: ['session_id', 'created_at'],
+    // Holds what a session's payment mix and drawer cash add up, in the order they group by.
+    by_session_method: ['session_id', 'method', 'provider', 'kind', 'amount_minor', 'tip_minor', 'tendered_minor', 'change_minor'],
+  },
+});
 export const expensesTable = defineTable('expenses', {
   store_id: text,
   session_id: text,
@@ -267,7 +292,7 @@ export const expensesTable = defineTable('expenses', {
   approved_by: text,
   photo_url: text,
   created_at: text,
-}, { indexes: { by_session: ['session_id'], by_store: ['store_id'] } });
+}, { indexes: { by_session_created: ['session_id', 'created_at'], by_store_created: ['store_id', 'created_at'] } });
 export const invoicesTable = defineTable('invoices', {
   store_id: text,
   branch_id: text,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDatabase } from './testing.ts';
-import type { NodeDatabase } from './node.ts';
+import { openTestDatabase, reopenCopy, testSchema } from './testing.ts';
+import { loadSqlite, openNodeDatabaseHost, type NodeDatabase } from './node.ts';
+import { defineSchema, defineTable } from './schema.ts';
 import { SqliteError, type LocalDatabase, type QueuedUpload, type Transaction } from './types.ts';
 import type { UploadOp } from './upload-types.ts';
 
@@ -254,5 +255,60 @@ describe('an upload op queued as it is', () => {
     ).rejects.toThrow(error);
     expect(await db.countQueuedOps()).toBe(0);
     expect(await db.getAll('SELECT id FROM products')).toEqual([]);
+  });
+});
+
+describe('the capture triggers kept in the file', () => {
+  const schemaVersion = (n: NodeDatabase) => n.engine.asInternal(() => n.engine.run('PRAGMA schema_version').rows[0]?.schema_version);
+
+  it('capture on the next open without being made again, and are made again when the schema changes', async () => {
+    const sqlite3 = await loadSqlite();
+    await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+
+    // The next start: a new connection to what the file holds.
+    const again = await openNodeDatabaseHost(testSchema, 'vantor.db', reopenCopy(sqlite3, node));
+    const built = schemaVersion(node);
+    expect(schemaVersion(again)).toBe(built);
+    const next = again.connect();
+    await next.execute(INSERT_PRODUCT, ['p2', 's1', 'Coffee', 200]);
+    await next.applyRemote([{ table: 'products', id: 'p3', op: 'PUT', data: { name: 'From the server' } }]);
+    const ops = (await next.getUploadBatch(10))!.ops;
+    expect(ops.map((o) => `${o.op} ${o.id}`)).toEqual(['PUT p1', 'PUT p2']);
+    expect(ops[1]!.txId).toBeGreaterThan(ops[0]!.txId);
+
+    // A start with a new column, and a table the schema no longer has.
+    const changed = defineSchema([
+      ...testSchema.tables.filter((t) => t.name !== 'products' && t.name !== 'audit_log'),
+      defineTable('products', { store_id: 'text', name: 'text', price_minor: 'integer', archived: 'integer', stock_qty: 'real', sku: 'text' }),
+    ]);
+    const later = await openNodeDatabaseHost(changed, 'vantor.db', reopenCopy(sqlite3, again));
+    again.close();
+    expect(schemaVersion(later)).not.toBe(built);
+    const last = later.connect();
+    await last.execute('INSERT INTO products (id, sku) VALUES (?, ?)', ['p4', 'TEA-1']);
+    await last.execute('INSERT INTO audit_log (id, event) VALUES (?, ?)', ['a1', 'left behind']);
+    expect(brief((await last.getUploadBatch(10))!.ops).slice(2)).toEqual([
+      { op: 'PUT', table: 'products', id: 'p4', data: { store_id: null, name: null, price_minor: null, archived: null, stock_qty: null, sku: 'TEA-1' } },
+    ]);
+    later.close();
+  });
+
+  it('are not made again on the open after the device was forgotten', async () => {
+    const sqlite3 = await loadSqlite();
+    await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    await db.clearAll();
+    const again = await openNodeDatabaseHost(testSchema, 'vantor.db', reopenCopy(sqlite3, node));
+    expect(schemaVersion(again)).toBe(schemaVersion(node));
+    again.close();
+  });
+
+  it('stamp transaction numbers past 32 bits as they are', async () => {
+    const sqlite3 = await loadSqlite();
+    node.engine.asInternal(() => node.engine.run("INSERT OR REPLACE INTO _sync_state (key, value) VALUES ('internal.last_tx', '4294967296')"));
+    const again = await openNodeDatabaseHost(testSchema, 'vantor.db', reopenCopy(sqlite3, node));
+    const next = again.connect();
+    await next.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    expect((await next.getNextUploadTransaction())!.txId).toBe(4_294_967_297);
+    again.close();
   });
 });

@@ -1,18 +1,29 @@
 // The one connection as the host's parts use it: this layer's own statements, its own
-// writes with capture off, and the notice of which tables a commit changed.
+// writes with capture off, the transaction number the capture triggers stamp, and the
+// notice of which tables a commit changed.
 import type { WasmEngine } from './engine.ts';
 import type { QueryResult, SqlParam } from './types.ts';
-import { CONTEXT_TABLE } from './capture.ts';
+import { CAPTURE_TX_FUNCTION } from './capture.ts';
 
 export type HostChangeListener = (tables: string[]) => void;
 
 export class HostConnection {
   private readonly listeners = new Set<HostChangeListener>();
+  private captureTx = 0;
+  private capturing = true;
 
   constructor(
     readonly engine: WasmEngine,
     readonly now: () => number,
-  ) {}
+  ) {
+    engine.defineIntegerFunction(CAPTURE_TX_FUNCTION, () => (this.capturing ? this.captureTx : null));
+  }
+
+  /** Captures the changes that follow under transaction number `tx`. */
+  captureAs(tx: number): void {
+    this.captureTx = tx;
+    this.capturing = true;
+  }
 
   onChange(listener: HostChangeListener): () => void {
     this.listeners.add(listener);
@@ -28,10 +39,13 @@ export class HostConnection {
   internalWrite<T>(changed: Set<string>, fn: () => T): T {
     this.exec('BEGIN');
     return this.commitOrRollBack(changed, () => {
-      this.exec(`UPDATE temp.${CONTEXT_TABLE} SET capture = 0`);
-      const result = fn();
-      this.exec(`UPDATE temp.${CONTEXT_TABLE} SET capture = 1`);
-      return result;
+      const was = this.capturing;
+      this.capturing = false;
+      try {
+        return fn();
+      } finally {
+        this.capturing = was;
+      }
     });
   }
 

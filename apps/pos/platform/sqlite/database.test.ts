@@ -46,6 +46,32 @@ describe('LocalDatabase operations', () => {
     expect(await db.get('SELECT archived, price_minor, stock_qty FROM products')).toEqual({ archived: 1, price_minor: 9_007_199_254_740_991, stock_qty: 0.125 });
   });
 
+  it.each([
+    { what: 'text in any script', sql: "SELECT 'Café · مقهى · 🍵' AS v", value: 'Café · مقهى · 🍵' },
+    { what: 'empty text', sql: "SELECT '' AS v", value: '' },
+    { what: 'text holding a NUL', sql: "SELECT 'a' || char(0) || 'b' AS v", value: 'a\u0000b' },
+    { what: 'a negative integer', sql: 'SELECT -42 AS v', value: -42 },
+    { what: 'the largest safe integer', sql: 'SELECT 9007199254740991 AS v', value: 9_007_199_254_740_991 },
+    { what: 'an integer past the safe range', sql: 'SELECT 9007199254740993 AS v', value: 9_007_199_254_740_993n },
+    { what: 'a real', sql: 'SELECT 0.1 + 0.2 AS v', value: 0.1 + 0.2 },
+    { what: 'NULL', sql: 'SELECT NULL AS v', value: null },
+    { what: 'a blob', sql: "SELECT x'00ff10' AS v", value: new Uint8Array([0, 255, 16]) },
+    { what: 'an empty blob', sql: "SELECT x'' AS v", value: new Uint8Array([]) },
+  ])('reads back $what as it is', async ({ sql, value }) => {
+    expect(await db.getAll(sql)).toEqual([{ v: value }]);
+  });
+
+  it('names the columns of every row as the statement does, the last of a repeated name winning', async () => {
+    await db.executeBatch(INSERT_PRODUCT, [
+      ['p1', 's1', 'Tea', 100],
+      ['p2', 's1', 'Coffee', 250],
+    ]);
+    expect(await db.getAll('SELECT id, name AS label, price_minor AS id FROM products ORDER BY price_minor')).toEqual([
+      { id: 100, label: 'Tea' },
+      { id: 250, label: 'Coffee' },
+    ]);
+  });
+
   it('runs the JSON functions the app relies on', async () => {
     await db.execute('INSERT INTO orders (id, items) VALUES (?, ?)', ['o1', JSON.stringify([{ name: 'Tea', qty: 2 }, { name: 'Cake', qty: 1 }])]);
     expect(await db.get("SELECT json_extract(items, '$[1].name') AS name FROM orders")).toEqual({ name: 'Cake' });
@@ -167,6 +193,40 @@ describe('schema set-up', () => {
       { name: 'products__by_sku' },
     ]);
     expect(engine.run('SELECT COUNT(*) AS n FROM _sync_queue').rows).toEqual([{ n: 1 }]);
+    engine.close();
+  });
+
+  it('gives a statement read before a column was added the columns the table has now', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    DatabaseHost.open(engine, testSchema);
+    engine.run(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    const row = { id: 'p1', store_id: 's1', name: 'Tea', price_minor: 100, archived: null, stock_qty: null };
+    expect(engine.run('SELECT * FROM products').rows).toEqual([row]);
+
+    DatabaseHost.open(engine, defineSchema([...testSchema.tables.filter((t) => t.name !== 'products'), defineTable('products', { ...testSchema.table('products')!.columnMap, sku: 'text' })]));
+    expect(engine.run('SELECT * FROM products').rows).toEqual([{ ...row, sku: null }]);
+    engine.close();
+  });
+
+  it('makes an index declared again with other parts anew, and keeps the others as they are', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    const withOrdersIndex = (by_store_status: readonly (string | { sql: string })[]) =>
+      defineSchema([...testSchema.tables.filter((t) => t.name !== 'orders'), defineTable('orders', testSchema.table('orders')!.columnMap, { indexes: { by_store_status } })]);
+    const indexes = () =>
+      engine.asInternal(() => engine.run<{ name: string; entry: number }>("SELECT name, rowid AS entry FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").rows);
+    const parts = (index: string) => engine.asInternal(() => engine.run('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [index]).rows.map((c) => c.name));
+
+    DatabaseHost.open(engine, withOrdersIndex(['store_id', { sql: 'total_minor / 100' }]));
+    const before = indexes();
+    DatabaseHost.open(engine, withOrdersIndex(['store_id', 'status', 'total_minor']));
+    expect(parts('orders__by_store_status')).toEqual(['store_id', 'status', 'total_minor']);
+    const after = indexes();
+    // Only the redeclared index was made again.
+    expect(after.filter((i) => i.name !== 'orders__by_store_status')).toEqual(before.filter((i) => i.name !== 'orders__by_store_status'));
+    DatabaseHost.open(engine, withOrdersIndex(['store_id', { sql: 'total_minor / 100' }]));
+    expect(parts('orders__by_store_status')).toEqual(['store_id', null]);
     engine.close();
   });
 

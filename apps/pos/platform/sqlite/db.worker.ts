@@ -65,6 +65,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function openHost(sqlite3: Sqlite3Static, tables: readonly TableDefinition[], fileName: string): Promise<DatabaseHost> {
   let lastError: unknown;
   for (let attempt = 0; attempt < OPEN_ATTEMPTS; attempt++) {
+    let engine: WasmEngine | null = null;
     try {
       // The build honours this option although its type declarations omit it: without it
       // a failed attempt (handles still held by the previous owner) would be final.
@@ -74,10 +75,20 @@ async function openHost(sqlite3: Sqlite3Static, tables: readonly TableDefinition
       };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+      engine = new WasmEngine(sqlite3, db);
+      const mode = engine.holdFileExclusively();
+      if (mode !== 'wal') console.warn(`The local database keeps a ${mode} journal: the write-ahead log was refused`);
       const schema = defineSchema(tables.map((t) => defineTable(t.name, t.columnMap, { indexes: Object.fromEntries(t.indexes.map((i) => [i.name, i.columns])), localOnly: t.localOnly })));
-      return DatabaseHost.open(new WasmEngine(sqlite3, db), schema);
+      return DatabaseHost.open(engine, schema);
     } catch (e) {
       lastError = e;
+      // The pool keeps its file locks in this worker: a connection left open would keep
+      // the next attempt out.
+      try {
+        engine?.close();
+      } catch {
+        // nothing more to release
+      }
       if (e instanceof Error && /Missing required OPFS APIs/.test(e.message)) break;
       await sleep(OPEN_RETRY_MS);
     }

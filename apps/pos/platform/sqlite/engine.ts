@@ -1,6 +1,6 @@
 // Synchronous access to one SQLite connection of the WebAssembly build. Runs where the
 // connection lives: inside the owner's worker in the browser, in-process under Node.
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type QueryResult, type Row, type SqlParam, type SqlValue } from './types.ts';
 import { INTERNAL_PREFIX } from './schema.ts';
 
@@ -37,6 +37,15 @@ const STATEMENT_CACHE_SIZE = 200;
 const EXPLAIN_CACHE_SIZE = 500;
 
 const OPENERS_BY_ROOT_P2 = new Set(['OpenRead', 'OpenWrite', 'ReopenIdx']);
+
+// Column types (sqlite3.h) and the integers a JS number holds exactly.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const utf8 = new TextDecoder();
 
 function toBindable(p: SqlParam | undefined): SqlValue {
   if (p === undefined) return null;
@@ -77,6 +86,12 @@ interface Compiled {
   stmt: PreparedStatement;
   paramCount: number;
   readonly: boolean;
+  /**
+   * Its result column names, read once: the build's `get({})` reads every name of every
+   * row from the WebAssembly side. Forgotten when the schema changes, since SQLite may
+   * prepare the statement again with other columns (`SELECT *` after a new column).
+   */
+  columns: string[] | null;
 }
 
 export class WasmEngine {
@@ -86,6 +101,8 @@ export class WasmEngine {
   private rootPages = new Map<string, string>(); // "db:page" -> table
   private internal = false;
   private closed = false;
+  /** Functions installed for SQLite to call, released with the connection. */
+  private readonly functions: WasmPointer[] = [];
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -118,6 +135,46 @@ export class WasmEngine {
     }
   }
 
+  /**
+   * Holds the database file as its only user, with a write-ahead log: a commit appends its
+   * pages to the log and flushes once, where the rollback journal takes several flushes.
+   * A VFS without shared memory (opfs-sahpool) allows the log only with the exclusive
+   * lock taken first, so this runs before the first read of the file. Every commit is
+   * still flushed before it is reported (synchronous FULL): a recorded sale survives a
+   * power cut. Gives the journal mode in effect.
+   */
+  holdFileExclusively(): string {
+    return this.asInternal(() => {
+      this.run('PRAGMA locking_mode = EXCLUSIVE');
+      const mode = this.run<{ journal_mode: string }>('PRAGMA journal_mode = WAL').rows[0]?.journal_mode ?? '';
+      this.run('PRAGMA synchronous = FULL');
+      return mode;
+    });
+  }
+
+  /**
+   * Defines a function without arguments, giving an integer or NULL, for this connection's
+   * statements and triggers. Not deterministic: SQLite calls it each time, so it always
+   * gives the current value. A trigger calls it for every row, so it goes to SQLite as a
+   * bare function of the module instead of through the build's converting wrapper.
+   */
+  defineIntegerFunction(name: string, fn: () => number | null): void {
+    this.check();
+    const { capi, wasm } = this.sqlite3;
+    const x = wasm.exports;
+    const pointer = wasm.installFunction('v(pip)', (context: WasmPointer) => {
+      const value = fn();
+      if (value === null) x.sqlite3_result_null(context);
+      else if (value === (value | 0)) x.sqlite3_result_int(context, value);
+      else x.sqlite3_result_int64(context, BigInt(value));
+    });
+    this.functions.push(pointer);
+    // The declarations take the text encoding alone; as in C, flags are or-ed into it.
+    const encoding = (capi.SQLITE_UTF8 | capi.SQLITE_INNOCUOUS) as typeof capi.SQLITE_UTF8;
+    const rc = capi.sqlite3_create_function_v2(this.db, name, 0, encoding, 0, pointer, 0, 0, 0);
+    if (rc !== 0) throw new SqliteError(`Could not define the function ${name}`, capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR', rc);
+  }
+
   /** Runs a script of statements without parameters (schema set-up). */
   script(sql: string): void {
     this.check();
@@ -131,7 +188,15 @@ export class WasmEngine {
       try {
         this.bind(c, params);
         const rows: R[] = [];
-        while (stmt.step()) rows.push(stmt.get({}) as R);
+        if (stmt.step()) {
+          const names = this.columnNames(c);
+          const pointer = stmt.pointer!;
+          do {
+            const row: Record<string, SqlValue> = {};
+            for (let i = 0; i < names.length; i++) row[names[i]!] = this.value(pointer, i);
+            rows.push(row as R);
+          } while (stmt.step());
+        }
         if (c.readonly) return { rows, rowsAffected: 0, insertId: undefined };
         const rowsAffected = this.changes();
         return { rows, rowsAffected, insertId: rowsAffected > 0 ? this.lastInsertId() : undefined };
@@ -213,10 +278,12 @@ export class WasmEngine {
     return result;
   }
 
-  /** Forgets compiled programs and root pages, after the schema has changed. */
+  /** Forgets compiled programs, result columns and root pages, after the schema has changed. */
   schemaChanged(): void {
     this.explainCache.clear();
     this.rootPages.clear();
+    for (const c of this.appStatements.values()) c.columns = null;
+    for (const c of this.internalStatements.values()) c.columns = null;
   }
 
   close(): void {
@@ -227,6 +294,7 @@ export class WasmEngine {
     this.appStatements.clear();
     this.internalStatements.clear();
     this.db.close();
+    for (const f of this.functions.splice(0)) this.sqlite3.wasm.uninstallFunction(f);
   }
 
   private tableOfRoot(db: number, page: number): string | undefined {
@@ -272,7 +340,7 @@ export class WasmEngine {
       stmt.finalize();
       throw e;
     }
-    const compiled = { stmt, paramCount: stmt.parameterCount, readonly: this.sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0 };
+    const compiled: Compiled = { stmt, paramCount: stmt.parameterCount, readonly: this.sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0, columns: null };
     cache.put(sql, compiled);
     return compiled;
   }
@@ -293,6 +361,44 @@ export class WasmEngine {
     }
     extra.finalize();
     throw new SqliteError('Only one statement may be run per call', 'SQLITE_MISUSE', 21);
+  }
+
+  /**
+   * Column `i` of the row a statement has stepped to, as the build's `Stmt.get(i)` gives it
+   * (an integer past the safe range as a BigInt), read through the module's own functions:
+   * the build's wrappers convert every argument and result and cost three times the read.
+   * Text is decoded by its length in bytes.
+   */
+  private value(stmt: WasmPointer, i: number): SqlValue {
+    const x = this.sqlite3.wasm.exports;
+    switch (x.sqlite3_column_type(stmt, i)) {
+      case SQLITE_INTEGER: {
+        const n = x.sqlite3_column_int64(stmt, i);
+        return n >= MIN_SAFE && n <= MAX_SAFE ? Number(n) : n;
+      }
+      case SQLITE_FLOAT:
+        return x.sqlite3_column_double(stmt, i);
+      case SQLITE_TEXT: {
+        // The pointer first: reading it may grow the memory, which replaces the heap's view.
+        const at = Number(x.sqlite3_column_text(stmt, i));
+        const length = x.sqlite3_column_bytes(stmt, i);
+        return length === 0 ? '' : utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + length));
+      }
+      case SQLITE_BLOB: {
+        const at = Number(x.sqlite3_column_blob(stmt, i));
+        const length = x.sqlite3_column_bytes(stmt, i);
+        return length === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + length);
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** The result column names of a statement that has just stepped to a row. */
+  private columnNames(c: Compiled): string[] {
+    // A changed count means SQLite prepared the statement again with other columns.
+    if (c.columns === null || c.columns.length !== c.stmt.columnCount) c.columns = c.stmt.getColumnNames([]);
+    return c.columns;
   }
 
   private bind({ stmt, paramCount }: Compiled, params: readonly SqlParam[]): void {

@@ -1,17 +1,16 @@
-// The owner of the one connection: builds the schema and the capture triggers, runs the
+// The owner of the one connection: brings the file's schema up to date, runs the
 // requests of every window one at a time (a write transaction holds the connection until
 // it ends), stamps each write with its transaction number, and reports which tables each
 // commit changed. The work of each kind of request lives in the modules imported below.
 import type { WasmEngine } from './engine.ts';
-import { addColumnSql, createIndexSql, createTableSql, physicalIndexName, quoteId, type DatabaseSchema, type TableDefinition } from './schema.ts';
+import type { DatabaseSchema } from './schema.ts';
 import { serializeError } from './types.ts';
 import type { HostEnvelope, HostRequest, HostResponse } from './protocol.ts';
-import { INTERNAL_TABLES_SQL, captureTriggersSql } from './capture.ts';
 import { HostConnection, type HostChangeListener } from './connection.ts';
-import { pruneRequestLog } from './forwarded-writes.ts';
-import { LAST_TX_KEY, clearAll, setSyncState, stateValue } from './sync-state.ts';
+import { clearAll, setSyncState, stateValue } from './sync-state.ts';
+import { setUp } from './setup.ts';
 import { Statements } from './statements.ts';
-import { completeUpload, countQueued, highestQueuedTx, nextUploadTransaction, uploadBatch } from './upload-queue.ts';
+import { completeUpload, countQueued, nextUploadTransaction, uploadBatch } from './upload-queue.ts';
 import { RemoteRows, countHeld } from './remote-rows.ts';
 
 export type { HostChangeListener } from './connection.ts';
@@ -153,46 +152,4 @@ export class DatabaseHost {
         return null;
     }
   }
-}
-
-// ---- set-up ---------------------------------------------------------------------
-
-/** Brings the schema up to date; returns the highest transaction number given so far. */
-function setUp(conn: HostConnection, schema: DatabaseSchema): number {
-  const e = conn.engine;
-  let lastTx = 0;
-  e.asInternal(() => {
-    // Temporary tables (the capture context) and sort files stay in memory: in the
-    // browser they would otherwise take file handles of the storage pool.
-    e.script('PRAGMA temp_store = MEMORY');
-    conn.exec('BEGIN');
-    try {
-      for (const sql of INTERNAL_TABLES_SQL) e.script(sql);
-      for (const t of schema.tables) setUpTable(conn, t);
-      pruneRequestLog(conn);
-      const last = Number(stateValue(conn, LAST_TX_KEY) ?? 0);
-      lastTx = Math.max(Number.isFinite(last) ? last : 0, highestQueuedTx(conn));
-      conn.exec('COMMIT');
-    } catch (err) {
-      if (e.inTransaction()) conn.exec('ROLLBACK');
-      throw err;
-    }
-  });
-  e.schemaChanged();
-  return lastTx;
-}
-
-function setUpTable(conn: HostConnection, t: TableDefinition): void {
-  const e = conn.engine;
-  e.script(createTableSql(t));
-  const existing = new Set(conn.exec(`SELECT name FROM pragma_table_info(?)`, [t.name]).rows.map((r) => String(r.name)));
-  for (const c of t.columns) if (!existing.has(c.name)) e.script(addColumnSql(t, c));
-  const wanted = new Set(t.indexes.map((i) => physicalIndexName(t.name, i.name)));
-  const present = conn.exec(`SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = ? AND name LIKE ? ESCAPE '\\'`, [
-    t.name,
-    `${t.name.replace(/_/g, '\\_')}\\_\\_%`,
-  ]).rows.map((r) => String(r.name));
-  for (const name of present) if (!wanted.has(name)) e.script(`DROP INDEX ${quoteId(name)}`);
-  for (const idx of t.indexes) e.script(createIndexSql(t, idx));
-  for (const sql of captureTriggersSql(t)) e.script(sql);
 }

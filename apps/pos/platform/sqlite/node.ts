@@ -1,7 +1,7 @@
 // The local database under Node (tests, benchmarks): the same WebAssembly engine, host
 // and client as in the browser, with the database in memory and the host in-process.
 // Several clients of one host stand in for several windows sharing one database.
-import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseClient, type HostTransport } from './client.ts';
 import { WasmEngine, initSqlite } from './engine.ts';
 import { DatabaseHost } from './host.ts';
@@ -54,19 +54,24 @@ export class InProcessTransport implements HostTransport {
 export interface NodeDatabase {
   host: DatabaseHost;
   engine: WasmEngine;
+  /** The connection itself, for tests that copy the database as a file would be kept. */
+  database: Database;
   /** A further client of the same database, as another window would have. */
   connect(): DatabaseClient;
   close(): void;
 }
 
-export async function openNodeDatabaseHost(schema: DatabaseSchema, fileName = 'vantor.db'): Promise<NodeDatabase> {
+/** Opens `database` (a new in-memory one by default) as the host of `schema`. */
+export async function openNodeDatabaseHost(schema: DatabaseSchema, fileName = 'vantor.db', database?: Database): Promise<NodeDatabase> {
   const sqlite3 = await loadSqlite();
-  const engine = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  const db = database ?? new sqlite3.oo1.DB(':memory:', 'c');
+  const engine = new WasmEngine(sqlite3, db);
   const host = DatabaseHost.open(engine, schema);
   let n = 0;
   return {
     host,
     engine,
+    database: db,
     connect: () => new DatabaseClient(new InProcessTransport(host, `node-${++n}`), fileName),
     close: () => host.close(),
   };

@@ -11,10 +11,21 @@ export interface ColumnDefinition {
   readonly type: ColumnType;
 }
 
+/**
+ * An indexed expression over the table's columns, in SQL the app's own code writes (never
+ * input). A query that repeats the expression word for word reads its value from the index.
+ */
+export interface IndexExpression {
+  readonly sql: string;
+}
+
+/** A part of an index: a column name, or an expression. */
+export type IndexPart = string | IndexExpression;
+
 export interface IndexDefinition {
   /** Name as declared (`by_store`); unique within its table. */
   readonly name: string;
-  readonly columns: readonly string[];
+  readonly columns: readonly IndexPart[];
 }
 
 export interface TableDefinition<C extends ColumnMap = ColumnMap> {
@@ -43,7 +54,7 @@ const IDENTIFIER = /^[a-z][a-z0-9_]*$/;
 export const INTERNAL_PREFIX = '_sync_';
 
 export interface TableOptions {
-  readonly indexes?: Readonly<Record<string, readonly string[]>>;
+  readonly indexes?: Readonly<Record<string, readonly IndexPart[]>>;
   readonly localOnly?: boolean;
 }
 
@@ -59,7 +70,11 @@ export function defineTable<const C extends ColumnMap>(name: string, columns: C,
     if (!IDENTIFIER.test(idx)) throw new Error(`Invalid index name ${name}.${idx}`);
     if (idxCols.length === 0) throw new Error(`Index ${name}.${idx} has no columns`);
     for (const c of idxCols) {
-      if (c !== 'id' && !(c in columns)) throw new Error(`Index ${name}.${idx} names unknown column ${c}`);
+      if (typeof c !== 'string') {
+        if (typeof c?.sql !== 'string' || c.sql.trim() === '') throw new Error(`Index ${name}.${idx} has an empty expression`);
+      } else if (c !== 'id' && !(c in columns)) {
+        throw new Error(`Index ${name}.${idx} names unknown column ${c}`);
+      }
     }
     return { name: idx, columns: [...idxCols] };
   });
@@ -93,7 +108,8 @@ export function createTableSql(t: TableDefinition): string {
 }
 
 export function createIndexSql(t: TableDefinition, idx: IndexDefinition): string {
-  return `CREATE INDEX IF NOT EXISTS ${quoteId(physicalIndexName(t.name, idx.name))} ON ${quoteId(t.name)} (${idx.columns.map(quoteId).join(', ')})`;
+  const parts = idx.columns.map((c) => (typeof c === 'string' ? quoteId(c) : `(${c.sql})`));
+  return `CREATE INDEX IF NOT EXISTS ${quoteId(physicalIndexName(t.name, idx.name))} ON ${quoteId(t.name)} (${parts.join(', ')})`;
 }
 
 export function addColumnSql(t: TableDefinition, c: ColumnDefinition): string {

@@ -4,7 +4,7 @@
 import type { DatabaseSchema } from './schema.ts';
 import { TransactionInterruptedError, type SqlParam } from './types.ts';
 import { resultDigest, type HostEnvelope, type RunResult, type TxStepRequest } from './protocol.ts';
-import { CONTEXT_TABLE, UPLOAD_QUEUE_TABLE } from './capture.ts';
+import { UPLOAD_QUEUE_TABLE } from './capture.ts';
 import type { HostConnection } from './connection.ts';
 import { loggedRequest, logRequest } from './forwarded-writes.ts';
 import { queueUpload } from './upload-queue.ts';
@@ -170,7 +170,7 @@ export class Statements {
   private startTransaction(): void {
     this.conn.exec('BEGIN');
     this.txCounter += 1;
-    this.conn.exec(`UPDATE temp.${CONTEXT_TABLE} SET tx = ?, capture = 1`, [this.txCounter]);
+    this.conn.captureAs(this.txCounter);
   }
 
   private noteWrites(sql: string, into: Set<string>): void {

@@ -7,6 +7,8 @@ import type { HostConnection } from './connection.ts';
 
 /** Sync-state key of the highest transaction number handed out, kept across restarts. */
 export const LAST_TX_KEY = 'internal.last_tx';
+/** Sync-state key of the fingerprint of the schema the file was built from (setup.ts). */
+export const SCHEMA_KEY = 'internal.schema';
 
 export function stateValue(conn: HostConnection, key: string): string | null {
   const row = conn.exec(`SELECT value FROM ${SYNC_STATE_TABLE} WHERE key = ?`, [key]).rows[0];
@@ -35,7 +37,8 @@ export function clearAll(conn: HostConnection, schema: DatabaseSchema, lastTx: n
     }
     conn.exec(`DELETE FROM ${UPLOAD_QUEUE_TABLE}`);
     conn.exec(`DELETE FROM ${HELD_ROWS_TABLE}`);
-    conn.exec(`DELETE FROM ${SYNC_STATE_TABLE}`);
+    // The file keeps its tables and triggers, so it keeps what says which schema made them.
+    conn.exec(`DELETE FROM ${SYNC_STATE_TABLE} WHERE key <> ?`, [SCHEMA_KEY]);
     // Transaction numbers keep rising, so a stale upload handle never completes new ops.
     setState(conn, LAST_TX_KEY, String(lastTx));
     return null;

@@ -100,19 +100,27 @@ export interface HourBucket {
   totalMinor: MinorAmount;
 }
 
+/**
+ * Orders to put into hour buckets: one order each (`created_at`), or the total of several
+ * whose bucket the database has counted already (`hour`, from the opening hour: see
+ * SESSION_SALES_BY_HOUR_SQL in sessionQueries.ts).
+ */
+export interface HourSalesRow {
+  created_at: string | null;
+  total_minor: number | null;
+  hour?: number | null;
+}
+
 const HOUR_MS = 3_600_000;
 
+function hourStartOf(ms: number, clock: ZoneClock): number {
+  const f = clock.fields(ms);
+  return clock.instant(f.year, f.month, f.day, f.hour);
+}
+
 export function createHourBuckets(clock: ZoneClock) {
-  const hourStart = (ms: number) => {
-    const f = clock.fields(ms);
-    return clock.instant(f.year, f.month, f.day, f.hour);
-  };
-  return function bucketSalesByHour(
-    orders: readonly { created_at: string | null; total_minor: number | null }[],
-    openedAt: Moment,
-    closedAt: Moment | null,
-    now: Moment,
-  ): HourBucket[] {
+  const hourStart = (ms: number) => hourStartOf(ms, clock);
+  return function bucketSalesByHour(orders: readonly HourSalesRow[], openedAt: Moment, closedAt: Moment | null, now: Moment): HourBucket[] {
     const opened = momentMs(openedAt, clock);
     const ended = momentMs(closedAt ?? now, clock);
     if (Number.isNaN(opened) || Number.isNaN(ended)) return [];
@@ -124,9 +132,14 @@ export function createHourBuckets(clock: ZoneClock) {
       totalMinor: 0,
     }));
     for (const order of orders) {
-      const at = momentMs(order.created_at, clock);
-      if (Number.isNaN(at)) continue;
-      const index = Math.min(count - 1, Math.max(0, Math.floor((at - start) / HOUR_MS)));
+      let index: number;
+      if (order.hour != null) {
+        index = Math.min(count - 1, order.hour);
+      } else {
+        const at = momentMs(order.created_at, clock);
+        if (Number.isNaN(at)) continue;
+        index = Math.min(count - 1, Math.max(0, Math.floor((at - start) / HOUR_MS)));
+      }
       const bucket = buckets[index]!;
       bucket.totalMinor = addMinor(bucket.totalMinor, order.total_minor ?? 0);
     }
@@ -137,3 +150,8 @@ export function createHourBuckets(clock: ZoneClock) {
 /** Sales per local clock hour of a session: 1 to 24 buckets from its opening hour. */
 export const bucketSalesByHour = createHourBuckets(localClock);
 
+/** The instant the first hour bucket of a session opened at `openedAt` starts; NaN when it cannot be read. */
+export function sessionHourStart(openedAt: Moment, clock: ZoneClock = localClock): number {
+  const opened = momentMs(openedAt, clock);
+  return Number.isNaN(opened) ? Number.NaN : hourStartOf(opened, clock);
+}

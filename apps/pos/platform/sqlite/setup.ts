@@ -1,0 +1,105 @@
+// Building the file's schema on open: this layer's tables, the app's tables with their
+// columns and indexes, and the capture triggers. Checking every table and making its
+// triggers on every open costs more than the open itself, so the file keeps a fingerprint
+// of what it was built from (the DDL text, triggers included) and an open with the same
+// schema skips the work. Any change to the schema or to the triggers changes the text.
+import { addColumnSql, createIndexSql, createTableSql, physicalIndexName, quoteId, type DatabaseSchema, type TableDefinition } from './schema.ts';
+import { CAPTURE_TRIGGER_PREFIX, INTERNAL_TABLES_SQL, captureTriggersSql } from './capture.ts';
+import type { HostConnection } from './connection.ts';
+import { pruneRequestLog } from './forwarded-writes.ts';
+import { LAST_TX_KEY, SCHEMA_KEY, setState, stateValue } from './sync-state.ts';
+import { highestQueuedTx } from './upload-queue.ts';
+
+const fingerprints = new WeakMap<DatabaseSchema, string>();
+
+/** A digest of the DDL the schema makes, as this layer builds it. */
+export function schemaFingerprint(schema: DatabaseSchema): string {
+  let known = fingerprints.get(schema);
+  if (known === undefined) {
+    const ddl = [...INTERNAL_TABLES_SQL];
+    for (const t of schema.tables) ddl.push(createTableSql(t), ...t.indexes.map((i) => createIndexSql(t, i)), ...captureTriggersSql(t));
+    known = digest(ddl.join(';\n'));
+    fingerprints.set(schema, known);
+  }
+  return known;
+}
+
+// Two 32-bit multiplicative hashes and the length: enough to tell one schema from the next.
+function digest(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x9747b28c ^ text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995);
+    b ^= b >>> 15;
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `${text.length.toString(36)}-${hex(a)}${hex(b)}`;
+}
+
+/** Brings the file up to date with the schema; returns the highest transaction number given so far. */
+export function setUp(conn: HostConnection, schema: DatabaseSchema): number {
+  const e = conn.engine;
+  let lastTx = 0;
+  e.asInternal(() => {
+    // Temporary tables and sort files stay in memory: in the browser they would otherwise
+    // take file handles of the storage pool.
+    e.script('PRAGMA temp_store = MEMORY');
+    conn.exec('BEGIN');
+    try {
+      for (const sql of INTERNAL_TABLES_SQL) e.script(sql);
+      const fingerprint = schemaFingerprint(schema);
+      if (stateValue(conn, SCHEMA_KEY) !== fingerprint) {
+        build(conn, schema);
+        setState(conn, SCHEMA_KEY, fingerprint);
+      }
+      pruneRequestLog(conn);
+      const last = Number(stateValue(conn, LAST_TX_KEY) ?? 0);
+      lastTx = Math.max(Number.isFinite(last) ? last : 0, highestQueuedTx(conn));
+      conn.exec('COMMIT');
+    } catch (err) {
+      if (e.inTransaction()) conn.exec('ROLLBACK');
+      throw err;
+    }
+  });
+  e.schemaChanged();
+  return lastTx;
+}
+
+function build(conn: HostConnection, schema: DatabaseSchema): void {
+  const e = conn.engine;
+  // Triggers of tables the schema no longer has, or made from older definitions, go first.
+  const triggers = conn.exec(`SELECT name FROM sqlite_schema WHERE type = 'trigger' AND name LIKE ? ESCAPE '\\'`, [`${escapeLike(CAPTURE_TRIGGER_PREFIX)}%`]);
+  for (const r of triggers.rows) e.script(`DROP TRIGGER ${quoteId(String(r.name))}`);
+  for (const t of schema.tables) buildTable(conn, t);
+}
+
+function buildTable(conn: HostConnection, t: TableDefinition): void {
+  const e = conn.engine;
+  e.script(createTableSql(t));
+  const existing = new Set(conn.exec(`SELECT name FROM pragma_table_info(?)`, [t.name]).rows.map((r) => String(r.name)));
+  for (const c of t.columns) if (!existing.has(c.name)) e.script(addColumnSql(t, c));
+  const wanted = new Set(t.indexes.map((i) => physicalIndexName(t.name, i.name)));
+  const present = new Map(
+    conn.exec(`SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = ? AND name LIKE ? ESCAPE '\\'`, [
+      t.name,
+      `${escapeLike(t.name)}\\_\\_%`,
+    ]).rows.map((r) => [String(r.name), String(r.sql)]),
+  );
+  for (const name of present.keys()) if (!wanted.has(name)) e.script(`DROP INDEX ${quoteId(name)}`);
+  for (const idx of t.indexes) {
+    // An index declared again under its name with other parts is made again. SQLite keeps
+    // the statement that made an index, less its IF NOT EXISTS.
+    const name = physicalIndexName(t.name, idx.name);
+    const sql = createIndexSql(t, idx);
+    const kept = present.get(name);
+    if (kept !== undefined && kept !== sql.replace('CREATE INDEX IF NOT EXISTS ', 'CREATE INDEX ')) e.script(`DROP INDEX ${quoteId(name)}`);
+    e.script(sql);
+  }
+  for (const sql of captureTriggersSql(t)) e.script(sql);
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
