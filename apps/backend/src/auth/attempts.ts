@@ -51,7 +51,8 @@ export async function refuseWhileLocked(db: Queryable, key: string): Promise<voi
   if (wait > 0) throw tooManyAttempts(wait);
 }
 
-function tooManyAttempts(seconds: number): ApiError {
+/** The refusal of an attempt while its key is locked, with the seconds to wait. */
+export function tooManyAttempts(seconds: number): ApiError {
   const err = new ApiError(429, `Too many attempts. Try again in ${seconds} seconds.`, 'over_request_rate_limit');
   Object.assign(err, { retryAfterSeconds: seconds });
   return err;

@@ -73,6 +73,17 @@ describe.each(testEngines)('auth on %s', (engine) => {
     await b.services.db.query(`DELETE FROM attempt_counters`);
   });
 
+  it('checks no more guesses than the limit when they arrive together, and a success among them clears nothing', async () => {
+    const o = await owner();
+    const limit = b.settings.signInLimit;
+    const guesses = Array.from({ length: limit * 4 }, (_, i) => (i === limit * 2 ? o.password : `wrong password ${i}`));
+    const statuses = await Promise.all(guesses.map(async (password) => (await signIn(o.email, password)).status));
+    // Only attempts under the limit reach the password check (400, or 200 for the right one).
+    expect(statuses.filter((s) => s !== 429).length).toBeLessThanOrEqual(limit);
+    expect((await signIn(o.email, o.password)).status).toBe(429);
+    await b.services.db.query(`DELETE FROM attempt_counters`);
+  });
+
   it('rotates refresh tokens and refuses a used one', async () => {
     const o = await owner();
     const first = await tokensOf(await signIn(o.email, o.password));

@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/database.ts';
 import { ApiError } from '../http/errors.ts';
-import { clearFailures, recordFailure, refuseWhileLocked } from './attempts.ts';
+import { attemptFailed, attemptSucceeded, beginAttempt, recordFailure, refuseWhileLocked, tooManyAttempts } from './attempts.ts';
 import { authError, type AuthContext } from './context.ts';
 import { signAccessToken, type Aal, type AccessClaims } from './jwt.ts';
 import { hasVerifiedFactor } from './mfa-factors.ts';
@@ -136,15 +136,20 @@ export async function signInWithPassword(
   };
   const keys = [`signin:email:${normaliseEmail(email)}`, `signin:ip:${ip}`];
   const policies = [policy, { ...policy, limit: settings.signInIpLimit }];
-  for (const key of keys) await refuseWhileLocked(db, key);
+  // Counted before the password is checked, so that guesses sent together can never check
+  // more than the limit; a success takes back only its own attempt.
+  for (const [i, key] of keys.entries()) {
+    const wait = await beginAttempt(db, key, policies[i]!);
+    if (wait > 0) throw tooManyAttempts(wait);
+  }
   const user = await userByEmail(db, email);
   // Verify against a hash even for unknown addresses, so timing does not reveal accounts.
   const ok = await verifySecret(user?.password_hash ?? DUMMY_HASH, password);
   if (!user || !user.password_hash || !ok || user.disabled) {
-    for (const [i, key] of keys.entries()) await recordFailure(db, key, policies[i]!);
+    for (const [i, key] of keys.entries()) await attemptFailed(db, key, policies[i]!);
     throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   }
-  await clearFailures(db, keys[0]!);
+  for (const key of keys) await attemptSucceeded(db, key);
   return db.transaction((tx) => startSession(ctx, tx, user, 'password', userAgent));
 }
 
