@@ -8,6 +8,7 @@
 // Run alone with `npx tsx scripts/bench/queries.bench.ts [today|z]`.
 import { performance } from 'node:perf_hooks';
 import { AppSchema } from '../../apps/pos/foundation/schema.ts';
+import { orderCreatedAt } from './orderTimes.ts';
 import { openNodeDatabaseHost } from '../../apps/pos/platform/sqlite/node.ts';
 import type { DatabaseClient } from '../../apps/pos/platform/sqlite/client.ts';
 import { LiveQuery } from '../../apps/pos/platform/sync/live-query.ts';
@@ -45,18 +46,14 @@ async function storeOfOrders(n: number) {
   const node = await openNodeDatabaseHost(AppSchema);
   const db = node.connect();
   const today = businessDayRange(localDateKey(new Date()));
-  const dayMs = today.to.getTime() - today.from.getTime();
-  const todaySpan = Math.max(1, Date.now() - today.from.getTime());
   const rows: RemoteRow[] = [];
   for (let i = 0; i < n; i++) {
-    const day = Math.floor(i / ORDERS_PER_DAY);
-    const within = ((i % ORDERS_PER_DAY) + 0.5) / ORDERS_PER_DAY;
-    const at = day === 0 ? today.from.getTime() + within * todaySpan : today.from.getTime() - day * dayMs + within * dayMs;
+    const created_at = orderCreatedAt(i, ORDERS_PER_DAY, today);
     rows.push({
       table: 'orders',
       id: `o-${i}`,
       op: 'PUT',
-      data: { store_id: STORE, status: i % 20 === 0 ? 'cancelled' : 'paid', number: String(i), total_minor: 500 + (i % 700), currency: 'DJF', created_at: new Date(at).toISOString() },
+      data: { store_id: STORE, status: i % 20 === 0 ? 'cancelled' : 'paid', number: String(i), total_minor: 500 + (i % 700), currency: 'DJF', created_at },
     });
   }
   await applyInChunks(db, rows);

@@ -20,9 +20,13 @@ vi.mock('../shell/frame', () => ({
   BlockingNotices: () => <div data-notices="" />,
 }));
 vi.mock('./banners', () => ({
-  DiscardedUploadsBanner: () => <div data-banner="discarded" />,
-  OutdatedClientBanner: () => <div data-banner="outdated" />,
-  BroadcastBanner: () => <div data-banner="broadcast" />,
+  StoreBanners: () => (
+    <>
+      <div data-banner="discarded" />
+      <div data-banner="outdated" />
+      <div data-banner="broadcast" />
+    </>
+  ),
 }));
 
 const t = withAppDatabase();

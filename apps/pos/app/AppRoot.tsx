@@ -13,7 +13,7 @@ import { clearSetAsideUploads, readSetAsideUploads } from '../shell/uploads';
 import { connectSetAsideUploads } from '../backoffice';
 import { CustomerOfferApplier } from './appliers/CustomerOfferApplier';
 import { BlockingNotices } from '../shell/frame';
-import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner } from './banners';
+import { StoreBanners } from './banners';
 import { BannerLayout } from './banners/BannerLayout';
 import { NavDrawer } from './frame';
 import { useIsRtl, useLocaleCode } from '../shell/language';
@@ -96,13 +96,7 @@ function StoreApp({ user }: { user: SessionUser }) {
       {/* The banners push the screen down rather than lie on its header. */}
       <BannerLayout
         banners={
-          chrome && (
-            <>
-              <DiscardedUploadsBanner />
-              <OutdatedClientBanner />
-              <BroadcastBanner />
-            </>
-          )
+          chrome && <StoreBanners />
         }
       >
         <ViewSwitch view={view} role={user.role} />

@@ -13,7 +13,7 @@ import { fakeTableReads } from '../testing/fakeBackend';
 import type { LocalDatabase } from '../platform/sqlite/types';
 import { LocalDatabaseContext } from '../platform/sync/use-live-query';
 import { useAuth } from '../shell/auth';
-import { BannerLayout, BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner } from '../app/banners';
+import { BannerLayout, StoreBanners } from '../app/banners';
 import { provideBroadcastsClient } from '../app/banners/broadcasts';
 import { BackOfficeLayout, NavDrawer } from '../app/frame';
 import { BlockingNotices, CLIENT_SYNC_RULES_VERSION, useServerVersion } from '../shell/frame';
@@ -62,13 +62,7 @@ function Frame({ db }: { db: LocalDatabase }) {
     <LocalDatabaseContext.Provider value={db}>
       <div key={locale}>
         <BannerLayout
-          banners={
-            <>
-              <DiscardedUploadsBanner />
-              <OutdatedClientBanner />
-              <BroadcastBanner />
-            </>
-          }
+          banners={<StoreBanners />}
         >
           <BackOfficeLayout
             view={current}

@@ -8,6 +8,7 @@ import { LiveQuery } from '../../../apps/pos/platform/sync/live-query.ts';
 import type { RemoteRow } from '../../../apps/pos/platform/sqlite/upload-types.ts';
 import { businessDayRange, localDateKey } from '../../../apps/pos/shell/dates.ts';
 import type { RawRequest } from './raw.worker.ts';
+import { orderCreatedAt } from '../orderTimes.ts';
 
 type Journal = 'default' | 'wal';
 
@@ -126,14 +127,10 @@ window.bench = {
   async seedOrders(store, n, perDay) {
     const d = await appDb();
     const day = today();
-    const dayMs = day.to.getTime() - day.from.getTime();
-    const todaySpan = Math.max(1, Date.now() - day.from.getTime());
     let rows: RemoteRow[] = [];
     for (let i = 0; i < n; i++) {
-      const back = Math.floor(i / perDay);
-      const within = ((i % perDay) + 0.5) / perDay;
-      const at = back === 0 ? day.from.getTime() + within * todaySpan : day.from.getTime() - back * dayMs + within * dayMs;
-      rows.push({ table: 'orders', id: `${store}-${i}`, op: 'PUT', data: { store_id: store, status: 'paid', number: String(i), total_minor: 500 + (i % 700), currency: 'DJF', created_at: new Date(at).toISOString() } });
+      const created_at = orderCreatedAt(i, perDay, day);
+      rows.push({ table: 'orders', id: `${store}-${i}`, op: 'PUT', data: { store_id: store, status: 'paid', number: String(i), total_minor: 500 + (i % 700), currency: 'DJF', created_at } });
       if (rows.length === 5000) {
         await d.applyRemote(rows);
         rows = [];

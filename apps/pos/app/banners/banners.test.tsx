@@ -5,7 +5,7 @@ import { provideBroadcastsClient, useBroadcasts } from './broadcasts';
 import { fakeTableReads } from '../../testing/fakeBackend';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { useView } from '../../shell/views';
-import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner } from './banners';
+import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner, StoreBanners } from './banners';
 import { BANNER_REGION_ID, BannerLayout } from './BannerLayout';
 import { useServerVersion } from '../../shell/frame/serverVersion';
 
@@ -123,13 +123,7 @@ describe('BannerLayout', () => {
   function mountAll() {
     return render(
       <BannerLayout
-        banners={
-          <>
-            <DiscardedUploadsBanner />
-            <OutdatedClientBanner />
-            <BroadcastBanner />
-          </>
-        }
+        banners={<StoreBanners />}
       >
         <h1>Sync problems</h1>
       </BannerLayout>,

@@ -74,3 +74,14 @@ export function BroadcastBanner() {
     </Card>
   );
 }
+
+/** The banners of the store app, in the order they stack. */
+export function StoreBanners() {
+  return (
+    <>
+      <DiscardedUploadsBanner />
+      <OutdatedClientBanner />
+      <BroadcastBanner />
+    </>
+  );
+}

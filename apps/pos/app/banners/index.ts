@@ -1,4 +1,4 @@
 // The banners of the store app, and the layout that holds them above the screen.
-export { DiscardedUploadsBanner, OutdatedClientBanner, BroadcastBanner } from './banners';
+export { StoreBanners, DiscardedUploadsBanner, OutdatedClientBanner, BroadcastBanner } from './banners';
 export { BannerLayout, BANNER_REGION_ID } from './BannerLayout';
 export type { BannerLayoutProps } from './BannerLayout';

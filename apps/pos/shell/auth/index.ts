@@ -27,6 +27,6 @@ export {
   recordOwnPinFailure,
 } from './ownPinFailures';
 export { sessionUserFromClaims, readSessionUser, errorBodyOf, isNetworkFailure, refreshUntilStoreClaim } from './claims';
-export { loadLocalUserDetails, localUserStatus, writeLocalAuditEvent } from './data';
+export { LOCAL_USER_STATUS_SQL, loadLocalUserDetails, localUserStatus, writeLocalAuditEvent } from './data';
 export { provideStaffClock, type StaffClock } from './staffClock';
 export { provideConsoleStartSteps, type ConsoleStartSteps, type StartStepOutcome } from './consoleStartSteps';

@@ -5,7 +5,7 @@ import { translate } from '../../foundation/translator';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { useSyncStatus } from '../../platform/sync/status';
 import { Button } from '../../ui/Button';
-import { useAuth } from '../auth';
+import { LOCAL_USER_STATUS_SQL, useAuth } from '../auth';
 import { useKitchenEnabled } from '../roles';
 import { useStoreRowQuery } from '../store';
 import { BlockingNotice } from './BlockingNotice';
@@ -16,11 +16,9 @@ function signOutMember(): void {
   void useAuth.getState().signOut();
 }
 
-export const MEMBER_STATUS_SQL = 'SELECT status FROM app_users WHERE id = ?';
-
 /** Locks the member out as soon as a deactivation reaches this device, from any device. */
 export function DeactivatedAccountNotice({ memberId }: { memberId: string }) {
-  const rows = useLiveQuery<{ status: string | null }>(MEMBER_STATUS_SQL, [memberId]).data;
+  const rows = useLiveQuery<{ status: string | null }>(LOCAL_USER_STATUS_SQL, [memberId]).data;
   if (rows[0]?.status !== 'inactive') return null;
   return (
     <BlockingNotice
