@@ -165,12 +165,14 @@ describe.each(testEngines)('pin-login on %s', (engine) => {
   it('checks no more guesses than the limit when they arrive together', async () => {
     const member = await addLogin(b, 'store-a', { pin: '8642' });
     const device = await pairedToken(b, 'store-a');
-    // The right PIN comes last: it is reached only when more guesses than the limit are checked.
+    // Requests sent together reach the server in any order, so the right PIN may be among the
+    // ones checked; what must hold is that no more than the member's limit are checked at all.
     const guesses = [...Array.from({ length: 11 }, (_, i) => String(1000 + i)), member.pin];
     const replies = await Promise.all(guesses.map((pin) => pinLogin({ app_user_id: member.id, pin, device_token: device })));
-    const errors = replies.map((r) => r.body.error);
-    expect(errors.filter((e) => e === 'wrong_pin').length).toBeLessThanOrEqual(2);
-    expect(errors.filter((e) => e !== 'wrong_pin')).toEqual(Array(errors.filter((e) => e !== 'wrong_pin').length).fill('locked'));
+    const outcomes = replies.map((r) => (r.body.ok === true ? 'signed_in' : r.body.error));
+    const checked = outcomes.filter((o) => o !== 'locked');
+    expect(checked.length).toBeLessThanOrEqual(Number(LIMITS.PIN_ATTEMPT_LIMIT));
+    expect(checked.every((o) => o === 'wrong_pin' || o === 'signed_in')).toBe(true);
   });
 
   it('signs the member out of the session, keeping the store', async () => {
