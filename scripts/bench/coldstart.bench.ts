@@ -1,0 +1,131 @@
+// Cold start of the built store app to its first screen (the login face drawn), beside a
+// blank page from the same server in the same run. Every load is a new Chromium process on
+// a profile on disk, as when a till is switched on:
+// - first visit: an empty profile (nothing cached, the database made from nothing);
+// - returning device: a profile a first visit has filled (HTTP and offline caches, the
+//   database in the origin-private file system).
+// The blank page has profiles of its own: the app's offline worker would answer its address
+// with the app's page. Goal: first screen at most 3x the blank page (p50).
+// Run alone with `npx tsx scripts/bench/coldstart.bench.ts` (RUNS=n for another count).
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { launchWithProfile } from '../../e2e/browser.ts';
+import { figures, line } from './stats.ts';
+
+const RUNS = Number(process.env.RUNS ?? 9);
+const GOAL = 3;
+const repo = path.resolve(import.meta.dirname, '../..');
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((r) => probe.close(r));
+  return port;
+}
+
+async function waitForHealth(url: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`${url}/health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`backend did not answer ${url}/health`);
+}
+
+// Runs before any script of the page: the first frame that draws the login face, measured
+// from the start of the navigation.
+function watchFirstScreen() {
+  const w = window as unknown as { __firstScreen?: number };
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector('[data-face="login"]')) return;
+    observer.disconnect();
+    requestAnimationFrame((frame) => (w.__firstScreen = frame));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** One load in a new browser on `profile`: the blank page's first paint, or the app's first screen. */
+async function coldLoad(profile: string, url: string, app: boolean): Promise<number> {
+  const context = await launchWithProfile(profile);
+  try {
+    await context.addInitScript(watchFirstScreen);
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(url, { waitUntil: 'commit' });
+    if (app) {
+      await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined, null, { timeout: 60_000 });
+      return await page.evaluate(() => (window as { __firstScreen?: number }).__firstScreen!);
+    }
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
+    return await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+  } finally {
+    await context.close();
+  }
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'zelvio-coldstart-'));
+const dist = path.join(work, 'dist');
+const port = await freePort();
+const baseUrl = `http://127.0.0.1:${port}`;
+console.info('Building the app…');
+execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+  cwd: path.join(repo, 'apps/pos'),
+  stdio: 'inherit',
+  env: { ...process.env, BACKEND_URL: baseUrl, BACKEND_PUBLISHABLE_KEY: 'bench-key', SYNC_SERVICE_URL: `${baseUrl}/sync/v1`, RELEASE: 'bench', MARKET: 'so' },
+});
+// The yardstick: the least page the same server can send.
+writeFileSync(path.join(dist, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>');
+
+const backend = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: path.join(repo, 'apps/backend'),
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PUBLIC_URL: baseUrl,
+    DATA_DIR: path.join(work, 'data'),
+    APP_DIST_DIR: dist,
+    BACKEND_PUBLISHABLE_KEY: 'bench-key',
+    MARKET: 'so',
+  },
+});
+let profiles = 0;
+const newProfile = () => path.join(work, `profile-${profiles++}`);
+try {
+  await waitForHealth(baseUrl);
+  const pages = { blank: { url: `${baseUrl}/blank.html`, app: false }, app: { url: baseUrl, app: true } };
+  // A first pass of each page warms the server (file reads, compiled code); it is not counted.
+  for (const p of Object.values(pages)) await coldLoad(newProfile(), p.url, p.app);
+  const returning = { blank: newProfile(), app: newProfile() };
+  for (const [name, p] of Object.entries(pages)) await coldLoad(returning[name as keyof typeof pages], p.url, p.app);
+
+  const samples = { firstBlank: [] as number[], firstApp: [] as number[], backBlank: [] as number[], backApp: [] as number[] };
+  // The kinds take turns, so that a change of load on the machine touches them alike.
+  for (let i = 0; i < RUNS; i++) {
+    samples.firstBlank.push(await coldLoad(newProfile(), pages.blank.url, false));
+    samples.firstApp.push(await coldLoad(newProfile(), pages.app.url, true));
+    samples.backBlank.push(await coldLoad(returning.blank, pages.blank.url, false));
+    samples.backApp.push(await coldLoad(returning.app, pages.app.url, true));
+  }
+  const f = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, figures(v)])) as Record<keyof typeof samples, ReturnType<typeof figures>>;
+  const goal = (app: typeof f.firstApp, blank: typeof f.firstBlank) => `goal ≤ ${GOAL}x: ${app.p50 <= GOAL * blank.p50 ? 'met' : 'NOT met'}`;
+  console.info(`\nCold loads, each in a new browser, ${RUNS} of each kind`);
+  console.info('First visit (empty profile)');
+  console.info(line('blank page, first paint', f.firstBlank));
+  console.info(line('app, first screen (login face drawn)', f.firstApp, f.firstBlank, goal(f.firstApp, f.firstBlank)));
+  console.info('Returning device (filled profile)');
+  console.info(line('blank page, first paint', f.backBlank));
+  console.info(line('app, first screen (login face drawn)', f.backApp, f.backBlank, goal(f.backApp, f.backBlank)));
+} finally {
+  backend.kill('SIGTERM');
+  await new Promise((r) => backend.once('exit', r));
+  rmSync(work, { recursive: true, force: true });
+}
