@@ -9,6 +9,8 @@ import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { pickBuildSettings } from './build-settings.ts';
+import { earlyDatabaseWorker } from './build/earlyDatabaseWorker.ts';
+import { GALLERY_PATH_PREFIX } from './shell/startup.ts';
 import { productBrandOf, type ProductBrand } from './foundation/brand.ts';
 import { en } from './foundation/i18n/en.ts';
 import { fr } from './foundation/i18n/fr.ts';
@@ -100,6 +102,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       pageShell(brand),
+      // The gallery opens no database: it must not load the engine.
+      earlyDatabaseWorker({ workerName: 'db.worker', page: '/index.html', skipPrefixes: [GALLERY_PATH_PREFIX] }),
       react(),
       tailwindcss(),
       // The offline file cache. Prompt mode: a new version waits until the user reloads.

@@ -3,6 +3,7 @@
 import { DatabaseClient, type HostTransport } from './client.ts';
 import type { HostRequest } from './protocol.ts';
 import type { DatabaseSchema } from './schema.ts';
+import { takeEarlyWorker, WORKER_NAME } from './early-worker.ts';
 import { DatabaseClosedError, deserializeError } from './types.ts';
 import type { WorkerInbound, WorkerOutbound } from './worker-protocol.ts';
 
@@ -92,7 +93,8 @@ export interface BrowserDatabaseOptions {
 
 /** Opens the shared database; resolves once it answers (owned here or by another window). */
 export async function openBrowserDatabase({ schema, fileName = 'vantor.db' }: BrowserDatabaseOptions): Promise<DatabaseClient> {
-  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'vantor-db' });
+  // The worker the page started while this bundle loaded, when it did (index.html).
+  const worker = takeEarlyWorker() ?? new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: WORKER_NAME });
   const transport = new WorkerTransport(worker);
   transport.post({ type: 'init', fileName, tables: schema.tables });
   try {

@@ -96,6 +96,11 @@ async function openHost(sqlite3: Sqlite3Static, tables: readonly TableDefinition
   throw new Error(`The local database could not be opened in this browser's private storage: ${lastError instanceof Error ? lastError.message : String(lastError)}`);
 }
 
+// The engine loads as soon as the worker runs, before its window has said which file to open:
+// the page may start this worker before its main bundle has arrived.
+const engineLoading = initSqlite(sqlite3InitModule);
+engineLoading.catch(() => undefined); // reported on 'init'
+
 let router: Router | null = null;
 const early: WorkerInbound[] = [];
 
@@ -118,7 +123,7 @@ self.addEventListener('message', (e: MessageEvent<WorkerInbound>) => {
   }
   void (async () => {
     try {
-      const sqlite3 = await initSqlite(sqlite3InitModule);
+      const sqlite3 = await engineLoading;
       const r = new Router({
         clientId: crypto.randomUUID(),
         bus: broadcastBus(`vantor-db:${msg.fileName}`),
