@@ -1,0 +1,25 @@
+// The build step finds the hashed worker file and starts it before the page's entry; a build
+// that no longer has exactly that file stops instead of losing the early start unnoticed.
+import { describe, expect, it } from 'vitest';
+import { withEarlyWorker } from './earlyDatabaseWorker.ts';
+
+const options = { workerName: 'db.worker', page: '/index.html', skipPrefixes: ['/dev/ui'] };
+const page = '<head><title>t</title><script type="module" crossorigin src="/app/assets/main-Xy.js"></script></head><body></body>';
+const files = (...names: string[]) => Object.fromEntries(names.map((fileName) => [fileName, { fileName }]));
+
+describe('the build step that starts the database worker', () => {
+  it('starts the hashed worker file, under the base, before the entry script', () => {
+    const html = withEarlyWorker(page, files('assets/main-Xy.js', 'assets/db.worker-C1ku_L4p.js', 'assets/dbxworker-Zz.js', 'assets/sqlite3-Q1.wasm'), '/app/', options);
+    const script = html.indexOf('new Worker("/app/assets/db.worker-C1ku_L4p.js"');
+    expect(script).toBeGreaterThan(html.indexOf('<title>'));
+    expect(script).toBeLessThan(html.indexOf('<script type="module"'));
+  });
+
+  it.each([
+    ['no worker file', files('assets/main-Xy.js', 'assets/sqlite3-Q1.wasm'), page, /one db\.worker file .* found 0/],
+    ['two worker files', files('assets/db.worker-A1.js', 'assets/db.worker-B2.js'), page, /found 2/],
+    ['a page with no entry script', files('assets/db.worker-A1.js'), '<head></head>', /no module script/],
+  ])('stops the build on %s', (_name, bundle, html, message) => {
+    expect(() => withEarlyWorker(html, bundle, '/', options)).toThrow(message);
+  });
+});
