@@ -1,0 +1,65 @@
+// The database worker starts with the page, not with the main bundle: the engine is on its
+// way while the bundle is still held back, and the bundle adopts that worker; a worker that
+// fails before the bundle runs still ends in the page's error, not an endless splash.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Route } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+
+let browser: Browser;
+let entry: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const html = await (await fetch(inject('baseUrl'))).text();
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('the page has no entry script');
+  entry = new URL(src, inject('baseUrl')).href;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// No offline worker: it would answer later requests from its cache, around the routes.
+const freshContext = (): Promise<BrowserContext> => browser.newContext({ serviceWorkers: 'block' });
+const DATABASE_WORKER = /\/db\.worker-[\w-]+\.js$/;
+
+describe('the database worker at start-up', () => {
+  it('fetches the engine before the main bundle has run, and the bundle adopts that worker', async () => {
+    const context = await freshContext();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(entry, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    const engineAsked: string[] = [];
+    context.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) engineAsked.push(request.url());
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(inject('baseUrl'), { waitUntil: 'commit' });
+    await expect.poll(() => engineAsked.length, { timeout: 15_000 }).toBe(1);
+    // The bundle marks the market as it runs: it has not.
+    expect(await page.evaluate(() => document.documentElement.dataset.market)).toBeUndefined();
+
+    release();
+    await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(page.workers().filter((w) => DATABASE_WORKER.test(w.url()))).toHaveLength(1);
+    expect(engineAsked).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('tells the user when the worker cannot load, though it failed before the bundle listened', async () => {
+    const context = await freshContext();
+    await context.route(DATABASE_WORKER, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    const alert = page.getByRole('alert');
+    await alert.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await alert.getByRole('button').textContent()).toBe('Reload');
+    expect(await page.locator('#splash').count()).toBe(0);
+    await context.close();
+  });
+});
