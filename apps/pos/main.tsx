@@ -17,7 +17,11 @@ import { openLocalDatabase } from './foundation/connector/instances';
 import { initErrorReporting } from './foundation/connector/reporting';
 import { RootTree } from './app/AppRoot';
 import { startBranding } from './shell/branding';
-import { installBackButtonHandler } from './shell/backButton';
+import { installBackButtonHandler, pageBackButtonHost, provideBackButtonHost } from './shell/backButton';
+import { startAndroidUpdateCheck } from './shell/androidUpdate';
+import { nativeShell } from './platform/native';
+// Printing connects itself to the store's printer list and to forgetting the device.
+import './shell/printing';
 import { savedLanguageReady } from './shell/language';
 import { SPLASH_ID, detectNativeShell, removeSplashOnFirstDraw, startApp } from './shell/startup';
 
@@ -34,7 +38,13 @@ startApp({
   loadAppUpdate: () => import('./shell/appUpdate'),
   initErrorReporting: () => initErrorReporting(),
   startBranding: () => void startBranding(),
-  installBackButtonHandler: () => void installBackButtonHandler(),
+  startAndroidUpdateCheck: () => startAndroidUpdateCheck(),
+  installBackButtonHandler: () => {
+    provideBackButtonHost(
+      pageBackButtonHost({ isNativeShell: nativeShell.isNative, onBackButton: nativeShell.onBackButton, minimizeApp: nativeShell.minimizeApp }),
+    );
+    installBackButtonHandler();
+  },
   getRootElement: () => document.getElementById('root'),
   render: (root, { gallery }) => {
     removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID));

@@ -47,6 +47,7 @@ export const ar: Dictionary = {
     backAgainToLeave: 'اضغط رجوع مرة أخرى للخروج من التطبيق.',
     updateReady: 'يتوفر إصدار جديد من Brevant.',
     updateReload: 'إعادة التحميل',
+    updateAfterWork: 'يتوفر إصدار جديد من Brevant. أنهِ الطلب أو إغلاق الوردية المفتوح، ثم أعد التحميل.',
     apkUpdateReady: 'يتوفر إصدار جديد من التطبيق ({version}).',
     apkUpdateDownload: 'تنزيل التحديث',
     name: 'Brevant',

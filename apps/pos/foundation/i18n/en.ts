@@ -45,6 +45,7 @@ export const en = {
     backAgainToLeave: 'Press back again to leave the app.',
     updateReady: 'A new version of Brevant is ready.',
     updateReload: 'Reload',
+    updateAfterWork: 'A new version of Brevant is ready. Finish the open order or shift close, then reload.',
     apkUpdateReady: 'A new version of the app is available ({version}).',
     apkUpdateDownload: 'Download update',
     name: 'Brevant',

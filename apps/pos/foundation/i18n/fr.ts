@@ -47,6 +47,7 @@ export const fr: Dictionary = {
     backAgainToLeave: 'Appuyez de nouveau sur Retour pour quitter l’application.',
     updateReady: 'Une nouvelle version de Brevant est prête.',
     updateReload: 'Recharger',
+    updateAfterWork: 'Une nouvelle version de Brevant est prête. Terminez la commande ou la clôture de caisse en cours, puis rechargez.',
     apkUpdateReady: 'Une nouvelle version de l’application est disponible ({version}).',
     apkUpdateDownload: 'Télécharger la mise à jour',
     name: 'Brevant',

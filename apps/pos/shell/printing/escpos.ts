@@ -28,7 +28,11 @@ export interface EscPosOptions {
 }
 
 const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
-const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
 
 export function hasArabic(text: string): boolean {
   return ARABIC.test(text);
@@ -52,7 +56,7 @@ export function rasterCommand(image: LineImage): number[] {
 }
 
 function body(text: string, options: EscPosOptions): number[] {
-  if (ASCII_ONLY.test(text)) return Array.from(text, (char) => char.charCodeAt(0));
+  if (isAscii(text)) return Array.from(text, (char) => char.charCodeAt(0));
   const out = [ESC_POS_ESC, 0x74, WPC1252_TABLE];
   // The text ends with a line feed, so the last piece is empty.
   const lines = text.split('\n').slice(0, -1);
