@@ -19,6 +19,7 @@ import { RootTree } from './app/AppRoot';
 import { startBranding } from './shell/branding';
 import { installBackButtonHandler, pageBackButtonHost, provideBackButtonHost } from './shell/backButton';
 import { startAndroidUpdateCheck } from './shell/androidUpdate';
+import * as appUpdate from './shell/appUpdate';
 import { nativeShell } from './platform/native';
 // Printing connects itself to the store's printer list and to forgetting the device.
 import './shell/printing';
@@ -35,7 +36,8 @@ startApp({
   hasServiceWorker: 'serviceWorker' in navigator,
   isNativeShell: detectNativeShell(),
   loadOfflineCache: () => import('virtual:pwa-register'),
-  loadAppUpdate: () => import('./shell/appUpdate'),
+  // In the main bundle already: the update prompt reads the same store.
+  loadAppUpdate: async () => appUpdate,
   initErrorReporting: () => initErrorReporting(),
   startBranding: () => void startBranding(),
   startAndroidUpdateCheck: () => startAndroidUpdateCheck(),
