@@ -516,6 +516,13 @@ export const ar: Dictionary = {
     splitBill: 'تقسيم الفاتورة',
     billRemaining: 'الفاتورة كاملة: المتبقي {amount}',
   },
+  appDownload: {
+    title: 'احصل على تطبيق أندرويد',
+    intro: 'ثبّت التطبيق على أجهزة أندرويد اللوحية والهواتف في المطعم. يتم تحديثه من هذه الصفحة.',
+    version: 'أحدث إصدار: {version}',
+    none: 'لم يُنشر أي حزمة أندرويد بعد.',
+    button: 'تنزيل لأندرويد',
+  },
   print: {
     offlineQueued: 'إيصالات في قائمة الانتظار: {count}',
   },

@@ -514,6 +514,13 @@ export const en = {
     splitBill: 'Split Bill',
     billRemaining: 'Whole bill: {amount} remaining',
   },
+  appDownload: {
+    title: 'Get the Android app',
+    intro: 'Install the app on the store’s Android tablets and phones. It updates itself from this page.',
+    version: 'Latest version: {version}',
+    none: 'No Android package is published yet.',
+    button: 'Download for Android',
+  },
   print: {
     offlineQueued: '{count} receipt(s) queued',
   },

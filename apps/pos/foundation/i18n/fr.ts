@@ -516,6 +516,13 @@ export const fr: Dictionary = {
     splitBill: 'Partager l’addition',
     billRemaining: 'Addition entière : reste {amount}',
   },
+  appDownload: {
+    title: 'Obtenir l’application Android',
+    intro: 'Installez l’application sur les tablettes et téléphones Android du restaurant. Elle se met à jour depuis cette page.',
+    version: 'Dernière version : {version}',
+    none: 'Aucun paquet Android n’est encore publié.',
+    button: 'Télécharger pour Android',
+  },
   print: {
     offlineQueued: '{count} ticket(s) en file d’attente',
   },
