@@ -26,15 +26,15 @@ export function drawDownloadPage(doc: Document, published: AndroidUpdateManifest
     const element = doc.getElementById(id);
     if (element) element.textContent = value;
   };
-  text('download-title', translate('appDownload.title'));
-  text('download-intro', translate('appDownload.intro'));
-  text('download-state', published ? translate('appDownload.version', { version: published.versionName }) : translate('appDownload.none'));
+  text('download-title', translate('app.downloadTitle'));
+  text('download-intro', translate('app.downloadIntro'));
+  text('download-state', published ? translate('app.downloadVersion', { version: published.versionName }) : translate('app.downloadNone'));
   const link = doc.getElementById('download-link');
   if (link instanceof HTMLAnchorElement) {
     link.hidden = published === null;
     if (published) {
       link.href = published.url;
-      link.textContent = translate('appDownload.button');
+      link.textContent = translate('app.downloadButton');
     }
   }
 }

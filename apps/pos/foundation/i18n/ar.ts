@@ -50,6 +50,11 @@ export const ar: Dictionary = {
     updateAfterWork: 'يتوفر إصدار جديد من Brevant. أنهِ الطلب أو إغلاق الوردية المفتوح، ثم أعد التحميل.',
     apkUpdateReady: 'يتوفر إصدار جديد من التطبيق ({version}).',
     apkUpdateDownload: 'تنزيل التحديث',
+    downloadTitle: 'احصل على تطبيق أندرويد',
+    downloadIntro: 'ثبّت التطبيق على أجهزة أندرويد اللوحية والهواتف في المطعم. يتم تحديثه من هذه الصفحة.',
+    downloadVersion: 'أحدث إصدار: {version}',
+    downloadNone: 'لم يُنشر أي حزمة أندرويد بعد.',
+    downloadButton: 'تنزيل لأندرويد',
     name: 'Brevant',
   },
   session: {
@@ -515,13 +520,6 @@ export const ar: Dictionary = {
     partsDroppedAlert: 'أُغلق الدفع: تم التخلي عن {amount} من الدفعات غير المحفوظة.',
     splitBill: 'تقسيم الفاتورة',
     billRemaining: 'الفاتورة كاملة: المتبقي {amount}',
-  },
-  appDownload: {
-    title: 'احصل على تطبيق أندرويد',
-    intro: 'ثبّت التطبيق على أجهزة أندرويد اللوحية والهواتف في المطعم. يتم تحديثه من هذه الصفحة.',
-    version: 'أحدث إصدار: {version}',
-    none: 'لم يُنشر أي حزمة أندرويد بعد.',
-    button: 'تنزيل لأندرويد',
   },
   print: {
     offlineQueued: 'إيصالات في قائمة الانتظار: {count}',

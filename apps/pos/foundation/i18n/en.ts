@@ -48,6 +48,11 @@ export const en = {
     updateAfterWork: 'A new version of Brevant is ready. Finish the open order or shift close, then reload.',
     apkUpdateReady: 'A new version of the app is available ({version}).',
     apkUpdateDownload: 'Download update',
+    downloadTitle: 'Get the Android app',
+    downloadIntro: 'Install the app on the store’s Android tablets and phones. It updates itself from this page.',
+    downloadVersion: 'Latest version: {version}',
+    downloadNone: 'No Android package is published yet.',
+    downloadButton: 'Download for Android',
     name: 'Brevant',
   },
   session: {
@@ -513,13 +518,6 @@ export const en = {
     partsDroppedAlert: 'Checkout closed: {amount} of unsaved payments was dropped.',
     splitBill: 'Split Bill',
     billRemaining: 'Whole bill: {amount} remaining',
-  },
-  appDownload: {
-    title: 'Get the Android app',
-    intro: 'Install the app on the store’s Android tablets and phones. It updates itself from this page.',
-    version: 'Latest version: {version}',
-    none: 'No Android package is published yet.',
-    button: 'Download for Android',
   },
   print: {
     offlineQueued: '{count} receipt(s) queued',

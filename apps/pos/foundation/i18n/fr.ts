@@ -50,6 +50,11 @@ export const fr: Dictionary = {
     updateAfterWork: 'Une nouvelle version de Brevant est prête. Terminez la commande ou la clôture de caisse en cours, puis rechargez.',
     apkUpdateReady: 'Une nouvelle version de l’application est disponible ({version}).',
     apkUpdateDownload: 'Télécharger la mise à jour',
+    downloadTitle: 'Obtenir l’application Android',
+    downloadIntro: 'Installez l’application sur les tablettes et téléphones Android du restaurant. Elle se met à jour depuis cette page.',
+    downloadVersion: 'Dernière version : {version}',
+    downloadNone: 'Aucun paquet Android n’est encore publié.',
+    downloadButton: 'Télécharger pour Android',
     name: 'Brevant',
   },
   session: {
@@ -515,13 +520,6 @@ export const fr: Dictionary = {
     partsDroppedAlert: 'Encaissement fermé : {amount} de paiements non enregistrés ont été abandonnés.',
     splitBill: 'Partager l’addition',
     billRemaining: 'Addition entière : reste {amount}',
-  },
-  appDownload: {
-    title: 'Obtenir l’application Android',
-    intro: 'Installez l’application sur les tablettes et téléphones Android du restaurant. Elle se met à jour depuis cette page.',
-    version: 'Dernière version : {version}',
-    none: 'Aucun paquet Android n’est encore publié.',
-    button: 'Télécharger pour Android',
   },
   print: {
     offlineQueued: '{count} ticket(s) en file d’attente',
