@@ -7,11 +7,14 @@ import {
   DEFAULT_PRINTER_KEY,
   PRINT_BRIDGE_KEY,
   getDefaultPrinterId,
+  hasKitchenPrinter,
+  hasReceiptPrinter,
+  kitchenPrinters,
   readPrintBridgeSettings,
   setConfiguredPrinters,
   setDefaultPrinterId,
 } from './printerSettings';
-import { listBridgePrinters, printText, setPrintDevices, type PrintDevices } from './transport';
+import { isPrinterKindAvailable, listBridgePrinters, printText, setPrintDevices, type PrintDevices } from './transport';
 
 let bridge: FakePrintBridge;
 beforeAll(async () => {
@@ -159,6 +162,28 @@ describe('the choice of printer', () => {
       const all = [...printers, { id: 'legacy-bridge', address: enabledBridge.bridgeUrl }];
       expect(sentTo).toEqual([all.find((p) => p.id === expected)!.address]);
     }
+  });
+});
+
+describe('what the till asks before offering to print', () => {
+  const receipt = printer('r1', 'bridge', 'http://a');
+  const bar = printer('k1', 'network', 'bar', 'kitchen');
+  const grill = printer('k2', 'usb', '1:2', 'kitchen');
+
+  it.each<[string, PrinterConfig[], unknown, [boolean, boolean, string[]]]>([
+    ['no printer and no bridge', [], null, [false, false, []]],
+    ['no printer but an enabled bridge', [], { enabled: true, bridgeUrl: 'http://b' }, [true, false, []]],
+    ['kitchen printers only', [bar, grill], null, [true, true, ['k1', 'k2']]],
+    ['a receipt printer only', [receipt], { enabled: true, bridgeUrl: 'http://b' }, [true, false, []]],
+  ])('with %s', (_label, printers, bridgeSettings, expected) => {
+    setConfiguredPrinters(printers);
+    if (bridgeSettings) saveBridge(bridgeSettings);
+    expect([hasReceiptPrinter(), hasKitchenPrinter(), kitchenPrinters().map((p) => p.id)]).toEqual(expected);
+  });
+
+  it('reports Bluetooth and USB only where the browser offers them, the bridge kinds always', () => {
+    setPrintDevices({ ...recordingDevices, bluetoothAvailable: () => false, usbAvailable: () => true });
+    expect((['bridge', 'network', 'bluetooth', 'usb'] as const).map(isPrinterKindAvailable)).toEqual([true, true, false, true]);
   });
 });
 
