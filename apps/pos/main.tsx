@@ -17,7 +17,12 @@ import { openLocalDatabase } from './foundation/connector/instances';
 import { initErrorReporting } from './foundation/connector/reporting';
 import { RootTree } from './app/AppRoot';
 import { startBranding } from './shell/branding';
-import { installBackButtonHandler } from './shell/backButton';
+import { installBackButtonHandler, pageBackButtonHost, provideBackButtonHost } from './shell/backButton';
+import { startAndroidUpdateCheck } from './shell/androidUpdate';
+import * as appUpdate from './shell/appUpdate';
+import { nativeShell } from './platform/native';
+// Printing connects itself to the store's printer list and to forgetting the device.
+import './shell/printing';
 import { savedLanguageReady } from './shell/language';
 import { SPLASH_ID, detectNativeShell, removeSplashOnFirstDraw, startApp } from './shell/startup';
 
@@ -31,10 +36,17 @@ startApp({
   hasServiceWorker: 'serviceWorker' in navigator,
   isNativeShell: detectNativeShell(),
   loadOfflineCache: () => import('virtual:pwa-register'),
-  loadAppUpdate: () => import('./shell/appUpdate'),
+  // In the main bundle already: the update prompt reads the same store.
+  loadAppUpdate: async () => appUpdate,
   initErrorReporting: () => initErrorReporting(),
   startBranding: () => void startBranding(),
-  installBackButtonHandler: () => void installBackButtonHandler(),
+  startAndroidUpdateCheck: () => startAndroidUpdateCheck(),
+  installBackButtonHandler: () => {
+    provideBackButtonHost(
+      pageBackButtonHost({ isNativeShell: nativeShell.isNative, onBackButton: nativeShell.onBackButton, minimizeApp: nativeShell.minimizeApp }),
+    );
+    installBackButtonHandler();
+  },
   getRootElement: () => document.getElementById('root'),
   render: (root, { gallery }) => {
     removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID));

@@ -152,6 +152,8 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: {
           main: path.join(import.meta.dirname, 'index.html'),
+          // The page that installs the Android app; the site publishes download/android.json beside it.
+          download: path.join(import.meta.dirname, 'download.html'),
           // Developer pages that the browser tests drive; never part of a release build.
           ...(withDevPages ? devPages : {}),
         },

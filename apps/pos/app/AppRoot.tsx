@@ -21,6 +21,7 @@ import { LocalDatabaseProvider } from '../shell/LocalDatabaseProvider';
 import { landingViewForRole } from '../shell/navigation';
 import { HqConsole, SetPasswordScreen } from '../shell/placeholders';
 import { ForcedPinChangeScreen, LoginScreen } from '../shell/login';
+import { AppUpdateBanner } from '../shell/AppUpdateBanner';
 import { queryClient as pageQueryClient } from '../shell/queryClient';
 import { canOpenView, useKitchenEnabled, usePermissionOverrides } from '../shell/roles';
 import { PaymentMethodPublisher } from './appliers/PaymentMethodPublisher';
@@ -153,7 +154,13 @@ export function AppRoot() {
       break;
     case 'login':
       // The app-update banner joins the login screen here, outside the language key.
-      return <LoginScreen key={locale} />;
+      return (
+        <BannerLayout banners={<AppUpdateBanner key={locale} />}>
+          <div className="h-full overflow-y-auto">
+            <LoginScreen key={locale} />
+          </div>
+        </BannerLayout>
+      );
     case 'pin-change':
       content = <ForcedPinChangeScreen />;
       break;

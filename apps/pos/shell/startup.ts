@@ -27,6 +27,8 @@ export interface OfflineCacheRegistration {
   registerSW(options: {
     immediate?: boolean;
     onNeedRefresh?: () => void;
+    /** The new version took over the page; without it the helper reloads at once. */
+    onNeedReload?: () => void;
     onRegisteredSW?: (swUrl: string, registration: ServiceWorkerRegistration | undefined) => void;
     onRegisterError?: (error: unknown) => void;
   }): (reloadPage?: boolean) => Promise<void>;
@@ -35,6 +37,8 @@ export interface OfflineCacheRegistration {
 export interface AppUpdateModule {
   useAppUpdate: { getState(): { markReady(apply: ApplyUpdate): void } };
   UPDATE_CHECK_INTERVAL_MS: number;
+  /** Decides whether the page reloads once the new version has taken over. */
+  onVersionTookOver?: () => void;
 }
 
 export interface StartupDeps {
@@ -66,6 +70,7 @@ export async function registerOfflineCache(deps: Pick<StartupDeps, 'loadOfflineC
     const updateSW = cache.registerSW({
       immediate: true,
       onNeedRefresh: () => update.useAppUpdate.getState().markReady(() => updateSW(true)),
+      ...(update.onVersionTookOver ? { onNeedReload: update.onVersionTookOver } : {}),
       onRegisteredSW: (_url, registration) => {
         if (!registration) return;
         deps.setInterval(() => {

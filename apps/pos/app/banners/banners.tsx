@@ -9,6 +9,7 @@ import {
 import { translate } from '../../foundation/translator';
 import { useBroadcasts } from './broadcasts';
 import { Banner } from '../../ui/Banner';
+import { AppUpdateBanner } from '../../shell/AppUpdateBanner';
 import { useAuth } from '../../shell/auth';
 import { useView } from '../../shell/views';
 import { isServerNewerThanClient, useServerVersion } from '../../shell/frame/serverVersion';
@@ -81,6 +82,7 @@ export function StoreBanners() {
     <>
       <DiscardedUploadsBanner />
       <OutdatedClientBanner />
+      <AppUpdateBanner />
       <BroadcastBanner />
     </>
   );

@@ -23,6 +23,7 @@ const BRAND = 'Brevant';
 const BRAND_KEYS = [
   'app.name',
   'app.updateReady',
+  'app.updateAfterWork',
   'auth.deletedBody',
   'auth.deletedContact',
   'auth.storeDeleted',

@@ -1,0 +1,15 @@
+// Printing, shared by the till, the kitchen and the back office: the transport to the four
+// kinds of printer, the choice of printer, this device's bridge and default printer, and the
+// print queue. Loading it connects it to the store's printer list and to forgetting the device.
+import { provideDefaultPrinterReset } from '../device';
+import { connectStoreSettingsTargets } from '../settingsTargets';
+import { setConfiguredPrinters, setDefaultPrinterId } from './printerSettings';
+
+connectStoreSettingsTargets({ setConfiguredPrinters });
+provideDefaultPrinterReset(() => setDefaultPrinterId(null));
+
+export * from './printerSettings';
+export * from './transport';
+export * from './printQueue';
+export { escPosJob, ESC_POS_ESC, ESC_POS_GS, RASTER_WIDTH_DOTS, hasArabic, type LineDrawer, type LineImage } from './escpos';
+export { BLUETOOTH_PRINTER_SERVICES } from '../../platform/native';
