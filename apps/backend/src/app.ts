@@ -55,6 +55,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
       db: services.db,
       publishableKey: settings.secrets.publishableKey,
       jwtSecret: settings.secrets.jwtSecret,
+      sessions: services.auth.sessions,
     });
     for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*', '/storage/v1/*']) app.use(prefix, apiCors);
     for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) app.use(prefix, tooLarge);

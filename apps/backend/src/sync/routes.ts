@@ -29,7 +29,17 @@ export function syncService(services: Services, options: { timing?: Partial<Stre
     }),
   );
   // The session's bearer token is what admits a device; the publishable key is not needed.
-  routes.use('*', callerMiddleware({ db, publishableKey: settings.secrets.publishableKey, jwtSecret: settings.secrets.jwtSecret, requireApiKey: false }));
+  const sessions = services.auth.sessions;
+  routes.use(
+    '*',
+    callerMiddleware({
+      db,
+      publishableKey: settings.secrets.publishableKey,
+      jwtSecret: settings.secrets.jwtSecret,
+      requireApiKey: false,
+      sessions,
+    }),
+  );
 
   routes.get('/stream', (c) => {
     try {
@@ -42,6 +52,9 @@ export function syncService(services: Services, options: { timing?: Partial<Stre
 
       const abort = new AbortController();
       open.add(abort);
+      // The stream closes as soon as its session ends, not when the token expires.
+      const unwatch = sessions.watch(caller.claims.session_id, () => abort.abort());
+      abort.signal.addEventListener('abort', unwatch, { once: true });
       const messages = syncStream({
         db,
         storeId,
