@@ -6,6 +6,7 @@ import { authRoutes } from './auth/routes.ts';
 import { functionRoutes, type ServerFunction } from './functions/routes.ts';
 import { callerMiddleware, type AppEnv } from './http/caller.ts';
 import { ApiError, respondError } from './http/errors.ts';
+import { jsonGuard } from './http/json-guard.ts';
 import { pinChangeGuard } from './http/pin-change.ts';
 import type { Catalog } from './rest/catalog.ts';
 import { restRoutes } from './rest/routes.ts';
@@ -58,7 +59,10 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
       sessions: services.auth.sessions,
     });
     for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*', '/storage/v1/*']) app.use(prefix, apiCors);
-    for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) app.use(prefix, tooLarge);
+    for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) {
+      app.use(prefix, tooLarge);
+      app.use(prefix, prefix === '/functions/v1/*' ? jsonGuard((c, err) => c.json({ ok: false, error: err.message }, 400)) : jsonGuard());
+    }
 
     // E-mail links are opened by a browser straight from the message: no key, no session.
     app.use('/auth/v1/*', (c, next) => (c.req.path === '/auth/v1/verify' ? next() : caller(c, next)));

@@ -38,6 +38,8 @@ function statusOfSqlState(code: string): ContentfulStatusCode {
   if (code === '42501') return 403;
   if (code === '23505' || code === '23503') return 409;
   if (code.startsWith('22') || code.startsWith('23') || code.startsWith('42')) return 400;
+  // A limit the request runs into (a value too big for an index, too many columns): its own fault.
+  if (code.startsWith('54')) return 400;
   if (code === '57014') return 504;
   return 500;
 }

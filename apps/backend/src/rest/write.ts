@@ -26,9 +26,15 @@ function returningSql(info: TableInfo, items: SelectItem[] | undefined): { sql: 
 const project = (rows: Row[], columns: string[]) =>
   rows.map((r) => Object.fromEntries(columns.map((c) => [c, r[c]])));
 
+/** Rows one write may carry: devices send at most 500 a call. */
+export const MAX_WRITE_ROWS = 1_000;
+
 function validateRows(info: TableInfo, body: unknown): Row[] {
   const rows = Array.isArray(body) ? body : [body];
   if (rows.length === 0) throw badRequest('Nothing to insert');
+  if (rows.length > MAX_WRITE_ROWS) {
+    throw new ApiError(400, `One request may write at most ${MAX_WRITE_ROWS} rows; split it`, '54000');
+  }
   for (const r of rows) {
     if (!r || typeof r !== 'object' || Array.isArray(r)) throw badRequest('Each row must be a JSON object', 'PGRST102');
     for (const k of Object.keys(r)) columnOf(info, k);

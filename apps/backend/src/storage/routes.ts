@@ -50,7 +50,13 @@ async function checkWriter(caller: Caller, bucketName: string, segments: string[
   return caller.userId!;
 }
 
-const objectPath = (c: Context, prefix: string) => decodeURIComponent(new URL(c.req.url).pathname.slice(prefix.length));
+function objectPath(c: Context, prefix: string): string {
+  try {
+    return decodeURIComponent(new URL(c.req.url).pathname.slice(prefix.length));
+  } catch {
+    throw new ApiError(400, 'Invalid object name: a %-escape is malformed', 'InvalidKey');
+  }
+}
 
 export function storageRoutes(db: Database, options: { maxUploadBytes: number }): { publicRoutes: Hono; writeRoutes: Hono<AppEnv> } {
   const writeRoutes = new Hono<AppEnv>();
