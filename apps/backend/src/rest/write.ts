@@ -75,6 +75,7 @@ export async function insertRows(
       if (out[scope] !== a.storeId) throw rowDenied(table);
       return out;
     });
+    await refuseForeignReferences(db, policy, table, rows, a.storeId);
     const resolution = rules.appendOnly && options.resolution === 'merge' ? 'ignore' : options.resolution;
     if (resolution === 'merge' && rules.update !== true) throw denied(`table ${table}`);
     const write = async (tx: Queryable) => {
@@ -195,6 +196,7 @@ async function updateScoped(
   }
   if (scope in set && set[scope] !== a.storeId) throw rowDenied(table);
   delete set[scope];
+  await refuseForeignReferences(db, policy, table, [set], a.storeId);
   await refuseForeign(db, info, scope, a.storeId, filters);
   // Platform-set columns: the value the row already has passes (whole-row uploads carry it).
   for (const c of rules.fixedColumns ?? []) {
@@ -220,6 +222,25 @@ async function updateScoped(
     return project(rows, ret.columns);
   }
   return runUpdate(db, info, scoped, set, options);
+}
+
+/**
+ * Links must join rows of the writer's own store. A row of another store and a row that
+ * does not exist are refused alike, so that the answer never tells whether it exists.
+ */
+async function refuseForeignReferences(db: Queryable, policy: TablePolicy, table: string, rows: Row[], storeId: string): Promise<void> {
+  for (const [column, target] of Object.entries(policy.references ?? {})) {
+    const ids = [...new Set(rows.map((r) => r[column]).filter((v) => v !== undefined && v !== null))];
+    if (ids.length === 0) continue;
+    if (ids.some((id) => typeof id !== 'string')) throw rowDenied(table);
+    const p = new Params();
+    const list = ids.map((id) => p.raw(id as string)).join(', ');
+    const { rows: own } = await db.query<{ n: number }>(
+      `SELECT count(*)::int AS n FROM ${q(target)} WHERE "store_id" = ${p.raw(storeId)} AND "id" IN (${list})`,
+      p.values,
+    );
+    if ((own[0]?.n ?? 0) < ids.length) throw rowDenied(table);
+  }
 }
 
 /** A store session naming rows of another store gets a refusal, not a silent no-op. */
