@@ -6,6 +6,7 @@ import { authRoutes } from './auth/routes.ts';
 import { functionRoutes, type ServerFunction } from './functions/routes.ts';
 import { callerMiddleware, type AppEnv } from './http/caller.ts';
 import { ApiError, respondError } from './http/errors.ts';
+import { FairShare, fairShare } from './http/fair-share.ts';
 import { jsonGuard } from './http/json-guard.ts';
 import { pinChangeGuard } from './http/pin-change.ts';
 import type { Catalog } from './rest/catalog.ts';
@@ -29,6 +30,9 @@ export interface AppOptions {
     sync?: Hono<AppEnv>;
   };
 }
+
+/** Table requests of one store (or one other caller) running at once; the rest wait their turn. */
+const REQUESTS_PER_CALLER = 4;
 
 const API_HEADERS = ['apikey', 'authorization', 'content-type', 'prefer', 'accept', 'x-client-info', 'x-device-token', 'x-upsert'];
 
@@ -68,6 +72,8 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     app.use('/auth/v1/*', (c, next) => (c.req.path === '/auth/v1/verify' ? next() : caller(c, next)));
     app.route('/auth/v1', authRoutes(services.auth, { trustProxy: backend.trustProxy ?? false }));
 
+    // The turn is taken first: everything after it, the token check included, uses the database.
+    app.use('/rest/v1/*', fairShare(new FairShare(REQUESTS_PER_CALLER)));
     app.use('/rest/v1/*', caller);
     app.use('/rest/v1/*', pinChangeGuard);
     app.route('/rest/v1/rpc', rpcRoutes(services, backend.procedures ?? new Map()));
