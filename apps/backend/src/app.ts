@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -82,15 +83,12 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     app.use('/functions/v1/*', caller);
     app.route('/functions/v1', functionRoutes(services, backend.functions ?? new Map()));
 
-    const storage = storageRoutes(services.db, { maxUploadBytes: settings.maxUploadBytes });
+    // Uploads are streamed to disk and their size counted on the way: no body limit here.
+    const storage = storageRoutes(services.db, {
+      maxUploadBytes: settings.maxUploadBytes,
+      dir: path.join(settings.dataDir, 'storage'),
+    });
     app.route('/storage/v1', storage.publicRoutes);
-    app.use(
-      '/storage/v1/object/*',
-      bodyLimit({
-        maxSize: settings.maxUploadBytes,
-        onError: (c) => respondError(c, new ApiError(413, 'The object exceeded the maximum allowed size', 'EntityTooLarge')),
-      }),
-    );
     app.use('/storage/v1/*', caller);
     app.use('/storage/v1/*', pinChangeGuard);
     app.route('/storage/v1', storage.writeRoutes);

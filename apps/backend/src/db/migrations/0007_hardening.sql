@@ -20,3 +20,7 @@ DROP INDEX product_categories_pair_key;
 CREATE UNIQUE INDEX product_categories_pair_key ON product_categories (store_id, product_id, category_id);
 DROP INDEX branch_hidden_products_pair_key;
 CREATE UNIQUE INDEX branch_hidden_products_pair_key ON branch_hidden_products (store_id, branch_id, product_id);
+
+-- Object bytes live in files beside the database; rows written before keep theirs here.
+ALTER TABLE storage_objects ALTER COLUMN data DROP NOT NULL;
+ALTER TABLE storage_objects ADD COLUMN file text;
