@@ -5,6 +5,7 @@ import { ApiError, forbidden, respondError, unauthorized } from '../http/errors.
 import type { Services } from '../services.ts';
 import { ChangeHub } from './hub.ts';
 import { encodeMessage, parsePosition, syncStream, type StreamTiming } from './stream.ts';
+import { FirstSyncTurns } from './turns.ts';
 
 export interface SyncService {
   routes: Hono<AppEnv>;
@@ -13,8 +14,16 @@ export interface SyncService {
 }
 
 /** `GET /sync/v1/stream?position=…`: see README.md in this folder for the protocol. */
-export function syncService(services: Services, options: { timing?: Partial<StreamTiming> } = {}): SyncService {
+/** First syncs at once, in all and of one store: each reads a whole store. */
+export const FIRST_SYNCS = { total: 6, perStore: 2 };
+
+export function syncService(
+  services: Services,
+  options: { timing?: Partial<StreamTiming>; firstSyncs?: { total: number; perStore: number } } = {},
+): SyncService {
   const { db, settings } = services;
+  const limits = options.firstSyncs ?? FIRST_SYNCS;
+  const turns = new FirstSyncTurns(limits.total, limits.perStore);
   const hub = new ChangeHub(db);
   const open = new Set<AbortController>();
   const routes = new Hono<AppEnv>();
@@ -62,6 +71,7 @@ export function syncService(services: Services, options: { timing?: Partial<Stre
         subscribe: (wake) => hub.subscribe(storeId, wake),
         signal: abort.signal,
         endsAt: caller.claims.exp * 1000,
+        firstSyncTurn: (signal) => turns.take(storeId, signal),
         ...(options.timing ? { timing: options.timing } : {}),
       });
       const encoder = new TextEncoder();
