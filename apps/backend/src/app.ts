@@ -32,8 +32,12 @@ export interface AppOptions {
   };
 }
 
-/** Table requests of one store (or one other caller) running at once; the rest wait their turn. */
-const REQUESTS_PER_CALLER = 4;
+/**
+ * Table requests of one store (or one other caller) running at once; the rest wait their
+ * turn. The embedded database runs one statement at a time whoever sends it, so a caller
+ * gains nothing from a second request there, and another caller would wait behind it.
+ */
+const REQUESTS_PER_CALLER = { pglite: 1, pg: 4 } as const;
 
 const API_HEADERS = ['apikey', 'authorization', 'content-type', 'prefer', 'accept', 'x-client-info', 'x-device-token', 'x-upsert'];
 
@@ -74,7 +78,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     app.route('/auth/v1', authRoutes(services.auth, { trustProxy: backend.trustProxy ?? false }));
 
     // The turn is taken first: everything after it, the token check included, uses the database.
-    app.use('/rest/v1/*', fairShare(new FairShare(REQUESTS_PER_CALLER)));
+    app.use('/rest/v1/*', fairShare(new FairShare(REQUESTS_PER_CALLER[services.db.kind])));
     app.use('/rest/v1/*', caller);
     app.use('/rest/v1/*', pinChangeGuard);
     app.route('/rest/v1/rpc', rpcRoutes(services, backend.procedures ?? new Map()));
