@@ -57,11 +57,7 @@ export interface TablePolicy {
   publicColumns?: readonly string[];
   /** Columns that must carry the calling administrator's own user id when written. */
   callerColumns?: readonly string[];
-  /**
-   * Columns naming a row of another table (by id) that must be a row of the writer's own
-   * store. Only for links that mean nothing without both rows; elsewhere a reference may
-   * name a row not uploaded yet, or one deleted since (an old order's product).
-   */
+  /** Columns of a link naming a row of another table by id: never a row of another store. */
   references?: Readonly<Record<string, SyncedTable>>;
 }
 

@@ -225,21 +225,20 @@ async function updateScoped(
 }
 
 /**
- * Links must join rows of the writer's own store. A row of another store and a row that
- * does not exist are refused alike, so that the answer never tells whether it exists.
+ * A link may not name another store's row, whether or not that store links the same pair
+ * itself. A row that does not exist (yet) passes: uploads arrive in any order.
  */
 async function refuseForeignReferences(db: Queryable, policy: TablePolicy, table: string, rows: Row[], storeId: string): Promise<void> {
   for (const [column, target] of Object.entries(policy.references ?? {})) {
     const ids = [...new Set(rows.map((r) => r[column]).filter((v) => v !== undefined && v !== null))];
     if (ids.length === 0) continue;
-    if (ids.some((id) => typeof id !== 'string')) throw rowDenied(table);
     const p = new Params();
-    const list = ids.map((id) => p.raw(id as string)).join(', ');
-    const { rows: own } = await db.query<{ n: number }>(
-      `SELECT count(*)::int AS n FROM ${q(target)} WHERE "store_id" = ${p.raw(storeId)} AND "id" IN (${list})`,
+    const list = ids.map((id) => p.raw(typeof id === 'string' ? id : JSON.stringify(id))).join(', ');
+    const { rows: foreign } = await db.query(
+      `SELECT 1 FROM ${q(target)} WHERE "id" IN (${list}) AND "store_id" IS DISTINCT FROM ${p.raw(storeId)} LIMIT 1`,
       p.values,
     );
-    if ((own[0]?.n ?? 0) < ids.length) throw rowDenied(table);
+    if (foreign.length > 0) throw rowDenied(table);
   }
 }
 
