@@ -44,6 +44,17 @@ describe.each(testEngines)('bounded reads on %s', (engine) => {
     expect(((await res.json()) as unknown[]).length).toBe(count);
   });
 
+  it.each([
+    ['an update', { method: 'PATCH', json: { status: 'void' } }],
+    ['a delete', { method: 'DELETE' }],
+  ])('refuses %s reaching more rows than the cap, and changes none', async (_what, init) => {
+    const res = await b.call('/rest/v1/orders?store_id=eq.store-a', { token: tokenA, ...init });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toMatch(/at most 1000 rows/);
+    const { rows } = await b.services.db.query(`SELECT count(*)::int AS n, count(status)::int AS changed FROM orders WHERE store_id = $1`, [A]);
+    expect(rows).toEqual([{ n: 1001, changed: 0 }]);
+  });
+
   it("answers another store's read while one store's burst of its heaviest reads is in flight", async () => {
     let heavyDone = 0;
     const burst = Array.from({ length: 24 }, () =>

@@ -250,7 +250,21 @@ async function refuseForeign(db: Queryable, info: TableInfo, scope: string, stor
   if (rows.length > 0) throw rowDenied(info.name);
 }
 
+/** A write reaching more rows than one request may carry is refused before it starts. */
+async function refuseTooMany(db: Queryable, info: TableInfo, filters: Filter[]): Promise<void> {
+  const p = new Params();
+  const where = filters.map((f) => filterSql(info, 't0', f, p));
+  const { rows } = await db.query(
+    `SELECT 1 FROM ${q(info.name)} t0 WHERE ${where.join(' AND ')} OFFSET ${MAX_WRITE_ROWS} LIMIT 1`,
+    p.values,
+  );
+  if (rows.length > 0) {
+    throw new ApiError(400, `One request may change at most ${MAX_WRITE_ROWS} rows; narrow its filters`, '54000');
+  }
+}
+
 async function runUpdate(db: Queryable, info: TableInfo, filters: Filter[], set: Row, options: WriteOptions): Promise<Row[]> {
+  await refuseTooMany(db, info, filters);
   const p = new Params();
   const assignments = Object.entries(set).map(([c, v]) => `${q(c)} = ${p.bind(columnOf(info, c), v)}`);
   if (assignments.length === 0) throw badRequest('Nothing to update');
@@ -272,6 +286,7 @@ export async function deleteRows(db: Database, ctx: Ctx, table: string, filters:
   if (a.kind !== 'store' || policy.kind !== 'synced' || !policy.store?.delete) throw denied(`table ${table}`);
   const scope = policy.scope ?? 'store_id';
   await refuseForeign(db, info, scope, a.storeId, filters);
+  await refuseTooMany(db, info, [...filters, { column: scope, op: 'eq', negate: false, value: a.storeId }]);
   const p = new Params();
   const where = [...filters.map((f) => filterSql(info, 't0', f, p)), `t0.${q(scope)} = ${p.raw(a.storeId)}`];
   const ret = returningSql(info, options.returning);
