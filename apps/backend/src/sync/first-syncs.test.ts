@@ -65,6 +65,22 @@ describe.each(testEngines)('first syncs on %s', (engine) => {
     expect(secondRows.rows.length).toBeGreaterThan(5);
   });
 
+  it('takes the turn back from a device that stops reading in the middle of its first sync', async () => {
+    const stalling = syncService(b.services, { timing: { batchSize: 1 }, firstSyncs: { total: 1, perStore: 1 }, stallMs: 50 });
+    try {
+      const open = async () => new MessageReader(await stalling.routes.request('/stream', { headers: { authorization: `Bearer ${tokenA}` } }));
+      const stalled = await open();
+      expect((await stalled.next())?.type).toBe('data');
+      // It reads no further; the next device of the store gets the turn.
+      const next = await open();
+      expect((await next.untilCheckpoint(20_000)).rows.length).toBeGreaterThan(5);
+      await expect(stalled.untilCheckpoint(20_000)).rejects.toThrow();
+      await next.cancel();
+    } finally {
+      await stalling.stop();
+    }
+  });
+
   it('gives the turn back when a device leaves in the middle of its first sync', async () => {
     const leaving = await open(tokenA);
     expect((await leaving.next())?.type).toBe('data');

@@ -14,12 +14,15 @@ export interface SyncService {
 }
 
 /** `GET /sync/v1/stream?position=…`: see README.md in this folder for the protocol. */
+/** How long a line may wait for the device to take it before the stream is ended. */
+export const STALL_MS = 60_000;
+
 /** First syncs at once, in all and of one store: each reads a whole store. */
 export const FIRST_SYNCS = { total: 6, perStore: 2 };
 
 export function syncService(
   services: Services,
-  options: { timing?: Partial<StreamTiming>; firstSyncs?: { total: number; perStore: number } } = {},
+  options: { timing?: Partial<StreamTiming>; firstSyncs?: { total: number; perStore: number }; stallMs?: number } = {},
 ): SyncService {
   const { db, settings } = services;
   const limits = options.firstSyncs ?? FIRST_SYNCS;
@@ -75,13 +78,31 @@ export function syncService(
         ...(options.timing ? { timing: options.timing } : {}),
       });
       const encoder = new TextEncoder();
+      let watchdog: NodeJS.Timeout | undefined;
       const finish = () => {
         open.delete(abort);
         abort.abort();
+        clearInterval(watchdog);
       };
       let cancelled = false;
+      /** Since when the stream has a line ready that the device has not taken; undefined while it waits for one. */
+      let unreadSince: number | undefined;
       const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          // A device that stops reading holds its stream (and in a first sync, a turn) for
+          // nothing: the stream ends, the device reconnects from its last checkpoint.
+          const stallMs = options.stallMs ?? STALL_MS;
+          watchdog = setInterval(() => {
+            if (unreadSince === undefined || Date.now() - unreadSince < stallMs) return;
+            cancelled = true;
+            finish();
+            void messages.return(undefined);
+            controller.error(new Error('the device stopped reading'));
+          }, Math.min(stallMs, 5_000));
+          watchdog.unref();
+        },
         async pull(controller) {
+          unreadSince = undefined;
           try {
             const next = await messages.next();
             if (cancelled) return;
@@ -90,6 +111,7 @@ export function syncService(
               controller.close();
             } else {
               controller.enqueue(encoder.encode(encodeMessage(next.value)));
+              unreadSince = Date.now();
             }
           } catch (err) {
             finish();
