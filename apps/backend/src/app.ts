@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -6,6 +7,8 @@ import { authRoutes } from './auth/routes.ts';
 import { functionRoutes, type ServerFunction } from './functions/routes.ts';
 import { callerMiddleware, type AppEnv } from './http/caller.ts';
 import { ApiError, respondError } from './http/errors.ts';
+import { FairShare, fairShare } from './http/fair-share.ts';
+import { jsonGuard } from './http/json-guard.ts';
 import { pinChangeGuard } from './http/pin-change.ts';
 import type { Catalog } from './rest/catalog.ts';
 import { restRoutes } from './rest/routes.ts';
@@ -28,6 +31,13 @@ export interface AppOptions {
     sync?: Hono<AppEnv>;
   };
 }
+
+/**
+ * Table requests of one store (or one other caller) running at once; the rest wait their
+ * turn. The embedded database runs one statement at a time whoever sends it, so a caller
+ * gains nothing from a second request there, and another caller would wait behind it.
+ */
+const REQUESTS_PER_CALLER = { pglite: 1, pg: 4 } as const;
 
 const API_HEADERS = ['apikey', 'authorization', 'content-type', 'prefer', 'accept', 'x-client-info', 'x-device-token', 'x-upsert'];
 
@@ -55,14 +65,20 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
       db: services.db,
       publishableKey: settings.secrets.publishableKey,
       jwtSecret: settings.secrets.jwtSecret,
+      sessions: services.auth.sessions,
     });
     for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*', '/storage/v1/*']) app.use(prefix, apiCors);
-    for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) app.use(prefix, tooLarge);
+    for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) {
+      app.use(prefix, tooLarge);
+      app.use(prefix, prefix === '/functions/v1/*' ? jsonGuard((c, err) => c.json({ ok: false, error: err.message }, 400)) : jsonGuard());
+    }
 
     // E-mail links are opened by a browser straight from the message: no key, no session.
     app.use('/auth/v1/*', (c, next) => (c.req.path === '/auth/v1/verify' ? next() : caller(c, next)));
     app.route('/auth/v1', authRoutes(services.auth, { trustProxy: backend.trustProxy ?? false }));
 
+    // The turn is taken first: everything after it, the token check included, uses the database.
+    app.use('/rest/v1/*', fairShare(new FairShare(REQUESTS_PER_CALLER[services.db.kind])));
     app.use('/rest/v1/*', caller);
     app.use('/rest/v1/*', pinChangeGuard);
     app.route('/rest/v1/rpc', rpcRoutes(services, backend.procedures ?? new Map()));
@@ -71,15 +87,12 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     app.use('/functions/v1/*', caller);
     app.route('/functions/v1', functionRoutes(services, backend.functions ?? new Map()));
 
-    const storage = storageRoutes(services.db, { maxUploadBytes: settings.maxUploadBytes });
+    // Uploads are streamed to disk and their size counted on the way: no body limit here.
+    const storage = storageRoutes(services.db, {
+      maxUploadBytes: settings.maxUploadBytes,
+      dir: path.join(settings.dataDir, 'storage'),
+    });
     app.route('/storage/v1', storage.publicRoutes);
-    app.use(
-      '/storage/v1/object/*',
-      bodyLimit({
-        maxSize: settings.maxUploadBytes,
-        onError: (c) => respondError(c, new ApiError(413, 'The object exceeded the maximum allowed size', 'EntityTooLarge')),
-      }),
-    );
     app.use('/storage/v1/*', caller);
     app.use('/storage/v1/*', pinChangeGuard);
     app.route('/storage/v1', storage.writeRoutes);

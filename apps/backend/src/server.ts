@@ -45,6 +45,7 @@ export async function createBackend(options: BackendOptions) {
     services,
     async close() {
       await sync.stop();
+      await services.auth.sessions.stop();
       await db.close();
     },
   };

@@ -4,6 +4,7 @@ import type { Mailer } from '../mail/mailer.ts';
 import type { AuthContext } from './context.ts';
 import { consumeEmailLink, createEmailLink, redirectAllowed, requestRecovery } from './email-links.ts';
 import { listFactors } from './mfa-factors.ts';
+import { SessionGate } from './session-gate.ts';
 import {
   changePassword,
   refresh,
@@ -26,11 +27,15 @@ function withContext<A extends unknown[], R>(ctx: AuthContext, fn: (ctx: AuthCon
  * handlers and functions are given. The work is done by the modules beside this one.
  */
 export class AuthService implements AuthContext {
+  readonly sessions: SessionGate;
+
   constructor(
     readonly db: Database,
     readonly settings: Settings,
     readonly mailer: Mailer,
-  ) {}
+  ) {
+    this.sessions = new SessionGate(db);
+  }
 
   // users
   readonly createUser = createUser;

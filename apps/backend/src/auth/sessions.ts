@@ -158,6 +158,7 @@ export async function refresh(ctx: AuthContext, refreshToken: string): Promise<T
   if (typeof refreshToken !== 'string' || !refreshToken) {
     throw authError(400, 'validation_failed', 'refresh_token is required');
   }
+  let replayed: string | undefined;
   const out = await ctx.db.transaction(async (tx): Promise<TokenResponse | ApiError> => {
     const { rows } = await tx.query<{ session_id: string; used_at: Date | null; used_secs: number | null }>(
       `SELECT session_id, used_at, extract(epoch FROM now() - used_at)::float8 AS used_secs
@@ -177,6 +178,7 @@ export async function refresh(ctx: AuthContext, refreshToken: string): Promise<T
       // (committed, so the refusal is answered after the session is gone).
       if ((token.used_secs ?? 0) > REFRESH_REUSE_GRACE_SECONDS) {
         await tx.query('UPDATE auth_sessions SET revoked_at = now() WHERE id = $1', [session.id]);
+        replayed = session.id;
       }
       return authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
     }
@@ -186,12 +188,14 @@ export async function refresh(ctx: AuthContext, refreshToken: string): Promise<T
     await tx.query('UPDATE auth_sessions SET refreshed_at = now() WHERE id = $1', [session.id]);
     return issueTokens(ctx, tx, session, user);
   });
+  if (replayed) ctx.sessions.ended(replayed);
   if (out instanceof ApiError) throw out;
   return out;
 }
 
 export async function signOut(ctx: AuthContext, sessionId: string): Promise<void> {
   await ctx.db.query('UPDATE auth_sessions SET revoked_at = now() WHERE id = $1 AND revoked_at IS NULL', [sessionId]);
+  ctx.sessions.ended(sessionId);
 }
 
 export async function sessionIsLive(ctx: AuthContext, sessionId: string): Promise<boolean> {
@@ -208,10 +212,11 @@ export async function changePassword(ctx: AuthContext, claims: AccessClaims, pas
   }
   await setPassword(db, claims.sub, password);
   // Other sessions of the account end; the current one stays.
-  await db.query('UPDATE auth_sessions SET revoked_at = now() WHERE user_id = $1 AND id <> $2 AND revoked_at IS NULL', [
-    claims.sub,
-    claims.session_id,
-  ]);
+  const { rows: ended } = await db.query<{ id: string }>(
+    'UPDATE auth_sessions SET revoked_at = now() WHERE user_id = $1 AND id <> $2 AND revoked_at IS NULL RETURNING id',
+    [claims.sub, claims.session_id],
+  );
+  for (const { id } of ended) ctx.sessions.ended(id);
   const user = await userById(db, claims.sub);
   if (!user) throw authError(404, 'user_not_found', 'User not found');
   return publicUser(db, user);

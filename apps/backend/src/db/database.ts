@@ -67,7 +67,12 @@ export interface PgOptions {
   /** Schema to work in (tests give each suite its own); default the role's search path. */
   schema?: string;
   max?: number;
+  /** Longest a statement may run before the server cancels it (ms); 0 for no limit. */
+  statementTimeoutMs?: number;
 }
+
+/** No request needs longer; a runaway one is cancelled instead of holding a connection. */
+export const STATEMENT_TIMEOUT_MS = 30_000;
 
 export function openPg(options: PgOptions): Database & { pool: pg.Pool } {
   const pool = new pg.Pool({
@@ -78,6 +83,7 @@ export function openPg(options: PgOptions): Database & { pool: pg.Pool } {
         oid === 20 ? parseInt8 : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    statement_timeout: options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS,
   });
   // An idle client that loses its server must not take the process down.
   pool.on('error', (err) => console.error('database pool error:', err.message));
@@ -114,6 +120,9 @@ export function openPg(options: PgOptions): Database & { pool: pg.Pool } {
 
 /** The embedded database in `dataDir`, or the server of `databaseUrl` when one is set. */
 export async function openDatabase(settings: { databaseUrl?: string; dataDir: string }): Promise<Database> {
-  if (settings.databaseUrl) return openPg({ connectionString: settings.databaseUrl });
+  if (settings.databaseUrl) {
+    const timeout = Number(process.env.STATEMENT_TIMEOUT_MS ?? STATEMENT_TIMEOUT_MS);
+    return openPg({ connectionString: settings.databaseUrl, statementTimeoutMs: Number.isSafeInteger(timeout) && timeout >= 0 ? timeout : STATEMENT_TIMEOUT_MS });
+  }
   return openPglite({ dataDir: path.join(settings.dataDir, 'pgdata') });
 }

@@ -111,6 +111,8 @@ export function callerMiddleware(options: {
   publishableKey: string;
   jwtSecret: string;
   requireApiKey?: boolean;
+  /** Whether a token's session is still live: a token of an ended session is refused. */
+  sessions: { isLive(sessionId: string): Promise<boolean> };
 }): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     try {
@@ -128,6 +130,7 @@ export function callerMiddleware(options: {
         if (!sameSecret(token, options.publishableKey)) {
           const result = await verifyAccessToken(options.jwtSecret, token);
           if (!result.ok) throw new ApiError(401, result.reason === 'expired' ? 'JWT expired' : 'Invalid JWT');
+          if (!(await options.sessions.isLive(result.claims.session_id))) throw new ApiError(401, 'Session has ended');
           claims = result.claims;
         }
       }

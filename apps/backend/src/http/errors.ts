@@ -38,7 +38,8 @@ function statusOfSqlState(code: string): ContentfulStatusCode {
   if (code === '42501') return 403;
   if (code === '23505' || code === '23503') return 409;
   if (code.startsWith('22') || code.startsWith('23') || code.startsWith('42')) return 400;
-  if (code === '57014') return 504;
+  // A limit the request runs into (a value too big for an index, too many columns): its own fault.
+  if (code.startsWith('54')) return 400;
   return 500;
 }
 
@@ -47,6 +48,8 @@ export function fromDatabaseError(err: unknown): ApiError | undefined {
   if (typeof err !== 'object' || err === null) return undefined;
   const e = err as { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
   if (typeof e.code !== 'string' || !SQLSTATE.test(e.code)) return undefined;
+  // Cancelled by the statement timeout: no code, as for other server-side failures.
+  if (e.code === '57014') return new ApiError(504, 'The request ran longer than the database allows');
   const status = statusOfSqlState(e.code);
   // Server-side faults (connections, resources) are not refusals of the row: no code.
   if (status >= 500) return new ApiError(503, 'The database is unavailable');

@@ -129,6 +129,25 @@ function count(text: string | undefined, what: string): number | undefined {
   return Number(text);
 }
 
+/** Rows one read may answer: the app reads far fewer at a time, the console pages. */
+export const MAX_READ_ROWS = 1_000;
+/** Embedded tables one read may ask for, in all, and how deep they may nest. */
+export const MAX_EMBEDS = 4;
+export const MAX_EMBED_DEPTH = 2;
+
+function checkEmbeds(items: SelectItem[]): void {
+  let count = 0;
+  const walk = (list: SelectItem[], depth: number) => {
+    for (const item of list) {
+      if (item.kind !== 'embed') continue;
+      if (depth > MAX_EMBED_DEPTH) throw badRequest(`Embedded tables may nest at most ${MAX_EMBED_DEPTH} deep`);
+      if (++count > MAX_EMBEDS) throw badRequest(`One read may embed at most ${MAX_EMBEDS} tables`);
+      walk(item.items, depth + 1);
+    }
+  };
+  walk(items, 1);
+}
+
 /** Reads the query string of a table request into its parts; every name is checked for shape. */
 export function parseReadQuery(params: URLSearchParams): ReadQuery {
   const filters: Filter[] = [];
@@ -136,11 +155,17 @@ export function parseReadQuery(params: URLSearchParams): ReadQuery {
     if (RESERVED.has(key)) continue;
     filters.push(parseFilter(key, value));
   }
+  const select = parseSelect(params.get('select') ?? undefined);
+  checkEmbeds(select);
+  const limit = count(params.get('limit') ?? undefined, 'limit');
+  if (limit !== undefined && limit > MAX_READ_ROWS) {
+    throw badRequest(`limit may be at most ${MAX_READ_ROWS} rows; read further rows with offset`);
+  }
   return {
-    select: parseSelect(params.get('select') ?? undefined),
+    select,
     filters,
     order: parseOrder(params.get('order') ?? undefined),
-    limit: count(params.get('limit') ?? undefined, 'limit'),
+    limit,
     offset: count(params.get('offset') ?? undefined, 'offset'),
   };
 }

@@ -2,7 +2,7 @@ import type { Queryable } from '../db/database.ts';
 import { ApiError, badRequest } from '../http/errors.ts';
 import { denied, expandColumns, readGrant, tableOf, type Ctx, type ReadGrant } from './access.ts';
 import type { TableInfo } from './catalog.ts';
-import type { ReadQuery, SelectItem } from './parse.ts';
+import { MAX_READ_ROWS, type ReadQuery, type SelectItem } from './parse.ts';
 import { columnOf, filterSql, Params, q } from './sql.ts';
 
 /** The column of `base` that references `target` by id: `store_id` for `stores`, `plan_id` for `plans`. */
@@ -61,8 +61,12 @@ export async function selectRows(db: Queryable, ctx: Ctx, table: string, query: 
   let sql = `SELECT ${list} FROM ${q(table)} t0`;
   if (where.length) sql += ` WHERE ${where.join(' AND ')}`;
   if (order.length) sql += ` ORDER BY ${order.join(', ')}`;
-  if (query.limit !== undefined) sql += ` LIMIT ${query.limit}`;
+  // Without a limit, one row past the cap is read to tell a full answer from a cut one.
+  sql += ` LIMIT ${query.limit ?? MAX_READ_ROWS + 1}`;
   if (query.offset !== undefined) sql += ` OFFSET ${query.offset}`;
   const { rows } = await db.query<Record<string, unknown>>(sql, p.values);
+  if (rows.length > MAX_READ_ROWS) {
+    throw badRequest(`More than ${MAX_READ_ROWS} rows match; read them in pages with limit (at most ${MAX_READ_ROWS}) and offset`);
+  }
   return rows;
 }

@@ -17,17 +17,26 @@ const CASTS: Record<string, string> = {
 /** Quotes an identifier; every identifier comes from the catalog, never from the request as such. */
 export const q = (ident: string) => `"${ident}"`;
 
+/** Values one statement may bind: well below the protocol's 65,535, and far above what devices send (20,000). */
+export const MAX_VALUES = 30_000;
+
 export class Params {
   readonly values: (string | null)[] = [];
+  private push(value: string | null): void {
+    if (this.values.length >= MAX_VALUES) {
+      throw new ApiError(400, `One request may carry at most ${MAX_VALUES} values; split it`, '54000');
+    }
+    this.values.push(value);
+  }
   /** Binds `value` for `column`: its SQL text is a parameter cast to the column's type. */
   bind(column: ColumnInfo, value: unknown): string {
-    this.values.push(toText(value));
+    this.push(toText(value));
     const cast = CASTS[column.type];
     if (!cast) throw badRequest(`column ${column.name} cannot be written through the API`);
     return `($${this.values.length}::text)::${cast}`;
   }
   raw(value: string): string {
-    this.values.push(value);
+    this.push(value);
     return `$${this.values.length}::text`;
   }
 }

@@ -26,9 +26,15 @@ function returningSql(info: TableInfo, items: SelectItem[] | undefined): { sql: 
 const project = (rows: Row[], columns: string[]) =>
   rows.map((r) => Object.fromEntries(columns.map((c) => [c, r[c]])));
 
+/** Rows one write may carry: devices send at most 500 a call. */
+export const MAX_WRITE_ROWS = 1_000;
+
 function validateRows(info: TableInfo, body: unknown): Row[] {
   const rows = Array.isArray(body) ? body : [body];
   if (rows.length === 0) throw badRequest('Nothing to insert');
+  if (rows.length > MAX_WRITE_ROWS) {
+    throw new ApiError(400, `One request may write at most ${MAX_WRITE_ROWS} rows; split it`, '54000');
+  }
   for (const r of rows) {
     if (!r || typeof r !== 'object' || Array.isArray(r)) throw badRequest('Each row must be a JSON object', 'PGRST102');
     for (const k of Object.keys(r)) columnOf(info, k);
@@ -69,6 +75,7 @@ export async function insertRows(
       if (out[scope] !== a.storeId) throw rowDenied(table);
       return out;
     });
+    await refuseForeignReferences(db, policy, table, rows, a.storeId);
     const resolution = rules.appendOnly && options.resolution === 'merge' ? 'ignore' : options.resolution;
     if (resolution === 'merge' && rules.update !== true) throw denied(`table ${table}`);
     const write = async (tx: Queryable) => {
@@ -189,6 +196,7 @@ async function updateScoped(
   }
   if (scope in set && set[scope] !== a.storeId) throw rowDenied(table);
   delete set[scope];
+  await refuseForeignReferences(db, policy, table, [set], a.storeId);
   await refuseForeign(db, info, scope, a.storeId, filters);
   // Platform-set columns: the value the row already has passes (whole-row uploads carry it).
   for (const c of rules.fixedColumns ?? []) {
@@ -216,6 +224,24 @@ async function updateScoped(
   return runUpdate(db, info, scoped, set, options);
 }
 
+/**
+ * A link may not name another store's row, whether or not that store links the same pair
+ * itself. A row that does not exist (yet) passes: uploads arrive in any order.
+ */
+async function refuseForeignReferences(db: Queryable, policy: TablePolicy, table: string, rows: Row[], storeId: string): Promise<void> {
+  for (const [column, target] of Object.entries(policy.references ?? {})) {
+    const ids = [...new Set(rows.map((r) => r[column]).filter((v) => v !== undefined && v !== null))];
+    if (ids.length === 0) continue;
+    const p = new Params();
+    const list = ids.map((id) => p.raw(typeof id === 'string' ? id : JSON.stringify(id))).join(', ');
+    const { rows: foreign } = await db.query(
+      `SELECT 1 FROM ${q(target)} WHERE "id" IN (${list}) AND "store_id" IS DISTINCT FROM ${p.raw(storeId)} LIMIT 1`,
+      p.values,
+    );
+    if (foreign.length > 0) throw rowDenied(table);
+  }
+}
+
 /** A store session naming rows of another store gets a refusal, not a silent no-op. */
 async function refuseForeign(db: Queryable, info: TableInfo, scope: string, storeId: string, filters: Filter[]): Promise<void> {
   const p = new Params();
@@ -224,7 +250,21 @@ async function refuseForeign(db: Queryable, info: TableInfo, scope: string, stor
   if (rows.length > 0) throw rowDenied(info.name);
 }
 
+/** A write reaching more rows than one request may carry is refused before it starts. */
+async function refuseTooMany(db: Queryable, info: TableInfo, filters: Filter[]): Promise<void> {
+  const p = new Params();
+  const where = filters.map((f) => filterSql(info, 't0', f, p));
+  const { rows } = await db.query(
+    `SELECT 1 FROM ${q(info.name)} t0 WHERE ${where.join(' AND ')} OFFSET ${MAX_WRITE_ROWS} LIMIT 1`,
+    p.values,
+  );
+  if (rows.length > 0) {
+    throw new ApiError(400, `One request may change at most ${MAX_WRITE_ROWS} rows; narrow its filters`, '54000');
+  }
+}
+
 async function runUpdate(db: Queryable, info: TableInfo, filters: Filter[], set: Row, options: WriteOptions): Promise<Row[]> {
+  await refuseTooMany(db, info, filters);
   const p = new Params();
   const assignments = Object.entries(set).map(([c, v]) => `${q(c)} = ${p.bind(columnOf(info, c), v)}`);
   if (assignments.length === 0) throw badRequest('Nothing to update');
@@ -246,6 +286,7 @@ export async function deleteRows(db: Database, ctx: Ctx, table: string, filters:
   if (a.kind !== 'store' || policy.kind !== 'synced' || !policy.store?.delete) throw denied(`table ${table}`);
   const scope = policy.scope ?? 'store_id';
   await refuseForeign(db, info, scope, a.storeId, filters);
+  await refuseTooMany(db, info, [...filters, { column: scope, op: 'eq', negate: false, value: a.storeId }]);
   const p = new Params();
   const where = [...filters.map((f) => filterSql(info, 't0', f, p)), `t0.${q(scope)} = ${p.raw(a.storeId)}`];
   const ret = returningSql(info, options.returning);

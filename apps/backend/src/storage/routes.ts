@@ -1,22 +1,25 @@
-import { createHash } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import type { Database } from '../db/database.ts';
 import type { AppEnv, Caller } from '../http/caller.ts';
 import { ApiError, respondError } from '../http/errors.ts';
+import { ObjectFiles } from './files.ts';
 import { sniffContentType, type StoredType } from './sniff.ts';
 
 const IMAGES: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'image/svg+xml'];
 const PHOTOS_AND_PDF: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'application/pdf'];
 
-/** The buckets and the content types the app uploads to each. */
-export const BUCKETS: ReadonlyMap<string, { types: StoredType[]; platform?: boolean }> = new Map([
-  ['menu-photos', { types: IMAGES }],
-  ['floor-plans', { types: IMAGES }],
-  ['store-logos', { types: IMAGES }],
-  ['payment-provider-logos', { types: IMAGES }],
-  ['expense-receipts', { types: PHOTOS_AND_PDF }],
-  ['employee-files', { types: PHOTOS_AND_PDF }],
-  ['platform-branding', { types: IMAGES, platform: true }],
+const MiB = 1024 * 1024;
+
+/** The buckets, the content types the app uploads to each, and the largest object each takes. */
+export const BUCKETS: ReadonlyMap<string, { types: StoredType[]; maxBytes: number; platform?: boolean }> = new Map([
+  // The app sends photos of up to 15 MiB unchanged when it cannot re-encode them.
+  ['menu-photos', { types: IMAGES, maxBytes: 15 * MiB }],
+  ['floor-plans', { types: IMAGES, maxBytes: 10 * MiB }],
+  ['store-logos', { types: IMAGES, maxBytes: 5 * MiB }],
+  ['payment-provider-logos', { types: IMAGES, maxBytes: 2 * MiB }],
+  ['expense-receipts', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB }],
+  ['employee-files', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB }],
+  ['platform-branding', { types: IMAGES, maxBytes: 5 * MiB, platform: true }],
 ]);
 
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
@@ -50,9 +53,21 @@ async function checkWriter(caller: Caller, bucketName: string, segments: string[
   return caller.userId!;
 }
 
-const objectPath = (c: Context, prefix: string) => decodeURIComponent(new URL(c.req.url).pathname.slice(prefix.length));
+function objectPath(c: Context, prefix: string): string {
+  try {
+    return decodeURIComponent(new URL(c.req.url).pathname.slice(prefix.length));
+  } catch {
+    throw new ApiError(400, 'Invalid object name: a %-escape is malformed', 'InvalidKey');
+  }
+}
 
-export function storageRoutes(db: Database, options: { maxUploadBytes: number }): { publicRoutes: Hono; writeRoutes: Hono<AppEnv> } {
+const tooLarge = (max: number) => new ApiError(413, `The object exceeded the maximum allowed size (${max} bytes)`, 'EntityTooLarge');
+
+export function storageRoutes(
+  db: Database,
+  options: { maxUploadBytes: number; dir: string },
+): { publicRoutes: Hono; writeRoutes: Hono<AppEnv> } {
+  const files = new ObjectFiles(options.dir);
   const writeRoutes = new Hono<AppEnv>();
   writeRoutes.onError((err, c) => respondError(c, err));
 
@@ -61,27 +76,38 @@ export function storageRoutes(db: Database, options: { maxUploadBytes: number })
     const name = objectPath(c, `/storage/v1/object/${bucketName}/`);
     const segments = checkPath(name);
     const owner = await checkWriter(c.get('caller'), bucketName, segments);
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.byteLength === 0) throw new ApiError(400, 'Empty file', 'InvalidRequest');
-    if (bytes.byteLength > options.maxUploadBytes) throw new ApiError(413, 'The object exceeded the maximum allowed size', 'EntityTooLarge');
-    const detected = sniffContentType(bytes);
-    const declared = (c.req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
     const bucket = bucketOf(bucketName);
-    if (!detected || !bucket.types.includes(detected)) {
-      throw new ApiError(415, `This kind of file is not accepted in ${bucketName}`, 'InvalidMimeType');
+    const max = Math.min(bucket.maxBytes, options.maxUploadBytes);
+    const declaredLength = Number(c.req.header('content-length') ?? NaN);
+    if (declaredLength > max) throw tooLarge(max);
+    const received = await files.receive(c.req.raw.body, max);
+    try {
+      if (received.size === 0) throw new ApiError(400, 'Empty file', 'InvalidRequest');
+      const detected = sniffContentType(received.head);
+      const declared = (c.req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+      if (!detected || !bucket.types.includes(detected)) {
+        throw new ApiError(415, `This kind of file is not accepted in ${bucketName}`, 'InvalidMimeType');
+      }
+      // A declared type must agree with the content; an untyped upload takes the detected one.
+      const untyped = declared === '' || declared === 'application/octet-stream';
+      if (!untyped && declared !== detected && !(declared === 'image/jpg' && detected === 'image/jpeg')) {
+        throw new ApiError(415, 'The content does not match its declared type', 'InvalidMimeType');
+      }
+      const { rows: taken } = await db.query('SELECT 1 FROM storage_objects WHERE bucket = $1 AND name = $2', [bucketName, name]);
+      if (taken.length > 0) throw new ApiError(409, 'The resource already exists', 'Duplicate');
+      const file = await files.keep(received);
+      const { rows } = await db.query(
+        `INSERT INTO storage_objects (bucket, name, owner, content_type, size, sha256, file)
+         VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT (bucket, name) DO NOTHING RETURNING name`,
+        [bucketName, name, owner, detected, received.size, received.sha256, file],
+      );
+      if (rows.length === 0) {
+        await files.remove(file);
+        throw new ApiError(409, 'The resource already exists', 'Duplicate');
+      }
+    } finally {
+      await files.drop(received);
     }
-    // A declared type must agree with the content; an untyped upload takes the detected one.
-    const untyped = declared === '' || declared === 'application/octet-stream';
-    if (!untyped && declared !== detected && !(declared === 'image/jpg' && detected === 'image/jpeg')) {
-      throw new ApiError(415, 'The content does not match its declared type', 'InvalidMimeType');
-    }
-    const sha = createHash('sha256').update(bytes).digest('hex');
-    const { rows } = await db.query(
-      `INSERT INTO storage_objects (bucket, name, owner, content_type, size, sha256, data)
-       VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT (bucket, name) DO NOTHING RETURNING name`,
-      [bucketName, name, owner, detected, bytes.byteLength, sha, bytes],
-    );
-    if (rows.length === 0) throw new ApiError(409, 'The resource already exists', 'Duplicate');
     return c.json({ Key: `${bucketName}/${name}` }, 200);
   });
 
@@ -92,8 +118,9 @@ export function storageRoutes(db: Database, options: { maxUploadBytes: number })
     bucketOf(bucketName);
     const name = objectPath(c, `/storage/v1/object/public/${bucketName}/`);
     checkPath(name);
-    const { rows } = await db.query<{ content_type: string; data: Uint8Array; sha256: string }>(
-      'SELECT content_type, data, sha256 FROM storage_objects WHERE bucket = $1 AND name = $2',
+    // The row without its bytes: those are read from the object's file as they are sent.
+    const { rows } = await db.query<{ content_type: string; file: string | null; sha256: string }>(
+      'SELECT content_type, file, sha256 FROM storage_objects WHERE bucket = $1 AND name = $2',
       [bucketName, name],
     );
     const obj = rows[0];
@@ -113,7 +140,18 @@ export function storageRoutes(db: Database, options: { maxUploadBytes: number })
     };
     if (obj.content_type === 'application/pdf') headers['Content-Disposition'] = 'attachment';
     if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
-    return c.body(new Uint8Array(obj.data), 200, headers);
+    if (obj.file) {
+      const stored = await files.read(obj.file);
+      if (!stored) throw new ApiError(404, 'Object not found', 'NoSuchKey');
+      return c.body(stored.stream, 200, { ...headers, 'Content-Length': String(stored.size) });
+    }
+    // An object stored before files were: its bytes are still in its row.
+    const { rows: inline } = await db.query<{ data: Uint8Array }>('SELECT data FROM storage_objects WHERE bucket = $1 AND name = $2', [
+      bucketName,
+      name,
+    ]);
+    if (!inline[0]?.data) throw new ApiError(404, 'Object not found', 'NoSuchKey');
+    return c.body(new Uint8Array(inline[0].data), 200, headers);
   });
 
   return { publicRoutes, writeRoutes };

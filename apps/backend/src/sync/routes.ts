@@ -5,6 +5,7 @@ import { ApiError, forbidden, respondError, unauthorized } from '../http/errors.
 import type { Services } from '../services.ts';
 import { ChangeHub } from './hub.ts';
 import { encodeMessage, parsePosition, syncStream, type StreamTiming } from './stream.ts';
+import { FirstSyncTurns } from './turns.ts';
 
 export interface SyncService {
   routes: Hono<AppEnv>;
@@ -13,8 +14,19 @@ export interface SyncService {
 }
 
 /** `GET /sync/v1/stream?position=…`: see README.md in this folder for the protocol. */
-export function syncService(services: Services, options: { timing?: Partial<StreamTiming> } = {}): SyncService {
+/** How long a line may wait for the device to take it before the stream is ended. */
+export const STALL_MS = 60_000;
+
+/** First syncs at once, in all and of one store: each reads a whole store. */
+export const FIRST_SYNCS = { total: 6, perStore: 2 };
+
+export function syncService(
+  services: Services,
+  options: { timing?: Partial<StreamTiming>; firstSyncs?: { total: number; perStore: number }; stallMs?: number } = {},
+): SyncService {
   const { db, settings } = services;
+  const limits = options.firstSyncs ?? FIRST_SYNCS;
+  const turns = new FirstSyncTurns(limits.total, limits.perStore);
   const hub = new ChangeHub(db);
   const open = new Set<AbortController>();
   const routes = new Hono<AppEnv>();
@@ -29,7 +41,17 @@ export function syncService(services: Services, options: { timing?: Partial<Stre
     }),
   );
   // The session's bearer token is what admits a device; the publishable key is not needed.
-  routes.use('*', callerMiddleware({ db, publishableKey: settings.secrets.publishableKey, jwtSecret: settings.secrets.jwtSecret, requireApiKey: false }));
+  const sessions = services.auth.sessions;
+  routes.use(
+    '*',
+    callerMiddleware({
+      db,
+      publishableKey: settings.secrets.publishableKey,
+      jwtSecret: settings.secrets.jwtSecret,
+      requireApiKey: false,
+      sessions,
+    }),
+  );
 
   routes.get('/stream', (c) => {
     try {
@@ -42,6 +64,9 @@ export function syncService(services: Services, options: { timing?: Partial<Stre
 
       const abort = new AbortController();
       open.add(abort);
+      // The stream closes as soon as its session ends, not when the token expires.
+      const unwatch = sessions.watch(caller.claims.session_id, () => abort.abort());
+      abort.signal.addEventListener('abort', unwatch, { once: true });
       const messages = syncStream({
         db,
         storeId,
@@ -49,16 +74,35 @@ export function syncService(services: Services, options: { timing?: Partial<Stre
         subscribe: (wake) => hub.subscribe(storeId, wake),
         signal: abort.signal,
         endsAt: caller.claims.exp * 1000,
+        firstSyncTurn: (signal) => turns.take(storeId, signal),
         ...(options.timing ? { timing: options.timing } : {}),
       });
       const encoder = new TextEncoder();
+      let watchdog: NodeJS.Timeout | undefined;
       const finish = () => {
         open.delete(abort);
         abort.abort();
+        clearInterval(watchdog);
       };
       let cancelled = false;
+      /** Since when the stream has a line ready that the device has not taken; undefined while it waits for one. */
+      let unreadSince: number | undefined;
       const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          // A device that stops reading holds its stream (and in a first sync, a turn) for
+          // nothing: the stream ends, the device reconnects from its last checkpoint.
+          const stallMs = options.stallMs ?? STALL_MS;
+          watchdog = setInterval(() => {
+            if (unreadSince === undefined || Date.now() - unreadSince < stallMs) return;
+            cancelled = true;
+            finish();
+            void messages.return(undefined);
+            controller.error(new Error('the device stopped reading'));
+          }, Math.min(stallMs, 5_000));
+          watchdog.unref();
+        },
         async pull(controller) {
+          unreadSince = undefined;
           try {
             const next = await messages.next();
             if (cancelled) return;
@@ -67,6 +111,7 @@ export function syncService(services: Services, options: { timing?: Partial<Stre
               controller.close();
             } else {
               controller.enqueue(encoder.encode(encodeMessage(next.value)));
+              unreadSince = Date.now();
             }
           } catch (err) {
             finish();

@@ -68,6 +68,8 @@ export interface StreamOptions {
    */
   endsAt?: number;
   timing?: Partial<StreamTiming>;
+  /** Waits for a turn to send every row of the store; gives the function that ends the turn. */
+  firstSyncTurn?: (signal: AbortSignal) => Promise<() => void>;
 }
 
 /** A latch the hub, the timers and the abort signal all open. */
@@ -115,20 +117,33 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
     if (position !== null && position > (await nextTransactionId(db))) position = null;
 
     if (position === null) {
-      // Everything that ended before this point is in the tables read below; anything
-      // later is in the change log from here on.
-      const start = await stablePosition(db);
-      for (const table of SYNCED_TABLES) {
-        let after: string | null = null;
-        for (;;) {
-          if (signal.aborted) return;
-          const rows = await readTablePage(db, table, storeId, after, timing.batchSize);
-          if (rows.length > 0) yield { type: 'data', rows };
-          if (rows.length < timing.batchSize) break;
-          after = rows[rows.length - 1]!.id;
+      let endTurn: () => void = () => undefined;
+      if (options.firstSyncTurn) {
+        try {
+          endTurn = await options.firstSyncTurn(signal);
+        } catch {
+          return;
         }
       }
-      position = start;
+      try {
+        // Everything that ended before this point is in the tables read below; anything
+        // later is in the change log from here on.
+        const start = await stablePosition(db);
+        for (const table of SYNCED_TABLES) {
+          let after: string | null = null;
+          for (;;) {
+            if (signal.aborted) return;
+            const rows = await readTablePage(db, table, storeId, after, timing.batchSize);
+            // Read on only once the device has taken this page (the response is pulled).
+            if (rows.length > 0) yield { type: 'data', rows };
+            if (rows.length < timing.batchSize) break;
+            after = rows[rows.length - 1]!.id;
+          }
+        }
+        position = start;
+      } finally {
+        endTurn();
+      }
     }
 
     let first = true;
