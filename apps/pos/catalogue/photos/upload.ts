@@ -1,6 +1,7 @@
 // Uploading a menu photo: checked, shrunk on the device, stored under a new name in the
 // public photo bucket. Returns the public address that the product row keeps.
 import { backendClient } from '../../foundation/connector/instances';
+import { newRecordId } from '../../shell/ids';
 import { compressPhoto, type PhotoPlatform } from './compress';
 import {
   MENU_PHOTOS_BUCKET,
@@ -41,7 +42,7 @@ export async function uploadMenuPhoto(storeId: string, file: File, options: Uplo
   // re-encode, or a drawing renamed .png, is refused here), and is labelled by that content.
   const type = sniffPhotoType(await headOf(ready));
   if (type === null) throw new PhotoNotImageError();
-  const name = `${storeId}/${(options.newId ?? (() => crypto.randomUUID()))()}.${uploadExtension(ready.name)}`;
+  const name = `${storeId}/${(options.newId ?? newRecordId)()}.${uploadExtension(ready.name)}`;
   const bucket = (options.storage ?? backendClient.storage).from(MENU_PHOTOS_BUCKET);
   const { error } = await bucket.upload(name, ready, { contentType: type, upsert: false });
   if (error) throw error;
