@@ -1,0 +1,10 @@
+// What the catalogue offers the rest of the app.
+export * from './categoryStyle';
+export * from './categoriesData';
+export * from './productsData';
+export * from './optionsData';
+export * from './posCatalogueData';
+export * from './menusData';
+export * from './branchesData';
+export * from './importData';
+export * from './priceText';
