@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalDatabase, Transaction } from '../../platform/sqlite/types';
+import type { LocalDatabase } from '../../platform/sqlite/types';
+import { failingDatabase } from '../../testing/failingDatabase';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { TEST_STORE_ID, aCategory, aProduct, insertRows } from '../../testing/rows';
@@ -23,29 +24,10 @@ const CATEGORIES = [
   { id: 'cat-drinks', name: 'Drinks' },
 ];
 
-/** The database, except that statements matching `failOn` throw while `failing` is set. */
+/** The database, except that statements matching `failOn` fail while `fault.failing` is set. */
 function faultyDatabase(db: LocalDatabase, failOn: RegExp) {
   const fault = { failing: true };
-  const wrapTx = (tx: Transaction): Transaction =>
-    new Proxy(tx, {
-      get(target, prop) {
-        if (prop === 'execute')
-          return (sql: string, params?: never[]) => {
-            if (fault.failing && failOn.test(sql)) return Promise.reject(new Error('disk I/O error'));
-            return target.execute(sql, params);
-          };
-        const value = Reflect.get(target, prop) as unknown;
-        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-      },
-    });
-  const faulty = new Proxy(db, {
-    get(target, prop) {
-      if (prop === 'writeTransaction') return <T,>(body: (tx: Transaction) => Promise<T>) => target.writeTransaction((tx) => body(wrapTx(tx)));
-      const value = Reflect.get(target, prop) as unknown;
-      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-    },
-  });
-  return { db: faulty, fault };
+  return { db: failingDatabase(db, (sql) => fault.failing && failOn.test(sql)), fault };
 }
 
 function open(db: LocalDatabase, product: EditedProduct | null = null, onClose = vi.fn()) {

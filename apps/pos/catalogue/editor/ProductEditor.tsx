@@ -15,7 +15,8 @@ import { ComboStepsEditor, type ComboChoice } from './ComboStepsEditor';
 import { saveProduct, useEditorProductParts, type ProductKind } from './editorData';
 import { FIELD_CLASS, OptionsEditor } from './OptionsEditor';
 import { PhotoPicker } from './PhotoPicker';
-import { addonToDraft, checkProductForm, formatTaxText, stepToDraft, type ProductDraft } from './productForm';
+import { formatPriceText } from '../priceText';
+import { addonToDraft, checkProductForm, stepToDraft, type ProductDraft } from './productForm';
 
 /** The stored product being edited: a row of the products list. */
 export interface EditedProduct {
@@ -52,7 +53,7 @@ function initialDraft(p: EditedProduct | null): ProductDraft {
     description: p?.description ?? '',
     categoryIds: [],
     priceText: p?.price_minor == null ? '' : minorToInputText(p.price_minor),
-    taxText: formatTaxText(p?.tax_rate_bp),
+    taxText: formatPriceText(p?.tax_rate_bp),
     available: p ? p.available === 1 : true,
     requiresPrep: p ? p.requires_prep !== 0 : true,
     photoUrl: p?.photo_url ?? null,

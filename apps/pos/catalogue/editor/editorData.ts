@@ -1,34 +1,26 @@
-// What the product editor reads of one product, and its save: every write of a save in one
-// transaction, so that a failure leaves nothing half-saved and pressing Save again cannot
-// make a second product (a new product's id is chosen when the editor opens).
+// What the product editor reads of one product, and its save. The catalogue's writers each
+// run their own transaction; here every write of a save runs in one, so that a failure
+// leaves nothing half-saved and pressing Save again cannot make a second product (a new
+// product's id is chosen when the editor opens).
 import { useMemo } from 'react';
 import type { SqlRunner, Transaction, LocalDatabase } from '../../platform/sqlite/types';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { newRecordId } from '../../shell/ids';
+import {
+  COMBO_STEPS_SQL,
+  COMBO_STEP_ITEMS_SQL,
+  toComboSteps,
+  useProductOptions,
+  type ComboStep,
+  type ComboStepItem,
+  type OptionTable,
+  type ProductOption,
+  type ProductOptionRow,
+} from '../optionsData';
+import { addProductLink, useProductCategoryIds, type ProductKind } from '../productsData';
 
-export type ProductKind = 'single' | 'combo';
-export type OptionTable = 'product_sizes' | 'product_addons';
-
-/** A size or an add-on; `id` is null until it is saved. */
-export interface ProductOption {
-  id: string | null;
-  name: string;
-  priceDeltaMinor: number;
-}
-
-export interface ComboStepItem {
-  id: string | null;
-  productId: string;
-  priceDeltaMinor: number;
-}
-
-export interface ComboStep {
-  id: string | null;
-  name: string;
-  minChoices: number;
-  maxChoices: number;
-  items: ComboStepItem[];
-}
+export type { ComboStep, ComboStepItem, OptionTable, ProductKind, ProductOption };
+export type OptionRow = ProductOptionRow;
 
 /** What a valid editor form gives to the save. */
 export interface ProductFormValues {
@@ -47,72 +39,32 @@ export interface ProductFormValues {
   comboSteps: ComboStep[];
 }
 
-export interface OptionRow {
-  id: string;
-  name: string | null;
-  price_delta_minor: number | null;
-  sort: number | null;
-}
-
-const LINKS_SQL = 'SELECT category_id FROM product_categories WHERE product_id = ? ORDER BY rowid';
-const OPTIONS_SQL: Record<OptionTable, string> = {
-  product_sizes: 'SELECT id, name, price_delta_minor, sort FROM product_sizes WHERE product_id = ? ORDER BY sort, name',
-  product_addons: 'SELECT id, name, price_delta_minor, sort FROM product_addons WHERE product_id = ? ORDER BY sort, name',
-};
-const STEPS_SQL = 'SELECT id, name, min_choices, max_choices FROM combo_steps WHERE product_id = ? ORDER BY sort, name';
-const STEP_ITEMS_SQL =
-  'SELECT i.id, i.step_id, i.product_id, i.price_delta_minor FROM combo_step_items i JOIN combo_steps s ON s.id = i.step_id ' +
-  'WHERE s.product_id = ? ORDER BY i.sort';
-
-interface StepRow {
-  id: string;
-  name: string | null;
-  min_choices: number | null;
-  max_choices: number | null;
-}
-interface StepItemRow {
-  id: string;
-  step_id: string;
-  product_id: string | null;
-  price_delta_minor: number | null;
-}
 
 /** The stored parts of a product the editor fills its form from, and whether all have been read. */
 export interface EditorProductParts {
   ready: boolean;
   categoryIds: string[];
-  sizes: OptionRow[];
-  addons: OptionRow[];
+  sizes: ProductOptionRow[];
+  addons: ProductOptionRow[];
   comboSteps: ComboStep[];
 }
 
 export function useEditorProductParts(productId: string): EditorProductParts {
-  const links = useLiveQuery<{ category_id: string }>(LINKS_SQL, [productId]);
-  const sizes = useLiveQuery<OptionRow>(OPTIONS_SQL.product_sizes, [productId]);
-  const addons = useLiveQuery<OptionRow>(OPTIONS_SQL.product_addons, [productId]);
-  const steps = useLiveQuery<StepRow>(STEPS_SQL, [productId]);
-  const items = useLiveQuery<StepItemRow>(STEP_ITEMS_SQL, [productId]);
-  return useMemo(() => {
-    const byStep = new Map<string, ComboStepItem[]>();
-    for (const item of items.data) {
-      const list = byStep.get(item.step_id) ?? [];
-      list.push({ id: item.id, productId: item.product_id ?? '', priceDeltaMinor: item.price_delta_minor ?? 0 });
-      byStep.set(item.step_id, list);
-    }
-    return {
-      ready: !links.isLoading && !sizes.isLoading && !addons.isLoading && !steps.isLoading && !items.isLoading,
-      categoryIds: links.data.map((l) => l.category_id),
-      sizes: sizes.data,
-      addons: addons.data,
-      comboSteps: steps.data.map((s) => ({
-        id: s.id,
-        name: s.name ?? '',
-        minChoices: s.min_choices ?? 0,
-        maxChoices: s.max_choices ?? 0,
-        items: byStep.get(s.id) ?? [],
-      })),
-    };
-  }, [links, sizes, addons, steps, items]);
+  const links = useProductCategoryIds(productId);
+  const options = useProductOptions(productId);
+  // The combo steps with a loading flag: the form is filled only once everything is read.
+  const steps = useLiveQuery<Parameters<typeof toComboSteps>[0][number]>(COMBO_STEPS_SQL, [productId]);
+  const items = useLiveQuery<Parameters<typeof toComboSteps>[1][number]>(COMBO_STEP_ITEMS_SQL, [productId]);
+  return useMemo(
+    () => ({
+      ready: !links.isLoading && !options.isLoading && !steps.isLoading && !items.isLoading,
+      categoryIds: links.categoryIds,
+      sizes: options.sizes,
+      addons: options.addons,
+      comboSteps: toComboSteps(steps.data, items.data),
+    }),
+    [links, options.isLoading, options.sizes, options.addons, steps, items],
+  );
 }
 
 /** The primary category after a save: the current one while it stays chosen, else the first chosen. */
@@ -145,12 +97,7 @@ async function writeLinks(tx: SqlRunner, storeId: string, productId: string, cho
   for (const link of current) {
     if (!wanted.includes(link.category_id)) await tx.execute('DELETE FROM product_categories WHERE id = ?', [link.id]);
   }
-  const kept = new Set(current.filter((l) => wanted.includes(l.category_id)).map((l) => l.category_id));
-  for (const categoryId of wanted) {
-    if (kept.has(categoryId)) continue;
-    await tx.execute('INSERT INTO product_categories (id, store_id, product_id, category_id) VALUES (?, ?, ?, ?)', [newRecordId(), storeId, productId, categoryId]);
-    kept.add(categoryId);
-  }
+  for (const categoryId of wanted) await addProductLink(tx, storeId, productId, categoryId);
 }
 
 /** Sizes and add-ons by position; saved ones missing from the list stay (they are never deleted). */

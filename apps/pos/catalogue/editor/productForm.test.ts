@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MINOR_FACTOR } from '../../foundation/market';
-import { checkProductForm, leadingWholeNumber, newComboStep, parseTaxText, type ProductDraft } from './productForm';
+import { checkProductForm, leadingWholeNumber, newComboStep, type ProductDraft } from './productForm';
 
 const draft = (change: Partial<ProductDraft> = {}): ProductDraft => ({
   name: 'Burger',
@@ -66,17 +66,6 @@ describe('checking the product form on Save', () => {
 });
 
 describe('small readers', () => {
-  it.each([
-    ['10', { kind: 'value', value: 1000 }],
-    ['7.5', { kind: 'value', value: 750 }],
-    ['.5', { kind: 'value', value: 50 }],
-    ['', { kind: 'empty' }],
-    ['.', { kind: 'invalid' }],
-    ['-1', { kind: 'invalid' }],
-  ])('tax text %j', (text, result) => {
-    expect(parseTaxText(text)).toEqual(result);
-  });
-
   it.each([
     ['12abc', 12],
     ['  3', 3],

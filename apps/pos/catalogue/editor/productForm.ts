@@ -2,6 +2,7 @@
 // and the check on Save that turns them into the values a save writes.
 import { minorToInputText, parseMoneyNonNegative, parseMoneySigned } from '../../foundation/money';
 import { newRecordId } from '../../shell/ids';
+import { parsePriceText } from '../priceText';
 import type { ComboStep, OptionRow, ProductFormValues, ProductKind, ProductOption } from './editorData';
 
 export interface OptionDraft {
@@ -67,23 +68,6 @@ export function stepToDraft(step: ComboStep): ComboStepDraft {
   };
 }
 
-/** The tax field: a percentage with up to two decimals, in basis points; empty is the store's default. */
-export function parseTaxText(text: string): { kind: 'empty' } | { kind: 'invalid' } | { kind: 'value'; value: number } {
-  const t = text.trim();
-  if (t === '') return { kind: 'empty' };
-  const m = /^(\d*)(?:\.(\d{1,2}))?$/.exec(t);
-  if (!m || t === '.') return { kind: 'invalid' };
-  const value = Number(m[1] === '' ? '0' : m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  return Number.isSafeInteger(value) ? { kind: 'value', value } : { kind: 'invalid' };
-}
-
-export function formatTaxText(bp: number | null | undefined): string {
-  if (bp == null) return '';
-  const whole = Math.trunc(bp / 100);
-  const rest = Math.abs(bp % 100);
-  return rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, '0')}`;
-}
-
 /** A whole number from the start of the text (leading blanks skipped, the rest ignored), or null. */
 export function leadingWholeNumber(text: string): number | null {
   const m = /^\s*(\d+)/.exec(text);
@@ -127,7 +111,8 @@ export function checkProductForm(draft: ProductDraft, currency: string): FormChe
   if (name === '') return { ok: false, errorKey: 'menu.nameRequired' };
   const priceMinor = draft.priceText.trim() === '' ? null : parseMoneyNonNegative(draft.priceText, currency);
   if (priceMinor === null) return { ok: false, errorKey: 'menu.priceRequired' };
-  const tax = parseTaxText(draft.taxText);
+  // The tax field is a percentage with up to two decimals, read as basis points.
+  const tax = parsePriceText(draft.taxText);
   if (tax.kind === 'invalid') return { ok: false, errorKey: 'menu.taxInvalid' };
   // Sizes and add-ons are checked in both kinds: a combo keeps them stored for later.
   const sizes = collectOptions(draft.sizes, currency);
