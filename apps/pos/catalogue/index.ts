@@ -8,3 +8,6 @@ export * from './menusData';
 export * from './branchesData';
 export * from './importData';
 export * from './priceText';
+export { CategoriesScreen } from './categories/CategoriesScreen';
+export { ProductsScreen } from './products/ProductsScreen';
+export { uploadMenuPhoto, PhotoTooLargeError, PhotoNotImageError } from './photos';

@@ -10,7 +10,7 @@ const PHOTOS_AND_PDF: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', '
 
 /** The buckets and the content types the app uploads to each. */
 export const BUCKETS: ReadonlyMap<string, { types: StoredType[]; platform?: boolean }> = new Map([
-  ['menu-photos', { types: IMAGES }],
+  ['menu-photos', { types: ['image/png', 'image/jpeg', 'image/webp', 'image/gif'] }], // photos only: no drawings
   ['floor-plans', { types: IMAGES }],
   ['store-logos', { types: IMAGES }],
   ['payment-provider-logos', { types: IMAGES }],

@@ -2744,6 +2744,8 @@ export const ar: Dictionary = {
     uploading: 'جارٍ الرفع…',
     photoUploadFailed: 'تعذّر رفع الصورة. يمكنك حفظ الصنف الآن وإضافة صورة لاحقًا.',
     photoTooLarge: 'هذه الصورة أكبر من 15 ميغابايت. اختر صورة أصغر.',
+    photoNotImage: 'تُقبل الصور فقط هنا. اختر صورة بصيغة JPEG أو PNG أو WebP أو GIF.',
+    saveFailed: 'تعذّر حفظ الصنف. لم يتغيّر شيء؛ حاول مرة أخرى.',
     sizes: 'الأحجام',
     sizesHint: 'يغيّر كل حجم السعر الأساسي بمقداره.',
     addons: 'الإضافات',

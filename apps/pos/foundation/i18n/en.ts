@@ -2742,6 +2742,8 @@ export const en = {
     uploading: 'Uploading…',
     photoUploadFailed: 'The photo could not be uploaded. You can save the item now and add a photo later.',
     photoTooLarge: 'This photo is larger than 15 MB. Choose a smaller one.',
+    photoNotImage: 'Only photos can be used here. Choose a JPEG, PNG, WebP or GIF picture.',
+    saveFailed: 'The item could not be saved. Nothing was changed; try again.',
     sizes: 'Sizes',
     sizesHint: 'Each size changes the base price by its amount.',
     addons: 'Add-ons',

@@ -2744,6 +2744,8 @@ export const fr: Dictionary = {
     uploading: 'Envoi…',
     photoUploadFailed: 'La photo n’a pas pu être envoyée. Vous pouvez enregistrer l’article maintenant et ajouter une photo plus tard.',
     photoTooLarge: 'Cette photo dépasse 15 Mo. Choisissez-en une plus petite.',
+    photoNotImage: 'Seules les photos sont acceptées ici. Choisissez une image JPEG, PNG, WebP ou GIF.',
+    saveFailed: 'L’article n’a pas pu être enregistré. Rien n’a été modifié ; réessayez.',
     sizes: 'Tailles',
     sizesHint: 'Chaque taille modifie le prix de base de son montant.',
     addons: 'Suppléments',
