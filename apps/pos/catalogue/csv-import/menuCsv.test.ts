@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createMoney } from '../../foundation/money';
 import { getMarketConfig } from '../../foundation/market';
 import { parseCsv } from './parseCsv';
-import { parseCsvBoolean, parseCsvPhotoUrl, parseOptionList, validateMenuCsv, type MenuCsvRow } from './menuCsv';
+import { buildCsv } from '../../shell/csv';
+import { MENU_CSV_COLUMNS, parseCsvBoolean, parseCsvPhotoUrl, parseOptionList, validateMenuCsv, type MenuCsvRow } from './menuCsv';
+import { menuTemplateRows } from './menuTemplate';
 
 const dj = createMoney(getMarketConfig('dj'));
 const so = createMoney(getMarketConfig('so'));
@@ -148,5 +150,18 @@ describe('checking a menu file', () => {
   ])('price %j in its market reads %j', (price, money, minor) => {
     const row = check(`name,category,price\nTea,Drinks,"${price}"`, money).rows[0]!;
     expect(row.product?.priceMinor ?? null).toBe(minor);
+  });
+});
+
+describe('the template', () => {
+  it('reads back as two valid rows in its first category, Drinks without one', () => {
+    const text = buildCsv([...MENU_CSV_COLUMNS], menuTemplateRows(null), { plain: true });
+    const result = validateMenuCsv(parseCsv(text), categories, 'DJF', dj);
+    expect(result.rows.map((r) => [r.ok, r.product?.categoryId, r.product?.name, r.product?.priceMinor])).toEqual([
+      [true, 'c3', 'Cola', 500],
+      [true, 'c3', 'Pizza', 1200],
+    ]);
+    expect(result.rows[1]!.product).toMatchObject({ sizes: [{ name: 'Small', priceDeltaMinor: 0 }, { name: 'Large', priceDeltaMinor: 300 }], addons: [{ name: 'Cheese', priceDeltaMinor: 100 }] });
+    expect(menuTemplateRows('Mains')[0]![1]).toBe('Mains');
   });
 });

@@ -2866,7 +2866,9 @@ export const ar: Dictionary = {
     sortedBy: 'مرتّبة حسب',
     csvDropOr: 'أو',
     csvColumnsLabel: 'الأعمدة',
-    csvColumnsNote: 'عمود الاسم وحده إلزامي.',
+    csvColumnsNote: 'أعمدة الاسم والفئة والسعر إلزامية.',
+    csvFixRows: 'لا يُستورد شيء ما دام في صف مشكلة. صحّح في ملفك الصفوف المعلَّمة أدناه، ثم اختره من جديد.',
+    csvApplyFailed: 'تعذّر حفظ الاستيراد. لم يتغيّر شيء؛ حاول مرة أخرى.',
   },
   menus: {
     manage: 'قوائم الأسعار',

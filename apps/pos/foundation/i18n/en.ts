@@ -2864,7 +2864,9 @@ export const en = {
     sortedBy: 'Sorted by',
     csvDropOr: 'or',
     csvColumnsLabel: 'Columns',
-    csvColumnsNote: 'Only the name column is required.',
+    csvColumnsNote: 'The name, category and price columns are required.',
+    csvFixRows: 'Nothing is imported while a row has a problem. Fix the rows marked below in your file, then choose it again.',
+    csvApplyFailed: 'The import could not be saved. Nothing was changed; try again.',
   },
   menus: {
     manage: 'Menus',
