@@ -2899,6 +2899,8 @@ export const ar: Dictionary = {
     adjBadgeAmount: '{value}',
     bulkNoMenusLink: 'إنشاء قائمة',
     bulkNoMenus: 'لا توجد قائمة أسعار بعد.',
+    bulkFailed: 'تعذّر حفظ الأسعار. لم يتغيّر شيء؛ حاول مرة أخرى.',
+    saveFailed: 'تعذّر حفظ القائمة. حاول مرة أخرى.',
   },
   paymentConfig: {
     deleteProvider: 'حذف {provider}',

@@ -2897,6 +2897,8 @@ export const en = {
     adjBadgeAmount: '{value}',
     bulkNoMenusLink: 'Create a menu',
     bulkNoMenus: 'No price menu yet.',
+    bulkFailed: 'The prices could not be saved. Nothing was changed; try again.',
+    saveFailed: 'The menu could not be saved. Try again.',
   },
   paymentConfig: {
     deleteProvider: 'Delete {provider}',

@@ -2899,6 +2899,8 @@ export const fr: Dictionary = {
     adjBadgeAmount: '{value}',
     bulkNoMenusLink: 'Créer une carte',
     bulkNoMenus: 'Pas encore de carte de prix.',
+    bulkFailed: 'Les prix n’ont pas pu être enregistrés. Rien n’a été modifié ; réessayez.',
+    saveFailed: 'La carte n’a pas pu être enregistrée. Réessayez.',
   },
   paymentConfig: {
     deleteProvider: 'Supprimer {provider}',
