@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeCategoryName, parseCategoryCsv, planBulkCategories, splitCategoryLines } from './bulkCategories';
+import { nextCategorySort, normalizeCategoryName, parseCategoryCsv, planBulkCategories, splitCategoryLines } from './bulkCategories';
 
 describe('category files', () => {
   it.each([
@@ -42,4 +42,12 @@ describe('the bulk plan', () => {
     expect(normalizeCategoryName('  Boissons   CHAUDES ')).toBe('boissons chaudes');
     expect(normalizeCategoryName('ÉTÉ')).toBe('été');
   });
+});
+
+it.each([
+  [[], 1],
+  [[0, 3, null], 4],
+  [[-2], 1],
+])('new categories after sorts %j start at %i', (sorts, first) => {
+  expect(nextCategorySort(sorts)).toBe(first);
 });

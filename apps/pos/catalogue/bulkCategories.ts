@@ -62,3 +62,8 @@ export function planBulkCategories(names: readonly string[], existingNames: read
   }
   return plan;
 }
+
+/** Sort value of the first new category: one above the largest (1 for a store without any). */
+export function nextCategorySort(sorts: readonly (number | null)[]): number {
+  return Math.max(0, ...sorts.map((s) => s ?? 0)) + 1;
+}

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withAppDatabase, drainUploads } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
@@ -43,11 +43,12 @@ async function chooseFile(text: string, name = 'menu.csv') {
   await waitFor(() => expect(screen.getByText(name)).toBeTruthy());
 }
 
+// Plain selectors: role queries over a whole preview table are slow in a busy test run.
 const statusOf = (row: number) => {
-  const line = screen.getAllByRole('row').find((r) => within(r).queryAllByRole('cell')[0]?.textContent === String(row));
-  return within(line!).getAllByRole('cell')[6]!.textContent;
+  const line = [...document.querySelectorAll('tbody tr')].find((r) => r.querySelector('td')?.textContent === String(row));
+  return line?.querySelectorAll('td')[6]?.textContent;
 };
-const applyButton = () => screen.getByRole('button', { name: /^Import / });
+const applyButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.startsWith('Import ')) as HTMLButtonElement;
 const products = () => t.db.getAll('SELECT id, name, category_id, price_minor, currency, available FROM products ORDER BY name');
 
 const BAD_FILE = [
