@@ -13,7 +13,7 @@ const MiB = 1024 * 1024;
 /** The buckets, the content types the app uploads to each, and the largest object each takes. */
 export const BUCKETS: ReadonlyMap<string, { types: StoredType[]; maxBytes: number; platform?: boolean }> = new Map([
   // The app sends photos of up to 15 MiB unchanged when it cannot re-encode them.
-  ['menu-photos', { types: IMAGES, maxBytes: 15 * MiB }],
+  ['menu-photos', { types: ['image/png', 'image/jpeg', 'image/webp', 'image/gif'], maxBytes: 15 * MiB }], // photos only: no drawings
   ['floor-plans', { types: IMAGES, maxBytes: 10 * MiB }],
   ['store-logos', { types: IMAGES, maxBytes: 5 * MiB }],
   ['payment-provider-logos', { types: IMAGES, maxBytes: 2 * MiB }],

@@ -56,8 +56,8 @@ describe('storage', () => {
   });
 
   it('serves an SVG so that its script cannot run in the app', async () => {
-    expect((await upload('menu-photos/store-a/art.svg', SVG, 'image/svg+xml', staffA)).status).toBe(200);
-    const res = await b.app.request('/storage/v1/object/public/menu-photos/store-a/art.svg');
+    expect((await upload('store-logos/store-a/art.svg', SVG, 'image/svg+xml', staffA)).status).toBe(200);
+    const res = await b.app.request('/storage/v1/object/public/store-logos/store-a/art.svg');
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain('sandbox');
@@ -75,6 +75,7 @@ describe('storage', () => {
     ['html passed off as an image', 'menu-photos/store-a/x.png', HTML, 'image/png', 415],
     ['html with its own type', 'menu-photos/store-a/y.html', HTML, 'text/html', 415],
     ['content that is not its declared type', 'menu-photos/store-a/z.png', JPEG, 'image/png', 415],
+    ['an svg as a menu photo', 'menu-photos/store-a/art.svg', SVG, 'image/svg+xml', 415],
     ['a pdf as a menu photo', 'menu-photos/store-a/d.pdf', new TextEncoder().encode('%PDF-1.4'), 'application/pdf', 415],
     ['a file over the size limit', 'menu-photos/store-a/big.png', new Uint8Array([...PNG, ...new Uint8Array(2048)]), 'image/png', 413],
   ])('refuses %s', async (_what, path, body, type, status) => {

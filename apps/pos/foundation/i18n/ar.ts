@@ -2750,6 +2750,8 @@ export const ar: Dictionary = {
     uploading: 'جارٍ الرفع…',
     photoUploadFailed: 'تعذّر رفع الصورة. يمكنك حفظ الصنف الآن وإضافة صورة لاحقًا.',
     photoTooLarge: 'هذه الصورة أكبر من 15 ميغابايت. اختر صورة أصغر.',
+    photoNotImage: 'تُقبل الصور فقط هنا. اختر صورة بصيغة JPEG أو PNG أو WebP أو GIF.',
+    saveFailed: 'تعذّر حفظ الصنف. لم يتغيّر شيء؛ حاول مرة أخرى.',
     sizes: 'الأحجام',
     sizesHint: 'يغيّر كل حجم السعر الأساسي بمقداره.',
     addons: 'الإضافات',
@@ -2870,7 +2872,9 @@ export const ar: Dictionary = {
     sortedBy: 'مرتّبة حسب',
     csvDropOr: 'أو',
     csvColumnsLabel: 'الأعمدة',
-    csvColumnsNote: 'عمود الاسم وحده إلزامي.',
+    csvColumnsNote: 'أعمدة الاسم والفئة والسعر إلزامية.',
+    csvFixRows: 'لا يُستورد شيء ما دام في صف مشكلة. صحّح في ملفك الصفوف المعلَّمة أدناه، ثم اختره من جديد.',
+    csvApplyFailed: 'تعذّر حفظ الاستيراد. لم يتغيّر شيء؛ حاول مرة أخرى.',
   },
   menus: {
     manage: 'قوائم الأسعار',
@@ -2901,6 +2905,8 @@ export const ar: Dictionary = {
     adjBadgeAmount: '{value}',
     bulkNoMenusLink: 'إنشاء قائمة',
     bulkNoMenus: 'لا توجد قائمة أسعار بعد.',
+    bulkFailed: 'تعذّر حفظ الأسعار. لم يتغيّر شيء؛ حاول مرة أخرى.',
+    saveFailed: 'تعذّر حفظ القائمة. حاول مرة أخرى.',
   },
   paymentConfig: {
     deleteProvider: 'حذف {provider}',

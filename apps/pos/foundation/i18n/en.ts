@@ -2748,6 +2748,8 @@ export const en = {
     uploading: 'Uploading…',
     photoUploadFailed: 'The photo could not be uploaded. You can save the item now and add a photo later.',
     photoTooLarge: 'This photo is larger than 15 MB. Choose a smaller one.',
+    photoNotImage: 'Only photos can be used here. Choose a JPEG, PNG, WebP or GIF picture.',
+    saveFailed: 'The item could not be saved. Nothing was changed; try again.',
     sizes: 'Sizes',
     sizesHint: 'Each size changes the base price by its amount.',
     addons: 'Add-ons',
@@ -2868,7 +2870,9 @@ export const en = {
     sortedBy: 'Sorted by',
     csvDropOr: 'or',
     csvColumnsLabel: 'Columns',
-    csvColumnsNote: 'Only the name column is required.',
+    csvColumnsNote: 'The name, category and price columns are required.',
+    csvFixRows: 'Nothing is imported while a row has a problem. Fix the rows marked below in your file, then choose it again.',
+    csvApplyFailed: 'The import could not be saved. Nothing was changed; try again.',
   },
   menus: {
     manage: 'Menus',
@@ -2899,6 +2903,8 @@ export const en = {
     adjBadgeAmount: '{value}',
     bulkNoMenusLink: 'Create a menu',
     bulkNoMenus: 'No price menu yet.',
+    bulkFailed: 'The prices could not be saved. Nothing was changed; try again.',
+    saveFailed: 'The menu could not be saved. Try again.',
   },
   paymentConfig: {
     deleteProvider: 'Delete {provider}',

@@ -2750,6 +2750,8 @@ export const fr: Dictionary = {
     uploading: 'Envoi…',
     photoUploadFailed: 'La photo n’a pas pu être envoyée. Vous pouvez enregistrer l’article maintenant et ajouter une photo plus tard.',
     photoTooLarge: 'Cette photo dépasse 15 Mo. Choisissez-en une plus petite.',
+    photoNotImage: 'Seules les photos sont acceptées ici. Choisissez une image JPEG, PNG, WebP ou GIF.',
+    saveFailed: 'L’article n’a pas pu être enregistré. Rien n’a été modifié ; réessayez.',
     sizes: 'Tailles',
     sizesHint: 'Chaque taille modifie le prix de base de son montant.',
     addons: 'Suppléments',
@@ -2870,7 +2872,9 @@ export const fr: Dictionary = {
     sortedBy: 'Trié par',
     csvDropOr: 'ou',
     csvColumnsLabel: 'Colonnes',
-    csvColumnsNote: 'Seule la colonne du nom est obligatoire.',
+    csvColumnsNote: 'Les colonnes du nom, de la catégorie et du prix sont obligatoires.',
+    csvFixRows: 'Rien n’est importé tant qu’une ligne pose problème. Corrigez dans votre fichier les lignes signalées ci-dessous, puis choisissez-le de nouveau.',
+    csvApplyFailed: 'L’import n’a pas pu être enregistré. Rien n’a été modifié ; réessayez.',
   },
   menus: {
     manage: 'Cartes',
@@ -2901,6 +2905,8 @@ export const fr: Dictionary = {
     adjBadgeAmount: '{value}',
     bulkNoMenusLink: 'Créer une carte',
     bulkNoMenus: 'Pas encore de carte de prix.',
+    bulkFailed: 'Les prix n’ont pas pu être enregistrés. Rien n’a été modifié ; réessayez.',
+    saveFailed: 'La carte n’a pas pu être enregistrée. Réessayez.',
   },
   paymentConfig: {
     deleteProvider: 'Supprimer {provider}',
