@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { demoMember, readDemoSignIns, type DemoMember, type DemoSignIns } from './demo.ts';
-import { saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 let browser: Browser;
 let signIns: DemoSignIns;
@@ -26,18 +26,28 @@ const PNG = Buffer.from(
 );
 
 /** A device of the demo store: paired by the owner, then signed in by PIN. */
-async function signedInDevice(role: string): Promise<{ page: Page; errors: string[] }> {
+async function signedInDevice(role: string, locale: 'en' | 'ar' = 'en'): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1440, height: 900 } });
   contexts.push(context);
+  // The device's own language choice, kept over the store's (English) language.
+  await context.addInitScript((chosen) => {
+    if (!localStorage.getItem('vantor-locale')) {
+      localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: chosen, appliedStoreLanguage: 'en' }, version: 0 }));
+    }
+  }, locale);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${inject('baseUrl')}/?store=demo`);
-  await page.getByLabel(/mail/i).fill(signIns.ownerEmail);
-  await page.getByLabel(/password/i).first().fill(signIns.ownerPassword);
+  await page.locator('input[type="email"]').fill(signIns.ownerEmail);
+  await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
   await page.keyboard.press('Enter');
-  await page.getByRole('heading', { name: "Who's working?" }).waitFor();
-  await signInByPin(page, role);
+  const member = role === 'owner' ? owner() : demoMember(signIns, role);
+  await page.getByText(member.fullName, { exact: true }).click();
+  // The PIN pad listens to the keyboard once its dots show.
+  await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
+  await page.keyboard.type(member.pin);
+  await page.locator('aside').first().waitFor({ timeout: 30_000 });
   return { page, errors };
 }
 
@@ -50,14 +60,6 @@ function owner(): DemoMember {
   const found = signIns.members.find((m) => /\(admin\)/.test(`${m.role} ${m.fullName}`));
   if (!found) throw new Error('No owner among the demo sign-ins');
   return { ...found, role: 'admin', fullName: found.fullName.replace(/^.*\(admin\)\s+/, '') };
-}
-
-async function signInByPin(page: Page, role: string): Promise<void> {
-  const member = role === 'owner' ? owner() : demoMember(signIns, role);
-  await page.getByText(member.fullName, { exact: true }).click();
-  await page.getByText('Enter your PIN').waitFor();
-  await page.keyboard.type(member.pin);
-  await page.getByRole('button', { name: 'Log out' }).first().waitFor({ timeout: 30_000 });
 }
 
 /**
@@ -148,5 +150,32 @@ describe('building the menu', () => {
     await saveScreenshot(other.page, 'catalogue-product-synced');
     expect(errors).toEqual([]);
     expect(other.errors).toEqual([]);
+  });
+});
+
+describe('the menu screens on every screen size', () => {
+  it.each(['en', 'ar'] as const)('fit a phone, a tablet and a counter PC in %s', async (lang) => {
+    const { page, errors } = await signedInDevice('owner', lang);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/bo-menu-items');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('[data-product-card]').first().waitFor();
+    for (const { name, width, height } of VIEWPORTS) {
+      await page.setViewportSize({ width, height });
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await page.locator('[data-product-card]').first().click();
+      const editor = page.getByRole('dialog');
+      await editor.waitFor();
+      const box = (await editor.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `catalogue-editor-${name}-${lang}`);
+      await page.keyboard.press('Escape');
+      await editor.waitFor({ state: 'detached' });
+    }
+    expect(errors).toEqual([]);
   });
 });
