@@ -2866,7 +2866,9 @@ export const ar: Dictionary = {
     sortedBy: 'مرتّبة حسب',
     csvDropOr: 'أو',
     csvColumnsLabel: 'الأعمدة',
-    csvColumnsNote: 'عمود الاسم وحده إلزامي.',
+    csvColumnsNote: 'أعمدة الاسم والفئة والسعر إلزامية.',
+    csvFixRows: 'لا يُستورد شيء ما دام في صف مشكلة. صحّح في ملفك الصفوف المعلَّمة أدناه، ثم اختره من جديد.',
+    csvApplyFailed: 'تعذّر حفظ الاستيراد. لم يتغيّر شيء؛ حاول مرة أخرى.',
   },
   menus: {
     manage: 'قوائم الأسعار',
@@ -2897,6 +2899,8 @@ export const ar: Dictionary = {
     adjBadgeAmount: '{value}',
     bulkNoMenusLink: 'إنشاء قائمة',
     bulkNoMenus: 'لا توجد قائمة أسعار بعد.',
+    bulkFailed: 'تعذّر حفظ الأسعار. لم يتغيّر شيء؛ حاول مرة أخرى.',
+    saveFailed: 'تعذّر حفظ القائمة. حاول مرة أخرى.',
   },
   paymentConfig: {
     deleteProvider: 'حذف {provider}',

@@ -2864,7 +2864,9 @@ export const en = {
     sortedBy: 'Sorted by',
     csvDropOr: 'or',
     csvColumnsLabel: 'Columns',
-    csvColumnsNote: 'Only the name column is required.',
+    csvColumnsNote: 'The name, category and price columns are required.',
+    csvFixRows: 'Nothing is imported while a row has a problem. Fix the rows marked below in your file, then choose it again.',
+    csvApplyFailed: 'The import could not be saved. Nothing was changed; try again.',
   },
   menus: {
     manage: 'Menus',
@@ -2895,6 +2897,8 @@ export const en = {
     adjBadgeAmount: '{value}',
     bulkNoMenusLink: 'Create a menu',
     bulkNoMenus: 'No price menu yet.',
+    bulkFailed: 'The prices could not be saved. Nothing was changed; try again.',
+    saveFailed: 'The menu could not be saved. Try again.',
   },
   paymentConfig: {
     deleteProvider: 'Delete {provider}',

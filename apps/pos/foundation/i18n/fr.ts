@@ -2866,7 +2866,9 @@ export const fr: Dictionary = {
     sortedBy: 'Trié par',
     csvDropOr: 'ou',
     csvColumnsLabel: 'Colonnes',
-    csvColumnsNote: 'Seule la colonne du nom est obligatoire.',
+    csvColumnsNote: 'Les colonnes du nom, de la catégorie et du prix sont obligatoires.',
+    csvFixRows: 'Rien n’est importé tant qu’une ligne pose problème. Corrigez dans votre fichier les lignes signalées ci-dessous, puis choisissez-le de nouveau.',
+    csvApplyFailed: 'L’import n’a pas pu être enregistré. Rien n’a été modifié ; réessayez.',
   },
   menus: {
     manage: 'Cartes',
@@ -2897,6 +2899,8 @@ export const fr: Dictionary = {
     adjBadgeAmount: '{value}',
     bulkNoMenusLink: 'Créer une carte',
     bulkNoMenus: 'Pas encore de carte de prix.',
+    bulkFailed: 'Les prix n’ont pas pu être enregistrés. Rien n’a été modifié ; réessayez.',
+    saveFailed: 'La carte n’a pas pu être enregistrée. Réessayez.',
   },
   paymentConfig: {
     deleteProvider: 'Supprimer {provider}',
