@@ -14,6 +14,7 @@ import { BackOfficePage } from '../../ui/BackOfficePage';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { EmptyState } from '../../ui/EmptyState';
+import { ImageIcon } from '../../ui/icons';
 import { SearchInput } from '../../ui/SearchInput';
 import { createCategory, useCategoryList, useVisibleCategories } from '../categoriesData';
 import { CategoryDialog, type CategoryFormValues } from '../categories/CategoryDialog';
@@ -284,9 +285,7 @@ function EmptyMenu({ onAdd, onImport }: { onAdd: () => void; onImport: () => voi
   const setView = useView((s) => s.setView);
   return (
     <div className="mx-auto flex max-w-2xl flex-col items-center gap-4 py-10 text-center">
-      <span className="text-5xl" aria-hidden>
-        🍽️
-      </span>
+      <ImageIcon aria-hidden className="size-12 text-secondary" />
       <h2 className="text-xl font-bold text-ink">{translate('menu.emptyTitle')}</h2>
       <p className="text-secondary">{translate('menu.emptyHint')}</p>
       <div className="flex flex-wrap justify-center gap-2">
