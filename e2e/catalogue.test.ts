@@ -176,6 +176,16 @@ describe('the menu screens on every screen size', () => {
       await page.keyboard.press('Escape');
       await editor.waitFor({ state: 'detached' });
     }
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/bo-menu-categories');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('main li').first().waitFor();
+    for (const { name, width, height } of VIEWPORTS) {
+      await page.setViewportSize({ width, height });
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `catalogue-categories-${name}-${lang}`);
+    }
     expect(errors).toEqual([]);
   });
 });
