@@ -43,7 +43,7 @@ export function CsvPriceCell({ row, entry, currency }: { row: MenuCsvRow; entry:
   if (entry?.kind === 'update' && entry.changes.priceMinor !== undefined) {
     return (
       <span className="whitespace-nowrap">
-        <s className="text-secondary">{formatMoney(entry.existing.priceMinor, entry.existing.currency)}</s> → {price}
+        <s className="text-secondary">{formatMoney(entry.existing.priceMinor, entry.existing.currency)}</s> <span aria-hidden="true" className="inline-block rtl:rotate-180">→</span> {price}
       </span>
     );
   }

@@ -132,7 +132,7 @@ export function MenuPriceBulkDialog({ storeId, currency, items, onClose, onOpenM
                   <li key={item.id} className="flex items-center justify-between gap-2 text-sm">
                     <bdi className="truncate text-ink">{item.name}</bdi>
                     <span className="whitespace-nowrap">
-                      <s className="text-secondary">{formatMoney(base, currency)}</s> <span aria-hidden="true">→</span>{' '}
+                      <s className="text-secondary">{formatMoney(base, currency)}</s> <span aria-hidden="true" className="inline-block rtl:rotate-180">→</span>{' '}
                       <span data-testid="preview-price">{formatMoney(adjustMenuPrice(base, mode, value), currency)}</span>
                     </span>
                   </li>
