@@ -7,7 +7,7 @@ import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { createCategories } from '../categoriesData';
 import { FIELD_CLASS } from '../editor/OptionsEditor';
-import { normalizeCategoryName, parseCategoryCsv, planBulkCategories, splitCategoryLines, firstSortAfter } from './bulkCategories';
+import { nextCategorySort, normalizeCategoryName, parseCategoryCsv, planBulkCategories, splitCategoryLines } from '../bulkCategories';
 import { CourseChips } from './CategoryDialog';
 
 export interface BulkCategoriesDialogProps {
@@ -48,7 +48,7 @@ export function BulkCategoriesDialog({ storeId, existing, onClose, onAdded }: Bu
     setSaving(true);
     try {
       const entries = plan.toCreate.map((name) => ({ name, course: courseOf(name) }));
-      await createCategories(storeId, entries, firstSortAfter(existing.map((c) => c.sort)), db);
+      await createCategories(storeId, entries, nextCategorySort(existing.map((c) => c.sort)), db);
       onAdded(entries.length);
     } catch (err) {
       // The dialog stays open with its text, to try again.

@@ -22,16 +22,16 @@ export function OptionsEditor({ title, hint, addLabel, rows, onChange }: Options
       <h3 className="font-bold text-ink">{title}</h3>
       <p className="text-sm text-secondary">{hint}</p>
       {rows.map((row) => (
-        <div key={row.key} className="flex items-center gap-2">
+        <div key={row.key} className="flex flex-wrap items-center gap-2">
           <input
-            className={FIELD_CLASS}
+            className={`${FIELD_CLASS} min-w-0 flex-1 basis-40`}
             value={row.name}
             placeholder={translate('menu.optionName')}
             aria-label={translate('menu.optionName')}
             onChange={(e) => patch(row.key, { name: e.target.value })}
           />
           <input
-            className={`${FIELD_CLASS} max-w-36`}
+            className={`${FIELD_CLASS} w-auto min-w-0 flex-1 basis-40`}
             inputMode="decimal"
             value={row.delta}
             placeholder={`${translate('menu.priceDelta')} ${label}`}

@@ -2,6 +2,7 @@
 // reaches the product row before the form is saved.
 import { useRef, useState } from 'react';
 import { translate } from '../../foundation/translator';
+import { ImageIcon } from '../../ui/icons';
 import { Button } from '../../ui/Button';
 import { PhotoNotImageError, PhotoTooLargeError, uploadMenuPhoto } from '../photos';
 
@@ -44,7 +45,7 @@ export function PhotoPicker({ storeId, photoUrl, onChange, upload = uploadMenuPh
       <span className="text-sm font-semibold text-ink">{translate('menu.photo')}</span>
       <div className="flex flex-wrap items-center gap-3">
         <div className="flex size-14 shrink-0 items-center justify-center overflow-hidden rounded-xl border border-border bg-surface-muted">
-          {photoUrl ? <img src={photoUrl} alt="" className="size-full object-cover" /> : <span aria-hidden>🖼️</span>}
+          {photoUrl ? <img src={photoUrl} alt="" className="size-full object-cover" /> : <ImageIcon aria-hidden className="text-secondary" />}
         </div>
         <input
           ref={input}

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
+import { ImageIcon, MoreVerticalIcon } from '../../ui/icons';
 import { StatusPill } from '../../ui/StatusPill';
 import { Toggle } from '../../ui/Toggle';
 import type { MenuProductRow } from '../productsData';
@@ -59,8 +60,8 @@ export function ProductCard({ product, selected, actions }: { product: MenuProdu
         {product.photo_url ? (
           <img src={product.photo_url} alt="" className={`size-full object-cover ${available ? '' : 'opacity-50'}`} />
         ) : (
-          <div className="flex size-full items-center justify-center text-3xl" aria-hidden>
-            🍽️
+          <div className="flex size-full items-center justify-center text-secondary" aria-hidden>
+            <ImageIcon className="size-8" />
           </div>
         )}
         <div className="absolute start-2 top-2 flex items-center gap-2" onClick={stop}>
@@ -88,7 +89,7 @@ export function ProductCard({ product, selected, actions }: { product: MenuProdu
               aria-expanded={menuOpen}
               onClick={() => setMenuOpen((o) => !o)}
             >
-              ⋯
+              <MoreVerticalIcon />
             </button>
             {menuOpen && (
               <div role="menu" className="absolute end-0 z-20 flex min-w-40 flex-col rounded-xl border border-border bg-surface p-1 shadow-lg">

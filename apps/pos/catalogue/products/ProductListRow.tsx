@@ -2,6 +2,7 @@
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { Button } from '../../ui/Button';
+import { ImageIcon } from '../../ui/icons';
 import { StatusPill } from '../../ui/StatusPill';
 import type { MenuProductRow } from '../productsData';
 import type { ProductActions } from './ProductCard';
@@ -29,7 +30,7 @@ export function ProductListRow({
         onChange={actions.onToggleSelected}
       />
       <div className="flex size-12 shrink-0 items-center justify-center overflow-hidden rounded-xl bg-surface-muted">
-        {product.photo_url ? <img src={product.photo_url} alt="" className="size-full object-cover" /> : <span aria-hidden>🍽️</span>}
+        {product.photo_url ? <img src={product.photo_url} alt="" className="size-full object-cover" /> : <ImageIcon aria-hidden className="text-secondary" />}
       </div>
       <div className="flex min-w-0 flex-1 basis-48 flex-col gap-1">
         <div className="flex flex-wrap items-center gap-2">

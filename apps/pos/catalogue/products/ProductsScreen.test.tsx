@@ -114,3 +114,18 @@ describe('selection under a filter', () => {
   });
 });
 
+
+describe('the menus button', () => {
+  it.each([
+    [0, 'Menus'],
+    [2, 'Menus · 2'],
+  ])('with %i named menus reads %j', async (count, label) => {
+    await insertRows(
+      t.db,
+      'menus',
+      Array.from({ length: count }, (_, i) => ({ id: `m${i}`, store_id: TEST_STORE_ID, name: `Menu ${i}`, is_default: 0, sort: i })),
+    );
+    await openScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeTruthy());
+  });
+});

@@ -14,12 +14,16 @@ import { BackOfficePage } from '../../ui/BackOfficePage';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { EmptyState } from '../../ui/EmptyState';
+import { ImageIcon } from '../../ui/icons';
 import { SearchInput } from '../../ui/SearchInput';
 import { createCategory, useCategoryList, useVisibleCategories } from '../categoriesData';
 import { CategoryDialog, type CategoryFormValues } from '../categories/CategoryDialog';
 import { runBulkAction, useListSelection } from '../categories/listSelection';
 import { ProductEditor } from '../editor/ProductEditor';
-import { useAllMenuPrices } from '../menusData';
+import { ProductCsvImportDialog } from '../csv-import/ProductCsvImportDialog';
+import { MenuPriceBulkDialog } from '../menus/MenuPriceBulkDialog';
+import { MenusManagerDialog } from '../menus/MenusManagerDialog';
+import { useAllMenuPrices, useMenus } from '../menusData';
 import { archiveProducts, moveProductsToCategory, setProductAvailable, setProductsAvailable, useMenuProductList, useMenuProducts, type MenuProductRow } from '../productsData';
 import { AssignDialog, DeleteProductsDialog } from './productDialogs';
 import { ProductCard, type ProductActions } from './ProductCard';
@@ -46,6 +50,8 @@ function ProductsScreenFor({ storeId }: { storeId: string }) {
   const categories = useCategoryList(storeId);
   const visibleCategories = useVisibleCategories(storeId);
   const menuPrices = useAllMenuPrices(storeId);
+  const menus = useMenus(storeId);
+  const [dialog, setDialog] = useState<'menus' | 'bulkPrices' | 'import' | null>(null);
   const storeCurrency = useStoreRow(storeId, currencyOf);
   const ids = useMemo(() => products.data.map((p) => p.id), [products.data]);
   const selection = useListSelection(ids);
@@ -111,11 +117,24 @@ function ProductsScreenFor({ storeId }: { storeId: string }) {
     <BackOfficePage
       title={translate('menu.itemsHeading')}
       subtitle={translate('menu.itemsCrumb')}
-      actions={<Button onClick={openNew}>{translate('menu.addItem')}</Button>}
+      actions={
+        <div className="flex flex-wrap gap-2">
+          <Button variant="outline" onClick={() => setDialog('menus')}>
+            {menus.length > 0 ? `${translate('menus.manage')} · ${menus.length}` : translate('menus.manage')}
+          </Button>
+          <Button variant="outline" onClick={() => setDialog('bulkPrices')}>
+            {translate('menus.bulkAdjust')}
+          </Button>
+          <Button variant="outline" onClick={() => setDialog('import')}>
+            {translate('menu.bulkImport')}
+          </Button>
+          <Button onClick={openNew}>{translate('menu.addItem')}</Button>
+        </div>
+      }
       contentClassName="p-4 md:p-6"
     >
       {menuIsEmpty ? (
-        <EmptyMenu onAdd={openNew} />
+        <EmptyMenu onAdd={openNew} onImport={() => setDialog('import')} />
       ) : (
         <div className="flex flex-col gap-4">
           <div className="flex flex-col gap-3">
@@ -226,6 +245,27 @@ function ProductsScreenFor({ storeId }: { storeId: string }) {
       {newCategory && (
         <CategoryDialog key={newCategory.key} category={null} saving={newCategory.saving} onClose={() => setNewCategory(null)} onSave={(v) => void saveNewCategory(v)} />
       )}
+      {dialog === 'menus' && <MenusManagerDialog storeId={storeId} onClose={() => setDialog(null)} />}
+      {dialog === 'bulkPrices' && (
+        <MenuPriceBulkDialog
+          storeId={storeId}
+          currency={storeCurrency}
+          items={products.data}
+          onClose={() => setDialog(null)}
+          onOpenMenus={() => setDialog('menus')}
+        />
+      )}
+      <ProductCsvImportDialog
+        open={dialog === 'import'}
+        storeId={storeId}
+        storeCurrency={storeCurrency}
+        categories={categories}
+        onClose={() => setDialog(null)}
+        onImported={({ added, updated }) => {
+          setDialog(null);
+          alertSuccess(translate('menu.csvApplied', { added, updated }));
+        }}
+      />
       {editing && (
         <ProductEditor
           key={editing.key}
@@ -241,20 +281,29 @@ function ProductsScreenFor({ storeId }: { storeId: string }) {
   );
 }
 
-function EmptyMenu({ onAdd }: { onAdd: () => void }) {
+function EmptyMenu({ onAdd, onImport }: { onAdd: () => void; onImport: () => void }) {
   const setView = useView((s) => s.setView);
   return (
     <div className="mx-auto flex max-w-2xl flex-col items-center gap-4 py-10 text-center">
-      <span className="text-5xl" aria-hidden>
-        🍽️
-      </span>
+      <ImageIcon aria-hidden className="size-12 text-secondary" />
       <h2 className="text-xl font-bold text-ink">{translate('menu.emptyTitle')}</h2>
       <p className="text-secondary">{translate('menu.emptyHint')}</p>
-      <Button onClick={onAdd}>{translate('menu.addFirstItem')}</Button>
-      <button type="button" className="w-full rounded-2xl border border-border bg-surface p-4 text-start" onClick={() => setView('bo-menu-categories')}>
-        <span className="block font-bold text-ink">{translate('menu.tipCategoriesTitle')}</span>
-        <span className="text-sm text-secondary">{translate('menu.tipCategoriesBody')}</span>
-      </button>
+      <div className="flex flex-wrap justify-center gap-2">
+        <Button onClick={onAdd}>{translate('menu.addFirstItem')}</Button>
+        <Button variant="outline" onClick={onImport}>
+          {translate('menu.importFromCsv')}
+        </Button>
+      </div>
+      <div className="grid w-full gap-3 sm:grid-cols-2">
+        <button type="button" className="rounded-2xl border border-border bg-surface p-4 text-start" onClick={() => setView('bo-menu-categories')}>
+          <span className="block font-bold text-ink">{translate('menu.tipCategoriesTitle')}</span>
+          <span className="text-sm text-secondary">{translate('menu.tipCategoriesBody')}</span>
+        </button>
+        <button type="button" className="rounded-2xl border border-border bg-surface p-4 text-start" onClick={onImport}>
+          <span className="block font-bold text-ink">{translate('menu.tipImportTitle')}</span>
+          <span className="text-sm text-secondary">{translate('menu.tipImportBody')}</span>
+        </button>
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstSortAfter, normalizeCategoryName, parseCategoryCsv, planBulkCategories, splitCategoryLines } from './bulkCategories';
+import { nextCategorySort, normalizeCategoryName, parseCategoryCsv, planBulkCategories, splitCategoryLines } from '../bulkCategories';
 
 describe('reading category names', () => {
   it('splits pasted lines, collapsing blanks and dropping empty lines', () => {
@@ -41,6 +41,6 @@ describe('planning a bulk add', () => {
     [[], 1],
     [[null, -2], 1],
   ])('after sorts %j the first new sort is %i', (sorts, first) => {
-    expect(firstSortAfter(sorts)).toBe(first);
+    expect(nextCategorySort(sorts)).toBe(first);
   });
 });

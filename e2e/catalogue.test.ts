@@ -1,0 +1,191 @@
+// The menu as a new owner builds it, in headless Chromium against the real backend and the
+// demo store: a category, then a product with a size, an add-on and a photo, seen again
+// after a reload and, through sync, on a second device of the same store.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { demoMember, readDemoSignIns, type DemoMember, type DemoSignIns } from './demo.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+
+let browser: Browser;
+let signIns: DemoSignIns;
+const contexts: BrowserContext[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  signIns = readDemoSignIns(inject('dataDir'));
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+// A 2 × 2 PNG: small enough that re-encoding it makes nothing smaller, so it is stored as it is.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNAMDAwMDAwBcMgf5gY0iawAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A device of the demo store: paired by the owner, then signed in by PIN. */
+async function signedInDevice(role: string, locale: 'en' | 'ar' = 'en'): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1440, height: 900 } });
+  contexts.push(context);
+  // The device's own language choice, kept over the store's (English) language.
+  await context.addInitScript((chosen) => {
+    if (!localStorage.getItem('vantor-locale')) {
+      localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: chosen, appliedStoreLanguage: 'en' }, version: 0 }));
+    }
+  }, locale);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${inject('baseUrl')}/?store=demo`);
+  await page.locator('input[type="email"]').fill(signIns.ownerEmail);
+  await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
+  await page.keyboard.press('Enter');
+  const member = role === 'owner' ? owner() : demoMember(signIns, role);
+  await page.getByText(member.fullName, { exact: true }).click();
+  // The PIN pad listens to the keyboard once its dots show.
+  await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
+  await page.keyboard.type(member.pin);
+  await page.locator('aside').first().waitFor({ timeout: 30_000 });
+  return { page, errors };
+}
+
+/**
+ * The store's owner (role admin) lands in the back office. The shared reader of the demo's
+ * sign-ins can fold the line before the first member into that member's name (its leading
+ * blank match crosses the line break), so the owner is found by the role label in either.
+ */
+function owner(): DemoMember {
+  const found = signIns.members.find((m) => /\(admin\)/.test(`${m.role} ${m.fullName}`));
+  if (!found) throw new Error('No owner among the demo sign-ins');
+  return { ...found, role: 'admin', fullName: found.fullName.replace(/^.*\(admin\)\s+/, '') };
+}
+
+/**
+ * Opens a menu screen from the sidebar's POS settings group. The owner lands on the home
+ * screen, whose links come later and whose sidebar shows only its own section: the first
+ * step there goes through the browser's history, as the back button would.
+ */
+async function openMenuView(page: Page, label: 'Menu · Food Items' | 'Menu · Food Categories'): Promise<void> {
+  const group = page.getByRole('button', { name: 'POS Settings' }).first();
+  const entry = page.getByRole('button', { name: label }).first();
+  if (!(await group.isVisible())) {
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/bo-menu-items');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await group.waitFor();
+  }
+  if (!(await entry.isVisible())) await group.click();
+  await entry.click();
+  await page.getByRole('heading', { name: label === 'Menu · Food Items' ? 'Dishes' : 'Menu categories' }).waitFor();
+}
+
+const card = (page: Page, name: string) => page.locator('[data-product-card]').filter({ has: page.getByText(name, { exact: true }) });
+
+describe('building the menu', () => {
+  it('adds a category and a product with a size, an add-on and a photo; a reload and another device show it', async () => {
+    const suffix = Math.random().toString(36).slice(2, 7);
+    const categoryName = `Grill ${suffix}`;
+    const productName = `Smash burger ${suffix}`;
+
+    // The second device watches the products screen before the product exists.
+    const other = await signedInDevice('owner');
+    await openMenuView(other.page, 'Menu · Food Items');
+    await other.page.getByRole('searchbox', { name: 'Search items' }).fill(suffix);
+
+    const { page, errors } = await signedInDevice('owner');
+    await openMenuView(page, 'Menu · Food Categories');
+    await page.getByRole('button', { name: 'Add category' }).click();
+    const categoryDialog = page.getByRole('dialog');
+    await categoryDialog.getByLabel('Category name').fill(categoryName);
+    await categoryDialog.getByRole('button', { name: 'Save' }).click();
+    await categoryDialog.waitFor({ state: 'detached' });
+    await page.getByText(categoryName, { exact: true }).waitFor();
+
+    await openMenuView(page, 'Menu · Food Items');
+    await page.getByRole('button', { name: 'Add item' }).click();
+    const editor = page.getByRole('dialog');
+    await editor.getByPlaceholder('e.g. Chicken burger').fill(productName);
+    await editor.getByLabel(/^Price/).fill('8');
+    await editor.getByRole('button', { name: categoryName, exact: true }).click();
+    await editor.getByRole('button', { name: '+ Add size' }).click();
+    await editor.getByRole('button', { name: '+ Add add-on' }).click();
+    const optionNames = editor.getByPlaceholder('Name', { exact: true });
+    const optionDeltas = editor.getByLabel(/^Price change/);
+    await optionNames.nth(0).fill('Double');
+    await optionDeltas.nth(0).fill('2');
+    await optionNames.nth(1).fill('Cheese');
+    await optionDeltas.nth(1).fill('1');
+    await editor.getByLabel('Photo', { exact: true }).setInputFiles({ name: 'burger.png', mimeType: 'image/png', buffer: PNG });
+    await editor.getByRole('button', { name: 'Change photo' }).waitFor();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await card(page, productName).waitFor();
+    await saveScreenshot(page, 'catalogue-product-added');
+
+    // After a reload the product is read back from this device's own database.
+    await page.reload();
+    await page.getByRole('button', { name: 'Log out' }).first().waitFor({ timeout: 30_000 });
+    await openMenuView(page, 'Menu · Food Items');
+    const saved = card(page, productName);
+    await saved.waitFor();
+    const photo = saved.locator('img');
+    expect(await photo.getAttribute('src')).toMatch(/\/storage\/v1\/object\/public\/menu-photos\/[^/]+\/[0-9a-f-]{36}\.png$/);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 }).toBe(2);
+    await saved.click();
+    const reopened = page.getByRole('dialog');
+    await expect.poll(() => reopened.getByPlaceholder('Name', { exact: true }).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
+      'Double',
+      'Cheese',
+    ]);
+    await expect.poll(() => reopened.getByRole('button', { name: `✓ ${categoryName}` }).count()).toBe(1);
+    await reopened.getByRole('button', { name: 'Cancel' }).click();
+
+    // The other device sees it arrive through sync, photo and all.
+    const arrived = card(other.page, productName);
+    await arrived.waitFor({ timeout: 30_000 });
+    expect(await arrived.locator('img').getAttribute('src')).toBe(await photo.getAttribute('src'));
+    await saveScreenshot(other.page, 'catalogue-product-synced');
+    expect(errors).toEqual([]);
+    expect(other.errors).toEqual([]);
+  });
+});
+
+describe('the menu screens on every screen size', () => {
+  it.each(['en', 'ar'] as const)('fit a phone, a tablet and a counter PC in %s', async (lang) => {
+    const { page, errors } = await signedInDevice('owner', lang);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/bo-menu-items');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('[data-product-card]').first().waitFor();
+    for (const { name, width, height } of VIEWPORTS) {
+      await page.setViewportSize({ width, height });
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await page.locator('[data-product-card]').first().click();
+      const editor = page.getByRole('dialog');
+      await editor.waitFor();
+      const box = (await editor.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `catalogue-editor-${name}-${lang}`);
+      await page.keyboard.press('Escape');
+      await editor.waitFor({ state: 'detached' });
+    }
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/bo-menu-categories');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('main li').first().waitFor();
+    for (const { name, width, height } of VIEWPORTS) {
+      await page.setViewportSize({ width, height });
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `catalogue-categories-${name}-${lang}`);
+    }
+    expect(errors).toEqual([]);
+  });
+});
