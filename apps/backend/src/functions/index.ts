@@ -1,3 +1,4 @@
+import { hqLogin } from './hq-login.ts';
 import { manageCashier } from './manage-cashier.ts';
 import { pairDevice } from './pair-device.ts';
 import { pinLogin } from './pin-login.ts';
@@ -12,4 +13,5 @@ export const FUNCTIONS: ReadonlyMap<string, ServerFunction> = new Map<string, Se
   ['pin-login', pinLogin],
   ['manage-cashier', manageCashier],
   ['verify-manager-pin', verifyManagerPin],
+  ['hq-login', hqLogin],
 ]);
