@@ -1,4 +1,5 @@
 import { hqLogin } from './hq-login.ts';
+import { hqUsers } from './hq-users.ts';
 import { manageCashier } from './manage-cashier.ts';
 import { pairDevice } from './pair-device.ts';
 import { pinLogin } from './pin-login.ts';
@@ -14,4 +15,5 @@ export const FUNCTIONS: ReadonlyMap<string, ServerFunction> = new Map<string, Se
   ['manage-cashier', manageCashier],
   ['verify-manager-pin', verifyManagerPin],
   ['hq-login', hqLogin],
+  ['hq-users', hqUsers],
 ]);
