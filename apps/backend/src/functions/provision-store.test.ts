@@ -3,40 +3,8 @@ import { startTestBackend, tokensOf, type TestBackend } from '../testing/backend
 import { testEngines } from '../testing/db.ts';
 import { adminSession } from '../testing/sessions.ts';
 import { anonymousTokens, callFunction } from '../testing/staff.ts';
+import { addPlans, createBody } from '../testing/provision.ts';
 import { FUNCTIONS } from './index.ts';
-
-let n = 0;
-
-/** A create body as the console's restaurant dialog sends it. */
-export function createBody(change: Record<string, unknown> = {}): Record<string, unknown> {
-  n++;
-  return {
-    action: 'create',
-    name: `Bistro ${n}`,
-    owner_name: 'Hodan Ali',
-    phone: null,
-    email: `bistro${n}@example.test`,
-    city: 'Hargeisa',
-    address: null,
-    service_type: 'both',
-    template: 'none',
-    plan_key: 'basic',
-    admin: { full_name: 'Hodan Ali', phone: null, email: `bistro${n}@example.test` },
-    login: { email: `Login${n}@Example.test `, password: '8 chars!' },
-    products: [],
-    ...change,
-  };
-}
-
-export async function addPlans(b: TestBackend): Promise<void> {
-  await b.services.db.query(
-    `INSERT INTO plans (key, name, price_minor, currency, archived, offers_month, price_year_minor) VALUES
-       ('basic', 'Basic', 2500, 'USD', false, true, NULL),
-       ('djibouti', 'Djibouti', 5000, 'DJF', false, true, NULL),
-       ('yearly', 'Yearly', 2500, 'USD', false, false, 25000),
-       ('old', 'Old', 1000, 'USD', true, true, NULL)`,
-  );
-}
 
 describe.each(testEngines)('provision-store create on %s', (engine) => {
   let b: TestBackend;
