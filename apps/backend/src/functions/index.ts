@@ -4,6 +4,7 @@ import { manageCashier } from './manage-cashier.ts';
 import { pairDevice } from './pair-device.ts';
 import { pinLogin } from './pin-login.ts';
 import { provisionStore } from './provision-store.ts';
+import { purgeStore } from './purge-store.ts';
 import type { ServerFunction } from './routes.ts';
 import { storeDirectory } from './store-directory.ts';
 import { verifyManagerPin } from './verify-manager-pin.ts';
@@ -18,4 +19,5 @@ export const FUNCTIONS: ReadonlyMap<string, ServerFunction> = new Map<string, Se
   ['hq-login', hqLogin],
   ['hq-users', hqUsers],
   ['provision-store', provisionStore],
+  ['purge-store', purgeStore],
 ]);
