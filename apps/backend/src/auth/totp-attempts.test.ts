@@ -10,9 +10,10 @@ describe.each(testEngines)('second-factor codes are counted before they are chec
   let b: TestBackend;
   let n = 0;
 
+  // A backend on a PostgreSQL server first migrates a schema of its own: slow on a busy machine.
   beforeAll(async () => {
     b = await startTestBackend(engine, { env: { SIGN_IN_IP_LIMIT: '1000' } });
-  });
+  }, 120_000);
   afterAll(() => b.close());
 
   /** A password session of a new account with a TOTP factor enrolled, not yet verified. */

@@ -12,10 +12,11 @@ describe.each(testEngines)('hq-login on %s', (engine) => {
   let b: TestBackend;
   const hqLogin = (token?: string) => callFunction(b, 'hq-login', { ...(token ? { token } : {}), json: {} });
 
+  // A backend on a PostgreSQL server first migrates a schema of its own: slow on a busy machine.
   beforeAll(async () => {
     b = await startTestBackend(engine, { functions: FUNCTIONS, env: { SIGN_IN_IP_LIMIT: '1000' } });
     await addStore(b, 'store-1');
-  });
+  }, 120_000);
   afterAll(() => b.close());
 
   it.each([

@@ -13,9 +13,10 @@ describe.each(testEngines)('hq-users on %s', (engine) => {
     (await b.services.db.query<{ status: string }>('SELECT status FROM platform_admins WHERE user_id = $1', [userId])).rows[0]
       ?.status;
 
+  // A backend on a PostgreSQL server first migrates a schema of its own: slow on a busy machine.
   beforeAll(async () => {
     b = await startTestBackend(engine, { functions: FUNCTIONS, env: { SIGN_IN_IP_LIMIT: '1000' } });
-  });
+  }, 120_000);
   afterAll(() => b.close());
   // Every case starts with no other active superadmin than those it makes.
   beforeEach(async () => {

@@ -32,6 +32,7 @@ describe.each(testEngines)('platform rights on %s', (engine) => {
     ['a disabled superadmin', () => adminSession(b, 'superadmin', { status: 'inactive' })],
   ];
 
+  // A backend on a PostgreSQL server first migrates a schema of its own: slow on a busy machine.
   beforeAll(async () => {
     b = await startTestBackend(engine, { functions: FUNCTIONS, env: { SIGN_IN_IP_LIMIT: '1000' } });
     await addPlans(b);
@@ -40,7 +41,7 @@ describe.each(testEngines)('platform rights on %s', (engine) => {
     storeId = created.body.storeId as string;
     memberId = (await adminSession(b, 'billing')).userId;
     await b.services.db.query(`INSERT INTO broadcasts (id, message) VALUES ('bc-1', 'Hello')`);
-  });
+  }, 120_000);
   afterAll(() => b.close());
 
   const functionWrites = (): [string, Record<string, unknown>][] => [

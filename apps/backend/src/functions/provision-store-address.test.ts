@@ -17,12 +17,13 @@ describe.each(testEngines)("a restaurant's address and login from the console, o
   const takeAnOrder = (storeId: string) =>
     b.services.db.query(`INSERT INTO orders (id, store_id, status) VALUES (gen_random_uuid()::text, $1, 'paid')`, [storeId]);
 
+  // A backend on a PostgreSQL server first migrates a schema of its own: slow on a busy machine.
   beforeAll(async () => {
     b = await startTestBackend(engine, { functions: FUNCTIONS, env: { SIGN_IN_IP_LIMIT: '1000' } });
     await addPlans(b);
     support = (await adminSession(b, 'support')).token;
     readonly = (await adminSession(b, 'readonly')).token;
-  });
+  }, 120_000);
   afterAll(() => b.close());
 
   it('checks a typed address, or proposes a free one from a name, for any administrator', async () => {

@@ -13,11 +13,12 @@ describe.each(testEngines)('provision-store create on %s', (engine) => {
   const count = async (sql: string, params: unknown[] = []) =>
     (await b.services.db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${sql}`, params)).rows[0]!.n;
 
+  // A backend on a PostgreSQL server first migrates a schema of its own: slow on a busy machine.
   beforeAll(async () => {
     b = await startTestBackend(engine, { functions: FUNCTIONS, env: { SIGN_IN_IP_LIMIT: '1000' } });
     await addPlans(b);
     support = (await adminSession(b, 'support')).token;
-  });
+  }, 120_000);
   afterAll(() => b.close());
 
   it('creates a store whose admin the directory lists, once the restaurant login has paired a device', async () => {

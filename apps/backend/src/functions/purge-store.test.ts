@@ -53,11 +53,12 @@ describe.each(testEngines)('purge-store on %s', (engine) => {
       (r) => r.bucket,
     );
 
+  // A backend on a PostgreSQL server first migrates a schema of its own: slow on a busy machine.
   beforeAll(async () => {
     b = await startTestBackend(engine, { functions: FUNCTIONS, env: { SIGN_IN_IP_LIMIT: '1000' } });
     sync = syncService(b.services, { timing: { batchSize: 50 } });
     superadmin = (await adminSession(b, 'superadmin')).token;
-  });
+  }, 120_000);
   afterAll(async () => {
     for (const r of readers) await r.cancel();
     await sync.stop();
