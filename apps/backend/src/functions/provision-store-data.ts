@@ -66,8 +66,12 @@ export interface CreatedStore {
   market: Market;
 }
 
-/** Serialises provisioning, so that two new stores never pick the same free address or slug. */
+/** Serialises provisioning, so that two stores never pick the same free address, slug or login. */
 const PROVISION_LOCK = 7140032;
+
+export async function lockProvisioning(tx: Queryable): Promise<void> {
+  await tx.query('SELECT pg_advisory_xact_lock($1)', [PROVISION_LOCK]);
+}
 
 export async function prepareStore(draft: StoreDraft, adminPin?: string): Promise<PreparedStore> {
   const pin = adminPin ?? generatePins([6])[0]!;
@@ -119,7 +123,7 @@ export async function insertStore(tx: Queryable, prepared: PreparedStore, option
   const { draft } = prepared;
   const now = options.now ?? new Date();
   const at = now.toISOString();
-  await tx.query('SELECT pg_advisory_xact_lock($1)', [PROVISION_LOCK]);
+  await lockProvisioning(tx);
 
   const plan = (
     await tx.query<PlanRow>(

@@ -10,6 +10,7 @@ describe.each(testEngines)('provision-store create on %s', (engine) => {
   let b: TestBackend;
   let support: string;
   const provision = (json: Record<string, unknown>, token = support) => callFunction(b, 'provision-store', { token, json });
+  const newStoreId = async () => (await provision(createBody())).body.storeId as string;
   const count = async (sql: string, params: unknown[] = []) =>
     (await b.services.db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${sql}`, params)).rows[0]!.n;
 
@@ -127,6 +128,19 @@ describe.each(testEngines)('provision-store create on %s', (engine) => {
     const before = [await count('stores'), await count('auth_users'), await count('subscriptions'), await count('app_users')];
     expect(await provision(createBody(change))).toEqual({ status, body: { ok: false, error } });
     expect([await count('stores'), await count('auth_users'), await count('subscriptions'), await count('app_users')]).toEqual(before);
+  });
+
+  it('gives two stores made at once from one name their own addresses, and one login e-mail to only one of them', async () => {
+    const [one, two] = await Promise.all([provision(createBody({ name: 'Twin Grill' })), provision(createBody({ name: 'Twin Grill' }))]);
+    expect([one!.body.subdomain, two!.body.subdomain].sort()).toEqual(['twin-grill', 'twin-grill-2']);
+    const login = { email: 'shared-login@example.test', password: 'long enough' };
+    const replies = await Promise.all([provision(createBody({ login })), provision(createBody({ login }))]);
+    expect(replies.map((r) => r.body.error ?? 'ok').sort()).toEqual(['login_email_taken', 'ok']);
+    const [x, y] = await Promise.all([newStoreId(), newStoreId()]);
+    const moves = await Promise.all(
+      [x, y].map((id) => provision({ action: 'set_subdomain', store_id: id, subdomain: 'contested' })),
+    );
+    expect(moves.map((r) => r.body.error ?? 'ok').sort()).toEqual(['ok', 'subdomain_taken']);
   });
 
   it('makes everything in one transaction: a failure at the last step leaves nothing behind', async () => {

@@ -2,7 +2,7 @@ import type { Queryable } from '../db/database.ts';
 import type { PlatformAdmin } from '../http/caller.ts';
 import { writeAudit } from './audit.ts';
 import { byConsole, consoleAdmin, requestId, textOf } from './hq-rights.ts';
-import { insertStore, prepareStore, type ServiceType, type StoreDraft } from './provision-store-data.ts';
+import { insertStore, lockProvisioning, prepareStore, type ServiceType, type StoreDraft } from './provision-store-data.ts';
 import { ownerLoginEmail, ownerLoginOf, setOwnerLogin } from './provision-store-owner.ts';
 import { addressLocked, proposeSubdomain, subdomainProblem } from './provision-store-subdomain.ts';
 import { MENU_TEMPLATES, type MenuTemplate } from './provision-store-templates.ts';
@@ -45,12 +45,18 @@ async function provisionStoreCall(ctx: FunctionContext): Promise<Record<string, 
   if (action === 'owner_login') return { ok: true, email: await ownerLoginEmail(db, store.id) };
   if (action === 'set_owner_login') {
     const login = ownerLoginOf(body.email, body.password);
-    return { ok: true, ...(await db.transaction((tx) => setOwnerLogin(tx, admin, store.id, login))) };
+    return {
+      ok: true,
+      ...(await db.transaction(async (tx) => {
+        await lockProvisioning(tx);
+        return setOwnerLogin(tx, admin, store.id, login);
+      })),
+    };
   }
   // set_subdomain
   const subdomain = typeof body.subdomain === 'string' ? body.subdomain.trim() : '';
   await db.transaction(async (tx) => {
-    await tx.query('SELECT id FROM stores WHERE id = $1 FOR UPDATE', [store.id]);
+    await lockProvisioning(tx);
     const problem = await subdomainProblem(tx, subdomain, store.id);
     if (problem) throw new FunctionError(`subdomain_${problem}`, problem === 'taken' ? 409 : 422);
     const { rows } = await tx.query<{ subdomain: string | null }>('SELECT subdomain FROM stores WHERE id = $1', [store.id]);
