@@ -47,6 +47,12 @@ async function holderOf(q: Queryable, subdomain: string): Promise<string | undef
   return rows[0]?.store_id;
 }
 
+/** The store that an address it no longer has still belongs to. */
+export async function storeOfOldAddress(q: Queryable, subdomain: string): Promise<string | undefined> {
+  const { rows } = await q.query<{ store_id: string }>('SELECT store_id FROM store_subdomain_aliases WHERE subdomain = $1', [subdomain]);
+  return rows[0]?.store_id;
+}
+
 /** A store's address can no longer change once it has taken an order: its staff and customers know it. */
 export async function addressLocked(q: Queryable, storeId: string): Promise<boolean> {
   const { rows } = await q.query('SELECT 1 FROM orders WHERE store_id = $1 LIMIT 1', [storeId]);
