@@ -29,6 +29,8 @@ const SERVER_TABLES = [
   'device_tokens',
   'staff_pins',
   'storage_objects',
+  'store_owner_logins',
+  'store_subdomain_aliases',
 ];
 
 const sorted = (names: Iterable<string>) => [...names].sort();

@@ -18,11 +18,12 @@ export function loadMigrations(dir = migrationsDir): Migration[] {
 
 /**
  * Applies the migrations not yet applied, each in its own transaction. On a shared server
- * an advisory lock keeps two starting instances from migrating at once.
+ * an advisory lock keeps two starting instances from migrating the same schema at once;
+ * schemas of their own (test suites) migrate side by side.
  */
 export async function migrate(db: Database, migrations = loadMigrations()): Promise<string[]> {
   await db.transaction(async (tx) => {
-    await tx.query('SELECT pg_advisory_xact_lock(7140021)');
+    await tx.query('SELECT pg_advisory_xact_lock(7140021, hashtext(current_schema()))');
     await tx.query(
       `CREATE TABLE IF NOT EXISTS schema_migrations (version text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())`,
     );
@@ -30,7 +31,7 @@ export async function migrate(db: Database, migrations = loadMigrations()): Prom
   const applied: string[] = [];
   for (const m of migrations) {
     const done = await db.transaction(async (tx) => {
-      await tx.query('SELECT pg_advisory_xact_lock(7140021)');
+      await tx.query('SELECT pg_advisory_xact_lock(7140021, hashtext(current_schema()))');
       const seen = await tx.query('SELECT 1 FROM schema_migrations WHERE version = $1', [m.version]);
       if (seen.rows.length > 0) return false;
       await tx.exec(m.sql);

@@ -63,6 +63,12 @@ describe.each(testEngines)('store-directory on %s', (engine) => {
     expect(reply.body).toMatchObject({ paired: true, store: { subdomain: 'cafea' } });
   });
 
+  it('answers an address the store had before with the store and its current sub-domain', async () => {
+    await b.services.db.query(`INSERT INTO store_subdomain_aliases (subdomain, store_id) VALUES ('old-cafea', 'store-a')`);
+    const reply = await directory(b, 'subdomain=old-cafea', tokenA);
+    expect(reply.body).toMatchObject({ ok: true, store: { name: 'Café A', subdomain: 'cafea' } });
+  });
+
   it.each([
     ['an unknown slug', 'store=nope', 404, 'not_found'],
     ['an unknown sub-domain', 'subdomain=nope', 404, 'not_found'],

@@ -1,5 +1,6 @@
 import { sha256 } from '../auth/secrets.ts';
 import { SYNC_RULES_VERSION } from '../sync/stream.ts';
+import { storeOfOldAddress } from './provision-store-subdomain.ts';
 import { FunctionError, type FunctionContext, type ServerFunction } from './routes.ts';
 import { directoryProfiles, isDeletedStore, pairedDevice, storeBy } from './staff-data.ts';
 
@@ -16,7 +17,12 @@ async function storeDirectoryCall({ db, settings, http }: FunctionContext): Prom
   const by = slug ? ('slug' as const) : subdomain ? ('subdomain' as const) : undefined;
   const name = slug || subdomain;
   if (!by || !name) throw new FunctionError('missing_store');
-  const store = name.length <= MAX_NAME_LENGTH ? await storeBy(db, by, name) : undefined;
+  let store = name.length <= MAX_NAME_LENGTH ? await storeBy(db, by, name) : undefined;
+  // An old address answers with the store, whose current sub-domain the app then moves to.
+  if (!store && by === 'subdomain' && name.length <= MAX_NAME_LENGTH) {
+    const movedTo = await storeOfOldAddress(db, name);
+    if (movedTo) store = await storeBy(db, 'id', movedTo);
+  }
   if (!store) throw new FunctionError('not_found', 404);
   if (isDeletedStore(store)) throw new FunctionError('store_deleted', 410);
 
