@@ -5,6 +5,7 @@
 import { create, type StoreApi } from 'zustand';
 import type { StaffProfile } from '../device/directory';
 import { provideSignedInMember } from '../signedInMember';
+import { finishPasswordSetup, hqPassword, hqSignOut, hqVerify, resetPassword, type HqPasswordResult, type HqVerifyResult } from './consoleSignIn';
 import { adminLogin } from './ownerSignIn';
 import { pinLogin, resetOwnPin } from './pinSignIn';
 import { loadProfiles } from './profiles';
@@ -58,6 +59,15 @@ export interface AuthState extends AuthFields {
   adminLogin(email: string, password: string): Promise<boolean>;
   signOut(): Promise<void>;
   clearError(): void;
+  /** The console sign-in's first step; the e-mail comes trimmed. */
+  hqPassword(email: string, password: string): Promise<HqPasswordResult>;
+  /** The code of the second step, as typed. */
+  hqVerify(code: string): Promise<HqVerifyResult>;
+  hqSignOut(): Promise<void>;
+  /** True when the e-mail link's new password was saved. */
+  finishPasswordSetup(password: string): Promise<boolean>;
+  /** True when the backend took the recovery request; the e-mail comes trimmed. */
+  resetPassword(email: string): Promise<boolean>;
 }
 
 /** What the sign-in steps read and change of the store. */
@@ -104,6 +114,11 @@ export const useAuth = create<AuthState>()((set, get) => {
     clearError: () => {
       if (get().error !== null) set({ error: null });
     },
+    hqPassword: (email, password) => hqPassword(handle, email, password),
+    hqVerify: (code) => hqVerify(handle, code),
+    hqSignOut: () => hqSignOut(handle),
+    finishPasswordSetup: (password) => finishPasswordSetup(handle, password),
+    resetPassword: (email) => resetPassword(email),
   };
 });
 
