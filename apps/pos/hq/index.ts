@@ -44,3 +44,4 @@ export {
 } from './functions';
 export { updateStoreInfo, setPlanArchived, resolveStoreNotice, uploadBrandingAsset, brandingExtension } from './tables';
 export { useHqQuery, type HqQueryResult } from './useHqQuery';
+export { HqConsoleFace, rightKeysOf } from './HqConsoleFace';

@@ -45,6 +45,8 @@ export interface AuthFields {
   passwordSetup: PasswordSetup | null;
   emailLinkError: string | null;
   afterPasswordSet: 'hq' | 'store' | null;
+  /** Start-up ended a console session that had not passed the second factor or is no active administrator's. */
+  hqSessionEnded: boolean;
 }
 
 export interface AuthState extends AuthFields {
@@ -93,6 +95,7 @@ const INITIAL: AuthFields = {
   passwordSetup: null,
   emailLinkError: null,
   afterPasswordSet: null,
+  hqSessionEnded: false,
 };
 
 let starting: Promise<void> | null = null;

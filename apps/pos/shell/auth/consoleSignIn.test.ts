@@ -180,7 +180,7 @@ describe('a console session left at start-up', () => {
     await client.auth.signInWithPassword({ email: account.email, password: account.password });
     const left = (await session())!;
     expect(await consoleStartStepsFor(useAuth).restoreConsoleAdmin(left)).toBe('ended');
-    expect(auth().hqAdmin).toBeNull();
+    expect(auth()).toMatchObject({ hqAdmin: null, hqSessionEnded: true });
     expect(await session()).toBeNull();
 
     const admin = { userId: account.id, fullName: 'Amina', email: account.email, role: 'support' };

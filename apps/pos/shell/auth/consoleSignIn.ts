@@ -47,7 +47,7 @@ async function endSession(): Promise<void> {
 export type HqPasswordResult = 'failed' | 'code' | 'enroll';
 
 export async function hqPassword(store: AuthStoreHandle, email: string, password: string): Promise<HqPasswordResult> {
-  store.setState({ authenticating: true, error: null, hqMfa: null });
+  store.setState({ authenticating: true, error: null, hqMfa: null, hqSessionEnded: false });
   const signedIn = await auth().signInWithPassword({ email, password });
   if (signedIn.error) {
     store.setState({ authenticating: false, error: 'loginFailed' });
@@ -146,6 +146,7 @@ async function restoreConsoleAdmin(store: AuthStoreHandle, session: Session): Pr
     return 'ended';
   }
   await endSession();
+  store.setState({ hqSessionEnded: true });
   return 'ended';
 }
 
