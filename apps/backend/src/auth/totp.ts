@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { generateSecret, generateURI, verify as verifyCode } from 'otplib';
 import QRCode from 'qrcode';
 import type { Queryable } from '../db/database.ts';
-import { clearFailures, recordFailure, refuseWhileLocked } from './attempts.ts';
+import { attemptFailed, attemptSucceeded, beginAttempt, tooManyAttempts } from './attempts.ts';
 import { authError, type AuthContext } from './context.ts';
 import type { AccessClaims } from './jwt.ts';
 import { hasVerifiedFactor, type FactorRow } from './mfa-factors.ts';
@@ -66,8 +66,6 @@ export async function verifyFactor(
 ): Promise<TokenResponse> {
   const { db } = ctx;
   const factor = await ownFactor(db, claims.sub, factorId);
-  const key = `mfa:${claims.sub}`;
-  await refuseWhileLocked(db, key);
   const { rows } = await db.query<{ id: string; expired: boolean; verified_at: Date | null; session_id: string }>(
     `SELECT id, expires_at < now() AS expired, verified_at, session_id FROM auth_mfa_challenges
       WHERE id = $1 AND factor_id = $2`,
@@ -80,6 +78,40 @@ export async function verifyFactor(
   if (challenge.expired || challenge.verified_at) {
     throw authError(422, 'mfa_challenge_expired', 'Challenge has expired, create a new one');
   }
+  const result = await checkCountedCode(ctx, claims.sub, factor, code);
+  const raised = await db.transaction(async (tx) => {
+    // Only one of several right codes sent together uses the challenge and the code's step.
+    const used = await tx.query(
+      'UPDATE auth_mfa_challenges SET verified_at = now() WHERE id = $1 AND verified_at IS NULL',
+      [challenge.id],
+    );
+    const step = 'timeStep' in result ? result.timeStep : null;
+    const stepped = await tx.query(
+      `UPDATE auth_mfa_factors SET status = 'verified', last_used_step = $2, updated_at = now()
+        WHERE id = $1 AND ($2::bigint IS NULL OR last_used_step IS NULL OR last_used_step < $2)`,
+      [factor.id, step],
+    );
+    if (used.rowCount === 0 || stepped.rowCount === 0) return undefined;
+    return raiseSession(ctx, tx, claims, 'totp');
+  });
+  if (!raised) throw authError(422, 'mfa_verification_failed', 'Invalid TOTP code entered');
+  return raised;
+}
+
+/**
+ * Checks a code of the factor, counting the attempt against the account before the code is
+ * looked at: guesses sent together can never check more codes than the limit, and a right
+ * code takes back only its own attempt, not the failures before it.
+ */
+async function checkCountedCode(
+  ctx: AuthContext,
+  userId: string,
+  factor: StoredFactor,
+  code: string,
+): Promise<{ valid: true; timeStep?: number }> {
+  const key = `mfa:${userId}`;
+  const wait = await beginAttempt(ctx.db, key, MFA_POLICY);
+  if (wait > 0) throw tooManyAttempts(wait);
   const result = await verifyCode({
     secret: unseal(ctx, factor.secret_enc),
     token: String(code ?? '').trim(),
@@ -87,18 +119,11 @@ export async function verifyFactor(
     ...(factor.last_used_step !== null ? { afterTimeStep: Number(factor.last_used_step) } : {}),
   }).catch(() => ({ valid: false as const }));
   if (!result.valid) {
-    await recordFailure(db, key, MFA_POLICY);
+    await attemptFailed(ctx.db, key, MFA_POLICY);
     throw authError(422, 'mfa_verification_failed', 'Invalid TOTP code entered');
   }
-  await clearFailures(db, key);
-  return db.transaction(async (tx) => {
-    await tx.query('UPDATE auth_mfa_challenges SET verified_at = now() WHERE id = $1', [challenge.id]);
-    await tx.query(
-      `UPDATE auth_mfa_factors SET status = 'verified', last_used_step = $2, updated_at = now() WHERE id = $1`,
-      [factor.id, 'timeStep' in result ? result.timeStep : null],
-    );
-    return raiseSession(ctx, tx, claims, 'totp');
-  });
+  await attemptSucceeded(ctx.db, key);
+  return result;
 }
 
 export async function unenrollFactor(ctx: AuthContext, claims: AccessClaims, factorId: string): Promise<void> {

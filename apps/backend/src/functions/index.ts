@@ -1,3 +1,5 @@
+import { hqLogin } from './hq-login.ts';
+import { hqUsers } from './hq-users.ts';
 import { manageCashier } from './manage-cashier.ts';
 import { pairDevice } from './pair-device.ts';
 import { pinLogin } from './pin-login.ts';
@@ -12,4 +14,6 @@ export const FUNCTIONS: ReadonlyMap<string, ServerFunction> = new Map<string, Se
   ['pin-login', pinLogin],
   ['manage-cashier', manageCashier],
   ['verify-manager-pin', verifyManagerPin],
+  ['hq-login', hqLogin],
+  ['hq-users', hqUsers],
 ]);
