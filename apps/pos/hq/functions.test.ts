@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createBackendClient } from '../platform/backend';
 import { provideIdentityEnvironment, resetIdentityEnvironment } from '../shell/device';
 import { memoryStorage } from '../testing/identity';
-import { checkSubdomain, getOwnerLogin, invokeHqFunction, loadSubdomainInfo, purgeStores, setOwnerLogin, writeHqAuditEvent } from './functions';
+import { checkSubdomain, getOwnerLogin, inviteHqUser, invokeHqFunction, loadSubdomainInfo, purgeStores, setOwnerLogin, writeHqAuditEvent } from './functions';
 import { brandingExtension } from './tables';
 
 type Reply = (name: string, body: unknown) => Response | Promise<Response>;
@@ -24,6 +24,7 @@ beforeEach(() => {
   provideIdentityEnvironment({
     backend: createBackendClient('http://hq.test', 'key', { fetch, storage: memoryStorage(), autoRefresh: false }),
     now: () => Date.parse('2027-01-01T10:00:00.000Z'),
+    pageUrl: () => new URL('https://console.example.test/some/view?x=1'),
   });
 });
 
@@ -61,6 +62,7 @@ describe('bodies of the console calls', () => {
     ['purgeStores', () => purgeStores(['s1', 's2'], 'delete', false), { store_ids: ['s1', 's2'], mode: 'delete', keep_menu: false }],
     ['getOwnerLogin', () => getOwnerLogin('s1'), { action: 'owner_login', store_id: 's1' }],
     ['setOwnerLogin', () => setOwnerLogin('s1', 'o@c.dj', 'pw123456'), { action: 'set_owner_login', store_id: 's1', email: 'o@c.dj', password: 'pw123456' }],
+    ['inviteHqUser, whose link leads back to this page', () => inviteHqUser({ fullName: 'Ali', email: 'ali@hq.test', role: 'billing' }), { action: 'invite', full_name: 'Ali', email: 'ali@hq.test', role: 'billing', redirect_to: 'https://console.example.test/' }],
     ['checkSubdomain with only a name', () => checkSubdomain({ name: 'Café Bleu' }), { action: 'check_subdomain', name: 'Café Bleu' }],
   ])('%s sends exactly its keys', async (_name, call, body) => {
     await call();

@@ -105,8 +105,14 @@ export async function setStoreUserStatus(storeId: string, userId: string, status
   await invokeHqFunction('manage-cashier', { action: 'set_status', store_id: storeId, id: userId, status });
 }
 
+/** Invitation links lead back to this page's origin (the backend accepts only its allowed origins). */
+function inviteRedirect(): Record<string, string> {
+  const url = identityEnvironment().pageUrl();
+  return url ? { redirect_to: `${url.origin}/` } : {};
+}
+
 export async function inviteHqUser(input: { fullName: string; email: string; role: string }): Promise<void> {
-  await invokeHqFunction('hq-users', { action: 'invite', full_name: input.fullName, email: input.email, role: input.role });
+  await invokeHqFunction('hq-users', { action: 'invite', full_name: input.fullName, email: input.email, role: input.role, ...inviteRedirect() });
 }
 
 export async function updateHqUser(userId: string, input: { fullName: string; role: string }): Promise<void> {
@@ -118,7 +124,7 @@ export async function setHqUserStatus(userId: string, status: string): Promise<v
 }
 
 export async function resendHqInvite(userId: string): Promise<void> {
-  await invokeHqFunction('hq-users', { action: 'resend', user_id: userId });
+  await invokeHqFunction('hq-users', { action: 'resend', user_id: userId, ...inviteRedirect() });
 }
 
 export async function removeHqUser(userId: string): Promise<void> {
