@@ -119,7 +119,10 @@ describe('favicon', () => {
   });
 
   it('is set on the page’s icon link, whose address is left alone when unchanged', () => {
+    // The build's page has an icon in two sizes.
+    document.head.insertAdjacentHTML('beforeend', '<link rel="icon" href="/favicon.ico" sizes="48x48"><link rel="icon" href="/favicon.svg" sizes="any" type="image/svg+xml">');
     applyBranding(brand({ product_name: 'Kaah', icon_url: 'https://cdn.test/i.png' }));
+    expect(document.querySelectorAll('link[rel~="icon"]')).toHaveLength(1);
     const link = document.querySelector('link[rel~="icon"]')!;
     expect(link.getAttribute('href')).toBe('https://cdn.test/i.png');
     link.setAttribute('type', 'image/png');

@@ -132,7 +132,11 @@ export function faviconFor(branding: PlatformBranding, marketMark: string | null
 }
 
 function applyFavicon(doc: Document, href: string): void {
-  let link = doc.querySelector<HTMLLinkElement>('link[rel~="icon"]');
+  const [first, ...others] = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]'));
+  // The build's page lists its own icons in several sizes; the browser would go on
+  // preferring one of those, so the brand's favicon is the only icon link left.
+  for (const other of others) other.remove();
+  let link = first;
   if (!link) {
     link = doc.createElement('link');
     link.rel = 'icon';
@@ -141,6 +145,7 @@ function applyFavicon(doc: Document, href: string): void {
   // An unchanged address is left alone, so the browser does not fetch it again.
   if (link.getAttribute('href') === href) return;
   link.removeAttribute('type');
+  link.removeAttribute('sizes');
   link.setAttribute('href', href);
 }
 
