@@ -42,6 +42,8 @@ export function consoleBackend() {
     hqLoginReply: null as null | ((account: ConsoleAccount, aal: string) => Response),
     /** Refuse enrolments (an account whose factor cannot be made). */
     refuseEnrol: false,
+    /** Answer every code with the lock-out of too many wrong codes. */
+    codesLocked: false,
     /** Refuse password changes (an expired link). */
     refusePasswordChange: false,
     recoveries: [] as { email: string; redirectTo: string | null }[],
@@ -101,6 +103,7 @@ export function consoleBackend() {
       const factorRoute = /^\/auth\/v1\/factors\/([^/]+)\/(challenge|verify)$/.exec(path);
       if (factorRoute && account.factor?.id === decodeURIComponent(factorRoute[1]!)) {
         if (factorRoute[2] === 'challenge') return json(200, { id: `challenge-${++seq}`, expires_at: 0 });
+        if (server.codesLocked) return json(429, { code: 'over_request_rate_limit', message: 'Too many attempts' });
         if (body.code !== GOOD_CODE) return json(422, { code: 'mfa_verification_failed', message: 'Invalid TOTP code entered' });
         account.factor.status = 'verified';
         return json(200, issue(account, 'aal2'));

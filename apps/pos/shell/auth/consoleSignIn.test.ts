@@ -92,6 +92,23 @@ describe('the console sign-in', () => {
     expect(await session()).toBeNull();
   });
 
+  it('enrols nothing on an account that is no platform administrator’s', async () => {
+    const owner = server.add({ email: 'owner@cafe.test', password: 'right', appRole: 'admin' });
+    expect(await auth().hqPassword('owner@cafe.test', 'right')).toBe('failed');
+    expect(auth()).toMatchObject({ error: 'notAdmin', hqMfa: null, authenticating: false });
+    expect(owner.factor).toBeNull();
+    expect(await session()).toBeNull();
+  });
+
+  it('starts again, locked, once the server stops checking codes', async () => {
+    server.add({ email: 'amina@hq.test', password: 'right', admin: ADMIN, factor: { id: 'f1', status: 'verified' } });
+    await auth().hqPassword('amina@hq.test', 'right');
+    server.codesLocked = true;
+    expect(await auth().hqVerify(GOOD_CODE)).toBe('locked');
+    expect(auth()).toMatchObject({ hqMfa: null, hqAdmin: null });
+    expect(await session()).toBeNull();
+  });
+
   it('refuses a code with no sign-in under way', async () => {
     expect(await auth().hqVerify(GOOD_CODE)).toBe('invalid');
   });

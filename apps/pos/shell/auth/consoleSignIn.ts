@@ -49,8 +49,15 @@ export type HqPasswordResult = 'failed' | 'code' | 'enroll';
 export async function hqPassword(store: AuthStoreHandle, email: string, password: string): Promise<HqPasswordResult> {
   store.setState({ authenticating: true, error: null, hqMfa: null, hqSessionEnded: false });
   const signedIn = await auth().signInWithPassword({ email, password });
-  if (signedIn.error) {
+  if (signedIn.error || !signedIn.data) {
     store.setState({ authenticating: false, error: 'loginFailed' });
+    return 'failed';
+  }
+  // Only a platform administrator's account gets an authenticator enrolled: a store
+  // account's password must not leave a second factor on that account.
+  if (signedIn.data.user.app_metadata.app_role !== 'platform_admin') {
+    await endSession();
+    store.setState({ authenticating: false, error: 'notAdmin' });
     return 'failed';
   }
   // A failed list counts as no factor: an enrolment is tried, which the server refuses
@@ -85,6 +92,12 @@ export async function hqVerify(store: AuthStoreHandle, code: string): Promise<Hq
   }
   const verified = await auth().mfa.verify({ factorId: mfa.factorId, challengeId: challenge.data.id, code: code.trim() });
   if (verified.error) {
+    if (verified.error.status === 429) {
+      // Too many wrong codes: no code is checked until the wait is over, so the sign-in starts again.
+      await endSession();
+      store.setState({ authenticating: false, hqMfa: null });
+      return 'locked';
+    }
     // The enrolment (or the code step) stays, so another code may be typed.
     store.setState({ authenticating: false });
     return 'invalid';

@@ -162,6 +162,7 @@ export function ConsoleSignInPanel({ onBack }: ConsoleSignInPanelProps) {
           </div>
           <PasswordField value={password} onChange={setPassword} autoComplete="current-password" />
           {error === 'loginFailed' && <Alert text={translate('hq.login.badCredentials')} />}
+          {error === 'notAdmin' && <Alert text={translate('hq.login.notAdmin')} />}
           {(refusal === 'notAdmin' || refusal === 'locked') && <Alert text={translate(REFUSAL_KEYS[refusal])} />}
           <Button type="submit" size="lg" fullWidth disabled={authenticating}>
             {translate(authenticating ? 'auth.signingIn' : 'hq.login.continue')}
