@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { readDemoSignIns, type DemoSignIns } from './demo.ts';
-import { saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 const PUBLISHABLE_KEY = 'e2e-publishable-key';
 
@@ -182,6 +182,26 @@ describe('console sign-in', () => {
     expect(await face.locator('[data-admin-role]').getAttribute('data-admin-role')).toBe('billing');
     expect(await face.getByRole('listitem').allTextContents()).toEqual(['Manage plans, subscriptions, invoices and reminders']);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(VIEWPORTS)('fits the $name in Arabic, right to left, at both steps', async ({ name, width, height }) => {
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width, height } });
+    const saved = JSON.stringify({ state: { locale: 'ar', appliedStoreLanguage: null }, version: 0 });
+    await context.addInitScript((value) => localStorage.setItem('vantor-locale', value), saved);
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/`);
+    await page.locator('[data-action="hq-sign-in"]').click();
+    const passwordForm = page.locator('[data-step="hq-password"]');
+    await passwordForm.waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await horizontalOverflow(page)).toEqual([]);
+    await passwordForm.locator('input[type="email"]').fill(signIns.adminEmail);
+    await passwordForm.locator('input[type="password"]').fill(signIns.adminPassword);
+    await passwordForm.locator('button[type="submit"]').click();
+    await page.locator('[data-step="hq-code"]').waitFor();
+    expect(await horizontalOverflow(page)).toEqual([]);
+    await saveScreenshot(page, `console-code-ar-${name}`);
     await context.close();
   });
 });

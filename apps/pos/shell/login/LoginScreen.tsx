@@ -159,6 +159,7 @@ export function LoginScreen({ storeSubdomains = activeMarket.subdomains.enabled 
           {translate('hq.login.linkPrompt')}{' '}
           <button
             type="button"
+            data-action="hq-sign-in"
             onClick={() => {
               clearError();
               setView('hq');
