@@ -3,6 +3,8 @@ import { hqUsers } from './hq-users.ts';
 import { manageCashier } from './manage-cashier.ts';
 import { pairDevice } from './pair-device.ts';
 import { pinLogin } from './pin-login.ts';
+import { provisionStore } from './provision-store.ts';
+import { purgeStore } from './purge-store.ts';
 import type { ServerFunction } from './routes.ts';
 import { storeDirectory } from './store-directory.ts';
 import { verifyManagerPin } from './verify-manager-pin.ts';
@@ -16,4 +18,6 @@ export const FUNCTIONS: ReadonlyMap<string, ServerFunction> = new Map<string, Se
   ['verify-manager-pin', verifyManagerPin],
   ['hq-login', hqLogin],
   ['hq-users', hqUsers],
+  ['provision-store', provisionStore],
+  ['purge-store', purgeStore],
 ]);

@@ -1,47 +1,12 @@
 // What the demo platform holds: one restaurant with a small menu, a floor, staff of every
 // role, and the platform's plan. Prices are minor units of each market's currency.
 
-export type DemoMarket = 'so' | 'dj';
-export const DEMO_MARKETS: readonly DemoMarket[] = ['dj', 'so'];
+import { MARKET_FACTS, MARKETS, type Market, type MarketFacts } from '../functions/provision-store-market.ts';
+import type { MenuCategory } from '../functions/provision-store-templates.ts';
 
-export interface MarketFacts {
-  currency: string;
-  city: string;
-  timezone: string;
-  taxRateBp: number;
-  phone: string;
-  /** Mobile-money operators a restaurant of the market takes payments with. */
-  wallets: readonly { slug: string; label: string }[];
-  /** Local cash units per major unit, for the market that takes a second cash currency. */
-  localRate?: number;
-}
-
-export const MARKET_FACTS: Readonly<Record<DemoMarket, MarketFacts>> = {
-  dj: {
-    currency: 'DJF',
-    city: 'Djibouti',
-    timezone: 'Africa/Djibouti',
-    taxRateBp: 1000,
-    phone: '+253 77 12 34 56',
-    wallets: [
-      { slug: 'waafi', label: 'Waafi' },
-      { slug: 'dmoney', label: 'D-Money' },
-    ],
-  },
-  so: {
-    currency: 'USD',
-    city: 'Hargeisa',
-    timezone: 'Africa/Mogadishu',
-    taxRateBp: 0,
-    phone: '+252 63 412 3456',
-    wallets: [
-      { slug: 'zaad', label: 'ZAAD' },
-      { slug: 'evc', label: 'EVC Plus' },
-      { slug: 'edahab', label: 'eDahab' },
-    ],
-    localRate: 11_000,
-  },
-};
+export type DemoMarket = Market;
+export const DEMO_MARKETS = MARKETS;
+export { MARKET_FACTS, type MarketFacts };
 
 /** The market of this build: the same setting and the same refusal as the app's build. */
 export function demoMarket(value: string | undefined): DemoMarket {
@@ -52,28 +17,7 @@ export function demoMarket(value: string | undefined): DemoMarket {
 
 type Price = Readonly<Record<DemoMarket, number>>;
 
-export interface DemoOption {
-  name: string;
-  delta: Price;
-}
-
-export interface DemoProduct {
-  name: string;
-  description: string | null;
-  price: Price;
-  requiresPrep: boolean;
-  sizes?: readonly DemoOption[];
-  addons?: readonly DemoOption[];
-}
-
-export interface DemoCategory {
-  name: string;
-  icon: string;
-  course: 'starter' | 'main' | 'dessert' | 'drinks';
-  products: readonly DemoProduct[];
-}
-
-export const DEMO_MENU: readonly DemoCategory[] = [
+export const DEMO_MENU: readonly MenuCategory[] = [
   {
     name: 'Hot drinks',
     icon: 'coffee',
@@ -202,36 +146,6 @@ export const DEMO_STORE = { name: 'Demo Restaurant', slug: 'demo', branch: 'Main
 /** Addresses under a domain reserved for examples, so mail sent to them goes nowhere. */
 export const DEMO_EMAILS = { admin: 'hq-admin@example.com', owner: 'owner@example.com' };
 export const DEMO_ADMIN_NAME = 'Demo Administrator';
-
-/**
- * The store's settings document as the app writes it: every field, in the app's key order,
- * with the app's defaults.
- */
-export function demoSettingsDocument(market: DemoMarket, now: string): string {
-  const rate = MARKET_FACTS[market].localRate;
-  return JSON.stringify({
-    time_format: '12h',
-    accent: 'red',
-    role_permissions: {},
-    custom_roles: [],
-    printers: [],
-    kitchen_enabled: true,
-    expense_approval_major: {},
-    business_day_cutoff_hour: 0,
-    local_rates: rate ? [{ rate, at: now }] : [],
-    receipt: {
-      paper_width: '80',
-      show_logo: true,
-      header_text: '',
-      show_cashier: true,
-      show_waiter: false,
-      show_tax: true,
-      font_scale: 'md',
-      footer_text: '',
-      show_local_rate: false,
-    },
-  });
-}
 
 /** Per-login flags: managers and admins hold all four, other roles none. */
 export function demoPermissions(role: StaffRole): string {

@@ -35,15 +35,16 @@ function credentialsLines(c: DemoCredentials): string[] {
     "     their role's view (screens not built yet say so, inside the frame):",
     ...staff.map((s) => `    ${ROLE_LABELS[s.role].padEnd(14)} ${s.fullName.padEnd(14)} PIN ${s.pin}`),
     '',
-    "Platform administrator (HQ superadmin): the console's sign-in screens come in",
-    'a later version. Until then this e-mail and password serve the API:',
-    `  POST ${new URL('auth/v1/token?grant_type=password', c.appUrl).href}`,
-    '  JSON body {"email": "…", "password": "…"}; header apikey: the publishable',
-    '  key (publishableKey in secrets.json in the data folder).',
+    `Platform console (HQ superadmin): open ${new URL('/', c.appUrl).href} and, on the sign-in`,
+    '  form, follow "Platform admin? Sign in to HQ". Sign in with:',
     `  e-mail     ${c.admin.email}`,
     `  password   ${c.admin.password}`,
-    "  The platform's tables open to its session once it has enrolled and verified",
-    '  an authenticator app as second factor (/auth/v1/factors).',
+    '  The first sign-in shows a QR code: scan it with an authenticator app (Google',
+    '  Authenticator, 1Password, …) and type the 6-digit code it shows. That enrols the',
+    '  second factor; every later sign-in asks for the current code from the same app.',
+    '  Scripts sign in through the API the same way (header apikey: publishableKey of',
+    `  secrets.json): POST ${new URL('auth/v1/token?grant_type=password', c.appUrl).href}`,
+    '  with {"email", "password"}, then the second factor at /auth/v1/factors.',
   ];
 }
 

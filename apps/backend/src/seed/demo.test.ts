@@ -143,6 +143,25 @@ describe.each(testEngines)('demo seed on %s', (engine) => {
     expect(await subs.json()).toEqual([{ store_id: c.storeId, status: 'active' }]);
   });
 
+  it('makes its restaurant the way the console provisions one, and says how to reach each face', async () => {
+    await start();
+    const { credentials: c } = await seeded();
+    const db = b.services.db;
+    expect((await db.query('SELECT store_id, user_id FROM store_owner_logins')).rows).toEqual([
+      { store_id: c.storeId, user_id: c.owner.userId },
+    ]);
+    const created = await db.query<{ details: string }>(`SELECT details FROM audit_log WHERE event = 'store_created'`);
+    expect(created.rows.map((r) => JSON.parse(r.details) as unknown)).toEqual([expect.objectContaining({ source: 'seed', plan_key: 'standard' })]);
+    // "demo" is a reserved address: the store link is demo, its address is made from its name.
+    expect((await db.query('SELECT slug, subdomain FROM stores')).rows).toEqual([{ slug: 'demo', subdomain: 'demo-restaurant' }]);
+
+    const text = printed[0]!;
+    expect(text).toContain(`open ${b.settings.publicUrl}/?store=demo`);
+    expect(text).toContain(`open ${b.settings.publicUrl}/ and`);
+    expect(text).toContain('Sign in to HQ');
+    expect(text).toMatch(/authenticator app/);
+  });
+
   it('stores passwords and PINs only as argon2id hashes, with PIN lengths by role', async () => {
     await start();
     const { credentials: c } = await seeded();

@@ -5,6 +5,7 @@ import { hashSecret } from '../auth/secrets.ts';
 import { normaliseEmail } from '../auth/users.ts';
 import type { Settings } from '../config.ts';
 import type { Database, Queryable } from '../db/database.ts';
+import { insertStore, prepareStore, type PreparedStore } from '../functions/provision-store-data.ts';
 import { generatePassword, generatePins, pinLengthForRole } from './credentials.ts';
 import { credentialsBlock, credentialsText, type DemoCredentials } from './demo-text.ts';
 import {
@@ -19,7 +20,6 @@ import {
   MARKET_FACTS,
   demoMarket,
   demoPermissions,
-  demoSettingsDocument,
   type DemoMarket,
 } from './demo-data.ts';
 
@@ -72,12 +72,6 @@ async function insert(q: Queryable, table: string, row: Row): Promise<void> {
   await q.query(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${params.join(', ')})`, Object.values(row));
 }
 
-function addMonths(date: Date, months: number): Date {
-  const next = new Date(date);
-  next.setUTCMonth(next.getUTCMonth() + months);
-  return next;
-}
-
 /**
  * On the first start of an empty database, sets up a demo platform in one transaction: a
  * platform administrator, a plan with the restaurant's subscription, and one restaurant with
@@ -99,184 +93,154 @@ export async function seedDemo(db: Database, settings: Settings, options: DemoSe
   if (!(await isEmpty(db))) return notSeeded();
 
   const now = options.now ?? new Date();
-  const credentials = newCredentials(market, settings);
-  const [adminHash, ownerHash, ownerPinHash, ...staffPinHashes] = await Promise.all([
-    hashSecret(credentials.admin.password),
-    hashSecret(credentials.owner.password),
-    hashSecret(credentials.owner.pin),
-    ...credentials.staff.map((s) => hashSecret(s.pin)),
+  const secrets = newSecrets();
+  const facts = MARKET_FACTS[market];
+  const [adminHash, store, ...staffPinHashes] = await Promise.all([
+    hashSecret(secrets.adminPassword),
+    // The demo restaurant is made the way the console makes every restaurant.
+    prepareStore(
+      {
+        name: DEMO_STORE.name,
+        ownerName: DEMO_OWNER.fullName,
+        phone: facts.phone,
+        email: DEMO_EMAILS.owner,
+        city: facts.city,
+        address: null,
+        serviceType: 'both',
+        template: 'none',
+        planKey: DEMO_PLAN.key,
+        admin: { fullName: DEMO_OWNER.fullName, phone: null, email: DEMO_EMAILS.owner },
+        login: { email: DEMO_EMAILS.owner, password: secrets.ownerPassword },
+        products: [],
+      },
+      secrets.ownerPin,
+    ),
+    ...secrets.staffPins.map((pin) => hashSecret(pin)),
   ]);
 
   const tmp = `${file}.${process.pid}.tmp`;
-  let seeded: boolean;
+  let credentials: DemoCredentials | undefined;
   try {
-    seeded = await db.transaction(async (tx) => {
+    credentials = await db.transaction(async (tx) => {
       await tx.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
-      if (!(await isEmpty(tx))) return false;
-      await insertPlatform(tx, credentials, adminHash!, market, now);
-      await insertStore(tx, credentials, { owner: ownerHash!, ownerPin: ownerPinHash!, staffPins: staffPinHashes }, market, now);
+      if (!(await isEmpty(tx))) return undefined;
+      const admin = await insertPlatform(tx, secrets.adminPassword, adminHash!, market);
+      const c = await insertDemoStore(tx, store as PreparedStore, secrets.staffPins, staffPinHashes, market, now);
+      const made: DemoCredentials = { ...c, admin, appUrl: `${settings.publicUrl}/?store=${c.storeSlug}` };
       // Written before the commit, so that a failure to keep the file leaves nothing seeded.
       mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-      writeFileSync(tmp, credentialsText(credentials, now), { mode: 0o600 });
+      writeFileSync(tmp, credentialsText(made, now), { mode: 0o600 });
       chmodSync(tmp, 0o600);
-      return true;
+      return made;
     });
   } catch (err) {
     rmSync(tmp, { force: true });
     throw err;
   }
-  if (!seeded) return notSeeded();
+  if (!credentials) return notSeeded();
   renameSync(tmp, file);
   print(credentialsBlock(credentials, file));
   return { seeded: true, credentials, file };
 }
 
-function newCredentials(market: DemoMarket, settings: Settings): DemoCredentials {
+/** The demo's passwords and PINs, all different: a manager's PIN must name one approver. */
+function newSecrets() {
   const [ownerPin, ...staffPins] = generatePins([DEMO_OWNER, ...DEMO_STAFF].map((p) => pinLengthForRole(p.role)));
-  return {
-    market,
-    storeId: randomUUID(),
-    storeSlug: DEMO_STORE.slug,
-    storeName: DEMO_STORE.name,
-    appUrl: `${settings.publicUrl}/?store=${DEMO_STORE.slug}`,
-    admin: { userId: randomUUID(), fullName: DEMO_ADMIN_NAME, email: DEMO_EMAILS.admin, password: generatePassword() },
-    owner: {
-      userId: randomUUID(),
-      appUserId: randomUUID(),
-      fullName: DEMO_OWNER.fullName,
-      email: DEMO_EMAILS.owner,
-      password: generatePassword(),
-      pin: ownerPin!,
-    },
-    staff: DEMO_STAFF.map((p, i) => ({ appUserId: randomUUID(), fullName: p.fullName, role: p.role, pin: staffPins[i]! })),
-  };
+  return { adminPassword: generatePassword(), ownerPassword: generatePassword(), ownerPin: ownerPin!, staffPins };
 }
 
-async function insertPlatform(tx: Queryable, c: DemoCredentials, passwordHash: string, market: DemoMarket, now: Date) {
-  const at = now.toISOString();
-  const currency = MARKET_FACTS[market].currency;
+/** The platform administrator and the plan the demo restaurant subscribes to. */
+async function insertPlatform(tx: Queryable, password: string, passwordHash: string, market: DemoMarket): Promise<DemoCredentials['admin']> {
+  const admin = { userId: randomUUID(), fullName: DEMO_ADMIN_NAME, email: DEMO_EMAILS.admin, password };
   // No second factor is enrolled: the console asks for one at the first sign-in.
   await insert(tx, 'auth_users', {
-    id: c.admin.userId,
-    email: normaliseEmail(c.admin.email),
+    id: admin.userId,
+    email: normaliseEmail(admin.email),
     password_hash: passwordHash,
     app_metadata: JSON.stringify({ app_role: 'platform_admin' }),
   });
   await insert(tx, 'platform_admins', {
-    user_id: c.admin.userId,
-    full_name: c.admin.fullName,
-    email: normaliseEmail(c.admin.email),
+    user_id: admin.userId,
+    full_name: admin.fullName,
+    email: normaliseEmail(admin.email),
     role: 'superadmin',
     status: 'active',
   });
-  const planId = randomUUID();
-  const price = DEMO_PLAN.price[market];
   await insert(tx, 'plans', {
-    id: planId,
+    id: randomUUID(),
     key: DEMO_PLAN.key,
     name: DEMO_PLAN.name,
-    price_minor: price,
-    currency,
+    price_minor: DEMO_PLAN.price[market],
+    currency: MARKET_FACTS[market].currency,
     cycle: 'monthly',
     offers_month: true,
     included_branches: 1,
   });
-  await insert(tx, 'subscriptions', {
-    id: randomUUID(),
-    store_id: c.storeId,
-    plan_id: planId,
-    status: 'active',
-    current_period_start: at,
-    current_period_end: addMonths(now, 1).toISOString(),
-    created_at: at,
-    billing_cycle: 'month',
-    branches: 1,
-    terminals: 1,
-    period_price_minor: price,
-  });
+  return admin;
 }
 
-async function insertStore(
+/** The demo restaurant, through the console's provisioning, then its staff, floor and tables. */
+async function insertDemoStore(
   tx: Queryable,
-  c: DemoCredentials,
-  hashes: { owner: string; ownerPin: string; staffPins: string[] },
+  store: PreparedStore,
+  staffPins: string[],
+  staffPinHashes: string[],
   market: DemoMarket,
   now: Date,
-) {
+): Promise<Omit<DemoCredentials, 'admin' | 'appUrl'>> {
   const at = now.toISOString();
-  const facts = MARKET_FACTS[market];
-  const { currency } = facts;
-  const store_id = c.storeId;
-  const branchId = randomUUID();
-
-  await insert(tx, 'stores', {
-    id: store_id,
-    name: c.storeName,
-    slug: c.storeSlug,
-    owner_name: c.owner.fullName,
-    phone: facts.phone,
-    email: normaliseEmail(c.owner.email),
-    address: null,
-    city: facts.city,
-    currency,
-    tax_rate_bp: facts.taxRateBp,
-    receipt_footer: 'Thank you for your visit!',
-    service_type: 'both',
-    status: 'active',
-    logo_url: null,
-    language: 'en',
-    show_item_photos: 0,
-    settings: demoSettingsDocument(market, at),
+  const { currency } = MARKET_FACTS[market];
+  const created = await insertStore(tx, store, {
+    slug: DEMO_STORE.slug,
+    menu: DEMO_MENU,
+    // The demo's PINs are printed for trying the app, not handed to a person to change.
+    adminPinMustChange: false,
+    branchName: DEMO_STORE.branch,
+    receiptFooter: 'Thank you for your visit!',
+    auditDetails: { source: 'seed' },
+    now,
   });
-  await insert(tx, 'branches', {
-    id: branchId,
-    store_id,
-    name: DEMO_STORE.branch,
-    address: null,
-    phone: facts.phone,
-    timezone: facts.timezone,
-    is_default: 1,
-    created_at: at,
-  });
+  const store_id = created.storeId;
+  const branchId = created.branchId;
+  const c: Omit<DemoCredentials, 'admin' | 'appUrl'> = {
+    market,
+    storeId: store_id,
+    storeSlug: created.slug,
+    storeName: store.draft.name,
+    owner: {
+      userId: created.ownerUserId,
+      appUserId: created.adminId,
+      fullName: store.draft.admin.fullName,
+      email: created.loginEmail,
+      password: store.draft.login.password,
+      pin: created.adminPin,
+    },
+    staff: DEMO_STAFF.map((p, i) => ({ appUserId: randomUUID(), fullName: p.fullName, role: p.role, pin: staffPins[i]! })),
+  };
 
-  // Staff logins: the owner first, with the password sign-in that pairs devices.
-  const people = [
-    { ...DEMO_OWNER, appUserId: c.owner.appUserId, email: normaliseEmail(c.owner.email), pinHash: hashes.ownerPin },
-    ...DEMO_STAFF.map((p, i) => ({ ...p, appUserId: c.staff[i]!.appUserId, email: null, pinHash: hashes.staffPins[i]! })),
-  ];
-  for (const p of people) {
+  for (const [i, p] of DEMO_STAFF.entries()) {
+    const appUserId = c.staff[i]!.appUserId;
     await insert(tx, 'app_users', {
-      id: p.appUserId,
+      id: appUserId,
       store_id,
       branch_id: branchId,
       full_name: p.fullName,
       phone: null,
-      email: p.email,
+      email: null,
       avatar_url: null,
       role: p.role,
       permissions: demoPermissions(p.role),
       status: 'active',
     });
     await insert(tx, 'staff_pins', {
-      app_user_id: p.appUserId,
+      app_user_id: appUserId,
       store_id,
-      pin_hash: p.pinHash,
+      pin_hash: staffPinHashes[i]!,
       pin_length: pinLengthForRole(p.role),
       pin_changed_at: at,
       must_reset: false,
     });
   }
-  await insert(tx, 'auth_users', {
-    id: c.owner.userId,
-    email: normaliseEmail(c.owner.email),
-    password_hash: hashes.owner,
-    app_metadata: JSON.stringify({
-      store_id,
-      app_user_id: c.owner.appUserId,
-      full_name: c.owner.fullName,
-      app_role: DEMO_OWNER.role,
-    }),
-  });
   // Employee records of the staff, as the staff screens link every login they create.
   for (const [i, p] of DEMO_STAFF.entries()) {
     await insert(tx, 'employees', {
@@ -298,57 +262,6 @@ async function insertStore(
       status: 'active',
       created_at: at,
     });
-  }
-
-  for (const [sort, category] of DEMO_MENU.entries()) {
-    const categoryId = randomUUID();
-    await insert(tx, 'categories', {
-      id: categoryId,
-      store_id,
-      name: category.name,
-      icon: category.icon,
-      course: category.course,
-      sort,
-      visible: 1,
-      archived: 0,
-    });
-    for (const product of category.products) {
-      const productId = randomUUID();
-      await insert(tx, 'products', {
-        id: productId,
-        store_id,
-        category_id: categoryId,
-        name: product.name,
-        description: product.description,
-        photo_url: null,
-        price_minor: product.price[market],
-        currency,
-        tax_rate_bp: null,
-        available: 1,
-        track_inventory: 0,
-        sku: null,
-        stock_qty: null,
-        kind: 'single',
-        requires_prep: product.requiresPrep ? 1 : 0,
-        archived: 0,
-      });
-      await insert(tx, 'product_categories', { id: randomUUID(), store_id, product_id: productId, category_id: categoryId });
-      for (const [table, options] of [
-        ['product_sizes', product.sizes ?? []],
-        ['product_addons', product.addons ?? []],
-      ] as const) {
-        for (const [i, option] of options.entries()) {
-          await insert(tx, table, {
-            id: randomUUID(),
-            store_id,
-            product_id: productId,
-            name: option.name,
-            price_delta_minor: option.delta[market],
-            sort: i,
-          });
-        }
-      }
-    }
   }
 
   const floorId = randomUUID();
@@ -379,22 +292,5 @@ async function insertStore(
       status: 'available',
     });
   }
-
-  // Cash switched on, and the market's mobile wallets as providers of the wallet method.
-  const payment = (method: string, provider: string | null, label: string | null, sort: number): Row => ({
-    id: randomUUID(),
-    store_id,
-    method,
-    provider,
-    label,
-    enabled: 1,
-    config: '{}',
-    sort,
-    updated_at: at,
-    logo_url: null,
-  });
-  await insert(tx, 'payment_methods_config', payment('cash', null, null, 0));
-  for (const [i, w] of facts.wallets.entries()) {
-    await insert(tx, 'payment_methods_config', payment('wallet', w.slug, w.label, i));
-  }
+  return c;
 }
