@@ -13,6 +13,9 @@ export interface DemoSignIns {
   ownerEmail: string;
   ownerPassword: string;
   members: DemoMember[];
+  /** The platform administrator (console superadmin). */
+  adminEmail: string;
+  adminPassword: string;
 }
 
 export function readDemoSignIns(dataDir: string): DemoSignIns {
@@ -27,7 +30,13 @@ export function readDemoSignIns(dataDir: string): DemoSignIns {
     fullName: m[2]!.trim(),
     pin: m[3]!,
   }));
-  return { ownerEmail: field('owner e-mail'), ownerPassword: field('owner password'), members };
+  return {
+    ownerEmail: field('owner e-mail'),
+    ownerPassword: field('owner password'),
+    members,
+    adminEmail: field('e-mail'),
+    adminPassword: field('password'),
+  };
 }
 
 export function demoMember(signIns: DemoSignIns, role: string): DemoMember {

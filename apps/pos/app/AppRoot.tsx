@@ -19,9 +19,10 @@ import { NavDrawer } from './frame';
 import { useIsRtl, useLocaleCode } from '../shell/language';
 import { LocalDatabaseProvider } from '../shell/LocalDatabaseProvider';
 import { landingViewForRole } from '../shell/navigation';
-import { HqConsole, SetPasswordScreen } from '../shell/placeholders';
-import { ForcedPinChangeScreen, LoginScreen } from '../shell/login';
+import { HqConsoleFace } from '../hq';
+import { ForcedPinChangeScreen, LoginScreen, SetPasswordScreen } from '../shell/login';
 import { AppUpdateBanner } from '../shell/AppUpdateBanner';
+import { connectConsole } from './console';
 import { queryClient as pageQueryClient } from '../shell/queryClient';
 import { canOpenView, useKitchenEnabled, usePermissionOverrides } from '../shell/roles';
 import { PaymentMethodPublisher } from './appliers/PaymentMethodPublisher';
@@ -32,6 +33,8 @@ import { useView, type View } from '../shell/views';
 
 // The sync-problems screen lists what the sign-in guard set aside.
 connectSetAsideUploads({ read: readSetAsideUploads, clear: clearSetAsideUploads });
+// The console's checks and start steps, before `init` runs.
+connectConsole();
 
 // The component gallery is a development page; its code loads only when it is opened.
 const UiGalleryPage = lazy(() => import('../ui/gallery/UiGalleryPage').then((gallery) => ({ default: gallery.UiGalleryPage })));
@@ -142,12 +145,12 @@ export function AppRoot() {
     case 'none':
       return null;
     case 'set-password':
-      content = passwordSetup && <SetPasswordScreen setup={passwordSetup} />;
+      content = <SetPasswordScreen />;
       break;
     case 'hq-console':
       content = (
         <>
-          <HqConsole />
+          <HqConsoleFace />
           <AlertHost />
         </>
       );

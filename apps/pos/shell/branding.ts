@@ -1,9 +1,11 @@
 // The platform's white-label brand on this device: the product name inside translated
-// texts, the document title and the three brand colour tokens. The last brand is kept in
-// browser storage so that the next start shows it at once.
+// texts, the document title, the favicon and the three brand colour tokens. The brand is
+// read from the backend with the publishable key alone (no session), at start and on every
+// return online; the last one is kept in browser storage so that the next start shows it at once.
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { DEFAULT_PRODUCT_BRAND, productBrandOf } from '../foundation/brand';
+import { appConfig } from '../foundation/config';
 import { activeMarket } from '../foundation/market';
 import { DEFAULT_BRAND_NAME, setBrandName } from '../foundation/translator';
 import { tintOf } from './storeSettings';
@@ -21,6 +23,11 @@ export const DEFAULT_BRANDING: Readonly<PlatformBranding> = Object.freeze({ ...D
 
 /** The brand before anything was fetched or stored: the market's own (the build's page shows the same). */
 export const INITIAL_BRANDING: Readonly<PlatformBranding> = Object.freeze({ ...productBrandOf(activeMarket.code), logoUrl: null, iconUrl: null });
+
+/** The market's own mark, the favicon a brand without an icon of its own shows there. */
+export const MARKET_MARK_ICON: string | null = activeMarket.code === 'so' ? '/favicon.svg' : null;
+/** The default product's favicon: the build's mark, which outside the market with a mark of its own is the default product's. */
+export const DEFAULT_FAVICON = '/favicon.svg';
 
 export const BRANDING_STORAGE_KEY = 'vantor.branding';
 export const BRANDING_STYLE_ID = 'platform-branding-tokens';
@@ -78,7 +85,71 @@ export function brandCssVariables(branding: PlatformBranding): BrandCssVariables
   };
 }
 
-/** Puts the brand on the page: the translator's product name, the title and the colour tokens. */
+export type BrandLogoMode = 'url' | 'builtIn' | 'text';
+
+export function brandLogoMode(branding: PlatformBranding): BrandLogoMode {
+  if (branding.logoUrl) return 'url';
+  return branding.productName === DEFAULT_BRAND_NAME ? 'builtIn' : 'text';
+}
+
+function linearChannel(hex: string, offset: number): number {
+  const v = Number.parseInt(hex.slice(offset, offset + 2), 16) / 255;
+  return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+}
+
+/** The relative luminance of the accessibility guidelines, 0 (black) to 1 (white). */
+export function relativeLuminance(hex: string): number {
+  return 0.2126 * linearChannel(hex, 1) + 0.7152 * linearChannel(hex, 3) + 0.0722 * linearChannel(hex, 5);
+}
+
+export function contrastRatio(a: string, b: string): number {
+  const [la, lb] = [relativeLuminance(a), relativeLuminance(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** Whether white text on the colour meets the 4.5:1 of the guidelines' level AA. */
+export function isReadableOnWhite(hex: string): boolean {
+  return contrastRatio(hex, '#ffffff') >= 4.5;
+}
+
+/** A square icon with the name's first letter in white on the colour. */
+export function letterFaviconDataUrl(name: string, colour: string): string {
+  const first = [...name.trim()][0] ?? '?';
+  const letter = first.toUpperCase().replace(/[<>&"']/g, '');
+  const fill = HEX_COLOUR.test(colour) ? colour : DEFAULT_BRANDING.primaryColor;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${fill}"/>` +
+    `<text x="32" y="44" text-anchor="middle" font-family="Arial,Helvetica,sans-serif" font-size="36" font-weight="700" fill="#ffffff">${letter}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** The favicon a brand shows: its icon, the market's mark, the default product's, or its letter. */
+export function faviconFor(branding: PlatformBranding, marketMark: string | null = MARKET_MARK_ICON): string {
+  if (branding.iconUrl && !(marketMark && branding.iconUrl === branding.logoUrl)) return branding.iconUrl;
+  if (marketMark) return marketMark;
+  if (branding.productName === DEFAULT_BRAND_NAME) return DEFAULT_FAVICON;
+  return letterFaviconDataUrl(branding.productName, branding.primaryColor);
+}
+
+function applyFavicon(doc: Document, href: string): void {
+  const [first, ...others] = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]'));
+  // The build's page lists its own icons in several sizes; the browser would go on
+  // preferring one of those, so the brand's favicon is the only icon link left.
+  for (const other of others) other.remove();
+  let link = first;
+  if (!link) {
+    link = doc.createElement('link');
+    link.rel = 'icon';
+    doc.head.appendChild(link);
+  }
+  // An unchanged address is left alone, so the browser does not fetch it again.
+  if (link.getAttribute('href') === href) return;
+  link.removeAttribute('type');
+  link.removeAttribute('sizes');
+  link.setAttribute('href', href);
+}
+
+/** Puts the brand on the page: the translator's product name, the title, the colour tokens and the favicon. */
 export function applyBranding(branding: PlatformBranding, doc: Document | null = globalThis.document ?? null): void {
   setBrandName(branding.productName);
   if (!doc) return;
@@ -87,15 +158,16 @@ export function applyBranding(branding: PlatformBranding, doc: Document | null =
   let style = doc.getElementById(BRANDING_STYLE_ID);
   if (!variables) {
     style?.remove();
-    return;
+  } else {
+    if (!style) {
+      style = doc.createElement('style');
+      style.id = BRANDING_STYLE_ID;
+      doc.head.appendChild(style);
+    }
+    const pairs = Object.entries(variables).map(([name, value]) => `${name}:${value}`);
+    style.textContent = `:root{${pairs.join(';')}}`;
   }
-  if (!style) {
-    style = doc.createElement('style');
-    style.id = BRANDING_STYLE_ID;
-    doc.head.appendChild(style);
-  }
-  const pairs = Object.entries(variables).map(([name, value]) => `${name}:${value}`);
-  style.textContent = `:root{${pairs.join(';')}}`;
+  applyFavicon(doc, faviconFor(branding));
 }
 
 interface BrandingState {
@@ -124,18 +196,89 @@ export const useBranding = create<BrandingState>()(
   ),
 );
 
+export interface BrandingSource {
+  fetch: (input: string, init?: RequestInit) => Promise<Response>;
+  backendUrl: string;
+  publishableKey: string;
+  /** Resolves once the image is loaded, failed, or waited for long enough. */
+  preloadImage: (url: string) => Promise<void>;
+}
+
+export const PRELOAD_TIMEOUT_MS = 5000;
+
+/** Starts loading an image; resolves on load, on error, or after 5 s. Never fails. */
+export function preloadImage(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const img = new Image();
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, PRELOAD_TIMEOUT_MS);
+    img.onload = done;
+    img.onerror = done;
+    img.src = url;
+  });
+}
+
+const pageSource = (): BrandingSource => ({
+  fetch: (input, init) => fetch(input, init),
+  backendUrl: appConfig.backendUrl,
+  publishableKey: appConfig.backendPublishableKey,
+  preloadImage,
+});
+
+const BRANDING_COLUMNS = 'product_name,logo_url,icon_url,primary_color,primary_hover_color';
+
+/** The platform's brand from the backend, read with the publishable key only; null on any failure. */
+export async function fetchPlatformBranding(source: BrandingSource = pageSource()): Promise<PlatformBranding | null> {
+  try {
+    const query = new URLSearchParams({ select: BRANDING_COLUMNS, limit: '1' });
+    const res = await source.fetch(`${source.backendUrl.replace(/\/+$/, '')}/rest/v1/platform_branding?${query.toString()}`, {
+      method: 'GET',
+      // No session: the brand is public, and the login screens need it before anyone signs in.
+      headers: { apikey: source.publishableKey },
+    });
+    if (!res.ok) return null;
+    const rows: unknown = await res.json();
+    if (!Array.isArray(rows) || rows.length === 0) return null;
+    return normalizeBranding(rows[0]);
+  } catch {
+    return null;
+  }
+}
+
+/** Fetches the brand and puts it in force (a new logo is loaded first); a failure keeps the brand as it is. */
+export async function refreshBranding(source: BrandingSource = pageSource()): Promise<void> {
+  try {
+    const fetched = await fetchPlatformBranding(source);
+    if (!fetched) return;
+    if (fetched.logoUrl && fetched.logoUrl !== useBranding.getState().branding.logoUrl) await source.preloadImage(fetched.logoUrl);
+    useBranding.getState().setBranding(fetched);
+  } catch {
+    // the brand in force stays
+  }
+}
+
 let stopBranding: (() => void) | null = null;
 
 /**
- * Applies the stored (or initial) brand now and again on every change of it. Gives the
- * function that stops following it; a second call keeps the first subscription.
+ * Applies the stored (or initial) brand now and again on every change of it, fetches the
+ * current one, and fetches again on every return online. Gives the function that stops
+ * it; a second call keeps the first start.
  */
-export function startBranding(): () => void {
+export function startBranding(source: () => BrandingSource = pageSource): () => void {
   if (!stopBranding) {
     applyBranding(useBranding.getState().branding);
     const unsubscribe = useBranding.subscribe((state) => applyBranding(state.branding));
+    const refresh = () => void refreshBranding(source());
+    const win = typeof window === 'undefined' ? null : window;
+    win?.addEventListener('online', refresh);
+    refresh();
     stopBranding = () => {
       unsubscribe();
+      win?.removeEventListener('online', refresh);
       stopBranding = null;
     };
   }

@@ -5,6 +5,7 @@
 import { create, type StoreApi } from 'zustand';
 import type { StaffProfile } from '../device/directory';
 import { provideSignedInMember } from '../signedInMember';
+import { finishPasswordSetup, hqPassword, hqSignOut, hqVerify, resetPassword, type HqPasswordResult, type HqVerifyResult } from './consoleSignIn';
 import { adminLogin } from './ownerSignIn';
 import { pinLogin, resetOwnPin } from './pinSignIn';
 import { loadProfiles } from './profiles';
@@ -44,6 +45,8 @@ export interface AuthFields {
   passwordSetup: PasswordSetup | null;
   emailLinkError: string | null;
   afterPasswordSet: 'hq' | 'store' | null;
+  /** Start-up ended a console session that had not passed the second factor or is no active administrator's. */
+  hqSessionEnded: boolean;
 }
 
 export interface AuthState extends AuthFields {
@@ -58,6 +61,15 @@ export interface AuthState extends AuthFields {
   adminLogin(email: string, password: string): Promise<boolean>;
   signOut(): Promise<void>;
   clearError(): void;
+  /** The console sign-in's first step; the e-mail comes trimmed. */
+  hqPassword(email: string, password: string): Promise<HqPasswordResult>;
+  /** The code of the second step, as typed. */
+  hqVerify(code: string): Promise<HqVerifyResult>;
+  hqSignOut(): Promise<void>;
+  /** True when the e-mail link's new password was saved. */
+  finishPasswordSetup(password: string): Promise<boolean>;
+  /** True when the backend took the recovery request; the e-mail comes trimmed. */
+  resetPassword(email: string): Promise<boolean>;
 }
 
 /** What the sign-in steps read and change of the store. */
@@ -83,6 +95,7 @@ const INITIAL: AuthFields = {
   passwordSetup: null,
   emailLinkError: null,
   afterPasswordSet: null,
+  hqSessionEnded: false,
 };
 
 let starting: Promise<void> | null = null;
@@ -104,6 +117,11 @@ export const useAuth = create<AuthState>()((set, get) => {
     clearError: () => {
       if (get().error !== null) set({ error: null });
     },
+    hqPassword: (email, password) => hqPassword(handle, email, password),
+    hqVerify: (code) => hqVerify(handle, code),
+    hqSignOut: () => hqSignOut(handle),
+    finishPasswordSetup: (password) => finishPasswordSetup(handle, password),
+    resetPassword: (email) => resetPassword(email),
   };
 });
 

@@ -30,3 +30,13 @@ export { sessionUserFromClaims, readSessionUser, errorBodyOf, isNetworkFailure, 
 export { LOCAL_USER_STATUS_SQL, loadLocalUserDetails, localUserStatus, writeLocalAuditEvent } from './data';
 export { provideStaffClock, type StaffClock } from './staffClock';
 export { provideConsoleStartSteps, type ConsoleStartSteps, type StartStepOutcome } from './consoleStartSteps';
+export {
+  provideConsoleChecks,
+  resetConsoleChecks,
+  consoleStartStepsFor,
+  type ConsoleChecks,
+  type HqLoginCheck,
+  type HqPasswordResult,
+  type HqVerifyResult,
+} from './consoleSignIn';
+export { parseAuthLinkHash, consumeAuthLinkHash, type AuthLink, type AuthLinkHash, type LinkPage } from './emailLinks';

@@ -40,4 +40,5 @@ export type AuthError =
   | 'accountDeactivated'
   | 'resetFailed'
   | 'wrongRestaurant'
-  | 'loadProfiles';
+  | 'loadProfiles'
+  | 'notAdmin';

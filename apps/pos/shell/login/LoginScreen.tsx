@@ -11,6 +11,7 @@ import { cx } from '../../ui/classes';
 import { LanguageChoiceRow } from '../LanguageChoiceRow';
 import { SignOutIcon } from '../navIcons';
 import { identityServices, useAuth, useDevice, type StaffProfile } from './deps';
+import { ConsoleSignInPanel } from './ConsoleSignInPanel';
 import { PinPadScreen } from './PinPadScreen';
 import { ProfilePicker } from './ProfilePicker';
 import { SignInPanel } from './SignInPanel';
@@ -18,7 +19,7 @@ import { SignOutRestaurantDialog } from './SignOutRestaurantDialog';
 import { StoreBrandHeader, StoreBrandLockup } from './StoreBrand';
 import { DeletedStoreCard, NotFoundCard } from './StoreCards';
 
-type GateView = 'picker' | 'pin' | 'signin';
+type GateView = 'picker' | 'pin' | 'signin' | 'hq';
 
 function Note({ children }: { children: string }) {
   return <p className="rounded-xl border border-info bg-info-tint px-4 py-3 text-base text-info">{children}</p>;
@@ -49,7 +50,12 @@ export function LoginScreen({ storeSubdomains = activeMarket.subdomains.enabled 
   const storeInForce = identityServices().currentStoreSlug() !== null && !pairingRequired;
   const storeKnown = storeInForce || pairingRequired;
 
-  const [view, setView] = useState<GateView>(() => (storeInForce && afterPasswordSet === null ? 'picker' : 'signin'));
+  const [view, setView] = useState<GateView>(() => {
+    const now = useAuth.getState();
+    // After an invitation, a half-finished console sign-in, or a console session start-up ended: the console's sign-in.
+    if (afterPasswordSet === 'hq' || now.hqMfa !== null || now.hqSessionEnded) return 'hq';
+    return storeInForce && afterPasswordSet === null ? 'picker' : 'signin';
+  });
   const [profile, setProfile] = useState<StaffProfile | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [removingDeleted, setRemovingDeleted] = useState(false);
@@ -128,6 +134,13 @@ export function LoginScreen({ storeSubdomains = activeMarket.subdomains.enabled 
         onBack={toPicker}
       />
     );
+  } else if (view === 'hq') {
+    body = (
+      <>
+        {afterPasswordSet === 'hq' && <Note>{translate('auth.setPassword.done')}</Note>}
+        <ConsoleSignInPanel onBack={toSignIn} />
+      </>
+    );
   } else if (!storeNotFound) {
     body = (
       <>
@@ -142,6 +155,20 @@ export function LoginScreen({ storeSubdomains = activeMarket.subdomains.enabled 
           onSignedIn={toPicker}
           onUsePin={storeInForce ? toPicker : undefined}
         />
+        <p className="text-center text-sm text-secondary">
+          {translate('hq.login.linkPrompt')}{' '}
+          <button
+            type="button"
+            data-action="hq-sign-in"
+            onClick={() => {
+              clearError();
+              setView('hq');
+            }}
+            className="min-h-11 rounded-lg px-1 font-semibold text-brand underline-offset-2 hover:underline"
+          >
+            {translate('hq.login.link')}
+          </button>
+        </p>
       </>
     );
   }

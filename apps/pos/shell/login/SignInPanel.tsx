@@ -7,7 +7,7 @@ import type { AuthError } from './deps';
 import { ArrowLeftIcon, EyeIcon, EyeOffIcon } from './icons';
 import { LoginHeading } from './StoreBrand';
 
-const FIELD_CLASS = cx(
+export const FIELD_CLASS = cx(
   'min-h-11 w-full rounded-xl border border-border-strong bg-surface px-3 text-base text-ink placeholder:text-disabled',
   FOCUS_RING,
 );
@@ -18,9 +18,11 @@ export interface PasswordFieldProps {
   autoComplete: 'current-password' | 'new-password';
   /** Shown at the end of the label row. */
   labelAside?: ReactNode;
+  /** The label; "Password" when none is given. */
+  label?: string;
 }
 
-export function PasswordField({ value, onChange, autoComplete, labelAside }: PasswordFieldProps) {
+export function PasswordField({ value, onChange, autoComplete, labelAside, label }: PasswordFieldProps) {
   const id = useId();
   const [shown, setShown] = useState(false);
   const toggleLabel = translate(shown ? 'auth.hidePassword' : 'auth.showPassword');
@@ -28,7 +30,7 @@ export function PasswordField({ value, onChange, autoComplete, labelAside }: Pas
     <div className="flex flex-col gap-1">
       <div className="flex items-center justify-between gap-2">
         <label htmlFor={id} className="text-sm font-semibold text-ink">
-          {translate('auth.password')}
+          {label ?? translate('auth.password')}
         </label>
         {labelAside}
       </div>

@@ -1,9 +1,9 @@
-// A whole face of the app (set-password, console) that a later version brings; until then a
-// plain full-screen card says so under the face's title.
+// A whole face of the app that a later version brings; until then a plain full-screen card
+// says so under the face's title.
 import type { ReactNode } from 'react';
 import { translate } from '../../foundation/translator';
 
-export type FaceName = 'set-password' | 'hq-console' | 'no-access' | 'bare-screen';
+export type FaceName = 'no-access' | 'bare-screen';
 
 export interface PlaceholderFaceProps {
   face: FaceName;
