@@ -51,15 +51,11 @@ async function signedInDevice(role: string, locale: 'en' | 'ar' = 'en'): Promise
   return { page, errors };
 }
 
-/**
- * The store's owner (role admin) lands in the back office. The shared reader of the demo's
- * sign-ins can fold the line before the first member into that member's name (its leading
- * blank match crosses the line break), so the owner is found by the role label in either.
- */
+/** The store's owner (role admin), who lands in the back office. */
 function owner(): DemoMember {
-  const found = signIns.members.find((m) => /\(admin\)/.test(`${m.role} ${m.fullName}`));
+  const found = signIns.members.find((m) => /\(admin\)/.test(m.role));
   if (!found) throw new Error('No owner among the demo sign-ins');
-  return { ...found, role: 'admin', fullName: found.fullName.replace(/^.*\(admin\)\s+/, '') };
+  return { ...found, role: 'admin' };
 }
 
 /**

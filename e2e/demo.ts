@@ -21,11 +21,11 @@ export interface DemoSignIns {
 export function readDemoSignIns(dataDir: string): DemoSignIns {
   const text = readFileSync(path.join(dataDir, 'demo-credentials.txt'), 'utf8');
   const field = (label: string) => {
-    const match = new RegExp(`^\\s*${label}\\s+(\\S+)\\s*$`, 'm').exec(text);
+    const match = new RegExp(`^[ \\t]*${label}[ \\t]+(\\S+)[ \\t]*$`, 'm').exec(text);
     if (!match) throw new Error(`No "${label}" line in the demo sign-ins`);
     return match[1]!;
   };
-  const members = [...text.matchAll(/^\s+(\S.*?)\s{2,}(\S.*?)\s+PIN (\d+)\s*$/gm)].map((m) => ({
+  const members = [...text.matchAll(/^[ \t]+(\S.*?)[ \t]{2,}(\S.*?)[ \t]+PIN (\d+)[ \t]*$/gm)].map((m) => ({
     role: m[1]!.trim(),
     fullName: m[2]!.trim(),
     pin: m[3]!,
