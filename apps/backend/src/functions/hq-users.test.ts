@@ -117,7 +117,8 @@ describe.each(testEngines)('hq-users on %s', (engine) => {
     const one = await adminSession(b, 'superadmin');
     const two = await adminSession(b, 'superadmin');
     const replies = await Promise.all([hqUsers(one.token, body(two.userId)), hqUsers(two.token, body(one.userId))]);
-    expect(replies.map((r) => r.status).sort()).toEqual([200, expect.toSatisfy((s: number) => s === 403 || s === 409)]);
+    // The loser is refused by the rules, or, when the winner's change ended its session first, at the door.
+    expect(replies.map((r) => r.status).sort()).toEqual([200, expect.toSatisfy((s: number) => [401, 403, 409].includes(s))]);
     const { rows } = await b.services.db.query<{ n: number }>(
       `SELECT count(*)::int AS n FROM platform_admins WHERE role = 'superadmin' AND status = 'active'`,
     );
@@ -128,7 +129,8 @@ describe.each(testEngines)('hq-users on %s', (engine) => {
     const boss = await adminSession(b, 'superadmin');
     const member = await adminSession(b, 'support');
     expect((await hqUsers(boss.token, { action: 'set_status', user_id: member.userId, status: 'inactive' })).status).toBe(200);
-    expect((await callFunction(b, 'hq-login', { token: member.token, json: {} })).body.error).toBe('invalid');
+    // The member's session ended with the change: its token is refused before any function runs.
+    expect((await callFunction(b, 'hq-login', { token: member.token, json: {} })).status).toBe(401);
     const signIn = await b.call('/auth/v1/token?grant_type=password', {
       method: 'POST',
       json: { email: member.email, password: member.password },
@@ -147,7 +149,8 @@ describe.each(testEngines)('hq-users on %s', (engine) => {
     );
     expect((await hqUsers(boss.token, { action: 'remove', user_id: member.userId })).status).toBe(200);
     expect(await statusOf(member.userId)).toBeUndefined();
-    expect((await callFunction(b, 'hq-login', { token: member.token, json: {} })).body.error).toBe('invalid');
+    // The member's session ended with the change: its token is refused before any function runs.
+    expect((await callFunction(b, 'hq-login', { token: member.token, json: {} })).status).toBe(401);
     expect((await b.services.db.query(`SELECT 1 FROM audit_log WHERE id = 'a-by-member'`)).rows).toHaveLength(1);
     // The address is free for a new invitation.
     expect((await hqUsers(boss.token, { action: 'invite', full_name: 'Again', email: member.email, role: 'billing' })).status).toBe(200);
