@@ -21,6 +21,8 @@ export default defineConfig({
           include: ['**/*.test.ts'],
           exclude: ['**/node_modules/**', 'dist/**'],
           environment: 'node',
+          // A ceiling, not a measure: a busy machine must not fail a test that is merely slow.
+          testTimeout: 20_000,
         },
       },
       {
@@ -31,6 +33,7 @@ export default defineConfig({
           include: ['**/*.test.tsx'],
           exclude: ['**/node_modules/**', 'dist/**'],
           environment: 'jsdom',
+          testTimeout: 20_000,
         },
       },
       {

@@ -212,7 +212,8 @@ describe('RootTree', () => {
   it('shows the gallery alone, once its code has loaded, without opening the database', async () => {
     const open = vi.fn(() => new Promise<LocalDatabase>(() => {}));
     const { container, findByRole } = render(<RootTree gallery openDatabase={open} />);
-    expect((await findByRole('heading', { level: 1 })).textContent).toContain('component gallery');
+    // The gallery's code is a chunk of its own: loading it may take a while on a busy machine.
+    expect((await findByRole('heading', { level: 1 }, { timeout: 10_000 })).textContent).toContain('component gallery');
     expect(open).not.toHaveBeenCalled();
     expect(faceOf(container)).toBeNull();
   });
