@@ -76,6 +76,7 @@ describe('tips over the parts', () => {
     ['one share over three parts', [{ shareMinor: 1000, tipMinor: 100 }], [[0, 333], [0, 333], [0, 334]], [33, 33, 34]],
     ['two shares', [{ shareMinor: 600, tipMinor: 60 }, { shareMinor: 400, tipMinor: 40 }], [[0, 300], [0, 300], [1, 400]], [30, 30, 40]],
     ['a share with no parts spills its tip onto the others, from the last', [{ shareMinor: 600, tipMinor: 60 }, { shareMinor: 400, tipMinor: 40 }], [[0, 600]], [100]],
+    ['halves are floored first, the rest goes to the last part', [{ shareMinor: 1000, tipMinor: 10 }], [[0, 250], [0, 750]], [2, 8]],
     ['a share tip above its parts spills over', [{ shareMinor: 10, tipMinor: 8 }, { shareMinor: 100, tipMinor: 0 }], [[0, 5], [1, 100]], [5, 3]],
   ])('%s', (_, shares, parts, tips) => {
     expect(allocateTipToParts(shares, parts.map(([shareIndex, amountMinor]) => ({ shareIndex: shareIndex!, amountMinor: amountMinor! })))).toEqual(tips);
