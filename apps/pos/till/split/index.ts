@@ -1,0 +1,2 @@
+// Split bills and the part arithmetic of checkout.
+export * from './splitMath';
