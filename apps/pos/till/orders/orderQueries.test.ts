@@ -11,6 +11,7 @@ import {
   loadOrderIntoCart,
   ORDERS_BETWEEN_SQL,
   PREPARED_TABLE_ORDERS_SQL,
+  ACTIVE_TABLE_ORDERS_SQL,
   SESSIONS_WITH_ORDER_NUMBER_SQL,
   type KitchenItemRow,
   type OrderListRecord,
@@ -59,6 +60,14 @@ describe('the kitchen queue and prepared table orders', () => {
   ])('%s', async (_, status, table, row, inQueue, isPrepared) => {
     await seed(fx.db, { orders: [anOrder({ id: 'o1', status, table_id: table })], order_items: [anOrderItem({ order_id: 'o1', kitchen_status: row })] });
     expect([(await queue()).includes('o1'), (await prepared()).includes('o1')]).toEqual([inQueue, isPrepared]);
+  });
+
+  it('counts an unfinished order as holding its table, a settled one not', async () => {
+    await seed(fx.db, {
+      orders: ['open', 'in_kitchen', 'ready', 'served', 'paid', 'cancelled', 'refunded'].map((status) => anOrder({ id: status, status, table_id: 't1' })),
+    });
+    const rows = await fx.db.getAll<OrderListRecord>(ACTIVE_TABLE_ORDERS_SQL, [TEST_STORE_ID]);
+    expect(rows.map((r) => r.id).sort()).toEqual(['in_kitchen', 'open', 'ready', 'served']);
   });
 
   it('lists a combo parent followed by its choices, and groups rows by kitchen state', async () => {

@@ -54,6 +54,8 @@ export const ORDERS_BETWEEN_SQL = `SELECT ${ORDER_LIST_COLUMNS} FROM orders o WH
 export const SESSION_ORDERS_SQL = `SELECT ${ORDER_LIST_COLUMNS} FROM orders o WHERE o.session_id = ? ORDER BY o.created_at DESC`;
 export const KITCHEN_QUEUE_SQL = `SELECT ${ORDER_LIST_COLUMNS} FROM orders o WHERE o.store_id = ? AND o.status NOT IN ('cancelled', 'refunded') AND ${unpreparedItemsSql('o')} ORDER BY o.created_at ASC`;
 export const PREPARED_TABLE_ORDERS_SQL = `SELECT ${ORDER_LIST_COLUMNS} FROM orders o WHERE o.store_id = ? AND o.status IN ('ready', 'served') AND o.table_id IS NOT NULL AND NOT ${unpreparedItemsSql('o')} ORDER BY o.created_at ASC`;
+/** The store's unfinished orders that hold a table, oldest first: what the floor shows as taken. */
+export const ACTIVE_TABLE_ORDERS_SQL = `SELECT ${ORDER_LIST_COLUMNS} FROM orders o WHERE o.store_id = ? AND o.table_id IS NOT NULL AND o.status IN ('open', 'in_kitchen', 'ready', 'served') ORDER BY o.created_at ASC`;
 export const ORDER_ITEMS_SQL =
   "SELECT id, product_id, name, size_name, qty, unit_price_minor, addons, note, kitchen_status, course, parent_item_id FROM order_items WHERE order_id = ? AND kitchen_status IS NOT 'voided'";
 export const KITCHEN_ITEMS_SQL =
@@ -134,6 +136,10 @@ export function useKitchenQueue(storeId: string): LiveQueryResult<OrderListRecor
 
 export function usePreparedTableOrders(storeId: string): OrderListRecord[] {
   return useLiveQuery<OrderListRecord>(PREPARED_TABLE_ORDERS_SQL, [storeId]).data;
+}
+
+export function useActiveTableOrders(storeId: string): OrderListRecord[] {
+  return useLiveQuery<OrderListRecord>(ACTIVE_TABLE_ORDERS_SQL, [storeId]).data;
 }
 
 export function useOrderCartLines(orderId: string) {
