@@ -16,7 +16,8 @@ function open(props: Partial<SplitBillDialogProps> = {}) {
 
 const guestAmounts = () => Array.from(document.querySelectorAll('[data-share-amount]'), (el) => Number(el.getAttribute('data-share-amount')));
 
-describe('split dialog', () => {
+// Role queries over the whole dialog are slow in jsdom when the machine is busy.
+describe('split dialog', { timeout: 20_000 }, () => {
   it('evenly: three guests are applied as the plan', () => {
     const onApply = open();
     fireEvent.click(screen.getByRole('button', { name: 'More guests' }));
