@@ -17,3 +17,4 @@ export { ProductCsvImportDialog } from './csv-import/ProductCsvImportDialog';
 export * from './csv-import/menuCsv';
 export { parseCsv } from './csv-import/parseCsv';
 export { csvRowErrorText, CSV_ROW_ERROR_KEYS } from './csv-import/rowErrors';
+export * from './inventory';

@@ -5,3 +5,7 @@ export { usePaymentGuard, isLeavingCheckoutWithParts, guardSignOut } from './pay
 export type { PaymentGuardBlock } from './paymentGuard';
 export * from './sessions';
 export type { OrderItemAddon } from './orderItems';
+export * from './orders';
+export * from './sale';
+export * from './split';
+export * from './keypad';

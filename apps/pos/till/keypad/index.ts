@@ -1,0 +1,3 @@
+// The amount keypad and the typed amount field.
+export * from './keypad';
+export * from './useKeypad';
