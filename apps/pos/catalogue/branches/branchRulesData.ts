@@ -3,9 +3,9 @@
 import { useMemo } from 'react';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
-import { newRecordId } from '../../shell/ids';
 import { isPaymentMethod } from '../../shell/paymentMethods';
 import { localDatabase } from '../../shell/localDatabase';
+import { naturalRecordId } from './naturalId';
 import { EMPTY_BRANCH_STATS, writeBranchAudit, type BranchStats } from '../branchesData';
 
 export const BRANCH_HIDDEN_PRODUCTS_SQL = 'SELECT product_id FROM branch_hidden_products WHERE branch_id = ?';
@@ -57,9 +57,9 @@ export function useBranchStats(storeId: string, sinceIso: string): ReadonlyMap<s
 }
 
 /**
- * Hides a product at a branch, or shows it again. At most one row per branch and product
- * here; the backend keeps one too, whichever device wrote first. Audited even when nothing
- * changed, so the log shows every toggle.
+ * Hides a product at a branch, or shows it again. At most one row per branch and product,
+ * with an id that follows from them, so that every device writes the same row. Audited
+ * even when nothing changed, so the log shows every toggle.
  */
 export async function setBranchProductHidden(
   storeId: string,
@@ -74,7 +74,7 @@ export async function setBranchProductHidden(
       await tx.execute(
         'INSERT INTO branch_hidden_products (id, store_id, branch_id, product_id, created_at) ' +
           'SELECT ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM branch_hidden_products WHERE branch_id = ? AND product_id = ?)',
-        [newRecordId(), storeId, branchId, productId, new Date().toISOString(), branchId, productId],
+        [naturalRecordId('branch_hidden_products', storeId, branchId, productId), storeId, branchId, productId, new Date().toISOString(), branchId, productId],
       );
     } else {
       await tx.execute('DELETE FROM branch_hidden_products WHERE branch_id = ? AND product_id = ?', [branchId, productId]);
@@ -107,7 +107,7 @@ export async function setBranchPaymentDisabled(
       await tx.execute(
         'INSERT INTO branch_disabled_payments (id, store_id, branch_id, method, provider, created_at) ' +
           `SELECT ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM branch_disabled_payments WHERE ${same})`,
-        [newRecordId(), storeId, branchId, method, slug, new Date().toISOString(), branchId, method, slug],
+        [naturalRecordId('branch_disabled_payments', storeId, branchId, method, slug), storeId, branchId, method, slug, new Date().toISOString(), branchId, method, slug],
       );
     } else {
       await tx.execute(`DELETE FROM branch_disabled_payments WHERE ${same}`, [branchId, method, slug]);
