@@ -10,16 +10,15 @@ describe('ids that follow from a row’s meaning', () => {
     expect(naturalRecordId('branch_hidden_products', 's1', 'b1', 'p1')).toBe(id);
   });
 
-  it.each([
-    ['another store', ['t', 's2', 'b1', 'p1']],
-    ['another branch', ['t', 's1', 'b2', 'p1']],
-    ['another product', ['t', 's1', 'b1', 'p2']],
-    ['another table', ['u', 's1', 'b1', 'p1']],
-    ['the same text split elsewhere', ['t', 's1', 'b1:p1', '']],
-    ['a null part rather than the text null', ['t', 's1', 'b1', 'null']],
-  ])('differ for %s', (_, parts) => {
-    const base = naturalRecordId('t', 's1', 'b1', parts[3] === 'null' ? null : 'p1');
-    expect(naturalRecordId(...parts)).not.toBe(parts[3] === 'null' ? base : naturalRecordId('t', 's1', 'b1', 'p1'));
+  it.each<[string, (string | null)[], (string | null)[]]>([
+    ['another store', ['t', 's1', 'b1', 'p1'], ['t', 's2', 'b1', 'p1']],
+    ['another branch', ['t', 's1', 'b1', 'p1'], ['t', 's1', 'b2', 'p1']],
+    ['another product', ['t', 's1', 'b1', 'p1'], ['t', 's1', 'b1', 'p2']],
+    ['another table', ['t', 's1', 'b1', 'p1'], ['u', 's1', 'b1', 'p1']],
+    ['the same text split elsewhere', ['t', 's1', 'b1:p1', ''], ['t', 's1', 'b1', ':p1']],
+    ['a missing provider and the text null', ['t', 's1', 'b1', 'card', null], ['t', 's1', 'b1', 'card', 'null']],
+  ])('differ for %s', (_, a, b) => {
+    expect(naturalRecordId(...a)).not.toBe(naturalRecordId(...b));
   });
 
   it('spread over many keys without a repeat', () => {
