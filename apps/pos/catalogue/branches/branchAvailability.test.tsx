@@ -21,22 +21,25 @@ describe('a branch’s live switches', () => {
       aBranchDisabledPayment({ id: 'd1', branch_id: 'B', method: 'wallet', provider: null }),
       aBranchDisabledPayment({ id: 'd2', branch_id: 'B', method: 'wallet', provider: 'waafi' }),
       aBranchDisabledPayment({ id: 'd3', branch_id: 'other', method: 'card', provider: null }),
+      // An empty provider, as another writer may have left it, is the whole method.
+      aBranchDisabledPayment({ id: 'd4', branch_id: 'B', method: 'gift', provider: '' }),
     ]);
-    const { result } = renderHookWithApp(both('B'), t.db);
-    await waitFor(() => expect([...result.current.off].sort()).toEqual(['wallet', 'wallet:waafi']));
+    const { result, rerender } = renderHookWithApp(both('B'), t.db);
+    await waitFor(() => expect([...result.current.off].sort()).toEqual(['gift', 'wallet', 'wallet:waafi']));
     await waitFor(() => expect([...result.current.hidden]).toEqual(['p1']));
 
     const before = result.current;
     // Another branch's change leaves this branch's sets as they were, the same objects.
     await act(() => insertRows(t.db, 'branch_hidden_products', [{ id: 'h3', store_id: 's1', branch_id: 'other', product_id: 'p3' }]));
     await act(() => t.db.execute("DELETE FROM branch_disabled_payments WHERE id = 'd3'"));
+    rerender();
     expect(result.current.hidden).toBe(before.hidden);
     expect(result.current.off).toBe(before.off);
 
     await act(() => t.db.execute("DELETE FROM branch_hidden_products WHERE id = 'h1'"));
     await act(() => t.db.execute("DELETE FROM branch_disabled_payments WHERE id = 'd1'"));
     await waitFor(() => expect([...result.current.hidden]).toEqual([]));
-    await waitFor(() => expect([...result.current.off]).toEqual(['wallet:waafi']));
+    await waitFor(() => expect([...result.current.off].sort()).toEqual(['gift', 'wallet:waafi']));
   });
 
   it('are empty without a branch, even with rows whose branch is missing', async () => {

@@ -55,7 +55,7 @@ describe('switching payments off at a branch', () => {
   type Step = [method: string, provider: string | null, disabled: boolean];
   it.each<{ name: string; steps: Step[]; rows: { method: string; provider: string | null }[] }>([
     { name: 'twice off keeps one row for the method', steps: [['card', null, true], ['card', null, true]], rows: [{ method: 'card', provider: null }] },
-    { name: 'an empty provider is the whole method', steps: [['card', null, true], ['card', '', true]], rows: [{ method: 'card', provider: null }] },
+    { name: 'an empty provider is the whole method', steps: [['card', '', true], ['card', null, true]], rows: [{ method: 'card', provider: null }] },
     {
       name: 'a provider off, the method off, then the method on keeps the provider off',
       steps: [['wallet', 'waafi', true], ['wallet', null, true], ['wallet', null, false]],

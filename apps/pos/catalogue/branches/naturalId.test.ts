@@ -15,7 +15,7 @@ describe('ids that follow from a row’s meaning', () => {
     ['another branch', ['t', 's1', 'b1', 'p1'], ['t', 's1', 'b2', 'p1']],
     ['another product', ['t', 's1', 'b1', 'p1'], ['t', 's1', 'b1', 'p2']],
     ['another table', ['t', 's1', 'b1', 'p1'], ['u', 's1', 'b1', 'p1']],
-    ['the same text split elsewhere', ['t', 's1', 'b1:p1', ''], ['t', 's1', 'b1', ':p1']],
+    ['the same text split elsewhere', ['t', 's1', 'b1:p1'], ['t', 's1:b1', 'p1']],
     ['a missing provider and the text null', ['t', 's1', 'b1', 'card', null], ['t', 's1', 'b1', 'card', 'null']],
   ])('differ for %s', (_, a, b) => {
     expect(naturalRecordId(...a)).not.toBe(naturalRecordId(...b));
