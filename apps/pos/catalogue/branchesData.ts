@@ -90,12 +90,15 @@ export async function createBranch(
 ): Promise<string> {
   const id = newRecordId();
   await db.writeTransaction(async (tx) => {
-    await tx.execute('INSERT INTO branches (id, store_id, name, address, phone, is_default, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)', [
+    // The store's first branch becomes its default, so that it always has one from then on.
+    const hasDefault = await tx.getOptional('SELECT 1 FROM branches WHERE store_id = ? AND is_default = 1 LIMIT 1', [storeId]);
+    await tx.execute('INSERT INTO branches (id, store_id, name, address, phone, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
       id,
       storeId,
       fields.name,
       fields.address,
       fields.phone,
+      hasDefault ? 0 : 1,
       new Date().toISOString(),
     ]);
     await writeBranchAudit(tx, storeId, actorId, { action: 'create', name: fields.name });

@@ -18,3 +18,7 @@ export * from './csv-import/menuCsv';
 export { parseCsv } from './csv-import/parseCsv';
 export { csvRowErrorText, CSV_ROW_ERROR_KEYS } from './csv-import/rowErrors';
 export * from './inventory';
+export { BranchesScreen } from './branches/BranchesScreen';
+export { ManageBranchDialog } from './branches/ManageBranchDialog';
+export * from './branches/branchRulesData';
+export { BRANCH_DIALOG_INPUT_CLASS, ADD_BRANCH_INPUT_CLASS } from './branches/branchStyles';

@@ -1,3 +1,4 @@
 // Payment methods configuration: data and rules.
 export * from './rules';
 export * from './data';
+export * from './branchPayments';

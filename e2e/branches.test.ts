@@ -1,0 +1,83 @@
+// The branches screen as the demo store's owner opens it, in headless Chromium against the
+// real backend: it fits a phone, a tablet and a counter PC in English and Arabic, and so
+// does its manage dialog.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+
+let browser: Browser;
+let signIns: DemoSignIns;
+const contexts: BrowserContext[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  signIns = readDemoSignIns(inject('dataDir'));
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+/** A device of the demo store paired by the owner, then signed in by the owner's PIN. */
+async function ownerDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1440, height: 900 } });
+  contexts.push(context);
+  await context.addInitScript((chosen) => {
+    if (!localStorage.getItem('vantor-locale')) {
+      localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: chosen, appliedStoreLanguage: 'en' }, version: 0 }));
+    }
+  }, locale);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${inject('baseUrl')}/?store=demo`);
+  await page.locator('input[type="email"]').fill(signIns.ownerEmail);
+  await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
+  await page.keyboard.press('Enter');
+  const owner = signIns.members.find((m) => /\(admin\)/.test(m.role));
+  if (!owner) throw new Error('No owner among the demo sign-ins');
+  await page.getByText(owner.fullName, { exact: true }).click();
+  await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
+  await page.keyboard.type(owner.pin);
+  await page.locator('aside').first().waitFor({ timeout: 30_000 });
+  return { page, errors };
+}
+
+/** The view has no sidebar entry of its own; it is reached through the address, as a link or the back button would. */
+async function openBranches(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/bo-branches');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.locator('[data-branch-card]').first().waitFor();
+}
+
+describe('the branches screen', () => {
+  it.each(['en', 'ar'] as const)('opens for the owner and fits a phone, a tablet and a counter PC in %s', async (lang) => {
+    const { page, errors } = await ownerDevice(lang);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    await openBranches(page);
+    expect(new URL(page.url()).pathname).toBe('/bo-branches');
+    if (lang === 'en') await page.getByRole('heading', { name: 'Branches' }).waitFor();
+    for (const { name, width, height } of VIEWPORTS) {
+      await page.setViewportSize({ width, height });
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `branches-${name}-${lang}`);
+      await page.locator('[data-branch-card]').first().locator('button').first().click();
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      for (const tab of await dialog.getByRole('tab').all()) {
+        await tab.click();
+        const box = (await dialog.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        expect(await horizontalOverflow(page)).toEqual([]);
+      }
+      await saveScreenshot(page, `branches-manage-${name}-${lang}`);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+    expect(errors).toEqual([]);
+  });
+});
