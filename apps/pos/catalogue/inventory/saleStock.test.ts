@@ -64,7 +64,7 @@ describe('stock taken by a sale', () => {
     ['two lines of one product add up', [item('latte', 1), item('latte', 1, 'Large')], { milk: 500, cup: 2000, sugar: 50 }],
     ['an ingredient of two products adds up', [item('latte', 1), item('croissant', 2)], { milk: 220, cup: 1000, butter: 40 }],
     ['a combo and its components', [item('combo', 3), item('latte', 3), item('croissant', 3)], { bag: 3000, milk: 630, cup: 3000, butter: 60 }],
-    ['a size of one product does not lend its name to another', [item('croissant', 1, 'Large')], { butter: 500, milk: 10 }],
+    ['a size of one product does not lend its name to another', [item('latte', 1, 'Large'), item('croissant', 1, 'Large')], { milk: 310, cup: 1000, sugar: 50, butter: 500 }],
     ['a product without recipe', [item('water', 5)], {}],
     ['a quantity of 0 or less', [item('latte', 0), item('latte', -2)], {}],
   ])('%s', async (_case, items, expected) => {
