@@ -1,12 +1,12 @@
 // Stock codes proposed for new stock items: three letters of the name, a hyphen and a
 // number one above the highest number any SKU of the store ends with.
 
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
 const TRAILING_NUMBER = /-(\d{1,9})$/;
 
 /** The first three letters A-Z of the name without accents, or "ITM" when it has fewer. */
 export function skuPrefix(name: string): string {
-  const letters = name.normalize('NFD').replace(COMBINING_MARKS, '').toUpperCase().replace(/[^A-Z]/g, '');
+  // Decomposed, an accented letter is its base letter and a mark, which the A-Z filter drops.
+  const letters = name.normalize('NFD').toUpperCase().replace(/[^A-Z]/g, '');
   return letters.length >= 3 ? letters.slice(0, 3) : 'ITM';
 }
 
