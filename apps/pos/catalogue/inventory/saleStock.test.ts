@@ -67,6 +67,9 @@ describe('stock taken by a sale', () => {
     ['a size of one product does not lend its name to another', [item('latte', 1, 'Large'), item('croissant', 1, 'Large')], { milk: 310, cup: 1000, sugar: 50, butter: 500 }],
     ['a product without recipe', [item('water', 5)], {}],
     ['a quantity of 0 or less', [item('latte', 0), item('latte', -2)], {}],
+    ['a quantity that is no number', [item('latte', Number.NaN), item('latte', Number.POSITIVE_INFINITY)], {}],
+    ['a fractional quantity, in whole thousandths', [item('croissant', 0.0125)], {}],
+    ['a fractional quantity', [item('latte', 1.5), item('croissant', 0.33)], { milk: 303, cup: 1500, butter: 7 }],
   ])('%s', async (_case, items, expected) => {
     await cafe();
     await sell('o1', items);
