@@ -94,6 +94,13 @@ describe('stock taken by a sale', () => {
     expect((await saleMovements('o1')).map((r) => r.ingredient_id)).not.toContain('gold');
   });
 
+  it('deducts an ingredient this device has not received yet, for the server to count', async () => {
+    await cafe();
+    await seed(t.db, { recipe_lines: [line('water', 'ghost', 30)] });
+    await sell('o1', [item('water', 2)]);
+    expect(await saleMovements('o1')).toEqual([{ ingredient_id: 'ghost', qty_milli: -60, reason: null }]);
+  });
+
   it('stamps every movement of the call with the order, the cashier and one time', async () => {
     await cafe();
     await sell('o1', [item('latte', 1, 'Large')]);
