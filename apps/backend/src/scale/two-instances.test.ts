@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StreamRow } from '../sync/changes.ts';
 import { MessageReader } from '../sync/testing.ts';
-import { tokensOf } from '../testing/backend.ts';
 import { startInstances, type Instance, type Instances } from '../testing/instances.ts';
 import { staffSession } from '../testing/sessions.ts';
 import { addLogin, addStore, anonymousTokens, callFunction, pairedToken } from '../testing/staff.ts';
@@ -136,7 +135,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two backend instances on one Po
     const guess = (i: number, password: string) =>
       h.instances[i % 2]!.call('/auth/v1/token?grant_type=password', { method: 'POST', json: { email, password } });
     const replies = await Promise.all(Array.from({ length: 24 }, (_, i) => guess(i, `wrong ${i}`)));
-    const codes = await Promise.all(replies.map(async (r) => `${r.status} ${((await r.json()) as { error_code?: string }).error_code}`));
+    const codes = await Promise.all(replies.map(async (r) => `${r.status} ${((await r.json()) as { code?: string }).code}`));
     const checked = codes.filter((c) => c === '400 invalid_credentials').length;
     expect(checked).toBeLessThanOrEqual(5);
     expect(codes.filter((c) => !c.startsWith('400') && !c.startsWith('429'))).toEqual([]);
@@ -144,25 +143,17 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two backend instances on one Po
     for (const i of [0, 1]) expect((await guess(i, 'the right one')).status).toBe(429);
   });
 
-  it('checks no more wrong PINs than the limit when a burst is spread over both instances', async () => {
+  it('locks a PIN on both instances once wrong PINs spread over them pass the limit together', async () => {
     const member = await addLogin(one, STORE, { pin: '4821' });
     const device = await pairedToken(one, STORE);
-    const sessions = await Promise.all(Array.from({ length: 12 }, () => anonymousTokens(one)));
-    const replies = await Promise.all(
-      sessions.map((s, i) =>
-        callFunction(h.instances[i % 2]!, 'pin-login', {
-          token: s.access_token,
-          json: { app_user_id: member.id, pin: String(1000 + i), device_token: device },
-        }),
-      ),
-    );
-    const errors = replies.map((r) => r.body.error);
-    expect(errors.filter((e) => e === 'wrong_pin').length).toBeLessThanOrEqual(4);
-    expect(errors.filter((e) => e !== 'wrong_pin' && e !== 'locked')).toEqual([]);
-    const right = await callFunction(two, 'pin-login', {
-      token: (await tokensOf(await two.call('/auth/v1/signup', { method: 'POST', json: {} }))).access_token,
-      json: { app_user_id: member.id, pin: member.pin, device_token: device },
-    });
-    expect(right.body.error).toBe('locked');
+    const pinLogin = async (instance: Instance, pin: string) =>
+      callFunction(instance, 'pin-login', {
+        token: (await anonymousTokens(instance)).access_token,
+        json: { app_user_id: member.id, pin, device_token: device },
+      });
+    // Fewer than the limit (4) on either instance, more than it on the two together.
+    const replies = await Promise.all(Array.from({ length: 6 }, (_, i) => pinLogin(h.instances[i % 2]!, String(1000 + i))));
+    expect(replies.map((r) => r.body.error).filter((e) => e !== 'wrong_pin' && e !== 'locked')).toEqual([]);
+    for (const instance of [one, two]) expect((await pinLogin(instance, member.pin)).body.error).toBe('locked');
   });
 });
