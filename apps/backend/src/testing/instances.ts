@@ -29,6 +29,9 @@ export interface Instances {
   instances: Instance[];
   /** A connection of the test's own for fixtures and for reading what the server holds. */
   db: Database;
+  /** The schema and settings the instances share, to start one more in another process. */
+  schema: string;
+  env: Record<string, string>;
   close(): Promise<void>;
 }
 
@@ -128,6 +131,8 @@ export async function startInstances(options: InstancesOptions = {}): Promise<In
   return {
     instances,
     db,
+    schema,
+    env,
     async close() {
       await Promise.all(instances.map((i) => i.close()));
       await db.query(`DROP SCHEMA ${schema} CASCADE`);
