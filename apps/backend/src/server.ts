@@ -9,6 +9,7 @@ import { loadCatalog } from './rest/catalog.ts';
 import type { Procedure } from './rpc/routes.ts';
 import type { Services } from './services.ts';
 import { syncService } from './sync/routes.ts';
+import type { StreamTiming } from './sync/stream.ts';
 
 export interface BackendOptions {
   settings: Settings;
@@ -19,6 +20,8 @@ export interface BackendOptions {
   procedures?: ReadonlyMap<string, Procedure>;
   functions?: ReadonlyMap<string, ServerFunction>;
   trustProxy?: boolean;
+  /** Sync stream timing other than the defaults (tests that must see a wake-up, not a poll). */
+  syncTiming?: Partial<StreamTiming>;
 }
 
 /** Opens and migrates the database and builds the HTTP app over it. */
@@ -28,7 +31,7 @@ export async function createBackend(options: BackendOptions) {
   const catalog = await loadCatalog(db);
   const mailer = options.mailer ?? createMailer(options.settings);
   const services: Services = { db, settings: options.settings, mailer, auth: new AuthService(db, options.settings, mailer) };
-  const sync = syncService(services);
+  const sync = syncService(services, options.syncTiming ? { timing: options.syncTiming } : {});
   const app = createApp({
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
     backend: {

@@ -71,6 +71,9 @@ export async function nextTransactionId(db: Queryable): Promise<bigint> {
 function inIndexOrder<T>(db: Database, fn: (tx: Queryable) => Promise<T>): Promise<T> {
   return db.transaction(async (tx) => {
     await tx.query('SET LOCAL enable_sort = off');
+    // A sort switched off costs the plan more than any JIT threshold, and compiling the
+    // query then takes a server far longer (around 100 ms) than running it.
+    if (db.kind === 'pg') await tx.query('SET LOCAL jit = off');
     return fn(tx);
   });
 }
@@ -125,7 +128,7 @@ export async function readChangePage(
     tx.query<{ txid: string; seq: number | string; table_name: string; row_id: string }>(
       `SELECT txid::text AS txid, seq, table_name, row_id FROM sync_changes
         WHERE store_id = $1 AND txid >= $2::xid8 AND txid < $3::xid8 ${keyset}
-        ORDER BY txid, seq LIMIT $4`,
+        ORDER BY sync_changes.txid, seq LIMIT $4`,
       params,
     ),
   );
