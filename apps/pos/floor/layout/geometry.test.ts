@@ -84,6 +84,7 @@ describe('walls and doors', () => {
     ['56 wide at 0.28: gap from 28 to 84 without drift', [door(0.28, 56)], [[0, 28], [84, 200]]],
     ['a door gap 0.28 from the end', [door(0.86, 56)], [[0, 144]]],
     ['two overlapping doors leave one merged gap', [door(0.5, 40), door(0.6, 40)], [[0, 80], [140, 200]]],
+    ['a narrow door inside a wide door\'s gap', [door(0.5, 80), door(0.5, 20)], [[0, 60], [140, 200]]],
     ['doors given out of order', [door(0.8, 20), door(0.2, 20)], [[0, 30], [50, 150], [170, 200]]],
     ['a door wider than the wall hides it', [door(0.1, 500)], []],
     ['a door of another wall cuts nothing', [door(0.5, 40, { wallId: 'other' })], [[0, 200]]],
