@@ -70,7 +70,7 @@ describe('open orders by table', () => {
     await insertRows(t.db, 'orders', [anOrder({ id: 'o1', table_id: 't1', status: 'served' })]);
     const seen: string[][] = [];
     const stop = watchQuery(t.db, OPEN_ORDERS_BY_TABLE_SQL, ['s1'], (state) => {
-      if (!state.isLoading) seen.push([...toOpenOrdersMap(state.data as Rows).keys()]);
+      if (!state.isLoading) seen.push([...toOpenOrdersMap(state.data as unknown as Rows).keys()]);
     });
     await vi.waitFor(() => expect(seen).toEqual([['t1']]));
     await t.db.execute("UPDATE orders SET status = 'paid' WHERE id = 'o1'");
@@ -82,7 +82,7 @@ describe('open orders by table', () => {
     await insertRows(t.db, 'orders', [anOrder({ id: 'o1', table_id: 't1' })]);
     const seen: string[] = [];
     const stop = watchQuery(t.db, OPEN_ORDERS_BY_TABLE_SQL, ['s1'], (state) => {
-      if (!state.isLoading) seen.push(toOpenOrdersMap(state.data as Rows).get('t1')?.item_summary ?? '-');
+      if (!state.isLoading) seen.push(toOpenOrdersMap(state.data as unknown as Rows).get('t1')?.item_summary ?? '-');
     });
     await vi.waitFor(() => expect(seen).toEqual(['']));
     await insertRows(t.db, 'order_items', [anOrderItem({ order_id: 'o1', name: 'Tea', qty: 3 })]);

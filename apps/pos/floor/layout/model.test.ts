@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LAYOUT_FIXTURES } from './fixtures';
-import { emptyFloorLayout, parseFloorLayout, serializeFloorLayout, type FloorLayout } from './model';
+import { emptyFloorLayout, parseFloorLayout, serializeFloorLayout, type FloorDoor, type FloorLayout } from './model';
 
 const wall = { id: 'w1', x1: 0, y1: 0, x2: 200, y2: 0 };
-const door = { id: 'd1', wallId: 'w1', t: 0.5, width: 56, hinge: 'start', swing: 'left' };
+const door: FloorDoor = { id: 'd1', wallId: 'w1', t: 0.5, width: 56, hinge: 'start', swing: 'left' };
 const layoutText = (fields: Record<string, unknown>) => JSON.stringify({ version: 1, walls: [wall], doors: [], zones: [], furniture: [], ...fields });
 const one = (text: string) => parseFloorLayout(text);
 

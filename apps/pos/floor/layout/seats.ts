@@ -22,7 +22,8 @@ export function seatPositions(shape: string | null | undefined, seats: number, w
   }
   const length: Record<Side, number> = { top: w, bottom: w, right: h, left: h };
   const capacity = (side: Side) => Math.max(1, Math.floor(length[side] / EDGE_PER_CHAIR));
-  const [long, short]: [Side, Side][] = w >= h ? [['top', 'bottom'], ['right', 'left']] : [['right', 'left'], ['top', 'bottom']];
+  const long: [Side, Side] = w >= h ? ['top', 'bottom'] : ['right', 'left'];
+  const short: [Side, Side] = w >= h ? ['right', 'left'] : ['top', 'bottom'];
   const count: Record<Side, number> = { top: 0, bottom: 0, right: 0, left: 0 };
   let left = n;
   for (const pair of [long, short]) {
@@ -38,7 +39,7 @@ export function seatPositions(shape: string | null | undefined, seats: number, w
       }
     }
   }
-  const round = [...long, ...short];
+  const round: Side[] = [...long, ...short];
   for (let i = 0; left > 0; i = (i + 1) % round.length, left -= 1) count[round[i]!] += 1;
   const out: SeatPosition[] = [];
   for (const side of ['top', 'bottom', 'right', 'left'] as const) {
