@@ -1,5 +1,7 @@
-import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+afterEach(cleanup);
 import { emptyFloorLayout, parseFloorLayout, type FloorLayout } from '../layout';
 import { DINING_ROOM_LAYOUT_TEXT } from '../layout/fixtures';
 import { backgroundBox } from './background';
