@@ -1,6 +1,6 @@
 // The table picker of a dine-in order: the floor plan scaled to fit (a list on narrow
 // screens), floor tabs, and the way out to take-away. It only reports the choice.
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { Button, Modal, cx } from '../../ui';
 import { tableDisplayStatus, useFloorTables, useFloors, type DiningTableRow, type TableStatus } from '../floorsData';
@@ -31,18 +31,21 @@ const LEGEND: [TableStatus, string][] = [
   ['reserved', 'tables.reserved'],
 ];
 
-function useAreaSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+/**
+ * The plan area's size, measured when the area appears (the list of tables arrives after the
+ * dialog opens) and again on every window resize; nothing is listened to once it is gone.
+ */
+function useAreaSize(): [(el: HTMLDivElement | null) => void, { width: number; height: number }] {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
-    const measure = () => {
-      const el = ref.current;
-      if (el) setSize({ width: el.clientWidth, height: el.clientHeight });
-    };
+    if (!el) return;
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
     measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
-  }, [ref]);
-  return size;
+  }, [el]);
+  return [setEl, size];
 }
 
 function SelectTableBody({
@@ -59,8 +62,7 @@ function SelectTableBody({
   const openOrders = useOpenOrdersByTable(storeId);
   const layout = useMemo(() => parseFloorLayout(floor?.layout), [floor?.layout]);
   const background = useFloorBackground(floor?.background_image_url, layout, tables);
-  const areaRef = useRef<HTMLDivElement>(null);
-  const area = useAreaSize(areaRef);
+  const [areaRef, area] = useAreaSize();
 
   const rows: TablePickRow[] = tables.map((table: DiningTableRow) => ({ table, status: tableDisplayStatus(table, openOrders.has(table.id)) }));
   const planTables: PlanTable[] = rows.map(({ table, status }) => ({
