@@ -55,8 +55,12 @@ describe('the floor plan', () => {
 });
 
 describe('the table picker', () => {
-  it.each(['en', 'ar'] as const)('picks a free table by a tap on the plan, in %s', async (lang) => {
-    const { page, errors } = await open(`view=picker&lang=${lang}`, { width: 1024, height: 768 });
+  it.each([
+    { lang: 'en', name: 'tablet', width: 1024, height: 768 },
+    { lang: 'ar', name: 'tablet', width: 1024, height: 768 },
+    { lang: 'ar', name: 'desktop', width: 1440, height: 900 },
+  ])('picks a free table by a tap on the plan, $lang at $width px', async ({ lang, name, width, height }) => {
+    const { page, errors } = await open(`view=picker&lang=${lang}`, { width, height });
     const plan = page.locator('[data-testid="table-plan-area"] [data-floor-plan]');
     await plan.locator('[data-table-id="t1"]').waitFor();
     const scale = Number(await page.locator('[data-testid="table-plan-area"] [data-scale]').getAttribute('data-scale'));
@@ -67,16 +71,21 @@ describe('the table picker', () => {
       const area = document.querySelector('[data-testid="table-plan-area"]')!;
       const box = area.querySelector('[data-scale]')!.getBoundingClientRect();
       const a = area.getBoundingClientRect();
-      return { inside: box.left >= a.left && box.right <= a.right && box.top >= a.top && box.bottom <= a.bottom, scrolls: area.scrollHeight > area.clientHeight };
+      const footer = document.querySelector('[data-testid="take-away"]')!.getBoundingClientRect();
+      return {
+        inside: box.left >= a.left && box.right <= a.right && box.top >= a.top && box.bottom <= a.bottom,
+        scrolls: area.scrollHeight > area.clientHeight,
+        aboveFooter: a.bottom <= footer.top,
+      };
     });
-    expect(fit).toEqual({ inside: true, scrolls: false });
+    expect(fit).toEqual({ inside: true, scrolls: false, aboveFooter: true });
     // The occupied and the reserved table do nothing.
     await plan.locator('[data-table-id="t2"]').click();
     await plan.locator('[data-table-id="t3"]').click();
     expect(await page.locator('#result').textContent()).toBe('');
     await plan.locator('[data-table-id="t1"]').click();
     await expect.poll(() => page.locator('#result').textContent()).toBe('table t1');
-    await saveScreenshot(page, `table-picker-tablet-${lang}`);
+    await saveScreenshot(page, `table-picker-${name}-${lang}`);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -92,7 +92,7 @@ function SelectTableBody({
       size="xl"
       footer={{
         start: (
-          <button type="button" className="min-h-11 px-2 font-semibold text-brand underline-offset-4 hover:underline" onClick={onTakeAway}>
+          <button type="button" data-testid="take-away" className="min-h-11 px-2 font-semibold text-brand underline-offset-4 hover:underline" onClick={onTakeAway}>
             {translate('pos.selectTableTakeAway')}
           </button>
         ),
@@ -130,7 +130,7 @@ function SelectTableBody({
             </div>
             <div
               ref={areaRef}
-              className={cx('hidden h-[60vh] overflow-auto rounded-xl border border-border md:block')}
+              className={cx('hidden h-[max(16rem,calc(100dvh-24rem))] overflow-auto rounded-xl border border-border md:block')}
               style={{ background: PLAN.surfaceMuted }}
               data-testid="table-plan-area"
             >
