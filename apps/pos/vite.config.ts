@@ -21,6 +21,7 @@ const devPages = {
   'frame-harness': path.join(import.meta.dirname, 'dev/frame-harness.html'),
   'sync-harness': path.join(import.meta.dirname, 'dev/sync-harness.html'),
   'approval-harness': path.join(import.meta.dirname, 'dev/approval-harness.html'),
+  'floor-plan-harness': path.join(import.meta.dirname, 'dev/floor-plan-harness.html'),
 };
 
 /** The one image every icon is made from, and the splash's mark. */

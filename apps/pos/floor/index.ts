@@ -1,2 +1,9 @@
 // What the floors, tables and reservations offer the rest of the app.
 export * from './floorsData';
+export * from './layout';
+export * from './plan';
+export { saveFloorLayout, keptTablesMessage, uploadFloorPlanImage, floorImageExtension, FloorImageTypeError, FLOOR_PLANS_BUCKET } from './floorSaveData';
+export type { FloorSaveResult } from './floorSaveData';
+export { useOpenOrdersByTable } from './openOrdersData';
+export type { OpenTableOrder } from './openOrdersData';
+export * from './pickers';

@@ -6,6 +6,7 @@ import { ObjectFiles } from './files.ts';
 import { sniffContentType, type StoredType } from './sniff.ts';
 
 const IMAGES: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'image/svg+xml'];
+const PICTURES: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'];
 const PHOTOS_AND_PDF: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'application/pdf'];
 
 const MiB = 1024 * 1024;
@@ -13,8 +14,8 @@ const MiB = 1024 * 1024;
 /** The buckets, the content types the app uploads to each, and the largest object each takes. */
 export const BUCKETS: ReadonlyMap<string, { types: StoredType[]; maxBytes: number; platform?: boolean }> = new Map([
   // The app sends photos of up to 15 MiB unchanged when it cannot re-encode them.
-  ['menu-photos', { types: ['image/png', 'image/jpeg', 'image/webp', 'image/gif'], maxBytes: 15 * MiB }], // photos only: no drawings
-  ['floor-plans', { types: IMAGES, maxBytes: 10 * MiB }],
+  ['menu-photos', { types: PICTURES, maxBytes: 15 * MiB }], // pictures only: no drawings
+  ['floor-plans', { types: PICTURES, maxBytes: 10 * MiB }],
   ['store-logos', { types: IMAGES, maxBytes: 5 * MiB }],
   ['payment-provider-logos', { types: IMAGES, maxBytes: 2 * MiB }],
   ['expense-receipts', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB }],

@@ -76,6 +76,7 @@ describe('storage', () => {
     ['html with its own type', 'menu-photos/store-a/y.html', HTML, 'text/html', 415],
     ['content that is not its declared type', 'menu-photos/store-a/z.png', JPEG, 'image/png', 415],
     ['an svg as a menu photo', 'menu-photos/store-a/art.svg', SVG, 'image/svg+xml', 415],
+    ['an svg as a floor plan', 'floor-plans/store-a/plan.svg', SVG, 'image/svg+xml', 415],
     ['a pdf as a menu photo', 'menu-photos/store-a/d.pdf', new TextEncoder().encode('%PDF-1.4'), 'application/pdf', 415],
     ['a file over the size limit', 'menu-photos/store-a/big.png', new Uint8Array([...PNG, ...new Uint8Array(2048)]), 'image/png', 413],
   ])('refuses %s', async (_what, path, body, type, status) => {
