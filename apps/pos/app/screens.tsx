@@ -2,11 +2,12 @@
 // screen is not here yet are drawn by the layout's fallback.
 import type { ComponentType } from 'react';
 import { SyncProblemsScreen } from '../backoffice';
-import { CategoriesScreen, ProductsScreen } from '../catalogue';
+import { CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
 import type { View } from '../shell/views';
 
 export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
   'bo-sync-problems': SyncProblemsScreen,
   'bo-menu-items': ProductsScreen,
   'bo-menu-categories': CategoriesScreen,
+  'bo-inventory': InventoryScreen,
 });

@@ -18,3 +18,4 @@ export * from './csv-import/menuCsv';
 export { parseCsv } from './csv-import/parseCsv';
 export { csvRowErrorText, CSV_ROW_ERROR_KEYS } from './csv-import/rowErrors';
 export * from './inventory';
+export { InventoryScreen } from './inventory/screen/InventoryScreen';

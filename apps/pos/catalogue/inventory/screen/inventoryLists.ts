@@ -21,7 +21,7 @@ export const STOCK_STATUS_LABEL_KEYS: Readonly<Record<StockLevel, string>> = {
   low: 'inventory.statusLow',
   out: 'inventory.statusOut',
 };
-export const STOCK_STATUS_TEXT_CLASSES: Readonly<Record<StockLevel, string>> = { in_stock: 'text-ink', low: 'text-warning', out: 'text-danger-strong' };
+export const STOCK_STATUS_TEXT_CLASSES: Readonly<Record<StockLevel, string>> = { in_stock: 'text-ink', low: 'text-warning', out: 'text-danger font-semibold' };
 export const INVENTORY_FILTER_LABEL_KEYS: Readonly<Record<InventoryStatusFilter, string>> = {
   all: 'inventory.filterAll',
   low: 'inventory.statusLow',
