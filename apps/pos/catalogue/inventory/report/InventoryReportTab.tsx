@@ -43,6 +43,9 @@ export function InventoryReportTab({ storeId, currency }: { storeId: string; cur
 
   const exportCsv = () => downloadCsv(inventoryReportFileName(preset, range), inventoryReportCsvHeader(), inventoryReportCsvRows(report.items));
   const money = (minor: number) => formatMoney(minor, currency);
+  // While a period is being read its buckets are not there yet: an export then would write
+  // every item with nothing moved.
+  const loading = ingredients.isLoading || buckets.isLoading;
 
   return (
     <div className="flex flex-col gap-4">
@@ -54,12 +57,12 @@ export function InventoryReportTab({ storeId, currency }: { storeId: string; cur
             </Chip>
           ))}
         </div>
-        <Button variant="outline" className="ms-auto" disabled={report.items.length === 0} onClick={exportCsv}>
+        <Button variant="outline" className="ms-auto" disabled={loading || report.items.length === 0} onClick={exportCsv}>
           {translate('inventory.exportCsv')}
         </Button>
       </div>
       <AsyncContent
-        isLoading={ingredients.isLoading || buckets.isLoading}
+        isLoading={loading}
         error={ingredients.error ?? buckets.error}
         empty={false}
         errorTitle={translate('common.loadError')}
