@@ -91,6 +91,9 @@ export function createReportRanges(clock: ZoneClock = localClock): ReportRanges 
   return ranges;
 }
 
+/** "May 1": the day-axis label, in English whatever the language. */
+export { formatMonthDay as shortDayLabel } from './dates';
+
 const local = createReportRanges();
 
 export const addDays = local.addDays;
