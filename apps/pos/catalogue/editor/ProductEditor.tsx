@@ -17,6 +17,10 @@ import { FIELD_CLASS, OptionsEditor } from './OptionsEditor';
 import { PhotoPicker } from './PhotoPicker';
 import { formatPriceText } from '../priceText';
 import { addonToDraft, checkProductForm, stepToDraft, type ProductDraft } from './productForm';
+import { useIngredientsData } from '../inventory/inventoryData';
+import { useProductRecipeLines } from '../inventory/recipeData';
+import { RecipeEditor } from './RecipeEditor';
+import { checkRecipeDrafts, recipeLineToDraft, type RecipeLineDraft } from './recipeForm';
 
 /** The stored product being edited: a row of the products list. */
 export interface EditedProduct {
@@ -75,10 +79,13 @@ export function ProductEditor({ storeId, storeCurrency, categories, comboProduct
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const parts = useEditorProductParts(productId);
+  const storedRecipe = useProductRecipeLines(productId);
+  const ingredients = useIngredientsData(storeId);
+  const [recipe, setRecipe] = useState<RecipeLineDraft[]>([]);
   const currency = product?.currency ?? storeCurrency;
 
   // Filled once, as soon as every stored part has been read; later changes do not overwrite input.
-  if (!filled && parts.ready) {
+  if (!filled && parts.ready && !storedRecipe.isLoading) {
     const primary = product?.category_id ?? null;
     setFilled(true);
     setDraft((d) => ({
@@ -88,6 +95,7 @@ export function ProductEditor({ storeId, storeCurrency, categories, comboProduct
       addons: parts.addons.map(addonToDraft),
       comboSteps: parts.comboSteps.map(stepToDraft),
     }));
+    setRecipe(storedRecipe.data.map(recipeLineToDraft));
   }
 
   const set = (change: Partial<ProductDraft>) => setDraft((d) => ({ ...d, ...change }));
@@ -102,9 +110,21 @@ export function ProductEditor({ storeId, storeCurrency, categories, comboProduct
       setError(translate(check.errorKey));
       return;
     }
+    // Sizes are given ids when saved, so recipe rows name the stored ones only.
+    const recipeCheck = checkRecipeDrafts(recipe, new Set(parts.sizes.map((s) => s.id)));
+    if (!recipeCheck.ok) {
+      setError(translate(recipeCheck.errorKey));
+      return;
+    }
     setSaving(true);
     try {
-      await saveProduct(db, { storeId, productId, currentPrimary: product?.category_id ?? null, values: check.values });
+      await saveProduct(db, {
+        storeId,
+        productId,
+        currentPrimary: product?.category_id ?? null,
+        values: check.values,
+        recipe: product ? recipeCheck.lines : undefined,
+      });
       onSaved?.(productId);
       onClose();
     } catch (err) {
@@ -226,6 +246,11 @@ export function ProductEditor({ storeId, storeCurrency, categories, comboProduct
                 onChange={(addons) => set({ addons })}
               />
             </>
+          )}
+          {product ? (
+            <RecipeEditor rows={recipe} onChange={setRecipe} ingredients={ingredients} sizes={parts.sizes} currency={currency} />
+          ) : (
+            <p className="text-sm text-secondary">{translate('inventory.recipeNewItemHint')}</p>
           )}
         </div>
       </div>

@@ -18,6 +18,7 @@ import {
   type ProductOptionRow,
 } from '../optionsData';
 import { addProductLink, useProductCategoryIds, type ProductKind } from '../productsData';
+import { replaceRecipeLines, type RecipeLineInput } from '../inventory/recipeData';
 
 export type { ComboStep, ComboStepItem, OptionTable, ProductKind, ProductOption };
 export type OptionRow = ProductOptionRow;
@@ -171,9 +172,11 @@ export interface ProductSave {
   /** The stored primary category of an edited product; null for a new one. */
   currentPrimary: string | null;
   values: ProductFormValues;
+  /** The product's whole recipe after the save; left as stored when absent. */
+  recipe?: readonly RecipeLineInput[];
 }
 
-/** Writes the product, its links, sizes, add-ons and combo steps as one transaction. */
+/** Writes the product, its links, sizes, add-ons, combo steps and recipe as one transaction. */
 export function saveProduct(db: Pick<LocalDatabase, 'writeTransaction'>, save: ProductSave): Promise<void> {
   const { storeId, productId, values } = save;
   return db.writeTransaction(async (tx: Transaction) => {
@@ -183,5 +186,6 @@ export function saveProduct(db: Pick<LocalDatabase, 'writeTransaction'>, save: P
     await writeOptions(tx, storeId, productId, 'product_addons', values.addons);
     // A single product keeps no steps: turning a combo back into one removes them.
     await writeComboSteps(tx, storeId, productId, values.kind === 'combo' ? values.comboSteps : []);
+    if (save.recipe) await replaceRecipeLines(tx, storeId, productId, save.recipe);
   });
 }

@@ -3,3 +3,5 @@ export * from './stockRules';
 export * from './inventoryData';
 export * from './recipeData';
 export * from './saleStock';
+export * from './sku';
+export * from './dialogs';
