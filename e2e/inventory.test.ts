@@ -65,16 +65,33 @@ async function openInventory(page: Page, entry: string, heading: string): Promis
 }
 
 describe('the inventory screen', () => {
-  it('shows the stock tab and the report tab of the store', async () => {
+  it('receives stock through the dialog; the table and the report show it', async () => {
+    const name = `Oat milk ${Math.random().toString(36).slice(2, 7)}`;
     const { page, errors } = await ownerDevice('en');
     await openInventory(page, 'Inventory', 'Inventory');
-    await page.getByRole('group', { name: 'Inventory view' }).waitFor();
+    await page.getByRole('button', { name: 'New stock item' }).first().click();
+    const itemDialog = page.getByRole('dialog', { name: 'New stock item' });
+    await itemDialog.getByLabel('Name', { exact: true }).fill(name);
+    await itemDialog.getByRole('button', { name: 'Save' }).click();
+    await itemDialog.waitFor({ state: 'detached' });
+    const row = page.getByRole('row', { name: new RegExp(name) });
+    await row.waitFor();
+
+    await row.click();
+    await page.getByRole('dialog', { name }).getByRole('button', { name: 'Receive stock' }).click();
+    const receive = page.getByRole('dialog', { name: 'Receive stock' });
+    await receive.getByLabel(/Quantity received/).fill('2,5');
+    await receive.getByRole('button', { name: 'Receive stock' }).last().click();
+    await receive.waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name }).getByText('Stock in').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => row.getByRole('cell').nth(2).textContent()).toBe('2.5 pcs');
+
     await page.getByRole('group', { name: 'Inventory view' }).getByRole('button', { name: 'Report' }).click();
-    await page.getByRole('group', { name: 'Period' }).getByRole('button', { name: 'Last 30 days' }).waitFor();
-    await page.getByText('Movement by item').waitFor();
-    await page.getByRole('group', { name: 'Inventory view' }).getByRole('button', { name: 'Stock' }).click();
-    await page.getByRole('button', { name: 'Receive stock' }).first().waitFor();
-    await saveScreenshot(page, 'inventory-stock');
+    await page.getByRole('group', { name: 'Period' }).getByRole('button', { name: 'Today' }).click();
+    const reported = page.getByRole('row').filter({ hasText: name });
+    await expect.poll(() => reported.getByRole('cell').nth(1).textContent()).toBe('2.5 pcs');
+    await saveScreenshot(page, 'inventory-report-after-receiving');
     expect(errors).toEqual([]);
   });
 
