@@ -99,6 +99,9 @@ describe('the inventory screen', () => {
     const { page, errors } = await ownerDevice(lang);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await openInventory(page, lang === 'ar' ? 'المخزون' : 'Inventory', lang === 'ar' ? 'المخزون' : 'Inventory');
+    // The store holds the item received above; measure once it has synced to this device,
+    // with the figures and the table drawn rather than the empty state.
+    await page.getByRole('table').first().waitFor({ timeout: 30_000 });
     const tabs = page.getByRole('group').first();
     for (const { name, width, height } of VIEWPORTS) {
       await page.setViewportSize({ width, height });
