@@ -107,6 +107,12 @@ describe('the inventory screen', () => {
       await page.setViewportSize({ width, height });
       expect(await horizontalOverflow(page)).toEqual([]);
       await saveScreenshot(page, `inventory-stock-${lang}-${name}`);
+      await page.getByRole('table').first().getByRole('row').nth(1).click();
+      await page.locator('aside[role="dialog"]').waitFor();
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `inventory-drawer-${lang}-${name}`);
+      await page.keyboard.press('Escape');
+      await page.locator('aside[role="dialog"]').waitFor({ state: 'detached' });
       await tabs.getByRole('button').nth(1).click();
       await page.getByRole('group').nth(1).waitFor();
       expect(await horizontalOverflow(page)).toEqual([]);
