@@ -67,6 +67,9 @@ describe('stock taken by a sale', () => {
     ['a size of one product does not lend its name to another', [item('latte', 1, 'Large'), item('croissant', 1, 'Large')], { milk: 310, cup: 1000, sugar: 50, butter: 500 }],
     ['a product without recipe', [item('water', 5)], {}],
     ['a quantity of 0 or less', [item('latte', 0), item('latte', -2)], {}],
+    ['a quantity that is no number', [item('latte', Number.NaN), item('latte', Number.POSITIVE_INFINITY)], {}],
+    ['a fractional quantity, in whole thousandths', [item('croissant', 0.0125)], {}],
+    ['a fractional quantity', [item('latte', 1.5), item('croissant', 0.33)], { milk: 303, cup: 1500, butter: 7 }],
   ])('%s', async (_case, items, expected) => {
     await cafe();
     await sell('o1', items);
@@ -89,6 +92,13 @@ describe('stock taken by a sale', () => {
     await sell('o1', [item('croissant', 5)]);
     expect(await taken()).toEqual({ butter: 100, milk: 50 });
     expect((await saleMovements('o1')).map((r) => r.ingredient_id)).not.toContain('gold');
+  });
+
+  it('deducts an ingredient this device has not received yet, for the server to count', async () => {
+    await cafe();
+    await seed(t.db, { recipe_lines: [line('water', 'ghost', 30)] });
+    await sell('o1', [item('water', 2)]);
+    expect(await saleMovements('o1')).toEqual([{ ingredient_id: 'ghost', qty_milli: -60, reason: null }]);
   });
 
   it('stamps every movement of the call with the order, the cashier and one time', async () => {

@@ -39,7 +39,8 @@ async function usageOf(tx: SqlRunner, items: readonly SaleStockItem[]): Promise<
     if (own.length === 0) continue;
     // The name is matched exactly; a renamed or removed size leaves the general lines only.
     const size = item.sizeName === null ? null : sizes.find((s) => s.product_id === item.productId && s.name === item.sizeName);
-    const qty = Number.isSafeInteger(item.qty) ? item.qty : 0;
+    // A quantity that is no number consumes nothing rather than poisoning the stock with NaN.
+    const qty = Number.isFinite(item.qty) ? item.qty : 0;
     for (const [ingredientId, milli] of recipeUsageMilli(own, size?.id ?? null, qty)) {
       totals.set(ingredientId, (totals.get(ingredientId) ?? 0) + milli);
     }
@@ -47,12 +48,10 @@ async function usageOf(tx: SqlRunner, items: readonly SaleStockItem[]): Promise<
   return totals;
 }
 
-async function activeIngredients(tx: SqlRunner, ids: readonly string[]): Promise<Set<string>> {
-  if (ids.length === 0) return new Set();
-  const rows = await tx.getAll<{ id: string }>(
-    `SELECT id FROM ingredients WHERE id IN (${placeholders(ids.length)}) AND COALESCE(archived, 0) = 0`,
-    ids,
-  );
+// An ingredient this device has not received yet is still deducted: its movement reaches the
+// server, which counts it into the stock, and the row follows with that figure.
+async function archivedIngredients(tx: SqlRunner, ids: readonly string[]): Promise<Set<string>> {
+  const rows = await tx.getAll<{ id: string }>(`SELECT id FROM ingredients WHERE id IN (${placeholders(ids.length)}) AND archived = 1`, ids);
   return new Set(rows.map((r) => r.id));
 }
 
@@ -65,12 +64,13 @@ export async function deductStockForSale(
   items: readonly SaleStockItem[],
 ): Promise<void> {
   const totals = await usageOf(tx, items);
-  const wanted = [...totals].filter(([, milli]) => milli > 0);
+  // Stock stays in whole thousandths even for a line sold by a fractional quantity.
+  const wanted = [...totals].map(([id, milli]) => [id, Math.round(milli)] as const).filter(([, milli]) => milli > 0);
   if (wanted.length === 0) return;
-  const active = await activeIngredients(tx, wanted.map(([id]) => id));
+  const archived = await archivedIngredients(tx, wanted.map(([id]) => id));
   const createdAt = new Date().toISOString();
   for (const [ingredientId, milli] of wanted) {
-    if (!active.has(ingredientId)) continue;
+    if (archived.has(ingredientId)) continue;
     await insertMovement(tx, { storeId, ingredientId, kind: 'sale', qtyMilli: -milli, orderId, createdBy, createdAt });
   }
 }
