@@ -30,10 +30,10 @@ const aMovement = (row: Row<StockMovementsRow>): Row<StockMovementsRow> => ({
   ...row,
 });
 const DAY = 86_400_000;
-// Noon of a local day some days back (today's noon may lie ahead: then a minute ago).
+// Noon of a local day some days back; for today, a moment ago but never before midnight.
 function ago(days: number): string {
   const d = new Date();
-  if (days === 0) return new Date(d.getTime() - 60_000).toISOString();
+  if (days === 0) return new Date(Math.max(d.getTime() - 1_000, new Date(d).setHours(0, 0, 0, 0))).toISOString();
   d.setHours(12, 0, 0, 0);
   return new Date(d.getTime() - days * DAY).toISOString();
 }
