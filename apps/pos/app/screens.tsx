@@ -2,7 +2,7 @@
 // screen is not here yet are drawn by the layout's fallback.
 import type { ComponentType } from 'react';
 import { SyncProblemsScreen } from '../backoffice';
-import { BranchesScreen, CategoriesScreen, ProductsScreen } from '../catalogue';
+import { BranchesScreen, CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
 import type { View } from '../shell/views';
 
 export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
@@ -10,4 +10,5 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> 
   'bo-menu-items': ProductsScreen,
   'bo-menu-categories': CategoriesScreen,
   'bo-branches': BranchesScreen,
+  'bo-inventory': InventoryScreen,
 });

@@ -22,3 +22,4 @@ export { BranchesScreen } from './branches/BranchesScreen';
 export { ManageBranchDialog } from './branches/ManageBranchDialog';
 export * from './branches/branchRulesData';
 export { BRANCH_DIALOG_INPUT_CLASS, ADD_BRANCH_INPUT_CLASS } from './branches/branchStyles';
+export { InventoryScreen } from './inventory/screen/InventoryScreen';

@@ -1,0 +1,124 @@
+// The inventory screen as the demo owner sees it, in headless Chromium against the real
+// backend: reached through the back office, its stock and report tabs, and its fit on a
+// phone, a tablet and a counter PC, left to right and right to left.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { readDemoSignIns, type DemoMember, type DemoSignIns } from './demo.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+
+let browser: Browser;
+let signIns: DemoSignIns;
+const contexts: BrowserContext[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  signIns = readDemoSignIns(inject('dataDir'));
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+function owner(): DemoMember {
+  const found = signIns.members.find((m) => /\(admin\)/.test(m.role));
+  if (!found) throw new Error('No owner among the demo sign-ins');
+  return found;
+}
+
+/** A device of the demo store paired by the owner, who then signs in by PIN. */
+async function ownerDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1440, height: 900 } });
+  contexts.push(context);
+  await context.addInitScript((chosen) => {
+    if (!localStorage.getItem('vantor-locale')) {
+      localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: chosen, appliedStoreLanguage: 'en' }, version: 0 }));
+    }
+  }, locale);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${inject('baseUrl')}/?store=demo`);
+  await page.locator('input[type="email"]').fill(signIns.ownerEmail);
+  await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
+  await page.keyboard.press('Enter');
+  await page.getByText(owner().fullName, { exact: true }).click();
+  await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
+  await page.keyboard.type(owner().pin);
+  await page.locator('aside').first().waitFor({ timeout: 30_000 });
+  return { page, errors };
+}
+
+/**
+ * The owner's sidebar shows only the section of the current view, and the home screen has no
+ * inventory link yet: the view is reached through the browser's history, as a back-office
+ * link does, and the sidebar then marks its own entry.
+ */
+async function openInventory(page: Page, entry: string, heading: string): Promise<void> {
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/bo-inventory');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByRole('heading', { name: heading }).first().waitFor();
+  await page.getByRole('button', { name: entry }).first().click();
+  await page.getByRole('heading', { name: heading }).first().waitFor();
+  expect(new URL(page.url()).pathname).toBe('/bo-inventory');
+}
+
+describe('the inventory screen', () => {
+  it('receives stock through the dialog; the table and the report show it', async () => {
+    const name = `Oat milk ${Math.random().toString(36).slice(2, 7)}`;
+    const { page, errors } = await ownerDevice('en');
+    await openInventory(page, 'Inventory', 'Inventory');
+    await page.getByRole('button', { name: 'New stock item' }).first().click();
+    const itemDialog = page.getByRole('dialog', { name: 'New stock item' });
+    await itemDialog.getByLabel('Name', { exact: true }).fill(name);
+    await itemDialog.getByRole('button', { name: 'Save' }).click();
+    await itemDialog.waitFor({ state: 'detached' });
+    const row = page.getByRole('row', { name: new RegExp(name) });
+    await row.waitFor();
+
+    await row.click();
+    await page.getByRole('dialog', { name }).getByRole('button', { name: 'Receive stock' }).click();
+    const receive = page.getByRole('dialog', { name: 'Receive stock' });
+    await receive.getByLabel(/Quantity received/).fill('2,5');
+    await receive.getByRole('button', { name: 'Receive stock' }).last().click();
+    await receive.waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name }).getByText('Stock in').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => row.getByRole('cell').nth(2).textContent()).toBe('2.5 pcs');
+
+    await page.getByRole('group', { name: 'Inventory view' }).getByRole('button', { name: 'Report' }).click();
+    await page.getByRole('group', { name: 'Period' }).getByRole('button', { name: 'Today' }).click();
+    const reported = page.getByRole('row').filter({ hasText: name });
+    await expect.poll(() => reported.getByRole('cell').nth(1).textContent()).toBe('2.5 pcs');
+    await saveScreenshot(page, 'inventory-report-after-receiving');
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['en', 'ar'] as const)('fits a phone, a tablet and a counter PC in %s', async (lang) => {
+    const { page, errors } = await ownerDevice(lang);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    await openInventory(page, lang === 'ar' ? 'المخزون' : 'Inventory', lang === 'ar' ? 'المخزون' : 'Inventory');
+    // The store holds the item received above; measure once it has synced to this device,
+    // with the figures and the table drawn rather than the empty state.
+    await page.getByRole('table').first().waitFor({ timeout: 30_000 });
+    const tabs = page.getByRole('group').first();
+    for (const { name, width, height } of VIEWPORTS) {
+      await page.setViewportSize({ width, height });
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `inventory-stock-${lang}-${name}`);
+      await page.getByRole('table').first().getByRole('row').nth(1).click();
+      await page.locator('aside[role="dialog"]').waitFor();
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `inventory-drawer-${lang}-${name}`);
+      await page.keyboard.press('Escape');
+      await page.locator('aside[role="dialog"]').waitFor({ state: 'detached' });
+      await tabs.getByRole('button').nth(1).click();
+      await page.getByRole('group').nth(1).waitFor();
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `inventory-report-${lang}-${name}`);
+      await tabs.getByRole('button').nth(0).click();
+    }
+    expect(errors).toEqual([]);
+  });
+});
