@@ -23,6 +23,7 @@ export default defineConfig({
           environment: 'node',
           // A ceiling, not a measure: a busy machine must not fail a test that is merely slow.
           testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {
@@ -34,6 +35,7 @@ export default defineConfig({
           exclude: ['**/node_modules/**', 'dist/**'],
           environment: 'jsdom',
           testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {
@@ -44,6 +46,7 @@ export default defineConfig({
           exclude: ['**/node_modules/**', 'dist/**'],
           environment: 'node',
           testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
