@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
 import { staffSession } from '../testing/sessions.ts';
@@ -26,8 +26,11 @@ describe.each(testEngines)('first syncs on %s', (engine) => {
     tokenA = await staffSession(b, A);
     tokenB = await staffSession(b, B);
   });
+  // A stream left open holds its store's turn: a failed test must not make the next one wait.
+  afterEach(async () => {
+    for (const r of readers.splice(0)) await r.cancel();
+  });
   afterAll(async () => {
-    for (const r of readers) await r.cancel();
     await sync.stop();
     await b.close();
   });
