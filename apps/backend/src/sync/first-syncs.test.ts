@@ -98,7 +98,7 @@ describe.each(testEngines)('first syncs on %s', (engine) => {
     expect((await next.untilCheckpoint()).rows.length).toBeGreaterThan(5);
   });
 
-  describe('sends a row once up to its first checkpoint', () => {
+  describe('a first sync sends each row once', () => {
     async function firstSync(device: MessageReader, afterFirstLine: () => Promise<void>): Promise<StreamRow[]> {
       const first = await device.next();
       if (first?.type !== 'data') throw new Error(`expected rows first, got ${JSON.stringify(first)}`);
@@ -110,7 +110,7 @@ describe.each(testEngines)('first syncs on %s', (engine) => {
     it.runIf(engine === 'pg').for([
       { when: 'while it reads the tables', store: C, endsAfterCheckpoint: false },
       { when: 'after its first checkpoint', store: E, endsAfterCheckpoint: true },
-    ])('nor after it, though a transaction begun before it, of any store, ends $when', async ({ store, endsAfterCheckpoint }) => {
+    ])('before its first checkpoint and after, though a transaction begun before it, of any store, ends $when', async ({ store, endsAfterCheckpoint }) => {
       const db = b.services.db;
       let end!: () => void;
       const ended = new Promise<void>((resolve) => (end = resolve));
@@ -144,10 +144,11 @@ describe.each(testEngines)('first syncs on %s', (engine) => {
       }
     });
 
-    it('unless it changed after its page was sent: then its newer state follows', async () => {
+    it('unless it changed after its page was sent: then its newer state follows, once', async () => {
       const db = b.services.db;
       await db.query(`INSERT INTO products (id, store_id, name) VALUES ('d-1', $1, 'old'), ('d-3', $1, 'old'), ('d-4', $1, 'old')`, [D]);
-      const rows = await firstSync(await open(tokens[D]!), () =>
+      const device = await open(tokens[D]!);
+      const rows = await firstSync(device, () =>
         // The store's row is sent; the products after d-1 are not read yet.
         db.transaction(async (tx) => {
           await tx.query(`UPDATE stores SET name = 'D2' WHERE id = $1`, [D]);
@@ -156,6 +157,8 @@ describe.each(testEngines)('first syncs on %s', (engine) => {
           await tx.query(`DELETE FROM products WHERE id = 'd-4'`);
         }),
       );
+      // The newer state comes before the checkpoint, or after it while another transaction on the server holds the position.
+      while (!rows.some((r) => r.id === D && r.data?.name === 'D2')) rows.push(...(await device.untilCheckpoint()).rows);
       expect(rows.map((r) => [r.id, r.op, r.data?.name])).toEqual([
         [D, 'PUT', 'D'],
         ['d-1', 'PUT', 'old'],
