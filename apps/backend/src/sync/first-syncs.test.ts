@@ -31,7 +31,8 @@ describe.each(testEngines)('first syncs on %s', (engine) => {
     tokenA = await staffSession(b, A);
     tokenB = await staffSession(b, B);
     for (const store of [C, D, E]) tokens[store] = await staffSession(b, store);
-  });
+    // Starting a database and signing in five devices takes longer than hooks are given on a busy machine; as long as a test is.
+  }, 30_000);
   // A stream left open holds its store's turn: a failed test must not make the next one wait.
   afterEach(async () => {
     for (const r of readers.splice(0)) await r.cancel();
