@@ -68,14 +68,21 @@ export async function nextTransactionId(db: Queryable): Promise<bigint> {
  * embedded database never analyses tables by itself), and a plan that sorts all of the
  * store's rows for every page would make a large initial sync quadratic.
  */
-function inIndexOrder<T>(db: Database, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+function inIndexOrder<T>(db: Database, fn: (tx: Queryable) => Promise<T>, oneSnapshot = false): Promise<T> {
   return db.transaction(async (tx) => {
+    if (oneSnapshot) await tx.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ');
     await tx.query('SET LOCAL enable_sort = off');
     // A sort switched off costs the plan more than any JIT threshold, and compiling the
     // query then takes a server far longer (around 100 ms) than running it.
     if (db.kind === 'pg') await tx.query('SET LOCAL jit = off');
     return fn(tx);
   });
+}
+
+export interface TablePage {
+  rows: EncodedRow[];
+  /** The snapshot (`pg_snapshot` text) the page was read in: the transactions it already shows. */
+  snapshot: string;
 }
 
 /** A page of the store's rows of one table, in id order after `afterId`. */
@@ -85,18 +92,54 @@ export async function readTablePage(
   storeId: string,
   afterId: string | null,
   limit: number,
-): Promise<EncodedRow[]> {
+): Promise<TablePage> {
   const scope = scopeColumn(table);
-  // The JSON is written for the page's rows only, after the limit.
-  const { rows } = await inIndexOrder(db, (tx) =>
-    tx.query<EncodedRow>(
-      `SELECT t.id, ${putJsonSql(table)} AS json FROM (
-         SELECT * FROM "${table}" WHERE "${scope}" = $1 ${afterId === null ? '' : 'AND id > $3'} ORDER BY id LIMIT $2
-       ) t ORDER BY t.id`,
-      afterId === null ? [storeId, limit] : [storeId, limit, afterId],
-    ),
+  return inIndexOrder(
+    db,
+    async (tx) => {
+      // Same transaction snapshot for both statements.
+      const snap = await tx.query<{ snapshot: string }>('SELECT pg_current_snapshot()::text AS snapshot');
+      // The JSON is written for the page's rows only, after the limit.
+      const { rows } = await tx.query<EncodedRow>(
+        `SELECT t.id, ${putJsonSql(table)} AS json FROM (
+           SELECT * FROM "${table}" WHERE "${scope}" = $1 ${afterId === null ? '' : 'AND id > $3'} ORDER BY id LIMIT $2
+         ) t ORDER BY t.id`,
+        afterId === null ? [storeId, limit] : [storeId, limit, afterId],
+      );
+      return { rows, snapshot: snap.rows[0]!.snapshot };
+    },
+    true,
   );
-  return rows;
+}
+
+/**
+ * The pages a first sync sent, each with the snapshot it was read in. A change-log entry
+ * whose transaction that snapshot already shows is in the page that covers its row (the
+ * device has the row as that transaction left it, or does not have it if it was gone), so
+ * it is not sent again. Only id ranges and snapshots are kept, never the rows.
+ */
+export class SentPages {
+  readonly tables: string[] = [];
+  /** The last id of each range; null for the rest of the table. */
+  readonly lastIds: (string | null)[] = [];
+  readonly snapshots: string[] = [];
+  /** No transaction at or above it is shown by any of the snapshots. */
+  horizon = 0n;
+
+  /** Records a page of `table` after the previous one, ending at `lastId` (null: the table's last page). */
+  add(table: string, lastId: string | null, snapshot: string): void {
+    const n = this.tables.length - 1;
+    // Pages of one table read in the same snapshot make one range.
+    if (n >= 0 && this.tables[n] === table && this.snapshots[n] === snapshot) {
+      this.lastIds[n] = lastId;
+    } else {
+      this.tables.push(table);
+      this.lastIds.push(lastId);
+      this.snapshots.push(snapshot);
+    }
+    const xmax = BigInt(snapshot.split(':')[1]!);
+    if (xmax > this.horizon) this.horizon = xmax;
+  }
 }
 
 export interface ChangeCursor {
@@ -109,7 +152,10 @@ export interface ChangeEntry extends ChangeCursor {
   rowId: string;
 }
 
-/** Change-log entries of the store with `from` ≤ txid < `to`, in commit-order keys, after `after`. */
+/**
+ * Change-log entries of the store with `from` ≤ txid < `to`, in commit-order keys, after
+ * `after`; without those `sent` already shows.
+ */
 export async function readChangePage(
   db: Database,
   storeId: string,
@@ -117,17 +163,28 @@ export async function readChangePage(
   to: bigint,
   after: ChangeCursor | null,
   limit: number,
+  sent?: SentPages,
 ): Promise<ChangeEntry[]> {
   const params: unknown[] = [storeId, from.toString(), to.toString(), limit];
   let keyset = '';
   if (after) {
     params.push(after.txid.toString(), after.seq);
-    keyset = 'AND (txid, seq) > ($5::xid8, $6::bigint)';
+    keyset = `AND (txid, seq) > ($${params.length - 1}::xid8, $${params.length}::bigint)`;
+  }
+  let unsent = '';
+  if (sent) {
+    params.push(sent.tables, sent.lastIds, sent.snapshots);
+    const [t, l, s] = [params.length - 2, params.length - 1, params.length];
+    // The first range of the entry's table that reaches its id is the page that covered it;
+    // ids compare as in the pages' ORDER BY id (the same collation).
+    unsent = `AND pg_visible_in_snapshot(txid, (
+          SELECT p.snap::pg_snapshot FROM unnest($${t}::text[], $${l}::text[], $${s}::text[]) WITH ORDINALITY AS p(tbl, last_id, snap, n)
+           WHERE p.tbl = table_name AND (p.last_id IS NULL OR row_id <= p.last_id) ORDER BY p.n LIMIT 1)) IS NOT TRUE`;
   }
   const { rows } = await inIndexOrder(db, (tx) =>
     tx.query<{ txid: string; seq: number | string; table_name: string; row_id: string }>(
       `SELECT txid::text AS txid, seq, table_name, row_id FROM sync_changes
-        WHERE store_id = $1 AND txid >= $2::xid8 AND txid < $3::xid8 ${keyset}
+        WHERE store_id = $1 AND txid >= $2::xid8 AND txid < $3::xid8 ${keyset} ${unsent}
         ORDER BY sync_changes.txid, seq LIMIT $4`,
       params,
     ),

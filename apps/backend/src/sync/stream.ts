@@ -14,6 +14,7 @@ import {
   nextTransactionId,
   readChangePage,
   readTablePage,
+  SentPages,
   stablePosition,
   type ChangeCursor,
   type EncodedRow,
@@ -116,6 +117,8 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
     // A position the server never gave (another database) cannot be resumed from.
     if (position !== null && position > (await nextTransactionId(db))) position = null;
 
+    // What a first sync sent, while changes the device may already have can still come.
+    let pagesSent: SentPages | undefined;
     if (position === null) {
       let endTurn: () => void = () => undefined;
       if (options.firstSyncTurn) {
@@ -127,20 +130,25 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
       }
       try {
         // Everything that ended before this point is in the tables read below; anything
-        // later is in the change log from here on.
+        // later is in the change log from here on. A later transaction can still end before
+        // a page is read: the pages keep what they show, so that it is not sent twice.
         const start = await stablePosition(db);
+        const pages = new SentPages();
         for (const table of SYNCED_TABLES) {
           let after: string | null = null;
           for (;;) {
             if (signal.aborted) return;
-            const rows = await readTablePage(db, table, storeId, after, timing.batchSize);
+            const { rows, snapshot } = await readTablePage(db, table, storeId, after, timing.batchSize);
+            const last = rows.length < timing.batchSize ? null : rows[rows.length - 1]!.id;
+            pages.add(table, last, snapshot);
             // Read on only once the device has taken this page (the response is pulled).
             if (rows.length > 0) yield { type: 'data', rows };
-            if (rows.length < timing.batchSize) break;
-            after = rows[rows.length - 1]!.id;
+            if (last === null) break;
+            after = last;
           }
         }
         position = start;
+        pagesSent = pages;
       } finally {
         endTurn();
       }
@@ -156,7 +164,7 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
         let after: ChangeCursor | null = null;
         for (;;) {
           if (signal.aborted) return;
-          const entries = await readChangePage(db, storeId, position, to, after, timing.batchSize);
+          const entries = await readChangePage(db, storeId, position, to, after, timing.batchSize, pagesSent);
           if (entries.length > 0) {
             yield { type: 'data', rows: await currentRows(db, storeId, entries) };
             sent = true;
@@ -165,6 +173,7 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
           after = entries[entries.length - 1]!;
         }
         position = to;
+        if (pagesSent && position >= pagesSent.horizon) pagesSent = undefined;
       }
       if (sent || first || Date.now() - lastSent >= timing.keepaliveMs) {
         yield { type: 'checkpoint', position: position.toString() };

@@ -32,7 +32,8 @@ describe.each(testEngines)('sync stream on %s', (engine) => {
     await db.query(`INSERT INTO app_users (id, store_id, full_name, last_login_at) VALUES ('a-u1', $1, 'Amina', 'x')`, [STORE_A]);
     tokenA = await staffSession(b, STORE_A);
     tokenB = await staffSession(b, STORE_B);
-  });
+    // Starting a database takes longer than hooks are given on a busy machine; as long as a test is.
+  }, 30_000);
 
   afterAll(async () => {
     for (const r of readers) await r.cancel();
