@@ -5,3 +5,4 @@ export { usePaymentGuard, isLeavingCheckoutWithParts, guardSignOut } from './pay
 export type { PaymentGuardBlock } from './paymentGuard';
 export * from './sessions';
 export type { OrderItemAddon } from './orderItems';
+export { greetingKeyForHour, startOfTodayIso, type GreetingKey } from './homeHelpers';
