@@ -138,7 +138,7 @@ function HomePage({ user }: { user: SessionUser }) {
   const found = search.trim() ? searchTiles(search) : null;
   const placeholder = translate('home.searchPlaceholder');
   return (
-    <div className="min-h-dvh bg-surface-muted">
+    <main data-home-screen className="min-h-dvh bg-surface-muted">
       <div className="mx-auto flex max-w-6xl flex-col gap-5 p-4 sm:p-6">
         <HomeHeader user={user} />
         <div>
@@ -185,6 +185,6 @@ function HomePage({ user }: { user: SessionUser }) {
           </>
         )}
       </div>
-    </div>
+    </main>
   );
 }
