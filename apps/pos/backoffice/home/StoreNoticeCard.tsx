@@ -1,10 +1,14 @@
 // One HQ notice on the start page: its kind, what it says and, for a payment, the amount,
 // the due day and the time left. Overdue payment notices cannot be dismissed.
+import { useState } from 'react';
 import { formatMoney } from '../../foundation';
 import { translate } from '../../foundation/translator';
+import { useLocaleCode } from '../../shell/language';
+import { Button } from '../../ui/Button';
 import { FOCUS_RING, cx } from '../../ui/classes';
+import { Modal } from '../../ui/Modal';
 import { dismissStoreNotice, type StoreNotice } from './homeData';
-import { classifyNotice, type NoticeUrgency } from './homeRules';
+import { classifyNotice, formatDueDate, formatNoticeTime, type NoticeUrgency } from './homeRules';
 
 const PILL_KEYS: Readonly<Record<NoticeUrgency, string>> = {
   overdue: 'notifications.paymentOverdue',
@@ -28,7 +32,10 @@ export function timeLeftText(daysLeft: number | null): string | null {
 }
 
 export function StoreNoticeCard({ notice, currency, userId }: { notice: StoreNotice; currency: string; userId: string }) {
-  const c = classifyNotice(notice, new Date());
+  const [paying, setPaying] = useState(false);
+  const locale = useLocaleCode();
+  const now = new Date();
+  const c = classifyNotice(notice, now);
   const label = translate(PILL_KEYS[c.urgency]);
   const left = timeLeftText(c.daysLeft);
   const figure = cx('font-bold tabular-nums', c.urgency === 'overdue' ? 'text-danger' : 'text-ink');
@@ -37,6 +44,7 @@ export function StoreNoticeCard({ notice, currency, userId }: { notice: StoreNot
       <p className="text-xs text-secondary">
         <span className="me-2 rounded-full bg-surface-muted px-2 py-0.5 font-semibold text-ink">{label}</span>
         {translate('notifications.paymentFrom')}
+        {notice.created_at && ` · ${formatNoticeTime(notice.created_at, now, locale)}`}
       </p>
       <h3 className="mt-1 font-bold text-ink">{notice.title}</h3>
       {notice.body && <p className="mt-1 whitespace-pre-line text-sm text-secondary">{notice.body}</p>}
@@ -51,7 +59,7 @@ export function StoreNoticeCard({ notice, currency, userId }: { notice: StoreNot
           {notice.due_date && (
             <div>
               <dt className="text-secondary">{translate('notifications.dueDate')}</dt>
-              <dd className={figure}>{notice.due_date}</dd>
+              <dd className={figure}>{formatDueDate(notice.due_date, locale)}</dd>
             </div>
           )}
           {left && (
@@ -62,17 +70,36 @@ export function StoreNoticeCard({ notice, currency, userId }: { notice: StoreNot
           )}
         </dl>
       )}
-      {c.canDismiss ? (
-        <button
-          type="button"
-          onClick={() => void dismissStoreNotice(notice.id, userId).catch(() => undefined)}
-          className={cx('mt-3 min-h-11 rounded-xl border border-border-strong px-4 text-sm font-semibold', FOCUS_RING)}
-        >
-          {translate('notifications.dismiss')}
-        </button>
-      ) : (
-        <p className="mt-3 text-sm text-danger">{translate('notifications.overdueNoDismiss')}</p>
-      )}
+      <div className="mt-3 flex flex-wrap items-center gap-2">
+        {c.isPayment && <Button onClick={() => setPaying(true)}>{translate('notifications.howToPay')}</Button>}
+        {c.canDismiss ? (
+          <button
+            type="button"
+            onClick={() => void dismissStoreNotice(notice.id, userId).catch(() => undefined)}
+            className={cx('min-h-11 rounded-xl border border-border-strong px-4 text-sm font-semibold', FOCUS_RING)}
+          >
+            {translate('notifications.dismiss')}
+          </button>
+        ) : (
+          <p className="text-sm text-danger">{translate('notifications.overdueNoDismiss')}</p>
+        )}
+      </div>
+      <Modal
+        open={paying}
+        onClose={() => setPaying(false)}
+        size="md"
+        title={translate('notifications.howToPayTitle')}
+        subtitle={notice.title}
+        footer={{ cancelLabel: translate('common.close'), confirmLabel: translate('common.ok'), onConfirm: () => setPaying(false) }}
+      >
+        <p className="whitespace-pre-line text-ink">{notice.pay_instructions?.trim() || translate('notifications.noInstructions')}</p>
+        {notice.amount_minor !== null && (
+          <p className="mt-3 font-semibold text-ink">
+            {translate('notifications.amountDue', { amount: formatMoney(notice.amount_minor, currency) })}
+            {notice.due_date && ` · ${translate('notifications.due', { date: formatDueDate(notice.due_date, locale) })}`}
+          </p>
+        )}
+      </Modal>
     </section>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { greetingKeyForHour, startOfTodayIso } from '../../till';
 import type { HomeIngredient, StoreNotice } from './homeData';
-import { badgeText, classifyNotice, greetingName, notificationItems, quickTilesShown, searchTiles } from './homeRules';
+import { badgeText, classifyNotice, formatNoticeTime, greetingName, notificationItems, parseNoticeTimestamp, quickTilesShown, searchTiles } from './homeRules';
 
 describe('greeting', () => {
   it.each([
@@ -123,5 +123,24 @@ describe('notificationItems', () => {
     expect(late!.body).toMatch(/^Amount due .+ · Due 2026-01-10 — March fee$/);
     expect(renew!.body).toMatch(/^Amount due [^·—]+$/);
     expect(notificationItems([notice({})], [], 'DJF', false, NOW)[0]!.body).toBeNull();
+  });
+});
+
+describe('notice times', () => {
+  const at0005 = new Date(2026, 0, 15, 0, 5).toISOString();
+  it.each([
+    ['the same day, just before midnight', new Date(2026, 0, 15, 23, 59), /^Today, 00:05$/],
+    ['the next morning', new Date(2026, 0, 16, 8, 0), /^Yesterday, 00:05$/],
+    ['two days later', new Date(2026, 0, 17, 8, 0), /^15 Jan, 00:05$/],
+  ])('a notice of 00:05 viewed %s', (_name, now, text) => {
+    expect(formatNoticeTime(at0005, now, 'en-GB')).toMatch(text);
+  });
+
+  it.each([
+    ['2026-01-15 08:00:00+03', '2026-01-15T05:00:00.000Z'],
+    ['2026-01-15 08:00:00+00', '2026-01-15T08:00:00.000Z'],
+    ['2026-01-15T08:00:00.000Z', '2026-01-15T08:00:00.000Z'],
+  ])('reads %s as %s', (text, iso) => {
+    expect(parseNoticeTimestamp(text).toISOString()).toBe(iso);
   });
 });

@@ -159,3 +159,30 @@ export function notificationItems(
   }
   return items;
 }
+
+/** Reads a stored time, the server's "2026-01-15 08:00:00+03" as well as the device's ISO text. */
+export function parseNoticeTimestamp(text: string): Date {
+  return new Date(text.replace(' ', 'T').replace(/([+-]\d{2})$/, '$1:00'));
+}
+
+function localDayMs(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** "Today, 08:05", "Yesterday, 08:05", else "13 Jan, 08:05" in the locale. */
+export function formatNoticeTime(timestamp: string, now: Date, locale: string): string {
+  const at = parseNoticeTimestamp(timestamp);
+  if (Number.isNaN(at.getTime())) return '';
+  const time = at.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+  const days = Math.round((localDayMs(now) - localDayMs(at)) / DAY_MS);
+  if (days === 0) return `Today, ${time}`;
+  if (days === 1) return `Yesterday, ${time}`;
+  return `${at.toLocaleDateString(locale, { day: '2-digit' })} ${at.toLocaleDateString(locale, { month: 'short' })}, ${time}`;
+}
+
+/** A due day as "31 Jan 2027" in the locale. */
+export function formatDueDate(dueDate: string, locale: string): string {
+  const [y, m, d] = dueDate.split('-').map((part) => Number.parseInt(part, 10));
+  const day = new Date(Number.isFinite(y) ? y! : 1970, Number.isFinite(m) ? m! - 1 : 0, Number.isFinite(d) ? d! : 1);
+  return day.toLocaleDateString(locale, { day: '2-digit', month: 'short', year: 'numeric' });
+}
