@@ -47,7 +47,8 @@ async function signedInDevice(role: string, locale: 'en' | 'ar' = 'en'): Promise
   // The PIN pad listens to the keyboard once its dots show.
   await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
   await page.keyboard.type(member.pin);
-  await page.locator('aside').first().waitFor({ timeout: 30_000 });
+  // The owner lands on the home screen, drawn without the sidebar; the others in the frame.
+  await page.locator('aside, [data-home-screen]').first().waitFor({ timeout: 30_000 });
   return { page, errors };
 }
 
@@ -59,18 +60,14 @@ function owner(): DemoMember {
 }
 
 /**
- * Opens a menu screen from the sidebar's POS settings group. The owner lands on the home
- * screen, whose links come later and whose sidebar shows only its own section: the first
- * step there goes through the browser's history, as the back button would.
+ * Opens a menu screen as the owner would: from the home screen's Point of Sale tile to the
+ * sidebar's POS settings group, whose entries are then at hand on every menu screen.
  */
 async function openMenuView(page: Page, label: 'Menu · Food Items' | 'Menu · Food Categories'): Promise<void> {
   const group = page.getByRole('button', { name: 'POS Settings' }).first();
   const entry = page.getByRole('button', { name: label }).first();
   if (!(await group.isVisible())) {
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/bo-menu-items');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await page.getByRole('button', { name: 'Point of Sale', exact: true }).click();
     await group.waitFor();
   }
   if (!(await entry.isVisible())) await group.click();

@@ -64,6 +64,9 @@ describe('ViewSwitch', () => {
     ['pos', 'cashier', { layout: 'pos', notBuilt: 'pos', face: null }],
     ['bo-reports', 'waiter', { layout: 'floor', notBuilt: 'floor', face: null }],
     ['customer-display', 'cashier', { layout: null, notBuilt: 'customer-display', face: 'bare-screen' }],
+    // The owner's home screen fills the page, outside the frame.
+    ['home', 'admin', { layout: null, notBuilt: null, face: null }],
+    ['home', 'manager', { layout: 'pos', notBuilt: 'pos', face: null }],
   ])('%s for a %s', (view, role, expected) => {
     const { container } = render(<ViewSwitch view={view} role={role} />);
     expect(drawn(container)).toEqual(expected);

@@ -2,6 +2,7 @@
 // role may not open is ever drawn: a closed view gives way to the role's landing view, and
 // a member who may open no view at all gets only the way out.
 import { BackOfficeLayout } from './frame';
+import { FULL_SCREEN_VIEWS } from './screens';
 import { landingViewForRole, navEntriesForRole, type NavEntry } from '../shell/navigation';
 import { BareNotBuiltScreen, NoAccessPage, NotBuiltPage } from '../shell/placeholders';
 import { canOpenView, useKitchenEnabled, usePermissionOverrides } from '../shell/roles';
@@ -35,6 +36,8 @@ const BARE_VIEWS: ReadonlySet<View> = new Set<View>(['customer-display', 'order-
 
 function ScreenOf({ view }: { view: View }) {
   if (BARE_VIEWS.has(view)) return <BareNotBuiltScreen view={view} />;
+  const FullScreen = FULL_SCREEN_VIEWS[view];
+  if (FullScreen) return <FullScreen />;
   // Every other view is drawn in the back-office frame until its own screen exists, so the
   // member can still move to the screens that do.
   return <BackOfficeLayout view={view} fallback={<NotBuiltPage view={view} />} />;

@@ -1,7 +1,7 @@
 // The screen that fills the back-office layout for each view drawn in it. Views whose
 // screen is not here yet are drawn by the layout's fallback.
 import type { ComponentType } from 'react';
-import { SyncProblemsScreen } from '../backoffice';
+import { BackOfficeHome, SyncProblemsScreen } from '../backoffice';
 import { BranchesScreen, CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
 import type { View } from '../shell/views';
 
@@ -11,4 +11,9 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> 
   'bo-menu-categories': CategoriesScreen,
   'bo-branches': BranchesScreen,
   'bo-inventory': InventoryScreen,
+});
+
+/** Screens drawn on the whole page, without the back-office frame. */
+export const FULL_SCREEN_VIEWS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
+  home: BackOfficeHome,
 });

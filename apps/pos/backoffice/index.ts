@@ -2,3 +2,4 @@
 export { updateStorePreferences, recordLocalRate, writeSettingsAudit } from './storePreferences';
 export type { StorePreferencesPatch, StorePreferencesPatchObject } from './storePreferences';
 export * from './sync-problems';
+export * from './home';

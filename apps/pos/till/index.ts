@@ -9,3 +9,4 @@ export * from './orders';
 export * from './sale';
 export * from './split';
 export * from './keypad';
+export { greetingKeyForHour, startOfTodayIso, type GreetingKey } from './homeHelpers';

@@ -1,0 +1,76 @@
+// The owner's start page in headless Chromium against the real backend and the demo store:
+// the owner lands on it after signing in, reaches the menu through its tiles, and the page
+// fits a phone, a tablet and a counter PC in English and Arabic.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+
+let browser: Browser;
+let signIns: DemoSignIns;
+const contexts: BrowserContext[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  signIns = readDemoSignIns(inject('dataDir'));
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+/** A device of the demo store paired by the owner, who then signs in by PIN. */
+async function ownerDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[]; firstName: string }> {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1440, height: 900 } });
+  contexts.push(context);
+  await context.addInitScript((chosen) => {
+    if (!localStorage.getItem('vantor-locale')) {
+      localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: chosen, appliedStoreLanguage: 'en' }, version: 0 }));
+    }
+  }, locale);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${inject('baseUrl')}/?store=demo`);
+  await page.locator('input[type="email"]').fill(signIns.ownerEmail);
+  await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
+  await page.keyboard.press('Enter');
+  const owner = signIns.members.find((m) => /\(admin\)/.test(m.role));
+  if (!owner) throw new Error('No owner among the demo sign-ins');
+  await page.getByText(owner.fullName, { exact: true }).click();
+  await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
+  await page.keyboard.type(owner.pin);
+  await page.locator('[data-home-screen]').waitFor({ timeout: 30_000 });
+  return { page, errors, firstName: owner.fullName.trim().split(/\s+/)[0]! };
+}
+
+describe('the home screen', () => {
+  it('greets the owner and leads through the Point of Sale tile to the menu', async () => {
+    const { page, errors, firstName } = await ownerDevice('en');
+    await page.getByRole('heading', { level: 1, name: new RegExp(`^Good (morning|afternoon|evening), ${firstName} 👋$`) }).waitFor();
+    await page.getByText(/^Today: /).waitFor();
+    expect(await page.locator('aside').count()).toBe(0);
+
+    const search = page.getByRole('searchbox', { name: 'Search apps or actions…' });
+    await search.fill('kitchen');
+    await page.getByRole('button', { name: 'Kitchen Display' }).waitFor();
+    await search.fill('');
+
+    await page.getByRole('button', { name: 'Point of Sale', exact: true }).click();
+    await page.getByRole('button', { name: 'POS Settings' }).first().click();
+    await page.getByRole('button', { name: 'Menu · Food Items' }).first().click();
+    await page.getByRole('heading', { name: 'Dishes' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['en', 'ar'] as const)('fits a phone, a tablet and a counter PC in %s', async (lang) => {
+    const { page, errors } = await ownerDevice(lang);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    for (const { name, width, height } of VIEWPORTS) {
+      await page.setViewportSize({ width, height });
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `home-${name}-${lang}`);
+    }
+    expect(errors).toEqual([]);
+  });
+});
