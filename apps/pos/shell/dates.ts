@@ -280,3 +280,8 @@ export const formatDateTime = local.formatDateTime;
 export const formatDateTimeLong = local.formatDateTimeLong;
 export const formatDateWithYear = local.formatDateWithYear;
 export const formatMonthDay = local.formatMonthDay;
+
+/** Today's local midnight, as the ISO text the database stores. */
+export function startOfTodayIso(now: Date = new Date()): string {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
+}

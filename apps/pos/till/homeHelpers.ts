@@ -9,8 +9,4 @@ export function greetingKeyForHour(hour: number): GreetingKey {
   return 'home.goodEvening';
 }
 
-/** Today's local midnight, as the ISO text the database stores. */
-export function startOfTodayIso(now: Date = new Date()): string {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return midnight.toISOString();
-}
+export { startOfTodayIso } from '../shell/dates';

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { localDatabase } from '../../shell/localDatabase';
+import { stockLevel } from '../../catalogue';
 
 export interface HomeStats {
   salesMinor: number;
@@ -53,16 +54,10 @@ export function useHomeIngredients(storeId: string): HomeIngredient[] {
 
 export type StockLevel = 'out' | 'low' | 'ok';
 
-/**
- * Nothing left is out whatever the threshold; at or under a positive threshold is low.
- * Kept here until inventory offers the shared rule.
- */
+/** The inventory's stock level of a row, with a missing figure read as nothing. */
 export function stockLevelOf(row: Pick<HomeIngredient, 'stock_milli' | 'low_stock_milli'>): StockLevel {
-  const stock = row.stock_milli ?? 0;
-  const threshold = row.low_stock_milli ?? 0;
-  if (stock <= 0) return 'out';
-  if (threshold > 0 && stock <= threshold) return 'low';
-  return 'ok';
+  const level = stockLevel(row.stock_milli ?? 0, row.low_stock_milli ?? 0);
+  return level === 'in_stock' ? 'ok' : level;
 }
 
 export function stockAlertCounts(rows: readonly HomeIngredient[]): { low: number; out: number } {

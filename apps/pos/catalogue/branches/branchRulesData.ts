@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { isPaymentMethod } from '../../shell/paymentMethods';
+import { startOfTodayIso } from '../../shell/dates';
 import { localDatabase } from '../../shell/localDatabase';
 import { naturalRecordId } from './naturalId';
 import { EMPTY_BRANCH_STATS, writeBranchAudit, type BranchStats } from '../branchesData';
@@ -18,9 +19,7 @@ export function useBranchHiddenProducts(branchId: string | null | undefined): Re
 }
 
 /** Local midnight of the current day, as the start of "today" for the branch figures. */
-export function todayStartIso(now: Date = new Date()): string {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
-}
+export const todayStartIso = startOfTodayIso;
 
 export const BRANCH_OPEN_SESSIONS_SQL =
   "SELECT branch_id, COUNT(*) AS n FROM pos_sessions WHERE store_id = ? AND status = 'open' AND branch_id IS NOT NULL GROUP BY branch_id";
