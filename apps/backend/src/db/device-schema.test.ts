@@ -31,6 +31,7 @@ const SERVER_TABLES = [
   'storage_objects',
   'store_owner_logins',
   'store_subdomain_aliases',
+  'order_closings',
 ];
 
 const sorted = (names: Iterable<string>) => [...names].sort();

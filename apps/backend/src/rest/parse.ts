@@ -26,7 +26,7 @@ export interface ReadQuery {
   offset?: number;
 }
 
-const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey']);
+const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey', 'upload']);
 const OPS = new Set<FilterOp>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'is', 'in']);
 const NAME = /^[a-z_][a-z0-9_]*$/;
 

@@ -2,6 +2,7 @@ import type { Database, Queryable } from '../db/database.ts';
 import { ApiError, badRequest } from '../http/errors.ts';
 import { adminWrite, checkCallerColumns, denied, expandColumns, mayWrite, rowDenied, tableOf, type Ctx } from './access.ts';
 import type { TableInfo } from './catalog.ts';
+import { guardInsert, guardOrderUpdate, guardsInserts, guardsUpdate } from './orderEnds.ts';
 import type { Filter, SelectItem } from './parse.ts';
 import type { TablePolicy } from './policy.ts';
 import { columnOf, filterSql, Params, q, type Row } from './sql.ts';
@@ -11,6 +12,8 @@ export interface WriteOptions {
   returning?: SelectItem[];
   onConflict?: string[];
   resolution?: 'merge' | 'ignore';
+  /** The device transaction the call comes from, when it names one. */
+  uploadKey?: string | null;
 }
 
 function returningSql(info: TableInfo, items: SelectItem[] | undefined): { sql: string; columns: string[] } {
@@ -95,7 +98,14 @@ export async function insertRows(
       return project(out.rows, out.columns);
     };
     // One row is one statement, whole or not at all by itself; several rows share a
-    // transaction, so that a refused one takes the rows written beside it back.
+    // transaction, so that a refused one takes the rows written beside it back. Orders and
+    // payments are checked against the order's ending in the transaction that writes them.
+    if (guardsInserts(table)) {
+      return db.transaction(async (tx) => {
+        await guardInsert(tx, table, a.storeId, rows, options.uploadKey ?? null, resolution === 'merge');
+        return write(tx);
+      });
+    }
     return rows.length === 1 ? write(db) : db.transaction(write);
   }
 
@@ -167,7 +177,15 @@ export async function updateRows(
     checkCallerColumns(policy, a.admin, patch, table);
     return runUpdate(db, info, filters, patch, options);
   }
-  if (a.kind === 'store' && policy.kind === 'synced') return updateScoped(db, ctx, info, policy, filters, patch, options);
+  if (a.kind === 'store' && policy.kind === 'synced') {
+    if (guardsUpdate(table, patch)) {
+      return db.transaction(async (tx) => {
+        await guardOrderUpdate(tx, info, a.storeId, filters, patch.status, options.uploadKey ?? null);
+        return updateScoped(tx, ctx, info, policy, filters, patch, options);
+      });
+    }
+    return updateScoped(db, ctx, info, policy, filters, patch, options);
+  }
   throw denied(`table ${table}`);
 }
 

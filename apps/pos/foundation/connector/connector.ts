@@ -10,6 +10,20 @@ import type { UploadOp } from '../../platform/sqlite/upload-types';
 import { useUploadDiscards } from './discards';
 import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS } from './policy';
 import { INSERT_IGNORING_DUPLICATES, mergeRowWrites, planRequests, type UploadRequest } from './batching';
+import { transactionKey } from './transactionKey';
+
+/**
+ * The backend's refusal of a second ending of an order (another device paid, cancelled or
+ * refunded it first): the whole local transaction is set aside, so that none of its other
+ * rows (payments, stock, customer credit) reach the server without the order's change.
+ */
+export const ORDER_ENDED_CODE = '23P01';
+
+/** The ops left of a transaction set aside with the op the backend refused. */
+interface SetAside {
+  code: string | undefined;
+  message: string | undefined;
+}
 
 /** A refused or failed backend call, as `applyOp` throws it. */
 export class UploadRefusedError extends Error {
@@ -53,8 +67,15 @@ export class SyncUploadConnector implements SyncUploadTarget {
   private readonly syncServiceUrl: string;
   private readonly report: (table: string, code: string, message: string) => void;
 
+  /** The key of the transaction being uploaded: its table calls carry it. */
+  private uploadKey: string | null = null;
+
   constructor(options: SyncUploadConnectorOptions) {
-    this.client = createBackendClient(options.backendUrl, options.publishableKey, options.clientOptions);
+    const send = options.clientOptions?.fetch ?? ((input: string, init?: RequestInit) => fetch(input, init));
+    this.client = createBackendClient(options.backendUrl, options.publishableKey, {
+      ...options.clientOptions,
+      fetch: (input, init) => send(this.withUploadKey(input), init),
+    });
     this.syncServiceUrl = options.syncServiceUrl;
     this.report = options.reportUploadDiscard ?? reportToService;
   }
@@ -70,28 +91,70 @@ export class SyncUploadConnector implements SyncUploadTarget {
   /**
    * Sends the oldest queued transaction; throws (leaving it queued) when it must be tried
    * again. A call of several ops that the backend refuses, or that fails, is sent again one
-   * op at a time, so that each op is decided on its own and the others still land.
+   * op at a time, so that each op is decided on its own and the others still land; except
+   * after a refused second ending of an order, which sets the rest of the transaction aside.
+   * Every call names the transaction, so that the backend knows a repeat from another device.
    */
   async uploadData(database: LocalDatabase): Promise<void> {
     const transaction = await database.getNextUploadTransaction();
     if (!transaction) return;
-    for (const request of planRequests(mergeRowWrites(transaction.ops))) {
-      if (request.kind !== 'one' && (await this.applyBatch(this.client, request))) {
-        for (const op of request.ops) this.retryCounts.delete(retryKey(op));
-        continue;
+    const ops = mergeRowWrites(transaction.ops);
+    this.uploadKey = transactionKey(transaction.ops);
+    try {
+      const done = new Set<UploadOp>();
+      for (const request of planRequests(ops)) {
+        if (request.kind !== 'one' && (await this.applyBatch(this.client, request))) {
+          for (const op of request.ops) {
+            this.retryCounts.delete(retryKey(op));
+            done.add(op);
+          }
+          continue;
+        }
+        for (const op of request.ops) {
+          const setAside = await this.uploadOp(database, op);
+          done.add(op);
+          if (setAside) {
+            await this.setAsideRest(database, ops.filter((o) => !done.has(o)), op, setAside);
+            await transaction.complete();
+            return;
+          }
+        }
       }
-      for (const op of request.ops) await this.uploadOp(database, op);
+    } finally {
+      this.uploadKey = null;
     }
     await transaction.complete();
   }
 
-  /** Sends one op and decides on its refusal; throws when the transaction must be tried again. */
-  private async uploadOp(database: LocalDatabase, op: UploadOp): Promise<void> {
+  /** Keeps the transaction's unsent ops with the refused one, for the sync-problems screen. */
+  private async setAsideRest(database: LocalDatabase, rest: UploadOp[], refused: UploadOp, why: SetAside): Promise<void> {
+    const message = `Set aside with the refused change to ${refused.table}: ${why.message ?? 'unknown'}`;
+    for (const op of rest) {
+      await this.quarantine(database, op, why.code, message);
+      this.retryCounts.delete(retryKey(op));
+      useUploadDiscards.getState().reportDiscard(op.table, why.code ?? 'unknown', true);
+    }
+    if (rest.length > 0) console.error(`Set aside ${rest.length} more op(s) of the transaction refused on ${refused.table} [${why.code}]`);
+  }
+
+  /** The address of a table call with the current transaction's key added. */
+  private withUploadKey(input: string): string {
+    if (!this.uploadKey || !input.includes('/rest/v1/')) return input;
+    const url = new URL(input);
+    url.searchParams.set('upload', this.uploadKey);
+    return url.toString();
+  }
+
+  /**
+   * Sends one op and decides on its refusal; throws when the transaction must be tried
+   * again. Gives the refusal when the rest of the transaction must be set aside with it.
+   */
+  private async uploadOp(database: LocalDatabase, op: UploadOp): Promise<SetAside | null> {
     const key = retryKey(op);
     try {
       await this.applyOp(this.client, op);
       this.retryCounts.delete(key);
-      return;
+      return null;
     } catch (err) {
       const { code, message } = errorParts(err);
       const attempts = (this.retryCounts.get(key) ?? 0) + 1;
@@ -105,7 +168,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
       if (decision === 'ignore') {
         this.retryCounts.delete(key);
         console.warn(`Ignoring duplicate CRUD op on ${op.table} [${code}]`);
-        return;
+        return null;
       }
       if (decision === 'quarantine') {
         // Kept queued when the device cannot keep its own copy: the row is money or
@@ -119,6 +182,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
       this.retryCounts.delete(key);
       useUploadDiscards.getState().reportDiscard(op.table, code ?? 'unknown', decision === 'quarantine');
       this.report(op.table, code ?? 'unknown', message ?? 'unknown');
+      return code === ORDER_ENDED_CODE ? { code, message } : null;
     }
   }
 

@@ -1,6 +1,6 @@
 // The upload connector, its error policy and discard counts, the error reporter, and the
 // page-wide instances.
-export { SyncUploadConnector, UploadRefusedError, type SyncUploadConnectorOptions } from './connector';
+export { SyncUploadConnector, UploadRefusedError, ORDER_ENDED_CODE, type SyncUploadConnectorOptions } from './connector';
 export {
   QUARANTINE_TABLES,
   DUPLICATE_TOLERANT_TABLES,

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import type { UploadOp } from '../../platform/sqlite/upload-types';
+import { transactionKey } from './transactionKey';
+
+const op = (o: Partial<UploadOp> & Pick<UploadOp, 'op' | 'table' | 'id'>): UploadOp => ({ seq: 1, txId: 1, ...o });
+
+const saleOn = (device: string): UploadOp[] => [
+  op({ op: 'PATCH', table: 'orders', id: 'order-1', data: { status: 'paid', total_minor: 1000 } }),
+  op({ op: 'PUT', table: 'payments', id: `pay-${device}`, data: { order_id: 'order-1', amount_minor: 1000 } }),
+];
+
+// What the server accepts as a key.
+const KEY = /^[A-Za-z0-9_.:-]{1,128}$/;
+
+describe('the key of an upload transaction', () => {
+  it('is the same on every attempt, whatever the queue positions', () => {
+    const again = saleOn('a').map((o) => ({ ...o, seq: o.seq + 40, txId: 9 }));
+    expect(transactionKey(again)).toBe(transactionKey(saleOn('a')));
+  });
+
+  it.each<[string, UploadOp[], UploadOp[]]>([
+    ['the same sale of one order on two devices (new payment ids)', saleOn('a'), saleOn('b')],
+    [
+      'changes of the same row with no new row, but other values',
+      [op({ op: 'PATCH', table: 'orders', id: 'order-1', data: { status: 'cancelled' } })],
+      [op({ op: 'PATCH', table: 'orders', id: 'order-1', data: { status: 'paid' } })],
+    ],
+    [
+      'the same new row with other values',
+      [op({ op: 'PUT', table: 'audit_log', id: 'x', data: { event: 'order_cancel' } })],
+      [op({ op: 'PUT', table: 'audit_log', id: 'x', data: { event: 'refund' } })],
+    ],
+  ])('differs between two transactions: %s', (_what, one, other) => {
+    expect(transactionKey(one)).not.toBe(transactionKey(other));
+  });
+
+  it.each<[string, UploadOp[]]>([
+    ['a sale', saleOn('a')],
+    ['ids with characters a key may not hold', [op({ op: 'PUT', table: 'payments', id: 'pay 1/é,"x"' })]],
+    ['a very long id', [op({ op: 'PUT', table: 'payments', id: 'p'.repeat(500) })]],
+    ['no ops', []],
+  ])('is a key the server reads, for %s', (_what, ops) => {
+    expect(transactionKey(ops)).toMatch(KEY);
+  });
+});

@@ -1,0 +1,26 @@
+// The name a local transaction's calls carry to the backend (`?upload=<key>`), so
+// that the server can tell the calls of one transaction, sent again after a lost answer or
+// a reload, from another device's change of the same rows. It comes from the queued ops
+// alone: the same on every attempt, and unique to the transaction where it inserts a row
+// (rows get fresh random ids on the device that makes them).
+import type { UploadOp } from '../../platform/sqlite/upload-types';
+
+const KEY_CHARS = /[^A-Za-z0-9_.:-]/g;
+
+/** FNV-1a over the text, from `seed`, as 8 hex digits. */
+function fnv1a(text: string, seed: number): string {
+  let h = seed >>> 0;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(16).padStart(8, '0');
+}
+
+export function transactionKey(ops: readonly UploadOp[]): string {
+  const text = JSON.stringify(ops.map((op) => [op.op, op.table, op.id, op.data ?? null]));
+  const digest = `${fnv1a(text, 0x811c9dc5)}${fnv1a(text, 0x01234567)}`;
+  const inserted = ops.find((op) => op.op === 'PUT');
+  const id = inserted ? `${inserted.table}:${inserted.id}`.replace(KEY_CHARS, '_').slice(0, 100) : 'none';
+  return `${id}.${digest}`;
+}
