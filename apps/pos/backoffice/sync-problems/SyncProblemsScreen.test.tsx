@@ -31,7 +31,7 @@ async function quarantine(id: string, createdAt: string, payload: Record<string,
       table_name: fields.table ?? 'orders',
       op: fields.op ?? 'PUT',
       record_id: fields.record ?? `rec-${id}`,
-      code: '23502',
+      code: fields.code ?? '23502',
       message: `refused ${id}`,
       payload: JSON.stringify(payload),
       created_at: createdAt,
@@ -71,6 +71,14 @@ describe('SyncProblemsScreen', () => {
     expect(within(older!).getByText('refused q1')).toBeTruthy();
     expect(within(foreign!).getByText('A payments record belonged to another restaurant')).toBeTruthy();
     expect(within(foreign!).queryByRole('button')).toBeNull();
+  });
+
+  it("says in the user's language why an order closed on another device was refused, instead of the server's words", async () => {
+    await quarantine('q1', '2025-03-07T09:00:00Z', { status: 'paid' }, { code: '23P01' });
+    await mount();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]!).getByText(/already paid, cancelled or refunded on another device/)).toBeTruthy();
+    expect(within(cards()[0]!).queryByText('refused q1')).toBeNull();
   });
 
   it('sends a record again: the card goes and the change is queued', async () => {

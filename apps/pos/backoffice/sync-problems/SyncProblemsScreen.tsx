@@ -148,9 +148,17 @@ function QuarantinedCard({
         </div>
       </div>
       {summary !== '' && <p className="text-sm break-words text-ink">{summary}</p>}
-      {row.message && <p className="text-xs break-words text-secondary">{row.message}</p>}
+      {refusalText(row) && <p className="text-xs break-words text-secondary">{refusalText(row)}</p>}
     </li>
   );
+}
+
+// The server's reasons are in English; the ones a user must act on are said in their language.
+const REFUSAL_KEYS: Readonly<Record<string, string>> = { '23P01': 'syncProblems.orderClosedElsewhere' };
+
+function refusalText(row: QuarantinedUpload): string | null {
+  const key = row.code ? REFUSAL_KEYS[row.code] : undefined;
+  return key ? translate(key) : row.message || null;
 }
 
 function SetAsideCard({ record }: { record: SetAsideUpload }) {

@@ -1556,6 +1556,7 @@ export const en = {
     clearFailed: 'Could not clear the sync problems. Try again.',
     emptyTitle: 'Nothing failed to save',
     emptyHint: 'Everything this device has written reached the server.',
+    orderClosedElsewhere: 'This order was already paid, cancelled or refunded on another device, so this change and its payments were not applied. Check the order before taking payment again.',
   },
   sync: {
     offline: 'Offline',

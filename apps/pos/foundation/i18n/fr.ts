@@ -1558,6 +1558,7 @@ export const fr: Dictionary = {
     clearFailed: 'Impossible d’effacer les problèmes de synchronisation. Réessayez.',
     emptyTitle: 'Aucun échec d’enregistrement',
     emptyHint: 'Tout ce que cet appareil a enregistré est arrivé sur le serveur.',
+    orderClosedElsewhere: 'Cette commande a déjà été payée, annulée ou remboursée sur un autre appareil : cette modification et ses paiements n’ont pas été appliqués. Vérifiez la commande avant d’encaisser à nouveau.',
   },
   sync: {
     offline: 'Hors ligne',
