@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { demoMember, readDemoSignIns, type DemoMember, type DemoSignIns } from './demo.ts';
+import { demoMember, demoOwner, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 let browser: Browser;
@@ -27,36 +27,10 @@ const PNG = Buffer.from(
 
 /** A device of the demo store: paired by the owner, then signed in by PIN. */
 async function signedInDevice(role: string, locale: 'en' | 'ar' = 'en'): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1440, height: 900 } });
-  contexts.push(context);
-  // The device's own language choice, kept over the store's (English) language.
-  await context.addInitScript((chosen) => {
-    if (!localStorage.getItem('vantor-locale')) {
-      localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: chosen, appliedStoreLanguage: 'en' }, version: 0 }));
-    }
-  }, locale);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/?store=demo`);
-  await page.locator('input[type="email"]').fill(signIns.ownerEmail);
-  await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
-  await page.keyboard.press('Enter');
-  const member = role === 'owner' ? owner() : demoMember(signIns, role);
-  await page.getByText(member.fullName, { exact: true }).click();
-  // The PIN pad listens to the keyboard once its dots show.
-  await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
-  await page.keyboard.type(member.pin);
-  // The owner lands on the home screen, drawn without the sidebar; the others in the frame.
-  await page.locator('aside, [data-home-screen]').first().waitFor({ timeout: 30_000 });
-  return { page, errors };
-}
-
-/** The store's owner (role admin), who lands in the back office. */
-function owner(): DemoMember {
-  const found = signIns.members.find((m) => /\(admin\)/.test(m.role));
-  if (!found) throw new Error('No owner among the demo sign-ins');
-  return { ...found, role: 'admin' };
+  const member = role === 'owner' ? demoOwner(signIns) : demoMember(signIns, role);
+  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, member, locale);
+  contexts.push(device.context);
+  return device;
 }
 
 /**

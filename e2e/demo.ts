@@ -2,6 +2,7 @@
 // from the file it keeps in its data folder.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export interface DemoMember {
   role: string;
@@ -43,4 +44,51 @@ export function demoMember(signIns: DemoSignIns, role: string): DemoMember {
   const member = signIns.members.find((m) => m.role.toLowerCase().startsWith(role.toLowerCase()));
   if (!member) throw new Error(`No demo member with the role ${role}`);
   return member;
+}
+
+/** The store's owner (role admin) among the demo's sign-ins. */
+export function demoOwner(signIns: DemoSignIns): DemoMember {
+  const found = signIns.members.find((m) => /\(admin\)/.test(m.role));
+  if (!found) throw new Error('No owner among the demo sign-ins');
+  return found;
+}
+
+export interface StoreDevice {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/**
+ * A new browser device of the demo store: paired with the owner's e-mail and password, then
+ * signed in by the member's PIN, in the device's own language (kept over the store's
+ * English). Resolves once the member's first screen is up: the owner's home screen, drawn
+ * without the sidebar, or the frame for the other roles.
+ */
+export async function demoStoreDevice(
+  browser: Browser,
+  baseUrl: string,
+  signIns: DemoSignIns,
+  member: DemoMember,
+  locale: 'en' | 'fr' | 'ar' = 'en',
+): Promise<StoreDevice> {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1440, height: 900 } });
+  await context.addInitScript((chosen) => {
+    if (!localStorage.getItem('vantor-locale')) {
+      localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: chosen, appliedStoreLanguage: 'en' }, version: 0 }));
+    }
+  }, locale);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${baseUrl}/?store=demo`);
+  await page.locator('input[type="email"]').fill(signIns.ownerEmail);
+  await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
+  await page.keyboard.press('Enter');
+  await page.getByText(member.fullName, { exact: true }).click();
+  // The PIN pad listens to the keyboard once its dots show.
+  await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
+  await page.keyboard.type(member.pin);
+  await page.locator('aside, [data-home-screen]').first().waitFor({ timeout: 30_000 });
+  return { context, page, errors };
 }

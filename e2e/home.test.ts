@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { demoOwner, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 let browser: Browser;
@@ -21,27 +21,11 @@ afterAll(async () => {
 
 /** A device of the demo store paired by the owner, who then signs in by PIN. */
 async function ownerDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[]; firstName: string }> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1440, height: 900 } });
-  contexts.push(context);
-  await context.addInitScript((chosen) => {
-    if (!localStorage.getItem('vantor-locale')) {
-      localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: chosen, appliedStoreLanguage: 'en' }, version: 0 }));
-    }
-  }, locale);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/?store=demo`);
-  await page.locator('input[type="email"]').fill(signIns.ownerEmail);
-  await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
-  await page.keyboard.press('Enter');
-  const owner = signIns.members.find((m) => /\(admin\)/.test(m.role));
-  if (!owner) throw new Error('No owner among the demo sign-ins');
-  await page.getByText(owner.fullName, { exact: true }).click();
-  await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
-  await page.keyboard.type(owner.pin);
-  await page.locator('[data-home-screen]').waitFor({ timeout: 30_000 });
-  return { page, errors, firstName: owner.fullName.trim().split(/\s+/)[0]! };
+  const owner = demoOwner(signIns);
+  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, owner, locale);
+  contexts.push(device.context);
+  await device.page.locator('[data-home-screen]').waitFor();
+  return { ...device, firstName: owner.fullName.trim().split(/\s+/)[0]! };
 }
 
 describe('the home screen', () => {
