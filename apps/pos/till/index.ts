@@ -10,3 +10,4 @@ export * from './sale';
 export * from './split';
 export * from './keypad';
 export { greetingKeyForHour, startOfTodayIso, type GreetingKey } from './homeHelpers';
+export * from './offers';
