@@ -1,2 +1,4 @@
 // Offers at checkout: the custom discount's arithmetic, its approval and the coupon check.
 export * from './offerRules';
+export { OffersDialog } from './OffersDialog';
+export type { OffersDialogProps } from './OffersDialog';
