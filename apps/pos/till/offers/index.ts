@@ -2,3 +2,5 @@
 export * from './offerRules';
 export { OffersDialog } from './OffersDialog';
 export type { OffersDialogProps } from './OffersDialog';
+export { useDiscountApproval } from './useDiscountApproval';
+export type { DiscountApproval } from './useDiscountApproval';
