@@ -4,3 +4,4 @@ export { OffersDialog } from './OffersDialog';
 export type { OffersDialogProps } from './OffersDialog';
 export { useDiscountApproval } from './useDiscountApproval';
 export type { DiscountApproval } from './useDiscountApproval';
+export { DiscountApprovalDialog } from './DiscountApprovalDialog';
