@@ -1,0 +1,2 @@
+// Checkout payment panel: what it shows and what a tap takes.
+export * from './panelMath';
