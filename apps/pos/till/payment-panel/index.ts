@@ -1,2 +1,3 @@
 // Checkout payment panel: what it shows and what a tap takes.
 export * from './panelMath';
+export { CollectedParts, type CollectedPartsProps } from './CollectedParts';
