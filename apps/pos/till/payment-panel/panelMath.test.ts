@@ -6,6 +6,7 @@ import {
   PART_TAP_GUARD_MS,
   addPart,
   checkoutPaymentMethods,
+  completeButtonKey,
   nonCashConfirmable,
   panelFigures,
   partRemovable,
@@ -184,5 +185,23 @@ describe('methods at checkout', () => {
     ['so', ['cash', 'wallet']],
   ] as [MarketCode, string[]][])('%s offers %j', (market, methods) => {
     expect(checkoutPaymentMethods(marketConfigs[market])).toEqual(methods);
+  });
+});
+
+describe('the completing button', () => {
+  const three = bill({ totalMinor: 3000, shares: [1000, 1000, 1000], split: true });
+  const paid = (n: number) => Array.from({ length: n }, (_, i) => part(i, cashPay(1000, 1000, 0)));
+  it.each([
+    ['first of three, cash', 0, 'cash', null, false, 'payment.payThisSplit'],
+    ['second of three, wallet', 1, 'wallet', null, false, 'payment.payThisSplit'],
+    ['last of three, cash', 2, 'cash', null, false, 'payment.confirm'],
+    ['last of three, wallet', 2, 'wallet', null, false, 'payment.confirmReceived'],
+    ['last of three, bank', 2, 'bank_transfer', null, false, 'payment.confirmReceived'],
+    ['a partial card amount', 2, 'card', 400, false, 'payment.takePart'],
+    ['a partial wallet amount keeps the share text', 0, 'wallet', 400, false, 'payment.payThisSplit'],
+    ['while saving', 2, 'card', null, true, 'payment.processing'],
+  ] as [string, number, string, number | null, boolean, string][])('%s', (_what, done, method, typed, saving, key) => {
+    const f = panelFigures({ ...three, parts: paid(done), typedPartMinor: typed });
+    expect(completeButtonKey(f, method, saving)).toBe(key);
   });
 });

@@ -205,3 +205,11 @@ export function nonCashConfirmable(f: PanelFigures, needsProvider: boolean, prov
   if (method === 'customer_account' && (deposit?.shortMinor ?? 0) > 0) return false;
   return true;
 }
+
+/** The completing button's text key: the wallet and bank button reads "received" on the last share. */
+export function completeButtonKey(f: Pick<PanelFigures, 'amountPartial' | 'notLastShare'>, method: string, saving: boolean): string {
+  if (saving) return 'payment.processing';
+  if ((method === 'card' || method === 'customer_account') && f.amountPartial) return 'payment.takePart';
+  if (f.notLastShare) return 'payment.payThisSplit';
+  return method === 'wallet' || method === 'bank_transfer' ? 'payment.confirmReceived' : 'payment.confirm';
+}
