@@ -8,6 +8,7 @@ import {
   checkoutPaymentMethods,
   completeButtonKey,
   nonCashConfirmable,
+  offeredMethods,
   panelFigures,
   partRemovable,
   paymentForTap,
@@ -203,5 +204,19 @@ describe('the completing button', () => {
   ] as [string, number, string, number | null, boolean, string][])('%s', (_what, done, method, typed, saving, key) => {
     const f = panelFigures({ ...three, parts: paid(done), typedPartMinor: typed });
     expect(completeButtonKey(f, method, saving)).toBe(key);
+  });
+});
+
+describe('methods offered to a customer', () => {
+  const base = ['cash', 'card', 'bank_transfer', 'wallet'];
+  const except = (...off: string[]) => (m: string) => !off.includes(m);
+  it.each([
+    ['no customer: no account', except(), null, base],
+    ['a customer with the account on', except(), { depositMinor: 0 }, [...base, 'customer_account']],
+    ['account off and no deposit', except('customer_account'), { depositMinor: 0 }, base],
+    ['account off but a deposit to spend', except('customer_account'), { depositMinor: 500 }, [...base, 'customer_account']],
+    ['cash stays whatever the configuration says', except('cash', 'card'), null, ['cash', 'bank_transfer', 'wallet']],
+  ] as [string, (m: string) => boolean, { depositMinor: number } | null, string[]][])('%s', (_what, enabled, customer, methods) => {
+    expect(offeredMethods(base, enabled, customer)).toEqual(methods);
   });
 });

@@ -213,3 +213,18 @@ export function completeButtonKey(f: Pick<PanelFigures, 'amountPartial' | 'notLa
   if (f.notLastShare) return 'payment.payThisSplit';
   return method === 'wallet' || method === 'bank_transfer' ? 'payment.confirmReceived' : 'payment.confirm';
 }
+
+/**
+ * The method buttons at checkout: the market's methods the configuration allows (cash always),
+ * then the customer's account when a customer is attached and either the method is on or
+ * the customer holds a deposit to spend.
+ */
+export function offeredMethods(
+  base: readonly string[],
+  isMethodEnabled: (method: string) => boolean,
+  customer: { depositMinor: MinorAmount } | null,
+): string[] {
+  const shown = base.filter((m) => m === 'cash' || isMethodEnabled(m));
+  if (customer && (isMethodEnabled('customer_account') || customer.depositMinor > 0)) shown.push('customer_account');
+  return shown;
+}
