@@ -105,6 +105,15 @@ export async function writePaymentMethodsAudit(
   await writeAudit(tx, { storeId, actor: actorId, event: 'settings_change', at }, { area: 'payment_methods', ...details });
 }
 
+/**
+ * The id of a store's row for a whole method. Every device gives the same id, so two devices
+ * that write the row before seeing each other's upload the same row instead of a duplicate
+ * that the server drops while the device keeps it.
+ */
+export function methodRowId(storeId: string, method: PaymentMethod): string {
+  return `${storeId}:method:${method}`;
+}
+
 /** Writes the method rows of a store that has no configuration row at all. */
 export async function seedPaymentMethodsConfig(
   storeId: string | null | undefined,
@@ -120,7 +129,7 @@ export async function seedPaymentMethodsConfig(
       await tx.execute(
         `INSERT INTO payment_methods_config (id, store_id, method, provider, label, enabled, config, sort, updated_at)
          VALUES (?, ?, ?, NULL, ?, 1, '{}', ?, ?)`,
-        [newRecordId(), storeId, method, paymentMethodLabel(method), sort++, now],
+        [methodRowId(storeId, method), storeId, method, paymentMethodLabel(method), sort++, now],
       );
     }
   });
@@ -149,7 +158,7 @@ export async function setPaymentMethodEnabled(
       await tx.execute(
         `INSERT INTO payment_methods_config (id, store_id, method, provider, label, enabled, config, sort, updated_at)
          VALUES (?, ?, ?, NULL, NULL, ?, '{}', 0, ?)`,
-        [newRecordId(), storeId, method, enabled ? 1 : 0, now],
+        [methodRowId(storeId, method), storeId, method, enabled ? 1 : 0, now],
       );
     }
     await writePaymentMethodsAudit(tx, storeId, actorId, { change: 'method_enabled', method, enabled }, now);
