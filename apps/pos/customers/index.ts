@@ -2,3 +2,4 @@
 export { useCustomerById, offerBpToPct, CUSTOMER_BY_ID_SQL } from './customerOffer';
 export type { CustomerPick } from './customerOffer';
 export * from './payment-methods';
+export * from './accounts';

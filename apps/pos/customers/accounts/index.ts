@@ -1,0 +1,3 @@
+// Customer accounts: the writers, the credit ledger and the repayment rules.
+export * from './writers';
+export * from './repayment';
