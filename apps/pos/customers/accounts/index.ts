@@ -1,3 +1,4 @@
 // Customer accounts: the writers, the credit ledger and the repayment rules.
 export * from './writers';
 export * from './repayment';
+export * from './queries';

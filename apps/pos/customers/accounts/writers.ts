@@ -102,7 +102,7 @@ export async function archiveCustomer(storeId: string, actorId: string | null, c
 
 export class LedgerAmountError extends Error {
   constructor() {
-    super('customers.amountInvalid');
+    super('expense.invalidAmount');
     this.name = 'LedgerAmountError';
   }
 }
