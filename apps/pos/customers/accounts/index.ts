@@ -2,3 +2,4 @@
 export * from './writers';
 export * from './repayment';
 export * from './queries';
+export * from './sheetHelpers';
