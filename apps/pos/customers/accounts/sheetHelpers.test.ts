@@ -33,6 +33,7 @@ describe('orderLineSummary', () => {
     [[], null, ''],
     [[], '4', 'Table 4'],
     [[item('Tea'), item('Cake', 2)], '4', 'Tea, Cake ×2'],
+    [[item('A'), item('B', 2), item('C')], '4', 'A, B ×2, C'],
     [[item('A'), item('B'), item('C'), item('D', 3)], null, '6 items'],
     [[item('A'), item('B'), item('C'), item('D', 3)], '4', 'Table 4 · 6 items'],
   ])('%j at table %s', (items, table, text) => {
