@@ -3,3 +3,4 @@ export * from './writers';
 export * from './repayment';
 export * from './queries';
 export * from './sheetHelpers';
+export * from './statsQueries';
