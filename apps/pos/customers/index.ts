@@ -3,3 +3,5 @@ export { useCustomerById, offerBpToPct, CUSTOMER_BY_ID_SQL } from './customerOff
 export type { CustomerPick } from './customerOffer';
 export * from './payment-methods';
 export * from './coupons';
+export * from './accounts';
+export * from './picker';
