@@ -17,6 +17,7 @@ import { SyncClient, type SyncClientOptions } from '../platform/sync/client';
 import { INITIAL_SYNC_STATUS, type SyncStatus } from '../platform/sync/status';
 import { AppSchema } from '../foundation/schema';
 import { SyncUploadConnector } from '../foundation/connector/connector';
+import { provideLocalDatabase } from '../shell/localDatabase';
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -154,6 +155,16 @@ export async function startDevice(
 }
 
 /** Polls until `check` holds; fails with the last difference after `timeoutMs`. */
+/** Runs an app write on one device's database, as if the app ran there. */
+export async function onDevice<T>(device: Device, write: () => Promise<T>): Promise<T> {
+  provideLocalDatabase(device.db);
+  try {
+    return await write();
+  } finally {
+    provideLocalDatabase(null);
+  }
+}
+
 export async function waitFor(check: () => Promise<true | string>, timeoutMs = 10_000, everyMs = 20): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let last: true | string = 'not checked';

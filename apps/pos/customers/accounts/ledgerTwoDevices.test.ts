@@ -2,7 +2,7 @@
 // one and a part repayment on the other leave both tills and the server on the same balance.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { provideLocalDatabase } from '../../shell/localDatabase';
-import { createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { createServerStore, onDevice, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
 import { recordSale } from '../../till';
 import { createCustomer, recordCreditRepayment } from './writers';
 
@@ -17,14 +17,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function on<T>(device: Device, write: () => Promise<T>): Promise<T> {
-  provideLocalDatabase(device.db);
-  try {
-    return await write();
-  } finally {
-    provideLocalDatabase(null);
-  }
-}
+const on = onDevice;
 
 const balanceOn = async (device: Device, id: string) =>
   (await device.db.getOptional<{ b: number | null }>('SELECT credit_balance_minor AS b FROM customers WHERE id = ?', [id]))?.b;

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { provideLocalDatabase } from '../../shell/localDatabase';
 import { useKitchenEnabled } from '../../shell/roles';
-import { createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { createServerStore, onDevice, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
 import { cancelOrder } from '../orders/orderEnds';
 import { saveOrder } from '../orders/saveOrder';
 import { line } from '../orders/testCart';
@@ -21,15 +21,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-/** Runs a till write on one device's database. */
-async function on<T>(device: Device, write: () => Promise<T>): Promise<T> {
-  provideLocalDatabase(device.db);
-  try {
-    return await write();
-  } finally {
-    provideLocalDatabase(null);
-  }
-}
+const on = onDevice;
 
 const statusOn = async (device: Device, orderId: string) =>
   (await device.db.getOptional<{ status: string }>('SELECT status FROM orders WHERE id = ?', [orderId]))?.status ?? 'missing';
