@@ -7,25 +7,15 @@
 // The blank page has profiles of its own: the app's offline worker would answer its address
 // with the app's page. Goal: first screen at most 3x the blank page (p50).
 // Run alone with `npx tsx scripts/bench/coldstart.bench.ts` (RUNS=n for another count).
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launchWithProfile } from '../../e2e/browser.ts';
+import { buildBenchApp, freePort, startBenchBackend } from './appServer.ts';
 import { figures, line } from './stats.ts';
 
 const RUNS = Number(process.env.RUNS ?? 9);
 const GOAL = 3;
-const repo = path.resolve(import.meta.dirname, '../..');
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((r) => probe.close(r));
-  return port;
-}
 
 async function waitForHealth(url: string): Promise<void> {
   const deadline = Date.now() + 60_000;
@@ -74,29 +64,8 @@ const work = mkdtempSync(path.join(tmpdir(), 'zelvio-coldstart-'));
 const dist = path.join(work, 'dist');
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
-console.info('Building the app…');
-execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-  cwd: path.join(repo, 'apps/pos'),
-  stdio: 'inherit',
-  env: { ...process.env, BACKEND_URL: baseUrl, BACKEND_PUBLISHABLE_KEY: 'bench-key', SYNC_SERVICE_URL: `${baseUrl}/sync/v1`, RELEASE: 'bench', MARKET: 'so' },
-});
-// The yardstick: the least page the same server can send.
-writeFileSync(path.join(dist, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>');
-
-const backend = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: path.join(repo, 'apps/backend'),
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    PUBLIC_URL: baseUrl,
-    DATA_DIR: path.join(work, 'data'),
-    APP_DIST_DIR: dist,
-    BACKEND_PUBLISHABLE_KEY: 'bench-key',
-    MARKET: 'so',
-  },
-});
+buildBenchApp(dist, baseUrl);
+const backend = startBenchBackend({ port: port, baseUrl, work, dist });
 let profiles = 0;
 const newProfile = () => path.join(work, `profile-${profiles++}`);
 try {

@@ -5,16 +5,15 @@
 // - bytes a first visit sends down the wire: the page alone, and with the offline cache's install.
 // Goal: first paint at most 2x the blank page's on loopback.
 // Run alone with `npx tsx scripts/bench/firstpaint.bench.ts` (RUNS=n for another count).
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createConnection, createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../../e2e/browser.ts';
+import { buildBenchApp, freePort, startBenchBackend } from './appServer.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const repo = path.resolve(import.meta.dirname, '../..');
 
 interface Profile {
   name: string;
@@ -38,13 +37,6 @@ function median(xs: number[]): number {
 
 function listen(server: Server): Promise<number> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  const port = await listen(probe);
-  await new Promise((r) => probe.close(r));
-  return port;
 }
 
 /** A TCP relay in front of the backend that counts the bytes it sends to the browser. */
@@ -143,29 +135,8 @@ const dist = path.join(work, 'dist');
 const backendPort = await freePort();
 const relay = await countingRelay(backendPort);
 const baseUrl = `http://127.0.0.1:${relay.port}`;
-console.info('Building the app…');
-execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-  cwd: path.join(repo, 'apps/pos'),
-  stdio: 'inherit',
-  env: { ...process.env, BACKEND_URL: baseUrl, BACKEND_PUBLISHABLE_KEY: 'bench-key', SYNC_SERVICE_URL: `${baseUrl}/sync/v1`, RELEASE: 'bench', MARKET: 'so' },
-});
-// The yardstick: the least page the same server can send.
-writeFileSync(path.join(dist, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>');
-
-const backend = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: path.join(repo, 'apps/backend'),
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(backendPort),
-    HOST: '127.0.0.1',
-    PUBLIC_URL: baseUrl,
-    DATA_DIR: path.join(work, 'data'),
-    APP_DIST_DIR: dist,
-    BACKEND_PUBLISHABLE_KEY: 'bench-key',
-    MARKET: 'so',
-  },
-});
+buildBenchApp(dist, baseUrl);
+const backend = startBenchBackend({ port: backendPort, baseUrl, work, dist });
 const browser = await launchBrowser();
 try {
   await waitForHealth(baseUrl);

@@ -1,0 +1,45 @@
+// The built app served by the real backend, as the browser benches load it: one build per
+// run with a blank page beside it as the yardstick, and the backend serving both.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import path from 'node:path';
+
+const repo = path.resolve(import.meta.dirname, '../..');
+
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((r) => probe.close(r));
+  return port;
+}
+
+/** Builds the app into `dist` for a backend at `baseUrl`, with `blank.html`, the least page the same server can send. */
+export function buildBenchApp(dist: string, baseUrl: string): void {
+  console.info('Building the app…');
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: path.join(repo, 'apps/pos'),
+    stdio: 'inherit',
+    env: { ...process.env, BACKEND_URL: baseUrl, BACKEND_PUBLISHABLE_KEY: 'bench-key', SYNC_SERVICE_URL: `${baseUrl}/sync/v1`, RELEASE: 'bench', MARKET: 'so' },
+  });
+  writeFileSync(path.join(dist, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>');
+}
+
+/** Starts the backend on `port`, serving `dist`, with its data under `work`; `baseUrl` is the address browsers use. */
+export function startBenchBackend(options: { port: number; baseUrl: string; work: string; dist: string }): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(repo, 'apps/backend'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(options.port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: options.baseUrl,
+      DATA_DIR: path.join(options.work, 'data'),
+      APP_DIST_DIR: options.dist,
+      BACKEND_PUBLISHABLE_KEY: 'bench-key',
+      MARKET: 'so',
+    },
+  });
+}
