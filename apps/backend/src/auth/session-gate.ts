@@ -4,14 +4,12 @@
 // the database announces every ending (a trigger's NOTIFY), which every instance listens
 // for, so a remembered session is forgotten at once wherever it was remembered. While the
 // announcements cannot be heard, nothing is remembered and every check asks the database.
-import type { PGlite } from '@electric-sql/pglite';
-import type pg from 'pg';
+import { ChannelListener } from '../db/channelListener.ts';
 import type { Database } from '../db/database.ts';
 
 export const SESSION_ENDED_CHANNEL = 'auth_session_ended';
 const REMEMBER_MS = 60_000;
 const REMEMBERED = 10_000;
-const RELISTEN_DELAY_MS = 1_000;
 
 export class SessionGate {
   /** Live sessions by id, with when the database said so; oldest first. */
@@ -20,12 +18,23 @@ export class SessionGate {
   /** Counts endings heard, so that an answer read while one arrived is not remembered. */
   private endings = 0;
   private listening = false;
-  private starting: Promise<void> | undefined;
-  private stopListening: (() => Promise<void>) | undefined;
-  private retryTimer: NodeJS.Timeout | undefined;
-  private stopped = false;
+  private readonly listener: ChannelListener;
 
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: Database) {
+    this.listener = new ChannelListener(db, {
+      channel: SESSION_ENDED_CHANNEL,
+      label: 'auth: could not listen for ended sessions',
+      onMessage: (id) => {
+        if (id) this.ended(id);
+      },
+      // Endings may be missed from here on: remember nothing until listening again.
+      onLost: () => this.deaf(),
+      onListening: async () => {
+        this.listening = true;
+        await this.recheckWatched();
+      },
+    });
+  }
 
   async isLive(sessionId: string): Promise<boolean> {
     void this.start();
@@ -77,73 +86,11 @@ export class SessionGate {
   }
 
   private start(): Promise<void> {
-    if (this.stopped) return Promise.resolve();
-    this.starting ??= this.listen().catch((err: unknown) => {
-      console.error('auth: could not listen for ended sessions:', err instanceof Error ? err.message : err);
-      this.starting = undefined;
-      this.retryLater();
-    });
-    return this.starting;
-  }
-
-  private retryLater(): void {
-    if (this.stopped || this.retryTimer) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      void this.start();
-    }, RELISTEN_DELAY_MS);
-    this.retryTimer.unref();
-  }
-
-  private async listen(): Promise<void> {
-    const db = this.db as Database & { pglite?: PGlite; pool?: pg.Pool };
-    if (db.pglite) {
-      const unlisten = await db.pglite.listen(SESSION_ENDED_CHANNEL, (id) => this.ended(id));
-      this.stopListening = () => unlisten();
-    } else if (db.pool) {
-      const client = await db.pool.connect();
-      let released = false;
-      const release = (err?: Error) => {
-        if (released) return;
-        released = true;
-        client.removeAllListeners('notification');
-        client.release(err ?? true);
-      };
-      client.on('notification', (msg) => {
-        if (msg.channel === SESSION_ENDED_CHANNEL && msg.payload) this.ended(msg.payload);
-      });
-      client.on('error', (err) => {
-        // Endings may be missed from here on: remember nothing until listening again.
-        this.deaf();
-        release(err);
-        this.stopListening = undefined;
-        this.starting = undefined;
-        this.retryLater();
-      });
-      try {
-        await client.query(`LISTEN ${SESSION_ENDED_CHANNEL}`);
-      } catch (err) {
-        release(err as Error);
-        throw err;
-      }
-      this.stopListening = async () => release();
-    } else {
-      return;
-    }
-    if (this.stopped) {
-      await this.stopListening?.();
-      return;
-    }
-    this.listening = true;
-    await this.recheckWatched();
+    return this.listener.start();
   }
 
   async stop(): Promise<void> {
-    this.stopped = true;
     this.deaf();
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    await this.starting?.catch(() => undefined);
-    await this.stopListening?.();
-    this.stopListening = undefined;
+    await this.listener.stop();
   }
 }
