@@ -83,14 +83,16 @@ export function groupItemsByStep(items: readonly PosComboStepItem[]): ReadonlyMa
   return map;
 }
 
+/** A combo's steps and their items; loading until both reads have answered. */
 export function usePosComboSteps(productId: string): {
   steps: PosComboStep[];
   itemsByStep: ReadonlyMap<string, PosComboStepItem[]>;
+  isLoading: boolean;
 } {
-  const steps = useLiveQuery<PosComboStep>(POS_COMBO_STEPS_SQL, [productId]).data;
-  const items = useLiveQuery<PosComboStepItem>(POS_COMBO_ITEMS_SQL, [productId]).data;
-  const itemsByStep = useMemo(() => groupItemsByStep(items), [items]);
-  return { steps, itemsByStep };
+  const steps = useLiveQuery<PosComboStep>(POS_COMBO_STEPS_SQL, [productId]);
+  const items = useLiveQuery<PosComboStepItem>(POS_COMBO_ITEMS_SQL, [productId]);
+  const itemsByStep = useMemo(() => groupItemsByStep(items.data), [items.data]);
+  return { steps: steps.data, itemsByStep, isLoading: steps.isLoading || items.isLoading };
 }
 
 /** The combo line's unit price: the base plus every choice's price change. */

@@ -1,0 +1,2 @@
+export { ProductOptionsDialog, type DialogProduct, type ProductOptionsDialogProps } from './ProductOptionsDialog';
+export { ComboPickerDialog, type ComboPickerDialogProps } from './ComboPickerDialog';
