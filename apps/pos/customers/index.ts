@@ -5,3 +5,4 @@ export * from './payment-methods';
 export * from './coupons';
 export * from './accounts';
 export * from './picker';
+export * from './coupons-screen';
