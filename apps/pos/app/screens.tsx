@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { BackOfficeHome, SyncProblemsScreen } from '../backoffice';
 import { BranchesScreen, CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
-import { CouponsScreen } from '../customers';
+import { CouponsScreen, PaymentMethodsPage } from '../customers';
 import type { View } from '../shell/views';
 
 export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
@@ -13,6 +13,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> 
   'bo-branches': BranchesScreen,
   'bo-inventory': InventoryScreen,
   'bo-coupons': CouponsScreen,
+  'bo-payments': PaymentMethodsPage,
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

@@ -6,3 +6,4 @@ export * from './coupons';
 export * from './accounts';
 export * from './picker';
 export * from './coupons-screen';
+export * from './payment-settings';

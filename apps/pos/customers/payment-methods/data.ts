@@ -236,6 +236,23 @@ export async function addCustomProvider(
   });
 }
 
+/** Gives a provider its logo once the picture is stored (it is uploaded after the provider is saved). */
+export async function setProviderLogoUrl(
+  storeId: string,
+  method: PaymentMethod,
+  slug: string,
+  logoUrl: string,
+  db: LocalDatabase = localDatabase(),
+): Promise<void> {
+  await db.execute('UPDATE payment_methods_config SET logo_url = ?, updated_at = ? WHERE store_id = ? AND method = ? AND provider = ?', [
+    logoUrl,
+    new Date().toISOString(),
+    storeId,
+    method,
+    slug,
+  ]);
+}
+
 /** Deletes a provider row (never a method row) and the branch switches that name it. */
 export async function deletePaymentProvider(
   storeId: string,
