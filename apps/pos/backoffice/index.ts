@@ -3,3 +3,4 @@ export { updateStorePreferences, recordLocalRate, writeSettingsAudit } from './s
 export type { StorePreferencesPatch, StorePreferencesPatchObject } from './storePreferences';
 export * from './sync-problems';
 export * from './home';
+export * from './vocabulary';

@@ -1,0 +1,5 @@
+export * from './lists';
+export * from './functions';
+export * from './queries';
+export * from './icons';
+export * from './parts';
