@@ -7,3 +7,4 @@ export * from './accounts';
 export * from './picker';
 export * from './coupons-screen';
 export * from './payment-settings';
+export * from './book';

@@ -1,0 +1,2 @@
+export { CustomerForm, type CustomerFormProps } from './CustomerForm';
+export * from './formRules';
