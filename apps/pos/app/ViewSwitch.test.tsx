@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { withAppDatabase } from '../testing/database';
+import { renderWithApp } from '../testing/render';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth } from '../shell/auth';
@@ -16,6 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => cleanup());
+const t = withAppDatabase();
 
 const NOTHING_FOR_CASHIERS: RoleOverrides = {
   cashier: { pos: false, checkout: false, orders: false, floor: false, reservations: false, customers: false, menu: false },
@@ -57,18 +60,22 @@ describe('ViewSwitch', () => {
     layout: container.querySelector('[data-layout]')?.getAttribute('data-layout') ?? null,
     notBuilt: container.querySelector('[data-placeholder="not-built"]')?.getAttribute('data-view') ?? null,
     face: container.querySelector('[data-face]')?.getAttribute('data-face') ?? null,
+    guest: container.querySelector('[data-view]:not([data-placeholder])')?.getAttribute('data-view') ?? null,
   });
 
-  it.each<[View, string, { layout: string | null; notBuilt: string | null; face: string | null }]>([
-    ['bo-menu-items', 'cashier', { layout: 'bo-menu-items', notBuilt: 'bo-menu-items', face: null }],
-    ['pos', 'cashier', { layout: 'pos', notBuilt: 'pos', face: null }],
-    ['bo-reports', 'waiter', { layout: 'floor', notBuilt: 'floor', face: null }],
-    ['customer-display', 'cashier', { layout: null, notBuilt: 'customer-display', face: 'bare-screen' }],
+  type Drawn = { layout: string | null; notBuilt: string | null; face: string | null; guest: string | null };
+  it.each<[View, string, Drawn]>([
+    ['bo-menu-items', 'cashier', { layout: 'bo-menu-items', notBuilt: 'bo-menu-items', face: null, guest: null }],
+    ['pos', 'cashier', { layout: 'pos', notBuilt: 'pos', face: null, guest: null }],
+    ['bo-reports', 'waiter', { layout: 'floor', notBuilt: 'floor', face: null, guest: null }],
+    // The guest screens of a second window fill it, without any frame.
+    ['customer-display', 'cashier', { layout: null, notBuilt: null, face: null, guest: 'customer-display' }],
+    ['order-board', 'cashier', { layout: null, notBuilt: null, face: null, guest: 'order-board' }],
     // The owner's home screen fills the page, outside the frame.
-    ['home', 'admin', { layout: null, notBuilt: null, face: null }],
-    ['home', 'manager', { layout: 'pos', notBuilt: 'pos', face: null }],
+    ['home', 'admin', { layout: null, notBuilt: null, face: null, guest: null }],
+    ['home', 'manager', { layout: 'pos', notBuilt: 'pos', face: null, guest: null }],
   ])('%s for a %s', (view, role, expected) => {
-    const { container } = render(<ViewSwitch view={view} role={role} />);
+    const { container } = renderWithApp(<ViewSwitch view={view} role={role} />, t.db);
     expect(drawn(container)).toEqual(expected);
   });
 
@@ -84,7 +91,7 @@ describe('ViewSwitch', () => {
     useAuth.setState({ signOut });
     usePermissionOverrides.setState({ overrides: NOTHING_FOR_CASHIERS });
     const { container, getByRole } = render(<ViewSwitch view="pos" role="cashier" />);
-    expect(drawn(container)).toEqual({ layout: null, notBuilt: null, face: 'no-access' });
+    expect(drawn(container)).toEqual({ layout: null, notBuilt: null, face: 'no-access', guest: null });
     fireEvent.click(getByRole('button'));
     expect(signOut).toHaveBeenCalledTimes(1);
   });

@@ -4,7 +4,7 @@
 import { BackOfficeLayout } from './frame';
 import { FULL_SCREEN_VIEWS } from './screens';
 import { landingViewForRole, navEntriesForRole, type NavEntry } from '../shell/navigation';
-import { BareNotBuiltScreen, NoAccessPage, NotBuiltPage } from '../shell/placeholders';
+import { NoAccessPage, NotBuiltPage } from '../shell/placeholders';
 import { canOpenView, useKitchenEnabled, usePermissionOverrides } from '../shell/roles';
 import type { View } from '../shell/views';
 
@@ -31,11 +31,7 @@ export function viewToShow(view: View, role: string | null | undefined): View | 
   return firstOpenableEntry(role, navEntriesForRole(role));
 }
 
-/** Views without chrome: their own windows beside the till. */
-const BARE_VIEWS: ReadonlySet<View> = new Set<View>(['customer-display', 'order-board']);
-
 function ScreenOf({ view }: { view: View }) {
-  if (BARE_VIEWS.has(view)) return <BareNotBuiltScreen view={view} />;
   const FullScreen = FULL_SCREEN_VIEWS[view];
   if (FullScreen) return <FullScreen />;
   // Every other view is drawn in the back-office frame until its own screen exists, so the

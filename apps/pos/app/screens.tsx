@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { BackOfficeHome, SyncProblemsScreen } from '../backoffice';
 import { BranchesScreen, CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
 import { CouponsScreen, PaymentMethodsPage } from '../customers';
+import { CustomerDisplayScreen, OrderBoardScreen } from '../till';
 import type { View } from '../shell/views';
 
 export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
@@ -19,4 +20,6 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> 
 /** Screens drawn on the whole page, without the back-office frame. */
 export const FULL_SCREEN_VIEWS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
   home: BackOfficeHome,
+  'customer-display': CustomerDisplayScreen,
+  'order-board': OrderBoardScreen,
 });

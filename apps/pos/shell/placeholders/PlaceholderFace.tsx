@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { translate } from '../../foundation/translator';
 
-export type FaceName = 'no-access' | 'bare-screen';
+export type FaceName = 'no-access';
 
 export interface PlaceholderFaceProps {
   face: FaceName;

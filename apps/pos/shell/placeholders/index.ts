@@ -2,4 +2,4 @@ export { NotBuiltPage, viewLabelKey } from './NotBuiltPage';
 export type { NotBuiltPageProps } from './NotBuiltPage';
 export { PlaceholderFace } from './PlaceholderFace';
 export type { FaceName, PlaceholderFaceProps } from './PlaceholderFace';
-export { BareNotBuiltScreen, NoAccessPage } from './faces';
+export { NoAccessPage } from './faces';

@@ -1,0 +1,108 @@
+// The customer display's link to the till: a broadcast channel between windows of one origin.
+// The till publishes its cart as a snapshot; a display that opens says hello and every till
+// that hears it answers with its current snapshot.
+import { useEffect, useState } from 'react';
+import { addMinor, lineTotalMinor, taxFromBp, type MinorAmount } from '../../foundation/money';
+import type { CartLine } from '../../shell/cart';
+
+export const CUSTOMER_DISPLAY_CHANNEL = 'vantor-customer-display';
+
+export interface CustomerDisplayLine {
+  key: string;
+  name: string;
+  detail: string | null;
+  qty: number;
+  unitPriceMinor: MinorAmount;
+  lineTotalMinor: MinorAmount;
+}
+
+export interface CustomerDisplaySnapshot {
+  lines: CustomerDisplayLine[];
+  subtotalMinor: MinorAmount;
+  taxMinor: MinorAmount;
+  totalMinor: MinorAmount;
+  currency: string;
+}
+
+export type CustomerDisplayMessage = { kind: 'hello' } | { kind: 'snapshot'; snapshot: CustomerDisplaySnapshot };
+
+let lastSnapshot: CustomerDisplaySnapshot | null = null;
+
+/** The last snapshot this window published or received; null at start. */
+export function lastCustomerDisplaySnapshot(): CustomerDisplaySnapshot | null {
+  return lastSnapshot;
+}
+
+export function resetCustomerDisplayForTests(): void {
+  lastSnapshot = null;
+}
+
+export function openDisplayChannel(): BroadcastChannel | null {
+  if (typeof BroadcastChannel !== 'function') return null;
+  try {
+    return new BroadcastChannel(CUSTOMER_DISPLAY_CHANNEL);
+  } catch {
+    return null;
+  }
+}
+
+/** What the guest sees of the cart: lines with their size and add-ons, subtotal, tax and total. */
+export function cartDisplaySnapshot(lines: readonly CartLine[], taxRateBp: number, currency: string): CustomerDisplaySnapshot {
+  const shown = lines.map((line): CustomerDisplayLine => {
+    const parts = [line.sizeName, ...line.addons.map((a) => a.name)].filter((p): p is string => typeof p === 'string' && p !== '');
+    return {
+      key: line.lineId,
+      name: line.name,
+      detail: parts.length > 0 ? parts.join(' · ') : null,
+      qty: line.qty,
+      unitPriceMinor: line.unitPriceMinor,
+      lineTotalMinor: lineTotalMinor(line.unitPriceMinor, line.qty),
+    };
+  });
+  const subtotalMinor = addMinor(0, ...shown.map((l) => l.lineTotalMinor));
+  const taxMinor = taxFromBp(subtotalMinor, taxRateBp);
+  return { lines: shown, subtotalMinor, taxMinor, totalMinor: addMinor(subtotalMinor, taxMinor), currency };
+}
+
+function isMessage(data: unknown): data is CustomerDisplayMessage {
+  return typeof data === 'object' && data !== null && typeof (data as { kind?: unknown }).kind === 'string';
+}
+
+/** Till side: publishes the snapshot while the caller is shown; keep the object until its content changes. */
+export function useCustomerDisplayPublisher(snapshot: CustomerDisplaySnapshot): void {
+  useEffect(() => {
+    lastSnapshot = snapshot;
+    const channel = openDisplayChannel();
+    if (!channel) return;
+    const post = () => channel.postMessage({ kind: 'snapshot', snapshot } satisfies CustomerDisplayMessage);
+    post();
+    channel.onmessage = (event: MessageEvent) => {
+      if (isMessage(event.data) && event.data.kind === 'hello') post();
+    };
+    return () => {
+      channel.onmessage = null;
+      channel.close();
+    };
+  }, [snapshot]);
+}
+
+/** Display side: the latest snapshot, starting from this window's last one. */
+export function useCustomerDisplaySnapshot(): CustomerDisplaySnapshot | null {
+  const [snapshot, setSnapshot] = useState<CustomerDisplaySnapshot | null>(lastCustomerDisplaySnapshot);
+  useEffect(() => {
+    const channel = openDisplayChannel();
+    if (!channel) return;
+    channel.onmessage = (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (!isMessage(data) || data.kind !== 'snapshot' || !data.snapshot) return;
+      lastSnapshot = data.snapshot;
+      setSnapshot(data.snapshot);
+    };
+    channel.postMessage({ kind: 'hello' } satisfies CustomerDisplayMessage);
+    return () => {
+      channel.onmessage = null;
+      channel.close();
+    };
+  }, []);
+  return snapshot;
+}

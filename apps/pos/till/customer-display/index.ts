@@ -1,0 +1,3 @@
+export * from './displayChannel';
+export * from './orderBoard';
+export { CustomerDisplayScreen, OrderBoardScreen, OrderBoardColumn } from './GuestScreens';
