@@ -1,0 +1,3 @@
+// Sales and payment summaries shared by the till and the back office.
+export * from './paymentSummaries';
+export * from './salesDays';
