@@ -1,3 +1,4 @@
 // Sales and payment summaries shared by the till and the back office.
 export * from './paymentSummaries';
 export * from './salesDays';
+export * from './summaryData';
