@@ -5,3 +5,4 @@ export * from './summaryData';
 export * from './storeBasics';
 export * from './uiPrefs';
 export * from './onboardingWidget';
+export * from './onboardingDecor';
