@@ -94,20 +94,23 @@ const HAS_PAYMENT = (condition: string) => `EXISTS (SELECT 1 FROM payments p2 WH
 
 /**
  * Orders with at least one payment, described by their first one, newest first. The day
- * bounds apply to the first payment's time, read alike whoever wrote it.
+ * bounds apply to the first payment's time, read alike whoever wrote it. The page of 100 is
+ * chosen first, so that the per-order figures are counted for those orders only.
  */
 export const TRANSACTIONS_SQL =
+  `WITH page AS (SELECT o.id AS order_id, p.id AS payment_id, ${at('p.created_at')} AS paid_at FROM orders o JOIN payments p ON p.id = ${FIRST_PAYMENT} ` +
+  `WHERE o.store_id = ?1 AND (?2 IS NULL OR ${HAS_PAYMENT('p2.method = ?2')}) AND (?3 IS NULL OR ${HAS_PAYMENT('p2.recorded_by = ?3')}) ` +
+  `AND (?4 IS NULL OR o.session_id = ?4) AND (?5 IS NULL OR ${at('p.created_at')} >= ${bound('?5')}) AND (?6 IS NULL OR ${at('p.created_at')} < ${bound('?6')}) ` +
+  `ORDER BY paid_at DESC, o.id DESC LIMIT ${TRANSACTIONS_LIMIT}) ` +
   'SELECT o.id AS order_id, o.number AS order_number, o.status AS order_status, o.order_type, t.name AS table_name, ' +
   `s.number AS session_number, ${sessionOrderNumberSql('o')} AS session_seq, ` +
   'p.method, p.provider, p.reference, u.full_name AS cashier_name, p.created_at, ' +
   "(SELECT coalesce(sum(CASE WHEN q.kind = 'sale' THEN q.amount_minor ELSE -q.amount_minor END), 0) FROM payments q WHERE q.order_id = o.id) AS net_minor, " +
   "(SELECT count(*) FROM payments q WHERE q.order_id = o.id AND q.kind = 'sale') AS sale_count, " +
   "(SELECT count(DISTINCT q.method) FROM payments q WHERE q.order_id = o.id AND q.kind = 'sale') AS method_count " +
-  `FROM orders o JOIN payments p ON p.id = ${FIRST_PAYMENT} ` +
+  'FROM page JOIN orders o ON o.id = page.order_id JOIN payments p ON p.id = page.payment_id ' +
   'LEFT JOIN dining_tables t ON t.id = o.table_id LEFT JOIN pos_sessions s ON s.id = o.session_id LEFT JOIN app_users u ON u.id = p.recorded_by ' +
-  `WHERE o.store_id = ?1 AND (?2 IS NULL OR ${HAS_PAYMENT('p2.method = ?2')}) AND (?3 IS NULL OR ${HAS_PAYMENT('p2.recorded_by = ?3')}) ` +
-  `AND (?4 IS NULL OR o.session_id = ?4) AND (?5 IS NULL OR ${at('p.created_at')} >= ${bound('?5')}) AND (?6 IS NULL OR ${at('p.created_at')} < ${bound('?6')}) ` +
-  `ORDER BY ${at('p.created_at')} DESC, o.id DESC LIMIT ${TRANSACTIONS_LIMIT}`;
+  'ORDER BY page.paid_at DESC, page.order_id DESC';
 
 export function useTransactions(storeId: string, filter: TransactionFilter): LiveQueryResult<TransactionRow> {
   return useLiveQuery<TransactionRow>(TRANSACTIONS_SQL, filterParams(storeId, filter));
