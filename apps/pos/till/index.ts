@@ -14,3 +14,4 @@ export { greetingKeyForHour, startOfTodayIso, type GreetingKey } from './homeHel
 export * from './offers';
 export * from './product-options';
 export * from './customer-display';
+export * from './summaries';

@@ -8,20 +8,13 @@ import { Button } from '../../ui/Button';
 import { FOCUS_RING, cx } from '../../ui/classes';
 import { Modal } from '../../ui/Modal';
 import { dismissStoreNotice, type StoreNotice } from './homeData';
-import { classifyNotice, formatDueDate, formatNoticeTime, type NoticeUrgency } from './homeRules';
+import { NOTICE_URGENCY_STYLES, classifyNotice, formatDueDate, formatNoticeTime, type NoticeUrgency } from './homeRules';
 
 const PILL_KEYS: Readonly<Record<NoticeUrgency, string>> = {
   overdue: 'notifications.paymentOverdue',
   reminder: 'notifications.paymentTitle',
   announcement: 'notifications.announcement',
   maintenance: 'notifications.maintenance',
-};
-
-const EDGE: Readonly<Record<NoticeUrgency, string>> = {
-  overdue: 'border-s-danger',
-  reminder: 'border-s-warning',
-  announcement: 'border-s-accent',
-  maintenance: 'border-s-secondary',
 };
 
 export function timeLeftText(daysLeft: number | null): string | null {
@@ -38,11 +31,12 @@ export function StoreNoticeCard({ notice, currency, userId }: { notice: StoreNot
   const c = classifyNotice(notice, now);
   const label = translate(PILL_KEYS[c.urgency]);
   const left = timeLeftText(c.daysLeft);
-  const figure = cx('font-bold tabular-nums', c.urgency === 'overdue' ? 'text-danger' : 'text-ink');
+  const style = NOTICE_URGENCY_STYLES[c.urgency];
+  const figure = cx('font-bold tabular-nums', style.amount);
   return (
-    <section aria-label={label} className={cx('rounded-xl border border-border border-s-4 bg-surface p-4', EDGE[c.urgency])}>
+    <section aria-label={label} className={cx('rounded-xl border border-border border-s-4 bg-surface p-4', style.edge)}>
       <p className="text-xs text-secondary">
-        <span className="me-2 rounded-full bg-surface-muted px-2 py-0.5 font-semibold text-ink">{label}</span>
+        <span className={cx('me-2 rounded-full px-2 py-0.5 font-semibold', style.pill)}>{label}</span>
         {translate('notifications.paymentFrom')}
         {notice.created_at && ` · ${formatNoticeTime(notice.created_at, now, locale)}`}
       </p>

@@ -74,6 +74,24 @@ export function badgeText(count: number): string {
 
 export type NoticeUrgency = 'announcement' | 'maintenance' | 'reminder' | 'overdue';
 
+export interface NoticeUrgencyStyle {
+  /** The notice's leading edge. */
+  edge: string;
+  /** A tile or bell entry's tinted ground. */
+  tile: string;
+  pill: string;
+  /** The amount, due day and time left. */
+  amount: string;
+}
+
+/** The tone of each urgency: reminder warning, overdue danger (its amount too), announcement accent, maintenance muted. */
+export const NOTICE_URGENCY_STYLES: Readonly<Record<NoticeUrgency, NoticeUrgencyStyle>> = Object.freeze({
+  reminder: { edge: 'border-s-warning', tile: 'bg-warning-tint', pill: 'bg-warning-tint text-warning', amount: 'text-ink' },
+  overdue: { edge: 'border-s-danger', tile: 'bg-danger/10', pill: 'bg-danger/10 text-danger', amount: 'text-danger' },
+  announcement: { edge: 'border-s-accent', tile: 'bg-accent-tint', pill: 'bg-accent-tint text-accent', amount: 'text-ink' },
+  maintenance: { edge: 'border-s-secondary', tile: 'bg-surface-muted', pill: 'bg-surface-muted text-secondary', amount: 'text-ink' },
+});
+
 export interface NoticeClassification {
   urgency: NoticeUrgency;
   daysLeft: number | null;

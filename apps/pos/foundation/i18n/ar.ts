@@ -99,6 +99,7 @@ export const ar: Dictionary = {
     summarySent: 'أُرسل الملخص إلى طابعة الإيصالات.',
     summaryFailed: 'لم تستجب طابعة الإيصالات — الملخص في قائمة الانتظار.',
     noneFound: 'لا توجد ورديات مطابقة',
+    alreadyClosed: 'هذه الوردية مغلقة بالفعل.',
     openTooLong: 'مفتوحة +16 ساعة',
     label: 'وردية {store} #{number}',
     labelPending: 'وردية {store}',

@@ -97,6 +97,7 @@ export const en = {
     summarySent: 'Summary sent to the receipt printer.',
     summaryFailed: 'The receipt printer did not answer — the summary is queued.',
     noneFound: 'No sessions match',
+    alreadyClosed: 'This session is already closed.',
     openTooLong: 'Open 16h+',
     label: '{store} Session #{number}',
     labelPending: '{store} Session',

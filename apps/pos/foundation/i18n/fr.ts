@@ -99,6 +99,7 @@ export const fr: Dictionary = {
     summarySent: 'Résumé envoyé à l’imprimante de tickets.',
     summaryFailed: 'L’imprimante de tickets n’a pas répondu — le résumé est en file d’attente.',
     noneFound: 'Aucune session ne correspond',
+    alreadyClosed: 'Cette session est déjà clôturée.',
     openTooLong: 'Ouverte 16 h+',
     label: 'Session {store} nº {number}',
     labelPending: 'Session {store}',

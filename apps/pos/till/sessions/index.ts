@@ -3,3 +3,5 @@ export * from './sessionRules';
 export * from './sessionList';
 export * from './sessionPayments';
 export * from './sessionQueries';
+export * from './sessionStats';
+export * from './sessionWrites';

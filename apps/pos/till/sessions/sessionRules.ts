@@ -3,7 +3,7 @@
 import { activeMarket, type MarketConfig } from '../../foundation/market';
 import { addMinor, createMoney, subtractMinor, type MinorAmount } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
-import { createDates, localClock, type DateHelpers, type Moment } from '../../shell/dates';
+import { createDates, localClock, momentMs, type DateHelpers, type Moment } from '../../shell/dates';
 
 export class SessionAlreadyOpenError extends Error {
   override readonly name = 'SessionAlreadyOpenError';
@@ -13,6 +13,13 @@ export class SessionAlreadyOpenError extends Error {
     super(`A session is already open for this branch (${sessionId})`);
     this.sessionId = sessionId;
   }
+}
+
+/** How long a session may stay open before the POS header warns: 16 hours. */
+export const SESSION_OPEN_TOO_LONG_MS = 960 * 60_000;
+
+export function isSessionOpenTooLong(openedAt: Moment, now: Moment): boolean {
+  return momentMs(now) - momentMs(openedAt) > SESSION_OPEN_TOO_LONG_MS;
 }
 
 export interface DrawerCashRow {

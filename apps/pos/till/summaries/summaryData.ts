@@ -1,0 +1,143 @@
+// Live reads behind the payment summaries, the transactions list and the weekly sales.
+// Filters are parameters: an unset one is NULL and keeps every row, so the SQL never
+// changes with the input.
+import { useMemo } from 'react';
+import type { LiveQueryResult } from '../../platform/sync/live-query';
+import { useLiveQuery } from '../../platform/sync/use-live-query';
+import { addMinor } from '../../foundation/money';
+import { createDates, localClock, type DateHelpers, type DayString } from '../../shell/dates';
+import { sessionOrderNumberSql } from '../../shell/statusWords';
+import { summarizeAccountPayments, summarizePaymentsByMethod, type GroupedPaymentRow, type MethodTotals, type PaymentMethodSummary } from './paymentSummaries';
+import { bucketSalesByDay, dayBucketKey, daysAgoStartIso, type SalesDayBucket } from './salesDays';
+
+export interface TransactionFilter {
+  method: string | null;
+  /** Matched against the user who recorded the payment. */
+  cashierId: string | null;
+  sessionId: string | null;
+  /** Local days, both included. */
+  from: DayString | null;
+  to: DayString | null;
+}
+
+const localDates = createDates(localClock);
+const at = (column: string) => `replace(${column}, 'T', ' ')`;
+const bound = (param: string) => `replace(${param}, 'T', ' ')`;
+
+/**
+ * The filter as parameters ?2 to ?6 after the store (?1): method, cashier, session, the
+ * first instant of `from` and the first instant after `to`, both at local midnight.
+ */
+export function filterParams(storeId: string, filter: TransactionFilter, dates: Pick<DateHelpers, 'businessDayStart'> = localDates): (string | null)[] {
+  const dayStart = (day: DayString | null, offset: number) => {
+    if (!day) return null;
+    const start = dates.businessDayStart(day, offset);
+    return Number.isNaN(start.getTime()) ? null : start.toISOString();
+  };
+  return [storeId, filter.method, filter.cashierId, filter.sessionId, dayStart(filter.from, 0), dayStart(filter.to, 1)];
+}
+
+const PAYMENT_FILTER =
+  'p.store_id = ?1 AND (?2 IS NULL OR p.method = ?2) AND (?3 IS NULL OR p.recorded_by = ?3) AND (?4 IS NULL OR p.session_id = ?4) ' +
+  `AND (?5 IS NULL OR ${at('p.created_at')} >= ${bound('?5')}) AND (?6 IS NULL OR ${at('p.created_at')} < ${bound('?6')})`;
+
+export const PAYMENT_SUMMARY_SQL =
+  'SELECT p.method, p.provider, p.kind, coalesce(sum(p.amount_minor), 0) AS amt, count(*) AS cnt ' +
+  `FROM payments p WHERE ${PAYMENT_FILTER} GROUP BY p.method, p.provider, p.kind`;
+
+/** The store's payments under the filter, one summary per method. */
+export function usePaymentSummary(storeId: string, filter: TransactionFilter): PaymentMethodSummary[] {
+  const rows = useLiveQuery<GroupedPaymentRow>(PAYMENT_SUMMARY_SQL, filterParams(storeId, filter)).data;
+  return useMemo(() => summarizePaymentsByMethod(rows), [rows]);
+}
+
+/** Parameters of the account summary: the filter with its method set to the account. */
+export function accountFilterParams(storeId: string, filter: TransactionFilter, dates?: Pick<DateHelpers, 'businessDayStart'>): (string | null)[] {
+  return filterParams(storeId, { ...filter, method: 'customer_account' }, dates);
+}
+
+export function useCustomerAccountSummary(storeId: string, filter: TransactionFilter): MethodTotals {
+  const rows = useLiveQuery<GroupedPaymentRow>(PAYMENT_SUMMARY_SQL, accountFilterParams(storeId, filter)).data;
+  return useMemo(() => summarizeAccountPayments(rows), [rows]);
+}
+
+export const SESSION_PAYMENTS_BY_METHOD_SQL =
+  'SELECT method, provider, kind, coalesce(sum(amount_minor), 0) AS amt, count(*) AS cnt FROM payments WHERE session_id = ? GROUP BY method, provider, kind';
+
+export function useSessionPaymentsByMethod(sessionId: string): PaymentMethodSummary[] {
+  const rows = useLiveQuery<GroupedPaymentRow>(SESSION_PAYMENTS_BY_METHOD_SQL, [sessionId]).data;
+  return useMemo(() => summarizePaymentsByMethod(rows), [rows]);
+}
+
+export interface TransactionRow {
+  order_id: string;
+  order_number: string | null;
+  order_status: string | null;
+  order_type: string | null;
+  table_name: string | null;
+  session_number: number | null;
+  session_seq: number;
+  method: string | null;
+  provider: string | null;
+  reference: string | null;
+  cashier_name: string | null;
+  created_at: string | null;
+  net_minor: number;
+  sale_count: number;
+  method_count: number;
+}
+
+export const TRANSACTIONS_LIMIT = 100;
+
+const FIRST_PAYMENT = `(SELECT p1.id FROM payments p1 WHERE p1.order_id = o.id ORDER BY ${at('p1.created_at')}, p1.rowid LIMIT 1)`;
+const HAS_PAYMENT = (condition: string) => `EXISTS (SELECT 1 FROM payments p2 WHERE p2.order_id = o.id AND ${condition})`;
+
+/**
+ * Orders with at least one payment, described by their first one, newest first. The day
+ * bounds apply to the first payment's time, read alike whoever wrote it. The page of 100 is
+ * chosen first, so that the per-order figures are counted for those orders only.
+ */
+export const TRANSACTIONS_SQL =
+  `WITH page AS (SELECT o.id AS order_id, p.id AS payment_id, ${at('p.created_at')} AS paid_at FROM orders o JOIN payments p ON p.id = ${FIRST_PAYMENT} ` +
+  `WHERE o.store_id = ?1 AND (?2 IS NULL OR ${HAS_PAYMENT('p2.method = ?2')}) AND (?3 IS NULL OR ${HAS_PAYMENT('p2.recorded_by = ?3')}) ` +
+  `AND (?4 IS NULL OR o.session_id = ?4) AND (?5 IS NULL OR ${at('p.created_at')} >= ${bound('?5')}) AND (?6 IS NULL OR ${at('p.created_at')} < ${bound('?6')}) ` +
+  `ORDER BY paid_at DESC, o.id DESC LIMIT ${TRANSACTIONS_LIMIT}) ` +
+  'SELECT o.id AS order_id, o.number AS order_number, o.status AS order_status, o.order_type, t.name AS table_name, ' +
+  `s.number AS session_number, ${sessionOrderNumberSql('o')} AS session_seq, ` +
+  'p.method, p.provider, p.reference, u.full_name AS cashier_name, p.created_at, ' +
+  "(SELECT coalesce(sum(CASE WHEN q.kind = 'sale' THEN q.amount_minor ELSE -q.amount_minor END), 0) FROM payments q WHERE q.order_id = o.id) AS net_minor, " +
+  "(SELECT count(*) FROM payments q WHERE q.order_id = o.id AND q.kind = 'sale') AS sale_count, " +
+  "(SELECT count(DISTINCT q.method) FROM payments q WHERE q.order_id = o.id AND q.kind = 'sale') AS method_count " +
+  'FROM page JOIN orders o ON o.id = page.order_id JOIN payments p ON p.id = page.payment_id ' +
+  'LEFT JOIN dining_tables t ON t.id = o.table_id LEFT JOIN pos_sessions s ON s.id = o.session_id LEFT JOIN app_users u ON u.id = p.recorded_by ' +
+  'ORDER BY page.paid_at DESC, page.order_id DESC';
+
+export function useTransactions(storeId: string, filter: TransactionFilter): LiveQueryResult<TransactionRow> {
+  return useLiveQuery<TransactionRow>(TRANSACTIONS_SQL, filterParams(storeId, filter));
+}
+
+export function useTransactionRows(storeId: string, filter: TransactionFilter): TransactionRow[] {
+  return useTransactions(storeId, filter).data;
+}
+
+export const WEEKLY_SALES_SQL =
+  `SELECT created_at, total_minor FROM orders WHERE store_id = ? AND status = 'paid' AND ${at('created_at')} >= ${bound('?')}`;
+
+export interface WeeklySales {
+  buckets: SalesDayBucket[];
+  totalMinor: number;
+  isLoading: boolean;
+}
+
+/** The store's paid sales per local day over the last n days, today included. */
+export function useWeeklySales(storeId: string, n = 7, now: Date = new Date()): WeeklySales {
+  const since = daysAgoStartIso(now, n);
+  const query = useLiveQuery<{ created_at: string | null; total_minor: number | null }>(WEEKLY_SALES_SQL, [storeId, since]);
+  // The buckets change with the day, not with every render's clock reading.
+  const today = dayBucketKey(now);
+  return useMemo(() => {
+    const buckets = bucketSalesByDay(query.data, now, n);
+    return { buckets, totalMinor: addMinor(0, ...buckets.map((b) => b.totalMinor)), isLoading: query.isLoading };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `now` counts through `today`
+  }, [query.data, query.isLoading, today, n]);
+}
