@@ -4,3 +4,4 @@ export * from './repayment';
 export * from './queries';
 export * from './sheetHelpers';
 export * from './statsQueries';
+export * from './historyQueries';
