@@ -199,3 +199,27 @@ describe('the panel right to left on a phone', { timeout: 20_000 }, () => {
     expect(button('نقدي').getAttribute('aria-pressed')).toBe('true');
   });
 });
+
+describe('a fully collected bill whose sale was not written', { timeout: 20_000 }, () => {
+  const card = (id: string, shareIndex: number, amountMinor: number): CollectedPart => ({
+    id, shareIndex, payment: { method: 'card', currency: 'DJF', amountMinor, tipMinor: 0, provider: null, reference: null, tenderedMinor: null, changeMinor: null },
+  });
+  it.each([
+    ['offers only saving again', false, 'Save the payment again', false],
+    ['is busy while saving', true, 'Processing…', true],
+  ])('%s', async (_what, saving, label, disabled) => {
+    const onRetry = vi.fn();
+    renderWithApp(
+      <PaymentPanel storeId="s1" branchId={null} currency="DJF" bill={one(1000)} parts={[card('a', 0, 600), card('b', 0, 400)]} customer={null} onAddPart={vi.fn()} onRemovePart={vi.fn()} onRetry={onRetry} saving={saving} />,
+      t.db,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Card' }));
+    expect(screen.queryByLabelText('Amount to take')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Complete Payment' })).toBeNull();
+    const retry = button(label) as HTMLButtonElement;
+    expect(retry.disabled).toBe(disabled);
+    fireEvent.click(retry);
+    expect(onRetry).toHaveBeenCalledTimes(disabled ? 0 : 1);
+  });
+});
+
