@@ -122,6 +122,19 @@ describe('card, wallet and bank parts', { timeout: 20_000 }, () => {
   });
 });
 
+describe('a bill of nothing', { timeout: 20_000 }, () => {
+  it.each([
+    ['cash, the method a checkout opens with', null, ['cash', 0, 0]],
+    ['card', 'Card', ['card', 0, null]],
+  ] as [string, string | null, unknown[]][])('completes with %s and no tender', async (_what, label, taken) => {
+    const { finalized } = show({ bill: one(0) });
+    await screen.findByRole('button', { name: 'Cash' });
+    if (label) method(label);
+    fireEvent.click(button('Complete Payment'));
+    expect(finalized.map((parts) => parts.map((p) => [p.payment.method, p.payment.amountMinor, p.payment.tenderedMinor]))).toEqual([[taken]]);
+  });
+});
+
 describe('the double-tap guard', { timeout: 20_000 }, () => {
   // While the sale is being written the parts stay as they were, so the button stays live.
   it.each([

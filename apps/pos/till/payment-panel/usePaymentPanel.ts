@@ -5,6 +5,7 @@ import { activeMarket, type MarketConfig } from '../../foundation/market';
 import type { MinorAmount } from '../../foundation/money';
 import type { CustomerPick, PaymentMethodsView } from '../../customers';
 import { depositOf, depositUse } from '../sale/accountMath';
+import type { SalePayment } from '../sale/recordSale';
 import { MAX_PAYMENT_MINOR, createKeypad, pageKeypad } from '../keypad/keypad';
 import { useKeypad } from '../keypad/useKeypad';
 import {
@@ -46,6 +47,10 @@ export interface PanelStateInput {
   now: () => number;
   market: MarketConfig;
 }
+
+const zeroCash = (currency: string): SalePayment => ({
+  method: 'cash', currency, amountMinor: 0, tipMinor: 0, provider: null, reference: null, tenderedMinor: 0, changeMinor: 0,
+});
 
 export function usePaymentPanel(input: PanelStateInput) {
   const { bill, parts, customer, methods, market } = input;
@@ -109,15 +114,16 @@ export function usePaymentPanel(input: PanelStateInput) {
     rearm();
   };
 
+  // A zero bill asks for no tender: cash completes it as it is, as every other method does.
   const canConfirm =
     method === 'cash'
-      ? f.isPaymentOpen && f.cash.kind === 'full'
+      ? f.isPaymentOpen && (f.zeroBill || f.cash.kind === 'full')
       : nonCashConfirmable(f, needsProvider, chosenProvider, method, deposit) && (method !== 'customer_account' || customer !== null);
   const canTakeCashPart = method === 'cash' && f.isPaymentOpen && f.cash.kind === 'part';
 
   const take = (cashPart = false) => {
     if (cashPart ? !canTakeCashPart : !canConfirm) return;
-    const payment = paymentForTap(f, {
+    const payment = method === 'cash' && f.zeroBill ? zeroCash(input.currency) : paymentForTap(f, {
       method,
       currency: input.currency,
       provider: chosenProvider,
