@@ -201,15 +201,23 @@ describe('the panel right to left on a phone', { timeout: 20_000 }, () => {
     setLanguage('ar');
     const { container } = renderWithApp(
       <div dir="rtl" style={{ width: 360 }}>
-        <PaymentPanel storeId="s1" branchId={null} currency="DJF" bill={one(2350)} parts={[]} customer={null} onAddPart={vi.fn()} onRemovePart={vi.fn()} onRetry={vi.fn()} saving={false} />
+        <PaymentPanel storeId="s1" branchId={null} currency="DJF" bill={one(2350)} parts={[]} customer={{ id: 'c1', name: 'أمينة', phone: null, email: null, credit_balance_minor: 0, discount_bp: 0 }} onAddPart={vi.fn()} onRemovePart={vi.fn()} onRetry={vi.fn()} saving={false} />
       </div>,
       t.db,
     );
     await screen.findByRole('button', { name: 'نقدي' });
-    const classes = Array.from(container.querySelectorAll('[class]'), (el) => el.getAttribute('class') ?? '');
-    expect(classes.filter((c) => PHYSICAL.test(c))).toEqual([]);
-    expect(classes.filter((c) => Number(TOO_WIDE.exec(c)?.[3] ?? 0) > 360)).toEqual([]);
     expect(button('نقدي').getAttribute('aria-pressed')).toBe('true');
+    // Every method's panel in turn: cash, card, bank transfer, wallet and the account.
+    const section = container.querySelector('section[aria-label]')!;
+    const methods = section.querySelectorAll('button').length;
+    expect(methods).toBe(5);
+    for (let i = 0; i < methods; i++) {
+      fireEvent.click(section.querySelectorAll('button')[i]!);
+      const classes = Array.from(container.querySelectorAll('[class]'), (el) => el.getAttribute('class') ?? '');
+      expect(classes.filter((c) => PHYSICAL.test(c))).toEqual([]);
+      expect(classes.filter((c) => Number(TOO_WIDE.exec(c)?.[3] ?? 0) > 360)).toEqual([]);
+    }
+    expect(screen.getByText(/أمينة/)).toBeTruthy();
   });
 });
 
