@@ -4,3 +4,8 @@ export * from './repayment';
 export * from './queries';
 export * from './sheetHelpers';
 export * from './statsQueries';
+export * from './historyQueries';
+export * from './amountEntry';
+export { AccountAmountPad, type AccountAmountPadProps, type AccountPadResult } from './AccountAmountPad';
+export { CustomerSheet, type CustomerSheetProps } from './CustomerSheet';
+export { RepayDialog, type RepayDialogProps } from './RepayDialog';

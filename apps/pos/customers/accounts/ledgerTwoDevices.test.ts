@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { provideLocalDatabase } from '../../shell/localDatabase';
 import { createServerStore, onDevice, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
 import { recordSale } from '../../till';
+import { CUSTOMER_DETAIL_SQL, CUSTOMER_ORDERS_SQL, type CustomerDetailRow, type CustomerHistoryOrder } from './historyQueries';
 import { createCustomer, recordCreditRepayment } from './writers';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -18,6 +19,14 @@ afterAll(async () => {
 });
 
 const on = onDevice;
+
+const accountSale = (storeId: string, customerId: string, amountMinor: number) =>
+  recordSale({
+    storeId, sessionId: 'sess', cashierId: 'u-a', orderCurrency: 'DJF', orderType: 'take_away', customerId, waiterId: null,
+    lines: [], subtotalMinor: amountMinor, discountMinor: 0, taxMinor: 0, tipMinor: 0, totalMinor: amountMinor,
+    payments: [{ method: 'customer_account', currency: 'DJF', amountMinor, tipMinor: 0, provider: null, reference: null, tenderedMinor: null, changeMinor: null }],
+    couponCode: null, discount: null, coupon: null,
+  });
 
 const balanceOn = async (device: Device, id: string) =>
   (await device.db.getOptional<{ b: number | null }>('SELECT credit_balance_minor AS b FROM customers WHERE id = ?', [id]))?.b;
@@ -34,14 +43,7 @@ describe('a customer account moved on two tills', () => {
     const b = await startDevice(h, 'b', storeId);
     try {
       const customerId = await on(a, () => createCustomer({ storeId, name: 'Ann', phone: null, email: null }));
-      await on(a, () =>
-        recordSale({
-          storeId, sessionId: 'sess', cashierId: 'u-a', orderCurrency: 'DJF', orderType: 'take_away', customerId, waiterId: null,
-          lines: [], subtotalMinor: 1000, discountMinor: 0, taxMinor: 0, tipMinor: 0, totalMinor: 1000,
-          payments: [{ method: 'customer_account', currency: 'DJF', amountMinor: 1000, tipMinor: 0, provider: null, reference: null, tenderedMinor: null, changeMinor: null }],
-          couponCode: null, discount: null, coupon: null,
-        }),
-      );
+      await on(a, () => accountSale(storeId, customerId, 1000));
       await waitFor(seen(b, customerId, 1000));
 
       await on(b, () => recordCreditRepayment({ storeId, customerId, sessionId: null, method: 'cash', amountMinor: 400, recordedBy: 'u-b' }));
@@ -51,6 +53,30 @@ describe('a customer account moved on two tills', () => {
       expect((await serverRows(h, 'credit_ledger', ['customer_id', 'amount_minor', 'method'], storeId)).map(({ id: _id, ...r }) => r)).toEqual([
         { customer_id: customerId, amount_minor: 400, method: 'cash' },
       ]);
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+
+  it("a charge and a repayment of that order on one till show on the other till's customer sheet", async () => {
+    const storeId = await createServerStore(h, 'Ledger sheet');
+    const a = await startDevice(h, 'a', storeId);
+    const b = await startDevice(h, 'b', storeId);
+    try {
+      const customerId = await on(a, () => createCustomer({ storeId, name: 'Bilan', phone: null, email: null }));
+      const sold = await on(a, () => accountSale(storeId, customerId, 2500));
+      await on(a, () => recordCreditRepayment({ storeId, customerId, sessionId: null, orderId: sold.orderId, method: 'wallet', amountMinor: 900, recordedBy: 'u-a' }));
+      await waitFor(seen(b, customerId, 1600));
+      // Wait for the ledger row too: it may arrive after the balance.
+      await waitFor(async () => {
+        const order = await b.db.getOptional<CustomerHistoryOrder>(CUSTOMER_ORDERS_SQL, [customerId]);
+        return order?.account_repaid_minor === 900 || `b's order shows ${JSON.stringify(order)}`;
+      });
+      const orders = await b.db.getAll<CustomerHistoryOrder>(CUSTOMER_ORDERS_SQL, [customerId]);
+      expect(orders.map((o) => [o.id, o.status, o.account_charge_minor, o.account_repaid_minor])).toEqual([[sold.orderId, 'paid', 2500, 900]]);
+      const detail = await b.db.getOptional<CustomerDetailRow>(CUSTOMER_DETAIL_SQL, [customerId]);
+      expect(detail).toMatchObject({ credit_balance_minor: 1600, order_count: 1, total_spent_minor: 2500 });
     } finally {
       await a.close();
       await b.close();

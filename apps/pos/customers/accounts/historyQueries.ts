@@ -1,0 +1,60 @@
+// One customer's sheet: their figures and their orders, live. Orders are listed whatever
+// their status; what was charged to the account nets refunds, and what was repaid counts
+// the ledger rows tied to the order.
+import { useMemo } from 'react';
+import type { LiveQueryResult } from '../../platform/sync/live-query';
+import { useLiveQuery } from '../../platform/sync/use-live-query';
+import { sessionOrderNumberSql, type OrderStatus } from '../../shell/statusWords';
+import { SETTLED_ORDER_SQL, type CustomerAccountRow } from './queries';
+
+export interface CustomerHistoryOrder {
+  id: string;
+  number: string;
+  status: OrderStatus;
+  total_minor: number;
+  created_at: string;
+  account_charge_minor: number;
+  account_repaid_minor: number;
+  /** JSON array of {name, qty} over the order's live top-level lines. */
+  lines_json: string;
+  table_name: string | null;
+}
+
+export const CUSTOMER_ORDERS_SQL = `SELECT o.id,
+    CASE WHEN o.session_id IS NULL THEN o.number ELSE CAST(${sessionOrderNumberSql('o')} AS TEXT) END AS number,
+    o.status, o.total_minor, o.created_at,
+    coalesce((SELECT sum(CASE WHEN p.kind = 'refund' THEN -p.amount_minor ELSE p.amount_minor END)
+      FROM payments p WHERE p.order_id = o.id AND p.method = 'customer_account'), 0) AS account_charge_minor,
+    coalesce((SELECT sum(l.amount_minor) FROM credit_ledger l WHERE l.order_id = o.id), 0) AS account_repaid_minor,
+    (SELECT json_group_array(json_object('name', i.name, 'qty', i.qty)) FROM order_items i
+      WHERE i.order_id = o.id AND i.parent_item_id IS NULL AND coalesce(i.kitchen_status, '') <> 'voided') AS lines_json,
+    (SELECT t.name FROM dining_tables t WHERE t.id = o.table_id) AS table_name
+  FROM orders o WHERE o.customer_id = ?
+  ORDER BY replace(o.created_at, 'T', ' ') DESC, o.id DESC`;
+
+export function useCustomerOrders(customerId: string | null | undefined): LiveQueryResult<CustomerHistoryOrder> {
+  return useLiveQuery<CustomerHistoryOrder>(CUSTOMER_ORDERS_SQL, [customerId ?? '']);
+}
+
+export interface CustomerDetailRow extends Omit<CustomerAccountRow, 'has_deposited'> {
+  created_at: string | null;
+  saved_minor: number;
+}
+
+const SETTLED_OF_C = `FROM orders o WHERE o.customer_id = c.id AND ${SETTLED_ORDER_SQL}`;
+
+// Archived customers are found too: their past orders still point at them.
+export const CUSTOMER_DETAIL_SQL = `SELECT c.id, c.name, c.phone, c.email, c.credit_balance_minor, coalesce(c.discount_bp, 0) AS discount_bp,
+    c.business_name, c.tax_id, c.created_at,
+    (SELECT count(*) ${SETTLED_OF_C}) AS order_count,
+    coalesce((SELECT sum(o.total_minor) ${SETTLED_OF_C}), 0) AS total_spent_minor,
+    (SELECT o.created_at ${SETTLED_OF_C} ORDER BY replace(o.created_at, 'T', ' ') DESC LIMIT 1) AS last_order_at,
+    coalesce((SELECT sum(coalesce(o.discount_minor, 0)) FROM orders o
+      WHERE o.customer_id = c.id AND o.status = 'paid' AND coalesce(o.coupon_code, '') = ''), 0) AS saved_minor
+  FROM customers c WHERE c.id = ? LIMIT 1`;
+
+export function useCustomerDetail(customerId: string | null | undefined): { data: CustomerDetailRow | null; isLoading: boolean } {
+  const result = useLiveQuery<CustomerDetailRow>(CUSTOMER_DETAIL_SQL, [customerId ?? '']);
+  const row = result.data[0] ?? null;
+  return useMemo(() => ({ data: customerId ? row : null, isLoading: result.isLoading }), [customerId, row, result.isLoading]);
+}
