@@ -35,7 +35,8 @@ function ToolButton({ label, icon, keys, onClick, disabled, variant = 'outline',
       onClick={onClick}
       className={cx('px-3 text-sm', pressed && 'border-brand text-brand')}
     >
-      {label}
+      {/* On a phone the pictograms stand alone; the label still names the button. */}
+      <span className={icon ? 'max-sm:sr-only' : undefined}>{label}</span>
     </Button>
   );
 }
