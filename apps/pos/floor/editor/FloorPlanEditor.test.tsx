@@ -137,4 +137,44 @@ describe('the floor-plan editor', () => {
       expect(layout.doors).toMatchObject([{ wallId: layout.walls[0]!.id, t: 0.5, width: 56, hinge: 'start', swing: 'left' }]);
     });
   });
+
+  it('previews live occupancy without changing the floor, and Escape goes back', async () => {
+    await twoFloors();
+    await insertRows(t.db, 'orders', [anOrder({ table_id: 'a2', status: 'served', total_minor: 1250 })]);
+    openEditor();
+    await waitFor(() => expect(table('a2')).toBeTruthy());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(table('a2').getAttribute('data-tone')).toBe('available');
+    fireEvent.click(button('Preview'));
+    expect([table('a1').getAttribute('data-tone'), table('a2').getAttribute('data-tone')]).toEqual(['available', 'occupied']);
+    expect(table('a1').textContent).toContain('2 seats');
+    expect(table('a2').textContent).not.toContain('seats');
+    // The pointer and every key but Escape do nothing in preview.
+    fireEvent.pointerDown(table('a1'), { clientX: 240, clientY: 160, button: 0 });
+    key('Delete');
+    expect(screen.queryByTestId('selection-label')).toBeNull();
+    key('Escape');
+    expect(button('Save')).toHaveProperty('disabled', true);
+    expect(table('a2').getAttribute('data-tone')).toBe('available');
+  });
+
+  it('renames the floor from its settings, and deleting the floor leaves without the discard question', async () => {
+    await twoFloors();
+    const { onClose } = openEditor();
+    await waitFor(() => expect(table('a1')).toBeTruthy());
+    fireEvent.click(button('Add table'));
+    fireEvent.click(button('Floor settings'));
+    const dialog = () => within(screen.getByRole('dialog'));
+    // Keys typed in the dialog stay there.
+    key('z', { ctrlKey: true });
+    expect(document.querySelectorAll('[data-table-id]')).toHaveLength(3);
+    fireEvent.change(dialog().getByLabelText('Floor name'), { target: { value: ' Main hall ' } });
+    fireEvent.click(dialog().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(button('Main hall')).toBeTruthy());
+    fireEvent.click(button('Floor settings'));
+    fireEvent.click(dialog().getByRole('button', { name: 'Delete floor' }));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+    await waitFor(async () => expect((await t.db.get<{ archived: number }>('SELECT archived FROM floors WHERE id = ?', ['fa'])).archived).toBe(1));
+  });
 });
