@@ -143,7 +143,7 @@ export function EditorCanvas({ store, width, height, background, openOrders }: E
   return (
     <div
       ref={board}
-      className="relative"
+      className="relative bg-surface"
       style={{ width, height, touchAction: 'none' }}
       data-testid="editor-canvas"
       onPointerDown={(e) => {

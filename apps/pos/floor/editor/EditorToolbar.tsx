@@ -29,7 +29,7 @@ function ToolButton({ label, icon, keys, onClick, disabled, variant = 'outline',
     <Button
       variant={variant}
       leadingIcon={icon}
-      title={keys ? withKeys(label, keys) : undefined}
+      title={keys ? withKeys(label, keys) : label}
       aria-pressed={pressed}
       disabled={disabled}
       onClick={onClick}
