@@ -29,8 +29,9 @@ async function twoFloors() {
 
 function openEditor(floorId = 'fa') {
   const onClose = vi.fn();
-  renderWithApp(<FloorPlanEditor floorId={floorId} onClose={onClose} />, t.db);
-  return { onClose };
+  const onFloorChange = vi.fn();
+  renderWithApp(<FloorPlanEditor floorId={floorId} onClose={onClose} onFloorChange={onFloorChange} />, t.db);
+  return { onClose, onFloorChange };
 }
 
 const table = (id: string) => document.querySelector(`[data-table-id="${id}"]`)!;
@@ -42,7 +43,7 @@ const floorTables = (floorId: string) =>
 describe('the floor-plan editor', () => {
   it('copies a table on one floor and pastes it onto another, which Save then stores', async () => {
     await twoFloors();
-    openEditor();
+    const { onFloorChange } = openEditor();
     await waitFor(() => expect(table('a1')).toBeTruthy());
     fireEvent.pointerDown(table('a1'), { clientX: 240, clientY: 160, button: 0 });
     fireEvent.pointerUp(screen.getByTestId('editor-canvas'));
@@ -50,6 +51,7 @@ describe('the floor-plan editor', () => {
     key('c', { ctrlKey: true });
     fireEvent.click(button('Terrace'));
     await waitFor(() => expect(table('b1')).toBeTruthy());
+    expect(onFloorChange.mock.calls).toEqual([['fb']]);
     expect(document.querySelector('[data-table-id="a1"]')).toBeNull();
     key('v', { metaKey: true });
     fireEvent.click(button('Save'));
@@ -176,5 +178,24 @@ describe('the floor-plan editor', () => {
     expect(onClose).toHaveBeenCalledOnce();
     expect(screen.queryByText('Discard changes?')).toBeNull();
     await waitFor(async () => expect((await t.db.get<{ archived: number }>('SELECT archived FROM floors WHERE id = ?', ['fa'])).archived).toBe(1));
+  });
+
+  it('adds a floor after the discard question and goes on editing the new, empty floor', async () => {
+    await twoFloors();
+    const { onFloorChange } = openEditor();
+    await waitFor(() => expect(table('a1')).toBeTruthy());
+    key('?');
+    await screen.findByText('Keyboard shortcuts');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(button('Add table'));
+    fireEvent.click(button('Add floor'));
+    fireEvent.click(screen.getByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(button('Floor 3')).toHaveProperty('ariaCurrent', 'page'));
+    const added = await t.db.get<{ id: string; sort: number; layout: string }>("SELECT id, sort, layout FROM floors WHERE name = 'Floor 3'");
+    expect(added.sort).toBe(2);
+    expect(onFloorChange.mock.calls).toEqual([[added.id]]);
+    expect(document.querySelectorAll('[data-table-id]')).toHaveLength(0);
+    // Nothing was written to the floor left behind.
+    expect(await floorTables('fa')).toHaveLength(2);
   });
 });

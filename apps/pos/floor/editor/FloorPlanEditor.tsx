@@ -25,18 +25,24 @@ import type { EditorSnapshot } from './model';
 export interface FloorPlanEditorProps {
   floorId: string;
   onClose: () => void;
+  /** Told when the editor goes on to another floor (chosen in its header, or added there). */
+  onFloorChange?: (floorId: string) => void;
 }
 
 interface EditedFloorRow extends FloorListRow { store_id: string }
 
 export const EDITED_FLOOR_SQL = 'SELECT id, store_id, name, sort, background_image_url, layout FROM floors WHERE id = ? AND coalesce(archived, 0) = 0';
 
-export function FloorPlanEditor({ floorId, onClose }: FloorPlanEditorProps) {
-  const [shown, setShown] = useState(floorId);
+export function FloorPlanEditor({ floorId, onClose, onFloorChange }: FloorPlanEditorProps) {
+  const [shown, setShownState] = useState(floorId);
+  const setShown = (id: string) => {
+    setShownState(id);
+    onFloorChange?.(id);
+  };
   const [given, setGiven] = useState(floorId);
   if (given !== floorId) {
     setGiven(floorId);
-    setShown(floorId);
+    setShownState(floorId);
   }
   const floorQuery = useLiveQuery<EditedFloorRow>(EDITED_FLOOR_SQL, [shown]);
   const tablesQuery = useFloorTablesQuery(shown);
