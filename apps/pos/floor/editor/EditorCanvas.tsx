@@ -123,6 +123,7 @@ export function EditorCanvas({ store, width, height, background, openOrders }: E
     }
   };
   const itemPress = (type: EditorSelection['type'], id: string, e: PointerEvent<SVGElement>) => {
+    if (e.button > 0) return;
     if (act.pressItem(type, id, pointIn(e))) capture(e);
   };
 
