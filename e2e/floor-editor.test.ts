@@ -160,6 +160,29 @@ describe('the floor-plan editor', () => {
     await page.context().close();
   });
 
+  it('resizes and turns a table by its handles, one undo step per drag', async () => {
+    const { page, errors } = await open('floor=f1&reset=1', { width: 1440, height: 900 });
+    const t1 = () =>
+      page.evaluate(() => {
+        const g = document.querySelector('[data-testid="editor-canvas"] [data-table-id="t1"]')!;
+        return [g.getAttribute('transform'), g.querySelector('[data-part="turned"]')!.getAttribute('transform')];
+      });
+    // T1: round, 80 x 80 at (96, 136).
+    await tap(page, 136, 160);
+    await drag(page, [176, 216], [216, 224]);
+    expect(await t1()).toEqual(['translate(156 196)', null]);
+    // The turn handle sits 30 above the top edge's middle; a quarter turn clockwise.
+    await drag(page, [156, 106], [256, 196]);
+    expect(await t1()).toEqual(['translate(156 196)', 'rotate(90)']);
+    await page.keyboard.press('Control+z');
+    expect(await t1()).toEqual(['translate(156 196)', null]);
+    await page.keyboard.press('Control+z');
+    expect(await t1()).toEqual(['translate(136 176)', null]);
+    expect(await toolbar(page).getByRole('button', { name: 'Undo' }).isDisabled()).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   const shots = VIEWPORTS.filter((v) => v.name !== 'phone').flatMap((viewport) => (['en', 'ar'] as const).map((lang) => ({ ...viewport, lang })));
 
   it.each(shots)('shows the fixture floor with a table selected at $width px in $lang', async ({ name, width, height, lang }) => {
