@@ -1,19 +1,22 @@
 // A developer page that draws a fixture floor for the browser tests' screenshots and opens the
-// table picker on it. Query parameters: `lang` (en, fr, ar) and `view`: `plan` (the drawing
-// with status chips, the default) or `picker` (the table picker; the chosen table id is
-// written to #result).
+// table picker and the floor-plan editor on it. Query parameters: `lang` (en, fr, ar) and
+// `view`: `plan` (the drawing with status chips, the default), `picker` (the table picker; the
+// chosen table id is written to #result) or `editor` (the editor on the floor named by `floor`,
+// f1 by default; its close writes "closed" to #result). The editor view keeps what an earlier
+// visit saved, so a reload shows it, unless `reset` is given.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../styles.css';
 import { AppSchema } from '../foundation/schema';
 import { loadLanguage, translate } from '../foundation/translator';
 import { DINING_ROOM_LAYOUT_TEXT, DINING_ROOM_TABLES } from '../floor/layout/fixtures';
-import { FloorPlanSvg, SelectTableDialog, floorCanvasExtent, parseFloorLayout, tableSize, type PlanTable } from '../floor';
+import { FloorPlanEditor, FloorPlanSvg, SelectTableDialog, floorCanvasExtent, parseFloorLayout, tableSize, type PlanTable } from '../floor';
 import { openBrowserDatabase } from '../platform/sqlite/browser';
 import { LocalDatabaseContext } from '../platform/sync/use-live-query';
 import { isRtl } from '../foundation/translator';
 import { isSupportedLocale, useLocale } from '../shell/language';
 import { provideLocalDatabase } from '../shell/localDatabase';
+import { AlertHost } from '../ui';
 
 const STORE_ID = 'store-floor-harness';
 const params = new URLSearchParams(window.location.search);
@@ -74,9 +77,22 @@ function PickerView() {
   );
 }
 
+function EditorView() {
+  const [result, setResult] = useState('');
+  return (
+    <>
+      <p id="result" className="sr-only">{result}</p>
+      {result === 'closed' ? null : <FloorPlanEditor floorId={params.get('floor') ?? 'f1'} onClose={() => setResult('closed')} />}
+      <AlertHost />
+    </>
+  );
+}
+
+const view = params.get('view');
 const db = await openBrowserDatabase({ schema: AppSchema, fileName: 'floor-plan-harness.db' });
 provideLocalDatabase(db);
-await db.writeTransaction(async (tx) => {
+const seeded = (await db.getAll('SELECT id FROM floors')).length > 0;
+if (view !== 'editor' || params.has('reset') || !seeded) await db.writeTransaction(async (tx) => {
   for (const table of ['orders', 'dining_tables', 'floors']) await tx.execute(`DELETE FROM ${table}`);
   await tx.execute("INSERT INTO floors (id, store_id, name, layout, sort, archived) VALUES ('f1', ?, 'Hall', ?, 0, 0)", [
     STORE_ID,
@@ -98,6 +114,8 @@ await db.writeTransaction(async (tx) => {
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <LocalDatabaseContext.Provider value={db}>{params.get('view') === 'picker' ? <PickerView /> : <PlanView />}</LocalDatabaseContext.Provider>
+    <LocalDatabaseContext.Provider value={db}>
+      {view === 'picker' ? <PickerView /> : view === 'editor' ? <EditorView /> : <PlanView />}
+    </LocalDatabaseContext.Provider>
   </StrictMode>,
 );

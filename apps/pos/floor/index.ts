@@ -7,3 +7,5 @@ export type { FloorSaveResult } from './floorSaveData';
 export { useOpenOrdersByTable } from './openOrdersData';
 export type { OpenTableOrder } from './openOrdersData';
 export * from './pickers';
+export { FloorPlanEditor } from './editor';
+export type { FloorPlanEditorProps } from './editor';
