@@ -24,7 +24,9 @@ function Row({ label, value, className }: { label: ReactNode; value: ReactNode; 
   return (
     <div className={cx('flex items-start justify-between gap-[2mm]', className)}>
       <span className="min-w-0 break-words">{label}</span>
-      <span className="shrink-0 whitespace-nowrap text-end">{value}</span>
+      <bdi dir="ltr" className="shrink-0 whitespace-nowrap">
+        {value}
+      </bdi>
     </div>
   );
 }
@@ -78,27 +80,33 @@ export function ReceiptDocument({ data, settings, logoUrl }: ReceiptDocumentProp
       <Rule />
       <div className="text-center">
         <p className="text-[1.35em] font-bold">{`${translate('receipt.order').toLocaleUpperCase()} ${data.orderNumber}`}</p>
-        <p>{data.dateLabel}</p>
+        <p>
+          <bdi dir="ltr">{data.dateLabel}</bdi>
+        </p>
       </div>
       {data.cashierName !== '' && <p>{`${translate('receipt.cashier')}: ${data.cashierName}`}</p>}
       {data.waiterName !== undefined && <p>{`${translate('receipt.waiter')}: ${data.waiterName}`}</p>}
       <Rule />
-      <table className="w-full table-fixed border-collapse">
+      <table className="w-full border-collapse">
         <thead>
           <tr className="font-bold">
-            <th className="w-[2.6em] text-start font-bold">{translate('receipt.colQty')}</th>
-            <th className="text-start font-bold">{translate('receipt.colItem')}</th>
-            <th className={cx('text-end font-bold', narrow ? 'w-[5.5em]' : 'w-[6.5em]')}>{translate('receipt.colPrice')}</th>
-            <th className={cx('text-end font-bold', narrow ? 'w-[6em]' : 'w-[7em]')}>{translate('receipt.colTotal')}</th>
+            <th className="pe-[1mm] text-start font-bold">{translate('receipt.colQty')}</th>
+            <th className="w-full text-start font-bold">{translate('receipt.colItem')}</th>
+            <th className="ps-[1mm] text-end font-bold">{translate('receipt.colPrice')}</th>
+            <th className="ps-[1mm] text-end font-bold">{translate('receipt.colTotal')}</th>
           </tr>
         </thead>
         <tbody>
           {data.lines.map((line, i) => (
             <tr key={i} className="align-top">
-              <td>{line.qty}</td>
-              <td className="break-words [overflow-wrap:anywhere]">{line.name}</td>
-              <td className="whitespace-nowrap text-end">{bare(line.unitPriceMinor)}</td>
-              <td className="whitespace-nowrap text-end">{bare(line.lineTotalMinor)}</td>
+              <td className="pe-[1mm]">{line.qty}</td>
+              <td className="[overflow-wrap:anywhere]">{line.name}</td>
+              <td className="whitespace-nowrap ps-[1mm] text-end">
+                <bdi dir="ltr">{bare(line.unitPriceMinor)}</bdi>
+              </td>
+              <td className="whitespace-nowrap ps-[1mm] text-end">
+                <bdi dir="ltr">{bare(line.lineTotalMinor)}</bdi>
+              </td>
             </tr>
           ))}
         </tbody>
