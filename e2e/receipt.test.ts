@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { ARTIFACTS_DIR, saveScreenshot } from './layout.ts';
+import { ARTIFACTS_DIR, VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,13 +15,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(query: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 800, height: 1000 }, serviceWorkers: 'block' });
+async function open(query: string, viewport = { width: 800, height: 1000 }): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${inject('baseUrl')}/dev/receipt-harness.html?${query}`);
-  await page.locator('#root [data-testid="receipt-document"]').waitFor();
+  if (!query.includes('view=bill')) await page.locator('[data-testid="receipt-document"]').first().waitFor();
   return { page, errors };
 }
 
@@ -73,6 +73,31 @@ describe('the printable receipt', () => {
     await page.emulateMedia({ media: 'screen' });
     const box = await page.locator('#receipt-print-root').boundingBox();
     expect(box === null || box.x + box.width <= 0).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+const dialogCases = VIEWPORTS.flatMap((viewport) =>
+  (['preview', 'bill'] as const).flatMap((view) => (['en', 'ar'] as const).map((lang) => ({ ...viewport, view, lang }))),
+);
+
+describe('the receipt dialogs', () => {
+  it.each(dialogCases)('$view fits $width px in $lang', async ({ name, width, height, view, lang }) => {
+    const { page, errors } = await open(`view=${view}&lang=${lang}`, { width, height });
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    if (view === 'preview') {
+      await dialog.getByRole('button', { name: lang === 'en' ? 'Send to thermal printer' : /./ }).first().waitFor();
+      expect(await page.locator('#receipt-print-root [data-testid="receipt-document"]').count()).toBe(1);
+    } else {
+      await dialog.locator('[data-testid="receipt-card"]').waitFor();
+    }
+    const box = (await dialog.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
+    await saveScreenshot(page, `receipt-${view}-${name}-${lang}`);
+    expect(await horizontalOverflow(page)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,14 +1,21 @@
 // A developer page that draws a fixture receipt as the browser tests photograph it.
-// Query parameters: `lang` (en, fr, ar), `paper` (58 or 80) and `print` (1: the receipt is
-// also rendered into the print root and the page marked as printing it).
+// Query parameters: `lang` (en, fr, ar), `paper` (58 or 80), `print` (1: the receipt is
+// also rendered into the print root and the page marked as printing it) and `view`
+// (`document`, the default; `preview`, the receipt preview dialog; `bill`, the pre-bill).
 import { StrictMode } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../styles.css';
+import { AppSchema } from '../foundation/schema';
 import { isRtl, loadLanguage, setLanguage } from '../foundation/translator';
+import { openBrowserDatabase } from '../platform/sqlite/browser';
+import { LocalDatabaseContext } from '../platform/sync/use-live-query';
+import { useAuth } from '../shell/auth';
 import { isSupportedLocale, useLocale } from '../shell/language';
-import { DEFAULT_RECEIPT_SETTINGS } from '../shell/storeSettings';
-import { RECEIPT_PRINTING_CLASS, ReceiptDocument, receiptPrintRoot, type ReceiptData } from '../till';
+import { provideLocalDatabase } from '../shell/localDatabase';
+import { setConfiguredPrinters } from '../shell/printing';
+import { DEFAULT_RECEIPT_SETTINGS, DEFAULT_STORE_SETTINGS, serializeStoreSettings } from '../shell/storeSettings';
+import { BillDialog, RECEIPT_PRINTING_CLASS, ReceiptDocument, ReceiptPreviewDialog, receiptPrintRoot, type ReceiptData } from '../till';
 
 const params = new URLSearchParams(window.location.search);
 const lang = params.get('lang');
@@ -54,11 +61,56 @@ const printing = params.get('print') === '1';
 const doc = <ReceiptDocument data={data} settings={settings} logoUrl="/favicon.svg" />;
 if (printing) document.body.classList.add(RECEIPT_PRINTING_CLASS);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
+const STORE_ID = 'store-receipt-harness';
+const db = await openBrowserDatabase({ schema: AppSchema, fileName: 'receipt-harness.db' });
+provideLocalDatabase(db);
+await db.writeTransaction(async (tx) => {
+  await tx.execute('DELETE FROM stores');
+  await tx.execute("INSERT INTO stores (id, name, logo_url, settings, status) VALUES (?, ?, '/favicon.svg', ?, 'active')", [
+    STORE_ID,
+    data.storeName,
+    serializeStoreSettings({ ...DEFAULT_STORE_SETTINGS, receipt: settings }),
+  ]);
+});
+useAuth.setState({ user: { id: 'harness-user', full_name: 'Amina Farah', avatar_url: null, role: 'cashier', store_id: STORE_ID } });
+setConfiguredPrinters([
+  { id: 'front', name: 'Front', kind: 'bridge', address: 'http://127.0.0.1:9/print', role: 'receipt', model: null, categoryIds: [] },
+]);
+
+const view = params.get('view');
+
+function Screen() {
+  if (view === 'preview') return <ReceiptPreviewDialog data={data} onClose={() => {}} />;
+  if (view === 'bill') {
+    return (
+      <BillDialog
+        open
+        onClose={() => {}}
+        storeName={data.storeName}
+        subtitle="Table 4 · Idris"
+        currency={data.currency}
+        lines={data.lines}
+        subtotalMinor={data.subtotalMinor}
+        discountMinor={data.discountMinor}
+        taxMinor={data.taxMinor}
+        tipMinor={data.tipMinor}
+        totalMinor={data.totalMinor}
+        onPrint={() => {}}
+      />
+    );
+  }
+  return (
     <main className="min-h-screen bg-surface-muted p-4">
       <div className="w-fit shadow">{doc}</div>
       {printing && createPortal(doc, receiptPrintRoot())}
     </main>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <LocalDatabaseContext.Provider value={db}>
+      <Screen />
+    </LocalDatabaseContext.Provider>
   </StrictMode>,
 );

@@ -38,7 +38,7 @@ export function BillDialog({ open, onClose, storeName, subtitle, onPrint, ...bil
         onConfirm: onPrint,
       }}
     >
-      <div className="grid gap-5 md:grid-cols-[minmax(0,1fr)_16rem]">
+      <div className="grid grid-cols-1 gap-5 md:grid-cols-[minmax(0,1fr)_16rem]">
         <ReceiptCard storeName={storeName} subtitle={subtitle} data={data} />
         <div className="flex flex-col gap-3">
           <Button variant="outline" fullWidth leadingIcon={<PrinterIcon />} onClick={onPrint}>

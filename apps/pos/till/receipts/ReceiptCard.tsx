@@ -22,7 +22,9 @@ function Row({ label, value, className }: { label: string; value: string; classN
   return (
     <div className={cx('flex items-baseline justify-between gap-3', className)}>
       <span className="min-w-0 truncate">{label}</span>
-      <span className="shrink-0 tabular-nums">{value}</span>
+      <bdi dir="ltr" className="shrink-0 tabular-nums">
+        {value}
+      </bdi>
     </div>
   );
 }
@@ -70,7 +72,9 @@ export function ReceiptCard({ storeName, subtitle, data: given }: ReceiptCardPro
         {data.lines.map((line, i) => (
           <li key={i} className="flex items-baseline justify-between gap-3">
             <span className="min-w-0 truncate">{`${line.qty} × ${line.name}`}</span>
-            <span className="shrink-0 tabular-nums">{amount(line.lineTotalMinor)}</span>
+            <bdi dir="ltr" className="shrink-0 tabular-nums">
+              {amount(line.lineTotalMinor)}
+            </bdi>
           </li>
         ))}
       </ul>

@@ -57,7 +57,7 @@ export function ReceiptPreviewDialog({ data, onClose }: ReceiptPreviewDialogProp
         }}
       >
         <div className="max-h-[55vh] overflow-auto rounded-lg bg-surface-muted p-3">
-          <div className="mx-auto w-fit shadow-sm">{document}</div>
+          <div className="mx-auto w-fit shadow-sm [zoom:0.85] sm:[zoom:1]">{document}</div>
         </div>
         {canSend && (
           <Button className="mt-4" variant="outline" fullWidth leadingIcon={<PrinterIcon />} disabled={sending} onClick={() => void send()}>
