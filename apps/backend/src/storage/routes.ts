@@ -7,6 +7,8 @@ import { sniffContentType, type StoredType } from './sniff.ts';
 
 const IMAGES: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'image/svg+xml'];
 const PICTURES: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'];
+// Store logos show on receipts, the customer display and printed pages: plain pictures only.
+const LOGOS: StoredType[] = ['image/png', 'image/jpeg', 'image/webp'];
 const PHOTOS_AND_PDF: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'application/pdf'];
 
 const MiB = 1024 * 1024;
@@ -16,7 +18,7 @@ export const BUCKETS: ReadonlyMap<string, { types: StoredType[]; maxBytes: numbe
   // The app sends photos of up to 15 MiB unchanged when it cannot re-encode them.
   ['menu-photos', { types: PICTURES, maxBytes: 15 * MiB }], // pictures only: no drawings
   ['floor-plans', { types: PICTURES, maxBytes: 10 * MiB }],
-  ['store-logos', { types: IMAGES, maxBytes: 5 * MiB }],
+  ['store-logos', { types: LOGOS, maxBytes: 5 * MiB }],
   ['payment-provider-logos', { types: IMAGES, maxBytes: 2 * MiB }],
   ['expense-receipts', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB }],
   ['employee-files', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB }],

@@ -46,6 +46,14 @@ describe('storage', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
   });
 
+  it.each([
+    ['png', 'p.png', PNG, 'image/png'],
+    ['jpeg', 'j.jpg', JPEG, 'image/jpeg'],
+    ['webp', 'w.webp', WEBP, 'image/webp'],
+  ])('takes a %s store logo', async (_what, name, body, type) => {
+    expect((await upload(`store-logos/store-a/${name}`, body, type, staffA)).status).toBe(200);
+  });
+
   it('refuses an upload to an existing path and leaves the object unchanged', async () => {
     expect((await upload('store-logos/store-a/logo.png', PNG, 'image/png', staffA)).status).toBe(200);
     const again = await upload('store-logos/store-a/logo.png', JPEG, 'image/jpeg', staffA);
@@ -56,8 +64,8 @@ describe('storage', () => {
   });
 
   it('serves an SVG so that its script cannot run in the app', async () => {
-    expect((await upload('store-logos/store-a/art.svg', SVG, 'image/svg+xml', staffA)).status).toBe(200);
-    const res = await b.app.request('/storage/v1/object/public/store-logos/store-a/art.svg');
+    expect((await upload('payment-provider-logos/store-a/art.svg', SVG, 'image/svg+xml', staffA)).status).toBe(200);
+    const res = await b.app.request('/storage/v1/object/public/payment-provider-logos/store-a/art.svg');
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain('sandbox');
@@ -76,6 +84,9 @@ describe('storage', () => {
     ['html with its own type', 'menu-photos/store-a/y.html', HTML, 'text/html', 415],
     ['content that is not its declared type', 'menu-photos/store-a/z.png', JPEG, 'image/png', 415],
     ['an svg as a menu photo', 'menu-photos/store-a/art.svg', SVG, 'image/svg+xml', 415],
+    ['an svg as a store logo', 'store-logos/store-a/logo.svg', SVG, 'image/svg+xml', 415],
+    ['a gif as a store logo', 'store-logos/store-a/logo.gif', new TextEncoder().encode('GIF89a....'), 'image/gif', 415],
+    ['an svg passed off as a png store logo', 'store-logos/store-a/logo2.png', SVG, 'image/png', 415],
     ['an svg as a floor plan', 'floor-plans/store-a/plan.svg', SVG, 'image/svg+xml', 415],
     ['a pdf as a menu photo', 'menu-photos/store-a/d.pdf', new TextEncoder().encode('%PDF-1.4'), 'application/pdf', 415],
     ['a file over the size limit', 'menu-photos/store-a/big.png', new Uint8Array([...PNG, ...new Uint8Array(2048)]), 'image/png', 413],

@@ -3043,6 +3043,8 @@ export const ar: Dictionary = {
       logoRemove: 'إزالة',
       logoUploading: 'جارٍ الرفع…',
       logoUploadFailed: 'تعذّر رفع الشعار. حاول مرة أخرى.',
+      logoHint: 'PNG أو JPEG أو WebP، حتى 5 ميغابايت.',
+      logoType: 'يجب أن يكون الشعار صورة PNG أو JPEG أو WebP.',
     },
     language: {
       title: 'اللغة',

@@ -3041,6 +3041,8 @@ export const en = {
       logoRemove: 'Remove',
       logoUploading: 'Uploading…',
       logoUploadFailed: 'The logo could not be uploaded. Try again.',
+      logoHint: 'PNG, JPEG or WebP, up to 5 MB.',
+      logoType: 'The logo must be a PNG, JPEG or WebP picture.',
     },
     language: {
       title: 'Language',

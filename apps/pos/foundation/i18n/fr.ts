@@ -3043,6 +3043,8 @@ export const fr: Dictionary = {
       logoRemove: 'Retirer',
       logoUploading: 'Envoi…',
       logoUploadFailed: 'Le logo n’a pas pu être envoyé. Réessayez.',
+      logoHint: 'PNG, JPEG ou WebP, 5 Mo au plus.',
+      logoType: 'Le logo doit être une image PNG, JPEG ou WebP.',
     },
     language: {
       title: 'Langue',

@@ -5,3 +5,5 @@ export { useStoreName, useStoreLanguage, useStoreSettings, useCompanyInfo } from
 export { companyInfoOf, companyHeaderLines } from './companyInfo';
 export type { CompanyInfo, CompanyRow } from './companyInfo';
 export { saveStoreLanguage } from './storeLanguage';
+export * from './storeInfo';
+export * from './storeLogo';
