@@ -23,9 +23,6 @@ export interface StoreInfo {
   serviceType: string;
 }
 
-/** A stored rate that is missing reads as 10 %, in every market. */
-export const DEFAULT_STORE_TAX_RATE_BP = 1000;
-
 export function storeInfoOf(row: StoreRow | null): StoreInfo {
   return {
     name: row?.name ?? '',
@@ -35,7 +32,8 @@ export function storeInfoOf(row: StoreRow | null): StoreInfo {
     address: row?.address ?? '',
     city: row?.city ?? '',
     currency: activeMarket.currency,
-    taxRateBp: row?.tax_rate_bp ?? DEFAULT_STORE_TAX_RATE_BP,
+    // A missing rate is the market's default: a flat 10 % would tax a market whose default is none.
+    taxRateBp: row?.tax_rate_bp ?? activeMarket.defaultTaxRateBp,
     receiptFooter: row?.receipt_footer ?? '',
     logoUrl: row?.logo_url ?? null,
     serviceType: row?.service_type ?? 'both',
