@@ -74,8 +74,8 @@ export function unlockAudioOnFirstTouch(target: Pick<EventTarget, 'addEventListe
     stop();
   };
   const stop = () => {
-    for (const name of events) target.removeEventListener(name, unlock, true);
+    for (const name of events) target.removeEventListener(name, unlock);
   };
-  for (const name of events) target.addEventListener(name, unlock, true);
+  for (const name of events) target.addEventListener(name, unlock);
   return stop;
 }
