@@ -88,11 +88,12 @@ describe('the kitchen display’s cards', () => {
       { name: 'Fries', parent: 'c1-menu' },
       { name: 'Cola', parent: 'c1-menu' },
       { name: 'Water', status: 'ready' },
+      { name: 'Juice', status: 'served' },
     ]);
     await renderKitchen();
     expect(rowsOf(ticket('c1'))).toEqual(['1× Burger Menu', '· 1× Cola', '· 1× Fries']);
     expect(within(ticket('c1')).queryAllByRole('heading', { level: 3 })).toEqual([]);
-    expect(within(ticket('c1')).getByText('1 items already prepared')).toBeTruthy();
+    expect(within(ticket('c1')).getByText('2 items already prepared')).toBeTruthy();
   });
 });
 
@@ -101,6 +102,8 @@ describe('moving orders through the kitchen', () => {
     await addOrder('a1', [{ name: 'Soup' }, { name: 'Bread' }, { name: 'Cake', status: 'ready' }], { table: 't5' });
     await renderKitchen();
     expect(within(ticket('a1')).queryByRole('button', { name: 'Mark ready' })).toBeNull();
+    expect(within(ticket('a1')).getByText('1 item already prepared')).toBeTruthy();
+    expect(screen.getByText('1 order in the kitchen')).toBeTruthy();
 
     await act(async () => fireEvent.click(within(ticket('a1')).getByRole('button', { name: 'Start preparing' })));
     await settle();
