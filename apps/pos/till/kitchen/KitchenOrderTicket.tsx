@@ -86,12 +86,12 @@ export function KitchenOrderTicket({ order, dimmed = false, showHeader = false, 
           )}
           <div className="flex flex-wrap gap-2">
             {pending.length > 0 && onStartPreparing && (
-              <Button variant="outline" className="border-accent text-accent" disabled={busy} onClick={() => onStartPreparing(order)}>
+              <Button variant="outline" className="border-accent! text-accent!" disabled={busy} onClick={() => onStartPreparing(order)}>
                 {translate('kitchen.startPreparing')}
               </Button>
             )}
             {preparing.length > 0 && onMarkReady && (
-              <Button variant="outline" className="border-brand text-brand" disabled={busy} onClick={() => onMarkReady(order)}>
+              <Button variant="outline" className="border-brand! text-brand!" disabled={busy} onClick={() => onMarkReady(order)}>
                 {translate('kitchen.markReady')}
               </Button>
             )}
