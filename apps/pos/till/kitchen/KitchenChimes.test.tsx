@@ -75,6 +75,20 @@ describe('chimes and highlights of the kitchen display', () => {
     expect(lit()).toEqual(['order:a']);
   });
 
+  it('chimes and lights an order when its held course is sent on, and not when a held item is voided', async () => {
+    await seed(t.db, orderRows('a', [{ name: 'Soup', course: 'starter' }, { name: 'Fish', course: 'main', status: 'new' }, { name: 'Cake', course: 'dessert', status: 'new' }], { type: 'take_away' }));
+    await renderKitchen();
+
+    await act(() => t.db.execute("UPDATE order_items SET kitchen_status = 'voided' WHERE id = 'a-i2'"));
+    await settle();
+    expect(heard()).toEqual([]);
+
+    await act(() => t.db.execute("UPDATE order_items SET kitchen_status = 'sent' WHERE order_id = 'a' AND course = 'main'"));
+    await settle();
+    expect(heard()).toEqual([587]);
+    expect(lit()).toEqual(['order:a']);
+  });
+
   it('wakes the audio at the first tap on the page, and stops listening when the screen goes', async () => {
     (await renderKitchen()).unmount();
     fireEvent.pointerDown(document.body);

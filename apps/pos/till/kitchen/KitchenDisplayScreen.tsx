@@ -10,6 +10,7 @@ import { useView } from '../../shell/views';
 import { AsyncContent, BackOfficePage, Button, EmptyState, alertDanger, alertSuccess } from '../../ui';
 import { OrderWriteError, cancelOrder, markSentItemsReady, startPreparing, useActionPermission, useKitchenQueue, usePreparedTableOrders } from '../orders';
 import { cancelApprovalMode } from './cancelApproval';
+import { useKitchenArrivals } from './data';
 import { unlockAudioOnFirstTouch } from './chime';
 import { groupKitchenTickets, type KitchenOrder } from './grouping';
 import { KitchenTicketGroupCard } from './KitchenTicketGroupCard';
@@ -25,7 +26,8 @@ export function KitchenDisplayScreen() {
   const storeId = user?.store_id ?? '';
   const queue = useKitchenQueue(storeId);
   const prepared = usePreparedTableOrders(storeId);
-  const highlighted = useKitchenHighlights(queue.data, !queue.isLoading && !queue.error);
+  const arrivals = useKitchenArrivals(storeId);
+  const highlighted = useKitchenHighlights(arrivals.data, !arrivals.isLoading && !arrivals.error);
   const mayCancel = useActionPermission('cancel');
   const [cancelling, setCancelling] = useState<KitchenOrder | null>(null);
   const [busyOrderId, setBusyOrderId] = useState<string | null>(null);
