@@ -11,12 +11,16 @@ export interface KitchenArrivalRow {
   released_count: number;
 }
 
-export const KITCHEN_ARRIVALS_SQL =
-  'SELECT o.id, ' +
-  '(SELECT coalesce(sum(i.qty), 0) FROM order_items i WHERE i.order_id = o.id) AS item_count, ' +
-  "(SELECT coalesce(sum(r.qty), 0) FROM order_items r WHERE r.order_id = o.id AND r.kitchen_status IN ('sent', 'fired', 'ready', 'served')) AS released_count " +
-  `FROM orders o WHERE o.store_id = ? AND o.status NOT IN ('cancelled', 'refunded') AND ${unpreparedItemsSql('o')}`;
+/** Built on first use: the order queries may still be loading when this module is. */
+export function kitchenArrivalsSql(): string {
+  return (
+    'SELECT o.id, ' +
+    '(SELECT coalesce(sum(i.qty), 0) FROM order_items i WHERE i.order_id = o.id) AS item_count, ' +
+    "(SELECT coalesce(sum(r.qty), 0) FROM order_items r WHERE r.order_id = o.id AND r.kitchen_status IN ('sent', 'fired', 'ready', 'served')) AS released_count " +
+    `FROM orders o WHERE o.store_id = ? AND o.status NOT IN ('cancelled', 'refunded') AND ${unpreparedItemsSql('o')}`
+  );
+}
 
 export function useKitchenArrivals(storeId: string): LiveQueryResult<KitchenArrivalRow> {
-  return useLiveQuery<KitchenArrivalRow>(KITCHEN_ARRIVALS_SQL, [storeId]);
+  return useLiveQuery<KitchenArrivalRow>(kitchenArrivalsSql(), [storeId]);
 }
