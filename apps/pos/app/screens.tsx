@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { BackOfficeHome, SyncProblemsScreen } from '../backoffice';
 import { BranchesScreen, CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
 import { CouponsScreen, PaymentMethodsPage } from '../customers';
-import { CustomerDisplayScreen, OrderBoardScreen } from '../till';
+import { CustomerDisplayScreen, KitchenDisplayScreen, OrderBoardScreen } from '../till';
 import type { View } from '../shell/views';
 
 export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
@@ -15,6 +15,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> 
   'bo-inventory': InventoryScreen,
   'bo-coupons': CouponsScreen,
   'bo-payments': PaymentMethodsPage,
+  kitchen: KitchenDisplayScreen,
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

@@ -3242,6 +3242,8 @@ export const ar: Dictionary = {
   },
   kitchen: {
     subtitle: '{count} طلبات في المطبخ',
+    subtitleOne: '{count} طلب في المطبخ',
+    alreadyPreparedOne: '{count} صنف حُضّر بالفعل',
     noneHint: 'تظهر الطلبات هنا فور إرسالها من نقطة البيع إلى المطبخ. الأصناف التي لا تحتاج إلى تحضير لا تصل إلى هذه الشاشة أبدًا.',
     openTill: 'فتح نقطة البيع',
     none: 'لا طلبات في المطبخ الآن',

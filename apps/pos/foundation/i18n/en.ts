@@ -3240,6 +3240,8 @@ export const en = {
   },
   kitchen: {
     subtitle: '{count} orders in the kitchen',
+    subtitleOne: '{count} order in the kitchen',
+    alreadyPreparedOne: '{count} item already prepared',
     noneHint: 'Orders appear here as soon as the till sends them to the kitchen. Items that need no preparation never come to this screen.',
     openTill: 'Open the till',
     none: 'No orders in the kitchen right now',

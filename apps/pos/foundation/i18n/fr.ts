@@ -3242,6 +3242,8 @@ export const fr: Dictionary = {
   },
   kitchen: {
     subtitle: '{count} commandes en cuisine',
+    subtitleOne: '{count} commande en cuisine',
+    alreadyPreparedOne: '{count} article déjà préparé',
     noneHint: 'Les commandes apparaissent ici dès que la caisse les envoie en cuisine. Les articles sans préparation n’arrivent jamais sur cet écran.',
     openTill: 'Ouvrir la caisse',
     none: 'Aucune commande en cuisine pour le moment',

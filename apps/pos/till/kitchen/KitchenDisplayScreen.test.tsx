@@ -1,0 +1,151 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useView } from '../../shell/views';
+import { withAppDatabase } from '../../testing/database';
+import { renderWithApp } from '../../testing/render';
+import { aDiningTable, aUser, insertRows, seed } from '../../testing/rows';
+import { KitchenDisplayScreen } from './KitchenDisplayScreen';
+import { MEMBER_ID, alerts, card, cards, orderRows, resetKitchenPage, rowsOf, settle, ticket, type ItemSpec, type OrderSpec } from './kitchenTestKit';
+
+const t = withAppDatabase();
+
+beforeEach(async () => {
+  resetKitchenPage();
+  await insertRows(t.db, 'app_users', [aUser({ id: MEMBER_ID, role: 'kitchen' })]);
+  await insertRows(t.db, 'dining_tables', [aDiningTable({ id: 't5', name: '5' })]);
+});
+afterEach(cleanup);
+
+const addOrder = (id: string, items: readonly ItemSpec[], spec?: OrderSpec) => seed(t.db, orderRows(id, items, spec));
+
+async function renderKitchen() {
+  renderWithApp(<KitchenDisplayScreen />, t.db);
+  await settle();
+}
+
+const statuses = async (orderId: string) =>
+  (await t.db.getAll<{ name: string; kitchen_status: string }>('SELECT name, kitchen_status FROM order_items WHERE order_id = ? ORDER BY id', [orderId])).map(
+    (r) => `${r.name}: ${r.kitchen_status}`,
+  );
+const orderStatus = async (orderId: string) => (await t.db.get<{ status: string }>('SELECT status FROM orders WHERE id = ?', [orderId])).status;
+
+describe('the kitchen display’s cards', () => {
+  it('puts two orders of table 5 on one card with a header each, and a take-away order on a card of its own', async () => {
+    await addOrder('a1', [{ name: 'Soup' }], { table: 't5', at: '2026-01-15T09:00:00.000Z' });
+    await addOrder('b1', [{ name: 'Tea' }], { type: 'take_away', at: '2026-01-15T09:01:00.000Z' });
+    await addOrder('a2', [{ name: 'Salad' }], { table: 't5', at: '2026-01-15T09:02:00.000Z' });
+    await renderKitchen();
+
+    expect(screen.getByRole('heading', { name: 'Kitchen Display' })).toBeTruthy();
+    expect(screen.getByText('3 orders in the kitchen')).toBeTruthy();
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Table 5', 'Order B1']);
+    const table = card('Table 5');
+    expect(within(table).getAllByText(/^Order A\d$/).map((h) => h.textContent)).toEqual(['Order A1', 'Order A2']);
+    expect(within(card('Order B1')).queryByText('Order B1', { selector: 'article span' })).toBeNull();
+    expect(within(card('Order B1')).getByText('Take Away')).toBeTruthy();
+  });
+
+  it('shows a ready order of table 5, dimmed with its done items, only while another order of the table is in the kitchen', async () => {
+    await addOrder('r1', [{ name: 'Bread', status: 'ready' }], { table: 't5', status: 'ready' });
+    await addOrder('a1', [{ name: 'Soup' }], { table: 't5', at: '2026-01-15T09:05:00.000Z' });
+    await renderKitchen();
+    expect(rowsOf(ticket('r1'))).toEqual(['1× Bread']);
+    expect(ticket('r1').className).toContain('opacity-70');
+    expect(within(ticket('r1')).queryByRole('button')).toBeNull();
+
+    await act(() => t.db.execute("UPDATE order_items SET kitchen_status = 'ready' WHERE order_id = 'a1'"));
+    await settle();
+    expect(cards()).toEqual([]);
+    expect(screen.getByText('No orders in the kitchen right now')).toBeTruthy();
+  });
+
+  it('titles course groups by their place on the ticket, and holds later courses in the hold box', async () => {
+    await addOrder('m1', [
+      { name: 'Cake', course: 'dessert' },
+      { name: 'Steak', course: 'main', size: 'Large' },
+    ]);
+    await addOrder('s1', [
+      { name: 'Soup', course: 'starter', qty: 2 },
+      { name: 'Fish', course: 'main', status: 'new' },
+    ], { at: '2026-01-15T09:05:00.000Z' });
+    await renderKitchen();
+
+    const mains = ticket('m1');
+    expect(within(mains).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['1st — Mains', '2nd — Desserts']);
+    expect(rowsOf(mains)).toEqual(['1× Steak (Large)', '1× Cake']);
+    expect(mains.querySelector('[data-hold-box]')).toBeNull();
+
+    const held = ticket('s1');
+    expect(within(held).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['1st — Starters']);
+    const box = held.querySelector<HTMLElement>('[data-hold-box]')!;
+    expect(within(box).getByText('HOLD')).toBeTruthy();
+    expect(rowsOf(box)).toEqual(['1× Fish']);
+  });
+
+  it('lists combo choices under their combo, and items without a course in one untitled list', async () => {
+    await addOrder('c1', [
+      { id: 'c1-menu', name: 'Burger Menu' },
+      { name: 'Fries', parent: 'c1-menu' },
+      { name: 'Cola', parent: 'c1-menu' },
+      { name: 'Water', status: 'ready' },
+      { name: 'Juice', status: 'served' },
+    ]);
+    await renderKitchen();
+    expect(rowsOf(ticket('c1'))).toEqual(['1× Burger Menu', '· 1× Cola', '· 1× Fries']);
+    expect(within(ticket('c1')).queryAllByRole('heading', { level: 3 })).toEqual([]);
+    expect(within(ticket('c1')).getByText('2 items already prepared')).toBeTruthy();
+  });
+});
+
+describe('moving orders through the kitchen', () => {
+  it('starts the sent items, then marks them ready, and the order with them when nothing is held', async () => {
+    await addOrder('a1', [{ name: 'Soup' }, { name: 'Bread' }, { name: 'Cake', status: 'ready' }], { table: 't5' });
+    await renderKitchen();
+    expect(within(ticket('a1')).queryByRole('button', { name: 'Mark ready' })).toBeNull();
+    expect(within(ticket('a1')).getByText('1 item already prepared')).toBeTruthy();
+    expect(screen.getByText('1 order in the kitchen')).toBeTruthy();
+
+    await act(async () => fireEvent.click(within(ticket('a1')).getByRole('button', { name: 'Start preparing' })));
+    await settle();
+    expect(await statuses('a1')).toEqual(['Soup: fired', 'Bread: fired', 'Cake: ready']);
+    expect(alerts()).toEqual(['success: Order #A1 is being prepared.']);
+    expect(within(ticket('a1')).getByText('Preparing')).toBeTruthy();
+    expect(within(ticket('a1')).queryByRole('button', { name: 'Start preparing' })).toBeNull();
+
+    await act(async () => fireEvent.click(within(ticket('a1')).getByRole('button', { name: 'Mark ready' })));
+    await settle();
+    expect(await statuses('a1')).toEqual(['Soup: ready', 'Bread: ready', 'Cake: ready']);
+    expect(await orderStatus('a1')).toBe('ready');
+    expect(alerts()).toEqual(['success: Order #A1 is being prepared.', 'success: Order #A1 marked ready.']);
+    expect(cards()).toEqual([]);
+  });
+
+  it('leaves the order in the kitchen, its held course waiting, when its first course is ready', async () => {
+    await addOrder('a1', [{ name: 'Soup', course: 'starter', status: 'fired' }, { name: 'Fish', course: 'main', status: 'new' }]);
+    await renderKitchen();
+    await act(async () => fireEvent.click(within(ticket('a1')).getByRole('button', { name: 'Mark ready' })));
+    await settle();
+    expect(await statuses('a1')).toEqual(['Soup: ready', 'Fish: new']);
+    expect(await orderStatus('a1')).toBe('in_kitchen');
+    expect(rowsOf(ticket('a1').querySelector<HTMLElement>('[data-hold-box]')!)).toEqual(['1× Fish']);
+    expect(within(ticket('a1')).queryByRole('button')).toBeNull();
+  });
+});
+
+describe('the empty kitchen', () => {
+  it.each([
+    ['cashier', true],
+    ['manager', true],
+    ['kitchen', false],
+  ] as const)('as %s offers the till: %s', async (role, offered) => {
+    resetKitchenPage(role);
+    await renderKitchen();
+    expect(screen.getByText('No orders in the kitchen right now')).toBeTruthy();
+    const open = screen.queryByRole('button', { name: 'Open the till' });
+    expect(open !== null).toBe(offered);
+    if (open) {
+      fireEvent.click(open);
+      expect(useView.getState().view).toBe('pos');
+    }
+  });
+});

@@ -1,0 +1,47 @@
+// How the kitchen display gathers its orders into cards: one per table, or one per order
+// away from a table, with the table's already prepared orders shown beside the active ones.
+import { translate } from '../../foundation/translator';
+import type { OrderListRecord } from '../orders';
+
+export type KitchenOrder = Pick<
+  OrderListRecord,
+  'id' | 'number' | 'order_type' | 'status' | 'table_id' | 'table_name' | 'created_at' | 'item_count' | 'session_seq'
+>;
+
+export interface KitchenTicketGroup<O extends KitchenOrder = KitchenOrder> {
+  /** "table:" and the table id, or "order:" and the order id. */
+  key: string;
+  location: string;
+  /** Orders still in the kitchen, oldest first. */
+  active: O[];
+  /** Prepared orders of the same table, oldest first. */
+  prepared: O[];
+}
+
+function atTable(order: Pick<KitchenOrder, 'order_type' | 'table_id'>): boolean {
+  return order.order_type === 'dine_in' && !!order.table_id;
+}
+
+export function kitchenOrderPlaceLabel(order: Pick<KitchenOrder, 'order_type' | 'table_name'>): string {
+  if (order.order_type !== 'dine_in') return translate('pos.takeAway');
+  return order.table_name ? translate('pos.tableLabel', { name: order.table_name }) : translate('pos.dineIn');
+}
+
+/** The cards in the order of their oldest active order. */
+export function groupKitchenTickets<O extends KitchenOrder>(active: readonly O[], prepared: readonly O[]): KitchenTicketGroup<O>[] {
+  const groups = new Map<string, KitchenTicketGroup<O>>();
+  for (const order of active) {
+    const key = atTable(order) ? `table:${order.table_id}` : `order:${order.id}`;
+    let group = groups.get(key);
+    if (!group) {
+      group = { key, location: kitchenOrderPlaceLabel(order), active: [], prepared: [] };
+      groups.set(key, group);
+    }
+    group.active.push(order);
+  }
+  for (const order of prepared) {
+    if (!order.table_id) continue;
+    groups.get(`table:${order.table_id}`)?.prepared.push(order);
+  }
+  return [...groups.values()];
+}

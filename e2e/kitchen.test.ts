@@ -1,0 +1,147 @@
+// The kitchen display against the real backend, in headless Chromium: a till device (the
+// sync harness, signed in as the demo store's owner, writing orders as the till writes them
+// under the demo cashier) sends a starter course and holds the main; the kitchen member's
+// device shows it, starts it and marks it ready; the till sees each move; the main course
+// fired later reaches the kitchen. The screen fits a phone, a tablet and a counter PC in
+// English and Arabic.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { demoMember, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
+import '../apps/pos/dev/sync-harness-api.ts';
+
+// The key the browser benches build the app with and start its backend on.
+const PUBLISHABLE_KEY = 'e2e-publishable-key';
+const ARRIVAL_MS = 15_000;
+
+let browser: Browser;
+let signIns: DemoSignIns;
+const contexts: BrowserContext[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  signIns = readDemoSignIns(inject('dataDir'));
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+async function kitchenDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[] }> {
+  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoMember(signIns, 'kitchen'), locale);
+  contexts.push(device.context);
+  await device.page.locator('[data-kitchen-group], h1').first().waitFor();
+  return device;
+}
+
+/** The till: the sync harness signed in with the owner's e-mail, through its first sync. */
+async function tillDevice(): Promise<Page> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  contexts.push(context);
+  const page = await context.newPage();
+  const base = inject('baseUrl');
+  await page.goto(`${base}/dev/sync-harness.html`);
+  await page.waitForFunction(() => window.syncHarness !== undefined || document.getElementById('status')?.textContent?.startsWith('failed'));
+  expect(await page.locator('#status').textContent()).toBe('ready');
+  const backend = { backendUrl: base, publishableKey: PUBLISHABLE_KEY, syncServiceUrl: `${base}/sync/v1` };
+  await page.evaluate(([b, e, p]) => window.syncHarness!.signIn(b, e, p), [backend, signIns.ownerEmail, signIns.ownerPassword] as const);
+  await page.waitForFunction(() => window.syncHarness!.status().hasSynced, null, { timeout: 20_000 });
+  return page;
+}
+
+const run = (till: Page, sql: string, params: SqlParam[]) => till.evaluate(([s, p]) => window.syncHarness!.execute(s, p), [sql, params] as const);
+const read = <R,>(till: Page, sql: string, params: SqlParam[] = []) =>
+  till.evaluate(([s, p]) => window.syncHarness!.getAll(s, p), [sql, params] as const) as Promise<R[]>;
+
+/** Waits until the till's own database holds `want` as the statuses of the order's items, by course. */
+async function tillSees(till: Page, orderId: string, want: Record<string, string>): Promise<void> {
+  await till.waitForFunction(
+    async ([id, w]) => {
+      const rows = await window.syncHarness!.getAll('SELECT course, kitchen_status FROM order_items WHERE order_id = ?', [id]);
+      return rows.length === Object.keys(w).length && rows.every((r) => w[String(r.course)] === r.kitchen_status);
+    },
+    [orderId, want] as const,
+    { timeout: ARRIVAL_MS, polling: 100 },
+  );
+}
+
+async function fitsEveryWidth(page: Page, name: string): Promise<void> {
+  for (const { name: size, width, height } of VIEWPORTS) {
+    await page.setViewportSize({ width, height });
+    expect(await horizontalOverflow(page)).toEqual([]);
+    await saveScreenshot(page, `${name}-${size}`);
+    if (size !== 'phone') await page.screenshot({ path: `/tmp/${name}-${size}.png`, fullPage: true });
+  }
+  await page.setViewportSize({ width: 1440, height: 900 });
+}
+
+describe('the kitchen display beside a till', () => {
+  let till: Page;
+  let kitchen: { page: Page; errors: string[] };
+  const orderId = `e2e-kds-${Math.random().toString(36).slice(2, 10)}`;
+
+  beforeAll(async () => {
+    [till, kitchen] = await Promise.all([tillDevice(), kitchenDevice('en')]);
+  });
+
+  it('shows the starter the till sent, with the main held, and the till sees it started and ready', async () => {
+    const [store] = await read<{ id: string; currency: string | null }>(till, 'SELECT id, currency FROM stores');
+    const [table] = await read<{ id: string; name: string }>(till, 'SELECT id, name FROM dining_tables ORDER BY name LIMIT 1');
+    const [cashier] = await read<{ id: string }>(till, "SELECT id FROM app_users WHERE role = 'cashier' ORDER BY full_name LIMIT 1");
+    expect(store && table && cashier).toBeTruthy();
+    const now = new Date().toISOString();
+    await run(
+      till,
+      'INSERT INTO orders (id, store_id, number, order_type, table_id, cashier_id, status, subtotal_minor, discount_minor, tax_minor, tip_minor, total_minor, currency, created_at) ' +
+        "VALUES (?, ?, 'KDS001', 'dine_in', ?, ?, 'in_kitchen', 0, 0, 0, 0, 0, ?, ?)",
+      [orderId, store!.id, table!.id, cashier!.id, store!.currency, now],
+    );
+    for (const [n, name, course, status] of [
+      [1, 'Lentil soup', 'starter', 'sent'],
+      [2, 'Grilled fish', 'main', 'new'],
+    ] as const) {
+      await run(
+        till,
+        'INSERT INTO order_items (id, store_id, order_id, name, qty, unit_price_minor, line_total_minor, course, kitchen_status) VALUES (?, ?, ?, ?, 1, 0, 0, ?, ?)',
+        [`${orderId}-${n}`, store!.id, orderId, name, course, status],
+      );
+    }
+
+    const page = kitchen.page;
+    const ticket = page.locator(`[data-kitchen-ticket="${orderId}"]`);
+    await ticket.waitFor({ timeout: ARRIVAL_MS });
+    await expect.poll(() => ticket.locator('li').first().textContent()).toBe('1× Lentil soup');
+    expect(await ticket.locator('[data-hold-box] li').allTextContents()).toEqual(['1× Grilled fish']);
+    expect(await ticket.getByText('1st — Starters').count()).toBe(1);
+    await fitsEveryWidth(page, 'kitchen-en');
+
+    await ticket.getByRole('button', { name: 'Start preparing' }).click();
+    await tillSees(till, orderId, { starter: 'fired', main: 'new' });
+    await ticket.getByRole('button', { name: 'Mark ready' }).click();
+    await tillSees(till, orderId, { starter: 'ready', main: 'new' });
+    // The held main keeps the order in the kitchen.
+    expect(await read(till, 'SELECT status FROM orders WHERE id = ?', [orderId])).toEqual([{ status: 'in_kitchen' }]);
+    await ticket.getByRole('button').first().waitFor({ state: 'detached' });
+    expect(await ticket.getByText('1 item already prepared').count()).toBe(1);
+  });
+
+  it('receives the main course when the till fires it', async () => {
+    await run(till, "UPDATE order_items SET kitchen_status = 'sent' WHERE order_id = ? AND course = 'main' AND kitchen_status = 'new'", [orderId]);
+    const ticket = kitchen.page.locator(`[data-kitchen-ticket="${orderId}"]`);
+    await ticket.getByRole('button', { name: 'Start preparing' }).waitFor({ timeout: ARRIVAL_MS });
+    expect(await ticket.locator('[data-hold-box]').count()).toBe(0);
+    expect(await ticket.getByText('1st — Mains').count()).toBe(1);
+    expect(await ticket.locator('li[data-kitchen-item="sent"]').allTextContents()).toEqual(['1× Grilled fish']);
+    expect(kitchen.errors).toEqual([]);
+  });
+
+  it('fits a phone, a tablet and a counter PC in Arabic, right to left', async () => {
+    const { page, errors } = await kitchenDevice('ar');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.locator(`[data-kitchen-ticket="${orderId}"]`).waitFor({ timeout: ARRIVAL_MS });
+    await page.getByRole('heading', { name: 'شاشة المطبخ' }).waitFor();
+    await fitsEveryWidth(page, 'kitchen-ar');
+    expect(errors).toEqual([]);
+  });
+});
