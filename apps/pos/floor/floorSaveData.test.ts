@@ -5,7 +5,6 @@ import { aDiningTable, aFloor, anOrder, insertRows } from '../testing/rows';
 import type { BucketStorage } from '../shell/bucketStorage';
 import {
   FloorImageTypeError,
-  floorImageExtension,
   keptTablesMessage,
   saveFloorLayout,
   uploadFloorPlanImage,
@@ -100,18 +99,6 @@ const SVG = [...new TextEncoder().encode('<svg xmlns="')];
 const fileOf = (bytes: number[], name: string, type = '') => new File([new Uint8Array(bytes)], name, { type });
 
 describe('uploading a floor background', () => {
-  it.each([
-    ['Plan.JPEG', 'jpeg'],
-    ['floor scan.p-n-g', 'png'],
-    ['scan', 'scan'],
-    ['plan.', 'jpg'],
-    ['.', 'jpg'],
-    ['archive.tar.GZ', 'gz'],
-    ['plan.ﾊﾟ', 'jpg'],
-  ])('%s gets the extension %s', (name, ext) => {
-    expect(floorImageExtension(name)).toBe(ext);
-  });
-
   it.each([
     ['a PNG', PNG, 'image/png'],
     ['a JPEG', JPEG, 'image/jpeg'],

@@ -2,8 +2,8 @@
 import { translate } from '../foundation';
 import type { LocalDatabase } from '../platform/sqlite/types';
 import { bucketStorage, type BucketStorage } from '../shell/bucketStorage';
-import { newRecordId } from '../shell/ids';
 import { localDatabase } from '../shell/localDatabase';
+import { uploadRasterPicture } from '../shell/pictureUpload';
 import type { TableDiff } from './layout';
 import { unfinishedOrderSql } from './openOrdersData';
 
@@ -62,25 +62,6 @@ export function keptTablesMessage(result: FloorSaveResult): string | null {
 
 export const FLOOR_PLANS_BUCKET = 'floor-plans';
 
-export type FloorImageType = 'image/png' | 'image/jpeg' | 'image/webp';
-
-/** The picture type from the file's first bytes: PNG, JPEG or WebP; anything else is none. */
-export function sniffFloorImageType(head: Uint8Array): FloorImageType | null {
-  const at = (i: number) => head[i] ?? -1;
-  if (at(0) === 0x89 && at(1) === 0x50 && at(2) === 0x4e && at(3) === 0x47) return 'image/png';
-  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'image/jpeg';
-  const riff = at(0) === 0x52 && at(1) === 0x49 && at(2) === 0x46 && at(3) === 0x46;
-  const webp = at(8) === 0x57 && at(9) === 0x45 && at(10) === 0x42 && at(11) === 0x50;
-  return riff && webp ? 'image/webp' : null;
-}
-
-/** The object name's extension: after the last dot, lower-cased, letters and digits only; "jpg" when empty. */
-export function floorImageExtension(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const ext = (dot < 0 ? fileName : fileName.slice(dot + 1)).toLowerCase().replace(/[^a-z0-9]/g, '');
-  return ext === '' ? 'jpg' : ext;
-}
-
 export class FloorImageTypeError extends Error {
   override readonly name = 'FloorImageTypeError';
 }
@@ -91,16 +72,13 @@ export class FloorImageTypeError extends Error {
  * (a picker's accept list checks nothing, and a scripted SVG could run from the storage
  * address); the content type sent is the recognised one.
  */
-export async function uploadFloorPlanImage(
-  storeId: string,
-  file: File,
-  storage: BucketStorage = bucketStorage(),
-): Promise<string> {
-  const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
-  const contentType = sniffFloorImageType(head);
-  if (!contentType) throw new FloorImageTypeError(translate('tables.imageNotPicture'));
-  const path = `${storeId}/${newRecordId()}.${floorImageExtension(file.name)}`;
-  const { error } = await storage.uploadToBucket(FLOOR_PLANS_BUCKET, path, file, { contentType, upsert: false });
-  if (error) throw Object.assign(new Error(error.message), { cause: error });
-  return storage.publicUrlOf(FLOOR_PLANS_BUCKET, path);
+export function uploadFloorPlanImage(storeId: string, file: File, storage: BucketStorage = bucketStorage()): Promise<string> {
+  return uploadRasterPicture({
+    bucket: FLOOR_PLANS_BUCKET,
+    storeId,
+    file,
+    fallbackExtension: 'jpg',
+    refused: () => new FloorImageTypeError(translate('tables.imageNotPicture')),
+    storage,
+  });
 }

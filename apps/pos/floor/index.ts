@@ -2,7 +2,7 @@
 export * from './floorsData';
 export * from './layout';
 export * from './plan';
-export { saveFloorLayout, keptTablesMessage, uploadFloorPlanImage, floorImageExtension, FloorImageTypeError, FLOOR_PLANS_BUCKET } from './floorSaveData';
+export { saveFloorLayout, keptTablesMessage, uploadFloorPlanImage, FloorImageTypeError, FLOOR_PLANS_BUCKET } from './floorSaveData';
 export type { FloorSaveResult } from './floorSaveData';
 export { useOpenOrdersByTable } from './openOrdersData';
 export type { OpenTableOrder } from './openOrdersData';

@@ -9,6 +9,7 @@ import { writeAudit } from '../../shell/audit';
 import { bucketStorage, type BucketStorage } from '../../shell/bucketStorage';
 import { newRecordId } from '../../shell/ids';
 import { localDatabase } from '../../shell/localDatabase';
+import { uploadRasterPicture } from '../../shell/pictureUpload';
 import {
   EMPTY_PROVIDER_MAP,
   PAYMENT_METHOD_KINDS,
@@ -24,10 +25,8 @@ import {
 import {
   applyBranchPaymentOverrides,
   buildMethodConfigs,
-  logoExtension,
   makeProviderSlug,
   paymentMethodConfigJson,
-  sniffLogoType,
   type BranchDisabledPayment,
   type MethodConfig,
   type PaymentMethodsConfigRow,
@@ -285,16 +284,13 @@ export class ProviderLogoTypeError extends Error {
  * JPEG and WebP pictures are taken, recognised by their first bytes: the bucket is public,
  * and a scripted picture (SVG) served from it could run in a reader's browser.
  */
-export async function uploadProviderLogo(
-  storeId: string,
-  file: File,
-  storage: BucketStorage = bucketStorage(),
-): Promise<string> {
-  const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
-  const contentType = sniffLogoType(head);
-  if (!contentType) throw new ProviderLogoTypeError(translate('paymentConfig.logoUploadFailed'));
-  const path = `${storeId}/${newRecordId()}.${logoExtension(file.name)}`;
-  const { error } = await storage.uploadToBucket(PROVIDER_LOGO_BUCKET, path, file, { contentType, upsert: false });
-  if (error) throw Object.assign(new Error(error.message), { cause: error });
-  return storage.publicUrlOf(PROVIDER_LOGO_BUCKET, path);
+export function uploadProviderLogo(storeId: string, file: File, storage: BucketStorage = bucketStorage()): Promise<string> {
+  return uploadRasterPicture({
+    bucket: PROVIDER_LOGO_BUCKET,
+    storeId,
+    file,
+    fallbackExtension: 'png',
+    refused: () => new ProviderLogoTypeError(translate('paymentConfig.logoUploadFailed')),
+    storage,
+  });
 }

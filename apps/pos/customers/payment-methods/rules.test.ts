@@ -4,12 +4,10 @@ import { buildProviderMap, enabledMethodsFor, paymentMethodListsFor, type Paymen
 import {
   applyBranchPaymentOverrides,
   buildMethodConfigs,
-  logoExtension,
   makeProviderSlug,
   paymentMethodConfigJson,
   providerLogoUrl,
   readConfigDetail,
-  sniffLogoType,
   type PaymentMethodsConfigRow,
 } from './rules';
 
@@ -167,28 +165,5 @@ describe('logos', () => {
 
   it('gives the built-in waafi logo while nothing is configured', () => {
     expect(providerLogoUrl('waafi')).toBe('/payment-logos/waafi.png');
-  });
-
-  it.each([
-    ['logo.PNG', 'png'],
-    ['my.logo.webp', 'webp'],
-    ['logo', 'logo'],
-    ['logo.', 'png'],
-    ['weird.p-n g', 'png'],
-    ['.jpeg', 'jpeg'],
-    ['..', 'png'],
-  ])('stores %j with the extension %j', (name, ext) => {
-    expect(logoExtension(name)).toBe(ext);
-  });
-
-  it.each<[string, number[], string | null]>([
-    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a], 'image/png'],
-    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
-    ['WebP', [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
-    ['SVG', [...new TextEncoder().encode('<svg xmlns=')], null],
-    ['HTML', [...new TextEncoder().encode('<!doctype html>')], null],
-    ['empty', [], null],
-  ])('recognises %s', (_label, bytes, type) => {
-    expect(sniffLogoType(new Uint8Array(bytes))).toBe(type);
   });
 });

@@ -166,23 +166,3 @@ export function providerLogoUrl(slug: string, map: ProviderMap = currentProvider
   if (configured) return configured;
   return Object.prototype.hasOwnProperty.call(BUILT_IN_PROVIDER_LOGOS, slug) ? BUILT_IN_PROVIDER_LOGOS[slug]! : null;
 }
-
-/** The extension of an uploaded logo: after the last ".", a-z and 0-9 only, else "png". */
-export function logoExtension(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const raw = dot === -1 ? fileName : fileName.slice(dot + 1);
-  const cleaned = raw.toLowerCase().replace(/[^a-z0-9]/g, '');
-  return cleaned === '' ? 'png' : cleaned;
-}
-
-export type LogoImageType = 'image/png' | 'image/jpeg' | 'image/webp';
-
-/** The raster type a file's first bytes show, or null: only PNG, JPEG and WebP logos are stored. */
-export function sniffLogoType(head: Uint8Array): LogoImageType | null {
-  const at = (i: number) => head[i] ?? -1;
-  if (at(0) === 0x89 && at(1) === 0x50 && at(2) === 0x4e && at(3) === 0x47) return 'image/png';
-  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'image/jpeg';
-  const riff = at(0) === 0x52 && at(1) === 0x49 && at(2) === 0x46 && at(3) === 0x46;
-  const webp = at(8) === 0x57 && at(9) === 0x45 && at(10) === 0x42 && at(11) === 0x50;
-  return riff && webp ? 'image/webp' : null;
-}

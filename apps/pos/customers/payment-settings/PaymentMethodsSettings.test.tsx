@@ -118,7 +118,13 @@ describe('the payments settings', { timeout: 20_000 }, () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
     await waitFor(async () => expect((await rows()).some((r) => r.label === 'Bank' && r.logo_url === null)).toBe(true));
     expect(uploads).toEqual([]);
-    fireEvent.click(within(document.querySelector<HTMLElement>('[data-provider="bank"]')!).getByRole('button', { name: 'Configure' }));
+    // The stored row reaches the list through its live read: wait for it there, not in the table.
+    const bankRow = await waitFor(() => {
+      const row = document.querySelector<HTMLElement>('[data-provider="bank"]');
+      expect(row).not.toBeNull();
+      return row!;
+    });
+    fireEvent.click(within(bankRow).getByRole('button', { name: 'Configure' }));
     const edit = screen.getByRole('dialog');
     fireEvent.change(within(edit).getByLabelText(/Display name/), { target: { value: '  ' } });
     expect(within(edit).getByRole('button', { name: 'Save' }).hasAttribute('disabled')).toBe(true);

@@ -6,7 +6,8 @@ import { PROVIDER_METHOD_KINDS, providerNumberField, type PaymentMethod, type Pr
 import { Modal } from '../../ui/Modal';
 import { Toggle } from '../../ui/Toggle';
 import { cx, FOCUS_RING } from '../../ui/classes';
-import { sniffLogoType, type ProviderConfig } from '../payment-methods';
+import { rasterPictureTypeOf, RASTER_PICTURE_ACCEPT } from '../../shell/pictureUpload';
+import type { ProviderConfig } from '../payment-methods';
 import { shownLabel } from './PaymentMethodCard';
 import { PAYMENT_CONFIG_INPUT_CLASS, PAYMENT_TYPE_ICONS, PAYMENT_TYPE_LABEL_KEYS, PROVIDER_INPUT_CLASS } from './visuals';
 
@@ -106,8 +107,7 @@ function AddForm({ busy, error, onClose, onSubmit, kinds = PROVIDER_METHOD_KINDS
     setChecking(true);
     setLogoRefused(false);
     try {
-      const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
-      const ok = sniffLogoType(head) !== null;
+      const ok = (await rasterPictureTypeOf(file)) !== null;
       setLogo(ok ? file : null);
       setLogoRefused(!ok);
     } finally {
@@ -175,7 +175,7 @@ function AddForm({ busy, error, onClose, onSubmit, kinds = PROVIDER_METHOD_KINDS
               {translate(checking ? 'paymentConfig.logoUploading' : 'paymentConfig.logoDropHint')}
             </button>
             <input ref={picker} type="file" className="sr-only" tabIndex={-1} aria-label={translate('paymentConfig.providerLogoLabel')}
-              accept="image/png,image/jpeg,image/webp" onChange={(e) => void choose(e.target.files?.[0])} />
+              accept={RASTER_PICTURE_ACCEPT} onChange={(e) => void choose(e.target.files?.[0])} />
           </div>
           {logoRefused && <p className="text-sm text-danger">{translate('paymentConfig.logoUploadFailed')}</p>}
         </div>
