@@ -12,3 +12,4 @@ export * from './keypad';
 export * from './payment-panel';
 export { greetingKeyForHour, startOfTodayIso, type GreetingKey } from './homeHelpers';
 export * from './offers';
+export * from './kitchen-tickets';
