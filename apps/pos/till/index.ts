@@ -13,3 +13,4 @@ export * from './payment-panel';
 export { greetingKeyForHour, startOfTodayIso, type GreetingKey } from './homeHelpers';
 export * from './offers';
 export * from './kitchen-tickets';
+export * from './order-pane';
