@@ -4,13 +4,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { addMinor, lineTotalMinor, type BasisPoints } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { findCouponByCode, useCustomerById, CustomerAccountsDialog } from '../../customers';
+import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { useAuth } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
 import { hasPermission, isWaiterRole, useKitchenEnabled } from '../../shell/roles';
 import { useView } from '../../shell/views';
 import { Button, cx } from '../../ui';
 import { OffersDialog } from '../offers';
-import { useCashiers, useDiningTablesBrief, useTableMove } from '../orders';
+import { CASHIERS_SQL, useDiningTablesBrief, useTableMove, type CashierRow } from '../orders';
 import { CartByCourse } from './CartByCourse';
 import { OrderActionRail } from './OrderActionRail';
 import { PaneButtons, PaneChips, PaneTotals, OrderTypeToggle } from './PaneParts';
@@ -38,7 +39,8 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
   const kitchenOn = useKitchenEnabled((s) => s.enabled);
   const setView = useView((s) => s.setView);
   const tables = useDiningTablesBrief(storeId);
-  const staff = useCashiers(storeId);
+  const staffQuery = useLiveQuery<CashierRow>(CASHIERS_SQL, [storeId]);
+  const staff = staffQuery.data;
   const customer = useCustomerById(cart.customerId);
   const waiterRole = isWaiterRole(user?.role);
   const canCheckout = hasPermission(user?.role, 'checkout');
@@ -52,16 +54,8 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
   }, [selfId, cart.waiterId]);
 
   const activeWaiters = useMemo(() => staff.filter((s) => s.role === 'waiter' && s.status === 'active'), [staff]);
-  const names = useMemo(
-    () => ({
-      tableName: (id: string | null) => (id ? (tables.find((t) => t.id === id)?.name ?? null) : null),
-      waiterName: (id: string | null) => (id ? (staff.find((s) => s.id === id)?.full_name ?? null) : null),
-    }),
-    [tables, staff],
-  );
   const checks = useSendChecks({
     context: { storeId, sessionId, cashierId, currency, taxRateBp },
-    names,
     hasWaiters: activeWaiters.length > 0,
     ownWaiterId: selfId,
   });
@@ -70,8 +64,8 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
   const totals = computeDiscountTotals(subtotalMinor, cart.discountMode, cart.discountStr, taxRateBp, cart.couponCode);
   const hasLines = cart.lines.length > 0;
   const hasUnsent = cart.lines.some((l) => !l.sent);
-  const tableName = names.tableName(cart.tableId);
-  const waiterName = names.waiterName(cart.waiterId);
+  const tableName = cart.tableId ? (tables.find((t) => t.id === cart.tableId)?.name ?? null) : null;
+  const waiterName = cart.waiterId ? (staff.find((s) => s.id === cart.waiterId)?.full_name ?? null) : null;
 
   const listEnd = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -165,7 +159,8 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
         kitchenOn={kitchenOn}
         short={short}
         canCheckout={canCheckout}
-        sendDisabled={!hasUnsent || checks.submitting}
+        // Until the staff list is read, whether to ask for a waiter is not known.
+        sendDisabled={!hasUnsent || checks.submitting || staffQuery.isLoading}
         holdDisabled={!hasUnsent || checks.submitting}
         payDisabled={!hasLines}
         clearDisabled={!hasLines || checks.submitting}

@@ -2,4 +2,4 @@
 export { OrderPanel, type OrderPanelProps } from './OrderPanel';
 export { OrderActionRail, RailButton, StrokeIcon, type OrderActionRailProps, type RailButtonProps } from './OrderActionRail';
 export { computeDiscountTotals, type PaneTotals } from './paneTotals';
-export { buildSaveInput, sendOrderToKitchen, holdOrder, fireHeldCourse, type PaneOrderContext, type SendOverrides, type TicketNames } from './sendFlow';
+export { buildSaveInput, sendOrderToKitchen, holdOrder, fireHeldCourse, type PaneOrderContext, type SendOverrides } from './sendFlow';

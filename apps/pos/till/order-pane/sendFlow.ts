@@ -3,11 +3,13 @@
 // A failed write leaves the cart as it was, so the cashier can try again.
 import type { BasisPoints } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
-import { useCart, type CartState, type Course, type OrderType } from '../../shell/cart';
+import { useCart, type CartLine, type CartState, type Course, type OrderType } from '../../shell/cart';
+import { localDatabase } from '../../shell/localDatabase';
 import { isKitchenEnabled } from '../../shell/roles';
 import { alertDanger, alertSuccess } from '../../ui';
 import { printKitchenTickets } from '../kitchen-tickets';
 import { OrderWriteError, saveOrder, sendCourse, type SaveOrderInput } from '../orders';
+import { readTicketNames } from './paneData';
 
 export interface PaneOrderContext {
   storeId: string;
@@ -15,12 +17,6 @@ export interface PaneOrderContext {
   cashierId: string;
   currency: string;
   taxRateBp: BasisPoints;
-}
-
-/** Names for the tickets, from the lists the pane shows. */
-export interface TicketNames {
-  tableName(tableId: string | null): string | null;
-  waiterName(waiterId: string | null): string | null;
 }
 
 /** A choice made in the send checks, used for this save even before the cart shows it. */
@@ -60,7 +56,19 @@ function failureText(error: unknown): string {
   return error instanceof OrderWriteError && error.message ? error.message : translate('pos.orderFailed');
 }
 
-export async function sendOrderToKitchen(context: PaneOrderContext, names: TicketNames, overrides: SendOverrides = {}): Promise<boolean> {
+/** Prints in the background: neither its reads nor the printers can fail the send. */
+function printInBackground(orderId: string, lines: readonly CartLine[], orderType: OrderType, tableId: string | null, waiterId: string | null): void {
+  void (async () => {
+    try {
+      const names = await readTicketNames(localDatabase(), orderType === 'dine_in' ? tableId : null, waiterId);
+      await printKitchenTickets(orderId, lines, { orderType, ...names });
+    } catch {
+      // The order is stored and sent; a ticket that could not be made is the print queue's loss only.
+    }
+  })();
+}
+
+export async function sendOrderToKitchen(context: PaneOrderContext, overrides: SendOverrides = {}): Promise<boolean> {
   const cart = useCart.getState();
   const input = buildSaveInput(context, cart, 'in_kitchen', overrides);
   const unsent = cart.lines.filter((line) => !line.sent);
@@ -72,11 +80,7 @@ export async function sendOrderToKitchen(context: PaneOrderContext, names: Ticke
     return false;
   }
   const held = result.heldLineIds;
-  void printKitchenTickets(
-    result.orderId,
-    unsent.filter((line) => !held.has(line.lineId)),
-    { orderType: input.orderType, tableName: input.orderType === 'dine_in' ? names.tableName(input.tableId) : null, waiterName: names.waiterName(input.waiterId ?? null) },
-  );
+  printInBackground(result.orderId, unsent.filter((line) => !held.has(line.lineId)), input.orderType, input.tableId, input.waiterId ?? null);
   if (result.kitchenBound) alertSuccess(translate('pos.orderCreatedAlert'));
   else alertSuccess(translate(isKitchenEnabled() ? 'pos.orderNoKitchenAlert' : 'pos.orderPlacedAlert'));
   useCart.getState().reset();
@@ -97,7 +101,7 @@ export async function holdOrder(context: PaneOrderContext): Promise<boolean> {
 }
 
 /** Sends the held lines of one course of the stored order in the cart. */
-export async function fireHeldCourse(names: TicketNames, course: Course): Promise<boolean> {
+export async function fireHeldCourse(course: Course): Promise<boolean> {
   const cart = useCart.getState();
   if (!cart.orderId) return false;
   const orderId = cart.orderId;
@@ -108,12 +112,7 @@ export async function fireHeldCourse(names: TicketNames, course: Course): Promis
     alertDanger(failureText(error));
     return false;
   }
-  const dineIn = cart.orderType === 'dine_in';
-  void printKitchenTickets(orderId, lines, {
-    orderType: cart.orderType,
-    tableName: dineIn ? names.tableName(cart.tableId) : null,
-    waiterName: names.waiterName(cart.waiterId),
-  });
+  printInBackground(orderId, lines, cart.orderType, cart.tableId, cart.waiterId);
   useCart.getState().markCourseFired(course);
   alertSuccess(translate('pos.ordered'));
   return true;

@@ -4,11 +4,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { AssignWaiterDialog, SelectTableDialog } from '../../floor';
 import { useCart, type Course } from '../../shell/cart';
-import { fireHeldCourse, holdOrder, sendOrderToKitchen, type PaneOrderContext, type SendOverrides, type TicketNames } from './sendFlow';
+import { fireHeldCourse, holdOrder, sendOrderToKitchen, type PaneOrderContext, type SendOverrides } from './sendFlow';
 
 export interface SendChecksInput {
   context: PaneOrderContext;
-  names: TicketNames;
   hasWaiters: boolean;
   /** The signed-in waiter, whose orders are their own and who is never asked. */
   ownWaiterId: string | null;
@@ -22,7 +21,7 @@ export interface SendChecks {
   dialogs: ReactNode;
 }
 
-export function useSendChecks({ context, names, hasWaiters, ownWaiterId }: SendChecksInput): SendChecks {
+export function useSendChecks({ context, hasWaiters, ownWaiterId }: SendChecksInput): SendChecks {
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
   const [tableOpen, setTableOpen] = useState(false);
@@ -46,7 +45,7 @@ export function useSendChecks({ context, names, hasWaiters, ownWaiterId }: SendC
       setSubmitting(false);
     }
   };
-  const run = (overrides: SendOverrides) => exclusive(() => sendOrderToKitchen(context, names, { ...ownWaiter, ...overrides }));
+  const run = (overrides: SendOverrides) => exclusive(() => sendOrderToKitchen(context, { ...ownWaiter, ...overrides }));
 
   const askWaiter = () => {
     setRequired(true);
@@ -119,7 +118,7 @@ export function useSendChecks({ context, names, hasWaiters, ownWaiterId }: SendC
     send,
     hold: () => exclusive(() => holdOrder(context)),
     fire: async (course) => {
-      await fireHeldCourse(names, course);
+      await fireHeldCourse(course);
     },
     dialogs,
   };
