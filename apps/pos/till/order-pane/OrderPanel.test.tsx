@@ -182,16 +182,23 @@ describe('send, hold and fire', () => {
     expect(rig.printed).toEqual([]);
   });
 
-  it('does not hold while a send is running, so one order is written', async () => {
+  it('does not hold or send again while a send is running, so one order is written', async () => {
     await store();
-    useCart.getState().setTableId('t1');
-    useCart.getState().setWaiterId('w-samir');
+    useCart.getState().setOrderType('take_away');
     add({ name: 'Soup' });
     showPane();
+    // A write held open keeps the send's save waiting while the other buttons are tapped.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const holding = t.db.writeTransaction(() => gate);
     await send();
     fireEvent.click(button('Save Bill'));
     fireEvent.click(button('SEND TO KITCHEN'));
+    release();
+    await holding;
     await waitFor(() => expect(useCart.getState().lines).toEqual([]));
+    // Writes run one after another: once this one has run, every save the taps started has too.
+    await t.db.writeTransaction(async () => {});
     expect(await orders()).toEqual([expect.objectContaining({ status: 'in_kitchen' })]);
   });
 
