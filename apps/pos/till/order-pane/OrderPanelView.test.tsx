@@ -1,0 +1,110 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useAuth } from '../../shell/auth';
+import { useCart, type CartLineInput } from '../../shell/cart';
+import type { StaffRole } from '../../shell/roles';
+import { useView } from '../../shell/views';
+import { withAppDatabase } from '../../testing/database';
+import { renderWithApp } from '../../testing/render';
+import { TEST_STORE_ID } from '../../testing/rows';
+import { OrderPanel } from './OrderPanel';
+
+const t = withAppDatabase();
+
+function signIn(role: StaffRole) {
+  useAuth.setState({ user: { id: 'u-me', full_name: 'Me', avatar_url: null, role, store_id: TEST_STORE_ID } });
+}
+
+beforeEach(() => {
+  useCart.getState().reset();
+  useView.setState({ view: 'pos' });
+  signIn('cashier');
+});
+afterEach(() => {
+  cleanup();
+  useAuth.setState({ user: null });
+});
+
+const add = (input: Partial<CartLineInput> & { name: string }) => useCart.getState().addLine({ productId: `p-${input.name}`, unitPriceMinor: 1_000, ...input });
+const showPane = () => renderWithApp(<OrderPanel storeId={TEST_STORE_ID} sessionId="sess" cashierId="u-me" currency="DJF" taxRateBp={1_000} />, t.db);
+const totalsText = () => screen.getByTestId('pane-totals').textContent ?? '';
+const railNames = () => within(screen.getByTestId('order-action-rail')).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+
+describe('the cart in the pane', () => {
+  it('minus on a line of one removes it; a sent line shows its quantity and has no stepper', async () => {
+    add({ name: 'Tea' });
+    add({ name: 'Cake' });
+    useCart.getState().markSent('o1', {});
+    add({ name: 'Juice' });
+    showPane();
+    expect(screen.queryByRole('group', { name: 'Cake' })).toBeNull();
+    expect(screen.getAllByTestId('sent-qty').map((el) => el.textContent)).toEqual(['×1', '×1']);
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease Juice' }));
+    expect(useCart.getState().lines.map((l) => l.name)).toEqual(['Tea', 'Cake']);
+  });
+
+  it('heads the courses by their ordinal among the coursed groups and moves a line to the next course on a tap', () => {
+    add({ name: 'Water' });
+    add({ name: 'Steak', course: 'main' });
+    add({ name: 'Tea', course: 'drinks' });
+    showPane();
+    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['Items', '1st — Mains', '2nd — Drinks']);
+    const drinks = screen.getByRole('region', { name: '2nd — Drinks' });
+    fireEvent.click(within(drinks).getByTestId('course-chip'));
+    expect(useCart.getState().lines.map((l) => l.course)).toEqual([null, 'main', null]);
+  });
+
+  it('lists the choices of a combo under it, with their extra price', () => {
+    add({
+      name: 'Burger Menu',
+      comboChoices: [
+        { stepId: 's1', stepName: 'Side', productId: 'fries', name: 'Fries', priceDeltaMinor: 0 },
+        { stepId: 's2', stepName: 'Drink', productId: 'shake', name: 'Shake', priceDeltaMinor: 150 },
+      ],
+    });
+    showPane();
+    const row = screen.getByText('Burger Menu').closest('li')!;
+    expect(within(row).getByText('Combo')).toBeTruthy();
+    expect(within(row).getByText('· Fries')).toBeTruthy();
+    expect(within(row).getByText('· Shake (+150)')).toBeTruthy();
+  });
+});
+
+describe('the totals in the pane', () => {
+  it.each([
+    { title: 'a percent discount', mode: 'pct' as const, text: '12.5', coupon: null, lines: ['Subtotal', 'Discount (12.5%)', 'Tax', 'Total'] },
+    { title: 'a coupon: no discount line, tax on the whole subtotal', mode: 'pct' as const, text: '12.5', coupon: 'SAVE', lines: ['Subtotal', 'Tax', 'Total'] },
+    { title: 'an empty discount text', mode: 'pct' as const, text: '', coupon: null, lines: ['Subtotal', 'Tax', 'Total'] },
+  ])('$title', ({ mode, text, coupon, lines }) => {
+    add({ name: 'Tea', qty: 2 });
+    useCart.getState().setDiscount(mode, text);
+    if (coupon) useCart.getState().setCouponCode(coupon);
+    showPane();
+    const rows = within(screen.getByTestId('pane-totals')).getAllByText(/^(Subtotal|Discount.*|Tax|Total)$/).map((el) => el.textContent);
+    expect(rows).toEqual(lines);
+    expect(totalsText()).toContain(coupon || text === '' ? '200' : '175');
+  });
+});
+
+describe('what each role sees', () => {
+  it.each([
+    { role: 'cashier' as const, rail: ['Customer', 'Tables', 'Orders', 'Discount', 'Save Bill', 'Reservations'], pay: 'Pay & Fire', waiterChip: true },
+    { role: 'waiter' as const, rail: ['Tables', 'Orders', 'Save Bill'], pay: 'Hold Order', waiterChip: false },
+  ])('$role', async ({ role, rail, pay, waiterChip }) => {
+    signIn(role);
+    add({ name: 'Tea' });
+    showPane();
+    expect(railNames()).toEqual(rail);
+    expect(screen.getByRole('button', { name: pay })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '+ Assign waiter' }) !== null).toBe(waiterChip);
+    if (role === 'waiter') await waitFor(() => expect(useCart.getState().waiterId).toBe('u-me'));
+  });
+
+  it('Pay goes to checkout with the cart as it stands', () => {
+    add({ name: 'Tea' });
+    showPane();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Pay & Fire' })));
+    expect(useView.getState().view).toBe('checkout');
+    expect(useCart.getState().lines).toHaveLength(1);
+  });
+});
