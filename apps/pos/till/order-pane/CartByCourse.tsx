@@ -88,7 +88,7 @@ export function CartByCourse({ lines, currency, stored, onQty, onCourse, onFire 
         return (
           <section key={course ?? 'none'} aria-label={courseGroupTitle(course, index)} data-course={course ?? ''}>
             <div className={cx('flex items-center justify-between gap-2 border-b border-border pb-1')}>
-              <h3 className="text-sm font-bold uppercase text-secondary">{courseGroupTitle(course, index)}</h3>
+              <h3 className="text-sm font-bold text-secondary">{courseGroupTitle(course, index)}</h3>
               {canFire ? (
                 <Button variant="outline" onClick={() => onFire(course)}>
                   {translate('course.fire')}

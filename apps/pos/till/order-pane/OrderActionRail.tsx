@@ -68,13 +68,13 @@ export function RailButton({ label, railLabel, icon, onClick, disabled, hidden, 
       disabled={off}
       onClick={onClick}
       className={cx(
-        'flex aspect-square min-h-14 min-w-0 flex-col items-center justify-center gap-1 rounded-xl border border-border bg-surface p-1 text-center text-xs font-semibold',
+        'flex h-16 min-w-0 flex-col items-center justify-center gap-1 rounded-xl border border-border bg-surface p-1 text-center text-xs font-semibold',
         off ? 'cursor-not-allowed text-muted opacity-50' : 'text-ink hover:bg-surface-muted',
         FOCUS_RING,
       )}
     >
       <StrokeIcon>{icon}</StrokeIcon>
-      <span className="line-clamp-2 break-words leading-tight">{short ? (railLabel ?? label) : label}</span>
+      <span className="w-full truncate leading-tight">{short ? (railLabel ?? label) : label}</span>
     </button>
   );
 }

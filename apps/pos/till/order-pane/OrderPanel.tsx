@@ -99,8 +99,8 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
     <div className="flex min-h-0 min-w-0 flex-1 flex-col gap-3">
       {short ? null : (
         <div className="flex items-center justify-between gap-2">
-          <h2 className="text-lg font-bold">{translate('pos.orderDetails')}</h2>
-          <div className="flex gap-2">
+          <h2 className="min-w-0 text-lg font-bold">{translate('pos.orderDetails')}</h2>
+          <div className="flex shrink-0 gap-2 whitespace-nowrap">
             {hasLines ? <Button variant="outline" onClick={() => cart.reset()}>{translate('pos.newOrder')}</Button> : null}
             {onClose ? <Button variant="outline" onClick={onClose}>{translate('common.close')}</Button> : null}
           </div>
@@ -131,7 +131,7 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
               }
         }
       />
-      <div className="min-h-0 flex-1 overflow-y-auto" data-testid="cart-list">
+      <div className="min-h-40 flex-1 overflow-y-auto" data-testid="cart-list">
         {hasLines ? (
           <CartByCourse
             lines={cart.lines}
@@ -153,7 +153,7 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
   );
 
   const bar = (
-    <div className="flex flex-col gap-3">
+    <div className="flex flex-col gap-3 border-t border-border pt-3">
       <PaneTotals currency={currency} {...totals} subtotalMinor={subtotalMinor} discountMode={cart.discountMode} discountText={cart.discountStr} short={short} />
       <PaneButtons
         kitchenOn={kitchenOn}
@@ -217,7 +217,7 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
   }
   return (
     <aside
-      className={cx('flex h-full min-h-0 w-full min-w-0 flex-col gap-3 bg-surface p-3', placement === 'full' ? 'fixed inset-0 z-30' : 'border-e border-border')}
+      className={cx('flex h-full min-h-0 w-full min-w-0 flex-col gap-3 overflow-y-auto bg-surface p-3', placement === 'full' ? 'fixed inset-0 z-30' : 'border-e border-border')}
       data-testid="order-panel"
       data-placement={placement}
     >
