@@ -12,6 +12,7 @@ import { renderWithApp } from '../../testing/render';
 import { aDiningTable, aFloor, anOrder, aSession, aUser, seed, TEST_STORE_ID } from '../../testing/rows';
 import { installKitchenPrinters, kitchenPrinter, stopKitchenPrinters, type KitchenPrinterRig } from '../kitchen-tickets/testPrinters';
 import { loadOrderIntoCart } from '../orders';
+import { en } from '../../foundation/i18n/en';
 import { OrderPanel } from './OrderPanel';
 
 const t = withAppDatabase();
@@ -226,5 +227,23 @@ describe('send, hold and fire', () => {
     expect(await orders()).toEqual([expect.objectContaining({ status: 'in_kitchen' })]);
     expect(alerts()).toEqual([['success', 'Order has been created successfully.']]);
     expect(useCart.getState().lines).toEqual([]);
+  });
+});
+
+describe('the words of a send', () => {
+  it.each([
+    { title: 'kitchen on, lines to prepare', kitchen: true, prep: true, label: 'SEND TO KITCHEN', status: 'in_kitchen', alert: en.pos.orderCreatedAlert },
+    { title: 'kitchen on, nothing to prepare', kitchen: true, prep: false, label: 'SEND TO KITCHEN', status: 'ready', alert: en.pos.orderNoKitchenAlert },
+    { title: 'kitchen off', kitchen: false, prep: true, label: 'PLACE ORDER', status: 'ready', alert: en.pos.orderPlacedAlert },
+  ])('$title', async ({ kitchen, prep, label, status, alert }) => {
+    await store();
+    useKitchenEnabled.setState({ enabled: kitchen });
+    useCart.getState().setOrderType('take_away');
+    add({ name: 'Juice', requiresPrep: prep });
+    showPane();
+    await waitFor(() => expect((button(label) as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(button(label));
+    await waitFor(() => expect(alerts()).toEqual([['success', alert]]));
+    expect(await orders()).toEqual([expect.objectContaining({ status })]);
   });
 });
