@@ -108,3 +108,18 @@ describe('what each role sees', () => {
     expect(useCart.getState().lines).toHaveLength(1);
   });
 });
+
+describe('the short layout', () => {
+  it('uses the short labels, one rail column and one line of sums', () => {
+    add({ name: 'Tea', qty: 2 });
+    useCart.getState().setDiscount('pct', '12.5');
+    renderWithApp(<OrderPanel storeId={TEST_STORE_ID} sessionId="sess" cashierId="u-me" currency="DJF" taxRateBp={1_000} short />, t.db);
+    const rail = screen.getByTestId('order-action-rail');
+    expect(rail.className).toContain('grid-cols-1');
+    expect(within(rail).getAllByRole('button').map((b) => b.textContent)).toEqual(['Customer', 'Tables', 'Orders', 'Discount', 'Save', 'Bookings']);
+    expect(screen.queryByText('Order Details')).toBeNull();
+    expect(screen.getByRole('button', { name: 'KITCHEN' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeTruthy();
+    expect(totalsText()).toMatch(/^Subtotal 2\D?000 · − 250 · Tax 175Total/);
+  });
+});
