@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatMoney } from '../../foundation/money';
 import { useAuth } from '../../shell/auth';
 import { useCart, type CartLineInput } from '../../shell/cart';
 import type { StaffRole } from '../../shell/roles';
@@ -66,23 +67,23 @@ describe('the cart in the pane', () => {
     const row = screen.getByText('Burger Menu').closest('li')!;
     expect(within(row).getByText('Combo')).toBeTruthy();
     expect(within(row).getByText('· Fries')).toBeTruthy();
-    expect(within(row).getByText('· Shake (+150)')).toBeTruthy();
+    expect(within(row).getByText(`· Shake (+${formatMoney(150, 'DJF', { withLabel: false })})`)).toBeTruthy();
   });
 });
 
 describe('the totals in the pane', () => {
+  const m = (minor: number) => formatMoney(minor, 'DJF');
   it.each([
-    { title: 'a percent discount', mode: 'pct' as const, text: '12.5', coupon: null, lines: ['Subtotal', 'Discount (12.5%)', 'Tax', 'Total'] },
-    { title: 'a coupon: no discount line, tax on the whole subtotal', mode: 'pct' as const, text: '12.5', coupon: 'SAVE', lines: ['Subtotal', 'Tax', 'Total'] },
-    { title: 'an empty discount text', mode: 'pct' as const, text: '', coupon: null, lines: ['Subtotal', 'Tax', 'Total'] },
-  ])('$title', ({ mode, text, coupon, lines }) => {
+    { title: 'a percent discount', text: '12.5', coupon: null, rows: [['Subtotal', m(2_000)], ['Discount (12.5%)', `− ${m(250)}`], ['Tax', m(175)], ['Total', m(1_925)]] },
+    { title: 'a coupon: no discount line, tax on the whole subtotal', text: '12.5', coupon: 'SAVE', rows: [['Subtotal', m(2_000)], ['Tax', m(200)], ['Total', m(2_200)]] },
+    { title: 'an empty discount text', text: '', coupon: null, rows: [['Subtotal', m(2_000)], ['Tax', m(200)], ['Total', m(2_200)]] },
+  ])('$title', ({ text, coupon, rows }) => {
     add({ name: 'Tea', qty: 2 });
-    useCart.getState().setDiscount(mode, text);
+    useCart.getState().setDiscount('pct', text);
     if (coupon) useCart.getState().setCouponCode(coupon);
     showPane();
-    const rows = within(screen.getByTestId('pane-totals')).getAllByText(/^(Subtotal|Discount.*|Tax|Total)$/).map((el) => el.textContent);
-    expect(rows).toEqual(lines);
-    expect(totalsText()).toContain(coupon || text === '' ? '200' : '175');
+    const shown = Array.from(screen.getByTestId('pane-totals').children).map((row) => Array.from(row.children).map((cell) => cell.textContent));
+    expect(shown).toEqual(rows);
   });
 });
 
@@ -120,6 +121,7 @@ describe('the short layout', () => {
     expect(screen.queryByText('Order Details')).toBeNull();
     expect(screen.getByRole('button', { name: 'KITCHEN' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Clear' })).toBeTruthy();
-    expect(totalsText()).toMatch(/^Subtotal 2\D?000 · − 250 · Tax 175Total/);
+    const bare = (minor: number) => formatMoney(minor, 'DJF', { withLabel: false });
+    expect(totalsText()).toBe(`Subtotal ${bare(2_000)} · − ${bare(250)} · Tax ${bare(175)}Total${formatMoney(1_925, 'DJF')}`);
   });
 });
