@@ -96,7 +96,9 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
   );
 
   const body = (
-    <div className="flex min-h-0 min-w-0 flex-1 flex-col gap-3">
+    // Children of the pane's column itself: the cart list shrinks to its minimum and scrolls,
+    // and only a screen too short even for that scrolls the whole pane.
+    <>
       {short ? null : (
         <div className="flex items-center justify-between gap-2">
           <h2 className="min-w-0 text-lg font-bold">{translate('pos.orderDetails')}</h2>
@@ -149,7 +151,7 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
         )}
         <div ref={listEnd} />
       </div>
-    </div>
+    </>
   );
 
   const bar = (
@@ -209,7 +211,7 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
     return (
       <div className="contents" data-testid="order-panel" data-placement={placement}>
         <div style={{ gridArea: 'rail' }} className="min-h-0 overflow-y-auto p-2">{rail}</div>
-        <div style={{ gridArea: 'pane' }} className="flex min-h-0 flex-col bg-surface p-3">{body}</div>
+        <div style={{ gridArea: 'pane' }} className="flex min-h-0 flex-col gap-3 overflow-y-auto bg-surface p-3">{body}</div>
         <div style={{ gridArea: 'bar' }} className="bg-surface p-3">{bar}</div>
         {dialogs}
       </div>
