@@ -17,3 +17,5 @@ export * from './customer-display';
 export * from './summaries';
 export * from './receipts';
 export * from './kitchen';
+export * from './kitchen-tickets';
+export * from './order-pane';
