@@ -2567,6 +2567,8 @@ export const ar: Dictionary = {
     confirmAction: 'تأكيد',
     keepBooking: 'الإبقاء على الحجز',
     seatNeedsTable: 'اختر طاولة لإجلاس هذا الحجز.',
+    noLongerUpcoming: 'هذا الحجز تم إجلاسه أو إلغاؤه أو تسجيله كعدم حضور بالفعل.',
+    saveFailed: 'تعذّر حفظ الحجز. يرجى المحاولة مرة أخرى.',
     status: {
       upcoming: 'قادم',
       seated: 'جالس',

@@ -2565,6 +2565,8 @@ export const en = {
     confirmAction: 'Confirm',
     keepBooking: 'Keep booking',
     seatNeedsTable: 'Choose a table to seat this booking.',
+    noLongerUpcoming: 'This booking was already seated, cancelled or marked a no-show.',
+    saveFailed: 'Could not save the booking. Please try again.',
     status: {
       upcoming: 'Upcoming',
       seated: 'Seated',

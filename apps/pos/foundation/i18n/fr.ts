@@ -2567,6 +2567,8 @@ export const fr: Dictionary = {
     confirmAction: 'Confirmer',
     keepBooking: 'Garder la réservation',
     seatNeedsTable: 'Choisissez une table pour installer cette réservation.',
+    noLongerUpcoming: 'Cette réservation a déjà été installée, annulée ou marquée absente.',
+    saveFailed: 'Impossible d’enregistrer la réservation. Veuillez réessayer.',
     status: {
       upcoming: 'À venir',
       seated: 'Installée',
