@@ -7,3 +7,4 @@ export type { FloorSaveResult } from './floorSaveData';
 export { useOpenOrdersByTable } from './openOrdersData';
 export type { OpenTableOrder } from './openOrdersData';
 export * from './pickers';
+export { TablesScreen } from './tables/TablesScreen';
