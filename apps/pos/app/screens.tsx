@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { BackOfficeHome, SyncProblemsScreen } from '../backoffice';
 import { BranchesScreen, CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
-import { TablesScreen } from '../floor';
+import { ReservationsScreen, TablesScreen } from '../floor';
 import type { View } from '../shell/views';
 
 export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
@@ -13,6 +13,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> 
   'bo-branches': BranchesScreen,
   'bo-inventory': InventoryScreen,
   floor: TablesScreen,
+  reservations: ReservationsScreen,
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

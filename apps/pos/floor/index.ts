@@ -8,3 +8,7 @@ export { useOpenOrdersByTable } from './openOrdersData';
 export type { OpenTableOrder } from './openOrdersData';
 export * from './pickers';
 export { TablesScreen } from './tables/TablesScreen';
+export { ReservationsScreen } from './reservations/ReservationsScreen';
+export { ReservationDialog, type ReservationDialogProps } from './reservations/ReservationDialog';
+export { useReservations, useUpcomingReservations, createReservation, updateReservation, setReservationTable, setReservationStatus } from './reservations/data';
+export * from './reservations/rules';

@@ -2550,6 +2550,7 @@ export const ar: Dictionary = {
     clearTable: 'إزالة الطاولة',
     fieldNote: 'ملاحظة',
     fieldDeposit: 'العربون (اختياري)',
+    deposit: 'عربون {amount}',
     create: 'إنشاء الحجز',
     save: 'حفظ التغييرات',
     pickHint: 'المس طاولة مميّزة — {name}، {time}',

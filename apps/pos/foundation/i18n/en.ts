@@ -2548,6 +2548,7 @@ export const en = {
     clearTable: 'Clear table',
     fieldNote: 'Note',
     fieldDeposit: 'Deposit (optional)',
+    deposit: 'Deposit {amount}',
     create: 'Create booking',
     save: 'Save changes',
     pickHint: 'Tap a highlighted table — {name}, {time}',

@@ -2550,6 +2550,7 @@ export const fr: Dictionary = {
     clearTable: 'Retirer la table',
     fieldNote: 'Note',
     fieldDeposit: 'Acompte (facultatif)',
+    deposit: 'Acompte {amount}',
     create: 'Créer la réservation',
     save: 'Enregistrer les modifications',
     pickHint: 'Touchez une table en surbrillance — {name}, {time}',
