@@ -203,9 +203,9 @@ function ReservationsBody({ user }: { user: SessionUser }) {
           {translate('reservations.new')}
         </Button>
       }
-      contentClassName="flex flex-col lg:flex-row"
+      contentClassName="flex flex-col xl:flex-row"
     >
-      <section className="flex min-w-0 flex-col gap-3 p-4 lg:w-[26rem] lg:shrink-0 lg:overflow-y-auto lg:border-e lg:border-border">
+      <section className="flex min-w-0 flex-col gap-3 p-4 xl:w-[26rem] xl:shrink-0 xl:overflow-y-auto xl:border-e xl:border-border">
         <div className="flex flex-wrap items-center gap-2">
           <Button variant="outline" aria-label={translate('reservations.prevDay')} onClick={() => setDay(shiftYmd(day, -1))}>
             <span aria-hidden className="inline-block rtl:rotate-180">‹</span>

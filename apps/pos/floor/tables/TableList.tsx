@@ -2,17 +2,21 @@
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { SearchInput, StatusPill, cx } from '../../ui';
+import { TABLE_STATUS_TONES } from '../plan';
 import type { TableStatus } from '../floorsData';
 import { elapsedLabel, TABLE_FILTERS, type TableFilter, type TableRowState } from './tableStates';
 
-export const TABLE_STATUS_DOT_CLASSES: Readonly<Record<TableStatus, string>> = Object.freeze({
-  available: 'bg-brand',
-  occupied: 'bg-danger',
-  reserved: 'bg-danger/40',
-});
-
+/** The dot takes the plan's tone of the status, so the list reads like the legend and the plan. */
 export function TableStatusDot({ status }: { status: TableStatus }) {
-  return <span aria-hidden className={cx('inline-block size-3 shrink-0 rounded-full', TABLE_STATUS_DOT_CLASSES[status])} data-status={status} />;
+  const tone = TABLE_STATUS_TONES[status];
+  return (
+    <span
+      aria-hidden
+      className="inline-block size-3 shrink-0 rounded-full border-2"
+      style={{ background: tone.fill, borderColor: tone.stroke }}
+      data-status={status}
+    />
+  );
 }
 
 export interface TableListProps {

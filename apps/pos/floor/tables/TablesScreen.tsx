@@ -168,7 +168,7 @@ function TablesBody({ user }: { user: SessionUser }) {
         emptyState={<EmptyState title={translate('tables.noFloors')} />}
       >
         <div className="flex min-h-0 flex-1 flex-col md:flex-row" data-tables-screen="">
-          <section className="flex min-h-0 flex-col gap-3 overflow-y-auto p-4 md:w-80 md:shrink-0 md:border-e md:border-border lg:w-96">
+          <section className="flex min-h-0 flex-col gap-3 overflow-y-auto p-4 md:w-72 md:shrink-0 md:border-e md:border-border xl:w-96">
             <TableList rows={shown} filter={filter} search={search} now={now} onFilter={setFilter} onSearch={setSearch} onTap={(s) => void onTap(s)} />
           </section>
           <section className="hidden min-h-0 min-w-0 flex-1 flex-col gap-3 p-4 md:flex">
