@@ -64,9 +64,11 @@ describe('a booking seated from another device', () => {
     expect(new URL(waiter.page.url()).pathname).toBe('/floor');
     const row = waiter.page.locator('[data-table-row]', { hasText: 'T6' });
     await waiter.page.locator('[data-table-row][data-status="reserved"]', { hasText: 'T6' }).waitFor({ timeout: 30_000 });
+    await saveScreenshot(waiter.page, 'floor-reserved-desktop-en');
     await row.click();
     const question = waiter.page.getByRole('dialog');
     await question.getByText(`Reserved for Ayan Warsame at ${hm}.`).waitFor();
+    await saveScreenshot(waiter.page, 'floor-seat-question-desktop-en');
     await question.getByRole('button', { name: 'Seat now' }).click();
     await waiter.page.waitForURL((url) => url.pathname === '/pos');
 

@@ -153,6 +153,17 @@ describe('floors', () => {
     expect(await t.db.getAll('SELECT name, sort, archived FROM floors')).toEqual([{ name: 'Floor 1', sort: 0, archived: 0 }]);
   });
 
+  it('opens the editor on the shown floor in place of the screen, and comes back when it closes', async () => {
+    await seed(t.db, { floors: [aFloor({ id: 'f1', name: 'Hall', sort: 0 }), aFloor({ id: 'f2', name: 'Terrace', sort: 1 })] });
+    renderWithApp(<TablesScreen />, t.db);
+    fireEvent.click(await screen.findByRole('button', { name: 'Terrace' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Edit floor' }));
+    await waitFor(() => expect(document.querySelector('[data-floor-editor]')?.getAttribute('data-floor-editor')).toBe('f2'));
+    expect(screen.queryByText('Tables')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('Tables')).toBeTruthy();
+  });
+
   it.each([
     ['manager', 0, ['Add floor']],
     ['manager', 1, ['Edit floor']],
