@@ -5,6 +5,7 @@ import { BackOfficeHome, SyncProblemsScreen } from '../backoffice';
 import { BranchesScreen, CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
 import { CouponsScreen, PaymentMethodsPage } from '../customers';
 import { CustomerDisplayScreen, KitchenDisplayScreen, OrderBoardScreen } from '../till';
+import { ReservationsScreen, TablesScreen } from '../floor';
 import type { View } from '../shell/views';
 
 export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
@@ -16,6 +17,8 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> 
   'bo-coupons': CouponsScreen,
   'bo-payments': PaymentMethodsPage,
   kitchen: KitchenDisplayScreen,
+  floor: TablesScreen,
+  reservations: ReservationsScreen,
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

@@ -9,3 +9,8 @@ export type { OpenTableOrder } from './openOrdersData';
 export * from './pickers';
 export { FloorPlanEditor } from './editor';
 export type { FloorPlanEditorProps } from './editor';
+export { TablesScreen } from './tables/TablesScreen';
+export { ReservationsScreen } from './reservations/ReservationsScreen';
+export { ReservationDialog, type ReservationDialogProps } from './reservations/ReservationDialog';
+export { useReservations, useUpcomingReservations, createReservation, updateReservation, setReservationTable, setReservationStatus } from './reservations/data';
+export * from './reservations/rules';

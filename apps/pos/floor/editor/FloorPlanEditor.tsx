@@ -102,7 +102,7 @@ function OpenFloorEditor({ floor, rows, onShow, onClose }: OpenFloorEditorProps)
   };
 
   return (
-    <div className="fixed inset-0 z-40 flex flex-col bg-surface-muted" data-testid="floor-editor">
+    <div className="fixed inset-0 z-40 flex flex-col bg-surface-muted" data-testid="floor-editor" data-floor-editor={floor.id}>
       <header className="flex flex-wrap items-center gap-2 border-b border-border bg-surface px-3 py-2">
         <h1 className="me-2 text-lg font-bold text-ink">{translate('tables.editFloorTitle')}</h1>
         <nav className="flex flex-wrap gap-2" aria-label={translate('tables.title')}>

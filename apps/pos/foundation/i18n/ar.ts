@@ -2551,6 +2551,7 @@ export const ar: Dictionary = {
     clearTable: 'إزالة الطاولة',
     fieldNote: 'ملاحظة',
     fieldDeposit: 'العربون (اختياري)',
+    deposit: 'عربون {amount}',
     create: 'إنشاء الحجز',
     save: 'حفظ التغييرات',
     pickHint: 'المس طاولة مميّزة — {name}، {time}',
@@ -2568,6 +2569,8 @@ export const ar: Dictionary = {
     confirmAction: 'تأكيد',
     keepBooking: 'الإبقاء على الحجز',
     seatNeedsTable: 'اختر طاولة لإجلاس هذا الحجز.',
+    noLongerUpcoming: 'هذا الحجز تم إجلاسه أو إلغاؤه أو تسجيله كعدم حضور بالفعل.',
+    saveFailed: 'تعذّر حفظ الحجز. يرجى المحاولة مرة أخرى.',
     status: {
       upcoming: 'قادم',
       seated: 'جالس',

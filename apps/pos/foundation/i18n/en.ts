@@ -2549,6 +2549,7 @@ export const en = {
     clearTable: 'Clear table',
     fieldNote: 'Note',
     fieldDeposit: 'Deposit (optional)',
+    deposit: 'Deposit {amount}',
     create: 'Create booking',
     save: 'Save changes',
     pickHint: 'Tap a highlighted table — {name}, {time}',
@@ -2566,6 +2567,8 @@ export const en = {
     confirmAction: 'Confirm',
     keepBooking: 'Keep booking',
     seatNeedsTable: 'Choose a table to seat this booking.',
+    noLongerUpcoming: 'This booking was already seated, cancelled or marked a no-show.',
+    saveFailed: 'Could not save the booking. Please try again.',
     status: {
       upcoming: 'Upcoming',
       seated: 'Seated',

@@ -2551,6 +2551,7 @@ export const fr: Dictionary = {
     clearTable: 'Retirer la table',
     fieldNote: 'Note',
     fieldDeposit: 'Acompte (facultatif)',
+    deposit: 'Acompte {amount}',
     create: 'Créer la réservation',
     save: 'Enregistrer les modifications',
     pickHint: 'Touchez une table en surbrillance — {name}, {time}',
@@ -2568,6 +2569,8 @@ export const fr: Dictionary = {
     confirmAction: 'Confirmer',
     keepBooking: 'Garder la réservation',
     seatNeedsTable: 'Choisissez une table pour installer cette réservation.',
+    noLongerUpcoming: 'Cette réservation a déjà été installée, annulée ou marquée absente.',
+    saveFailed: 'Impossible d’enregistrer la réservation. Veuillez réessayer.',
     status: {
       upcoming: 'À venir',
       seated: 'Installée',
