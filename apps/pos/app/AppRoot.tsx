@@ -103,13 +103,15 @@ export function AppRoot() {
     void useAuth.getState().init();
   }, []);
 
-  // The guard reaches the till's payment state, a chunk the login face does without; no view
-  // change it could veto happens before a member is signed in.
+  // The guard reaches the till's payment state, a chunk the first screen does without: it is
+  // fetched once that screen is painted, well before anyone can change the view.
   useEffect(() => {
     let uninstall: (() => void) | null = null;
     let gone = false;
-    void import('./viewChangeGuard').then((guard) => {
-      if (!gone) uninstall = guard.installViewChangeGuard();
+    afterPaint(() => {
+      void import('./viewChangeGuard').then((guard) => {
+        if (!gone) uninstall = guard.installViewChangeGuard();
+      });
     });
     return () => {
       gone = true;
