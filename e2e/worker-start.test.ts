@@ -1,8 +1,9 @@
 // The database worker starts with the page, not with the main bundle: the engine is on its
-// way while the bundle is still held back, and the bundle adopts that worker; a worker that
-// fails before the bundle runs still ends in the page's error, not an endless splash.
+// way and the database file is taken while the bundle is still held back, and the bundle
+// adopts that worker; until it does, the worker serves no other window. A worker that fails
+// before the bundle runs still ends in the page's error, not an endless splash.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 
 let browser: Browser;
@@ -21,6 +22,25 @@ afterAll(async () => {
 // No offline worker: it would answer later requests from its cache, around the routes.
 const freshContext = (): Promise<BrowserContext> => browser.newContext({ serviceWorkers: 'block' });
 const DATABASE_WORKER = /\/db\.worker-[\w-]+\.js$/;
+
+/** How many owners answer, within a moment, a window asking on the database's channel who owns it. */
+function ownerAnswers(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const channel = new BroadcastChannel('vantor-db:vantor.db');
+        let answers = 0;
+        channel.onmessage = (e: MessageEvent<{ t?: string }>) => {
+          if (e.data?.t === 'owner') answers++;
+        };
+        channel.postMessage({ t: 'who' });
+        setTimeout(() => {
+          channel.close();
+          resolve(answers);
+        }, 500);
+      }),
+  );
+}
 
 describe('the database worker at start-up', () => {
   it('fetches the engine before the main bundle has run, and the bundle adopts that worker', async () => {
@@ -47,6 +67,46 @@ describe('the database worker at start-up', () => {
     await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
     expect(page.workers().filter((w) => DATABASE_WORKER.test(w.url()))).toHaveLength(1);
     expect(engineAsked).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('takes the database file before the bundle has run, and serves another window only once the bundle listens', async () => {
+    const context = await freshContext();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holdNext = true;
+    await context.route(entry, async (route: Route) => {
+      // Only the first window's bundle is held back.
+      if (holdNext) {
+        holdNext = false;
+        await held;
+      }
+      await route.continue();
+    });
+    const first = await context.newPage();
+    const errors: string[] = [];
+    first.on('pageerror', (e) => errors.push(e.message));
+    await first.goto(inject('baseUrl'), { waitUntil: 'commit' });
+    const ownerLocks = () => first.evaluate(async () => ((await navigator.locks.query()).held ?? []).map((l) => l.name).filter((n) => n?.startsWith('vantor-db-owner:')));
+    await expect.poll(ownerLocks, { timeout: 15_000 }).toEqual(['vantor-db-owner:vantor.db']);
+    expect(await first.evaluate(() => document.documentElement.dataset.market)).toBeUndefined();
+
+    // A second window's bundle runs, but the owner's window has not said it listens: asked on
+    // the windows' channel who owns the database, nobody answers, however long it is asked
+    // (the file has long been open by the end).
+    const second = await context.newPage();
+    second.on('pageerror', (e) => errors.push(e.message));
+    await second.goto(inject('baseUrl'), { waitUntil: 'commit' });
+    await expect.poll(() => second.evaluate(() => document.documentElement.dataset.market ?? null), { timeout: 15_000 }).not.toBeNull();
+    const unanswered: number[] = [];
+    for (let i = 0; i < 10; i++) unanswered.push(await ownerAnswers(second));
+    expect(unanswered).toEqual(Array(10).fill(0));
+    expect(await second.locator('[data-face="login"]').count()).toBe(0);
+
+    release();
+    for (const page of [first, second]) await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await ownerAnswers(second)).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -10,6 +10,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { pickBuildSettings } from './build-settings.ts';
 import { earlyDatabaseWorker } from './build/earlyDatabaseWorker.ts';
+import { LOCAL_DATABASE_FILE } from './foundation/connector/databaseFile.ts';
+import { AppSchema } from './foundation/schema.ts';
 import { GALLERY_PATH_PREFIX } from './shell/startup.ts';
 import { productBrandOf, type ProductBrand } from './foundation/brand.ts';
 import { en } from './foundation/i18n/en.ts';
@@ -105,8 +107,14 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       pageShell(brand),
-      // The gallery opens no database: it must not load the engine.
-      earlyDatabaseWorker({ workerName: 'db.worker', page: '/index.html', skipPrefixes: [GALLERY_PATH_PREFIX] }),
+      // The gallery opens no database: it must not load the engine. The app's page opens its
+      // file while the bundle loads.
+      earlyDatabaseWorker({
+        workerName: 'db.worker',
+        page: '/index.html',
+        skipPrefixes: [GALLERY_PATH_PREFIX],
+        database: { fileName: LOCAL_DATABASE_FILE, tables: AppSchema.tables },
+      }),
       react(),
       tailwindcss(),
       // The offline file cache. Prompt mode: a new version waits until the user reloads.

@@ -1,11 +1,11 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '../platform/sqlite/types';
 import { withAppDatabase } from '../testing/database';
 import { renderWithApp } from '../testing/render';
 import { aStore, insertRows } from '../testing/rows';
-import { AppRoot, RootTree } from './AppRoot';
+import { AppRoot, RootTree, preloadFaces } from './AppRoot';
 import { useAuth, type AuthState, type SessionUser } from '../shell/auth';
 import { useLocale } from '../shell/language';
 import { useKitchenEnabled, usePermissionOverrides } from '../shell/roles';
@@ -30,6 +30,9 @@ vi.mock('./banners', () => ({
 }));
 
 const t = withAppDatabase();
+
+// The faces' code is fetched ahead, as the page does after its first paint: then they draw at once.
+beforeAll(() => preloadFaces(['store-app', 'hq-console']));
 
 const cashier: SessionUser = { id: 'u1', full_name: 'Amina', avatar_url: null, role: 'cashier', store_id: 's1' };
 const hqAdmin = { userId: 'h1', fullName: 'Hodan', email: 'hodan@example.com', role: 'superadmin' };

@@ -5,41 +5,46 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Fragment, StrictMode, Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { reportError } from '../foundation/connector/reporting';
 import type { LocalDatabase } from '../platform/sqlite/types';
-import { installViewChangeGuard } from './viewChangeGuard';
 import { AlertHost } from '../ui/AlertHost';
 import { CrashBoundary } from '../ui/CrashScreen';
 import { useAuth, type AuthState, type SessionUser } from '../shell/auth';
-import { clearSetAsideUploads, readSetAsideUploads } from '../shell/uploads';
-import { connectSetAsideUploads } from '../backoffice';
-import { CustomerOfferApplier } from './appliers/CustomerOfferApplier';
-import { BlockingNotices } from '../shell/frame';
-import { StoreBanners } from './banners';
 import { BannerLayout } from './banners/BannerLayout';
-import { NavDrawer } from './frame';
 import { useIsRtl, useLocaleCode } from '../shell/language';
 import { LocalDatabaseProvider } from '../shell/LocalDatabaseProvider';
 import { landingViewForRole } from '../shell/navigation';
-import { HqConsoleFace } from '../hq';
 import { ForcedPinChangeScreen, LoginScreen, SetPasswordScreen } from '../shell/login';
 import { AppUpdateBanner } from '../shell/AppUpdateBanner';
 import { connectConsole } from './console';
+import { DrawnAfterPaint, afterPaint, lazyNamed, preloadAll } from './lazy';
 import { queryClient as pageQueryClient } from '../shell/queryClient';
-import { canOpenView, useKitchenEnabled, usePermissionOverrides } from '../shell/roles';
-import { PaymentMethodPublisher } from './appliers/PaymentMethodPublisher';
-import { StoreSettingsApplier } from './appliers/StoreSettingsApplier';
-import { ViewSwitch, viewToShow } from './ViewSwitch';
-import { ViewUrlSync } from '../shell/ViewUrlSync';
+import { canOpenView, usePermissionOverrides } from '../shell/roles';
+import { FULL_SCREEN_VIEWS } from './screens';
 import { useView, type View } from '../shell/views';
 
-// The sync-problems screen lists what the sign-in guard set aside.
-connectSetAsideUploads({ read: readSetAsideUploads, clear: clearSetAsideUploads });
 // The console's checks and start steps, before `init` runs.
 connectConsole();
 
 // The component gallery is a development page; its code loads only when it is opened.
 const UiGalleryPage = lazy(() => import('../ui/gallery/UiGalleryPage').then((gallery) => ({ default: gallery.UiGalleryPage })));
 
+// The faces past the login screen are chunks of their own, fetched once the first face is painted.
+const StoreApp = lazyNamed(() => import('./StoreApp'), 'StoreApp');
+const HqConsoleFace = lazyNamed(() => import('../hq'), 'HqConsoleFace');
+// Only the till reads the provider map: it follows the store's rows once the first face is up.
+const PaymentMethodPublisher = lazyNamed(() => import('./appliers/PaymentMethodPublisher'), 'PaymentMethodPublisher');
+
 export type Face = 'none' | 'set-password' | 'hq-console' | 'login' | 'pin-change' | 'store-app';
+
+type Preloadable = { preload(): Promise<void> };
+const FACE_CODE: Partial<Record<Face, readonly Preloadable[]>> = {
+  'store-app': [StoreApp, ...Object.values(FULL_SCREEN_VIEWS)],
+  'hq-console': [HqConsoleFace],
+};
+
+/** Fetches the code of the faces: the store app comes with the screens members land on. */
+export function preloadFaces(faces: readonly Face[]): Promise<void> {
+  return preloadAll(faces.flatMap((face) => FACE_CODE[face] ?? []));
+}
 
 /** The face the sign-in state asks for; the first rule that applies wins. */
 export function chooseFace(auth: Pick<AuthState, 'ready' | 'passwordSetup' | 'hqAdmin' | 'user' | 'mustResetPin'>): Face {
@@ -80,39 +85,6 @@ export function followSignIns(search: () => string = () => window.location.searc
   return useAuth.subscribe((state) => apply(state.user));
 }
 
-/** Views shown in windows of their own, without banners or other chrome. */
-function showsChrome(view: View): boolean {
-  return view !== 'customer-display' && view !== 'order-board';
-}
-
-function StoreApp({ user }: { user: SessionUser }) {
-  const view = useView((state) => state.view);
-  usePermissionOverrides();
-  useKitchenEnabled();
-  // The chrome follows what is drawn: a second window's view closed to the role shows the
-  // landing view, with its banners.
-  const shown = viewToShow(view, user.role);
-  const chrome = shown !== null && showsChrome(shown);
-  return (
-    <>
-      <StoreSettingsApplier storeId={user.store_id} memberId={user.id} role={user.role} />
-      <CustomerOfferApplier />
-      {/* The banners push the screen down rather than lie on its header. */}
-      <BannerLayout
-        banners={
-          chrome && <StoreBanners />
-        }
-      >
-        <ViewSwitch view={view} role={user.role} />
-      </BannerLayout>
-      <ViewUrlSync />
-      <BlockingNotices memberId={user.id} storeId={user.store_id} role={user.role} />
-      <NavDrawer />
-      <AlertHost />
-    </>
-  );
-}
-
 export function AppRoot() {
   const ready = useAuth((state) => state.ready);
   const user = useAuth((state) => state.user);
@@ -131,7 +103,21 @@ export function AppRoot() {
     void useAuth.getState().init();
   }, []);
 
-  useEffect(() => installViewChangeGuard(), []);
+  // The guard reaches the till's payment state, a chunk the first screen does without: it is
+  // fetched once that screen is painted, well before anyone can change the view.
+  useEffect(() => {
+    let uninstall: (() => void) | null = null;
+    let gone = false;
+    afterPaint(() => {
+      void import('./viewChangeGuard').then((guard) => {
+        if (!gone) uninstall = guard.installViewChangeGuard();
+      });
+    });
+    return () => {
+      gone = true;
+      uninstall?.();
+    };
+  }, []);
 
   useEffect(() => {
     const html = document.documentElement;
@@ -140,6 +126,12 @@ export function AppRoot() {
   }, [locale, rtl]);
 
   const face = chooseFace({ ready, passwordSetup, hqAdmin, user, mustResetPin });
+  // Once the first face is painted, the code of what a sign-in leads to comes ahead of the tap.
+  const drawn = face !== 'none';
+  useEffect(() => {
+    if (drawn) afterPaint(() => void preloadFaces(['store-app']));
+  }, [drawn]);
+
   let content: ReactNode = null;
   switch (face) {
     case 'none':
@@ -171,8 +163,13 @@ export function AppRoot() {
       content = user && <StoreApp user={user} />;
       break;
   }
-  // A change of language draws the whole face anew, so every text is looked up again.
-  return <Fragment key={locale}>{content}</Fragment>;
+  // A change of language draws the whole face anew, so every text is looked up again. A face
+  // whose code has not arrived draws nothing until it has.
+  return (
+    <Fragment key={locale}>
+      <Suspense fallback={null}>{content}</Suspense>
+    </Fragment>
+  );
 }
 
 export interface RootTreeProps {
@@ -199,7 +196,7 @@ export function RootTree({ gallery, openDatabase, queryClient = pageQueryClient 
         <QueryClientProvider client={queryClient}>
           <LocalDatabaseProvider open={openDatabase}>
             <AppRoot />
-            <PaymentMethodPublisher />
+            <DrawnAfterPaint component={PaymentMethodPublisher} />
           </LocalDatabaseProvider>
         </QueryClientProvider>
       </CrashBoundary>

@@ -2,9 +2,11 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { withAppDatabase } from '../testing/database';
 import { renderWithApp } from '../testing/render';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth } from '../shell/auth';
 import { useKitchenEnabled, usePermissionOverrides, type RoleOverrides } from '../shell/roles';
+import { preloadAll } from './lazy';
+import { FULL_SCREEN_VIEWS } from './screens';
 import { ViewSwitch, viewToShow } from './ViewSwitch';
 import { viewFromPath, type View } from '../shell/views';
 
@@ -19,6 +21,8 @@ beforeEach(() => {
 
 afterEach(() => cleanup());
 const t = withAppDatabase();
+// The full-page screens' code is fetched ahead, as the page does after its first paint.
+beforeAll(() => preloadAll(Object.values(FULL_SCREEN_VIEWS)));
 
 const NOTHING_FOR_CASHIERS: RoleOverrides = {
   cashier: { pos: false, checkout: false, orders: false, floor: false, reservations: false, customers: false, menu: false },

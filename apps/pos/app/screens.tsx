@@ -1,29 +1,40 @@
 // The screen that fills the back-office layout for each view drawn in it. Views whose
-// screen is not here yet are drawn by the layout's fallback.
-import type { ComponentType } from 'react';
-import { BackOfficeHome, SyncProblemsScreen } from '../backoffice';
-import { BranchesScreen, CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
-import { CouponsScreen, PaymentMethodsPage } from '../customers';
-import { CustomerDisplayScreen, KitchenDisplayScreen, OrderBoardScreen } from '../till';
-import { ReservationsScreen, TablesScreen } from '../floor';
+// screen is not here yet are drawn by the layout's fallback. Each screen's code is fetched
+// when it is first drawn (or preloaded after the first paint): the login face loads none.
+// An entry names the feature's loader below and the screen its index exports.
+import { lazyNamed, type LazyComponent } from './lazy';
+import { clearSetAsideUploads, readSetAsideUploads } from '../shell/uploads';
 import type { View } from '../shell/views';
 
-export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
-  'bo-sync-problems': SyncProblemsScreen,
-  'bo-menu-items': ProductsScreen,
-  'bo-menu-categories': CategoriesScreen,
-  'bo-branches': BranchesScreen,
-  'bo-inventory': InventoryScreen,
-  'bo-coupons': CouponsScreen,
-  'bo-payments': PaymentMethodsPage,
-  kitchen: KitchenDisplayScreen,
-  floor: TablesScreen,
-  reservations: ReservationsScreen,
+// The sync-problems screen lists what the sign-in guard set aside: connected as its code arrives.
+const backoffice = () =>
+  import('../backoffice').then((module) => {
+    module.connectSetAsideUploads({ read: readSetAsideUploads, clear: clearSetAsideUploads });
+    return module;
+  });
+const catalogue = () => import('../catalogue');
+const customers = () => import('../customers');
+const floor = () => import('../floor');
+const till = () => import('../till');
+
+type Screen = LazyComponent<object>;
+
+export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Object.freeze({
+  'bo-sync-problems': lazyNamed(backoffice, 'SyncProblemsScreen'),
+  'bo-menu-items': lazyNamed(catalogue, 'ProductsScreen'),
+  'bo-menu-categories': lazyNamed(catalogue, 'CategoriesScreen'),
+  'bo-branches': lazyNamed(catalogue, 'BranchesScreen'),
+  'bo-inventory': lazyNamed(catalogue, 'InventoryScreen'),
+  'bo-coupons': lazyNamed(customers, 'CouponsScreen'),
+  'bo-payments': lazyNamed(customers, 'PaymentMethodsPage'),
+  kitchen: lazyNamed(till, 'KitchenDisplayScreen'),
+  floor: lazyNamed(floor, 'TablesScreen'),
+  reservations: lazyNamed(floor, 'ReservationsScreen'),
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */
-export const FULL_SCREEN_VIEWS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
-  home: BackOfficeHome,
-  'customer-display': CustomerDisplayScreen,
-  'order-board': OrderBoardScreen,
+export const FULL_SCREEN_VIEWS: Readonly<Partial<Record<View, Screen>>> = Object.freeze({
+  home: lazyNamed(backoffice, 'BackOfficeHome'),
+  'customer-display': lazyNamed(till, 'CustomerDisplayScreen'),
+  'order-board': lazyNamed(till, 'OrderBoardScreen'),
 });

@@ -1,9 +1,9 @@
 // Build step: the page starts the database worker itself, from a classic script in its head
-// that runs while the main bundle is still on its way (the worker then fetches the engine),
-// and the bundle adopts that worker (platform/sqlite/early-worker.ts). The worker's file
+// that runs while the main bundle is still on its way (the worker then fetches the engine
+// and opens the database file), and the bundle adopts that worker (platform/sqlite/early-worker.ts). The worker's file
 // name is hashed, so the script is written once the bundle is known. The dev server keeps
 // the bundle's own worker.
-import { earlyWorkerScript } from '../platform/sqlite/early-worker.ts';
+import { earlyWorkerScript, type EarlyDatabase } from '../platform/sqlite/early-worker.ts';
 
 interface BundleFile {
   fileName: string;
@@ -16,6 +16,8 @@ export interface EarlyWorkerOptions {
   page: string;
   /** Paths of that page that never open it. */
   skipPrefixes: readonly string[];
+  /** The file the page opens and its tables: the worker opens it while the bundle loads. */
+  database?: EarlyDatabase;
 }
 
 /** Puts the script into `html` before its first module script, the bundle's entry. */
@@ -25,7 +27,7 @@ export function withEarlyWorker(html: string, bundle: Record<string, BundleFile>
   if (found.length !== 1) throw new Error(`Expected one ${options.workerName} file in the build, found ${found.length}`);
   const entry = html.indexOf('<script type="module"');
   if (entry < 0) throw new Error(`${options.page} has no module script to start the database worker before`);
-  const script = `<script>\n${earlyWorkerScript(base + found[0]!.fileName, options.skipPrefixes)}\n</script>\n`;
+  const script = `<script>\n${earlyWorkerScript(base + found[0]!.fileName, options.skipPrefixes, options.database)}\n</script>\n`;
   return html.slice(0, entry) + script + html.slice(entry);
 }
 

@@ -1,7 +1,7 @@
 // The frame of every back-office view: the sidebar (from 768 px up) beside the view's screen.
 // Below 768 px the screen's header carries the button that opens the navigation drawer.
 // It fills the height it is given: the store app gives it what its banners leave.
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { BACKOFFICE_SCREENS } from '../screens';
 import { useNavLayout } from '../../shell/frame/navLayout';
 import { NavDrawerButton } from '../../shell/frame/NavDrawerButton';
@@ -48,7 +48,10 @@ function SignedInLayout({ user, view, fallback }: { user: SessionUser; view: Vie
         keepRoomAtBottom={isManagerOrAdmin(user.role) && !onboardingDone}
       />
       <main className="flex min-w-0 flex-1 flex-col">
-        <BackOfficeNavButtonProvider button={<NavDrawerButton />}>{Screen ? <Screen /> : (fallback ?? null)}</BackOfficeNavButtonProvider>
+        <BackOfficeNavButtonProvider button={<NavDrawerButton />}>
+          {/* The frame stays while a screen's code is on its way. */}
+          <Suspense fallback={null}>{Screen ? <Screen /> : (fallback ?? null)}</Suspense>
+        </BackOfficeNavButtonProvider>
       </main>
     </div>
   );

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { aStore, insertRows } from '../../testing/rows';
@@ -10,10 +10,14 @@ import { useAuth, type SessionUser } from '../../shell/auth';
 import { runNewestBackAction } from '../../shell/backButton';
 import { useView } from '../../shell/views';
 import { BackOfficeLayout } from './BackOfficeLayout';
+import { BACKOFFICE_SCREENS } from '../screens';
 import { NavDrawer } from './NavDrawer';
 import { provideOnboardingProgress, resetFrameServices } from '../../shell/frame/services';
 
 const t = withAppDatabase();
+
+// The screen's code is fetched ahead, as the page does once a face is up: then it draws at once.
+beforeAll(() => BACKOFFICE_SCREENS['bo-sync-problems']?.preload());
 
 const member = (role: SessionUser['role'], full_name = 'Amina Farah'): SessionUser => ({
   id: 'u1',

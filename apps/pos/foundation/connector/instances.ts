@@ -6,8 +6,9 @@ import type { ChangeListener, LocalDatabase as LocalDatabaseHandle } from '../..
 import { appConfig } from '../config';
 import { AppSchema } from '../schema';
 import { SyncUploadConnector } from './connector';
+import { LOCAL_DATABASE_FILE } from './databaseFile';
 
-export const LOCAL_DATABASE_FILE = 'vantor.db';
+export { LOCAL_DATABASE_FILE };
 
 let opening: Promise<LocalDatabaseHandle> | null = null;
 

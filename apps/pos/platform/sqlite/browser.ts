@@ -13,12 +13,13 @@ class WorkerTransport implements HostTransport {
   private readonly listeners = new Set<(tables: readonly string[]) => void>();
   private fatal: Error | null = null;
   private closed = false;
-  readonly ready: Promise<void>;
+  /** True when the worker has opened another file than asked and a new one must be started. */
+  readonly ready: Promise<boolean>;
 
   constructor(private readonly worker: Worker) {
-    let markReady!: () => void;
+    let markReady!: (restart: boolean) => void;
     let failReady!: (e: Error) => void;
-    this.ready = new Promise<void>((resolve, reject) => {
+    this.ready = new Promise<boolean>((resolve, reject) => {
       markReady = resolve;
       failReady = reject;
     });
@@ -26,7 +27,10 @@ class WorkerTransport implements HostTransport {
       const msg = e.data;
       switch (msg.type) {
         case 'ready':
-          markReady();
+          markReady(false);
+          break;
+        case 'restart':
+          markReady(true);
           break;
         case 'fatal':
           this.fail(deserializeError(msg.error));
@@ -93,12 +97,27 @@ export interface BrowserDatabaseOptions {
 
 /** Opens the shared database; resolves once it answers (owned here or by another window). */
 export async function openBrowserDatabase({ schema, fileName = 'vantor.db' }: BrowserDatabaseOptions): Promise<DatabaseClient> {
-  // The worker the page started while this bundle loaded, when it did (index.html).
-  const worker = takeEarlyWorker() ?? new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: WORKER_NAME });
+  // The worker the page started while this bundle loaded, when it did (index.html); it may
+  // have the file open already.
+  const early = takeEarlyWorker();
+  try {
+    return await openIn(early ?? newWorker(), schema, fileName);
+  } catch (e) {
+    if (!(e instanceof EarlyWorkerRestart)) throw e;
+    return openIn(newWorker(), schema, fileName);
+  }
+}
+
+const newWorker = () => new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: WORKER_NAME });
+
+class EarlyWorkerRestart extends Error {}
+
+async function openIn(worker: Worker, schema: DatabaseSchema, fileName: string): Promise<DatabaseClient> {
   const transport = new WorkerTransport(worker);
   transport.post({ type: 'init', fileName, tables: schema.tables });
   try {
-    await transport.ready;
+    // Ended, the worker lets go of whatever it holds: the new one may take the lock.
+    if (await transport.ready) throw new EarlyWorkerRestart();
     await transport.send({ kind: 'ping' });
   } catch (e) {
     await transport.close();

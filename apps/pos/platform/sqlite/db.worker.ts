@@ -6,8 +6,9 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { initSqlite, WasmEngine } from './engine.ts';
 import { DatabaseHost } from './host.ts';
 import { Router, type Bus, type BusMessage, type RouterLocks } from './router.ts';
-import { defineSchema, defineTable, type TableDefinition } from './schema.ts';
-import type { WorkerInbound, WorkerOutbound } from './worker-protocol.ts';
+import { defineSchema, defineTable, type DatabaseSchema } from './schema.ts';
+import { schemaFingerprint } from './setup.ts';
+import type { TableSource, WorkerInbound, WorkerOutbound } from './worker-protocol.ts';
 import { serializeError } from './types.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -17,8 +18,14 @@ const POOL_NAME = 'vantor-pool';
 const OPEN_ATTEMPTS = 40;
 const OPEN_RETRY_MS = 250;
 
+// Until the window's bundle has said it listens, nothing reaches it: a failure is kept for
+// then, and change notices are dropped (the window reads everything afresh once it is there).
+let adopted = false;
+const held: WorkerOutbound[] = [];
+
 function post(msg: WorkerOutbound): void {
-  self.postMessage(msg);
+  if (adopted) self.postMessage(msg);
+  else if (msg.type === 'fatal') held.push(msg);
 }
 
 function broadcastBus(name: string): Bus {
@@ -62,7 +69,11 @@ function webLocks(fileName: string): RouterLocks {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function openHost(sqlite3: Sqlite3Static, tables: readonly TableDefinition[], fileName: string): Promise<DatabaseHost> {
+function schemaOf(tables: readonly TableSource[]): DatabaseSchema {
+  return defineSchema(tables.map((t) => defineTable(t.name, t.columnMap, { indexes: Object.fromEntries(t.indexes.map((i) => [i.name, i.columns])), localOnly: t.localOnly })));
+}
+
+async function openHost(sqlite3: Sqlite3Static, schema: DatabaseSchema, fileName: string): Promise<DatabaseHost> {
   let lastError: unknown;
   for (let attempt = 0; attempt < OPEN_ATTEMPTS; attempt++) {
     let engine: WasmEngine | null = null;
@@ -78,7 +89,6 @@ async function openHost(sqlite3: Sqlite3Static, tables: readonly TableDefinition
       engine = new WasmEngine(sqlite3, db);
       const mode = engine.holdFileExclusively();
       if (mode !== 'wal') console.warn(`The local database keeps a ${mode} journal: the write-ahead log was refused`);
-      const schema = defineSchema(tables.map((t) => defineTable(t.name, t.columnMap, { indexes: Object.fromEntries(t.indexes.map((i) => [i.name, i.columns])), localOnly: t.localOnly })));
       return DatabaseHost.open(engine, schema);
     } catch (e) {
       lastError = e;
@@ -101,6 +111,33 @@ async function openHost(sqlite3: Sqlite3Static, tables: readonly TableDefinition
 const engineLoading = initSqlite(sqlite3InitModule);
 engineLoading.catch(() => undefined); // reported on 'init'
 
+interface Opening {
+  fileName: string;
+  fingerprint: string;
+  router: Promise<Router>;
+}
+
+/** Starts this window's router on `fileName`: it opens the file as soon as it owns it. */
+function startRouter(fileName: string, schema: DatabaseSchema, listening: boolean): Opening {
+  const router = (async () => {
+    const sqlite3 = await engineLoading;
+    const r = new Router({
+      clientId: crypto.randomUUID(),
+      bus: broadcastBus(`vantor-db:${fileName}`),
+      locks: webLocks(fileName),
+      openHost: () => openHost(sqlite3, schema, fileName),
+      onChange: (tables) => post({ type: 'changed', tables: [...tables] }),
+      listening,
+    });
+    await r.start();
+    return r;
+  })();
+  router.catch(() => undefined); // reported on 'init'
+  return { fileName, fingerprint: schemaFingerprint(schema), router };
+}
+
+// What the page's script asked to open before the bundle came, if it did.
+let opening: Opening | null = null;
 let router: Router | null = null;
 const early: WorkerInbound[] = [];
 
@@ -115,28 +152,37 @@ function handle(msg: WorkerInbound): void {
   }
 }
 
-self.addEventListener('message', (e: MessageEvent<WorkerInbound>) => {
-  const msg = e.data;
-  if (msg.type !== 'init') {
-    handle(msg);
+async function adopt(fileName: string, tables: readonly TableSource[]): Promise<void> {
+  const schema = schemaOf(tables);
+  if (opening && (opening.fileName !== fileName || opening.fingerprint !== schemaFingerprint(schema))) {
+    // Another file or schema than the page's build named: this worker may hold the wrong
+    // file's lock, so the window starts over with a new one.
+    self.postMessage({ type: 'restart' } satisfies WorkerOutbound);
     return;
   }
-  void (async () => {
-    try {
-      const sqlite3 = await engineLoading;
-      const r = new Router({
-        clientId: crypto.randomUUID(),
-        bus: broadcastBus(`vantor-db:${msg.fileName}`),
-        locks: webLocks(msg.fileName),
-        openHost: () => openHost(sqlite3, msg.tables, msg.fileName),
-        onChange: (tables) => post({ type: 'changed', tables: [...tables] }),
-      });
-      await r.start();
-      router = r;
-      for (const m of early.splice(0)) handle(m);
-      post({ type: 'ready' });
-    } catch (e) {
-      post({ type: 'fatal', error: serializeError(e) });
-    }
-  })();
+  adopted = true;
+  for (const msg of held.splice(0)) self.postMessage(msg);
+  try {
+    const r = await (opening ?? startRouter(fileName, schema, true)).router;
+    r.listen();
+    router = r;
+    for (const m of early.splice(0)) handle(m);
+    post({ type: 'ready' });
+  } catch (e) {
+    post({ type: 'fatal', error: serializeError(e) });
+  }
+}
+
+self.addEventListener('message', (e: MessageEvent<WorkerInbound>) => {
+  const msg = e.data;
+  switch (msg.type) {
+    case 'open':
+      if (!opening && !adopted) opening = startRouter(msg.fileName, schemaOf(msg.tables), false);
+      break;
+    case 'init':
+      void adopt(msg.fileName, msg.tables);
+      break;
+    default:
+      handle(msg);
+  }
 });

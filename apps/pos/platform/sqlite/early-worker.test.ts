@@ -2,12 +2,14 @@
 // against a stand-in Worker, then adopt from the same window.
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { earlyWorkerScript, takeEarlyWorker, WORKER_NAME } from './early-worker.ts';
+import { earlyWorkerScript, takeEarlyWorker, WORKER_NAME, type EarlyDatabase } from './early-worker.ts';
+import { defineTable } from './schema.ts';
 
 class FakeWorker {
   static created: FakeWorker[] = [];
   static refuse = false;
   terminated = false;
+  readonly posted: unknown[] = [];
   private readonly listeners: Record<string, (() => void)[]> = {};
   constructor(
     readonly url: string,
@@ -25,15 +27,18 @@ class FakeWorker {
   terminate() {
     this.terminated = true;
   }
+  postMessage(message: unknown) {
+    this.posted.push(message);
+  }
 }
 
 /** A window on `pathname` after the page's script has run. */
-function pageAt(pathname: string, { refuse = false } = {}) {
+function pageAt(pathname: string, { refuse = false, database }: { refuse?: boolean; database?: EarlyDatabase } = {}) {
   FakeWorker.created = [];
   FakeWorker.refuse = refuse;
   const window: Record<string, unknown> = { Worker: FakeWorker, location: { pathname } };
   window.window = window;
-  runInNewContext(earlyWorkerScript('/assets/db.worker-Ab12.js', ['/dev/ui']), window);
+  runInNewContext(earlyWorkerScript('/assets/db.worker-Ab12.js', ['/dev/ui'], database), window);
   return { window, created: [...FakeWorker.created] };
 }
 
@@ -61,7 +66,21 @@ describe('the worker the page starts', () => {
     expect(created[0]!.terminated).toBe(true);
   });
 
+  it('asks the worker at once to open the page’s file, with what it reads of each table', () => {
+    const products = defineTable('products', { name: 'text', price_minor: 'integer' }, { indexes: { by_name: ['name'] } });
+    const { created } = pageAt('/', { database: { fileName: 'vantor.db', tables: [products] } });
+    expect(created[0]!.posted).toEqual([
+      {
+        type: 'open',
+        fileName: 'vantor.db',
+        tables: [{ name: 'products', columnMap: { name: 'text', price_minor: 'integer' }, indexes: [{ name: 'by_name', columns: ['name'] }], localOnly: false }],
+      },
+    ]);
+    expect(pageAt('/').created[0]!.posted).toEqual([]);
+  });
+
   it('cannot end the page script element whatever the file is called', () => {
-    expect(earlyWorkerScript('/a/</script><script>x.js', ['</script>'])).not.toContain('</');
+    const odd = defineTable('odd', { note: 'text' }, { indexes: { by_note: [{ sql: "note || '</script>'" }] } });
+    expect(earlyWorkerScript('/a/</script><script>x.js', ['</script>'], { fileName: '</script>.db', tables: [odd] })).not.toContain('</');
   });
 });

@@ -114,14 +114,22 @@ async function until(cond: () => boolean | Promise<boolean>, what: string): Prom
   throw new Error(`timed out waiting for ${what}`);
 }
 
-async function openWindow(name: string): Promise<Window> {
+/**
+ * A window whose router starts; one started `early` (before its page's code listens) is not
+ * waited for. Its database opens once `opened` has resolved.
+ */
+async function openWindow(name: string, { early = false, opened = Promise.resolve() } = {}): Promise<Window> {
   const changeListeners = new Set<(tables: readonly string[]) => void>();
   const router = new Router({
     clientId: name,
     bus: hub.join(name),
     locks: locks.forClient(name),
-    openHost: async () => DatabaseHost.open(engine, testSchema),
+    openHost: async () => {
+      await opened;
+      return DatabaseHost.open(engine, testSchema);
+    },
     onChange: (tables) => changeListeners.forEach((l) => l(tables)),
+    listening: !early,
   });
   const transport: HostTransport = {
     send: (req) => new Promise((resolve, reject) => router.submit(req, (r) => (r.ok ? resolve(r.result) : reject(deserializeError(r.error))))),
@@ -132,7 +140,7 @@ async function openWindow(name: string): Promise<Window> {
     close: async () => undefined,
   };
   await router.start();
-  await until(() => router.ownerId !== null, `${name} to find the owner`);
+  if (!early) await until(() => router.ownerId !== null, `${name} to find the owner`);
   return {
     name,
     db: new DatabaseClient(transport, 'vantor.db'),
@@ -150,6 +158,27 @@ const INSERT = 'INSERT INTO products (id, name) VALUES (?, ?)';
 const count = async (w: Window) => Number((await w.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM products')).n);
 
 describe('one database shared by several windows', () => {
+  it('opens the database in a worker started before its window listens, but serves nobody until it does', async () => {
+    let open!: () => void;
+    const till = await openWindow('till', { early: true, opened: new Promise<void>((resolve) => (open = resolve)) });
+    // One window asks while the early worker opens the file, one after it has.
+    const display = await openWindow('display', { early: true });
+    display.router.listen();
+    open();
+    await until(() => till.router.isOwner, 'the early worker to open the database');
+    const board = await openWindow('board', { early: true });
+    board.router.listen();
+    const answered: string[] = [];
+    const writes = [display, board].map((w) => w.db.execute(INSERT, [w.name, 'Tea']).then(() => answered.push(w.name)));
+    for (let i = 0; i < 10; i++) await settle();
+    expect([display.router.ownerId, board.router.ownerId, answered]).toEqual([null, null, []]);
+
+    till.router.listen();
+    await Promise.all(writes);
+    expect([display.router.ownerId, board.router.ownerId]).toEqual(['till', 'till']);
+    expect(await count(till)).toBe(2);
+  });
+
   it('serves every window through the owner and tells each of the others’ changes', async () => {
     const till = await openWindow('till');
     const display = await openWindow('display');

@@ -41,6 +41,12 @@ export interface RouterOptions {
   openHost: () => Promise<DatabaseHost>;
   /** Tables changed anywhere, for this client's window. */
   onChange: (tables: readonly string[]) => void;
+  /**
+   * False while the window's own code is not there yet (the page started the worker ahead of
+   * it): the database is opened when the lock is granted, but this client neither announces
+   * itself nor serves anyone until `listen`.
+   */
+  listening?: boolean;
 }
 
 interface Outgoing {
@@ -64,9 +70,11 @@ export class Router {
   private readonly txLogs = new Map<string, TxLog>();
   private readonly watched = new Set<string>();
   private readonly self: string;
+  private listening: boolean;
 
   constructor(private readonly options: RouterOptions) {
     this.self = options.clientId;
+    this.listening = options.listening ?? true;
   }
 
   get isOwner(): boolean {
@@ -83,6 +91,13 @@ export class Router {
     bus.subscribe((msg) => this.onBus(msg));
     locks.requestOwnership(() => this.becomeOwner());
     bus.post({ t: 'who' });
+  }
+
+  /** The window listens now: an open database is announced and served from here on. */
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    if (this.host) this.announceOwnership();
   }
 
   /** A request of this client's window. */
@@ -113,6 +128,10 @@ export class Router {
       this.options.bus.post({ t: 'changed', tables });
       this.options.onChange(tables);
     });
+    if (this.listening) this.announceOwnership();
+  }
+
+  private announceOwnership(): void {
     this.ownerChanged(this.self);
     this.options.bus.post({ t: 'owner', id: this.self });
   }
@@ -120,13 +139,13 @@ export class Router {
   private onBus(msg: BusMessage): void {
     switch (msg.t) {
       case 'who':
-        if (this.host) this.options.bus.post({ t: 'owner', id: this.self });
+        if (this.host && this.listening) this.options.bus.post({ t: 'owner', id: this.self });
         break;
       case 'owner':
         if (msg.id !== this.owner && msg.id !== this.self) this.ownerChanged(msg.id);
         break;
       case 'req':
-        if (msg.to === this.self && this.host) this.serveRemote(msg.from, msg.env);
+        if (msg.to === this.self && this.host && this.listening) this.serveRemote(msg.from, msg.env);
         break;
       case 'res':
         if (msg.to === this.self) this.onResponse(msg.res);

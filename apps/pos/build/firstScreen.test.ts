@@ -1,0 +1,88 @@
+// What the first screen loads: the page's entry chunk and every chunk it imports statically,
+// from a real build of the app. The back office, the catalogue, the console and the store
+// app's frame are fetched only when a member gets there; a static import anywhere below the
+// entry that reached one of them would put it back on the way to the login face.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type Plugin } from 'vite';
+
+interface Chunk {
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  modules: string[];
+}
+
+const root = path.resolve(import.meta.dirname, '..');
+let outDir: string;
+let chunks: Map<string, Chunk>;
+
+/** Notes every chunk of the build with the modules it holds. */
+function recordChunks(into: Map<string, Chunk>): Plugin {
+  return {
+    name: 'test:record-chunks',
+    generateBundle(_options, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        // A module tree-shaken to nothing is listed with no code: it is not loaded.
+        const modules = Object.entries(out.modules)
+          .filter(([, module]) => module.renderedLength > 0)
+          .map(([id]) => path.relative(root, id).split(path.sep).join('/'));
+        into.set(out.fileName, { fileName: out.fileName, isEntry: out.isEntry, facadeModuleId: out.facadeModuleId, imports: out.imports, modules });
+      }
+    },
+  };
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(path.join(tmpdir(), 'zelvio-first-screen-'));
+  chunks = new Map();
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+    plugins: [recordChunks(chunks)],
+  });
+}, 180_000);
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+/** The modules of the page's entry chunk and of every chunk it imports statically. */
+function firstScreenModules(): string[] {
+  const entry = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+  if (!entry) throw new Error('the build has no entry chunk for index.html');
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    if (seen.has(fileName)) return;
+    seen.add(fileName);
+    for (const next of chunks.get(fileName)?.imports ?? []) visit(next);
+  };
+  visit(entry.fileName);
+  return [...seen].flatMap((fileName) => chunks.get(fileName)?.modules ?? []);
+}
+
+const allModules = () => [...chunks.values()].flatMap((c) => c.modules);
+
+describe('the chunks the first screen loads', () => {
+  it('hold the login face', () => {
+    expect(firstScreenModules()).toContain('shell/login/LoginScreen.tsx');
+  });
+
+  it.each([
+    ['the back-office screens', 'backoffice/'],
+    ['the catalogue', 'catalogue/'],
+    ['the platform console', 'hq/'],
+    ['the till', 'till/'],
+    ['the store app', 'app/StoreApp.tsx'],
+    ['the back-office frame', 'app/frame/'],
+  ])('leave out %s, which the build still has', (_name, prefix) => {
+    expect(allModules().some((m) => m.startsWith(prefix))).toBe(true);
+    expect(firstScreenModules().filter((m) => m.startsWith(prefix))).toEqual([]);
+  });
+});
