@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { BackOfficeHome, SyncProblemsScreen } from '../backoffice';
 import { BranchesScreen, CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
-import { CouponsScreen, PaymentMethodsPage } from '../customers';
+import { CouponsScreen, CustomersScreen, PaymentMethodsPage } from '../customers';
 import { CustomerDisplayScreen, OrderBoardScreen } from '../till';
 import type { View } from '../shell/views';
 
@@ -15,6 +15,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> 
   'bo-inventory': InventoryScreen,
   'bo-coupons': CouponsScreen,
   'bo-payments': PaymentMethodsPage,
+  customers: CustomersScreen,
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */
