@@ -70,6 +70,33 @@ describe('used-up deposits on the customers screen', { timeout: 20_000 }, () => 
   });
 });
 
+describe('the export', { timeout: 20_000 }, () => {
+  it('writes the list as searched, with signed balances and names made inert', async () => {
+    const blobs: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      blobs.push(b as Blob);
+      return 'blob:x';
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    await seed(t.db, {
+      customers: [
+        aCustomer({ id: 'a', name: 'Ann', phone: '77 01', credit_balance_minor: 500 }),
+        aCustomer({ id: 'b', name: '=Bad', phone: '77 02', credit_balance_minor: -500 }),
+        aCustomer({ id: 'c', name: 'Cal', phone: '88 03' }),
+      ],
+    });
+    renderWithApp(<CustomersScreen />, t.db);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search name or phone…' }), { target: { value: '77' } });
+    await waitFor(() => expect(shownNames()).toEqual(['=Bad', 'Ann']));
+    fireEvent.click(screen.getByRole('button', { name: 'Export' }));
+    const lines = (await blobs[0]!.text()).split('\n');
+    const header = lines.indexOf('Name,Phone,Orders,Total spent,Account balance,Last visit');
+    expect(header).toBeGreaterThanOrEqual(0);
+    expect(lines.slice(header + 1).sort()).toEqual(["'=Bad,77 02,0,0,-500,", 'Ann,77 01,0,0,500,']);
+  });
+});
+
 describe('the customer sheet', { timeout: 20_000 }, () => {
   beforeEach(async () => {
     await seed(t.db, { customers: [aCustomer({ id: 'ann', name: 'Ann', credit_balance_minor: 800 })] });
