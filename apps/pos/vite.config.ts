@@ -22,6 +22,7 @@ const devPages = {
   'sync-harness': path.join(import.meta.dirname, 'dev/sync-harness.html'),
   'approval-harness': path.join(import.meta.dirname, 'dev/approval-harness.html'),
   'floor-plan-harness': path.join(import.meta.dirname, 'dev/floor-plan-harness.html'),
+  'sale-harness': path.join(import.meta.dirname, 'dev/sale-harness.html'),
 };
 
 /** The one image every icon is made from, and the splash's mark. */
