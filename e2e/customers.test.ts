@@ -92,8 +92,8 @@ describe('the customers screen', () => {
 
     await page.getByRole('button', { name: 'Add customer' }).click();
     const form = page.getByRole('dialog', { name: 'New customer' });
-    await form.getByLabel('Name').fill(name);
-    await form.getByLabel('Phone').fill(phone);
+    await form.getByLabel('Name', { exact: true }).fill(name);
+    await form.getByLabel('Phone', { exact: true }).fill(phone);
     await form.getByRole('checkbox', { name: /Standing offer/ }).click();
     await form.getByRole('button', { name: 'Save customer' }).click();
     // The new sheet gives way to the created customer's sheet.
