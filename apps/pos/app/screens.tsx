@@ -30,6 +30,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   kitchen: lazyNamed(till, 'KitchenDisplayScreen'),
   floor: lazyNamed(floor, 'TablesScreen'),
   reservations: lazyNamed(floor, 'ReservationsScreen'),
+  customers: lazyNamed(customers, 'CustomersScreen'),
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */
