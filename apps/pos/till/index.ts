@@ -15,3 +15,4 @@ export * from './offers';
 export * from './product-options';
 export * from './customer-display';
 export * from './summaries';
+export * from './shift';
