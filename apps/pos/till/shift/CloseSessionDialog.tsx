@@ -125,7 +125,12 @@ export function CloseSessionDialog(props: CloseSessionDialogProps) {
           {handover && (
             <label className="flex flex-col gap-1">
               <span className="font-medium">{translate('session.handoverFloat')}</span>
-              <input className={FIELD} inputMode="decimal" dir="ltr" value={handoverText} onChange={(event) => setHandoverText(event.target.value)} />
+              <input
+                className={FIELD}
+                inputMode="decimal"
+                dir="ltr"
+                aria-label={translate('session.handoverFloat')}
+                value={handoverText} onChange={(event) => setHandoverText(event.target.value)} />
               <span className="text-sm text-secondary">{translate('session.handoverFloatHint', { amount: money(parse(handoverText)) })}</span>
             </label>
           )}

@@ -70,7 +70,7 @@ export function OpenSessionDialog({
             </p>
             <p className="text-sm text-secondary">{translate('session.floatHint')}</p>
           </div>
-          <div className="flex flex-wrap gap-2">
+          <div role="group" aria-label={translate('session.openingFloat')} className="flex flex-wrap gap-2">
             {floatShortcutsMinor.map((amount) => (
               <Chip key={amount} selected={keypad.minor === amount} aria-pressed={keypad.minor === amount} onClick={() => keypad.setMinor(amount)}>
                 {formatMoney(amount, currency, { withLabel: false })}
