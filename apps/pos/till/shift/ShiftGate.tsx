@@ -68,7 +68,8 @@ export function ShiftGate(props: ShiftGateProps) {
       {session ? (
         <>
           {props.children}
-          <ClosingDialogs {...props} session={session} onClosed={setSummary} />
+          {/* Keyed by session, so a handover starts the next close afresh. */}
+          <ClosingDialogs key={session.id} {...props} session={session} onClosed={setSummary} />
         </>
       ) : (
         !isLoading && (
