@@ -16,3 +16,4 @@ export * from './product-options';
 export * from './customer-display';
 export * from './summaries';
 export * from './shift';
+export * from './session-reports';
