@@ -42,6 +42,8 @@ export function CloseSessionDialog(props: CloseSessionDialogProps) {
   const difference = drawerDifference(expectedMinor, counted);
   const state = drawerState(difference);
   const money = (amount: MinorAmount) => formatMoney(amount, currency);
+  // An amount inside a sentence keeps its own left-to-right order in Arabic.
+  const isolated = (amount: MinorAmount) => `\u2068${money(amount)}\u2069`;
   const decimals = activeMarket.decimals > 0;
 
   const toggleHandover = (ticked: boolean) => {
@@ -86,7 +88,7 @@ export function CloseSessionDialog(props: CloseSessionDialogProps) {
             </p>
           )}
           <p className="text-sm text-secondary">
-            {translate('session.expectedNotes', { amount: money(expectedMinor) })}
+            {translate('session.expectedNotes', { amount: isolated(expectedMinor) })}
             {counted !== null && difference !== 0 && (
               <span dir="ltr" className={cx('ms-2 font-semibold', difference < 0 ? 'text-danger' : 'text-warning')}>
                 {difference < 0 ? '−' : '+'}
@@ -131,7 +133,7 @@ export function CloseSessionDialog(props: CloseSessionDialogProps) {
                 dir="ltr"
                 aria-label={translate('session.handoverFloat')}
                 value={handoverText} onChange={(event) => setHandoverText(event.target.value)} />
-              <span className="text-sm text-secondary">{translate('session.handoverFloatHint', { amount: money(parse(handoverText)) })}</span>
+              <span className="text-sm text-secondary">{translate('session.handoverFloatHint', { amount: isolated(parse(handoverText)) })}</span>
             </label>
           )}
           <textarea
