@@ -7,6 +7,7 @@ import { createKeypad } from '../keypad';
 import { createSessionMoneyRules, type SessionPaymentSummary } from '../sessions';
 import { CloseSessionDialog, type CloseSessionDialogProps } from './CloseSessionDialog';
 import { OpenSessionDialog } from './OpenSessionDialog';
+import { SessionClosedDialog } from './SessionClosedDialog';
 
 afterEach(cleanup);
 
@@ -161,5 +162,37 @@ describe('closing a session', () => {
     fireEvent.change(screen.getByLabelText(translate('session.closingNote')), { target: { value: ' ok ' } });
     fireEvent.click(closeButton());
     expect(onConfirm).toHaveBeenCalledWith({ handover: true, handoverFloatMinor: 4000, countedCashMinor: 6950, countedBreakdown: { DJF: 6950 }, closingNote: 'ok' });
+  });
+});
+
+describe('the closed session', () => {
+  const summary = (differenceMinor: number, sessionNumber: number | null = 12) => ({
+    sessionId: 'S1',
+    sessionNumber,
+    cashierName: 'Amina',
+    openedAt: '2026-01-15T09:00:00.000Z',
+    closedAt: '2026-01-15T17:00:00.000Z',
+    totalSalesMinor: 5600,
+    expectedDrawerMinor: 7600,
+    differenceMinor,
+  });
+  const show = (differenceMinor: number, sessionNumber: number | null = 12) =>
+    render(<SessionClosedDialog open summary={summary(differenceMinor, sessionNumber)} currency="DJF" onLogOut={vi.fn()} onNewSession={vi.fn()} onGoHome={vi.fn()} />);
+
+  it.each([
+    [0, translate('session.statusBalanced')],
+    [-250, `${translate('session.shortLabel')} − ${formatMoney(250)}`],
+    [300, `${translate('session.overLabel')} + ${formatMoney(300)}`],
+  ])('a difference of %i reads %s', (difference, text) => {
+    show(difference);
+    expect(document.querySelector('[data-drawer-state]')!.textContent).toBe(text);
+  });
+
+  it('shows — for a number the backend has not given yet, here and in the close dialog', () => {
+    show(0, null);
+    expect(screen.getByRole('dialog', { name: translate('session.sessionClosedTitle', { number: '—' }) })).toBeTruthy();
+    cleanup();
+    showClose({ sessionNumber: null });
+    expect(screen.getByRole('dialog', { name: translate('session.sessionNumber', { number: '—' }) })).toBeTruthy();
   });
 });
