@@ -119,6 +119,21 @@ describe('the shift gate', () => {
     expect(next).toEqual({ opening_float_minor: 7000, handover_from_session_id: 'S1' });
   });
 
+  it('refuses a close while an order cooks, before any approval, keeping the dialog and its count', async () => {
+    await seedOpenSession();
+    await seed(t.db, { orders: [anOrder({ id: 'o2', session_id: 'S1', status: 'in_kitchen' })] });
+    renderWithApp(<Till user={cashier} />, t.db);
+    fireEvent.click(await screen.findByRole('button', { name: 'header close' }));
+    // The live count of unfinished orders has arrived.
+    await screen.findByText(translate('session.outstandingWarning', { count: 1 }));
+    fireEvent.change(screen.getByLabelText(translate('session.countedCash')), { target: { value: '6950' } });
+    fireEvent.click(screen.getByRole('button', { name: translate('session.close') }));
+    await waitFor(() => expect(useAlerts.getState().alerts.map((a) => a.message)).toEqual([translate('session.closeBlockedKitchenOne')]));
+    expect(screen.queryByRole('dialog', { name: translate('session.approvalTitle') })).toBeNull();
+    expect((screen.getByLabelText(translate('session.countedCash')) as HTMLInputElement).value).toBe('6950');
+    expect((await row('S1')).status).toBe('open');
+  });
+
   it('offers to open a session only to those who may', async () => {
     const view = renderWithApp(<Till user={{ ...cashier, role: 'kitchen' }} />, t.db);
     expect(await screen.findByText(translate('session.waitForManager'))).toBeTruthy();
