@@ -150,6 +150,8 @@ export const en = {
     handoverHint: 'Closes this session with your count and opens the next one right away, with the float you set below as its opening cash.',
     handoverNote: 'Handover from session #{number}',
     handoverDone: 'Session #{number} closed · the next session is open with a {float} float.',
+    handoverNotOpened: 'Session #{number} is closed, but the next session was not opened: one is already open for this branch.',
+    countRequired: 'Type the counted cash before closing. Enter 0 if the drawer is empty.',
     handoverFloat: 'Opening float for the next shift',
     handoverFloatHint: 'Starts from the cash you counted ({amount} stays in the drawer). Lower it if cash is taken out before the next shift.',
     handoverBadge: 'Handover',

@@ -152,6 +152,8 @@ export const fr: Dictionary = {
     handoverHint: 'Clôture cette session avec votre comptage et ouvre aussitôt la suivante, avec le fonds de caisse indiqué ci-dessous comme espèces de départ.',
     handoverNote: 'Passation depuis la session nº {number}',
     handoverDone: 'Session nº {number} clôturée · la session suivante est ouverte avec un fonds de caisse de {float}.',
+    handoverNotOpened: 'La session nº {number} est clôturée, mais la suivante n’a pas été ouverte : une session est déjà ouverte pour cette succursale.',
+    countRequired: 'Saisissez le montant compté en espèces avant de clôturer. Entrez 0 si le tiroir est vide.',
     handoverFloat: 'Fonds de caisse de la session suivante',
     handoverFloatHint: 'Part des espèces que vous avez comptées ({amount} restent dans le tiroir). Baissez-le si des espèces sont retirées avant la session suivante.',
     handoverBadge: 'Passation',

@@ -1,0 +1,184 @@
+// The figures of one session as its printed reports show them, built from the session's row
+// and its live figures, and the payment split and company header those reports share.
+import { addMinor, type MinorAmount } from '../../foundation/money';
+import { translate } from '../../foundation/translator';
+import { formatDateTime } from '../../shell/dates';
+import { paymentMethodLabel } from '../../shell/paymentMethods';
+import type { CashierStat, SessionCashGross, SessionOrderStats, SessionPaymentLine, SessionPaymentSummary } from '../sessions';
+import type { PaymentMethodSummary } from '../summaries';
+
+const LABEL_KEYS = {
+  session: 'session.colSession',
+  opened: 'session.openedAt',
+  closed: 'session.closedAt',
+  open: 'pos.open',
+  sales: 'session.report.salesTitle',
+  orders: 'session.orderCount',
+  gross: 'session.grossSales',
+  discounts: 'session.discounts',
+  tax: 'session.taxes',
+  tips: 'session.tips',
+  refunds: 'session.refunds',
+  onAccount: 'session.report.soldOnAccount',
+  net: 'session.report.netAfterRefunds',
+  paidBy: 'session.report.paidTitle',
+  drawer: 'session.report.drawerTitle',
+  float: 'session.openingFloat',
+  cashSales: 'session.cashSales',
+  cashRefunds: 'session.cashRefunds',
+  repayments: 'session.report.customerRepayments',
+  expenses: 'session.expensesLabel',
+  expected: 'session.expectedCash',
+  counted: 'session.countedCash',
+  notCounted: 'session.report.notCounted',
+  difference: 'session.difference',
+  balanced: 'session.statusBalanced',
+  short: 'session.shortLabel',
+  over: 'session.overLabel',
+  staff: 'session.report.staffTitle',
+} as const;
+
+export type SummaryLabels = Record<keyof typeof LABEL_KEYS | 'printedBy', string>;
+
+export function summaryLabels(printedByName: string, printedAt: string): SummaryLabels {
+  const labels = Object.fromEntries(Object.entries(LABEL_KEYS).map(([name, key]) => [name, translate(key)])) as Omit<SummaryLabels, 'printedBy'>;
+  return { ...labels, printedBy: translate('session.report.printedBy', { name: printedByName, time: printedAt }) };
+}
+
+export interface SessionSummaryModel {
+  storeName: string;
+  sessionNumber: number | null;
+  openedBy: string;
+  openedAt: string;
+  closedBy: string | null;
+  closedAt: string | null;
+  currency: string;
+  orderCount: number;
+  grossMinor: MinorAmount;
+  discountMinor: MinorAmount;
+  taxMinor: MinorAmount;
+  tipsMinor: MinorAmount;
+  refundsMinor: MinorAmount;
+  accountMinor: MinorAmount;
+  payments: { label: string; netMinor: MinorAmount }[];
+  openingFloatMinor: MinorAmount;
+  cashSalesMinor: MinorAmount;
+  cashRefundsMinor: MinorAmount;
+  repaymentsMinor: MinorAmount;
+  expensesMinor: MinorAmount;
+  expectedCashMinor: MinorAmount;
+  countedCashMinor: MinorAmount | null;
+  staff: { name: string; orders: number; salesMinor: MinorAmount }[];
+  labels: SummaryLabels;
+}
+
+export interface SummarySessionRow {
+  number: number | null;
+  opened_at: string | null;
+  closed_at: string | null;
+  opening_float_minor: number | null;
+  expected_cash_minor: number | null;
+  counted_cash_minor: number | null;
+  opened_by_name: string | null;
+  closed_by_name: string | null;
+}
+
+export interface SummaryInput {
+  storeName: string;
+  currency: string;
+  session: SummarySessionRow;
+  orders: Pick<SessionOrderStats, 'orderCount' | 'discountMinor' | 'taxMinor'>;
+  payments: SessionPaymentSummary;
+  byMethod: readonly PaymentMethodSummary[];
+  cash: SessionCashGross;
+  cashiers: readonly CashierStat[];
+  labels: SummaryLabels;
+}
+
+export function buildSessionSummaryModel({ storeName, currency, session, orders, payments, byMethod, cash, cashiers, labels }: SummaryInput): SessionSummaryModel {
+  const accountMinor = payments.lines.find((line) => line.method === 'customer_account')?.amountMinor ?? 0;
+  const methodLines = byMethod.map((entry) => ({ label: paymentMethodLabel(entry.method), netMinor: entry.netMinor }));
+  return {
+    storeName,
+    sessionNumber: session.number,
+    openedBy: session.opened_by_name || '—',
+    openedAt: formatDateTime(session.opened_at),
+    closedBy: session.closed_by_name,
+    closedAt: session.closed_at ? formatDateTime(session.closed_at) : null,
+    currency,
+    orderCount: orders.orderCount,
+    grossMinor: payments.grossSalesMinor,
+    discountMinor: orders.discountMinor,
+    taxMinor: orders.taxMinor,
+    tipsMinor: payments.tipsMinor,
+    refundsMinor: payments.refundsMinor,
+    accountMinor,
+    payments: accountMinor > 0 ? [...methodLines, { label: translate('session.report.onAccountNotCash'), netMinor: accountMinor }] : methodLines,
+    openingFloatMinor: session.opening_float_minor ?? 0,
+    cashSalesMinor: cash.cashGrossMinor,
+    cashRefundsMinor: cash.cashRefundsMinor,
+    repaymentsMinor: payments.creditRepaymentsMinor,
+    expensesMinor: payments.expensesMinor,
+    // Once closed, the stored figure; while open, the amount formula.
+    expectedCashMinor: session.expected_cash_minor ?? payments.expectedCashMinor,
+    countedCashMinor: session.counted_cash_minor,
+    staff: cashiers.map((stat) => ({ name: stat.cashierName || translate('pos.walkIn'), orders: stat.orderCount, salesMinor: stat.totalMinor })),
+    labels,
+  };
+}
+
+export interface PaymentSplit {
+  cashMinor: MinorAmount;
+  cardMinor: MinorAmount;
+  groups: { method: string; totalMinor: MinorAmount; providers: { provider: string; amountMinor: MinorAmount }[] }[];
+}
+
+/** Cash and card apart, every other method grouped in the order first seen, with its providers. */
+export function splitPaymentsByMethod(lines: readonly SessionPaymentLine[]): PaymentSplit {
+  const split: PaymentSplit = { cashMinor: 0, cardMinor: 0, groups: [] };
+  for (const line of lines) {
+    if (line.method === 'cash') split.cashMinor = addMinor(split.cashMinor, line.amountMinor);
+    else if (line.method === 'card') split.cardMinor = addMinor(split.cardMinor, line.amountMinor);
+    else {
+      let group = split.groups.find((g) => g.method === line.method);
+      if (!group) {
+        group = { method: line.method, totalMinor: 0, providers: [] };
+        split.groups.push(group);
+      }
+      group.totalMinor = addMinor(group.totalMinor, line.amountMinor);
+      if (line.provider) group.providers.push({ provider: line.provider, amountMinor: line.amountMinor });
+    }
+  }
+  return split;
+}
+
+export interface CompanyInfo {
+  name: string;
+  legalName: string;
+  address: string;
+  city: string;
+  phone: string;
+  email: string;
+  nif: string;
+  logoUrl: string | null;
+}
+
+const joined = (separator: string, ...parts: string[]) =>
+  parts
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(separator);
+
+/** The head lines of a printed document: name, legal name, address, contact, tax number. */
+export function companyHeaderLines(company: CompanyInfo, nifLabel = 'NIF'): string[] {
+  const name = company.name.trim();
+  const legal = company.legalName.trim();
+  const nif = company.nif.trim();
+  return [
+    name,
+    legal !== name ? legal : '',
+    joined(', ', company.address, company.city),
+    joined(' · ', company.phone, company.email),
+    nif !== '' ? `${nifLabel} ${nif}` : '',
+  ].filter((line) => line !== '');
+}

@@ -1,0 +1,41 @@
+// One session's summary model, following its row and its live figures.
+import { useMemo } from 'react';
+import { formatTime } from '../../shell/dates';
+import { useAuth } from '../../shell/auth';
+import {
+  useLiveSessionPaymentSummary,
+  useSession,
+  useSessionCashGross,
+  useSessionCashierStats,
+  useSessionOrderStats,
+} from '../sessions';
+import { useSessionPaymentsByMethod } from '../summaries';
+import { buildSessionSummaryModel, summaryLabels, type SessionSummaryModel } from './summaryModel';
+
+/** Null until the session's row has loaded. */
+export function useSessionSummaryModel(sessionId: string, storeName: string, currency: string): SessionSummaryModel | null {
+  const session = useSession(sessionId);
+  const payments = useLiveSessionPaymentSummary(sessionId, session?.opening_float_minor ?? 0);
+  const orders = useSessionOrderStats(sessionId);
+  const byMethod = useSessionPaymentsByMethod(sessionId);
+  const cash = useSessionCashGross(sessionId);
+  const cashiers = useSessionCashierStats(sessionId);
+  const printedBy = useAuth((s) => s.user?.full_name ?? '');
+  return useMemo(
+    () =>
+      session
+        ? buildSessionSummaryModel({
+            storeName,
+            currency,
+            session,
+            orders,
+            payments,
+            byMethod,
+            cash,
+            cashiers,
+            labels: summaryLabels(printedBy, formatTime(new Date())),
+          })
+        : null,
+    [session, storeName, currency, orders, payments, byMethod, cash, cashiers, printedBy],
+  );
+}
