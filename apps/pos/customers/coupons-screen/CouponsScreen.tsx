@@ -110,7 +110,7 @@ function CouponsScreenFor({ storeId, actorId }: { storeId: string; actorId: stri
   const edited = editing?.coupon ?? null;
   const codesTaken = list.data.filter((c) => c.id !== edited?.id).map((c) => normaliseCouponCode(c.code));
   const addButton = (
-    <Button onClick={() => openEditor(null)}>
+    <Button onClick={() => openEditor(null)} data-add-coupon>
       <PlusIcon /> {translate('coupon.add')}
     </Button>
   );

@@ -146,6 +146,7 @@ function SettingsFor({ storeId, actorId }: { storeId: string; actorId: string })
           <button
             type="button"
             className="flex min-h-12 w-full items-center justify-center gap-2 border-t border-border font-semibold text-brand hover:bg-surface-muted"
+            data-add-provider
             onClick={() => {
               setAddError(null);
               setAdding(true);

@@ -1,0 +1,113 @@
+// The coupons and payments settings as the demo store's owner uses them, in headless Chromium
+// against the real backend: a coupon made with a date window and a usage limit is listed with
+// its texts, a payment method switched off says so, and both screens and their dialogs fit a
+// phone, a tablet and a counter PC in English and Arabic.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { demoOwner, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+
+let browser: Browser;
+let signIns: DemoSignIns;
+const contexts: BrowserContext[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  signIns = readDemoSignIns(inject('dataDir'));
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+async function ownerDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[] }> {
+  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoOwner(signIns), locale);
+  contexts.push(device.context);
+  return device;
+}
+
+async function open(page: Page, view: string): Promise<void> {
+  await page.evaluate((v) => {
+    window.history.pushState(null, '', `/${v}`);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, view);
+}
+
+const localDay = (offsetDays: number) => {
+  const d = new Date(Date.now() + offsetDays * 86_400_000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+describe('the coupons screen', () => {
+  it('creates a coupon with a date window and a usage limit, and lists it with its window and usage', async () => {
+    const { page, errors } = await ownerDevice('en');
+    await open(page, 'bo-coupons');
+    await page.getByRole('heading', { name: 'Coupons' }).waitFor();
+    await page.getByRole('button', { name: 'Add coupon' }).first().click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Code', { exact: true }).fill('lunch5');
+    await dialog.getByLabel('Value', { exact: true }).fill('15');
+    await dialog.getByLabel('From', { exact: true }).fill(localDay(0));
+    await dialog.getByLabel('To', { exact: true }).fill(localDay(3));
+    await dialog.getByLabel('Total uses').fill('5');
+    // 15 % of the sample order of 2,400.
+    expect(await dialog.locator('[data-preview-discount]').innerText()).toMatch(/\b3\.?60\b/);
+    await dialog.getByRole('button', { name: 'Create coupon' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const row = page.locator('[data-coupon-table] [data-coupon="LUNCH5"]');
+    await row.waitFor();
+    expect(await row.innerText()).toMatch(/15% off[\s\S]*0 \/ 5[\s\S]*3 days left[\s\S]*Active/);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['en', 'ar'] as const)('fits every width with its editor in %s', async (lang) => {
+    const { page, errors } = await ownerDevice(lang);
+    await open(page, 'bo-coupons');
+    await page.locator('[data-coupon-count]').waitFor();
+    for (const { name, width, height } of VIEWPORTS) {
+      await page.setViewportSize({ width, height });
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `coupons-${name}-${lang}`);
+      await page.locator('[data-add-coupon]').first().click();
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      const box = (await dialog.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      await saveScreenshot(page, `coupon-editor-${name}-${lang}`);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the payments settings', () => {
+  it.each(['en', 'ar'] as const)('switch a method off and fit every width with the add dialog in %s', async (lang) => {
+    const { page, errors } = await ownerDevice(lang);
+    await open(page, 'bo-payments');
+    const gift = page.locator('[data-method="gift"]');
+    await gift.waitFor();
+    const toggle = gift.getByRole('switch');
+    const before = await toggle.getAttribute('aria-checked');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).not.toBe(before);
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(before);
+    for (const { name, width, height } of VIEWPORTS) {
+      await page.setViewportSize({ width, height });
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `payments-${name}-${lang}`);
+      await page.locator('[data-add-provider]').click();
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      const box = (await dialog.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `payments-add-${name}-${lang}`);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+    expect(errors).toEqual([]);
+  });
+});
