@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { BackOfficeHome, SyncProblemsScreen } from '../backoffice';
 import { BranchesScreen, CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
 import { CouponsScreen, PaymentMethodsPage } from '../customers';
-import { CustomerDisplayScreen, KitchenDisplayScreen, OrderBoardScreen } from '../till';
+import { CustomerDisplayScreen, KitchenDisplayScreen, OrderBoardScreen, OrdersScreen } from '../till';
 import { ReservationsScreen, TablesScreen } from '../floor';
 import type { View } from '../shell/views';
 
@@ -17,6 +17,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> 
   'bo-coupons': CouponsScreen,
   'bo-payments': PaymentMethodsPage,
   kitchen: KitchenDisplayScreen,
+  orders: OrdersScreen,
   floor: TablesScreen,
   reservations: ReservationsScreen,
 });
