@@ -8,15 +8,15 @@ import { StatusPill, cx } from '../../ui';
 import type { OrderListRecord } from '../orders';
 import { ORDER_COLUMN_KEYS, orderLocationLabel, orderTypeLabel, shownNumber } from './orderListRules';
 
-/** Grid of the header and the rows; the columns hidden when narrow carry `max-md:hidden`. */
-export const ROW_GRID = 'grid grid-cols-[4rem_1fr_auto_auto] items-center gap-3 md:grid-cols-[4rem_4.5rem_6rem_1fr_3rem_6rem_7rem_auto]';
+/** Grid of the header and the rows; the columns hidden when narrow carry `max-xl:hidden`. */
+export const ROW_GRID = 'grid grid-cols-[4rem_minmax(0,1fr)_auto_auto] items-center gap-3 xl:grid-cols-[4rem_4.5rem_6rem_minmax(0,1fr)_3rem_6rem_7rem_auto]';
 const NARROW_HIDDEN = new Set(['pos.colTime', 'pos.colType', 'pos.colItems', 'pos.colPayment']);
 
 export function OrderListHeader() {
   return (
     <div className={cx(ROW_GRID, 'border-b border-border px-4 py-2 text-xs font-semibold uppercase text-secondary')} aria-hidden>
       {ORDER_COLUMN_KEYS.map((key) => (
-        <span key={key} className={cx(NARROW_HIDDEN.has(key) && 'max-md:hidden')}>
+        <span key={key} className={cx(NARROW_HIDDEN.has(key) && 'max-xl:hidden')}>
           {translate(key)}
         </span>
       ))}
@@ -49,14 +49,14 @@ export function OrderListRow({ order, index, currency, methods, selected, onSele
       )}
     >
       <span className="text-lg font-extrabold text-ink">{shownNumber(order)}</span>
-      <span className="max-md:hidden tabular-nums">{order.created_at ? formatTime(order.created_at) : ''}</span>
-      <span className="max-md:hidden">
+      <span className="max-xl:hidden tabular-nums">{order.created_at ? formatTime(order.created_at) : ''}</span>
+      <span className="max-xl:hidden">
         <StatusPill tone={order.order_type === 'take_away' ? 'warning' : 'success'}>{orderTypeLabel(order.order_type)}</StatusPill>
       </span>
       <span className="min-w-0 truncate">{orderLocationLabel(order)}</span>
-      <span className="max-md:hidden tabular-nums">{order.item_count}</span>
+      <span className="max-xl:hidden tabular-nums">{order.item_count}</span>
       <span className="tabular-nums font-semibold">{formatMoney(order.total_minor ?? 0, currency)}</span>
-      <span className="max-md:hidden truncate text-secondary">{methods || '—'}</span>
+      <span className="max-xl:hidden truncate text-secondary">{methods || '—'}</span>
       <span>
         <StatusPill tone={orderStatusToneWithKitchen(order.status, kitchenWork)}>{orderStatusLabelWithKitchen(order.status, kitchenWork)}</StatusPill>
       </span>

@@ -163,7 +163,7 @@ function SignedInOrders({ user }: { user: SessionUser }) {
             </div>
           </AsyncContent>
         </div>
-        <aside className={cx('min-h-0 border-s border-border bg-surface md:w-[26rem] lg:w-[30rem]', selected ? 'max-md:w-full' : 'max-md:hidden')}>
+        <aside className={cx('min-h-0 border-s border-border bg-surface md:w-[22rem] lg:w-[24rem] xl:w-[28rem]', selected ? 'max-md:w-full' : 'max-md:hidden')}>
           {selected ? (
             <OrderDetailPanel
               key={selected.id}
