@@ -85,7 +85,7 @@ describe('the orders screen beside a till', () => {
     await run(
       till,
       'INSERT INTO orders (id, store_id, session_id, number, order_type, cashier_id, status, subtotal_minor, discount_minor, tax_minor, tip_minor, total_minor, currency, created_at) ' +
-        "VALUES (?, ?, ?, ?, 'take_away', ?, 'open', 1000, 0, 100, 0, 1100, ?, ?)",
+        "VALUES (?, ?, ?, ?, 'take_away', ?, 'open', 1000, 0, 0, 0, 1000, ?, ?)",
       [orderId, store!.id, sessionId, tag, member!.id, store!.currency, now],
     );
     await run(
@@ -95,7 +95,7 @@ describe('the orders screen beside a till', () => {
     );
     await run(
       till,
-      "INSERT INTO payments (id, store_id, order_id, session_id, amount_minor, tip_minor, currency, method, kind, recorded_by, created_at) VALUES (?, ?, ?, ?, 1100, 0, ?, 'cash', 'sale', ?, ?)",
+      "INSERT INTO payments (id, store_id, order_id, session_id, amount_minor, tip_minor, currency, method, kind, recorded_by, created_at) VALUES (?, ?, ?, ?, 1000, 0, ?, 'cash', 'sale', ?, ?)",
       [`${orderId}-pay`, store!.id, orderId, sessionId, store!.currency, member!.id, now],
     );
     // Paid last: the server takes no sale payments for an order another write already ended.
@@ -133,7 +133,7 @@ describe('the orders screen beside a till', () => {
       { timeout: ARRIVAL_MS, polling: 200 },
     );
     const refunds = () => read(till, "SELECT session_id, method, amount_minor FROM payments WHERE order_id = ? AND kind = 'refund'", [orderId]);
-    await expect.poll(refunds, { timeout: ARRIVAL_MS, interval: 200 }).toEqual([{ session_id: sessionId, method: 'cash', amount_minor: 1100 }]);
+    await expect.poll(refunds, { timeout: ARRIVAL_MS, interval: 200 }).toEqual([{ session_id: sessionId, method: 'cash', amount_minor: 1000 }]);
     expect(await read<{ approved_by: string | null }>(till, "SELECT approved_by FROM audit_log WHERE event = 'refund' AND ref_order = ?", [orderId])).toEqual([
       { approved_by: expect.any(String) },
     ]);

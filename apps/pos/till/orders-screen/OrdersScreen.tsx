@@ -1,7 +1,7 @@
 // The orders view: the open shift's orders, or any day's, by status tab with type and search
 // filters, a CSV export, and the detail of the chosen order beside the list (in its place on
 // narrow screens).
-import { useMemo, useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { translate } from '../../foundation/translator';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { downloadCsv } from '../../shell/csv';
@@ -27,6 +27,21 @@ const TAB_KEYS: Readonly<Record<OrderStatusGroup, string>> = Object.freeze({
   paid: 'pos.ordersTabPaid',
   cancelled: 'pos.ordersTabCancelled',
 });
+
+const NARROW = '(max-width: 767px)';
+
+/** Whether the page is phone-wide, where the detail takes the list's place. */
+function useNarrow(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      if (typeof window.matchMedia !== 'function') return () => {};
+      const query = window.matchMedia(NARROW);
+      query.addEventListener('change', onChange);
+      return () => query.removeEventListener('change', onChange);
+    },
+    () => typeof window.matchMedia === 'function' && window.matchMedia(NARROW).matches,
+  );
+}
 
 export function OrdersScreen() {
   const user = useAuth((s) => s.user);
@@ -61,6 +76,7 @@ function SignedInOrders({ user }: { user: SessionUser }) {
   const shown = useMemo(() => shownOrders(filtered, tab, search), [filtered, tab, search]);
   const selected = selectedId === null ? null : (list.data.find((o) => o.id === selectedId) ?? null);
   const shownCount = shown.saved.length + shown.others.length;
+  const narrow = useNarrow();
 
   const crumbDay = shiftMode
     ? translate('session.sessionNumber', { number: session.number ?? 0 })
@@ -96,6 +112,7 @@ function SignedInOrders({ user }: { user: SessionUser }) {
         </>
       }
       toolbar={
+        narrow && selected ? undefined : (
         <OrdersToolbar
           tabs={ORDER_STATUS_GROUPS.map((group) => ({ group, label: translate(TAB_KEYS[group]), count: counts[group] }))}
           shownTab={shown.tab}
@@ -114,6 +131,7 @@ function SignedInOrders({ user }: { user: SessionUser }) {
           today={today}
           onPickDay={pickDay}
         />
+        )
       }
       contentClassName="p-0"
     >
