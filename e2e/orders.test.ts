@@ -124,14 +124,8 @@ describe('the orders screen beside a till', () => {
     await dialog.getByRole('button', { name: 'Verify' }).click();
     await dialog.waitFor({ state: 'detached', timeout: ARRIVAL_MS });
 
-    await till.waitForFunction(
-      async (id) => {
-        const rows = await window.syncHarness!.getAll("SELECT status FROM orders WHERE id = ?", [id]);
-        return rows[0]?.status === 'refunded';
-      },
-      orderId,
-      { timeout: ARRIVAL_MS, polling: 200 },
-    );
+    const status = () => read(till, 'SELECT status FROM orders WHERE id = ?', [orderId]);
+    await expect.poll(status, { timeout: ARRIVAL_MS, interval: 200 }).toEqual([{ status: 'refunded' }]);
     const refunds = () => read(till, "SELECT session_id, method, amount_minor FROM payments WHERE order_id = ? AND kind = 'refund'", [orderId]);
     await expect.poll(refunds, { timeout: ARRIVAL_MS, interval: 200 }).toEqual([{ session_id: sessionId, method: 'cash', amount_minor: 1000 }]);
     expect(await read<{ approved_by: string | null }>(till, "SELECT approved_by FROM audit_log WHERE event = 'refund' AND ref_order = ?", [orderId])).toEqual([
