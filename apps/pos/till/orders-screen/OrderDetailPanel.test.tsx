@@ -201,3 +201,29 @@ describe('actions shown by order state', () => {
     expect(names).toEqual(expected);
   });
 });
+
+describe('firing a held course', () => {
+  it.each<[string, string, boolean]>([
+    ['an order in the kitchen', 'in_kitchen', true],
+    // A paid order's held course would otherwise stay held for ever: nothing else fires it.
+    ['a paid order', 'paid', true],
+    ['a refunded order', 'refunded', false],
+    ['a cancelled order', 'cancelled', false],
+  ])('%s (%s): offered %s', async (_name, status, offered) => {
+    await seedPaidBill(status);
+    await seed(t.db, {
+      order_items: [anOrderItem({ id: 'd1', order_id: 'paid1', name: 'Halwa', qty: 1, unit_price_minor: 0, line_total_minor: 0, kitchen_status: 'new', course: 'dessert' })],
+    });
+    await signIn('cashier');
+    await renderOrders();
+    const tab = status === 'in_kitchen' ? /Active/ : status === 'cancelled' ? /Cancelled/ : /Paid/;
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
+    await openOrder('paid1');
+    const fire = screen.queryByRole('button', { name: 'Fire Desserts' });
+    expect(fire !== null).toBe(offered);
+    if (!fire) return;
+    await act(async () => fireEvent.click(fire));
+    await settle();
+    expect(await t.db.getAll("SELECT kitchen_status FROM order_items WHERE id = 'd1'")).not.toEqual([{ kitchen_status: 'new' }]);
+  });
+});
