@@ -31,6 +31,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   floor: lazyNamed(floor, 'TablesScreen'),
   reservations: lazyNamed(floor, 'ReservationsScreen'),
   customers: lazyNamed(customers, 'CustomersScreen'),
+  orders: lazyNamed(till, 'OrdersScreen'),
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

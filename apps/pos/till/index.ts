@@ -21,3 +21,4 @@ export * from './kitchen-tickets';
 export * from './order-pane';
 export * from './shift';
 export * from './session-reports';
+export * from './orders-screen';
