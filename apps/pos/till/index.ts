@@ -19,3 +19,4 @@ export * from './receipts';
 export * from './kitchen';
 export * from './kitchen-tickets';
 export * from './order-pane';
+export * from './checkout';
