@@ -1,0 +1,153 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installViewChangeGuard } from '../../app/viewChangeGuard';
+import { useAuth } from '../../shell/auth';
+import { useCart } from '../../shell/cart';
+import { provideLocalDatabase } from '../../shell/localDatabase';
+import { useView } from '../../shell/views';
+import { withAppDatabase } from '../../testing/database';
+import { failingDatabase } from '../../testing/failingDatabase';
+import { renderWithApp } from '../../testing/render';
+import { aSession, aStore, seed, TEST_STORE_ID } from '../../testing/rows';
+import { usePaymentGuard } from '../paymentGuard';
+import { CheckoutScreen } from './CheckoutScreen';
+import { HELD_PARTS_KEY } from './heldParts';
+
+const t = withAppDatabase();
+
+beforeEach(async () => {
+  localStorage.clear();
+  useCart.getState().reset();
+  useView.setState({ view: 'checkout' });
+  usePaymentGuard.setState({ pendingParts: 0, blocked: null });
+  useAuth.setState({ user: { id: 'u-me', full_name: 'Me', avatar_url: null, role: 'cashier', store_id: TEST_STORE_ID } });
+  await seed(t.db, { stores: [aStore({ tax_rate_bp: 0 })], pos_sessions: [aSession({ id: 'sess1' })] });
+  useCart.getState().addLine({ productId: 'tea', name: 'Tea', unitPriceMinor: 1_000 });
+});
+afterEach(() => {
+  cleanup();
+  provideLocalDatabase(t.db);
+  useAuth.setState({ user: null });
+});
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const digits = (text: string | null | undefined) => (text ?? '').replace(/\D/g, '');
+const shownTotal = () => digits(screen.getByText('Total').closest('div')?.textContent);
+const count = async (sql: string, params: unknown[] = []) => (await t.db.get<{ n: number }>(sql, params as never)).n;
+
+async function openCheckout() {
+  const view = renderWithApp(<CheckoutScreen />, t.db);
+  await screen.findByText('Order Summary');
+  return view;
+}
+
+async function takeCardPart(amount: string) {
+  fireEvent.click(button('Card'));
+  fireEvent.change(screen.getByLabelText('Amount to take'), { target: { value: amount } });
+  fireEvent.click(button(new RegExp(`^Take ${amount}`)));
+  await screen.findByText('Paid so far', { selector: 'h3' });
+}
+
+async function removeOnlyPart() {
+  fireEvent.click(button(/^Remove Card/));
+  const dialog = await screen.findByRole('dialog');
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Remove' }));
+  await waitFor(() => expect(screen.queryByText('Paid so far', { selector: 'h3' })).toBeNull());
+}
+
+describe('the bill in force', { timeout: 20_000 }, () => {
+  it('freezes at the first collected part and follows the cart again once the parts are gone', async () => {
+    await openCheckout();
+    expect(shownTotal()).toBe('1000');
+    await takeCardPart('600');
+    expect((button('10%') as HTMLButtonElement).disabled).toBe(true);
+    act(() => useCart.getState().addLine({ productId: 'cake', name: 'Cake', unitPriceMinor: 500 }));
+    await screen.findByText('Cake');
+    expect(shownTotal()).toBe('1000');
+    await removeOnlyPart();
+    await waitFor(() => expect(shownTotal()).toBe('1500'));
+    expect((button('10%') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('writing the sale', { timeout: 20_000 }, () => {
+  it('keeps the parts after a failed write, and a double tap on the retry writes the sale once', async () => {
+    provideLocalDatabase(failingDatabase(t.db, (sql) => sql.startsWith('INSERT INTO payments')));
+    await openCheckout();
+    fireEvent.click(button('Card'));
+    fireEvent.click(button('Complete Payment'));
+    const retry = await screen.findByRole('button', { name: 'Save the payment again' });
+    expect(screen.getByText('Paid so far', { selector: 'h3' })).toBeTruthy();
+    expect(await count('SELECT count(*) AS n FROM orders')).toBe(0);
+    expect(usePaymentGuard.getState().pendingParts).toBe(1);
+    expect(useCart.getState().lines).toHaveLength(1);
+
+    provideLocalDatabase(t.db);
+    act(() => {
+      retry.click();
+      retry.click();
+    });
+    await screen.findByText('Payment successful');
+    expect(await count("SELECT count(*) AS n FROM orders WHERE status = 'paid'")).toBe(1);
+    expect(await count('SELECT count(*) AS n FROM payments')).toBe(1);
+    expect(await count('SELECT coalesce(sum(amount_minor), 0) AS n FROM payments')).toBe(1000);
+  });
+
+  it('shows the receipt over an empty cart, so going back cannot pay the lines again', async () => {
+    await openCheckout();
+    fireEvent.click(button('Card'));
+    fireEvent.click(button('Complete Payment'));
+    await screen.findByText('Payment successful');
+    expect(useCart.getState().lines).toEqual([]);
+    expect(useCart.getState().orderId).toBeNull();
+    expect(screen.getByText('1 × Tea')).toBeTruthy();
+    expect(usePaymentGuard.getState().pendingParts).toBe(0);
+    expect(localStorage.getItem(HELD_PARTS_KEY)).toBeNull();
+    fireEvent.click(button('New order'));
+    expect(useView.getState().view).toBe('pos');
+  });
+});
+
+describe('leaving with collected parts', { timeout: 20_000 }, () => {
+  let uninstall: () => void = () => {};
+  beforeEach(() => {
+    uninstall = installViewChangeGuard();
+  });
+  afterEach(() => uninstall());
+
+  const discardAudits = () =>
+    t.db.getAll<{ details: string }>("SELECT details FROM audit_log WHERE event = 'payment_parts_discarded' ORDER BY created_at");
+
+  it('keeps checkout open on a view change; keep collecting holds the parts, discard audits them and opens the view', async () => {
+    await openCheckout();
+    await takeCardPart('600');
+    act(() => useView.getState().setView('orders'));
+    expect(useView.getState().view).toBe('checkout');
+    fireEvent.click(await screen.findByRole('button', { name: 'Keep collecting' }));
+    expect(screen.getByText('Paid so far', { selector: 'h3' })).toBeTruthy();
+    expect(await discardAudits()).toEqual([]);
+
+    act(() => useView.getState().setView('orders'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard payments' }));
+    await waitFor(() => expect(useView.getState().view).toBe('orders'));
+    const audits = await discardAudits();
+    expect(audits.map((a) => JSON.parse(a.details) as { reason: string; amount_minor: number })).toMatchObject([{ reason: 'discarded', amount_minor: 600 }]);
+  });
+
+  it('audits parts held when the screen goes away, and parts a reloaded page left behind, once each', async () => {
+    const view = await openCheckout();
+    await takeCardPart('600');
+    const mirror = localStorage.getItem(HELD_PARTS_KEY);
+    expect(mirror).not.toBeNull();
+    view.unmount();
+    await waitFor(async () => expect(await discardAudits()).toHaveLength(1));
+    expect(usePaymentGuard.getState().pendingParts).toBe(0);
+
+    // A reload never unmounts: the page finds the mirror the last one left.
+    localStorage.setItem(HELD_PARTS_KEY, mirror!);
+    await openCheckout();
+    await waitFor(async () => expect(await discardAudits()).toHaveLength(2));
+    await waitFor(() => expect(localStorage.getItem(HELD_PARTS_KEY)).toBeNull());
+    expect(await discardAudits()).toHaveLength(2);
+  });
+});
