@@ -24,6 +24,7 @@ const devPages = {
   'floor-plan-harness': path.join(import.meta.dirname, 'dev/floor-plan-harness.html'),
   'receipt-harness': path.join(import.meta.dirname, 'dev/receipt-harness.html'),
   'order-pane-harness': path.join(import.meta.dirname, 'dev/order-pane-harness.html'),
+  'checkout-harness': path.join(import.meta.dirname, 'dev/checkout-harness.html'),
 };
 
 /** The one image every icon is made from, and the splash's mark. */
