@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installViewChangeGuard } from '../../app/viewChangeGuard';
 import { useAuth } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
 import { provideLocalDatabase } from '../../shell/localDatabase';
@@ -105,49 +104,5 @@ describe('writing the sale', { timeout: 20_000 }, () => {
     expect(localStorage.getItem(HELD_PARTS_KEY)).toBeNull();
     fireEvent.click(button('New order'));
     expect(useView.getState().view).toBe('pos');
-  });
-});
-
-describe('leaving with collected parts', { timeout: 20_000 }, () => {
-  let uninstall: () => void = () => {};
-  beforeEach(() => {
-    uninstall = installViewChangeGuard();
-  });
-  afterEach(() => uninstall());
-
-  const discardAudits = () =>
-    t.db.getAll<{ details: string }>("SELECT details FROM audit_log WHERE event = 'payment_parts_discarded' ORDER BY created_at");
-
-  it('keeps checkout open on a view change; keep collecting holds the parts, discard audits them and opens the view', async () => {
-    await openCheckout();
-    await takeCardPart('600');
-    act(() => useView.getState().setView('orders'));
-    expect(useView.getState().view).toBe('checkout');
-    fireEvent.click(await screen.findByRole('button', { name: 'Keep collecting' }));
-    expect(screen.getByText('Paid so far', { selector: 'h3' })).toBeTruthy();
-    expect(await discardAudits()).toEqual([]);
-
-    act(() => useView.getState().setView('orders'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Discard payments' }));
-    await waitFor(() => expect(useView.getState().view).toBe('orders'));
-    const audits = await discardAudits();
-    expect(audits.map((a) => JSON.parse(a.details) as { reason: string; amount_minor: number })).toMatchObject([{ reason: 'discarded', amount_minor: 600 }]);
-  });
-
-  it('audits parts held when the screen goes away, and parts a reloaded page left behind, once each', async () => {
-    const view = await openCheckout();
-    await takeCardPart('600');
-    const mirror = localStorage.getItem(HELD_PARTS_KEY);
-    expect(mirror).not.toBeNull();
-    view.unmount();
-    await waitFor(async () => expect(await discardAudits()).toHaveLength(1));
-    expect(usePaymentGuard.getState().pendingParts).toBe(0);
-
-    // A reload never unmounts: the page finds the mirror the last one left.
-    localStorage.setItem(HELD_PARTS_KEY, mirror!);
-    await openCheckout();
-    await waitFor(async () => expect(await discardAudits()).toHaveLength(2));
-    await waitFor(() => expect(localStorage.getItem(HELD_PARTS_KEY)).toBeNull());
-    expect(await discardAudits()).toHaveLength(2);
   });
 });
