@@ -15,7 +15,7 @@ import { useDiningTablesBrief, useOrderDisplayNumber } from '../orders';
 import { PaymentPanel } from '../payment-panel';
 import { BillDialog, ReceiptPreviewDialog, receiptDateLabel, type ReceiptData } from '../receipts';
 import { useOpenSession, type PosSession } from '../sessions';
-import { SplitBillDialog } from '../split';
+import { SplitBillDialog, splitProgress } from '../split';
 import { useStoreBasics } from '../summaries';
 import { OrderSummary, Totals, TipPicker } from './BillPieces';
 import { receiptLinesOf } from './checkoutBill';
@@ -179,7 +179,7 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
         totalMinor={c.bill.total}
         lines={c.cart.lines.map((l) => ({ lineId: l.lineId, name: l.name, qty: l.qty, lineTotalMinor: l.unitPriceMinor * l.qty }))}
         plan={c.plan}
-        completedShares={0}
+        completedShares={splitProgress(shares, c.parts.map((p) => ({ shareIndex: p.shareIndex, amountMinor: p.payment.amountMinor, changeMinor: p.payment.changeMinor }))).completedShares}
         collectedMinor={c.collectedMinor}
         onApply={(plan) => {
           setDialog(null);
