@@ -64,12 +64,12 @@ async function saleCommittedSince(record: HeldPartsRecord): Promise<boolean> {
   return row !== null;
 }
 
+let running: Promise<number> | null = null;
+
 /**
  * Audits parts an earlier page left behind; the mirror stays when the audit cannot be
  * written, so the next start tries again. Resolves to the number of parts audited.
  */
-let running: Promise<number> | null = null;
-
 export function auditLeftoverParts(): Promise<number> {
   // One check at a time: two screens mounting together must not audit the same parts twice.
   running ??= auditOnce().finally(() => {
