@@ -7,7 +7,8 @@ import { useView } from '../../shell/views';
 import { withAppDatabase } from '../../testing/database';
 import { failingDatabase } from '../../testing/failingDatabase';
 import { renderWithApp } from '../../testing/render';
-import { aSession, aStore, seed, TEST_STORE_ID } from '../../testing/rows';
+import { anOrder, anOrderItem, aSession, aStore, seed, TEST_STORE_ID } from '../../testing/rows';
+import { installKitchenPrinters, kitchenPrinter, stopKitchenPrinters } from '../kitchen-tickets/testPrinters';
 import { usePaymentGuard } from '../paymentGuard';
 import { CheckoutScreen } from './CheckoutScreen';
 import { HELD_PARTS_KEY } from './heldParts';
@@ -104,5 +105,28 @@ describe('writing the sale', { timeout: 20_000 }, () => {
     expect(localStorage.getItem(HELD_PARTS_KEY)).toBeNull();
     fireEvent.click(button('New order'));
     expect(useView.getState().view).toBe('pos');
+  });
+});
+
+describe('kitchen tickets of a sale', { timeout: 20_000 }, () => {
+  afterEach(() => stopKitchenPrinters());
+
+  it('prints the lines the sale sent, not those the kitchen already had', async () => {
+    const rig = installKitchenPrinters([kitchenPrinter('Kitchen')]);
+    await seed(t.db, {
+      orders: [anOrder({ id: 'o1', session_id: 'sess1', status: 'in_kitchen' })],
+      order_items: [anOrderItem({ id: 'i1', order_id: 'o1', product_id: 'soup', name: 'Soup', unit_price_minor: 500, kitchen_status: 'sent' })],
+    });
+    act(() => {
+      useCart.getState().loadOrder('o1', 'dine_in', [{ itemId: 'i1', productId: 'soup', name: 'Soup', unitPriceMinor: 500, qty: 1 }]);
+      useCart.getState().addLine({ productId: 'tea', name: 'Tea', unitPriceMinor: 1_000 });
+    });
+    await openCheckout();
+    fireEvent.click(button('Card'));
+    fireEvent.click(button('Complete Payment'));
+    await screen.findByText('Payment successful');
+    await waitFor(() => expect(rig.printed).toHaveLength(1));
+    expect(rig.printed[0]!.text).toContain('Tea');
+    expect(rig.printed[0]!.text).not.toContain('Soup');
   });
 });
