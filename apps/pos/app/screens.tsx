@@ -39,4 +39,5 @@ export const FULL_SCREEN_VIEWS: Readonly<Partial<Record<View, Screen>>> = Object
   home: lazyNamed(backoffice, 'BackOfficeHome'),
   'customer-display': lazyNamed(till, 'CustomerDisplayScreen'),
   'order-board': lazyNamed(till, 'OrderBoardScreen'),
+  checkout: lazyNamed(till, 'CheckoutScreen'),
 });

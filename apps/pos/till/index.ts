@@ -22,3 +22,4 @@ export * from './order-pane';
 export * from './shift';
 export * from './session-reports';
 export * from './orders-screen';
+export * from './checkout';

@@ -1,0 +1,106 @@
+// Collected payment parts live in page memory until the sale is written, so a reload, a
+// crash or a closed tab would lose the record of money already taken. They are mirrored in
+// browser storage as they change; a page that finds a mirror left behind writes the discard
+// audit for it, unless the sale it was being written for did commit.
+import { localDatabase } from '../../shell/localDatabase';
+import { logDiscardedPaymentParts } from '../sale/recordSale';
+import { partAuditSummary } from '../split/splitMath';
+import type { CollectedPart } from '../payment-panel/panelMath';
+
+export const HELD_PARTS_KEY = 'vantor-checkout-parts';
+
+export interface HeldPartsContext {
+  storeId: string;
+  sessionId: string;
+  cashierId: string;
+  orderId: string | null;
+}
+
+interface HeldPartsRecord extends HeldPartsContext {
+  parts: CollectedPart[];
+  /** Set while the sale is being written: a commit after this time means the parts became a sale. */
+  writingSince: string | null;
+}
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function mirrorHeldParts(ctx: HeldPartsContext, parts: readonly CollectedPart[], writingSince: string | null = null): void {
+  const store = storage();
+  if (!store) return;
+  if (parts.length === 0) {
+    store.removeItem(HELD_PARTS_KEY);
+    return;
+  }
+  const record: HeldPartsRecord = { ...ctx, parts: [...parts], writingSince };
+  store.setItem(HELD_PARTS_KEY, JSON.stringify(record));
+}
+
+export function clearHeldParts(): void {
+  storage()?.removeItem(HELD_PARTS_KEY);
+}
+
+function readRecord(text: string | null | undefined): HeldPartsRecord | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as HeldPartsRecord;
+    return Array.isArray(value.parts) && typeof value.sessionId === 'string' && typeof value.cashierId === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+async function saleCommittedSince(record: HeldPartsRecord): Promise<boolean> {
+  if (!record.writingSince) return false;
+  const row = await localDatabase().getOptional<{ found: number }>(
+    "SELECT 1 AS found FROM payments WHERE session_id = ? AND recorded_by = ? AND kind = 'sale' AND created_at >= ? LIMIT 1",
+    [record.sessionId, record.cashierId, record.writingSince],
+  );
+  return row !== null;
+}
+
+let running: Promise<number> | null = null;
+
+/**
+ * Audits parts an earlier page left behind; the mirror stays when the audit cannot be
+ * written, so the next start tries again. Resolves to the number of parts audited.
+ */
+export function auditLeftoverParts(): Promise<number> {
+  // One check at a time: two screens mounting together must not audit the same parts twice.
+  running ??= auditOnce().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function auditOnce(): Promise<number> {
+  const text = storage()?.getItem(HELD_PARTS_KEY);
+  // A checkout of this page may have started its own parts meanwhile: only the old mirror goes.
+  const clearOld = () => {
+    if (storage()?.getItem(HELD_PARTS_KEY) === text) clearHeldParts();
+  };
+  const record = readRecord(text);
+  if (!record) {
+    if (text) clearOld();
+    return 0;
+  }
+  if (await saleCommittedSince(record)) {
+    clearOld();
+    return 0;
+  }
+  await logDiscardedPaymentParts({
+    storeId: record.storeId,
+    sessionId: record.sessionId,
+    cashierId: record.cashierId,
+    orderId: record.orderId,
+    reason: 'discarded',
+    parts: record.parts.map((p) => partAuditSummary(p.payment)),
+  });
+  clearOld();
+  return record.parts.length;
+}

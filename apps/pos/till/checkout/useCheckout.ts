@@ -1,0 +1,337 @@
+// Checkout's state: the bill (live, or frozen from the first collected part), the parts, the
+// writing of the sale, saving for later and the leave guards.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { reportError } from '../../foundation/connector/reporting';
+import { formatMoney } from '../../foundation/money';
+import { translate } from '../../foundation/translator';
+import type { Coupon } from '../../customers';
+import { couponDiscountMinor } from '../../customers';
+import { useAuth, type SessionUser } from '../../shell/auth';
+import { useCart } from '../../shell/cart';
+import { alertDanger, alertInfo } from '../../ui';
+import { useDiscountApproval } from '../offers';
+import { OrderWriteError, loadOrderDisplayNumber, saveOrder } from '../orders';
+import { removeCollectedPart, type CollectedPart, type TakenPart } from '../payment-panel';
+import { usePaymentGuard } from '../paymentGuard';
+import { receiptDateLabel, type ReceiptData } from '../receipts';
+import { logDiscardedPaymentParts, recordSale } from '../sale';
+import { partAuditSummary, samePlan, type SplitPlan } from '../split';
+import type { PosSession } from '../sessions';
+import { useView } from '../../shell/views';
+import { billSubtotal, liveBill, receiptLinesOf, receiptPaymentOf, salePaymentsOf, type BillSnapshot, type TipChoice } from './checkoutBill';
+import { auditLeftoverParts, clearHeldParts, mirrorHeldParts } from './heldParts';
+import { printSaleTickets } from './saleTickets';
+
+export type PendingPartsAction = { kind: 'plan'; plan: SplitPlan } | { kind: 'saveLater' };
+
+export interface CheckoutSuccess {
+  orderNumber: string;
+  subtitle: string;
+  receipt: ReceiptData;
+}
+
+export interface CheckoutContext {
+  user: SessionUser;
+  session: PosSession;
+  storeName: string;
+  storeFooter: string | null;
+  currency: string;
+  taxRateBp: number;
+  subtitle: string;
+  /** Product id → its own category, for coupon scopes. */
+  categoryOf: (productId: string) => string | null;
+}
+
+const cashierNameOf = (user: SessionUser) => user.full_name || user.role;
+
+export function useCheckout(ctx: CheckoutContext) {
+  const cart = useCart();
+  const [tip, setTip] = useState<TipChoice>('none');
+  const [customTip, setCustomTip] = useState('');
+  // The custom discount lives in the cart, so a standing offer put there reaches the bill.
+  const discountMode = cart.discountMode;
+  const discountText = cart.discountStr;
+  const [appliedCoupon, setAppliedCoupon] = useState<Coupon | null>(null);
+  const [plan, setPlanState] = useState<SplitPlan>({ mode: 'none' });
+  const [parts, setPartsState] = useState<CollectedPart[]>([]);
+  const [snapshot, setSnapshot] = useState<BillSnapshot | null>(null);
+  const [pending, setPending] = useState<PendingPartsAction | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [savingLater, setSavingLater] = useState(false);
+  const [saveLaterOpen, setSaveLaterOpen] = useState(false);
+  const [success, setSuccess] = useState<CheckoutSuccess | null>(null);
+  const blocked = usePaymentGuard((s) => s.blocked);
+
+  const finalizing = useRef(false);
+  const partsMirror = useRef<CollectedPart[]>([]);
+  const removal = useMemo(
+    () => ({ storeId: ctx.user.store_id, sessionId: ctx.session.id, cashierId: ctx.user.id, orderId: cart.orderId }),
+    [ctx.user.store_id, ctx.session.id, ctx.user.id, cart.orderId],
+  );
+  const latest = useRef({ removal, currency: ctx.currency });
+  useEffect(() => {
+    latest.current = { removal, currency: ctx.currency };
+  }, [removal, ctx.currency]);
+
+  /** Every change of the parts goes here: state, the mirror read on close, and browser storage. */
+  const setParts = useCallback((next: CollectedPart[], writingSince: string | null = null) => {
+    partsMirror.current = next;
+    setPartsState(next);
+    mirrorHeldParts(latest.current.removal, next, writingSince);
+    if (next.length === 0) setSnapshot(null);
+  }, []);
+
+  const subtotalForApproval = useMemo(() => billSubtotal(cart.lines), [cart.lines]);
+  const approval = useDiscountApproval(discountMode, discountText, subtotalForApproval);
+  const couponLines = useMemo(
+    () => cart.lines.map((l) => ({ productId: l.productId, categoryId: ctx.categoryOf(l.productId), unitPriceMinor: l.unitPriceMinor, qty: l.qty })),
+    [cart.lines, ctx],
+  );
+  const live = useMemo(
+    () =>
+      liveBill({
+        lines: cart.lines,
+        taxRateBp: ctx.taxRateBp,
+        customDiscountMinor: approval.countedMinor,
+        appliedCoupon,
+        couponDiscountMinor: appliedCoupon ? couponDiscountMinor(appliedCoupon, couponLines, subtotalForApproval) : 0,
+        tip,
+        customTipText: customTip,
+        plan,
+        discountMode,
+        discountText,
+        discountApprovedBy: approval.approverId,
+      }),
+    [cart.lines, ctx.taxRateBp, approval.countedMinor, approval.approverId, appliedCoupon, couponLines, subtotalForApproval, tip, customTip, plan, discountMode, discountText],
+  );
+  const bill = snapshot ?? live;
+
+  // Parts an earlier page left behind (a reload mid-payment) are audited before anything else.
+  useEffect(() => {
+    auditLeftoverParts().catch(reportError);
+  }, []);
+
+  // The guard store follows the parts while a session is open.
+  useEffect(() => {
+    usePaymentGuard.getState().setPendingParts(parts.length);
+  }, [parts.length]);
+
+  // Leaving the page with parts held asks first.
+  useEffect(() => {
+    if (parts.length === 0) return;
+    const ask = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [parts.length]);
+
+  // Closed by any other road with parts still held: say so and audit them.
+  useEffect(
+    () => () => {
+      const guard = usePaymentGuard.getState();
+      guard.setPendingParts(0);
+      guard.clearBlocked();
+      const left = partsMirror.current;
+      if (left.length === 0) return;
+      const { removal: ids, currency } = latest.current;
+      const amount = left.reduce((sum, p) => sum + p.payment.amountMinor, 0);
+      alertInfo(translate('payment.partsDroppedAlert', { amount: formatMoney(amount, currency) }));
+      logDiscardedPaymentParts({ ...ids, reason: 'discarded', parts: left.map((p) => partAuditSummary(p.payment)) })
+        .then(clearHeldParts)
+        .catch(reportError);
+    },
+    [],
+  );
+
+  const finalizeSale = async (given: CollectedPart[]) => {
+    if (finalizing.current) return;
+    const inForce = bill;
+    let payments;
+    try {
+      payments = salePaymentsOf(inForce, given);
+    } catch (error) {
+      // Cannot happen while the share rules hold; the tap that would have completed is not kept.
+      reportError(error);
+      return;
+    }
+    if (payments.length === 0) return;
+    finalizing.current = true;
+    setSaving(true);
+    const sold = useCart.getState();
+    const writingSince = new Date().toISOString();
+    mirrorHeldParts(removal, given, writingSince);
+    let written;
+    try {
+      const withDiscount = inForce.discountMinor > 0;
+      written = await recordSale({
+        storeId: ctx.user.store_id,
+        sessionId: ctx.session.id,
+        cashierId: ctx.user.id,
+        orderCurrency: ctx.currency,
+        orderType: sold.orderType,
+        orderId: sold.orderId,
+        customerId: sold.customerId,
+        waiterId: sold.waiterId,
+        lines: sold.lines,
+        subtotalMinor: inForce.subtotal,
+        discountMinor: inForce.discountMinor,
+        taxMinor: inForce.tax,
+        tipMinor: inForce.tipMinor,
+        totalMinor: inForce.total,
+        payments,
+        couponCode: inForce.appliedCoupon && withDiscount ? inForce.appliedCoupon.code : null,
+        discount: withDiscount && !inForce.appliedCoupon ? { approvedBy: inForce.discountApprovedBy, mode: inForce.discountMode, value: inForce.discountValue } : null,
+        coupon: inForce.appliedCoupon && withDiscount ? { couponId: inForce.appliedCoupon.id, code: inForce.appliedCoupon.code, kind: inForce.appliedCoupon.kind } : null,
+      });
+    } catch (error) {
+      reportError(error);
+      alertDanger(error instanceof OrderWriteError && error.message ? error.message : translate('payment.saveFailed'));
+      if (inForce.total !== 0) {
+        if (!snapshot) setSnapshot(inForce);
+        setParts(given);
+      } else {
+        clearHeldParts();
+      }
+      finalizing.current = false;
+      setSaving(false);
+      return;
+    }
+    // The sale is written: from here nothing may bring the parts or the cart back, or a retry would pay twice.
+    setParts([]);
+    clearHeldParts();
+    useCart.getState().reset();
+    printSaleTickets(written.orderId, sold);
+    let orderNumber = written.number;
+    try {
+      orderNumber = (await loadOrderDisplayNumber(written.orderId)) || written.number;
+    } catch (error) {
+      reportError(error);
+    }
+    const now = new Date();
+    const shareCount = inForce.payableShares.length;
+    setSuccess({
+      orderNumber,
+      subtitle: ctx.subtitle,
+      receipt: {
+        storeName: ctx.storeName,
+        storeFooter: ctx.storeFooter,
+        orderNumber,
+        dateLabel: receiptDateLabel(now),
+        dateIso: now.toISOString(),
+        cashierName: cashierNameOf(ctx.user),
+        currency: ctx.currency,
+        lines: receiptLinesOf(sold.lines),
+        subtotalMinor: inForce.subtotal,
+        discountMinor: inForce.discountMinor,
+        taxMinor: inForce.tax,
+        tipMinor: inForce.tipMinor,
+        totalMinor: inForce.total,
+        ...receiptPaymentOf(payments, given, shareCount, translate('payment.split')),
+      },
+    });
+    finalizing.current = false;
+    setSaving(false);
+  };
+
+  const onAddPart = (taken: TakenPart) => {
+    if (taken.complete) {
+      void finalizeSale(taken.parts);
+      return;
+    }
+    if (taken.firstPart && !snapshot) setSnapshot(bill);
+    setParts(taken.parts);
+  };
+
+  const onRemovePart = (part: CollectedPart) => setParts([...removeCollectedPart(parts, part, removal)]);
+
+  const changePlan = (next: SplitPlan) => {
+    if (samePlan(next, plan)) return;
+    if (parts.length > 0) {
+      setPending({ kind: 'plan', plan: next });
+      return;
+    }
+    setPlanState(next);
+  };
+
+  const askSaveLater = () => {
+    if (parts.length > 0) setPending({ kind: 'saveLater' });
+    else setSaveLaterOpen(true);
+  };
+
+  const saveForLater = async (note: string | null) => {
+    setSaveLaterOpen(false);
+    setSavingLater(true);
+    const c = useCart.getState();
+    try {
+      await saveOrder({
+        storeId: ctx.user.store_id,
+        sessionId: ctx.session.id,
+        cashierId: ctx.user.id,
+        currency: ctx.currency,
+        orderType: c.orderType,
+        taxRateBp: ctx.taxRateBp,
+        orderId: c.orderId,
+        tableId: c.orderType === 'dine_in' ? c.tableId : null,
+        customerId: c.customerId,
+        waiterId: c.waiterId,
+        lines: c.lines,
+        status: 'open',
+        markItemsSent: false,
+        note,
+      });
+      useCart.getState().reset();
+      useView.getState().setView('pos');
+    } catch (error) {
+      alertDanger(error instanceof OrderWriteError && error.message ? error.message : translate('pos.orderFailed'));
+    } finally {
+      setSavingLater(false);
+    }
+  };
+
+  const keepCollecting = () => {
+    usePaymentGuard.getState().clearBlocked();
+    setPending(null);
+  };
+
+  const discardParts = async () => {
+    const waitingBlock = usePaymentGuard.getState().blocked;
+    const waitingAction = pending;
+    const dropped = parts;
+    setParts([]);
+    usePaymentGuard.getState().setPendingParts(0);
+    usePaymentGuard.getState().clearBlocked();
+    setPending(null);
+    try {
+      await logDiscardedPaymentParts({ ...removal, reason: 'discarded', parts: dropped.map((p) => partAuditSummary(p.payment)) });
+    } catch (error) {
+      reportError(error);
+    }
+    if (waitingAction?.kind === 'plan') setPlanState(waitingAction.plan);
+    if (waitingAction?.kind === 'saveLater') setSaveLaterOpen(true);
+    if (waitingBlock?.kind === 'view') useView.getState().setView(waitingBlock.view);
+    if (waitingBlock?.kind === 'signOut') await useAuth.getState().signOut();
+  };
+
+  const newOrder = () => {
+    setSuccess(null);
+    useCart.getState().reset();
+    useView.getState().setView('pos');
+  };
+
+  const collectedMinor = parts.reduce((sum, p) => sum + p.payment.amountMinor, 0);
+  return {
+    cart, bill, live, snapshot, parts, plan, tip, setTip, customTip, setCustomTip, discountMode, discountText,
+    setDiscount: (mode: 'pct' | 'amount', text: string) => {
+      useCart.getState().setDiscount(mode, text);
+      approval.askIfNeeded(mode, text);
+    },
+    approval, appliedCoupon, setAppliedCoupon, saving, savingLater, saveLaterOpen, setSaveLaterOpen, success, newOrder,
+    onAddPart, onRemovePart, retry: () => void finalizeSale(parts), changePlan, askSaveLater, saveForLater,
+    discardOpen: blocked !== null || pending !== null, keepCollecting, discardParts, collectedMinor,
+    locked: parts.length > 0,
+  };
+}
+
+export type CheckoutState = ReturnType<typeof useCheckout>;

@@ -1,0 +1,110 @@
+// The checkout view in headless Chromium, drawn by /dev/checkout-harness.html over a fixture
+// store with an open shift and a filled cart: a bill paid half by card and half in cash with
+// change, its receipt; a page left in the middle of a split payment; and the screen at phone,
+// tablet and counter-PC widths in English and Arabic.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(query: string, viewport: { width: number; height: number } = { width: 1440, height: 900 }): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${inject('baseUrl')}/dev/checkout-harness.html?${query}`);
+  return { page, errors };
+}
+
+type Harness = { checkoutHarness: { rows(sql: string): Promise<Record<string, unknown>[]> } };
+const rows = (page: Page, sql: string) => page.evaluate((q) => (window as unknown as Harness).checkoutHarness.rows(q), sql);
+
+// 2 × 650 + 2400 + 800 = 4500, with 10 % tax 4950.
+const TOTAL = 4950;
+const HALF = 2475;
+
+// The build's market takes wallets, not cards, and counts in cents.
+async function takeWalletHalf(page: Page) {
+  await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+  await page.getByLabel('Amount to take').fill((HALF / 100).toFixed(2));
+  await page.getByRole('button', { name: 'I confirm I received payment' }).click();
+  await page.getByRole('heading', { name: 'Paid so far' }).waitFor();
+}
+
+describe('paying at checkout', () => {
+  it('takes half by wallet and half in cash with change, writes one sale and shows its receipt', async () => {
+    const { page, errors } = await open('fill&lang=en');
+    await page.getByRole('heading', { name: 'Checkout' }).waitFor();
+    expect(await page.getByText('Table T12').count()).toBeGreaterThan(0);
+    await takeWalletHalf(page);
+    await page.getByRole('button', { name: 'Cash', exact: true }).click();
+    // The first quick note above the due: the guest hands more than the half and gets change.
+    const note = page.getByRole('button', { name: /^\d+\.\d{2}$/ }).first();
+    const tendered = Math.round(Number(await note.innerText()) * 100);
+    expect(tendered).toBeGreaterThan(TOTAL - HALF);
+    await note.click();
+    await page.getByRole('button', { name: 'Complete Payment' }).click();
+    await page.getByRole('heading', { name: 'Payment successful' }).waitFor();
+
+    const payments = await rows(page, 'SELECT method, amount_minor, tendered_minor, change_minor FROM payments ORDER BY created_at');
+    expect(payments).toEqual([
+      { method: 'wallet', amount_minor: HALF, tendered_minor: null, change_minor: null },
+      { method: 'cash', amount_minor: TOTAL - HALF, tendered_minor: tendered, change_minor: tendered - (TOTAL - HALF) },
+    ]);
+    expect(await rows(page, 'SELECT status, total_minor FROM orders')).toEqual([{ status: 'paid', total_minor: TOTAL }]);
+    expect(await rows(page, "SELECT count(*) AS n FROM audit_log WHERE event = 'payment_parts_discarded'")).toEqual([{ n: 0 }]);
+    await saveScreenshot(page, 'checkout-success-desktop-en');
+    await page.getByRole('button', { name: 'Print receipt' }).click();
+    await page.getByRole('dialog').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a page left in the middle of a split payment keeps the record of the part taken and pays nothing', async () => {
+    const { page, errors } = await open('fill&lang=en');
+    await page.getByRole('heading', { name: 'Checkout' }).waitFor();
+    await takeWalletHalf(page);
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.accept();
+    });
+    // The same page again without a cart, as a reload leaves it.
+    await page.goto(`${inject('baseUrl')}/dev/checkout-harness.html?lang=en`);
+    await page.getByRole('heading', { name: 'Checkout' }).waitFor();
+    expect(asked).toEqual(['beforeunload']);
+    await expect.poll(() => rows(page, "SELECT details FROM audit_log WHERE event = 'payment_parts_discarded'")).toHaveLength(1);
+    const [audit] = await rows(page, "SELECT details FROM audit_log WHERE event = 'payment_parts_discarded'");
+    expect(JSON.parse(String(audit!.details))).toMatchObject({ reason: 'discarded', amount_minor: HALF, parts: [{ method: 'wallet', amount_minor: HALF }] });
+    expect(await rows(page, 'SELECT count(*) AS n FROM payments')).toEqual([{ n: 0 }]);
+    // Opening the page once more audits nothing twice.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Checkout' }).waitFor();
+    expect(await rows(page, "SELECT count(*) AS n FROM audit_log WHERE event = 'payment_parts_discarded'")).toEqual([{ n: 1 }]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+const cases = VIEWPORTS.flatMap((viewport) => (['en', 'ar'] as const).map((lang) => ({ ...viewport, lang })));
+
+describe('the checkout layout', () => {
+  it.each(cases)('fits $width px in $lang', async ({ name, width, height, lang }) => {
+    const { page, errors } = await open(`fill&lang=${lang}`, { width, height });
+    await page.locator('h1').first().waitFor();
+    await page.locator('[data-complete]').first().waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    await saveScreenshot(page, `checkout-${name}-${lang}`);
+    expect(await horizontalOverflow(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
