@@ -27,6 +27,7 @@ const devPages = {
   'receipt-harness': path.join(import.meta.dirname, 'dev/receipt-harness.html'),
   'order-pane-harness': path.join(import.meta.dirname, 'dev/order-pane-harness.html'),
   'sale-harness': path.join(import.meta.dirname, 'dev/sale-harness.html'),
+  'shift-harness': path.join(import.meta.dirname, 'dev/shift-harness.html'),
 };
 
 /** The one image every icon is made from, and the splash's mark. */
