@@ -36,11 +36,11 @@ export function SessionReportPrinting({ sessionId, storeName, currency }: Sessio
     if (!model || !printSessionSummary(model)) printAs('receipt');
   };
   return (
-    <div className="flex flex-col gap-2 sm:flex-row">
-      <Button className="flex-1" variant="outline" leadingIcon={<PrinterIcon />} onClick={() => printAs('a4')}>
+    <div className="flex flex-wrap gap-2">
+      <Button variant="outline" leadingIcon={<PrinterIcon />} onClick={() => printAs('a4')}>
         {translate('session.printReport')}
       </Button>
-      <Button className="flex-1" variant="outline" leadingIcon={<PrinterIcon />} onClick={printReceipt}>
+      <Button variant="outline" leadingIcon={<PrinterIcon />} onClick={printReceipt}>
         {translate('session.printSummary80')}
       </Button>
       {createPortal(

@@ -26,9 +26,13 @@ export function DocumentHeader({ company, title, meta = [], nifLabel = 'NIF', ex
       <div className="flex min-w-0 items-start gap-3">
         {company.logoUrl && <img src={company.logoUrl} alt="" className="h-14 w-14 object-contain" />}
         <div className="min-w-0">
-          {first && <p className="text-lg font-bold">{first}</p>}
+          {first && (
+            <p dir="auto" className="text-lg font-bold">
+              {first}
+            </p>
+          )}
           {rest.map((line) => (
-            <p key={line} className="text-secondary">
+            <p key={line} dir="auto" className="text-secondary">
               {line}
             </p>
           ))}
