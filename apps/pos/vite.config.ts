@@ -28,6 +28,7 @@ const devPages = {
   'order-pane-harness': path.join(import.meta.dirname, 'dev/order-pane-harness.html'),
   'sale-harness': path.join(import.meta.dirname, 'dev/sale-harness.html'),
   'checkout-harness': path.join(import.meta.dirname, 'dev/checkout-harness.html'),
+  'shift-harness': path.join(import.meta.dirname, 'dev/shift-harness.html'),
 };
 
 /** The one image every icon is made from, and the splash's mark. */

@@ -1,11 +1,18 @@
 // The figures of one session as its printed reports show them, built from the session's row
 // and its live figures, and the payment split and company header those reports share.
 import { addMinor, type MinorAmount } from '../../foundation/money';
-import { translate } from '../../foundation/translator';
+import { activeMarket } from '../../foundation/market';
+import { createTranslator } from '../../foundation/translator';
+import { FALLBACK_LANGUAGE, fallbackDictionary } from '../../foundation/i18n/translations';
 import { formatDateTime } from '../../shell/dates';
 import { paymentMethodLabel } from '../../shell/paymentMethods';
 import type { CashierStat, SessionCashGross, SessionOrderStats, SessionPaymentLine, SessionPaymentSummary } from '../sessions';
 import type { PaymentMethodSummary } from '../summaries';
+
+// The 80 mm summary prints fixed English words whatever the screen's language, as the
+// receipt does: the thermal text is the same on every till of the store.
+const printed = createTranslator({ dictionary: { [FALLBACK_LANGUAGE]: fallbackDictionary }, market: activeMarket, language: FALLBACK_LANGUAGE });
+const translate = printed.translate;
 
 const LABEL_KEYS = {
   session: 'session.colSession',

@@ -22,6 +22,7 @@ import type { CloseSessionRequest } from './closeRules';
 import { CloseSessionDialog } from './CloseSessionDialog';
 import { OpenSessionDialog } from './OpenSessionDialog';
 import { SessionClosedDialog } from './SessionClosedDialog';
+import { SessionReportPrinting } from '../session-reports';
 import { closeNeedsApproval, confirmCloseShift, openShift, type SessionClosedSummary, type ShiftPlace, type ShiftUser } from './shiftActions';
 
 export interface ShiftGateProps {
@@ -101,6 +102,7 @@ export function ShiftGate(props: ShiftGateProps) {
         open={summary !== null}
         summary={summary}
         currency={currency}
+        printing={summary && <SessionReportPrinting sessionId={summary.sessionId} storeName={props.storeName} currency={currency} />}
         onGoHome={leaveSummary(props.onGoHome)}
         onLogOut={leaveSummary(props.onLogOut)}
         onNewSession={leaveSummary(() => {
@@ -118,7 +120,7 @@ interface ClosingDialogsProps extends ShiftGateProps {
 }
 
 /** Mounted only while a session is open, so its live figures follow that session. */
-function ClosingDialogs({ session, place, user, currency, closeShown, onCloseShownChange, onGoToOrders, onClosed }: ClosingDialogsProps) {
+function ClosingDialogs({ session, place, user, storeName, currency, closeShown, onCloseShownChange, onGoToOrders, onClosed }: ClosingDialogsProps) {
   const float = session.opening_float_minor ?? 0;
   const report = useLiveSessionPaymentSummary(session.id, float);
   const expected = useExpectedDrawerCash(session.id, float);
@@ -175,6 +177,7 @@ function ClosingDialogs({ session, place, user, currency, closeShown, onCloseSho
         submitting={closing}
         onClose={() => onCloseShownChange(false)}
         onConfirm={request}
+        printing={<SessionReportPrinting sessionId={session.id} storeName={storeName} currency={currency} />}
       />
       <ManagerPinDialog
         open={pending !== null}
