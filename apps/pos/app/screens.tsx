@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { BackOfficeHome, SyncProblemsScreen } from '../backoffice';
 import { BranchesScreen, CategoriesScreen, InventoryScreen, ProductsScreen } from '../catalogue';
 import { CouponsScreen, PaymentMethodsPage } from '../customers';
-import { CustomerDisplayScreen, KitchenDisplayScreen, OrderBoardScreen } from '../till';
+import { CustomerDisplayScreen, KitchenDisplayScreen, OrderBoardScreen, PosScreen } from '../till';
 import { ReservationsScreen, TablesScreen } from '../floor';
 import type { View } from '../shell/views';
 
@@ -24,6 +24,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, ComponentType>>> 
 /** Screens drawn on the whole page, without the back-office frame. */
 export const FULL_SCREEN_VIEWS: Readonly<Partial<Record<View, ComponentType>>> = Object.freeze({
   home: BackOfficeHome,
+  pos: PosScreen,
   'customer-display': CustomerDisplayScreen,
   'order-board': OrderBoardScreen,
 });

@@ -19,3 +19,5 @@ export * from './receipts';
 export * from './kitchen';
 export * from './kitchen-tickets';
 export * from './order-pane';
+export * from './pos-screen';
+export * from './header-tools';
