@@ -102,7 +102,7 @@ function StockLine({ badge }: { badge: StockBadge | undefined }) {
 // Tiles redraw only when their own product, count or badge changes, so a tap redraws one tile.
 const ProductTile = memo(function ProductTile({ product, currency, badge, qty, categoryPosition, photo, onPick }: TileProps) {
   const soldOut = badge?.portions === 0;
-  const amount = formatMoney(product.price_minor, currency);
+  const amount = formatMoney(product.price_minor, currency, { withLabel: false });
   const label = currencyLabel(currency);
   const base = cx(
     'relative flex min-h-28 flex-col overflow-hidden rounded-xl border bg-surface text-start shadow-sm active:scale-[0.98]',
@@ -138,16 +138,18 @@ const ProductTile = memo(function ProductTile({ product, currency, badge, qty, c
       data-product-id={product.id}
       data-in-cart={qty > 0 || undefined}
     >
-      {qty > 0 ? (
-        <span data-testid="cart-count" className="absolute end-1 top-1 min-w-6 rounded-full bg-brand px-1.5 text-center text-xs font-bold text-surface">
-          {qty}
-        </span>
-      ) : null}
       <span className="line-clamp-3 pe-6 font-medium">{product.name}</span>
       <StockLine badge={badge} />
       <span className="mt-auto pt-1 font-semibold" dir="ltr">
         {amount} <sup className="text-[0.65em] font-normal">{label}</sup>
       </span>
+      {/* After the name, so the tile is still read by its name first. */}
+      {qty > 0 ? (
+        <span data-testid="cart-count" className="absolute end-1 top-1 min-w-6 rounded-full bg-brand px-1.5 text-center text-xs font-bold text-surface">
+          {/* After the name, so the tile is still read by its name first. */}
+      {qty}
+        </span>
+      ) : null}
     </button>
   );
 });

@@ -2,7 +2,6 @@
 // short), and its dimmed copy behind the shift gate while no shift is open.
 import { useState } from 'react';
 import type { PosProduct } from '../../catalogue';
-import { currencyLabel } from '../../foundation/market';
 import { addMinor, formatMoney, lineTotalMinor } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import type { SessionUser } from '../../shell/auth';
@@ -95,7 +94,7 @@ function NarrowSelling(props: SellingAreaProps & { pane: (close: () => void) => 
           onClick={() => setOpen(true)}
         >
           {translate('pos.viewOrder', { count })}
-          {count > 0 ? <span dir="ltr">{`${formatMoney(subtotal, props.currency)} ${currencyLabel(props.currency)}`}</span> : null}
+          {count > 0 ? <span dir="ltr">{formatMoney(subtotal, props.currency)}</span> : null}
         </button>
       )}
     </div>

@@ -9,13 +9,15 @@ export const SIDE_QUERY = '(min-width: 768px)';
 /** A phone or small tablet held landscape. */
 export const SHORT_QUERY = '(max-height: 540px) and (min-width: 600px)';
 
-function matches(query: string): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(query).matches;
-}
-
 function current(): ScreenLayout {
-  if (matches(SHORT_QUERY)) return 'short';
-  return matches(SIDE_QUERY) ? 'side' : 'narrow';
+  if (typeof window === 'undefined') return 'side';
+  if (typeof window.matchMedia !== 'function') {
+    // Without media queries the window's own size decides, by the same limits.
+    if (window.innerHeight <= 540 && window.innerWidth >= 600) return 'short';
+    return window.innerWidth >= 768 ? 'side' : 'narrow';
+  }
+  if (window.matchMedia(SHORT_QUERY).matches) return 'short';
+  return window.matchMedia(SIDE_QUERY).matches ? 'side' : 'narrow';
 }
 
 function subscribe(onChange: () => void): () => void {
