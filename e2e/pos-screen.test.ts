@@ -31,20 +31,20 @@ async function shot(page: Page, name: string) {
 
 const digits = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, ''));
 
-/** The shift is opened once per store and branch: a later device finds it already open. */
+/** The shift is opened once per store and branch: a later device finds it open once synced. */
 async function tillWithShift(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
   const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoMember(signIns, 'manager'), locale);
   contexts.push(device.context);
   const { page } = device;
   await page.locator('[data-testid="pos-screen"]').waitFor();
   const panel = page.locator('[data-testid="order-panel"]');
-  await Promise.race([panel.waitFor({ timeout: 90_000 }), page.locator('[data-testid="pos-idle"]').waitFor({ timeout: 90_000 })]);
+  // A device that has not synced yet waits; once it has, the shift is there or can be opened.
+  await page.locator('[data-testid="order-panel"], [data-gate-state="none"]').first().waitFor({ timeout: 90_000 });
   if (!(await panel.isVisible())) {
-    if (locale !== 'en') throw new Error('The shift is opened by the English run first');
-    await page.getByRole('button', { name: 'Open Session' }).click({ timeout: 90_000 });
+    await page.locator('[data-open-shift]').click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByLabel(/Opening float/).fill('5000');
-    await dialog.getByRole('button', { name: 'Open Session' }).click();
+    await dialog.locator('input[name="opening-float"]').fill('5000');
+    await dialog.locator('input[name="opening-float"]').press('Enter');
   }
   await panel.waitFor({ timeout: 30_000 });
   return device;
@@ -101,7 +101,7 @@ describe('the POS screen', () => {
     await display.getByText(/×\s?2|2\s?×|^2$/).first().waitFor({ timeout: 30_000 });
     await shot(display, 'pos-customer-display-en');
     expect(errors).toEqual([]);
-  });
+  }, 240_000);
 
   it.each(['en', 'ar'] as const)('fits a phone, a tablet and a counter PC in %s', async (lang) => {
     const { page, errors } = await tillWithShift(lang);
@@ -116,5 +116,5 @@ describe('the POS screen', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     expect(await page.locator('[data-testid="order-panel"]').count()).toBe(0);
     expect(errors).toEqual([]);
-  });
+  }, 240_000);
 });

@@ -25,7 +25,7 @@ export function ShiftGate({ storeId, branchId, userId, role, loading }: ShiftGat
   if (loading) return null;
   if (!waitOver) {
     return (
-      <GateCard>
+      <GateCard state="syncing">
         <h2 className="text-lg font-semibold">{translate('sync.syncing')}</h2>
         <p className="text-secondary">{translate('sync.syncingBody')}</p>
       </GateCard>
@@ -33,12 +33,12 @@ export function ShiftGate({ storeId, branchId, userId, role, loading }: ShiftGat
   }
   const mayOpen = canManageSession(role);
   return (
-    <GateCard>
+    <GateCard state="none">
       <h2 className="text-lg font-semibold">{translate('session.none')}</h2>
       {mayOpen ? (
         <>
           <p className="text-secondary">{translate('session.openCta')}</p>
-          <Button size="lg" onClick={() => setOpening(true)}>
+          <Button size="lg" data-open-shift onClick={() => setOpening(true)}>
             {translate('session.open')}
           </Button>
         </>
@@ -50,9 +50,9 @@ export function ShiftGate({ storeId, branchId, userId, role, loading }: ShiftGat
   );
 }
 
-function GateCard({ children }: { children: React.ReactNode }) {
+function GateCard({ state, children }: { state: 'syncing' | 'none'; children: React.ReactNode }) {
   return (
-    <div className="absolute inset-0 z-10 flex items-center justify-center p-4">
+    <div className="absolute inset-0 z-10 flex items-center justify-center p-4" data-testid="shift-gate" data-gate-state={state}>
       <Card className="flex w-full max-w-sm flex-col items-center gap-3 p-6 text-center">{children}</Card>
     </div>
   );
@@ -95,6 +95,7 @@ function OpenShiftForm({ storeId, branchId, userId, onClose }: { storeId: string
         <span className="font-medium">{translate('session.openingFloat')}</span>
         <input
           autoFocus
+          name="opening-float"
           inputMode="decimal"
           dir="ltr"
           className={cx('min-h-11 w-full rounded-xl border border-line bg-surface px-3 text-lg', FOCUS_RING)}
