@@ -4,7 +4,7 @@ import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import type { SessionUser } from '../../shell/auth';
 import { useAuth } from '../../shell/auth';
-import { useNavLayout } from '../../shell/frame';
+import { useNavLayout } from '../../shell/frame/navLayout';
 import { FrameBrandLogo } from '../../shell/frame/FrameBrandLogo';
 import { RoleBadge } from '../../shell/login';
 import { MenuIcon } from '../../shell/navIcons';
