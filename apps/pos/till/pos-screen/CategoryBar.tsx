@@ -19,7 +19,7 @@ export function CategoryBar({ categories, selected, onSelect, orientation = 'hor
   return (
     <div
       role="group"
-      className={cx('flex gap-2', vertical ? 'w-36 shrink-0 flex-col overflow-y-auto' : 'overflow-x-auto', className)}
+      className={cx('flex gap-2', vertical ? 'w-36 shrink-0 flex-col overflow-y-auto' : 'flex-wrap', className)}
     >
       {entries.map((entry) => {
         const active = entry.id === selected;

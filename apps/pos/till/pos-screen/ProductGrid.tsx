@@ -115,7 +115,7 @@ const ProductTile = memo(function ProductTile({ product, currency, badge, qty, c
       <button type="button" className={cx(base, 'border-line')} aria-disabled={soldOut || undefined} onClick={() => onPick(product)} data-product-id={product.id}>
         <img src={product.photo_url ?? ''} alt="" loading="lazy" className="aspect-square w-full object-cover" />
         <span className="flex flex-1 flex-col gap-1 p-2">
-          <span className="line-clamp-2 font-medium">{product.name}</span>
+          <span className="line-clamp-2 font-medium [overflow-wrap:anywhere] hyphens-auto">{product.name}</span>
           <StockLine badge={badge} />
           <span className="mt-auto border-t border-line pt-1 font-semibold" dir="ltr">
             {prefix ? `${label}${amount}` : `${amount} ${label}`}
@@ -138,7 +138,7 @@ const ProductTile = memo(function ProductTile({ product, currency, badge, qty, c
       data-product-id={product.id}
       data-in-cart={qty > 0 || undefined}
     >
-      <span className="line-clamp-3 pe-6 font-medium">{product.name}</span>
+      <span className="line-clamp-3 font-medium [overflow-wrap:anywhere] hyphens-auto sm:pe-6">{product.name}</span>
       <StockLine badge={badge} />
       <span className="mt-auto pt-1 font-semibold" dir="ltr">
         {amount} <sup className="text-[0.65em] font-normal">{label}</sup>
