@@ -101,11 +101,16 @@ try {
   await harness.waitForFunction(() => 'dbHarness' in window, null, { timeout: 60_000 });
   const writes = await harness.evaluate(async (n) => {
     const db = window.dbHarness!;
-    await db.execute('CREATE TABLE IF NOT EXISTS bench_scratch (id INTEGER PRIMARY KEY, body TEXT)');
+    // One audit row per write: a plain insert into a table the till does not show.
+    const [store] = await db.getAll('SELECT id FROM stores LIMIT 1');
     const out: number[] = [];
     for (let i = 0; i < n; i++) {
       const start = performance.now();
-      await db.execute('INSERT INTO bench_scratch (body) VALUES (?)', [`row ${i}`]);
+      await db.execute("INSERT INTO audit_log (id, store_id, event, details, created_at) VALUES (?, ?, 'settings_change', '{}', ?)", [
+        crypto.randomUUID(),
+        store!.id,
+        new Date().toISOString(),
+      ]);
       out.push(performance.now() - start);
     }
     return out;

@@ -9,7 +9,7 @@ import { useStoreSettings } from '../../shell/store';
 import { Modal, alertDanger, alertSuccess, cx, FOCUS_RING } from '../../ui';
 import { readRateText } from './syncState';
 
-export const FIELD_INPUT_CLASS = cx('min-h-11 w-full rounded-xl border border-line bg-surface px-3 text-ink', FOCUS_RING);
+export const FIELD_INPUT_CLASS = cx('min-h-11 w-full rounded-xl border border-border bg-surface px-3 text-ink', FOCUS_RING);
 
 function isSameLocalDay(iso: string, now: Date): boolean {
   const at = new Date(iso);
@@ -60,7 +60,7 @@ export function LocalRateButton({ storeId, actorId }: { storeId: string; actorId
         data-tone={setToday ? 'plain' : 'warning'}
         className={cx(
           'inline-flex min-h-11 items-center rounded-xl border px-3 text-sm font-medium whitespace-nowrap',
-          setToday ? 'border-line bg-surface text-ink' : 'border-warning bg-warning-tint text-warning',
+          setToday ? 'border-border bg-surface text-ink' : 'border-warning bg-warning-tint text-warning',
           FOCUS_RING,
         )}
         onClick={show}

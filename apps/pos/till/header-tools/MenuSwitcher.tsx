@@ -30,7 +30,7 @@ export function MenuSwitcher({ storeId }: { storeId: string }) {
         aria-expanded={open}
         aria-haspopup="listbox"
         aria-label={current?.name ?? baseName}
-        className={cx('inline-flex min-h-11 items-center gap-1.5 rounded-xl border border-line bg-surface px-3 text-sm font-medium', FOCUS_RING)}
+        className={cx('inline-flex min-h-11 items-center gap-1.5 rounded-xl border border-border bg-surface px-3 text-sm font-medium', FOCUS_RING)}
         onClick={() => setOpen((v) => !v)}
       >
         <span aria-hidden="true">▦</span>
@@ -40,7 +40,7 @@ export function MenuSwitcher({ storeId }: { storeId: string }) {
       {open ? (
         <ul
           role="listbox"
-          className="absolute inset-x-2 z-30 mt-1 overflow-hidden rounded-xl border border-line bg-surface shadow-lg sm:inset-x-auto sm:start-0 sm:min-w-56"
+          className="absolute inset-x-2 z-30 mt-1 overflow-hidden rounded-xl border border-border bg-surface shadow-lg sm:inset-x-auto sm:start-0 sm:min-w-56"
         >
           {entries.map((entry) => {
             const chosen = (current?.id ?? null) === entry.id;

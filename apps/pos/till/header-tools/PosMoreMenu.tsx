@@ -27,7 +27,7 @@ export function PosMoreMenu({ isFullscreen, onToggleFullscreen, onCustomerDispla
       {open ? (
         <>
           <div className="fixed inset-0 z-30" aria-hidden="true" onClick={() => setOpen(false)} />
-          <div role="menu" className="absolute end-0 z-40 mt-1 min-w-56 overflow-hidden rounded-xl border border-line bg-surface shadow-lg">
+          <div role="menu" className="absolute end-0 z-40 mt-1 min-w-56 overflow-hidden rounded-xl border border-border bg-surface shadow-lg">
             <button type="button" role="menuitem" className={DROPDOWN_ITEM_CLASS} onClick={() => run(onCustomerDisplay)}>
               <CustomerDisplayIcon className="size-5" />
               {translate('pos.customerDisplay')}

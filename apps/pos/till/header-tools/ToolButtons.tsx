@@ -6,7 +6,7 @@ import { CustomerDisplayIcon, ExitFullscreenIcon, FullscreenIcon, GridIcon, FOCU
 import { openSecondWindow, type GuestView } from './secondWindow';
 
 export const HEADER_ICON_BUTTON = cx(
-  'inline-flex size-11 shrink-0 items-center justify-center rounded-xl border border-line bg-surface text-ink hover:bg-surface-muted',
+  'inline-flex size-11 shrink-0 items-center justify-center rounded-xl border border-border bg-surface text-ink hover:bg-surface-muted',
   FOCUS_RING,
 );
 

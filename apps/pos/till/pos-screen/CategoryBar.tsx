@@ -29,7 +29,7 @@ export function CategoryBar({ categories, selected, onSelect, orientation = 'hor
             key={entry.id ?? 'all'}
             type="button"
             aria-pressed={active}
-            className={cx(CHIP, vertical && 'justify-start', active ? 'border-brand bg-brand text-surface' : 'border-line bg-surface text-ink')}
+            className={cx(CHIP, vertical && 'justify-start', active ? 'border-brand bg-brand text-surface' : 'border-border bg-surface text-ink')}
             onClick={() => onSelect(entry.id)}
           >
             {emoji ? <span aria-hidden="true">{emoji}</span> : null}

@@ -40,7 +40,7 @@ export function PosHeader({ user, storeName, currency, session, short }: PosHead
   const menuLabel = translate('backoffice.menu');
   const shortHidden = short ? 'hidden' : 'max-sm:hidden';
   return (
-    <header className="relative z-20 flex flex-wrap items-center gap-2 border-b border-line bg-surface px-2 py-1.5">
+    <header className="relative z-20 flex flex-wrap items-center gap-2 border-b border-border bg-surface px-2 py-1.5">
       <button type="button" aria-label={menuLabel} title={menuLabel} className={HEADER_ICON_BUTTON} onClick={() => setNavDrawerOpen(true)}>
         <MenuIcon size={22} />
       </button>

@@ -112,12 +112,12 @@ const ProductTile = memo(function ProductTile({ product, currency, badge, qty, c
   if (photo) {
     const prefix = activeMarket.labelPosition === 'prefix';
     return (
-      <button type="button" className={cx(base, 'border-line')} aria-disabled={soldOut || undefined} onClick={() => onPick(product)} data-product-id={product.id}>
+      <button type="button" className={cx(base, 'border-border')} aria-disabled={soldOut || undefined} onClick={() => onPick(product)} data-product-id={product.id}>
         <img src={product.photo_url ?? ''} alt="" loading="lazy" className="aspect-square w-full object-cover" />
         <span className="flex flex-1 flex-col gap-1 p-2">
           <span className="line-clamp-2 font-medium [overflow-wrap:anywhere] hyphens-auto">{product.name}</span>
           <StockLine badge={badge} />
-          <span className="mt-auto border-t border-line pt-1 font-semibold" dir="ltr">
+          <span className="mt-auto border-t border-border pt-1 font-semibold" dir="ltr">
             {prefix ? `${label}${amount}` : `${amount} ${label}`}
           </span>
         </span>
@@ -129,9 +129,9 @@ const ProductTile = memo(function ProductTile({ product, currency, badge, qty, c
       type="button"
       className={cx(
         base,
-        'border-s-4 p-2',
-        categoryPosition !== undefined ? categoryBorderClass(categoryPosition) : 'border-s-line',
-        qty > 0 ? 'bg-brand-tint ring-2 ring-brand' : 'border-line',
+        'border-l-4 p-2',
+        categoryPosition !== undefined ? categoryBorderClass(categoryPosition) : 'border-l-border',
+        qty > 0 ? 'bg-brand-tint ring-2 ring-brand' : 'border-border',
       )}
       aria-disabled={soldOut || undefined}
       onClick={() => onPick(product)}

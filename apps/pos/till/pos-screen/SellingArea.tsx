@@ -168,7 +168,7 @@ function IdleCopy(props: SellingAreaProps) {
   return (
     <div className="flex h-full min-h-0 opacity-40" aria-hidden="true" inert data-testid="pos-idle">
       {props.layout === 'narrow' ? null : (
-        <aside className="w-[36%] min-w-[19rem] max-w-[26rem] shrink-0 border-e border-line bg-surface p-3">
+        <aside className="w-[36%] min-w-[19rem] max-w-[26rem] shrink-0 border-e border-border bg-surface p-3">
           <h2 className="text-lg font-bold">{translate('pos.order')}</h2>
         </aside>
       )}

@@ -98,7 +98,7 @@ function OpenShiftForm({ storeId, branchId, userId, onClose }: { storeId: string
           name="opening-float"
           inputMode="decimal"
           dir="ltr"
-          className={cx('min-h-11 w-full rounded-xl border border-line bg-surface px-3 text-lg', FOCUS_RING)}
+          className={cx('min-h-11 w-full rounded-xl border border-border bg-surface px-3 text-lg', FOCUS_RING)}
           value={field.text}
           onChange={(e) => field.onText(e.target.value)}
           onKeyDown={(e) => {
