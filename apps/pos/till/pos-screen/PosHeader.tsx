@@ -1,3 +1,4 @@
+import { memo } from 'react';
 // The till header: the menu button, the shift badge and the device tools, then the user.
 import { NotificationsBell } from '../../backoffice';
 import { formatMoney } from '../../foundation/money';
@@ -34,7 +35,8 @@ export interface PosHeaderProps {
   short: boolean;
 }
 
-export function PosHeader({ user, storeName, currency, session, short }: PosHeaderProps) {
+// Kept out of the cart's redraws: a tap redraws the grid and the pane, not the header.
+export const PosHeader = memo(function PosHeader({ user, storeName, currency, session, short }: PosHeaderProps) {
   const fullscreen = useFullscreen();
   const setNavDrawerOpen = useNavLayout((s) => s.setNavDrawerOpen);
   const menuLabel = translate('backoffice.menu');
@@ -62,7 +64,7 @@ export function PosHeader({ user, storeName, currency, session, short }: PosHead
       </div>
     </header>
   );
-}
+});
 
 function ShiftPill({ session, storeName, currency, short }: { session: PosSession; storeName: string; currency: string; short: boolean }) {
   const label = sessionLabel(storeName, session.number);
