@@ -89,6 +89,7 @@ export async function demoStoreDevice(
   // The PIN pad listens to the keyboard once its dots show.
   await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
   await page.keyboard.type(member.pin);
-  await page.locator('aside, [data-home-screen]').first().waitFor({ timeout: 30_000 });
+  // The member's first screen: the back-office frame, the owner's home or the till.
+  await page.locator('aside, [data-home-screen], [data-testid="pos-screen"]').first().waitFor({ timeout: 30_000 });
   return { context, page, errors };
 }

@@ -52,7 +52,8 @@ describe('staff sign-in', () => {
     await page.getByText(cashier.fullName).first().waitFor();
     await saveScreenshot(page, 'identity-cashier-signed-in');
 
-    await page.getByRole('button', { name: 'Log out' }).first().click();
+    // The till's own header signs out through its user button.
+    await page.getByRole('button', { name: 'Switch user' }).first().click();
     await page.getByRole('heading', { name: "Who's working?" }).waitFor();
 
     await context.setOffline(true);

@@ -48,9 +48,9 @@ function mount() {
   return renderWithApp(<AppRoot />, t.db);
 }
 
-/** Which face is drawn: the placeholder's name, "store-app" for the frame, or null for nothing. */
+/** Which face is drawn: the placeholder's name, "store-app" for the frame or the till's own screen, or null for nothing. */
 function faceOf(container: HTMLElement): string | null {
-  if (container.querySelector('[data-layout]')) return 'store-app';
+  if (container.querySelector('[data-layout], [data-testid="pos-screen"]')) return 'store-app';
   return container.querySelector('[data-face]')?.getAttribute('data-face') ?? null;
 }
 

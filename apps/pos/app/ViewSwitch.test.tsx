@@ -60,34 +60,39 @@ describe('viewToShow', () => {
 });
 
 describe('ViewSwitch', () => {
+  // The till draws itself only for a signed-in member.
+  beforeEach(() => useAuth.setState({ user: { id: 'u1', full_name: 'Omar', avatar_url: null, role: 'cashier', store_id: 's1' } }));
+  afterEach(() => useAuth.setState({ user: null }));
   const drawn = (container: HTMLElement) => ({
+    till: container.querySelector('[data-testid="pos-screen"]') ? 'pos' : null,
     layout: container.querySelector('[data-layout]')?.getAttribute('data-layout') ?? null,
     notBuilt: container.querySelector('[data-placeholder="not-built"]')?.getAttribute('data-view') ?? null,
     face: container.querySelector('[data-face]')?.getAttribute('data-face') ?? null,
     guest: container.querySelector('[data-view]:not([data-placeholder])')?.getAttribute('data-view') ?? null,
   });
 
-  type Drawn = { layout: string | null; notBuilt: string | null; face: string | null; guest: string | null };
+  type Drawn = { till: string | null; layout: string | null; notBuilt: string | null; face: string | null; guest: string | null };
   it.each<[View, string, Drawn]>([
-    ['bo-menu-items', 'cashier', { layout: 'bo-menu-items', notBuilt: 'bo-menu-items', face: null, guest: null }],
-    ['pos', 'cashier', { layout: 'pos', notBuilt: 'pos', face: null, guest: null }],
-    ['bo-reports', 'waiter', { layout: 'floor', notBuilt: 'floor', face: null, guest: null }],
+    ['bo-menu-items', 'cashier', { till: null, layout: 'bo-menu-items', notBuilt: 'bo-menu-items', face: null, guest: null }],
+    // The till fills the page with its own header, outside the frame.
+    ['pos', 'cashier', { till: 'pos', layout: null, notBuilt: null, face: null, guest: null }],
+    ['bo-reports', 'waiter', { till: null, layout: 'floor', notBuilt: 'floor', face: null, guest: null }],
     // The guest screens of a second window fill it, without any frame.
-    ['customer-display', 'cashier', { layout: null, notBuilt: null, face: null, guest: 'customer-display' }],
-    ['order-board', 'cashier', { layout: null, notBuilt: null, face: null, guest: 'order-board' }],
+    ['customer-display', 'cashier', { till: null, layout: null, notBuilt: null, face: null, guest: 'customer-display' }],
+    ['order-board', 'cashier', { till: null, layout: null, notBuilt: null, face: null, guest: 'order-board' }],
     // The owner's home screen fills the page, outside the frame.
-    ['home', 'admin', { layout: null, notBuilt: null, face: null, guest: null }],
-    ['home', 'manager', { layout: 'pos', notBuilt: 'pos', face: null, guest: null }],
+    ['home', 'admin', { till: null, layout: null, notBuilt: null, face: null, guest: null }],
+    ['home', 'manager', { till: 'pos', layout: null, notBuilt: null, face: null, guest: null }],
   ])('%s for a %s', (view, role, expected) => {
     const { container } = renderWithApp(<ViewSwitch view={view} role={role} />, t.db);
     expect(drawn(container)).toEqual(expected);
   });
 
   it('follows a withdrawn permission at once', () => {
-    const { container } = render(<ViewSwitch view="bo-menu-items" role="cashier" />);
+    const { container } = renderWithApp(<ViewSwitch view="bo-menu-items" role="cashier" />, t.db);
     expect(drawn(container).layout).toBe('bo-menu-items');
     act(() => usePermissionOverrides.setState({ overrides: { cashier: { menu: false } } }));
-    expect(drawn(container).layout).toBe('pos');
+    expect(drawn(container)).toMatchObject({ till: 'pos', layout: null });
   });
 
   it('shows a member who may open no view only the no-access page, whose button signs out', () => {
@@ -95,7 +100,7 @@ describe('ViewSwitch', () => {
     useAuth.setState({ signOut });
     usePermissionOverrides.setState({ overrides: NOTHING_FOR_CASHIERS });
     const { container, getByRole } = render(<ViewSwitch view="pos" role="cashier" />);
-    expect(drawn(container)).toEqual({ layout: null, notBuilt: null, face: 'no-access', guest: null });
+    expect(drawn(container)).toEqual({ till: null, layout: null, notBuilt: null, face: 'no-access', guest: null });
     fireEvent.click(getByRole('button'));
     expect(signOut).toHaveBeenCalledTimes(1);
   });

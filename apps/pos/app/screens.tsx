@@ -40,4 +40,5 @@ export const FULL_SCREEN_VIEWS: Readonly<Partial<Record<View, Screen>>> = Object
   'customer-display': lazyNamed(till, 'CustomerDisplayScreen'),
   'order-board': lazyNamed(till, 'OrderBoardScreen'),
   checkout: lazyNamed(till, 'CheckoutScreen'),
+  pos: lazyNamed(till, 'PosScreen'),
 });

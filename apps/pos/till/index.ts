@@ -23,3 +23,5 @@ export * from './shift';
 export * from './session-reports';
 export * from './orders-screen';
 export * from './checkout';
+export * from './pos-screen';
+export * from './header-tools';

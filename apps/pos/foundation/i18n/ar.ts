@@ -207,6 +207,7 @@ export const ar: Dictionary = {
       printedBy: 'طبعه {name} · {time}',
     },
     transactions: 'المعاملات',
+    openFailed: 'تعذّر فتح الجلسة. حاول مرة أخرى.',
   },
   pos: {
     localRateNotSet: 'تحديد سعر {label}',

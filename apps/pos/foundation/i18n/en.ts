@@ -205,6 +205,7 @@ export const en = {
       printedBy: 'Printed by {name} · {time}',
     },
     transactions: 'Transactions',
+    openFailed: 'Couldn’t open the session. Try again.',
   },
   pos: {
     localRateNotSet: 'Set {label} rate',

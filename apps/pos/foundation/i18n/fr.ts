@@ -207,6 +207,7 @@ export const fr: Dictionary = {
       printedBy: 'Imprimé par {name} · {time}',
     },
     transactions: 'Transactions',
+    openFailed: 'Impossible d’ouvrir la session. Réessayez.',
   },
   pos: {
     localRateNotSet: 'Définir le taux {label}',

@@ -74,13 +74,15 @@ export function ShiftGate(props: ShiftGateProps) {
         </>
       ) : (
         !isLoading && (
-          <div className="grid h-full place-items-center p-6 text-center">
+          <div className="grid h-full place-items-center p-6 text-center" data-testid="shift-gate" data-gate-state="none">
             <div className="flex flex-col items-center gap-3">
               <p className="text-xl font-semibold">{translate('session.none')}</p>
               {canManageSession(user.role) ? (
                 <>
                   <p className="text-secondary">{translate('session.openCta')}</p>
-                  <Button onClick={() => setOpenShown(true)}>{translate('session.open')}</Button>
+                  <Button onClick={() => setOpenShown(true)} data-open-shift>
+                    {translate('session.open')}
+                  </Button>
                 </>
               ) : (
                 <p className="text-secondary">{translate('session.waitForManager')}</p>

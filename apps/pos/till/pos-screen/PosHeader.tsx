@@ -1,0 +1,106 @@
+import { memo } from 'react';
+// The till header: the menu button, the shift badge and the device tools, then the user.
+import { CompactCloseIcon, NotificationsBell } from '../../backoffice';
+import { formatMoney } from '../../foundation/money';
+import { translate } from '../../foundation/translator';
+import type { SessionUser } from '../../shell/auth';
+import { useAuth } from '../../shell/auth';
+import { useNavLayout } from '../../shell/frame/navLayout';
+import { FrameBrandLogo } from '../../shell/frame/FrameBrandLogo';
+import { RoleBadge } from '../../shell/login';
+import { MenuIcon } from '../../shell/navIcons';
+import { canManageSession, isWaiterRole } from '../../shell/roles';
+import { Avatar, Button, StatusPill, cx } from '../../ui';
+import {
+  CustomerDisplayButton,
+  FullscreenButton,
+  HEADER_ICON_BUTTON,
+  LocalRateButton,
+  MenuSwitcher,
+  OfflineBadge,
+  OrderBoardButton,
+  PosMoreMenu,
+  PrintQueueBadge,
+  openGuestScreen,
+  useFullscreen,
+} from '../header-tools';
+import { guardSignOut } from '../paymentGuard';
+import { isSessionOpenTooLong, sessionLabel, type PosSession } from '../sessions';
+
+export interface PosHeaderProps {
+  user: SessionUser;
+  storeName: string;
+  currency: string;
+  session: PosSession | null;
+  short: boolean;
+  /** Opens the close of the shift; offered to those who may close it. */
+  onCloseShift: () => void;
+}
+
+// Kept out of the cart's redraws: a tap redraws the grid and the pane, not the header.
+export const PosHeader = memo(function PosHeader({ user, storeName, currency, session, short, onCloseShift }: PosHeaderProps) {
+  const fullscreen = useFullscreen();
+  const setNavDrawerOpen = useNavLayout((s) => s.setNavDrawerOpen);
+  const menuLabel = translate('backoffice.menu');
+  const shortHidden = short ? 'hidden' : 'max-sm:hidden';
+  return (
+    <header className="relative z-20 flex flex-wrap items-center gap-2 border-b border-border bg-surface px-2 py-1.5">
+      <button type="button" aria-label={menuLabel} title={menuLabel} className={HEADER_ICON_BUTTON} onClick={() => setNavDrawerOpen(true)}>
+        <MenuIcon size={22} />
+      </button>
+      <div className="max-w-32 shrink-0">
+        <FrameBrandLogo />
+      </div>
+      {session ? <ShiftPill session={session} storeName={storeName} currency={currency} short={short} /> : null}
+      <div className="ms-auto flex flex-wrap items-center justify-end gap-2">
+        <MenuSwitcher storeId={user.store_id} />
+        {isWaiterRole(user.role) ? null : <LocalRateButton storeId={user.store_id} actorId={user.id} />}
+        <CustomerDisplayButton className={shortHidden} />
+        <OrderBoardButton className="max-sm:hidden" />
+        <FullscreenButton active={fullscreen.active} onToggle={fullscreen.toggle} className={shortHidden} />
+        <NotificationsBell />
+        <OfflineBadge />
+        <PrintQueueBadge />
+        {session && canManageSession(user.role) ? (
+          <Button variant="outline" onClick={onCloseShift} data-close-shift>
+            <CompactCloseIcon /> <span className={shortHidden}>{translate('session.close')}</span>
+          </Button>
+        ) : null}
+        <UserButton user={user} short={short} />
+        {short ? <PosMoreMenu isFullscreen={fullscreen.active} onToggleFullscreen={fullscreen.toggle} onCustomerDisplay={() => openGuestScreen('customer-display')} /> : null}
+      </div>
+    </header>
+  );
+});
+
+function ShiftPill({ session, storeName, currency, short }: { session: PosSession; storeName: string; currency: string; short: boolean }) {
+  const label = sessionLabel(storeName, session.number);
+  return (
+    <div className={cx('flex items-center gap-2', short ? 'max-[56rem]:hidden' : 'max-sm:hidden')}>
+      <StatusPill tone="success">
+        {short ? label : `${label} · ${formatMoney(session.opening_float_minor ?? 0, currency)}`}
+      </StatusPill>
+      {/* Checked on every redraw: the header redraws with the cart and the live queries. */}
+      {session.opened_at && isSessionOpenTooLong(session.opened_at, new Date().toISOString()) ? <StatusPill tone="warning">{translate('session.openTooLong')}</StatusPill> : null}
+    </div>
+  );
+}
+
+function UserButton({ user, short }: { user: SessionUser; short: boolean }) {
+  const label = translate('auth.switchUser');
+  const name = user.full_name || user.role;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      className="inline-flex min-h-11 items-center gap-2 rounded-xl px-1.5 hover:bg-surface-muted"
+      onClick={() => void guardSignOut(() => useAuth.getState().signOut())}
+    >
+      <Avatar name={name} avatarUrl={user.avatar_url} size="sm" />
+      <span className={cx('max-w-32 truncate text-sm font-medium', short ? 'max-[56rem]:hidden' : 'max-sm:hidden')}>{name}</span>
+      <RoleBadge role={user.role} className={short ? 'hidden' : 'max-sm:hidden'} />
+      <span aria-hidden="true" className="text-secondary">▾</span>
+    </button>
+  );
+}
