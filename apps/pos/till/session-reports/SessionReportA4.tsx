@@ -7,7 +7,8 @@ import { formatDateTimeLong } from '../../shell/dates';
 import { paymentLabel, paymentMethodLabel } from '../../shell/paymentMethods';
 import { useLiveSessionPaymentSummary, useSession, useSessionCashGross, useSessionCashierStats, useSessionOrderStats } from '../sessions';
 import { useSessionPaymentsByMethod } from '../summaries';
-import { DocumentHeader, PrintAmountRow, PrintLabelValue, PrintSection, useCompanyInfo } from './reportParts';
+import { useCompanyInfo } from '../../shell/store';
+import { DocumentHeader, PrintAmountRow, PrintLabelValue, PrintSection } from './reportParts';
 
 export interface SessionReportA4Props {
   sessionId: string;

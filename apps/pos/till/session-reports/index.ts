@@ -3,6 +3,6 @@ export * from './summaryModel';
 export { useSessionSummaryModel } from './useSessionSummaryModel';
 export { formatSessionSummary80mm } from './summaryText';
 export { printSessionSummary, usePrintVariant, type PrintVariant } from './printSummary';
-export { DocumentHeader, PrintAmountRow, PrintLabelValue, PrintSection, useCompanyInfo, type DocumentHeaderProps } from './reportParts';
+export { DocumentHeader, PrintAmountRow, PrintLabelValue, PrintSection, type DocumentHeaderProps } from './reportParts';
 export { SessionReportA4, type SessionReportA4Props } from './SessionReportA4';
 export { SessionReportPrinting, SessionSummaryPrintView, type SessionReportPrintingProps } from './SessionReportPrinting';

@@ -1,15 +1,8 @@
 // The pieces printed pages share: the company's head of a document and the small label and
 // amount rows of the session report (the close dialog's own row lives beside it in shift/).
 import type { ReactNode } from 'react';
-import { useStoreInfo } from '../../shell/store';
+import { companyHeaderLines, type CompanyInfo } from '../../shell/store';
 import { cx } from '../../ui';
-import { companyHeaderLines, type CompanyInfo } from './summaryModel';
-
-/** The store's details as a document header takes them; no legal name or NIF is kept yet. */
-export function useCompanyInfo(storeId: string): CompanyInfo {
-  const info = useStoreInfo(storeId);
-  return { name: info.name, legalName: '', address: info.address, city: info.city, phone: info.phone, email: info.email, nif: '', logoUrl: info.logoUrl };
-}
 
 export interface DocumentHeaderProps {
   company: CompanyInfo;

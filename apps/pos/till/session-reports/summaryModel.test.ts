@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { translate } from '../../foundation/translator';
 import type { SessionPaymentSummary } from '../sessions';
-import { buildSessionSummaryModel, companyHeaderLines, splitPaymentsByMethod, summaryLabels, type CompanyInfo, type SummaryInput, type SummarySessionRow } from './summaryModel';
+import { companyHeaderLines, type CompanyInfo } from '../../shell/store';
+import { buildSessionSummaryModel, splitPaymentsByMethod, summaryLabels, type SummaryInput, type SummarySessionRow } from './summaryModel';
 
 // A hand-computed shift: float 5,000; cash sales 3,000 with 500 refunded in cash; card 1,500;
 // wallet 700 over two providers; 400 on account; a repayment of 200 and expenses of 100.

@@ -158,34 +158,3 @@ export function splitPaymentsByMethod(lines: readonly SessionPaymentLine[]): Pay
   }
   return split;
 }
-
-export interface CompanyInfo {
-  name: string;
-  legalName: string;
-  address: string;
-  city: string;
-  phone: string;
-  email: string;
-  nif: string;
-  logoUrl: string | null;
-}
-
-const joined = (separator: string, ...parts: string[]) =>
-  parts
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .join(separator);
-
-/** The head lines of a printed document: name, legal name, address, contact, tax number. */
-export function companyHeaderLines(company: CompanyInfo, nifLabel = 'NIF'): string[] {
-  const name = company.name.trim();
-  const legal = company.legalName.trim();
-  const nif = company.nif.trim();
-  return [
-    name,
-    legal !== name ? legal : '',
-    joined(', ', company.address, company.city),
-    joined(' · ', company.phone, company.email),
-    nif !== '' ? `${nifLabel} ${nif}` : '',
-  ].filter((line) => line !== '');
-}
