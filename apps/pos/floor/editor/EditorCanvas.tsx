@@ -5,9 +5,9 @@ import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
-import { tableSize, type TableSnapshot } from '../layout';
+import type { TableSnapshot } from '../layout';
 import type { OpenTableOrder } from '../openOrdersData';
-import { FloorPlanSvg, PLAN, type PlanTable } from '../plan';
+import { FloorPlanSvg, PLAN, placedPlanTable, type PlanTable } from '../plan';
 import { itemBox, rotateDrag, type Corner, type EditorDrag, type Point } from './drag';
 import { selectedOf, type EditorStore } from './editorStore';
 import type { EditorSelection, EditorSnapshot } from './model';
@@ -25,15 +25,8 @@ function planTables(tables: readonly TableSnapshot[], preview: boolean, selected
     const order = preview ? orders.get(t.id) : undefined;
     const seats = t.seats ?? 0;
     return {
-      id: t.id,
-      name: t.name ?? '',
+      ...placedPlanTable(t, order ? 'occupied' : 'available'),
       seats,
-      shape: t.shape ?? 'round',
-      x: t.x ?? 0,
-      y: t.y ?? 0,
-      ...tableSize(t),
-      rotation: t.rotation ?? 0,
-      tone: order ? 'occupied' : 'available',
       subLabel: order ? formatMoney(order.total_minor) : translate('tables.seats', { count: seats }),
       selected: !preview && selected?.type === 'table' && selected.id === t.id,
     };

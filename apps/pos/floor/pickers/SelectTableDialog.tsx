@@ -4,9 +4,9 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { Button, Modal, cx } from '../../ui';
 import { tableDisplayStatus, useFloorTables, useFloors, type DiningTableRow, type TableStatus } from '../floorsData';
-import { parseFloorLayout, tableSize } from '../layout';
+import { parseFloorLayout } from '../layout';
 import { useOpenOrdersByTable } from '../openOrdersData';
-import { FloorBackgroundImage, FloorPlanSvg, PLAN, TABLE_STATUS_TONES, useFloorBackground, type PlanTable } from '../plan';
+import { FloorBackgroundImage, FloorPlanSvg, PLAN, TABLE_STATUS_TONES, placedPlanTable, useFloorBackground, type PlanTable } from '../plan';
 import { pickerPlanExtent, pickerScale } from './fitPlan';
 import { TableListPicker, type TablePickRow } from './TableListPicker';
 
@@ -66,15 +66,7 @@ function SelectTableBody({
 
   const rows: TablePickRow[] = tables.map((table: DiningTableRow) => ({ table, status: tableDisplayStatus(table, openOrders.has(table.id)) }));
   const planTables: PlanTable[] = rows.map(({ table, status }) => ({
-    id: table.id,
-    name: table.name ?? '',
-    seats: table.seats ?? 0,
-    shape: table.shape ?? 'round',
-    x: table.x ?? 0,
-    y: table.y ?? 0,
-    ...tableSize(table),
-    rotation: table.rotation ?? 0,
-    tone: status,
+    ...placedPlanTable(table, status),
     subLabel: translate('tables.seats', { count: table.seats ?? 0 }),
   }));
   const extent = pickerPlanExtent(tables, layout, background);

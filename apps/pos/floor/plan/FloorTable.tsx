@@ -1,9 +1,37 @@
 // One table on the plan: chairs and top turned with the table, labels, badge and chip upright.
 import { memo, type PointerEvent } from 'react';
 import type { TableStatus } from '../floorsData';
-import { MAX_DRAWN_CHAIRS, seatPositions } from '../layout';
+import { MAX_DRAWN_CHAIRS, seatPositions, tableSize } from '../layout';
 import { ChairGlyph } from './glyphs';
 import { PLAN, TABLE_STATUS_TONES } from './palette';
+
+/** A stored or edited table's place on the plan, as every plan draws it. */
+export interface PlacedTable {
+  id: string;
+  name?: string | null;
+  seats?: number | null;
+  shape?: string | null;
+  x?: number | null;
+  y?: number | null;
+  w?: number | null;
+  h?: number | null;
+  rotation?: number | null;
+}
+
+/** The plan's table for a stored one: its place and size (a round table drawn square), in `tone`. */
+export function placedPlanTable(table: PlacedTable, tone: TableStatus): PlanTable {
+  return {
+    id: table.id,
+    name: table.name ?? '',
+    seats: table.seats ?? 0,
+    shape: table.shape ?? 'round',
+    x: table.x ?? 0,
+    y: table.y ?? 0,
+    ...tableSize({ shape: table.shape ?? null, w: table.w ?? null, h: table.h ?? null }),
+    rotation: table.rotation ?? 0,
+    tone,
+  };
+}
 
 export interface PlanTable {
   id: string;

@@ -7,8 +7,7 @@ import { useAuth, type SessionUser } from '../../shell/auth';
 import { useView } from '../../shell/views';
 import { AsyncContent, BackOfficePage, Button, EmptyState, Modal, PlusIcon, SearchInput, alertDanger } from '../../ui';
 import { useFloors, useStoreDiningTables } from '../floorsData';
-import { tableSize } from '../layout';
-import type { PlanTable } from '../plan';
+import { placedPlanTable, type PlanTable } from '../plan';
 import { startDineInAt } from '../tables/cartStart';
 import { PlanCanvas } from '../tables/PlanCanvas';
 import {
@@ -83,15 +82,7 @@ function ReservationsBody({ user }: { user: SessionUser }) {
     const first = firstOfDay.get(t.id);
     const open = request !== null && pickBlock(t, all, request) === null;
     return {
-      id: t.id,
-      name: t.name ?? '',
-      seats: t.seats ?? 0,
-      shape: t.shape ?? 'round',
-      x: t.x ?? 0,
-      y: t.y ?? 0,
-      ...tableSize(t),
-      rotation: t.rotation ?? 0,
-      tone: first ? 'reserved' : 'available',
+      ...placedPlanTable(t, first ? 'reserved' : 'available'),
       subLabel: translate('tables.seats', { count: t.seats ?? 0 }),
       chip: first ? isoToLocalHm(first.reserved_at) || undefined : undefined,
       chipTone: 'warning',

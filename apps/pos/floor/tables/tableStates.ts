@@ -4,9 +4,8 @@ import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { momentMs } from '../../shell/dates';
 import { tableDisplayStatus, type DiningTableRow, type TableStatus } from '../floorsData';
-import { tableSize } from '../layout';
 import type { OpenTableOrder } from '../openOrdersData';
-import type { PlanTable } from '../plan';
+import { placedPlanTable, type PlanTable } from '../plan';
 import { dueReservationsByTable, isoToLocalHm, type Reservation } from '../reservations/rules';
 
 export interface TableRowState {
@@ -71,15 +70,7 @@ export function planTableOf(state: TableRowState, now: number, movingFrom: strin
     : undefined;
   const moving = movingFrom !== null && movingFrom === table.id;
   return {
-    id: table.id,
-    name: table.name ?? '',
-    seats: table.seats ?? 0,
-    shape: table.shape ?? 'round',
-    x: table.x ?? 0,
-    y: table.y ?? 0,
-    ...tableSize(table),
-    rotation: table.rotation ?? 0,
-    tone: status,
+    ...placedPlanTable(table, status),
     subLabel: order ? formatMoney(order.total_minor) : translate('tables.seats', { count: table.seats ?? 0 }),
     chip,
     chipTone: order ? 'success' : 'warning',
