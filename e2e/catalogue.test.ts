@@ -34,14 +34,17 @@ async function signedInDevice(role: string, locale: 'en' | 'ar' = 'en'): Promise
 }
 
 /**
- * Opens a menu screen as the owner would: from the home screen's Point of Sale tile to the
- * sidebar's POS settings group, whose entries are then at hand on every menu screen.
+ * Opens a menu screen as the owner would: from the home screen's Point of Sale tile, through
+ * the till's navigation drawer, to the POS settings group, whose entries are then at hand in
+ * the sidebar of every menu screen.
  */
 async function openMenuView(page: Page, label: 'Menu · Food Items' | 'Menu · Food Categories'): Promise<void> {
   const group = page.getByRole('button', { name: 'POS Settings' }).first();
   const entry = page.getByRole('button', { name: label }).first();
   if (!(await group.isVisible())) {
     await page.getByRole('button', { name: 'Point of Sale', exact: true }).click();
+    // The till fills the page: its header's first button opens the navigation drawer.
+    await page.locator('[data-testid="pos-screen"] header button').first().click();
     await group.waitFor();
   }
   if (!(await entry.isVisible())) await group.click();

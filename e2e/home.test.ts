@@ -41,6 +41,8 @@ describe('the home screen', () => {
     await search.fill('');
 
     await page.getByRole('button', { name: 'Point of Sale', exact: true }).click();
+    // The till fills the page: its header's first button opens the navigation drawer.
+    await page.locator('[data-testid="pos-screen"] header button').first().click();
     await page.getByRole('button', { name: 'POS Settings' }).first().click();
     await page.getByRole('button', { name: 'Menu · Food Items' }).first().click();
     await page.getByRole('heading', { name: 'Dishes' }).waitFor();
