@@ -83,17 +83,20 @@ describe('the coupons screen', () => {
 });
 
 describe('the payments settings', () => {
-  it.each(['en', 'ar'] as const)('switch a method off and fit every width with the add dialog in %s', async (lang) => {
+  it.each(['en', 'ar'] as const)('switch a method off and on (in English) and fit every width with the add dialog in %s', async (lang) => {
     const { page, errors } = await ownerDevice(lang);
     await open(page, 'bo-payments');
     const gift = page.locator('[data-method="gift"]');
     await gift.waitFor();
-    const toggle = gift.getByRole('switch');
-    const before = await toggle.getAttribute('aria-checked');
-    await toggle.click();
-    await expect.poll(() => toggle.getAttribute('aria-checked')).not.toBe(before);
-    await toggle.click();
-    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(before);
+    // The two languages run side by side on one demo store: only one of them switches its row.
+    if (lang === 'en') {
+      const toggle = gift.getByRole('switch');
+      const before = await toggle.getAttribute('aria-checked');
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('aria-checked')).not.toBe(before);
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(before);
+    }
     for (const { name, width, height } of VIEWPORTS) {
       await page.setViewportSize({ width, height });
       expect(await horizontalOverflow(page)).toEqual([]);
