@@ -5,7 +5,7 @@ import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { aDiningTable, aUser, insertRows, seed } from '../../testing/rows';
 import { KitchenDisplayScreen } from './KitchenDisplayScreen';
-import { MEMBER_ID, alerts, card, cards, orderRows, resetKitchenPage, rowsOf, settle, ticket, type ItemSpec, type OrderSpec } from './kitchenTestKit';
+import { MEMBER_ID, alerts, card, cards, orderRows, resetKitchenPage, rowsOf, settle, ticket, type TestItem, type TestOrder } from './kitchenTestKit';
 
 const t = withAppDatabase();
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-const addOrder = (id: string, items: readonly ItemSpec[], spec?: OrderSpec) => seed(t.db, orderRows(id, items, spec));
+const addOrder = (id: string, items: readonly TestItem[], order?: TestOrder) => seed(t.db, orderRows(id, items, order));
 
 async function renderKitchen() {
   renderWithApp(<KitchenDisplayScreen />, t.db);

@@ -18,7 +18,7 @@ export function resetKitchenPage(role: SessionUser['role'] = 'kitchen'): void {
   useAuth.setState({ user: { id: MEMBER_ID, full_name: 'Ifrah Hassan', avatar_url: null, role, store_id: STORE } });
 }
 
-export interface ItemSpec {
+export interface TestItem {
   name: string;
   status?: string;
   course?: string | null;
@@ -28,7 +28,7 @@ export interface ItemSpec {
   id?: string;
 }
 
-export interface OrderSpec {
+export interface TestOrder {
   table?: string;
   type?: 'dine_in' | 'take_away';
   status?: string;
@@ -37,18 +37,18 @@ export interface OrderSpec {
 }
 
 /** The rows of one order and its items, for `seed`. */
-export function orderRows(id: string, items: readonly ItemSpec[], spec: OrderSpec = {}) {
+export function orderRows(id: string, items: readonly TestItem[], order: TestOrder = {}) {
   return {
     orders: [
       {
         id,
         store_id: STORE,
         number: id.toUpperCase(),
-        order_type: spec.type ?? 'dine_in',
-        status: spec.status ?? 'in_kitchen',
-        table_id: spec.table ?? null,
+        order_type: order.type ?? 'dine_in',
+        status: order.status ?? 'in_kitchen',
+        table_id: order.table ?? null,
         total_minor: 0,
-        created_at: spec.at ?? '2026-01-15T09:00:00.000Z',
+        created_at: order.at ?? '2026-01-15T09:00:00.000Z',
       },
     ],
     order_items: items.map((item, i) => ({
