@@ -8,7 +8,7 @@ import { writeAudit } from './audit.ts';
 import { defaultPermissions, permissionsText } from './cashier-fields.ts';
 import { MARKET_FACTS, marketOfCurrency, settingsDocument, type Market } from './provision-store-market.ts';
 import { freeSlug, proposeSubdomain, subdomainProblem } from './provision-store-subdomain.ts';
-import { templateMenu, type MenuCategory, type MenuTemplate } from './provision-store-templates.ts';
+import { templateMenu, type MenuCategory, type MenuComboStep, type MenuTemplate } from './provision-store-templates.ts';
 import { FunctionError } from './routes.ts';
 
 export type ServiceType = 'both' | 'dine_in' | 'take_away';
@@ -270,6 +270,8 @@ function extraCategories(products: StoreDraft['products']): MenuCategory[] {
 
 async function insertMenu(tx: Queryable, storeId: string, market: Market, menu: readonly MenuCategory[]): Promise<void> {
   const currency = MARKET_FACTS[market].currency;
+  const productIds = new Map<string, string>();
+  const combos: { productId: string; steps: readonly MenuComboStep[] }[] = [];
   for (const [sort, category] of menu.entries()) {
     const categoryId = randomUUID();
     await insert(tx, 'categories', {
@@ -298,11 +300,13 @@ async function insertMenu(tx: Queryable, storeId: string, market: Market, menu: 
         track_inventory: 0,
         sku: null,
         stock_qty: null,
-        kind: 'single',
+        kind: product.combo ? 'combo' : 'single',
         requires_prep: product.requiresPrep ? 1 : 0,
         archived: 0,
       });
       await insert(tx, 'product_categories', { id: randomUUID(), store_id: storeId, product_id: productId, category_id: categoryId });
+      productIds.set(product.name, productId);
+      if (product.combo) combos.push({ productId, steps: product.combo });
       for (const [table, list] of [
         ['product_sizes', product.sizes ?? []],
         ['product_addons', product.addons ?? []],
@@ -317,6 +321,33 @@ async function insertMenu(tx: Queryable, storeId: string, market: Market, menu: 
             sort: i,
           });
         }
+      }
+    }
+  }
+  // A combo's steps name products that may come later in the menu: they go in once all exist.
+  for (const { productId, steps } of combos) {
+    for (const [sort, step] of steps.entries()) {
+      const stepId = randomUUID();
+      await insert(tx, 'combo_steps', {
+        id: stepId,
+        store_id: storeId,
+        product_id: productId,
+        name: step.name,
+        min_choices: step.minChoices,
+        max_choices: step.maxChoices,
+        sort,
+      });
+      for (const [i, item] of step.items.entries()) {
+        const itemProduct = productIds.get(item.product);
+        if (!itemProduct) throw new Error(`The combo step "${step.name}" offers "${item.product}", which is not on the menu`);
+        await insert(tx, 'combo_step_items', {
+          id: randomUUID(),
+          store_id: storeId,
+          step_id: stepId,
+          product_id: itemProduct,
+          price_delta_minor: item.delta[market],
+          sort: i,
+        });
       }
     }
   }

@@ -16,6 +16,15 @@ export interface MenuProduct {
   requiresPrep: boolean;
   sizes?: readonly MenuOption[];
   addons?: readonly MenuOption[];
+  /** Makes the product a combo: each step offers other products of the menu, by name. */
+  combo?: readonly MenuComboStep[];
+}
+
+export interface MenuComboStep {
+  name: string;
+  minChoices: number;
+  maxChoices: number;
+  items: readonly { product: string; delta: Price }[];
 }
 
 export interface MenuCategory {

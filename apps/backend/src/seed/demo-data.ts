@@ -85,6 +85,33 @@ export const DEMO_MENU: readonly MenuCategory[] = [
       },
       { name: 'Grilled fish and rice', description: 'Catch of the day', price: { so: 900, dj: 1800 }, requiresPrep: true },
       { name: 'Lamb and rice', description: 'Slow-cooked, with banana', price: { so: 1000, dj: 2000 }, requiresPrep: true },
+      {
+        name: 'Burger meal',
+        description: 'A burger or a shawarma with a drink',
+        price: { so: 800, dj: 1500 },
+        requiresPrep: true,
+        combo: [
+          {
+            name: 'Main',
+            minChoices: 1,
+            maxChoices: 1,
+            items: [
+              { product: 'Beef burger', delta: { so: 0, dj: 0 } },
+              { product: 'Chicken shawarma', delta: { so: 0, dj: 0 } },
+            ],
+          },
+          {
+            name: 'Drink',
+            minChoices: 1,
+            maxChoices: 1,
+            items: [
+              { product: 'Lemonade', delta: { so: 0, dj: 0 } },
+              { product: 'Mango juice', delta: { so: 50, dj: 100 } },
+              { product: 'Bottled water', delta: { so: 0, dj: 0 } },
+            ],
+          },
+        ],
+      },
     ],
   },
   {

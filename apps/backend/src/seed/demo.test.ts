@@ -74,7 +74,18 @@ describe.each(testEngines)('demo seed on %s', (engine) => {
               (SELECT count(*)::int FROM products p WHERE NOT EXISTS (SELECT 1 FROM product_categories pc
                  WHERE pc.product_id = p.id AND pc.category_id = p.category_id)) AS unlinked`,
     );
-    expect(menu[0]).toMatchObject({ categories: 4, products: 12, unlinked: 0 });
+    expect(menu[0]).toMatchObject({ categories: 4, products: 13, unlinked: 0 });
+    // The combo's steps offer products of the menu itself, each step with its choices.
+    expect(
+      await one(`SELECT p.kind, s.name AS step, s.min_choices, s.max_choices, count(i.id)::int AS items,
+                        bool_and(o.store_id = p.store_id) AS own_products
+                   FROM products p JOIN combo_steps s ON s.product_id = p.id
+                   JOIN combo_step_items i ON i.step_id = s.id JOIN products o ON o.id = i.product_id
+                  GROUP BY p.kind, s.name, s.min_choices, s.max_choices, s.sort ORDER BY s.sort`),
+    ).toEqual([
+      { kind: 'combo', step: 'Main', min_choices: 1, max_choices: 1, items: 2, own_products: true },
+      { kind: 'combo', step: 'Drink', min_choices: 1, max_choices: 1, items: 3, own_products: true },
+    ]);
     expect(menu[0]!.sized).toBeGreaterThanOrEqual(2);
     expect(menu[0]!.with_addons).toBeGreaterThanOrEqual(2);
     const prices = await one<{ price_minor: number; currency: string }>('SELECT price_minor, currency FROM products');
