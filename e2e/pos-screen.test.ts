@@ -7,7 +7,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { demoMember, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { addPlainProducts, digits, tillWithShift } from './till.ts';
 import { ARTIFACTS_DIR, VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 let browser: Browser;
@@ -29,54 +30,9 @@ async function shot(page: Page, name: string) {
   copyFileSync(path.join(ARTIFACTS_DIR, `${name}.png`), path.join(SHOTS_DIR, `${name}.png`));
 }
 
-const digits = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, ''));
-
-/** The shift is opened once per store and branch: a later device finds it open once synced. */
-async function tillWithShift(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[]; context: BrowserContext }> {
-  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoMember(signIns, 'manager'), locale);
-  contexts.push(device.context);
-  const { page } = device;
-  await page.locator('[data-testid="pos-screen"]').waitFor();
-  const panel = page.locator('[data-testid="order-panel"]');
-  // A device that has not synced yet waits; once it has, the shift is there or can be opened.
-  await page.locator('[data-testid="order-panel"], [data-gate-state="none"]').first().waitFor({ timeout: 90_000 });
-  if (!(await panel.isVisible())) {
-    await page.locator('[data-open-shift]').click();
-    const dialog = page.getByRole('dialog');
-    await dialog.locator('input[name="opening-float"]').fill('5000');
-    await dialog.locator('input[name="opening-float"]').press('Enter');
-  }
-  await panel.waitFor({ timeout: 30_000 });
-  return device;
-}
-
-/** Taps tiles until `count` products went straight into the cart, skipping ones that ask for choices. */
-async function addPlainProducts(page: Page, count: number): Promise<{ names: string[]; prices: number[] }> {
-  const tiles = page.locator('[data-testid="product-grid"] button[data-product-id]');
-  await tiles.first().waitFor();
-  const names: string[] = [];
-  const prices: number[] = [];
-  for (let i = 0; names.length < count && i < (await tiles.count()); i += 1) {
-    const tile = tiles.nth(i);
-    if ((await tile.getAttribute('aria-disabled')) === 'true') continue;
-    const before = await page.locator('[data-testid="order-panel"] li[data-line-id]').count();
-    await tile.click();
-    if (await page.getByRole('dialog').isVisible()) {
-      await page.keyboard.press('Escape');
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-      continue;
-    }
-    await expect.poll(() => page.locator('[data-testid="order-panel"] li[data-line-id]').count()).toBe(before + 1);
-    names.push((await tile.locator('span').first().textContent())!.trim());
-    prices.push(digits(await tile.locator('[dir="ltr"]').last().textContent()));
-  }
-  expect(names).toHaveLength(count);
-  return { names, prices };
-}
-
 describe('the POS screen', () => {
   it('opens a shift, rings up three products into the order pane with their total, and the customer display follows', async () => {
-    const { page, errors, context } = await tillWithShift('en');
+    const { page, errors, context } = await tillWithShift(browser, signIns, 'en', contexts);
     const { names, prices } = await addPlainProducts(page, 3);
     const pane = page.locator('[data-testid="order-panel"]');
     for (const name of names) await pane.getByText(name, { exact: true }).first().waitFor();
@@ -104,7 +60,7 @@ describe('the POS screen', () => {
   }, 240_000);
 
   it.each(['en', 'ar'] as const)('fits a phone, a tablet and a counter PC in %s', async (lang) => {
-    const { page, errors } = await tillWithShift(lang);
+    const { page, errors } = await tillWithShift(browser, signIns, lang, contexts);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     for (const { name, width, height } of VIEWPORTS) {
       await page.setViewportSize({ width, height });

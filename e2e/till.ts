@@ -1,0 +1,57 @@
+// The demo store's till in headless Chromium: a device signed in at the till with a shift
+// open, and products rung up into its order pane.
+import { expect, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { demoMember, demoStoreDevice, type DemoSignIns, type StoreDevice } from './demo.ts';
+
+export const digits = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, ''));
+
+/** The shift is opened once per store and branch: a later device finds it open once synced. */
+export async function tillWithShift(
+  browser: Browser,
+  signIns: DemoSignIns,
+  locale: 'en' | 'fr' | 'ar',
+  contexts: BrowserContext[],
+  role = 'manager',
+): Promise<StoreDevice> {
+  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoMember(signIns, role), locale);
+  contexts.push(device.context);
+  const { page } = device;
+  await page.locator('[data-testid="pos-screen"]').waitFor();
+  const panel = page.locator('[data-testid="order-panel"]');
+  // A device that has not synced yet waits; once it has, the shift is there or can be opened.
+  await page.locator('[data-testid="order-panel"], [data-gate-state="none"]').first().waitFor({ timeout: 90_000 });
+  if (!(await panel.isVisible())) {
+    await page.locator('[data-open-shift]').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('input[name="opening-float"]').fill('5000');
+    await dialog.locator('input[name="opening-float"]').press('Enter');
+  }
+  await panel.waitFor({ timeout: 30_000 });
+  return device;
+}
+
+/** Taps tiles until `count` products went straight into the cart, skipping ones that ask for choices. */
+export async function addPlainProducts(page: Page, count: number): Promise<{ names: string[]; prices: number[] }> {
+  const tiles = page.locator('[data-testid="product-grid"] button[data-product-id]');
+  await tiles.first().waitFor();
+  const names: string[] = [];
+  const prices: number[] = [];
+  for (let i = 0; names.length < count && i < (await tiles.count()); i += 1) {
+    const tile = tiles.nth(i);
+    if ((await tile.getAttribute('aria-disabled')) === 'true') continue;
+    const before = await page.locator('[data-testid="order-panel"] li[data-line-id]').count();
+    await tile.click();
+    if (await page.getByRole('dialog').isVisible()) {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      continue;
+    }
+    await expect.poll(() => page.locator('[data-testid="order-panel"] li[data-line-id]').count()).toBe(before + 1);
+    names.push((await tile.locator('span').first().textContent())!.trim());
+    prices.push(digits(await tile.locator('[dir="ltr"]').last().textContent()));
+  }
+  expect(names).toHaveLength(count);
+  return { names, prices };
+}
+
