@@ -23,9 +23,10 @@ export async function tillWithShift(
   await page.locator('[data-testid="order-panel"], [data-gate-state="none"]').first().waitFor({ timeout: 90_000 });
   if (!(await panel.isVisible())) {
     await page.locator('[data-open-shift]').click();
+    // The float from its first shortcut chip; the dialog's last button opens the shift.
     const dialog = page.getByRole('dialog');
-    await dialog.locator('input[name="opening-float"]').fill('5000');
-    await dialog.locator('input[name="opening-float"]').press('Enter');
+    await dialog.getByRole('group').getByRole('button').first().click();
+    await dialog.getByRole('button').last().click();
   }
   await panel.waitFor({ timeout: 30_000 });
   return device;
