@@ -100,6 +100,16 @@ describe('the floor plan drawing', () => {
     expect((tableOf(draw([aTable()])) as SVGGElement).style.cursor).toBe('');
   });
 
+  it.each([
+    ['a plan only tapped scrolls under the finger', {}, 'manipulation', 'manipulation'],
+    ['a plan that drags tables keeps the finger', { onTablePointerDown: () => undefined }, 'none', 'none'],
+    ['a plan that drags other elements keeps it too', { onElementPointerDown: () => undefined }, 'none', 'manipulation'],
+  ] as const)('%s', (_name, handlers, planTouch, tableTouch) => {
+    const svg = draw([aTable()], emptyFloorLayout(), { onTableTap: () => undefined, ...handlers });
+    expect(svg.style.touchAction).toBe(planTouch);
+    expect((tableOf(svg) as SVGGElement).style.touchAction).toBe(tableTouch);
+  });
+
   it('gives walls a grip and elements a move cursor only in the editor', () => {
     const layout = parseFloorLayout(DINING_ROOM_LAYOUT_TEXT);
     expect(draw([], layout).querySelectorAll('[data-part="grip"]')).toHaveLength(0);

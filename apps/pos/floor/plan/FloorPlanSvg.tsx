@@ -62,7 +62,8 @@ export function FloorPlanSvg(props: FloorPlanSvgProps) {
       height={height}
       viewBox={`0 0 ${width} ${height}`}
       className={props.className}
-      style={{ touchAction: 'none', display: 'block', userSelect: 'none' }}
+      // Only a plan that drags takes the finger for itself; a plan to tap scrolls under it.
+      style={{ touchAction: editable || down ? 'none' : 'manipulation', display: 'block', userSelect: 'none' }}
       data-floor-plan=""
     >
       <defs>

@@ -74,7 +74,7 @@ export const FloorTable = memo(function FloorTable({ table, shadowId, onPointerD
       data-table-id={id}
       data-tone={table.tone}
       transform={`translate(${table.x + w / 2} ${table.y + h / 2})`}
-      style={{ cursor: interactive ? 'pointer' : undefined, touchAction: 'none' }}
+      style={{ cursor: interactive ? 'pointer' : undefined, touchAction: onPointerDown ? 'none' : 'manipulation' }}
       onPointerDown={onPointerDown ? (e) => onPointerDown(id, e) : undefined}
       onClick={onTap ? () => onTap(id) : undefined}
     >
