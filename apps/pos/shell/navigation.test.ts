@@ -90,11 +90,11 @@ describe('menus per role', () => {
     expect(shape(navEntriesForRole('cashier'))).toEqual(['pos-app(pos,reservations,customers)', 'pos-settings(floor)']);
   });
 
-  it('gives a manager everything but reports overview, HR and employees', () => {
+  it('gives a manager everything but reports overview, HR, employees and branches', () => {
     expect(shape(navEntriesForRole('manager'))).toEqual([
       'dashboard',
       'pos-app(pos,reservations,customers,kitchen,expenses,schedule)',
-      'pos-settings(floor,menu-items,menu-categories,coupons)',
+      'pos-settings(floor,menu-items,menu-categories,coupons,payments)',
       'reports(sessions,transactions)',
       'inventory',
       'invoices',
@@ -114,7 +114,8 @@ describe('menus per role', () => {
 
   it.each([
     ['bo-reports', ['home', 'reports(reports-overview,sessions,transactions)']],
-    ['pos', ['home', 'pos-app(pos,reservations,customers,kitchen,expenses,schedule)', 'pos-settings(floor,menu-items,menu-categories,coupons)']],
+    ['pos', ['home', 'pos-app(pos,reservations,customers,kitchen,expenses,schedule)', 'pos-settings(floor,menu-items,menu-categories,coupons,payments,branches)']],
+    ['bo-branches', ['home', 'pos-app(pos,reservations,customers,kitchen,expenses,schedule)', 'pos-settings(floor,menu-items,menu-categories,coupons,payments,branches)']],
     ['bo-hr-loans', ['home', 'hr(hr-payroll,hr-attendance,hr-loans,hr-schedule)']],
     ['bo-settings', ['home']],
     ['home', ['home']],

@@ -57,6 +57,9 @@ export const BACKOFFICE_NAV_TREE: readonly NavEntry[] = Object.freeze([
     entry('menu-items', 'backoffice.nav.menuItems', 'bo-menu-items'),
     entry('menu-categories', 'backoffice.nav.menuCategories', 'bo-menu-categories'),
     entry('coupons', 'backoffice.nav.coupons', 'bo-coupons'),
+    // Until the settings screen hosts them, the payment methods and branches have their own pages.
+    entry('payments', 'backoffice.nav.payments', 'bo-payments'),
+    entry('branches', 'branches.title', 'bo-branches'),
   ]),
   group('reports', 'backoffice.nav.reports', BarChartIcon, [
     entry('reports-overview', 'reports.navOverview', 'bo-reports'),
@@ -112,6 +115,7 @@ export const ADMIN_NAV_SECTIONS: readonly AdminNavSection[] = Object.freeze([
       'bo-menu-categories',
       'bo-payments',
       'bo-coupons',
+      'bo-branches',
       'kitchen',
       'expenses',
       'schedule',
