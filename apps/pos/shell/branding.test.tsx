@@ -192,6 +192,8 @@ describe('fetching the brand', () => {
   it.each([
     ['a refusal', () => json(401, { message: 'no' })],
     ['no row', () => json(200, [])],
+    ['the blank row of a platform that never saved a brand', () => json(200, [{ product_name: null, logo_url: null, primary_color: null }])],
+    ['a row whose name is only spaces', () => json(200, [{ product_name: '  ', primary_color: '#1d4ed8' }])],
     ['a reply that is not JSON', () => new Response('<html>', { status: 200 })],
     ['no network', () => Promise.reject(new TypeError('fetch failed'))],
   ])('gives nothing for %s, and the stored brand stays', async (_name, answer) => {

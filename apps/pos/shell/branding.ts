@@ -243,7 +243,11 @@ export async function fetchPlatformBranding(source: BrandingSource = pageSource(
     if (!res.ok) return null;
     const rows: unknown = await res.json();
     if (!Array.isArray(rows) || rows.length === 0) return null;
-    return normalizeBranding(rows[0]);
+    // The platform's row exists from the start with nothing in it: until a brand is saved
+    // there, the market's own brand stays (a blank row would turn it into the default product).
+    const row: unknown = rows[0];
+    if (typeof row !== 'object' || row === null || trimmedText(pick(row as Record<string, unknown>, 'product_name', 'productName')) === null) return null;
+    return normalizeBranding(row);
   } catch {
     return null;
   }
