@@ -79,6 +79,9 @@ const mealChoices = meal.combo!.flatMap((step) => step.items.map((i) => ({ name:
 const MEAL = meal.price[market] + delta(mealChoices, 'Beef burger') + delta(mealChoices, 'Mango juice');
 const TAX_BP = MARKET_FACTS[market].taxRateBp;
 const money = (minor: number) => (minor / 100).toFixed(2);
+/** Amounts as patterns of the 40-column receipt: bare in the item rows, with the dollar sign in the totals. */
+const bare = (minor: number) => money(minor).replace('.', '\\.');
+const dollars = (minor: number) => `\\$${bare(minor)}`;
 
 const cashierDevice = () => tillWithShift(browser, signIns, 'en', contexts, 'cashier');
 const amountDue = async (page: Page) => digits(await page.locator('p', { hasText: 'Amount due' }).locator('span').last().textContent());
@@ -132,14 +135,14 @@ describe('paying at the till', () => {
     const receipt = bridge.printed[0]!;
     for (const line of [
       new RegExp(`^ +ORDER ${number}$`),
-      new RegExp(`^1 +Cappuccino +${money(COFFEE)} +${money(COFFEE)}$`),
-      new RegExp(`^1 +Burger meal +${money(MEAL)} +${money(MEAL)}$`),
-      new RegExp(`^Subtotal +\\$${money(subtotal)}$`),
-      new RegExp(`^TOTAL +\\$${money(total)}$`),
-      new RegExp(`^Wallet · ZAAD +\\$${money(half)}$`),
-      new RegExp(`^Cash +\\$${money(cash)}$`),
-      new RegExp(`^ +Tendered +\\$${money(tendered)}$`),
-      new RegExp(`^ +Change +\\$${money(tendered - cash)}$`),
+      new RegExp(`^1 +Cappuccino +${bare(COFFEE)} +${bare(COFFEE)}$`),
+      new RegExp(`^1 +Burger meal +${bare(MEAL)} +${bare(MEAL)}$`),
+      new RegExp(`^Subtotal +${dollars(subtotal)}$`),
+      new RegExp(`^TOTAL +${dollars(total)}$`),
+      new RegExp(`^Wallet · ZAAD +${dollars(half)}$`),
+      new RegExp(`^Cash +${dollars(cash)}$`),
+      new RegExp(`^ +Tendered +${dollars(tendered)}$`),
+      new RegExp(`^ +Change +${dollars(tendered - cash)}$`),
     ]) {
       expect(receipt.split('\n').filter((l) => line.test(l)), String(line)).toHaveLength(1);
     }
@@ -152,6 +155,18 @@ describe('paying at the till', () => {
     ]);
     expect(await rows('SELECT status, total_minor FROM orders WHERE id = ?', [orderId])).toEqual([{ status: 'paid', total_minor: total }]);
     expect(await discardAudits(orderId)).toEqual([]);
+    // What went to the kitchen: the coffee in its size, the meal with its two choices, adding up to the bill.
+    const items = await rows<{ name: string; size_name: string | null; kitchen_status: string; line_total_minor: number }>(
+      'SELECT name, size_name, kitchen_status, line_total_minor FROM order_items WHERE order_id = ? ORDER BY name',
+      [orderId],
+    );
+    expect(items.map((i) => [i.name, i.size_name, i.kitchen_status])).toEqual([
+      ['Beef burger', null, 'sent'],
+      ['Burger meal', null, 'sent'],
+      ['Cappuccino', 'Large', 'sent'],
+      ['Mango juice', null, 'sent'],
+    ]);
+    expect(items.reduce((sum, i) => sum + i.line_total_minor, 0)).toBe(subtotal);
 
     // The manager's device, on the orders screen, finds it among the paid orders.
     const other = manager.page;
@@ -159,7 +174,7 @@ describe('paying at the till', () => {
     await other.getByRole('tab', { name: /Paid/ }).click();
     const row = other.locator(`[data-order-row="${orderId}"]`);
     await row.waitFor({ timeout: ARRIVAL_MS });
-    await expect.poll(() => row.innerText()).toMatch(new RegExp(`\\$${money(total).replace('.', '\\.')}[\\s\\S]*Paid`));
+    await expect.poll(() => row.innerText()).toMatch(new RegExp(`${dollars(total)}[\\s\\S]*Paid`));
 
     // Back through the browser's history to the till: the sold lines are gone from the cart.
     await page.goBack();
@@ -266,7 +281,7 @@ describe('signing out while a part is collected', () => {
     await discard.getByRole('button', { name: 'Keep collecting' }).click();
     await discard.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Checkout' }).waitFor();
-    expect(await page.getByRole('button', { name: new RegExp(`^Remove .*\\$${money(part).replace('.', '\\.')}$`) }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: new RegExp(`^Remove .*${dollars(part)}$`) }).count()).toBe(1);
 
     await finish(page);
     await logOut(page);
