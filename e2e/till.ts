@@ -56,3 +56,101 @@ export async function addPlainProducts(page: Page, count: number): Promise<{ nam
   return { names, prices };
 }
 
+
+/** Opens a product that asks for choices and picks them by name: sizes, add-ons, then adds it. */
+export async function addWithOptions(page: Page, product: string, choices: readonly string[]): Promise<void> {
+  await page.locator('[data-testid="product-grid"] button[data-product-id]', { hasText: product }).click();
+  const dialog = page.getByRole('dialog', { name: product });
+  for (const choice of choices) {
+    const option = dialog.getByRole('radio', { name: choice }).or(dialog.getByRole('checkbox', { name: choice }));
+    await option.click();
+    await expect.poll(() => option.getAttribute('aria-checked')).toBe('true');
+  }
+  await dialog.getByRole('button', { name: /^Add to order/ }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Rings up a combo with one pick per step, in the order of its steps. */
+export async function addCombo(page: Page, product: string, picks: readonly string[]): Promise<void> {
+  await page.locator('[data-testid="product-grid"] button[data-product-id]', { hasText: product }).click();
+  const dialog = page.getByRole('dialog');
+  for (const pick of picks) {
+    await dialog.getByRole('button', { name: new RegExp(`^${pick}`) }).click();
+    await dialog.getByRole('button', { name: 'Next' }).click();
+  }
+  await dialog.getByRole('button', { name: 'Add to order' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/**
+ * Sends the cart to the kitchen; a dine-in order is seated at the first free table and given
+ * the first waiter when the till asks. Resolves to the table's name (null for take-away) once
+ * the pane is empty again.
+ */
+export async function sendToKitchen(page: Page): Promise<string | null> {
+  await page.getByRole('button', { name: 'SEND TO KITCHEN' }).click();
+  const sent = page.locator('[data-testid="order-panel"]').getByText('No Order');
+  const tables = page.getByRole('dialog', { name: 'Choose a table' });
+  const waiters = page.getByRole('dialog', { name: 'Assign waiter' });
+  await tables.or(waiters).or(sent).first().waitFor();
+  let table: string | null = null;
+  if (await tables.isVisible()) {
+    const free = tables.locator('[data-table-id][data-tone="available"]').first();
+    table = (await free.locator('text').first().textContent())!.trim();
+    await free.click();
+    await waiters.or(sent).first().waitFor();
+  }
+  if (await waiters.isVisible()) await waiters.getByRole('listitem').first().getByRole('button').click();
+  await sent.waitFor();
+  return table;
+}
+
+/** From the till to the orders screen, to the order's detail, to its checkout. Resolves to the order's id. */
+export async function payFromOrders(page: Page, row: { id: string } | { text: string }): Promise<string> {
+  await page.getByRole('button', { name: 'Orders', exact: true }).click();
+  const found =
+    'id' in row
+      ? page.locator(`[data-order-row="${row.id}"]`)
+      : page.locator('[data-order-row]', { has: page.getByText(row.text, { exact: true }) }).first();
+  await found.click();
+  const id = (await found.getAttribute('data-order-row'))!;
+  await page.getByRole('button', { name: /^Pay / }).click();
+  await page.getByRole('heading', { name: 'Checkout' }).waitFor();
+  return id;
+}
+
+/** Takes `amountMinor` by the first wallet the store offers, as a collected part. */
+export async function takeWalletPart(page: Page, amountMinor: number): Promise<void> {
+  await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+  await page.getByLabel('Amount to take').fill((amountMinor / 100).toFixed(2));
+  await page.locator('[data-provider]').first().click();
+  await page.getByRole('button', { name: 'I confirm I received payment' }).click();
+  await page.getByRole('heading', { name: 'Paid so far' }).waitFor();
+}
+
+/** Pays what is left in cash with the first quick note above it. Resolves to the note, in cents. */
+export async function completeInCash(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Cash', exact: true }).click();
+  const note = page.getByRole('button', { name: /^\d+\.\d{2}$/ }).first();
+  const tendered = digits(await note.innerText());
+  await note.click();
+  await page.getByRole('button', { name: 'Complete Payment' }).click();
+  await page.getByRole('heading', { name: 'Payment successful' }).waitFor();
+  return tendered;
+}
+
+/** The sync harness signed in with the owner's e-mail: reads the store's rows as the server sent them. */
+export async function storeRows(browser: Browser, signIns: DemoSignIns, contexts: BrowserContext[]) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  contexts.push(context);
+  const page = await context.newPage();
+  const base = inject('baseUrl');
+  await page.goto(`${base}/dev/sync-harness.html`);
+  await page.waitForFunction(() => window.syncHarness !== undefined || document.getElementById('status')?.textContent?.startsWith('failed'));
+  expect(await page.locator('#status').textContent()).toBe('ready');
+  const backend = { backendUrl: base, publishableKey: 'e2e-publishable-key', syncServiceUrl: `${base}/sync/v1` };
+  await page.evaluate(([b, e, p]) => window.syncHarness!.signIn(b, e, p), [backend, signIns.ownerEmail, signIns.ownerPassword] as const);
+  await page.waitForFunction(() => window.syncHarness!.status().hasSynced, null, { timeout: 20_000 });
+  return <R,>(sql: string, params: (string | number | null)[] = []) =>
+    page.evaluate(([s, p]) => window.syncHarness!.getAll(s, p), [sql, params] as const) as Promise<R[]>;
+}
