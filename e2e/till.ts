@@ -56,3 +56,39 @@ export async function addPlainProducts(page: Page, count: number): Promise<{ nam
   return { names, prices };
 }
 
+
+// ---- Checkout steps: the app's own texts in each language, the pane's pay button, the bill ----
+import { ar } from '../apps/pos/foundation/i18n/ar.ts';
+import { en } from '../apps/pos/foundation/i18n/en.ts';
+import { fr } from '../apps/pos/foundation/i18n/fr.ts';
+
+const DICTIONARIES = { en, fr, ar } as const;
+
+/** A text of the app's dictionary by its dotted key, with `{name}` filled in, as the device shows it. */
+export function appText(locale: 'en' | 'fr' | 'ar', key: string, params: Record<string, string | number> = {}): string {
+  let node: unknown = DICTIONARIES[locale];
+  for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
+  if (typeof node !== 'string') throw new Error(`No text ${key} in ${locale}`);
+  return node.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+}
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** From the order pane to checkout by its pay button (labelled for a store with or without a kitchen). */
+export async function openCheckout(page: Page, locale: 'en' | 'fr' | 'ar'): Promise<void> {
+  const pay = [appText(locale, 'pos.pay'), appText(locale, 'pos.payAndFire')].map((t) => exactly(t).source).join('|');
+  await page.locator('[data-testid="order-panel"]').getByRole('button', { name: new RegExp(pay) }).click();
+  await page.getByRole('heading', { name: appText(locale, 'payment.checkout'), exact: true }).waitFor();
+}
+
+/** The checkout's totals as the cashier reads them: each shown row's label and its amount in minor units. */
+export async function checkoutTotals(page: Page, locale: 'en' | 'fr' | 'ar'): Promise<{ label: string; minor: number }[]> {
+  const subtotal = appText(locale, 'pos.subtotal');
+  const totals = page.locator('dl').filter({ visible: true, has: page.locator('dt', { hasText: exactly(subtotal) }) }).first();
+  const rows = await totals.locator(':scope > div').evaluateAll((divs) =>
+    divs
+      .filter((d) => (d as HTMLElement).offsetParent !== null)
+      .map((d) => ({ label: (d.querySelector('dt')?.textContent ?? '').trim(), amount: d.querySelector('dd')?.textContent ?? '' })),
+  );
+  return rows.map((r) => ({ label: r.label, minor: digits(r.amount) }));
+}
