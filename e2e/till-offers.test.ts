@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { demoOwner, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
-import { saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 import { addPlainProducts, appText, checkoutTotals, digits, openCheckout, tillWithShift } from './till.ts';
 
 let browser: Browser;
@@ -130,7 +130,16 @@ describe('a coupon at the till', () => {
     await secondOffers.getByLabel(appText('ar', 'payment.couponCode')).fill(code);
     await secondOffers.getByRole('button', { name: appText('ar', 'payment.apply'), exact: true }).click();
     await expect.poll(() => secondOffers.getByRole('alert').textContent()).toBe(appText('ar', 'coupon.rejectUsedUp'));
-    await saveScreenshot(second.page, 'till-coupon-refused-desktop-ar');
+    // The refusal fits every width, right to left.
+    for (const { name, width, height } of VIEWPORTS) {
+      await second.page.setViewportSize({ width, height });
+      expect(await horizontalOverflow(second.page)).toEqual([]);
+      const box = (await secondOffers.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      await saveScreenshot(second.page, `till-coupon-refused-${name}-ar`);
+    }
+    await second.page.setViewportSize({ width: 1440, height: 900 });
     await second.page.keyboard.press('Escape');
     await secondOffers.waitFor({ state: 'detached' });
     const secondAfter = await checkoutTotals(second.page, 'ar');
