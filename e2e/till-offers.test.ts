@@ -157,7 +157,10 @@ describe('a payment method switched off for the branch', () => {
     await openCheckout(till, 'en');
     // Wallets are what the build's market takes besides cash; no other browser test pays by one.
     const wallet = till.getByRole('button', { name: 'Wallet', exact: true });
-    await wallet.waitFor();
+    const cash = till.getByRole('button', { name: 'Cash', exact: true });
+    // The cashier has picked the wallet when it is switched off.
+    await wallet.click();
+    await expect.poll(() => wallet.getAttribute('aria-pressed')).toBe('true');
 
     const owner = await ownerDevice();
     await open(owner, 'bo-branches');
@@ -169,9 +172,11 @@ describe('a payment method switched off for the branch', () => {
     try {
       await toggle.click();
       await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
-      // The open checkout follows without being left: the method goes, cash stays.
+      // The open checkout follows without being left: the method goes, and the payment in
+      // hand falls back to cash, ready to complete.
       await wallet.waitFor({ state: 'detached', timeout: ARRIVAL_MS });
-      await till.getByRole('button', { name: 'Cash', exact: true }).waitFor();
+      expect(await cash.getAttribute('aria-pressed')).toBe('true');
+      await till.locator('[data-complete="cash"]').waitFor();
       await saveScreenshot(till, 'till-checkout-without-wallet-desktop-en');
 
       await toggle.click();
