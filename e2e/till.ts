@@ -2,6 +2,9 @@
 // open, and products rung up into its order pane.
 import { expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ar } from '../apps/pos/foundation/i18n/ar.ts';
+import { en } from '../apps/pos/foundation/i18n/en.ts';
+import { fr } from '../apps/pos/foundation/i18n/fr.ts';
 import { demoMember, demoStoreDevice, type DemoSignIns, type StoreDevice } from './demo.ts';
 
 export const digits = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, ''));
@@ -153,4 +156,37 @@ export async function storeRows(browser: Browser, signIns: DemoSignIns, contexts
   await page.waitForFunction(() => window.syncHarness!.status().hasSynced, null, { timeout: 20_000 });
   return <R,>(sql: string, params: (string | number | null)[] = []) =>
     page.evaluate(([s, p]) => window.syncHarness!.getAll(s, p), [sql, params] as const) as Promise<R[]>;
+}
+
+// ---- Checkout steps: the app's own texts in each language, the pane's pay button, the bill ----
+
+const DICTIONARIES = { en, fr, ar } as const;
+
+/** A text of the app's dictionary by its dotted key, with `{name}` filled in, as the device shows it. */
+export function appText(locale: 'en' | 'fr' | 'ar', key: string, params: Record<string, string | number> = {}): string {
+  let node: unknown = DICTIONARIES[locale];
+  for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
+  if (typeof node !== 'string') throw new Error(`No text ${key} in ${locale}`);
+  return node.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+}
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** From the order pane to checkout by its pay button (labelled for a store with or without a kitchen). */
+export async function openCheckout(page: Page, locale: 'en' | 'fr' | 'ar'): Promise<void> {
+  const pay = [appText(locale, 'pos.pay'), appText(locale, 'pos.payAndFire')].map((t) => exactly(t).source).join('|');
+  await page.locator('[data-testid="order-panel"]').getByRole('button', { name: new RegExp(pay) }).click();
+  await page.getByRole('heading', { name: appText(locale, 'payment.checkout'), exact: true }).waitFor();
+}
+
+/** The checkout's totals as the cashier reads them: each shown row's label and its amount in minor units. */
+export async function checkoutTotals(page: Page, locale: 'en' | 'fr' | 'ar'): Promise<{ label: string; minor: number }[]> {
+  const subtotal = appText(locale, 'pos.subtotal');
+  const totals = page.locator('dl').filter({ visible: true, has: page.locator('dt', { hasText: exactly(subtotal) }) }).first();
+  const rows = await totals.locator(':scope > div').evaluateAll((divs) =>
+    divs
+      .filter((d) => (d as HTMLElement).offsetParent !== null)
+      .map((d) => ({ label: (d.querySelector('dt')?.textContent ?? '').trim(), amount: d.querySelector('dd')?.textContent ?? '' })),
+  );
+  return rows.map((r) => ({ label: r.label, minor: digits(r.amount) }));
 }

@@ -102,7 +102,7 @@ function OpenOffersDialog({
         <section className="min-w-0">
           <h3 className="mb-2 text-sm font-semibold">{translate('payment.runningOffers')}</h3>
           {coupons.length === 0 ? (
-            <p className="rounded-lg border border-dashed border-line p-3 text-sm text-muted">{translate('payment.noRunningOffers')}</p>
+            <p className="rounded-lg border border-dashed border-border p-3 text-sm text-secondary">{translate('payment.noRunningOffers')}</p>
           ) : (
             <ul className="max-h-60 space-y-2 overflow-y-auto">
               {coupons.map((c) => {
@@ -113,12 +113,12 @@ function OpenOffersDialog({
                       type="button"
                       aria-pressed={selected}
                       onClick={() => chooseCode(c.code)}
-                      className={cx('flex w-full items-center gap-3 rounded-lg border px-3 py-2 text-start', selected ? 'border-accent bg-accent/10' : 'border-line')}
+                      className={cx('flex w-full items-center gap-3 rounded-lg border px-3 py-2 text-start', selected ? 'border-brand bg-brand-tint' : 'border-border')}
                     >
-                      <span aria-hidden className={cx('h-4 w-4 shrink-0 rounded-full border-2', selected ? 'border-accent bg-accent' : 'border-line')} />
+                      <span aria-hidden className={cx('h-4 w-4 shrink-0 rounded-full border-2', selected ? 'border-brand bg-brand' : 'border-border')} />
                       <span className="min-w-0 flex-1">
                         <span className="block font-mono font-semibold">{c.code}</span>
-                        <span className="block text-xs text-muted">
+                        <span className="block text-xs text-secondary">
                           {c.valid_to ? translate('payment.offerUntil', { date: c.valid_to.slice(0, 10) }) : translate('payment.offerNoEnd')}
                         </span>
                       </span>
@@ -135,7 +135,7 @@ function OpenOffersDialog({
           <div className="mt-1 flex gap-2">
             <input
               id="offer-code"
-              className="min-w-0 flex-1 rounded-lg border border-line px-3 py-2 font-mono uppercase"
+              className="min-w-0 flex-1 rounded-lg border border-border bg-surface px-3 py-2 font-mono uppercase text-ink"
               placeholder={translate('coupon.entryPlaceholder')}
               value={code}
               onChange={(e) => chooseCode(e.target.value)}
@@ -155,27 +155,27 @@ function OpenOffersDialog({
               id="offer-custom"
               inputMode="decimal"
               placeholder="0"
-              className="min-w-0 flex-1 rounded-lg border border-line px-3 py-2"
+              className="min-w-0 flex-1 rounded-lg border border-border bg-surface px-3 py-2 text-ink"
               value={text}
               onChange={(e) => { setText(e.target.value); setTab('custom'); }}
               onFocus={() => setTab('custom')}
             />
-            <div role="group" className="flex overflow-hidden rounded-lg border border-line">
+            <div role="group" className="flex overflow-hidden rounded-lg border border-border">
               {(['pct', 'amount'] as const).map((m) => (
                 <button
                   key={m}
                   type="button"
                   aria-pressed={mode === m}
                   onClick={() => { setMode(m); setTab('custom'); }}
-                  className={cx('px-3 py-2 text-sm', mode === m ? 'bg-accent text-on-accent' : '')}
+                  className={cx('px-3 py-2 text-sm', mode === m ? 'bg-brand text-surface' : 'text-ink')}
                 >
                   {m === 'pct' ? '%' : CURRENCY_LABEL}
                 </button>
               ))}
             </div>
           </div>
-          <p className="mt-2 text-xs text-muted"><span aria-hidden>🔒 </span>{translate('payment.discountPinNote')}</p>
-          <dl className="mt-3 space-y-1 rounded-lg bg-surface-2 p-3 text-sm">
+          <p className="mt-2 text-xs text-secondary"><span aria-hidden>🔒 </span>{translate('payment.discountPinNote')}</p>
+          <dl className="mt-3 space-y-1 rounded-lg bg-surface-muted p-3 text-sm">
             <div className="flex justify-between gap-2">
               <dt>{translate('payment.discount')}</dt>
               <dd data-preview="discount" dir="ltr">{onCoupon ? '—' : `\u2212${formatMoney(preview, currency)}`}</dd>
