@@ -1,11 +1,10 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatMoney } from '../../foundation/money';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { insertRows } from '../../testing/rows';
+import { unknownColourClasses } from '../../testing/themeColours';
 import { OffersDialog, type OffersDialogProps } from './OffersDialog';
 
 afterEach(cleanup);
@@ -99,23 +98,6 @@ describe('offers dialog', { timeout: 20_000 }, () => {
   });
 });
 
-// The theme switches Tailwind's palette off, so a colour class naming no theme token draws
-// nothing at all: borders fall back to the text colour and tints vanish, silently.
-const THEME = readFileSync(path.resolve(import.meta.dirname, '../../ui/theme.css'), 'utf8');
-const THEME_COLOURS = new Set([...THEME.matchAll(/--color-([a-z0-9-]+):/g)].map((m) => m[1]));
-// Text sizes are Tailwind's own and the theme's (text-md).
-const TEXT_SIZES = new Set(['xs', 'sm', 'base', 'lg', 'xl', '2xl', '3xl', '4xl', ...[...THEME.matchAll(/--text-([a-z0-9]+):/g)].map((m) => m[1])]);
-const NOT_COLOURS = /^(?:text-(?:start|end|center|left|right)|border(?:-[xytblrse])?(?:-\d+)?|border-(?:solid|dashed|dotted|none)|bg-(?:none|cover|contain|center))$/;
-
-function unknownColourClasses(root: Element): string[] {
-  const classes = new Set([root, ...Array.from(root.querySelectorAll('*'))].flatMap((el) => Array.from(el.classList)));
-  return [...classes].filter((name) => {
-    const utility = name.split(':').pop()!.replace(/\/\d+$/, '');
-    const colour = /^(?:bg|text|border)-(.+)$/.exec(utility);
-    return colour !== null && !NOT_COLOURS.test(utility) && !(utility.startsWith('text-') && TEXT_SIZES.has(colour[1])) && !THEME_COLOURS.has(colour[1]!);
-  });
-}
-
 describe('offers dialog colours', { timeout: 20_000 }, () => {
   it('names only colours of the theme, with a running offer picked, a rejection and either switch position', async () => {
     await insertRows(t.db, 'coupons', [{ id: 'a', store_id: 's1', code: 'LUNCH', kind: 'percent', value: 1000, active: 1, used_count: 0 }]);
@@ -128,7 +110,6 @@ describe('offers dialog colours', { timeout: 20_000 }, () => {
     fireEvent.click(within(screen.getByRole('group')).getByRole('button', { pressed: false }));
     expect(within(screen.getByRole('group')).getByRole('button', { pressed: true }).textContent).not.toBe('%');
     for (const name of unknownColourClasses(document.body)) seen.add(name);
-    expect(THEME_COLOURS.has('brand')).toBe(true);
     expect([...seen]).toEqual([]);
   });
 });

@@ -69,7 +69,7 @@ export function RailButton({ label, railLabel, icon, onClick, disabled, hidden, 
       onClick={onClick}
       className={cx(
         'flex h-16 min-w-0 flex-col items-center justify-center gap-1 rounded-xl border border-border bg-surface p-1 text-center text-xs font-semibold',
-        off ? 'cursor-not-allowed text-muted opacity-50' : 'text-ink hover:bg-surface-muted',
+        off ? 'cursor-not-allowed text-secondary opacity-50' : 'text-ink hover:bg-surface-muted',
         FOCUS_RING,
       )}
     >

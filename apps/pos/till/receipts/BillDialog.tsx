@@ -32,7 +32,7 @@ export function BillDialog({ open, onClose, storeName, subtitle, onPrint, ...bil
       widthClassName="w-[56rem] max-w-[94vw]"
       footerTinted
       footer={{
-        start: <span className="text-sm text-ink-muted">{translate('payment.billHint')}</span>,
+        start: <span className="text-sm text-secondary">{translate('payment.billHint')}</span>,
         cancelLabel: translate('common.close'),
         confirmLabel: translate('payment.printBill'),
         onConfirm: onPrint,
@@ -53,7 +53,7 @@ export function BillDialog({ open, onClose, storeName, subtitle, onPrint, ...bil
           <Button variant="outline" fullWidth leadingIcon={<DownloadIcon />} disabled>
             {translate('payment.downloadPdf')}
           </Button>
-          <p className="text-center text-sm text-ink-muted">{translate('payment.comingSoon')}</p>
+          <p className="text-center text-sm text-secondary">{translate('payment.comingSoon')}</p>
         </div>
       </div>
     </Modal>

@@ -36,7 +36,7 @@ function CardPayments({ data }: { data: ReceiptData }) {
       <div key={i}>
         <Row label={line.label} value={amount(line.amountMinor)} />
         {(line.changeMinor ?? 0) !== 0 && (
-          <div className="flex justify-between gap-3 text-sm text-ink-muted">
+          <div className="flex justify-between gap-3 text-sm text-secondary">
             <span>{`${translate('receipt.tendered')} ${amount(line.tenderedMinor ?? 0)}`}</span>
             <span className="text-brand">{`${translate('receipt.change')} ${amount(line.changeMinor ?? 0)}`}</span>
           </div>
@@ -65,7 +65,7 @@ export function ReceiptCard({ storeName, subtitle, data: given }: ReceiptCardPro
     <div data-testid="receipt-card" className="rounded-xl border border-border bg-surface p-4 text-ink">
       <div className="text-center">
         <p className="font-bold">{storeName}</p>
-        {subtitle && <p className="text-sm text-ink-muted">{subtitle}</p>}
+        {subtitle && <p className="text-sm text-secondary">{subtitle}</p>}
       </div>
       <div className="my-3 border-t border-dashed border-border-strong" />
       <ul className="space-y-1">

@@ -34,11 +34,11 @@ export function SplitShareRow({ index, amount, note, completed, allPaid, currenc
   const tag = index < completed ? translate('payment.paidChip') : index === completed && !allPaid ? translate('payment.takePayment') : translate('payment.waitingChip');
   const current = index === completed && !allPaid;
   return (
-    <li className={cx('flex items-center gap-3 rounded-lg border px-3 py-2', current ? 'border-accent bg-accent/10' : 'border-line')}>
-      <span className="grid h-8 w-8 shrink-0 place-items-center rounded-full bg-surface-2 text-xs font-bold">G{index + 1}</span>
+    <li className={cx('flex items-center gap-3 rounded-lg border px-3 py-2', current ? 'border-accent bg-accent/10' : 'border-border')}>
+      <span className="grid h-8 w-8 shrink-0 place-items-center rounded-full bg-surface-muted text-xs font-bold">G{index + 1}</span>
       <span className="min-w-0 flex-1">
         <span className="block font-medium">{translate('payment.guestN', { n: index + 1 })}</span>
-        {note ? <span className="block text-xs text-ink-2">{note}</span> : null}
+        {note ? <span className="block text-xs text-secondary">{note}</span> : null}
       </span>
       <span className="font-bold tabular-nums" data-share-amount={amount}><bdi>{formatMoney(amount, currency)}</bdi></span>
       <span className="text-xs font-semibold">{tag}</span>
@@ -122,7 +122,7 @@ export function SplitBillDialog(props: SplitBillDialogProps) {
       aria-selected={tab === id}
       disabled={locked && plan.mode !== id && plan.mode !== 'none'}
       onClick={() => setTab(id)}
-      className={cx('flex-1 rounded-md px-3 py-2 text-sm font-semibold disabled:opacity-40', tab === id ? 'bg-surface shadow' : 'text-ink-2')}
+      className={cx('flex-1 rounded-md px-3 py-2 text-sm font-semibold disabled:opacity-40', tab === id ? 'bg-surface shadow' : 'text-secondary')}
     >
       {label}
     </button>
@@ -135,9 +135,9 @@ export function SplitBillDialog(props: SplitBillDialogProps) {
       size="md"
       title={`${translate('payment.splitBill')} · ${money(totalMinor)}`}
       subtitle={translate('payment.splitSubtitle')}
-      footer={{ start: <span className="text-sm text-ink-2">{note}</span>, cancelLabel: translate('common.close'), confirmLabel, confirmDisabled, onConfirm: apply }}
+      footer={{ start: <span className="text-sm text-secondary">{note}</span>, cancelLabel: translate('common.close'), confirmLabel, confirmDisabled, onConfirm: apply }}
     >
-      <div role="tablist" className="mb-4 flex gap-1 rounded-lg bg-surface-2 p-1">
+      <div role="tablist" className="mb-4 flex gap-1 rounded-lg bg-surface-muted p-1">
         {tabButton('evenly', translate('payment.splitEvenly'))}
         {tabButton('items', translate('payment.splitByItems'))}
       </div>
@@ -151,17 +151,17 @@ export function SplitBillDialog(props: SplitBillDialogProps) {
               <button type="button" aria-label={translate('payment.moreGuests')} disabled={locked || guests >= MAX_GUESTS} onClick={() => setGuests((g) => g + 1)} className="h-10 w-10 rounded-full border disabled:opacity-40">+</button>
             </span>
           </div>
-          <div className="rounded-lg bg-surface-2 p-3 text-sm">
+          <div className="rounded-lg bg-surface-muted p-3 text-sm">
             <div className="flex flex-wrap justify-between gap-2">
               <span>{translate('payment.collectedOf', { paid: money(collectedMinor), total: money(totalMinor) })}</span>
               <span>{translate('payment.remaining', { amount: money(totalMinor - collectedMinor) })}</span>
             </div>
-            <div className="mt-2 h-2 rounded-full bg-line"><div className="h-2 rounded-full bg-accent" style={{ width: `${percent}%` }} /></div>
+            <div className="mt-2 h-2 rounded-full bg-border"><div className="h-2 rounded-full bg-accent" style={{ width: `${percent}%` }} /></div>
           </div>
           <ul className="space-y-2">
             {evenShares.map((amount, i) => <SplitShareRow key={i} index={i} amount={amount} completed={completedShares} allPaid={allPaid} currency={currency} />)}
           </ul>
-          <p className="text-xs text-ink-2">{translate('payment.tapGuestHint')}</p>
+          <p className="text-xs text-secondary">{translate('payment.tapGuestHint')}</p>
         </div>
       ) : (
         <div className="space-y-4">
@@ -203,7 +203,7 @@ export function SplitBillDialog(props: SplitBillDialogProps) {
               return <SplitShareRow key={i} index={i} amount={amount} note={count === 0 ? translate('payment.noItemsYet') : translate('payment.itemsCount', { count })} completed={completedShares} allPaid={allPaid} currency={currency} />;
             })}
           </ul>
-          <p className="text-xs text-ink-2">{translate('payment.taxShareNote')}</p>
+          <p className="text-xs text-secondary">{translate('payment.taxShareNote')}</p>
         </div>
       )}
     </Modal>
