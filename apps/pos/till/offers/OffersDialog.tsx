@@ -1,5 +1,6 @@
 // The offers dialog of checkout and the order pane: one offer per order, a running coupon or
 // a typed code, or a custom discount with its preview. The caller decides what applying does.
+import { Lock } from 'lucide-react';
 import { useState } from 'react';
 import { CURRENCY_LABEL } from '../../foundation/market';
 import { formatMoney, taxFromBp, type MinorAmount } from '../../foundation/money';
@@ -174,7 +175,7 @@ function OpenOffersDialog({
               ))}
             </div>
           </div>
-          <p className="mt-2 text-xs text-secondary"><span aria-hidden>🔒 </span>{translate('payment.discountPinNote')}</p>
+          <p className="mt-2 flex items-center gap-1 text-xs text-secondary"><Lock aria-hidden className="size-3.5 shrink-0" />{translate('payment.discountPinNote')}</p>
           <dl className="mt-3 space-y-1 rounded-lg bg-surface-muted p-3 text-sm">
             <div className="flex justify-between gap-2">
               <dt>{translate('payment.discount')}</dt>
