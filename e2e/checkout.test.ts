@@ -130,7 +130,12 @@ describe('the checkout layout', () => {
       // One line with the count and the amount due; the rows only once opened.
       await expect.poll(() => fold.count()).toBe(1);
       expect(await rows.count()).toBe(0);
-      expect(await fold.innerText()).toContain('49.50');
+      // The count, the names, the subtotal, the tax and the amount due.
+      const summary = await fold.locator('p').first().textContent();
+      expect(summary).toContain('Lentil Soup, Grilled Ribeye, Iced Pomegranate');
+      expect(summary).toMatch(/4/);
+      const figures = await fold.innerText();
+      for (const amount of ['45.00', '4.50', '49.50']) expect(figures).toContain(amount);
       const toggle = fold.locator('button[aria-expanded]');
       expect(await toggle.getAttribute('aria-expanded')).toBe('false');
       const line = (await toggle.boundingBox())!;
