@@ -1,7 +1,7 @@
 // The checkout view in headless Chromium, drawn by /dev/checkout-harness.html over a fixture
 // store with an open shift and a filled cart: a bill paid half by card and half in cash with
-// change, its receipt; a page left in the middle of a split payment; and the screen at phone,
-// tablet and counter-PC widths in English and Arabic.
+// change, its receipt; a page left in the middle of a split payment; and the screen on a phone,
+// a tablet held upright and landscape, and a counter PC, in English, French and Arabic.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
@@ -102,7 +102,7 @@ const ARRANGEMENTS = [
   { name: 'tablet', width: 1024, height: 768, folded: false, actionsInHeader: true },
   { name: 'desktop', width: 1440, height: 900, folded: false, actionsInHeader: true },
 ] as const;
-const cases = ARRANGEMENTS.flatMap((arrangement) => (['en', 'ar'] as const).map((lang) => ({ ...arrangement, lang })));
+const cases = ARRANGEMENTS.flatMap((arrangement) => (['en', 'fr', 'ar'] as const).map((lang) => ({ ...arrangement, lang })));
 
 describe('the checkout layout', () => {
   it.each(cases)('fits $name ($width × $height) in $lang', async ({ name, width, height, lang, folded, actionsInHeader }) => {
