@@ -130,21 +130,31 @@ describe('the checkout layout', () => {
       // One line with the count and the amount due; the rows only once opened.
       await expect.poll(() => fold.count()).toBe(1);
       expect(await rows.count()).toBe(0);
-      // The count, the names, the subtotal, the tax and the amount due.
-      const summary = await fold.locator('p').first().textContent();
-      expect(summary).toContain('Lentil Soup, Grilled Ribeye, Iced Pomegranate');
-      expect(summary).toMatch(/4/);
-      const figures = await fold.innerText();
-      for (const amount of ['45.00', '4.50', '49.50']) expect(figures).toContain(amount);
+      // The count and the names, joined by commas, on one line.
+      const foldLine = fold.locator('[data-fold-line]');
+      const line = await foldLine.innerText();
+      expect(line).toContain('Lentil Soup, Grilled Ribeye, Iced Pomegranate');
+      expect(line).toMatch(/4/);
+      expect((await foldLine.boundingBox())!.height).toBeLessThan(60);
+      // Nothing of the line sticks out of it, on either side.
+      const outside = await foldLine.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return Array.from(el.children)
+          .map((child) => child.getBoundingClientRect())
+          .filter((r) => r.left < box.left - 1 || r.right > box.right + 1).length;
+      });
+      expect(outside).toBe(0);
       const toggle = fold.locator('button[aria-expanded]');
       expect(await toggle.getAttribute('aria-expanded')).toBe('false');
-      const line = (await toggle.boundingBox())!;
-      expect(line.height).toBeLessThan(60);
       expect(await horizontalOverflow(page)).toEqual([]);
       await saveScreenshot(page, `checkout-${name}-${lang}-folded`);
       await toggle.click();
       await expect.poll(() => rows.count()).toBe(3);
       expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+      // The folded line showed the subtotal, the tax and what is due (the whole total here) as the opened totals do.
+      const [subtotal, tax] = await fold.locator('dl dd').allInnerTexts();
+      const total = await fold.locator('dl dd').last().innerText();
+      for (const amount of [subtotal!, tax!, total]) expect(line).toContain(amount);
     } else {
       expect(await fold.count()).toBe(0);
       expect(await rows.count()).toBe(3);

@@ -7,7 +7,7 @@ import { FrameBrandLogo } from '../../shell/frame/FrameBrandLogo';
 import { useNavLayout } from '../../shell/frame';
 import { MenuIcon } from '../../shell/navIcons';
 import { useView } from '../../shell/views';
-import { Button } from '../../ui';
+import { Button, cx } from '../../ui';
 import { HEADER_ICON_BUTTON } from '../header-tools';
 
 export function CheckoutHeader({ subtitle, actions }: { subtitle: string; actions?: ReactNode }) {
@@ -21,9 +21,9 @@ export function CheckoutHeader({ subtitle, actions }: { subtitle: string; action
       <div className="max-w-28 shrink-0 sm:max-w-32">
         <FrameBrandLogo />
       </div>
-      {/* On a phone the arrow alone says it; the name stays for screen readers. */}
-      <Button variant="outline" title={back} onClick={() => useView.getState().setView('pos')} leadingIcon={<ArrowLeft aria-hidden className="size-5 shrink-0 rtl:rotate-180" />} className="shrink-0 max-sm:px-3">
-        <span className="max-sm:sr-only">{back}</span>
+      {/* On a phone, and beside the actions below the widest screens, the arrow alone says it; the name stays for screen readers. */}
+      <Button variant="outline" title={back} onClick={() => useView.getState().setView('pos')} leadingIcon={<ArrowLeft aria-hidden className="size-5 shrink-0 rtl:rotate-180" />} className={cx('shrink-0', actions ? 'max-xl:px-3' : 'max-sm:px-3')}>
+        <span className={actions ? 'max-xl:sr-only' : 'max-sm:sr-only'}>{back}</span>
       </Button>
       <div className="min-w-0 flex-1">
         <h1 className="truncate text-lg font-bold text-ink">{translate('payment.checkout')}</h1>

@@ -25,7 +25,7 @@ export interface OrderSummaryFoldProps {
 function Figure({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
     <span className={cx('flex shrink-0 items-baseline gap-1', strong ? 'font-bold text-ink' : 'text-sm text-secondary')}>
-      <span>{label}</span>
+      <span className={strong ? undefined : 'text-xs'}>{label}</span>
       <span className="tabular-nums">{value}</span>
     </span>
   );
@@ -36,11 +36,10 @@ export function OrderSummaryFold({ lines, currency, subtotalMinor, taxMinor, tax
   const m = (minor: number) => formatMoney(minor, currency);
   return (
     <section data-summary-fold className="flex flex-col gap-3 rounded-xl border border-border bg-surface p-3" aria-label={translate('payment.orderSummary')}>
-      <div className="flex items-center gap-3">
-        <p className="min-w-28 flex-1 truncate text-sm text-ink">
-          <span className="font-semibold">{itemCountText(lines)}</span>
-          <span className="text-secondary"> · {lines.map((l) => l.name).join(', ')}</span>
-        </p>
+      <div data-fold-line className="flex items-center gap-2">
+        <span className="shrink-0 text-sm font-semibold text-ink">{itemCountText(lines)}</span>
+        {/* The names give way first: the count, the figures and the toggle always fit. */}
+        <p className="min-w-0 flex-1 truncate text-sm text-secondary">{lines.map((l) => l.name).join(', ')}</p>
         <Figure label={translate('pos.subtotal')} value={m(subtotalMinor)} />
         <Figure label={translate('payment.taxWithRate', { rate: taxRateBp / 100 })} value={m(taxMinor)} />
         <Figure label={due.label} value={m(due.minor)} strong />
@@ -49,7 +48,7 @@ export function OrderSummaryFold({ lines, currency, subtotalMinor, taxMinor, tax
           aria-expanded={open}
           aria-controls={open ? body : undefined}
           onClick={onToggle}
-          className={cx('inline-flex min-h-11 shrink-0 items-center gap-1 rounded-lg px-2 text-sm font-semibold text-brand hover:bg-surface-muted', FOCUS_RING)}
+          className={cx('inline-flex min-h-11 shrink-0 items-center gap-1 rounded-lg px-1.5 text-sm font-semibold text-brand hover:bg-surface-muted', FOCUS_RING)}
         >
           {open ? translate('payment.hideDetails') : translate('payment.details')}
           <ChevronDown aria-hidden className={cx('size-4 transition-transform', open && 'rotate-180')} />
