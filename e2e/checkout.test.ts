@@ -1,11 +1,11 @@
 // The checkout view in headless Chromium, drawn by /dev/checkout-harness.html over a fixture
 // store with an open shift and a filled cart: a bill paid half by card and half in cash with
-// change, its receipt; a page left in the middle of a split payment; and the screen at phone,
-// tablet and counter-PC widths in English and Arabic.
+// change, its receipt; a page left in the middle of a split payment; and the screen on a phone,
+// a tablet held upright and landscape, and a counter PC, in English, French and Arabic.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { horizontalOverflow, saveScreenshot } from './layout.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -94,16 +94,77 @@ describe('paying at checkout', () => {
   });
 });
 
-const cases = VIEWPORTS.flatMap((viewport) => (['en', 'ar'] as const).map((lang) => ({ ...viewport, lang })));
+// Where the bill's actions stand and whether the summary folds, at each size: the phone and
+// the counter sizes every screen is checked at, and a tablet held upright.
+const ARRANGEMENTS = [
+  { name: 'phone', width: 360, height: 740, folded: false, actionsInHeader: false },
+  { name: 'tablet-portrait', width: 800, height: 1280, folded: true, actionsInHeader: false },
+  { name: 'tablet', width: 1024, height: 768, folded: false, actionsInHeader: true },
+  { name: 'desktop', width: 1440, height: 900, folded: false, actionsInHeader: true },
+] as const;
+const cases = ARRANGEMENTS.flatMap((arrangement) => (['en', 'fr', 'ar'] as const).map((lang) => ({ ...arrangement, lang })));
 
 describe('the checkout layout', () => {
-  it.each(cases)('fits $width px in $lang', async ({ name, width, height, lang }) => {
+  it.each(cases)('fits $name ($width × $height) in $lang', async ({ name, width, height, lang, folded, actionsInHeader }) => {
     const { page, errors } = await open(`fill&lang=${lang}`, { width, height });
     await page.locator('h1').first().waitFor();
     await page.locator('[data-complete]').first().waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+
+    // The four actions (three where the market does not split bills) stand in one place only.
+    const actions = page.locator(actionsInHeader ? 'header [data-checkout-actions]' : 'main [data-checkout-actions]');
+    await expect.poll(() => page.locator('[data-checkout-actions]').count()).toBe(1);
+    expect(await actions.locator('button:visible').count()).toBeGreaterThanOrEqual(3);
+    if (actionsInHeader) {
+      // In one row beside the title, inside the header.
+      const header = (await page.locator('header').boundingBox())!;
+      const tops = await actions.locator('button').evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().top)));
+      expect(new Set(tops).size).toBe(1);
+      const box = (await actions.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(header.y + header.height);
+    }
+
+    const fold = page.locator('[data-summary-fold]');
+    const rows = page.locator('main li');
+    if (folded) {
+      // One line with the count and the amount due; the rows only once opened.
+      await expect.poll(() => fold.count()).toBe(1);
+      expect(await rows.count()).toBe(0);
+      // The count and the names, joined by commas, on one line.
+      const foldLine = fold.locator('[data-fold-line]');
+      const line = await foldLine.innerText();
+      expect(line).toContain('Lentil Soup, Grilled Ribeye, Iced Pomegranate');
+      expect(line).toMatch(/4/);
+      expect((await foldLine.boundingBox())!.height).toBeLessThan(60);
+      // Nothing of the line sticks out of it, on either side.
+      const outside = await foldLine.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return Array.from(el.children)
+          .map((child) => child.getBoundingClientRect())
+          .filter((r) => r.left < box.left - 1 || r.right > box.right + 1).length;
+      });
+      expect(outside).toBe(0);
+      const toggle = fold.locator('button[aria-expanded]');
+      expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `checkout-${name}-${lang}-folded`);
+      await toggle.click();
+      await expect.poll(() => rows.count()).toBe(3);
+      expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+      // The folded line showed the subtotal, the tax and what is due (the whole total here) as the opened totals do.
+      const [subtotal, tax] = await fold.locator('dl dd').allInnerTexts();
+      const total = await fold.locator('dl dd').last().innerText();
+      for (const amount of [subtotal!, tax!, total]) expect(line).toContain(amount);
+    } else {
+      expect(await fold.count()).toBe(0);
+      expect(await rows.count()).toBe(3);
+    }
+
     await saveScreenshot(page, `checkout-${name}-${lang}`);
     expect(await horizontalOverflow(page)).toEqual([]);
+    // The actions work from where they stand: the pre-bill opens.
+    await actions.locator('[data-action="bill"]').click();
+    await page.getByRole('dialog').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

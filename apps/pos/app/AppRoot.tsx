@@ -80,6 +80,8 @@ export function followSignIns(search: () => string = () => window.location.searc
     if (user.id === lastSeen) return;
     lastSeen = user.id;
     useView.getState().setView(firstViewFor(user.role, search()));
+    // Payments a reload left behind in mid-checkout are accounted for once someone is signed in.
+    void import('../till').then((till) => till.auditLeftoverParts()).catch(reportError);
   };
   apply(useAuth.getState().user);
   return useAuth.subscribe((state) => apply(state.user));

@@ -28,19 +28,30 @@ function LineRow({ line, photo, currency }: { line: CartLine; photo: string | nu
   );
 }
 
-export function OrderSummary({ lines, photoOf, currency }: { lines: readonly CartLine[]; photoOf: (id: string) => string | null; currency: string }) {
+/** "1 item" or "N items", counting quantities. */
+export function itemCountText(lines: readonly CartLine[]): string {
   const count = lines.reduce((n, l) => n + l.qty, 0);
+  return count === 1 ? translate('payment.oneItem') : translate('payment.itemsCount', { count });
+}
+
+export function OrderLines({ lines, photoOf, currency }: { lines: readonly CartLine[]; photoOf: (id: string) => string | null; currency: string }) {
+  return (
+    <ul className="divide-y divide-border">
+      {lines.map((line) => (
+        <LineRow key={line.lineId} line={line} photo={photoOf(line.productId)} currency={currency} />
+      ))}
+    </ul>
+  );
+}
+
+export function OrderSummary({ lines, photoOf, currency }: { lines: readonly CartLine[]; photoOf: (id: string) => string | null; currency: string }) {
   return (
     <section className="rounded-xl border border-border bg-surface p-4" aria-label={translate('payment.orderSummary')}>
       <h2 className="flex items-baseline justify-between gap-2 font-semibold text-ink">
         <span>{translate('payment.orderSummary')}</span>
-        <span className="text-sm font-normal text-secondary">{count === 1 ? translate('payment.oneItem') : translate('payment.itemsCount', { count })}</span>
+        <span className="text-sm font-normal text-secondary">{itemCountText(lines)}</span>
       </h2>
-      <ul className="divide-y divide-border">
-        {lines.map((line) => (
-          <LineRow key={line.lineId} line={line} photo={photoOf(line.productId)} currency={currency} />
-        ))}
-      </ul>
+      <OrderLines lines={lines} photoOf={photoOf} currency={currency} />
     </section>
   );
 }
@@ -100,14 +111,16 @@ export interface TotalsProps {
   discountText: string;
   locked: boolean;
   onRemoveCoupon: () => void;
+  /** Drawn inside another card (the folded summary): no frame of its own. */
+  bare?: boolean;
 }
 
-export function Totals({ bill, currency, taxRateBp, discountText, locked, onRemoveCoupon }: TotalsProps) {
+export function Totals({ bill, currency, taxRateBp, discountText, locked, onRemoveCoupon, bare = false }: TotalsProps) {
   const m = (minor: number) => formatMoney(minor, currency);
   const custom = !bill.appliedCoupon && bill.discountMinor > 0;
   const discountLabel = custom && bill.discountMode === 'pct' ? translate('payment.discountWithRate', { rate: percentTextToBp(discountText) / 100 }) : translate('payment.discount');
   return (
-    <dl className="flex flex-col gap-1 rounded-xl border border-border bg-surface p-4">
+    <dl className={cx('flex flex-col gap-1', bare ? 'border-t border-border pt-3' : 'rounded-xl border border-border bg-surface p-4')}>
       <Row label={translate('pos.subtotal')} value={m(bill.subtotal)} />
       <Row label={translate('payment.taxWithRate', { rate: taxRateBp / 100 })} value={m(bill.tax)} />
       <Row label={discountLabel} value={custom ? `- ${m(bill.discountMinor)}` : m(0)} className={custom ? undefined : 'md:hidden'} />

@@ -1,15 +1,12 @@
 // The checkout view: the bill of the order the cart holds, its payment and its receipt.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { activeMarket } from '../../foundation/market';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { CustomerAccountsDialog, useCustomerById } from '../../customers';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
-import { useNavLayout } from '../../shell/frame';
 import { useStoreSettings } from '../../shell/store/storeValues';
-import { useView } from '../../shell/views';
-import { Button, EmptyState } from '../../ui';
+import { EmptyState, FOCUS_RING, cx } from '../../ui';
 import { DiscountApprovalDialog, OffersDialog, checkCouponCode, couponRejectionKey } from '../offers';
 import { useDiningTablesBrief, useOrderDisplayNumber } from '../orders';
 import { PaymentPanel } from '../payment-panel';
@@ -17,7 +14,11 @@ import { BillDialog, ReceiptPreviewDialog, receiptDateLabel, type ReceiptData } 
 import { useOpenSession, type PosSession } from '../sessions';
 import { SplitBillDialog, splitProgress } from '../split';
 import { useStoreBasics } from '../summaries';
-import { OrderSummary, Totals, TipPicker } from './BillPieces';
+import { OrderLines, OrderSummary, Totals, TipPicker } from './BillPieces';
+import { CheckoutActions } from './CheckoutActions';
+import { CheckoutHeader } from './CheckoutHeader';
+import { useCheckoutLayout } from './checkoutLayout';
+import { OrderSummaryFold } from './OrderSummaryFold';
 import { receiptLinesOf } from './checkoutBill';
 import { DiscardPartsDialog, SaveForLaterDialog } from './CheckoutDialogs';
 import { useProductLooks } from './data';
@@ -64,6 +65,8 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
   const customer = useCustomerById(c.cart.customerId);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [preview, setPreview] = useState<ReceiptData | null>(null);
+  const layout = useCheckoutLayout();
+  const [summaryOpen, setSummaryOpen] = useState(false);
   const currency = basics.currency;
   const couponLines = c.cart.lines.map((l) => ({ productId: l.productId, categoryId: looks.categoryOf(l.productId), unitPriceMinor: l.unitPriceMinor, qty: l.qty }));
   const checkCoupon = (code: string) =>
@@ -90,7 +93,6 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
 
   if (c.success) return <SuccessView success={c.success} settings={settings.receipt} onNewOrder={c.newOrder} />;
 
-  const back = () => useView.getState().setView('pos');
   const printBill = () => {
     const now = new Date();
     setPreview({
@@ -102,52 +104,53 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
   };
   const shares = c.bill.payableShares.map((s) => s.shareMinor);
   const split = shares.length > 1;
-  const actions = (
-    <div className="grid grid-cols-2 gap-2 sm:grid-cols-4">
-      {activeMarket.splitBill && (
-        <Button variant="outline" onClick={() => setDialog('split')}>
-          {translate('payment.split')}
-        </Button>
-      )}
-      <Button variant="outline" disabled={c.locked} onClick={() => setDialog('offers')}>
-        {translate('payment.offers')}
-      </Button>
-      <Button variant="outline" onClick={() => setDialog('bill')}>
-        {translate('payment.bill')}
-      </Button>
-      <Button variant="outline" disabled={c.locked} onClick={() => setDialog('customer')}>
-        {translate('pos.customer')}
-      </Button>
-    </div>
+  const actions = <CheckoutActions locked={c.locked} inHeader={layout === 'wide'} onAction={setDialog} />;
+  const lines = <OrderLines lines={c.cart.lines} photoOf={looks.photoOf} currency={currency} />;
+  const totals = (
+    <Totals bill={c.bill} currency={currency} taxRateBp={basics.taxRateBp} discountText={c.discountText} locked={c.locked} onRemoveCoupon={removeCoupon} bare={layout === 'folded'} />
   );
+  // Once parts are collected the collected-parts section says what is left to pay.
+  const amountDue = !c.locked && (
+    <p className="flex justify-between text-base font-semibold text-ink">
+      <span>{translate('payment.amountDue')}</span>
+      <span className="tabular-nums">{formatMoney(shares[0] ?? 0, currency)}</span>
+    </p>
+  );
+  const tipPicker = <TipPicker tip={c.tip} customText={c.customTip} disabled={c.locked} onTip={c.setTip} onCustomText={c.setCustomTip} />;
 
   return (
     <div className="flex min-h-dvh flex-col bg-surface-muted">
-      <header className="flex items-center gap-2 border-b border-border bg-surface px-3 py-2">
-        <Button variant="outline" aria-label={translate('backoffice.menu')} onClick={() => useNavLayout.getState().setNavDrawerOpen(true)}>
-          ☰
-        </Button>
-        <Button variant="outline" onClick={back}>
-          {translate('pos.backToPos')}
-        </Button>
-        <div className="min-w-0 flex-1">
-          <h1 className="truncate text-lg font-bold text-ink">{translate('payment.checkout')}</h1>
-          {subtitle && <p className="truncate text-sm text-secondary">{subtitle}</p>}
-        </div>
-      </header>
+      <CheckoutHeader subtitle={subtitle} actions={layout === 'wide' && c.cart.lines.length > 0 ? actions : null} />
       {c.cart.lines.length === 0 ? (
         <EmptyState title={translate('payment.noItemsYet')} />
       ) : (
-        <main className="mx-auto grid w-full max-w-6xl gap-4 p-3 md:grid-cols-2 md:p-4">
+        <main className={cx('mx-auto grid w-full gap-4 p-3 md:p-4', layout === 'folded' ? 'max-w-3xl' : 'max-w-6xl md:grid-cols-2')}>
           <div className="flex min-w-0 flex-col gap-4">
-            <OrderSummary lines={c.cart.lines} photoOf={looks.photoOf} currency={currency} />
-            <TipPicker tip={c.tip} customText={c.customTip} disabled={c.locked} onTip={c.setTip} onCustomText={c.setCustomTip} />
-            <Totals bill={c.bill} currency={currency} taxRateBp={basics.taxRateBp} discountText={c.discountText} locked={c.locked} onRemoveCoupon={removeCoupon} />
-            {!c.locked && (
-              <p className="flex justify-between text-base font-semibold text-ink">
-                <span>{translate('payment.amountDue')}</span>
-                <span className="tabular-nums">{formatMoney(shares[0] ?? 0, currency)}</span>
-              </p>
+            {layout === 'folded' ? (
+              <>
+                <OrderSummaryFold
+                  lines={c.cart.lines}
+                  currency={currency}
+                  subtotalMinor={c.bill.subtotal}
+                  taxMinor={c.bill.tax}
+                  taxRateBp={basics.taxRateBp}
+                  due={c.locked ? { label: translate('pos.total'), minor: c.bill.total } : { label: translate('payment.amountDue'), minor: shares[0] ?? 0 }}
+                  open={summaryOpen}
+                  onToggle={() => setSummaryOpen((open) => !open)}
+                >
+                  {lines}
+                  {totals}
+                  {amountDue}
+                </OrderSummaryFold>
+                {tipPicker}
+              </>
+            ) : (
+              <>
+                <OrderSummary lines={c.cart.lines} photoOf={looks.photoOf} currency={currency} />
+                {tipPicker}
+                {totals}
+                {amountDue}
+              </>
             )}
           </div>
           <div className="flex min-w-0 flex-col gap-4">
@@ -164,10 +167,15 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
               onCustomerChange={(id) => useCart.getState().setCustomerId(id)}
               saving={c.saving}
             />
-            {actions}
-            <Button variant="outline" disabled={c.savingLater || c.saving} onClick={c.askSaveLater}>
+            {layout !== 'wide' && actions}
+            <button
+              type="button"
+              disabled={c.savingLater || c.saving}
+              onClick={c.askSaveLater}
+              className={cx('min-h-11 self-center rounded-lg px-3 font-semibold text-brand underline underline-offset-4 hover:bg-surface disabled:opacity-50', FOCUS_RING)}
+            >
               {translate('payment.saveLater')}
-            </Button>
+            </button>
           </div>
         </main>
       )}

@@ -2,6 +2,7 @@
 // crash or a closed tab would lose the record of money already taken. They are mirrored in
 // browser storage as they change; a page that finds a mirror left behind writes the discard
 // audit for it, unless the sale it was being written for did commit.
+import { reportError } from '../../foundation/connector/reporting';
 import { localDatabase } from '../../shell/localDatabase';
 import { logDiscardedPaymentParts } from '../sale/recordSale';
 import { partAuditSummary } from '../split/splitMath';
@@ -22,6 +23,32 @@ interface HeldPartsRecord extends HeldPartsContext {
   writingSince: string | null;
 }
 
+// Browser storage is shared by every window of the origin, and each of them audits what it
+// finds at sign-in: a guest screen opened beside a till in mid-payment must not take the
+// till's living parts for parts left behind. A page holds this lock (shared) while it keeps
+// parts, and the audit runs only when it can take the lock alone; a closed or reloaded page
+// has let go of its locks.
+const HOLD_LOCK = 'vantor-checkout-parts';
+let letGo: (() => void) | null = null;
+
+function lockManager(): LockManager | null {
+  return typeof navigator !== 'undefined' && 'locks' in navigator && navigator.locks ? navigator.locks : null;
+}
+
+function holdParts(): void {
+  const locks = lockManager();
+  if (!locks || letGo) return;
+  const held = new Promise<void>((resolve) => {
+    letGo = resolve;
+  });
+  locks.request(HOLD_LOCK, { mode: 'shared' }, () => held).catch(reportError);
+}
+
+function releaseParts(): void {
+  letGo?.();
+  letGo = null;
+}
+
 function storage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
@@ -34,15 +61,17 @@ export function mirrorHeldParts(ctx: HeldPartsContext, parts: readonly Collected
   const store = storage();
   if (!store) return;
   if (parts.length === 0) {
-    store.removeItem(HELD_PARTS_KEY);
+    clearHeldParts();
     return;
   }
   const record: HeldPartsRecord = { ...ctx, parts: [...parts], writingSince };
   store.setItem(HELD_PARTS_KEY, JSON.stringify(record));
+  holdParts();
 }
 
 export function clearHeldParts(): void {
   storage()?.removeItem(HELD_PARTS_KEY);
+  releaseParts();
 }
 
 function readRecord(text: string | null | undefined): HeldPartsRecord | null {
@@ -72,17 +101,24 @@ let running: Promise<number> | null = null;
  */
 export function auditLeftoverParts(): Promise<number> {
   // One check at a time: two screens mounting together must not audit the same parts twice.
-  running ??= auditOnce().finally(() => {
+  running ??= whileNoPageHoldsParts(auditOnce).finally(() => {
     running = null;
   });
   return running;
+}
+
+/** Runs the audit unless a living page (this one or another window) holds parts; gives 0 then. */
+async function whileNoPageHoldsParts(audit: () => Promise<number>): Promise<number> {
+  const locks = lockManager();
+  if (!locks) return audit();
+  return locks.request(HOLD_LOCK, { mode: 'exclusive', ifAvailable: true }, (lock) => (lock ? audit() : 0));
 }
 
 async function auditOnce(): Promise<number> {
   const text = storage()?.getItem(HELD_PARTS_KEY);
   // A checkout of this page may have started its own parts meanwhile: only the old mirror goes.
   const clearOld = () => {
-    if (storage()?.getItem(HELD_PARTS_KEY) === text) clearHeldParts();
+    if (storage()?.getItem(HELD_PARTS_KEY) === text) storage()?.removeItem(HELD_PARTS_KEY);
   };
   const record = readRecord(text);
   if (!record) {
