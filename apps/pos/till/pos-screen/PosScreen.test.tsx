@@ -9,7 +9,6 @@ import { useAlerts } from '../../ui';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { aCategory, aProduct, aSession, aStore, aUser, seed, TEST_STORE_ID } from '../../testing/rows';
-import { HELD_PARTS_KEY, mirrorHeldParts } from '../checkout/heldParts';
 import { PosScreen } from './PosScreen';
 
 const t = withAppDatabase();
@@ -149,28 +148,5 @@ describe('tapping products', { timeout: 30_000 }, () => {
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search products' }), { target: { value: '  BUR ' } });
     await waitFor(() => expect(screen.queryByRole('button', { name: /^Cake/ })).toBeNull());
     expect(await tile('Burger')).toBeTruthy();
-  });
-});
-
-describe('payment parts a reload left behind', { timeout: 30_000 }, () => {
-  it('go on record when the till opens, once, without waiting for checkout', async () => {
-    signIn('cashier');
-    await menu({ shift: true });
-    const wallet = { method: 'wallet', currency: 'USD', amountMinor: 612, tipMinor: 0, provider: 'zaad', reference: null, tenderedMinor: null, changeMinor: null } as const;
-    mirrorHeldParts({ storeId: TEST_STORE_ID, sessionId: 'sess', cashierId: 'u-me', orderId: 'o-1' }, [{ id: 'p1', shareIndex: 0, payment: wallet }]);
-    const audits = () =>
-      t.db.getAll<{ ref_order: string; details: string }>("SELECT ref_order, details FROM audit_log WHERE event = 'payment_parts_discarded'");
-    show();
-    await screen.findByTestId('order-panel');
-    await waitFor(async () => expect(await audits()).toHaveLength(1));
-    const [row] = await audits();
-    expect(row!.ref_order).toBe('o-1');
-    expect(JSON.parse(row!.details)).toMatchObject({ reason: 'discarded', amount_minor: 612, parts: [{ method: 'wallet', amount_minor: 612 }] });
-    expect(localStorage.getItem(HELD_PARTS_KEY)).toBeNull();
-    // The till drawn again finds nothing left to record.
-    cleanup();
-    show();
-    await screen.findByTestId('order-panel');
-    expect(await audits()).toHaveLength(1);
   });
 });

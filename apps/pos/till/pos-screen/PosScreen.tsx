@@ -1,14 +1,12 @@
 // The `pos` view: the cashier's working screen. Products go into the cart from the grid, the
 // order pane sends, holds and pays the order, and nothing sells until a shift is open.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { PosProduct } from '../../catalogue';
 import { useDefaultBranch, useUserBranchId } from '../../catalogue';
-import { reportError } from '../../foundation/connector/reporting';
 import { translate } from '../../foundation/translator';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { normalizeCourse, useCart } from '../../shell/cart';
 import { Modal } from '../../ui';
-import { auditLeftoverParts } from '../checkout';
 import { cartDisplaySnapshot, useCustomerDisplayPublisher } from '../customer-display';
 import { ComboPickerDialog, ProductOptionsDialog } from '../product-options';
 import { useOpenSession } from '../sessions';
@@ -55,12 +53,6 @@ function SignedInPos({ user }: { user: SessionUser }) {
   // The guest's screen follows the cart whether or not a shift is open.
   const snapshot = useMemo(() => cartDisplaySnapshot(lines, basics.taxRateBp, basics.currency), [lines, basics.taxRateBp, basics.currency]);
   useCustomerDisplayPublisher(snapshot);
-
-  // A reload or a closed tab in the middle of a payment lands here, not at checkout: the parts
-  // it left behind go on record now rather than whenever checkout is next opened on this device.
-  useEffect(() => {
-    auditLeftoverParts().catch(reportError);
-  }, []);
 
   const openClose = useCallback(() => setCloseShown(true), []);
   const { badges, withOptions } = catalogue;
