@@ -2,7 +2,9 @@
 // from the file it keeps in its data folder.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import '../apps/pos/dev/sync-harness-api.ts';
 
 export interface DemoMember {
   role: string;
@@ -92,4 +94,24 @@ export async function demoStoreDevice(
   // The member's first screen: the back-office frame, the owner's home or the till.
   await page.locator('aside, [data-home-screen], [data-testid="pos-screen"]').first().waitFor({ timeout: 30_000 });
   return { context, page, errors };
+}
+
+/** The key the browser tests' build is made with. */
+export const E2E_PUBLISHABLE_KEY = 'e2e-publishable-key';
+
+/**
+ * A device of the demo store without the app's screens: the sync harness page signed in with
+ * the owner's e-mail, through its first sync. Tests write and read its local rows directly.
+ */
+export async function demoSyncDevice(browser: Browser, baseUrl: string, signIns: DemoSignIns, contexts: BrowserContext[]): Promise<Page> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/dev/sync-harness.html`);
+  await page.waitForFunction(() => window.syncHarness !== undefined || document.getElementById('status')?.textContent?.startsWith('failed'));
+  expect(await page.locator('#status').textContent()).toBe('ready');
+  const backend = { backendUrl: baseUrl, publishableKey: E2E_PUBLISHABLE_KEY, syncServiceUrl: `${baseUrl}/sync/v1` };
+  await page.evaluate(([b, e, p]) => window.syncHarness!.signIn(b, e, p), [backend, signIns.ownerEmail, signIns.ownerPassword] as const);
+  await page.waitForFunction(() => window.syncHarness!.status().hasSynced, null, { timeout: 20_000 });
+  return page;
 }

@@ -7,12 +7,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { demoMember, demoStoreDevice, readDemoSignIns, type DemoSignIns, type StoreDevice } from './demo.ts';
+import { demoMember, demoStoreDevice, demoSyncDevice, readDemoSignIns, type DemoSignIns, type StoreDevice } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
 import '../apps/pos/dev/sync-harness-api.ts';
 
-const PUBLISHABLE_KEY = 'e2e-publishable-key';
 const ARRIVAL_MS = 20_000;
 
 let browser: Browser;
@@ -28,16 +27,7 @@ afterAll(async () => {
 });
 
 async function tillDevice(): Promise<Page> {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  contexts.push(context);
-  const page = await context.newPage();
-  const base = inject('baseUrl');
-  await page.goto(`${base}/dev/sync-harness.html`);
-  await page.waitForFunction(() => window.syncHarness !== undefined || document.getElementById('status')?.textContent?.startsWith('failed'));
-  expect(await page.locator('#status').textContent()).toBe('ready');
-  const backend = { backendUrl: base, publishableKey: PUBLISHABLE_KEY, syncServiceUrl: `${base}/sync/v1` };
-  await page.evaluate(([b, e, p]) => window.syncHarness!.signIn(b, e, p), [backend, signIns.ownerEmail, signIns.ownerPassword] as const);
-  await page.waitForFunction(() => window.syncHarness!.status().hasSynced, null, { timeout: 20_000 });
+  const page = await demoSyncDevice(browser, inject('baseUrl'), signIns, contexts);
   return page;
 }
 

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ar } from '../apps/pos/foundation/i18n/ar.ts';
 import { en } from '../apps/pos/foundation/i18n/en.ts';
 import { fr } from '../apps/pos/foundation/i18n/fr.ts';
-import { demoMember, demoStoreDevice, type DemoSignIns, type StoreDevice } from './demo.ts';
+import { demoMember, demoStoreDevice, demoSyncDevice, type DemoSignIns, type StoreDevice } from './demo.ts';
 
 export const digits = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, ''));
 
@@ -144,16 +144,7 @@ export async function completeInCash(page: Page): Promise<number> {
 
 /** The sync harness signed in with the owner's e-mail: reads the store's rows as the server sent them. */
 export async function storeRows(browser: Browser, signIns: DemoSignIns, contexts: BrowserContext[]) {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  contexts.push(context);
-  const page = await context.newPage();
-  const base = inject('baseUrl');
-  await page.goto(`${base}/dev/sync-harness.html`);
-  await page.waitForFunction(() => window.syncHarness !== undefined || document.getElementById('status')?.textContent?.startsWith('failed'));
-  expect(await page.locator('#status').textContent()).toBe('ready');
-  const backend = { backendUrl: base, publishableKey: 'e2e-publishable-key', syncServiceUrl: `${base}/sync/v1` };
-  await page.evaluate(([b, e, p]) => window.syncHarness!.signIn(b, e, p), [backend, signIns.ownerEmail, signIns.ownerPassword] as const);
-  await page.waitForFunction(() => window.syncHarness!.status().hasSynced, null, { timeout: 20_000 });
+  const page = await demoSyncDevice(browser, inject('baseUrl'), signIns, contexts);
   return <R,>(sql: string, params: (string | number | null)[] = []) =>
     page.evaluate(([s, p]) => window.syncHarness!.getAll(s, p), [sql, params] as const) as Promise<R[]>;
 }
