@@ -1,54 +1,49 @@
-// The till in headless Chromium, built and served by the real backend with its demo store,
-// the database in its worker as on a till:
+// The till in headless Chromium, built and served by the real backend with its demo store, on
+// a profile on disk so that the database is a file in the worker, as on a till:
 // - tap to line: from a tap on a product tile to the frame that shows its line in the order
-//   pane (goal: p95 within one frame, 16.7 ms);
-// - beside it, a bare write to the same worker database from a second window of the page.
-// Run alone with `npx tsx scripts/bench/till.bench.ts` (TAPS=n for another count).
+//   pane (goal: p95 within one frame, 16.7 ms), beside a bare write to the same database
+//   from a second window of the page;
+// - sale commit: the sale writer checkout calls on Complete Payment, a few lines and one cash
+//   payment, from the call to the committed transaction (goal: p95 under 20 ms), beside a bare
+//   transaction of as many plain inserts, both from second windows;
+// - a 500-product menu (several categories, photos on most tiles): frame times of a scroll
+//   through the product grid beside the same scroll over a plain list of 500 divs, and tap to
+//   line on that menu.
+// Run alone with `npx tsx scripts/bench/till.bench.ts` (TAPS=n, WRITES=n, SALES=n for other counts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { launchBrowser } from '../../e2e/browser.ts';
-import { demoMember, demoStoreDevice, readDemoSignIns } from '../../e2e/demo.ts';
+import { demoMember, readDemoSignIns } from '../../e2e/demo.ts';
 import { buildBenchApp, freePort, startBenchBackend } from './appServer.ts';
 import { figures, line } from './stats.ts';
+import { harnessPage, tillWithShift, timeTaps, waitForHealth } from './tillDevice.ts';
+import { frameFigures, frameLine, MENU_PRODUCTS, scrollThrough, seedMenu, staticList, writeMenuPhotos } from './tillMenu.ts';
+import { saleContext, timeBareTransactions, timeSales } from './tillSales.ts';
 
 const TAPS = Number(process.env.TAPS ?? 200);
 const WRITES = Number(process.env.WRITES ?? 200);
+const SALES = Number(process.env.SALES ?? 200);
 const FRAME_MS = 1000 / 60;
+const SALE_GOAL_MS = 20;
+/** Pixels a frame: a brisk flick through the grid. */
+const SCROLL_STEP = 48;
+const GRID = '[data-testid="product-grid"]';
 
-async function waitForHealth(url: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`backend did not answer ${url}/health`);
-}
-
-// The bare write runs in the developer page that offers the database to scripts.
+// The bare writes and the sales run in the developer pages that offer the database to scripts.
 process.env.BUILD_DEV_PAGES = '1';
 const work = mkdtempSync(path.join(tmpdir(), 'zelvio-till-'));
 const dist = path.join(work, 'dist');
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
 buildBenchApp(dist, baseUrl);
+const photoUrl = writeMenuPhotos(dist);
 const backend = startBenchBackend({ port, baseUrl, work, dist });
-const browser = await launchBrowser();
+let device: Awaited<ReturnType<typeof tillWithShift>> | null = null;
 try {
   await waitForHealth(baseUrl);
   const signIns = readDemoSignIns(path.join(work, 'data'));
-  const { page, context } = await demoStoreDevice(browser, baseUrl, signIns, demoMember(signIns, 'manager'));
-  const panel = page.locator('[data-testid="order-panel"]');
-  await page.locator('[data-testid="pos-screen"]').waitFor();
-  await page.getByRole('button', { name: 'Open Session' }).click({ timeout: 90_000 });
-  await page.getByRole('dialog').getByLabel(/Opening float/).fill('1000');
-  await page.getByRole('dialog').getByRole('button', { name: 'Open Session' }).click();
-  await panel.waitFor({ timeout: 30_000 });
-  await page.locator('[data-testid="product-grid"] button[data-product-id]').first().waitFor();
+  device = await tillWithShift(path.join(work, 'profile'), baseUrl, signIns);
+  const { page } = device;
 
   // Only tiles that go straight into the cart: one that asks for choices opens a dialog.
   const plain = await page.evaluate(async () => {
@@ -68,45 +63,18 @@ try {
     }
     return ids;
   });
-  if (plain.length === 0) throw new Error('No product of the demo menu goes straight into the cart');
+  if (plain.length < 3) throw new Error('The demo menu has fewer than three products that go straight into the cart');
+  const taps = await timeTaps(page, plain, TAPS);
 
-  // Each tap: the pane's text changes (a new line or a higher count) and the next frame draws it.
-  const taps = await page.evaluate(
-    async ({ ids, n }) => {
-      const pane = document.querySelector('[data-testid="order-panel"]')!;
-      const out: number[] = [];
-      for (let i = 0; i < n; i++) {
-        const tile = document.querySelector<HTMLButtonElement>(`[data-product-id="${ids[i % ids.length]}"]`)!;
-        const before = pane.textContent;
-        const shown = new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (pane.textContent === before) return;
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now()));
-          });
-          observer.observe(pane, { childList: true, subtree: true, characterData: true });
-        });
-        const start = performance.now();
-        tile.click();
-        out.push((await shown) - start);
-        await new Promise((r) => setTimeout(r, 5));
-      }
-      return out;
-    },
-    { ids: plain, n: TAPS },
-  );
-
-  const harness = await context.newPage();
-  await harness.goto(`${baseUrl}/dev/db-harness.html`);
-  await harness.waitForFunction(() => 'dbHarness' in window, null, { timeout: 60_000 });
-  const writes = await harness.evaluate(async (n) => {
-    const db = window.dbHarness!;
+  const db = await harnessPage(device, baseUrl, 'db-harness', 'dbHarness');
+  const writes = await db.evaluate(async (n) => {
+    const h = window.dbHarness!;
     // One audit row per write: a plain insert into a table the till does not show.
-    const [store] = await db.getAll('SELECT id FROM stores LIMIT 1');
+    const [store] = await h.getAll('SELECT id FROM stores LIMIT 1');
     const out: number[] = [];
     for (let i = 0; i < n; i++) {
       const start = performance.now();
-      await db.execute("INSERT INTO audit_log (id, store_id, event, details, created_at) VALUES (?, ?, 'settings_change', '{}', ?)", [
+      await h.execute("INSERT INTO audit_log (id, store_id, event, details, created_at) VALUES (?, ?, 'settings_change', '{}', ?)", [
         crypto.randomUUID(),
         store!.id,
         new Date().toISOString(),
@@ -116,13 +84,52 @@ try {
     return out;
   }, WRITES);
 
+  // Sales of three lines, as the checkout hands them to the sale writer.
+  const sales = await harnessPage(device, baseUrl, 'sale-harness', 'saleHarness');
+  const ctx = await saleContext(sales, plain.slice(0, 3), demoMember(signIns, 'manager').fullName);
+  const sold = await timeSales(sales, ctx, SALES);
+  const bareTx = await timeBareTransactions(db, ctx.storeId, sold.rowsPerSale, SALES);
+
+  // The big menu arrives as a download would bring it; the grid shows every category.
+  const menuIds = await seedMenu(db, photoUrl);
+  await page.bringToFront();
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="product-grid"] button[data-product-id]').length >= n, MENU_PRODUCTS, { timeout: 60_000 });
+  const tiles = await page.locator(`${GRID} button[data-product-id]`).count();
+  await page.evaluate((grid) => document.querySelector(grid)!.parentElement!.setAttribute('data-bench-scroller', ''), GRID);
+  // A first pass fetches the photos and warms the layout; the second is counted.
+  await scrollThrough(page, '[data-bench-scroller]', SCROLL_STEP);
+  const gridScroll = await scrollThrough(page, '[data-bench-scroller]', SCROLL_STEP);
+  const spread = menuIds.filter((_, i) => i % 50 === 7);
+  const menuTaps = await timeTaps(page, spread, TAPS);
+
+  const anchorPage = await device.context.newPage();
+  await anchorPage.setViewportSize({ width: 1440, height: 900 });
+  await staticList(anchorPage, gridScroll);
+  await anchorPage.bringToFront();
+  await scrollThrough(anchorPage, '#list', SCROLL_STEP);
+  const listScroll = await scrollThrough(anchorPage, '#list', SCROLL_STEP);
+
   const tap = figures(taps);
   const write = figures(writes);
+  const sale = figures(sold.samples);
+  const bare = figures(bareTx);
+  const menuTap = figures(menuTaps);
+  const gridFrames = frameFigures(gridScroll.deltas);
+  const listFrames = frameFigures(listScroll.deltas);
+  const tapGoal = (f: { p95: number }) => (f.p95 <= FRAME_MS ? 'goal p95 ≤ 16.7 ms: met' : 'goal p95 ≤ 16.7 ms: NOT met');
   console.info(`\nThe till, ${plain.length} plain products of the demo menu, ${TAPS} taps`);
   console.info(line('bare write to the worker database (second window)', write));
-  console.info(line('tap on a tile to its line drawn in the order pane', tap, write, tap.p95 <= FRAME_MS ? 'goal p95 ≤ 16.7 ms: met' : 'goal p95 ≤ 16.7 ms: NOT met'));
+  console.info(line('tap on a tile to its line drawn in the order pane', tap, write, tapGoal(tap)));
+  console.info(`\nSale commits, ${SALES} sales of ${ctx.products.length} lines and one cash payment (${sold.rowsPerSale} rows each), second windows`);
+  console.info(line(`bare transaction of ${sold.rowsPerSale} inserts`, bare));
+  console.info(line('sale writer call to the committed sale', sale, bare, sale.p95 < SALE_GOAL_MS ? 'goal p95 < 20 ms: met' : 'goal p95 < 20 ms: NOT met'));
+  console.info(`\nA ${MENU_PRODUCTS}-product menu (${tiles} tiles shown), scrolled ${SCROLL_STEP} px a frame over ${gridScroll.scrollHeight} px`);
+  console.info(frameLine('frames: plain static list of 500 divs', listFrames));
+  console.info(frameLine('frames: the product grid', gridFrames));
+  console.info(line(`tap to line on the ${MENU_PRODUCTS}-product menu`, menuTap, write, tapGoal(menuTap)));
+  if (device.errors.length > 0) console.info(`\nPage errors:\n  ${device.errors.join('\n  ')}`);
 } finally {
-  await browser.close();
+  await device?.context.close();
   backend.kill('SIGTERM');
   await new Promise((r) => backend.once('exit', r));
   rmSync(work, { recursive: true, force: true });

@@ -5,6 +5,7 @@ import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import type { SessionUser } from '../../shell/auth';
 import { useAuth } from '../../shell/auth';
+import { useCart } from '../../shell/cart';
 import { useNavLayout } from '../../shell/frame/navLayout';
 import { FrameBrandLogo } from '../../shell/frame/FrameBrandLogo';
 import { RoleBadge } from '../../shell/login';
@@ -74,13 +75,15 @@ export const PosHeader = memo(function PosHeader({ user, storeName, currency, se
 });
 
 function ShiftPill({ session, storeName, currency, short }: { session: PosSession; storeName: string; currency: string; short: boolean }) {
+  // The header skips the cart's redraws; the pill takes them, so the long-open check runs at every tap.
+  useCart((s) => s.lines);
   const label = sessionLabel(storeName, session.number);
   return (
     <div className={cx('flex items-center gap-2', short ? 'max-[56rem]:hidden' : 'max-sm:hidden')}>
       <StatusPill tone="success">
         {short ? label : `${label} · ${formatMoney(session.opening_float_minor ?? 0, currency)}`}
       </StatusPill>
-      {/* Checked on every redraw: the header redraws with the cart and the live queries. */}
+      {/* Checked on every redraw of the pill: with the cart and with the shift's row. */}
       {session.opened_at && isSessionOpenTooLong(session.opened_at, new Date().toISOString()) ? <StatusPill tone="warning">{translate('session.openTooLong')}</StatusPill> : null}
     </div>
   );
