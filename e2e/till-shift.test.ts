@@ -218,9 +218,12 @@ describe('a shift at the till', () => {
       ['Difference', `Short – ${dollars(-SHIFT.difference)}`],
     ];
     for (const [label, value] of rows) expect(a4, label).toContain(`\n${label}\n${value}\n`);
+    // The page as it prints: the print root alone, as while a print of it runs.
+    await page.evaluate(() => document.body.classList.add('receipt-printing'));
     await page.emulateMedia({ media: 'print' });
     await saveScreenshot(page, 'till-shift-z-report-a4-en');
     await page.emulateMedia({ media: 'screen' });
+    await page.evaluate(() => document.body.classList.remove('receipt-printing'));
 
     // The 80 mm summary goes to the print bridge as it is.
     await closed.getByRole('button', { name: 'Print receipt summary' }).click();
