@@ -64,18 +64,21 @@ const WALLET_PART = 500; // of the split, by EVC Plus
 const NOTE = 1000; // the guest hands a 10.00 note for each cash part
 const COUNTED = 5275; // typed 52.75 at the close
 
-// The close takes the drawer by what was handed over less the change given back:
+const CHANGE_COMBO = NOTE - COMBO; // 1000 − 850 = 150
+const CHANGE_SPLIT = NOTE - (SPLIT - WALLET_PART); // 1000 − 750 = 250
+
+// The close counts the drawer by what was handed over less the change given back:
 //   float + (tendered − change) of each cash part − cash refunds + cash repayments − cash expenses
 //   = 3750 + (1000 − 150) + (1000 − 250) − 0 + 0 − 0 = 5350
+// which here is also float + cash sale amounts (3750 + 850 + 750), the figure the drawer
+// reconciliation shows.
 const SHIFT = {
-  changeCombo: NOTE - COMBO, // 150
-  changeSplit: NOTE - (SPLIT - WALLET_PART), // 250
   cashSales: COMBO + (SPLIT - WALLET_PART), // 850 + 750 = 1600
-  expected: FLOAT + (NOTE - (NOTE - COMBO)) + (NOTE - (NOTE - (SPLIT - WALLET_PART))), // 5350
+  expected: FLOAT + (NOTE - CHANGE_COMBO) + (NOTE - CHANGE_SPLIT), // 5350
   grossSales: COMBO + ON_ACCOUNT + SPLIT, // 850 + 1150 + 1250 = 3250
   wallet: WALLET_PART, // 500
   account: ON_ACCOUNT, // 1150
-  difference: COUNTED - 5350, // −75: short by 0.75
+  difference: COUNTED - 5350, // 5275 − 5350 = −75: short by 0.75
 };
 
 const dollars = (minor: number) => `$${(minor / 100).toFixed(2)}`;
@@ -137,7 +140,7 @@ describe('a shift at the till', () => {
     await display.locator('[data-display-lines]').getByText('Burger meal').waitFor({ timeout: 30_000 });
     await expect.poll(() => display.locator('[data-display-total]').textContent(), { timeout: 30_000 }).toBe(dollars(COMBO));
     await pay(page);
-    await cashWithNote(page, SHIFT.changeCombo);
+    await cashWithNote(page, CHANGE_COMBO);
     await complete(page);
     await page.getByRole('button', { name: 'New order' }).click();
     // Paid and gone from the cart: the display greets the next guest.
@@ -170,7 +173,7 @@ describe('a shift at the till', () => {
     await page.getByRole('button', { name: 'EVC Plus' }).click();
     await page.getByRole('button', { name: 'I confirm I received payment' }).click();
     await page.getByRole('heading', { name: 'Paid so far' }).waitFor();
-    await cashWithNote(page, SHIFT.changeSplit);
+    await cashWithNote(page, CHANGE_SPLIT);
     await complete(page);
     await page.getByRole('button', { name: 'New order' }).click();
 
