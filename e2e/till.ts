@@ -1,7 +1,7 @@
 // The demo store's till in headless Chromium: a device signed in at the till with a shift
 // open, and products rung up into its order pane.
 import { expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { ar } from '../apps/pos/foundation/i18n/ar.ts';
 import { en } from '../apps/pos/foundation/i18n/en.ts';
 import { fr } from '../apps/pos/foundation/i18n/fr.ts';
@@ -180,4 +180,50 @@ export async function checkoutTotals(page: Page, locale: 'en' | 'fr' | 'ar'): Pr
       .map((d) => ({ label: (d.querySelector('dt')?.textContent ?? '').trim(), amount: d.querySelector('dd')?.textContent ?? '' })),
   );
   return rows.map((r) => ({ label: r.label, minor: digits(r.amount) }));
+}
+
+// A whole shift at the till: the drawer closed with a count, a float typed on the keypad,
+// products rung up by name.
+/** The open dialog's keypad keys for a typed amount: digits, and "." as the decimal key. */
+export async function typeOnKeypad(scope: Locator, text: string): Promise<void> {
+  for (const key of text) await scope.getByRole('button', { name: key === '.' ? 'Decimal point' : key, exact: true }).click();
+}
+
+/**
+ * Leaves the till with no shift open: a shift left open by another test is closed with the
+ * drawer counted at what it should hold. Resolves on the closed-session dialog, or at once
+ * when no shift was open; true when one was closed.
+ */
+export async function closeOpenShift(page: Page): Promise<boolean> {
+  await page.locator('[data-testid="order-panel"], [data-gate-state="none"]').first().waitFor({ timeout: 90_000 });
+  if (!(await page.locator('[data-close-shift]').isVisible())) return false;
+  await page.locator('[data-close-shift]').click();
+  const dialog = page.getByRole('dialog', { name: /^Session #/ });
+  const expected = (await dialog.getByText(/^Expected: /).textContent()) ?? '';
+  await dialog.getByRole('spinbutton').fill(expected.replace(/[^\d.]/g, ''));
+  await dialog.locator('[data-drawer-state="balanced"]').waitFor();
+  await dialog.getByRole('button', { name: 'Close Session', exact: true }).click();
+  await page.getByRole('dialog', { name: /^Session #.* Closed$/ }).waitFor();
+  return true;
+}
+
+/** Opens a shift from the no-session screen (or the closed-session dialog) with a typed float. */
+export async function openShiftWithTypedFloat(page: Page, floatText: string): Promise<void> {
+  const closed = page.getByRole('dialog', { name: /^Session #.* Closed$/ });
+  if (await closed.isVisible()) await closed.getByRole('button', { name: 'New Session' }).click();
+  else await page.locator('[data-open-shift]').click();
+  const dialog = page.getByRole('dialog', { name: 'Open Session' });
+  await typeOnKeypad(dialog, floatText);
+  await dialog.getByRole('button', { name: 'Open Session', exact: true }).click();
+  await page.locator('[data-testid="order-panel"]').waitFor({ timeout: 30_000 });
+}
+
+/** Taps the product tiles of these names; each must go straight into the cart. */
+export async function ringUp(page: Page, names: readonly string[]): Promise<void> {
+  const lines = page.locator('[data-testid="order-panel"] li[data-line-id]');
+  for (const name of names) {
+    const before = await lines.count();
+    await page.locator('[data-testid="product-grid"] button[data-product-id]', { hasText: name }).click();
+    await expect.poll(() => lines.count()).toBe(before + 1);
+  }
 }

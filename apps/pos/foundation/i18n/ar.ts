@@ -67,6 +67,8 @@ export const ar: Dictionary = {
     note: 'ملاحظة (اختياري)',
     opening: 'جارٍ الفتح…',
     zReport: 'تقرير Z',
+    rangeToday: 'اليوم',
+    rangeNow: 'الآن',
     grossSales: 'إجمالي المبيعات',
     grossSalesHint: 'يشمل ضريبة بقيمة {tax}',
     accountNotice: '{amount} من هذا المبلغ بيع على الحساب — مستحق على العملاء ولم يُحصَّل بعد',

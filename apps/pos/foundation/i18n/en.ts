@@ -65,6 +65,8 @@ export const en = {
     note: 'Note (optional)',
     opening: 'Opening…',
     zReport: 'Z-Report',
+    rangeToday: 'Today',
+    rangeNow: 'now',
     grossSales: 'Gross sales',
     grossSalesHint: 'Includes {tax} tax',
     accountNotice: '{amount} of this was sold on account — owed by customers, not yet collected',

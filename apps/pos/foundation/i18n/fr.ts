@@ -67,6 +67,8 @@ export const fr: Dictionary = {
     note: 'Note (facultatif)',
     opening: 'Ouverture…',
     zReport: 'Rapport Z',
+    rangeToday: 'Aujourd’hui',
+    rangeNow: 'maintenant',
     grossSales: 'Ventes brutes',
     grossSalesHint: 'Dont {tax} de taxes',
     accountNotice: 'Dont {amount} vendus sur compte — dus par les clients, pas encore encaissés',

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { en } from '../../foundation/i18n/en';
 import { marketConfigs } from '../../foundation/market';
+import type { Language } from '../../foundation/translator';
 import { createDates, zoneClock } from '../../shell/dates';
 import {
   SessionAlreadyOpenError,
@@ -18,6 +20,8 @@ import {
 vi.mock('../../foundation/translator', () => ({
   translate: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${JSON.stringify(params)}` : key),
 }));
+
+const englishText = (key: string) => (key === 'session.rangeToday' ? en.session.rangeToday : key === 'session.rangeNow' ? en.session.rangeNow : key);
 
 const dj = createSessionMoneyRules(marketConfigs.dj);
 const so = createSessionMoneyRules(marketConfigs.so);
@@ -149,7 +153,8 @@ describe('texts', () => {
     expect(closeBlockedMessage({ count, inKitchenCount })).toBe(text);
   });
 
-  const texts = createSessionTexts(createDates(zoneClock('Africa/Djibouti'), () => '12h'));
+  const djiboutiDates = createDates(zoneClock('Africa/Djibouti'), () => '12h');
+  const texts = createSessionTexts(djiboutiDates, englishText);
 
   it.each<[string, string | null, string]>([
     ['2025-03-07T06:00:00Z', null, 'Today · 9:00 AM – now'],
@@ -158,6 +163,18 @@ describe('texts', () => {
     ['2025-03-06T21:30:00Z', null, 'Today · 12:30 AM – now'],
   ])('sessionTimeRange from %s to %j', (start, end, text) => {
     expect(texts.sessionTimeRange(start, end, '2025-03-07T12:00:00Z')).toBe(text);
+  });
+
+  // The close dialog's subtitle speaks the screen's language, not English whatever it is.
+  it.each<[Language, string | null, string]>([
+    ['fr', null, 'Aujourd’hui · 9:00 AM – maintenant'],
+    ['ar', null, 'اليوم · 9:00 AM – الآن'],
+    ['fr', '2025-03-07T14:30:00Z', 'Aujourd’hui · 9:00 AM – 5:30 PM'],
+  ])('sessionTimeRange in %s to %j', async (language, end, text) => {
+    const { createTranslator } = await vi.importActual<typeof import('../../foundation/translator')>('../../foundation/translator');
+    const { loadDictionary } = await import('../../foundation/i18n/translations');
+    const translator = createTranslator({ dictionary: { [language]: await loadDictionary(language) }, market: marketConfigs.dj, language });
+    expect(createSessionTexts(djiboutiDates, translator.translate).sessionTimeRange('2025-03-07T06:00:00Z', end, '2025-03-07T12:00:00Z')).toBe(text);
   });
 
   it.each<[string, string, boolean]>([

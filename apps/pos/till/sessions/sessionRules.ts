@@ -97,7 +97,7 @@ export interface SessionTextHelpers {
   sessionTimeRange(start: Moment, end: Moment | null | undefined, now: Moment): string;
 }
 
-export function createSessionTexts(dates: DateHelpers): SessionTextHelpers {
+export function createSessionTexts(dates: DateHelpers, text: (key: string) => string = translate): SessionTextHelpers {
   return {
     isSessionOfDay(session, day) {
       if (session.status === 'open') return true;
@@ -107,8 +107,8 @@ export function createSessionTexts(dates: DateHelpers): SessionTextHelpers {
     },
     sessionTimeRange(start, end, now) {
       const startDay = dates.localDateKey(start);
-      const head = startDay !== '' && startDay === dates.localDateKey(now) ? 'Today' : dates.formatMonthDay(start);
-      const tail = end == null ? 'now' : dates.formatTime(end);
+      const head = startDay !== '' && startDay === dates.localDateKey(now) ? text('session.rangeToday') : dates.formatMonthDay(start);
+      const tail = end == null ? text('session.rangeNow') : dates.formatTime(end);
       return `${head} · ${dates.formatTime(start)} – ${tail}`;
     },
   };

@@ -1,5 +1,5 @@
 // Shown once a session is closed: its sales, the expected drawer and the difference. It is
-// left only by Home, Log Out or New Session.
+// left by Home, Log Out or New Session; its close button does what New Session does.
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
@@ -21,8 +21,6 @@ export interface SessionClosedDialogProps {
   printing?: ReactNode;
 }
 
-const ignore = () => {};
-
 export function SessionClosedDialog({ open, summary, currency, onLogOut, onNewSession, onGoHome, printing }: SessionClosedDialogProps) {
   if (!summary) return null;
   const money = (amount: number) => formatMoney(amount, currency);
@@ -30,8 +28,9 @@ export function SessionClosedDialog({ open, summary, currency, onLogOut, onNewSe
   const state = drawerState(difference);
   const times = [summary.openedAt ? formatTime(summary.openedAt) : '', formatTime(summary.closedAt)].filter((t) => t !== '').join(' – ');
   return (
-    // Escape and the backdrop do nothing: the cashier chooses where to go next.
-    <Modal open={open} onClose={ignore} title={translate('session.sessionClosedTitle', { number: sessionNumberText(summary.sessionNumber) })} size="sm">
+    // The dialog's one way out besides its buttons (the close button, and with it Escape and
+    // the backdrop) is the main one: on to the next session, which the cashier may cancel.
+    <Modal open={open} onClose={onNewSession} title={translate('session.sessionClosedTitle', { number: sessionNumberText(summary.sessionNumber) })} size="sm">
       <div className="flex flex-col gap-3">
         <p className="text-sm text-secondary">
           {summary.cashierName} · <span dir="ltr">{times}</span>

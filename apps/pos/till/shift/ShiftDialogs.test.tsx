@@ -188,6 +188,15 @@ describe('the closed session', () => {
     expect(document.querySelector('[data-drawer-state]')!.textContent).toBe(text);
   });
 
+  it('its close button leaves the dialog as New Session does, and nothing else', () => {
+    const handlers = { onLogOut: vi.fn(), onNewSession: vi.fn(), onGoHome: vi.fn() };
+    render(<SessionClosedDialog open summary={summary(0)} currency="DJF" {...handlers} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(handlers.onNewSession).toHaveBeenCalledTimes(1);
+    expect(handlers.onGoHome).not.toHaveBeenCalled();
+    expect(handlers.onLogOut).not.toHaveBeenCalled();
+  });
+
   it('shows — for a number the backend has not given yet, here and in the close dialog', () => {
     show(0, null);
     expect(screen.getByRole('dialog', { name: translate('session.sessionClosedTitle', { number: '—' }) })).toBeTruthy();
