@@ -91,6 +91,7 @@ async function openHost(sqlite3: Sqlite3Static, schema: DatabaseSchema, fileName
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       mark('pool');
       const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+      mark('opened');
       engine = new WasmEngine(sqlite3, db);
       const mode = engine.holdFileExclusively();
       if (mode !== 'wal') console.warn(`The local database keeps a ${mode} journal: the write-ahead log was refused`);
