@@ -27,13 +27,14 @@ const FILES: readonly [string, RegExp][] = [
   ['sqlite3.wasm', /\/assets\/sqlite3-[\w-]+\.wasm$/],
 ];
 
-function add(into: Moments, timeline: Timeline, shift: number): void {
+/** A timeline's marks, and its fetches of the files above named after `who` fetched them. */
+function add(into: Moments, timeline: Timeline, shift: number, who: string): void {
   for (const m of timeline.marks) into[m.name] = m.startTime + shift;
   for (const r of timeline.resources) {
     const file = FILES.find(([, pattern]) => pattern.test(new URL(r.name).pathname));
     if (!file) continue;
-    into[`${file[0]} asked`] = r.startTime + shift;
-    into[`${file[0]} received`] = r.responseEnd + shift;
+    into[`${who}: ${file[0]} asked`] = r.startTime + shift;
+    into[`${who}: ${file[0]} received`] = r.responseEnd + shift;
   }
 }
 
@@ -49,13 +50,13 @@ export async function readMoments(page: Page, firstScreen: number): Promise<Mome
     moments['page received'] = nav.responseEnd;
     moments['page parsed'] = nav.domInteractive;
   }
-  add(moments, pageTimeline, 0);
+  add(moments, pageTimeline, 0, 'page');
   const worker = page.workers().find((w) => /\/db\.worker-[\w-]+\.js$/.test(w.url()));
   if (worker) {
     const workerTimeline = await worker.evaluate(readTimeline);
     const shift = workerTimeline.origin - pageTimeline.origin;
     moments['worker created'] = shift;
-    add(moments, workerTimeline, shift);
+    add(moments, workerTimeline, shift, 'worker');
   }
   moments['first screen'] = firstScreen;
   return moments;
