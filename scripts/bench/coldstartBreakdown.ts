@@ -33,8 +33,9 @@ function add(into: Moments, timeline: Timeline, shift: number, who: string): voi
   for (const r of timeline.resources) {
     const file = FILES.find(([, pattern]) => pattern.test(new URL(r.name).pathname));
     if (!file) continue;
-    into[`${who}: ${file[0]} asked`] = r.startTime + shift;
-    into[`${who}: ${file[0]} received`] = r.responseEnd + shift;
+    // The first fetch of a file is the one start-up waited for.
+    into[`${who}: ${file[0]} asked`] ??= r.startTime + shift;
+    into[`${who}: ${file[0]} received`] ??= r.responseEnd + shift;
   }
 }
 
