@@ -26,10 +26,19 @@ import './shell/printing';
 import { savedLanguageReady } from './shell/language';
 import { SPLASH_ID, detectNativeShell, removeSplashOnFirstDraw, startApp } from './shell/startup';
 
+// Start-up marks, read by the cold-start bench.
+performance.mark('vantor:bundle');
 document.documentElement.dataset.market = appConfig.market;
 
 // The first screen waits for the database and for the saved language's texts, fetched side by side.
-const openDatabase = () => Promise.all([openLocalDatabase(), savedLanguageReady]).then(([db]) => db);
+const openDatabase = () =>
+  Promise.all([
+    openLocalDatabase().then((db) => {
+      performance.mark('vantor:database');
+      return db;
+    }),
+    savedLanguageReady.then(() => performance.mark('vantor:language')),
+  ]).then(([db]) => db);
 
 startApp({
   location: window.location,

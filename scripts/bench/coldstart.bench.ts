@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launchWithProfile } from '../../e2e/browser.ts';
 import { buildBenchApp, freePort, startBenchBackend } from './appServer.ts';
+import { breakdown, readMoments, type Moments } from './coldstartBreakdown.ts';
 import { figures, line } from './stats.ts';
 
 const RUNS = Number(process.env.RUNS ?? 9);
@@ -41,8 +42,18 @@ function watchFirstScreen() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** One load in a new browser on `profile`: the blank page's first paint, or the app's first screen. */
-async function coldLoad(profile: string, url: string, app: boolean): Promise<number> {
+/** The moments of each app load counted, by kind of load. */
+const moments = { first: [] as Moments[], back: [] as Moments[] };
+
+// A till stays on after it has started: a returning device's page is kept open this long
+// after its first screen, so that what it does once idle is in the profile the next load finds.
+const STAYS_ON_MS = 2500;
+
+/**
+ * One load in a new browser on `profile`: the blank page's first paint, or the app's first
+ * screen (its moments noted in `notes` when given), the page kept open `staysOn` ms after.
+ */
+async function coldLoad(profile: string, url: string, app: boolean, notes?: Moments[], staysOn = 0): Promise<number> {
   const context = await launchWithProfile(profile);
   try {
     await context.addInitScript(watchFirstScreen);
@@ -51,7 +62,10 @@ async function coldLoad(profile: string, url: string, app: boolean): Promise<num
     await page.goto(url, { waitUntil: 'commit' });
     if (app) {
       await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined, null, { timeout: 60_000 });
-      return await page.evaluate(() => (window as { __firstScreen?: number }).__firstScreen!);
+      const drawn = await page.evaluate(() => (window as { __firstScreen?: number }).__firstScreen!);
+      notes?.push(await readMoments(page, drawn));
+      await page.waitForTimeout(staysOn);
+      return drawn;
     }
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
     return await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
@@ -74,15 +88,15 @@ try {
   // A first pass of each page warms the server (file reads, compiled code); it is not counted.
   for (const p of Object.values(pages)) await coldLoad(newProfile(), p.url, p.app);
   const returning = { blank: newProfile(), app: newProfile() };
-  for (const [name, p] of Object.entries(pages)) await coldLoad(returning[name as keyof typeof pages], p.url, p.app);
+  for (const [name, p] of Object.entries(pages)) await coldLoad(returning[name as keyof typeof pages], p.url, p.app, undefined, STAYS_ON_MS);
 
   const samples = { firstBlank: [] as number[], firstApp: [] as number[], backBlank: [] as number[], backApp: [] as number[] };
   // The kinds take turns, so that a change of load on the machine touches them alike.
   for (let i = 0; i < RUNS; i++) {
     samples.firstBlank.push(await coldLoad(newProfile(), pages.blank.url, false));
-    samples.firstApp.push(await coldLoad(newProfile(), pages.app.url, true));
+    samples.firstApp.push(await coldLoad(newProfile(), pages.app.url, true, moments.first));
     samples.backBlank.push(await coldLoad(returning.blank, pages.blank.url, false));
-    samples.backApp.push(await coldLoad(returning.app, pages.app.url, true));
+    samples.backApp.push(await coldLoad(returning.app, pages.app.url, true, moments.back, STAYS_ON_MS));
   }
   const f = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, figures(v)])) as Record<keyof typeof samples, ReturnType<typeof figures>>;
   const goal = (app: typeof f.firstApp, blank: typeof f.firstBlank) => `goal ≤ ${GOAL}x: ${app.p50 <= GOAL * blank.p50 ? 'met' : 'NOT met'}`;
@@ -93,6 +107,11 @@ try {
   console.info('Returning device (filled profile)');
   console.info(line('blank page, first paint', f.backBlank));
   console.info(line('app, first screen (login face drawn)', f.backApp, f.backBlank, goal(f.backApp, f.backBlank)));
+  console.info('\nWhere the app\'s loads spent their time (medians, from the start of the navigation)');
+  console.info('  First visit');
+  for (const l of breakdown(moments.first)) console.info(l);
+  console.info('  Returning device');
+  for (const l of breakdown(moments.back)) console.info(l);
 } finally {
   backend.kill('SIGTERM');
   await new Promise((r) => backend.once('exit', r));

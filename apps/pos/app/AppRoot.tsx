@@ -1,7 +1,7 @@
 // The one root of the page. It starts the sign-in state once and then shows the face that
 // state asks for: the set-password screen, the console, the login screen, the forced PIN
 // change, or the store app at the member's first view.
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { Fragment, StrictMode, Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { reportError } from '../foundation/connector/reporting';
 import type { LocalDatabase } from '../platform/sqlite/types';
@@ -16,7 +16,6 @@ import { ForcedPinChangeScreen, LoginScreen, SetPasswordScreen } from '../shell/
 import { AppUpdateBanner } from '../shell/AppUpdateBanner';
 import { connectConsole } from './console';
 import { DrawnAfterPaint, afterPaint, lazyNamed, preloadAll } from './lazy';
-import { queryClient as pageQueryClient } from '../shell/queryClient';
 import { canOpenView, usePermissionOverrides } from '../shell/roles';
 import { FULL_SCREEN_VIEWS } from './screens';
 import { useView, type View } from '../shell/views';
@@ -29,7 +28,8 @@ const UiGalleryPage = lazy(() => import('../ui/gallery/UiGalleryPage').then((gal
 
 // The faces past the login screen are chunks of their own, fetched once the first face is painted.
 const StoreApp = lazyNamed(() => import('./StoreApp'), 'StoreApp');
-const HqConsoleFace = lazyNamed(() => import('../hq'), 'HqConsoleFace');
+// The console brings the query cache that only it reads.
+const ConsoleFace = lazyNamed(() => import('./ConsoleFace'), 'ConsoleFace');
 // Only the till reads the provider map: it follows the store's rows once the first face is up.
 const PaymentMethodPublisher = lazyNamed(() => import('./appliers/PaymentMethodPublisher'), 'PaymentMethodPublisher');
 
@@ -38,7 +38,7 @@ export type Face = 'none' | 'set-password' | 'hq-console' | 'login' | 'pin-chang
 type Preloadable = { preload(): Promise<void> };
 const FACE_CODE: Partial<Record<Face, readonly Preloadable[]>> = {
   'store-app': [StoreApp, ...Object.values(FULL_SCREEN_VIEWS)],
-  'hq-console': [HqConsoleFace],
+  'hq-console': [ConsoleFace],
 };
 
 /** Fetches the code of the faces: the store app comes with the screens members land on. */
@@ -87,7 +87,7 @@ export function followSignIns(search: () => string = () => window.location.searc
   return useAuth.subscribe((state) => apply(state.user));
 }
 
-export function AppRoot() {
+export function AppRoot({ queryClient }: { queryClient?: QueryClient } = {}) {
   const ready = useAuth((state) => state.ready);
   const user = useAuth((state) => state.user);
   const hqAdmin = useAuth((state) => state.hqAdmin);
@@ -144,7 +144,7 @@ export function AppRoot() {
     case 'hq-console':
       content = (
         <>
-          <HqConsoleFace />
+          <ConsoleFace queryClient={queryClient} />
           <AlertHost />
         </>
       );
@@ -176,13 +176,13 @@ export function AppRoot() {
 
 export interface RootTreeProps {
   gallery: boolean;
-  /** For tests: the database opening and the query cache of the tree. */
+  /** For tests: the database opening and the console's query cache. */
   openDatabase?: () => Promise<LocalDatabase>;
   queryClient?: QueryClient;
 }
 
 /** Everything start-up renders into the root element. */
-export function RootTree({ gallery, openDatabase, queryClient = pageQueryClient }: RootTreeProps) {
+export function RootTree({ gallery, openDatabase, queryClient }: RootTreeProps) {
   if (gallery) {
     return (
       <StrictMode>
@@ -195,12 +195,10 @@ export function RootTree({ gallery, openDatabase, queryClient = pageQueryClient 
   return (
     <StrictMode>
       <CrashBoundary onError={(error) => reportError(error)}>
-        <QueryClientProvider client={queryClient}>
-          <LocalDatabaseProvider open={openDatabase}>
-            <AppRoot />
-            <DrawnAfterPaint component={PaymentMethodPublisher} />
-          </LocalDatabaseProvider>
-        </QueryClientProvider>
+        <LocalDatabaseProvider open={openDatabase}>
+          <AppRoot queryClient={queryClient} />
+          <DrawnAfterPaint component={PaymentMethodPublisher} />
+        </LocalDatabaseProvider>
       </CrashBoundary>
     </StrictMode>
   );

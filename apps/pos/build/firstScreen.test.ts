@@ -1,7 +1,8 @@
 // What the first screen loads: the page's entry chunk and every chunk it imports statically,
-// from a real build of the app. The back office, the catalogue, the console and the store
-// app's frame are fetched only when a member gets there; a static import anywhere below the
-// entry that reached one of them would put it back on the way to the login face.
+// from a real build of the app. The back office, the catalogue, the console with its query
+// cache, the component gallery and the store app's frame are fetched only when someone gets
+// there; a static import anywhere below the entry that reached one of them would put it back
+// on the way to the login face.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -74,6 +75,9 @@ describe('the chunks the first screen loads', () => {
     expect(firstScreenModules()).toContain('shell/login/LoginScreen.tsx');
   });
 
+  // A module of the app by its path, or of a package by the package's name.
+  const isPart = (module: string, part: string) => module.startsWith(part) || module.includes(`/node_modules/${part}`);
+
   it.each([
     ['the back-office screens', 'backoffice/'],
     ['the catalogue', 'catalogue/'],
@@ -81,8 +85,11 @@ describe('the chunks the first screen loads', () => {
     ['the till', 'till/'],
     ['the store app', 'app/StoreApp.tsx'],
     ['the back-office frame', 'app/frame/'],
-  ])('leave out %s, which the build still has', (_name, prefix) => {
-    expect(allModules().some((m) => m.startsWith(prefix))).toBe(true);
-    expect(firstScreenModules().filter((m) => m.startsWith(prefix))).toEqual([]);
+    ['the component gallery', 'ui/gallery/'],
+    ["the console's query cache", 'shell/queryClient.ts'],
+    ['the query library', '@tanstack/'],
+  ])('leave out %s, which the build still has', (_name, part) => {
+    expect(allModules().some((m) => isPart(m, part))).toBe(true);
+    expect(firstScreenModules().filter((m) => isPart(m, part))).toEqual([]);
   });
 });

@@ -196,6 +196,27 @@ describe('schema set-up', () => {
     engine.close();
   });
 
+  it('builds a new file as it would bring a file holding other tables up to date, triggers and indexes included', async () => {
+    const sqlite3 = await loadSqlite();
+    const objects = (engine: WasmEngine) =>
+      engine.asInternal(() => engine.run("SELECT type, name, tbl_name, sql FROM sqlite_schema WHERE tbl_name <> 'leftover' ORDER BY type, name").rows);
+    const fresh = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    DatabaseHost.open(fresh, testSchema);
+    // A table this schema does not name: the file is not new, each table is looked at.
+    const older = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    DatabaseHost.open(older, defineSchema([defineTable('leftover', { note: 'text' })]));
+    DatabaseHost.open(older, testSchema);
+
+    const built = objects(fresh);
+    expect(built.filter((o) => o.type === 'trigger').length).toBeGreaterThanOrEqual(3 * (testSchema.tables.length - 1));
+    expect(built).toEqual(objects(older));
+    // And it captures.
+    fresh.run(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    expect(fresh.asInternal(() => fresh.run('SELECT tbl, op, row_id FROM _sync_queue').rows)).toEqual([{ tbl: 'products', op: 'PUT', row_id: 'p1' }]);
+    fresh.close();
+    older.close();
+  });
+
   it('gives a statement read before a column was added the columns the table has now', async () => {
     const sqlite3 = await loadSqlite();
     const engine = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));

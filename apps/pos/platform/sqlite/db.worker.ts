@@ -14,6 +14,10 @@ import { serializeError } from './types.ts';
 declare const self: DedicatedWorkerGlobalScope;
 
 const POOL_NAME = 'vantor-pool';
+
+// Start-up marks, read by the cold-start bench from the worker's timeline.
+const mark = (name: string) => performance.mark(`vantor-db:${name}`);
+mark('run');
 // The previous owner's file handles are released a moment after its window has gone.
 const OPEN_ATTEMPTS = 40;
 const OPEN_RETRY_MS = 250;
@@ -85,11 +89,16 @@ async function openHost(sqlite3: Sqlite3Static, schema: DatabaseSchema, fileName
         forceReinitIfPreviouslyFailed: true,
       };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      mark('pool');
       const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+      mark('opened');
       engine = new WasmEngine(sqlite3, db);
       const mode = engine.holdFileExclusively();
       if (mode !== 'wal') console.warn(`The local database keeps a ${mode} journal: the write-ahead log was refused`);
-      return DatabaseHost.open(engine, schema);
+      mark('file');
+      const host = DatabaseHost.open(engine, schema);
+      mark('schema');
+      return host;
     } catch (e) {
       lastError = e;
       // The pool keeps its file locks in this worker: a connection left open would keep
@@ -108,7 +117,10 @@ async function openHost(sqlite3: Sqlite3Static, schema: DatabaseSchema, fileName
 
 // The engine loads as soon as the worker runs, before its window has said which file to open:
 // the page may start this worker before its main bundle has arrived.
-const engineLoading = initSqlite(sqlite3InitModule);
+const engineLoading = initSqlite(sqlite3InitModule).then((sqlite3) => {
+  mark('engine');
+  return sqlite3;
+});
 engineLoading.catch(() => undefined); // reported on 'init'
 
 interface Opening {
@@ -153,6 +165,7 @@ function handle(msg: WorkerInbound): void {
 }
 
 async function adopt(fileName: string, tables: readonly TableSource[]): Promise<void> {
+  mark('init');
   const schema = schemaOf(tables);
   if (opening && (opening.fileName !== fileName || opening.fingerprint !== schemaFingerprint(schema))) {
     // Another file or schema than the page's build named: this worker may hold the wrong
@@ -167,6 +180,7 @@ async function adopt(fileName: string, tables: readonly TableSource[]): Promise<
     r.listen();
     router = r;
     for (const m of early.splice(0)) handle(m);
+    mark('ready');
     post({ type: 'ready' });
   } catch (e) {
     post({ type: 'fatal', error: serializeError(e) });

@@ -3,7 +3,7 @@
 // triggers on every open costs more than the open itself, so the file keeps a fingerprint
 // of what it was built from (the DDL text, triggers included) and an open with the same
 // schema skips the work. Any change to the schema or to the triggers changes the text.
-import { addColumnSql, createIndexSql, createTableSql, physicalIndexName, quoteId, type DatabaseSchema, type TableDefinition } from './schema.ts';
+import { INTERNAL_PREFIX, addColumnSql, createIndexSql, createTableSql, physicalIndexName, quoteId, type DatabaseSchema, type TableDefinition } from './schema.ts';
 import { CAPTURE_TRIGGER_PREFIX, INTERNAL_TABLES_SQL, captureTriggersSql } from './capture.ts';
 import type { HostConnection } from './connection.ts';
 import { pruneRequestLog } from './forwarded-writes.ts';
@@ -69,10 +69,23 @@ export function setUp(conn: HostConnection, schema: DatabaseSchema): number {
 
 function build(conn: HostConnection, schema: DatabaseSchema): void {
   const e = conn.engine;
+  // A new file (a first visit) has nothing to compare with: its whole schema goes in as one
+  // script, without the look-ups each table needs when there is something to bring up to date.
+  if (holdsOnlyInternalTables(conn)) {
+    e.script(schema.tables.flatMap((t) => [createTableSql(t), ...t.indexes.map((i) => createIndexSql(t, i)), ...captureTriggersSql(t)]).join(';\n'));
+    return;
+  }
   // Triggers of tables the schema no longer has, or made from older definitions, go first.
   const triggers = conn.exec(`SELECT name FROM sqlite_schema WHERE type = 'trigger' AND name LIKE ? ESCAPE '\\'`, [`${escapeLike(CAPTURE_TRIGGER_PREFIX)}%`]);
   for (const r of triggers.rows) e.script(`DROP TRIGGER ${quoteId(String(r.name))}`);
   for (const t of schema.tables) buildTable(conn, t);
+}
+
+function holdsOnlyInternalTables(conn: HostConnection): boolean {
+  const others = conn.exec(`SELECT count(*) AS n FROM sqlite_schema WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND name NOT LIKE ? ESCAPE '\\'`, [
+    `${escapeLike(INTERNAL_PREFIX)}%`,
+  ]);
+  return Number(others.rows[0]?.n) === 0;
 }
 
 function buildTable(conn: HostConnection, t: TableDefinition): void {
