@@ -198,9 +198,17 @@ export interface Money {
   toLocalCash(amountMinor: MinorAmount, rate: number, roundTo?: number, minorFactor?: number): number;
 }
 
-/** Groups the digits of a non-negative integer in `locale`. */
+/**
+ * Groups the digits of a non-negative integer in `locale`. The number format is made on the
+ * first amount drawn, not when the module loads: making it costs tens of milliseconds that
+ * the first screen, which shows no amount, would otherwise wait for.
+ */
 function makeGrouper(locale: string): (n: number) => string {
-  const intl = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: true });
+  let group: ((n: number) => string) | null = null;
+  return (n) => (group ??= groupWith(new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: true })))(n);
+}
+
+function groupWith(intl: Intl.NumberFormat): (n: number) => string {
   // Locales writing Latin digits in groups of three get a hand-rolled path: it is several
   // times faster than Intl and this runs on every drawn amount.
   const probe = /^1(\D)234\1(?:567)$/.exec(intl.format(1234567));
