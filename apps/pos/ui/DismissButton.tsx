@@ -1,3 +1,4 @@
+import { translate } from '../foundation/translator';
 import { FOCUS_RING, cx } from './classes';
 import { CloseIcon } from './icons';
 
@@ -9,7 +10,7 @@ export function DismissButton({ onClick, className }: { onClick: () => void; cla
   return (
     <button
       type="button"
-      aria-label="Dismiss"
+      aria-label={translate('common.dismiss')}
       onClick={onClick}
       className={cx(
         '-m-1.5 inline-flex size-11 shrink-0 items-center justify-center rounded-full transition-opacity',

@@ -1,3 +1,4 @@
+import { translate } from '../foundation/translator';
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Button, type ButtonVariant } from './Button';
@@ -150,7 +151,7 @@ function OpenModal({
   const closeButton = (
     <button
       type="button"
-      aria-label="Close"
+      aria-label={translate('common.close')}
       onClick={onClose}
       className={cx(
         'inline-flex size-11 shrink-0 items-center justify-center rounded-full text-ink transition-colors',

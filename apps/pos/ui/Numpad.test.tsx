@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadLanguage, setLanguage } from '../foundation/translator';
 import { Numpad } from './Numpad';
 
 afterEach(cleanup);
@@ -59,5 +60,19 @@ describe('Numpad keys', () => {
     );
     for (const button of within(screen.getByTestId('form')).getAllByRole('button')) fireEvent.click(button);
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
+describe('Numpad names', () => {
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    ['fr', ['Virgule décimale', 'Retour arrière', 'Effacer']],
+    ['ar', ['الفاصلة العشرية', 'حذف حرف', 'مسح']],
+  ] as const)('names its keys in %s', async (language, [decimal, backspace, clear]) => {
+    await loadLanguage(language);
+    setLanguage(language);
+    const { container } = render(<Numpad onDigit={vi.fn()} onBackspace={vi.fn()} decimal clear />);
+    expect(keyNames(container)).toEqual([...DIGIT_ROWS, decimal, '0', backspace, clear]);
   });
 });

@@ -1,3 +1,4 @@
+import { translate } from '../foundation/translator';
 import { FOCUS_RING, cx } from './classes';
 import { BackspaceIcon } from './icons';
 
@@ -43,13 +44,13 @@ export function Numpad({
   let corner;
   if (clear && !decimal) {
     corner = (
-      <button type="button" className={keyClass} aria-label="Clear" onClick={() => onClear?.()}>
+      <button type="button" className={keyClass} aria-label={translate('common.keyClear')} onClick={() => onClear?.()}>
         C
       </button>
     );
   } else if (decimal) {
     corner = (
-      <button type="button" className={keyClass} aria-label="Decimal point" onClick={() => onDecimal?.()}>
+      <button type="button" className={keyClass} aria-label={translate('common.keyDecimal')} onClick={() => onDecimal?.()}>
         .
       </button>
     );
@@ -68,11 +69,11 @@ export function Numpad({
       <button type="button" className={keyClass} onClick={() => onDigit('0')}>
         0
       </button>
-      <button type="button" className={keyClass} aria-label="Backspace" onClick={onBackspace}>
+      <button type="button" className={keyClass} aria-label={translate('common.keyBackspace')} onClick={onBackspace}>
         <BackspaceIcon width={size === 'lg' ? 26 : 22} height={size === 'lg' ? 26 : 22} />
       </button>
       {clear && decimal && (
-        <button type="button" className={NUMPAD_CLEAR_ROW_CLASS} aria-label="Clear" onClick={() => onClear?.()}>
+        <button type="button" className={NUMPAD_CLEAR_ROW_CLASS} aria-label={translate('common.keyClear')} onClick={() => onClear?.()}>
           C
         </button>
       )}
