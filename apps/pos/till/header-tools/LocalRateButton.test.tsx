@@ -128,6 +128,7 @@ describe('saving the rate', { timeout: 20_000 }, () => {
     provideLocalDatabase(failingDatabase(t.db, (sql) => sql.includes('audit_log')));
     await typeAndSave('11700', 'Save');
     await waitFor(() => expect(useAlerts.getState().alerts.map((a) => a.tone)).toEqual(['danger']));
+    expect(useAlerts.getState().alerts[0]!.message).toBe('Could not save the settings. Try again.');
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(within(screen.getByRole('dialog')).getByRole<HTMLButtonElement>('button', { name: 'Save' }).disabled).toBe(false);
     expect(await storedRates()).toEqual([11500]);

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { recordLocalRate } from '../../backoffice';
 import { activeMarket } from '../../foundation/market';
+import { reportError } from '../../foundation/connector/reporting';
 import { formatLocalCash, formatMoney, isValidLocalRate, latestRate } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { formatDateTimeLong } from '../../shell/dates';
@@ -47,7 +48,9 @@ export function LocalRateButton({ storeId, actorId }: { storeId: string; actorId
       alertSuccess(translate('pos.localRateSaved', { rate: formatLocalCash(rate, label) }));
       setOpen(false);
     } catch (err) {
-      alertDanger(err instanceof Error && err.message ? err.message : translate('pos.orderFailed'));
+      // What the database says is not for the cashier: the rate stays typed for another try.
+      reportError(err);
+      alertDanger(translate('settings.saveError'));
     } finally {
       setSaving(false);
     }
