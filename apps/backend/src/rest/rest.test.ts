@@ -149,6 +149,36 @@ describe.each(testEngines)('table API on %s', (engine) => {
     expect(await stock()).toBe(1500);
   });
 
+  it("keeps a customer's balance and a coupon's uses from their records, in whatever order they arrive", async () => {
+    const row = async (table: string, id: string, column: string) =>
+      ((await get(`/rest/v1/${table}?select=${column}&id=eq.${id}`)).body as Record<string, number>[])[0]![column];
+    const pay = (id: string, order: string, method: string, kind: string, amount: number) =>
+      send('/rest/v1/payments', 'POST', { id, store_id: S, order_id: order, method, kind, amount_minor: amount }, upsert);
+    // The charge comes before its order and the customer's row, which carries a till's stale 0.
+    await pay('pa1', 'oa1', 'customer_account', 'sale', 700);
+    await send('/rest/v1/orders', 'POST', { id: 'oa1', store_id: S, customer_id: 'cu1', status: 'paid', coupon_code: 'ten', discount_minor: 100 }, upsert);
+    await send('/rest/v1/customers', 'POST', { id: 'cu1', store_id: S, name: 'Ann', credit_balance_minor: 0 }, upsert);
+    const cases: [string, () => Promise<unknown>, number][] = [
+      ['the charge', async () => undefined, 700],
+      ['a repayment', () => send('/rest/v1/credit_ledger', 'POST', { id: 'cl1', store_id: S, customer_id: 'cu1', method: 'cash', amount_minor: 200 }, upsert), 500],
+      ['a cash sale of the same customer', () => pay('pa2', 'oa1', 'cash', 'sale', 300), 500],
+      ['the charge refunded', () => pay('pa3', 'oa1', 'customer_account', 'refund', 700), -200],
+      ['a till uploading its own figure', () => send('/rest/v1/customers?id=eq.cu1', 'PATCH', { credit_balance_minor: 9999, name: 'Ann B' }), -200],
+    ];
+    for (const [what, step, balance] of cases) {
+      await step();
+      expect([what, await row('customers', 'cu1', 'credit_balance_minor')]).toEqual([what, balance]);
+    }
+
+    await send('/rest/v1/coupons', 'POST', { id: 'cp1', store_id: S, code: 'TEN', used_count: 0 }, upsert);
+    expect(await row('coupons', 'cp1', 'used_count')).toBe(1);
+    await send('/rest/v1/orders', 'POST', { id: 'oa2', store_id: S, status: 'paid', coupon_code: 'TEN', discount_minor: 50 }, upsert);
+    // A sale whose coupon took nothing off used nothing.
+    await send('/rest/v1/orders', 'POST', { id: 'oa3', store_id: S, status: 'paid', coupon_code: 'TEN', discount_minor: 0 }, upsert);
+    await send('/rest/v1/coupons?id=eq.cp1', 'PATCH', { used_count: 1 });
+    expect(await row('coupons', 'cp1', 'used_count')).toBe(2);
+  });
+
   it('updates and deletes by filter, answering the ids', async () => {
     const upd = await send('/rest/v1/products?select=id&price_minor=eq.250', 'PATCH', { available: 1 }, { prefer: 'return=representation' });
     expect((upd.body as { id: string }[]).map((r) => r.id).sort()).toEqual(['p2', 'p3']);

@@ -59,6 +59,36 @@ describe('a customer account moved on two tills', () => {
     }
   });
 
+  it('charges and a repayment made on two tills while one is offline all count, on the server and on both tills', async () => {
+    const storeId = await createServerStore(h, 'Ledger offline');
+    const a = await startDevice(h, 'a', storeId);
+    const b = await startDevice(h, 'b', storeId);
+    try {
+      const customerId = await on(a, () => createCustomer({ storeId, name: 'Ann', phone: null, email: null }));
+      await waitFor(seen(b, customerId, 0));
+
+      // b charges 700 and takes 200 back offline while a charges 1000: each till holds its own figure.
+      await b.stop();
+      await on(b, () => accountSale(storeId, customerId, 700));
+      await on(b, () => recordCreditRepayment({ storeId, customerId, sessionId: null, method: 'cash', amountMinor: 200, recordedBy: 'u-b' }));
+      await on(a, () => accountSale(storeId, customerId, 1000));
+      expect([await balanceOn(a, customerId), await balanceOn(b, customerId)]).toEqual([1000, 500]);
+      await waitFor(async () => (await a.db.countQueuedOps()) === 0 || 'a has uploads pending');
+      await b.start();
+      await waitFor(async () => (await b.db.countQueuedOps()) === 0 || 'b has uploads pending');
+
+      await waitFor(async () => {
+        const [row] = await serverRows(h, 'customers', ['credit_balance_minor'], storeId);
+        return row?.credit_balance_minor === 1500 || `the server holds ${String(row?.credit_balance_minor)}`;
+      });
+      await waitFor(seen(a, customerId, 1500));
+      await waitFor(seen(b, customerId, 1500));
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+
   it("a charge and a repayment of that order on one till show on the other till's customer sheet", async () => {
     const storeId = await createServerStore(h, 'Ledger sheet');
     const a = await startDevice(h, 'a', storeId);
