@@ -5,10 +5,9 @@ import { translate } from '../../foundation/translator';
 import { useAuth } from '../../shell/auth';
 import { formatDateTimeLong } from '../../shell/dates';
 import { paymentLabel, paymentMethodLabel } from '../../shell/paymentMethods';
-import { useLiveSessionPaymentSummary, useSession, useSessionCashGross, useSessionCashierStats, useSessionOrderStats } from '../sessions';
-import { useSessionPaymentsByMethod } from '../summaries';
 import { useCompanyInfo } from '../../shell/store';
 import { DocumentHeader, PrintAmountRow, PrintLabelValue, PrintSection } from './reportParts';
+import { useSessionFigures, type SessionFigures } from './useSessionSummaryModel';
 
 export interface SessionReportA4Props {
   sessionId: string;
@@ -18,13 +17,13 @@ export interface SessionReportA4Props {
 
 const DIFF_HINTS = { open: 'diffOpenHint', balanced: 'diffBalancedHint', short: 'diffShortHint', over: 'diffOverHint' } as const;
 
-export function SessionReportA4({ sessionId, storeName, currency }: SessionReportA4Props) {
-  const session = useSession(sessionId);
-  const payments = useLiveSessionPaymentSummary(sessionId, session?.opening_float_minor ?? 0);
-  const orders = useSessionOrderStats(sessionId);
-  const byMethod = useSessionPaymentsByMethod(sessionId);
-  const cash = useSessionCashGross(sessionId);
-  const cashiers = useSessionCashierStats(sessionId);
+export function SessionReportA4({ sessionId, ...rest }: SessionReportA4Props) {
+  return <SessionReportA4View figures={useSessionFigures(sessionId)} {...rest} />;
+}
+
+/** The report over figures already read (the print buttons read them once for both documents). */
+export function SessionReportA4View({ figures, storeName, currency }: { figures: SessionFigures; storeName: string; currency: string }) {
+  const { session, payments, orders, byMethod, cash, cashiers } = figures;
   const user = useAuth((s) => s.user);
   const stored = useCompanyInfo(user?.store_id ?? '');
   if (!session) return null;

@@ -6,10 +6,10 @@ import { translate } from '../../foundation/translator';
 import { Button, PrinterIcon } from '../../ui';
 import { receiptPrintRoot } from '../receipts';
 import { printSessionSummary, usePrintVariant } from './printSummary';
-import { SessionReportA4 } from './SessionReportA4';
+import { SessionReportA4View } from './SessionReportA4';
 import type { SessionSummaryModel } from './summaryModel';
 import { formatSessionSummary80mm } from './summaryText';
-import { useSessionSummaryModel } from './useSessionSummaryModel';
+import { useSessionFigures, useSummaryModelOf } from './useSessionSummaryModel';
 
 /** The summary text as the 80 mm page prints it; nothing without a model. */
 export function SessionSummaryPrintView({ model }: { model: SessionSummaryModel | null }) {
@@ -28,7 +28,9 @@ export interface SessionReportPrintingProps {
 }
 
 export function SessionReportPrinting({ sessionId, storeName, currency }: SessionReportPrintingProps) {
-  const model = useSessionSummaryModel(sessionId, storeName, currency);
+  // One read of the figures serves both documents.
+  const figures = useSessionFigures(sessionId);
+  const model = useSummaryModelOf(figures, storeName, currency);
   const { variant, printAs } = usePrintVariant('a4');
   const [printRoot] = useState(() => receiptPrintRoot());
   const printReceipt = () => {
@@ -44,7 +46,7 @@ export function SessionReportPrinting({ sessionId, storeName, currency }: Sessio
         {translate('session.printSummary80')}
       </Button>
       {createPortal(
-        variant === 'a4' ? <SessionReportA4 sessionId={sessionId} storeName={storeName} currency={currency} /> : <SessionSummaryPrintView model={model} />,
+        variant === 'a4' ? <SessionReportA4View figures={figures} storeName={storeName} currency={currency} /> : <SessionSummaryPrintView model={model} />,
         printRoot,
       )}
     </div>

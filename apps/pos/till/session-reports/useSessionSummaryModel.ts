@@ -12,14 +12,22 @@ import {
 import { useSessionPaymentsByMethod } from '../summaries';
 import { buildSessionSummaryModel, summaryLabels, type SessionSummaryModel } from './summaryModel';
 
-/** Null until the session's row has loaded. */
-export function useSessionSummaryModel(sessionId: string, storeName: string, currency: string): SessionSummaryModel | null {
+/** The live figures of one session that its reports are drawn from. */
+export function useSessionFigures(sessionId: string) {
   const session = useSession(sessionId);
   const payments = useLiveSessionPaymentSummary(sessionId, session?.opening_float_minor ?? 0);
   const orders = useSessionOrderStats(sessionId);
   const byMethod = useSessionPaymentsByMethod(sessionId);
   const cash = useSessionCashGross(sessionId);
   const cashiers = useSessionCashierStats(sessionId);
+  return { session, payments, orders, byMethod, cash, cashiers };
+}
+
+export type SessionFigures = ReturnType<typeof useSessionFigures>;
+
+/** The summary model of figures already read; null until the session's row has loaded. */
+export function useSummaryModelOf(figures: SessionFigures, storeName: string, currency: string): SessionSummaryModel | null {
+  const { session, payments, orders, byMethod, cash, cashiers } = figures;
   const printedBy = useAuth((s) => s.user?.full_name ?? '');
   return useMemo(
     () =>
@@ -38,4 +46,9 @@ export function useSessionSummaryModel(sessionId: string, storeName: string, cur
         : null,
     [session, storeName, currency, orders, payments, byMethod, cash, cashiers, printedBy],
   );
+}
+
+/** Null until the session's row has loaded. */
+export function useSessionSummaryModel(sessionId: string, storeName: string, currency: string): SessionSummaryModel | null {
+  return useSummaryModelOf(useSessionFigures(sessionId), storeName, currency);
 }
