@@ -1,30 +1,12 @@
 // The branches screen as the demo store's owner opens it, in headless Chromium against the
 // real backend: it fits a phone, a tablet and a counter PC in English and Arabic, and so
 // does its manage dialog.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoOwner, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoStoreSuite } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
-
-/** A device of the demo store paired by the owner, then signed in by the owner's PIN. */
-async function ownerDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[] }> {
-  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoOwner(signIns), locale);
-  contexts.push(device.context);
-  return device;
-}
+const suite = demoStoreSuite();
 
 /** The view has no sidebar entry of its own; it is reached through the address, as a link or the back button would. */
 async function openBranches(page: Page): Promise<void> {
@@ -37,7 +19,7 @@ async function openBranches(page: Page): Promise<void> {
 
 describe('the branches screen', () => {
   it.each(['en', 'ar'] as const)('opens for the owner and fits a phone, a tablet and a counter PC in %s', async (lang) => {
-    const { page, errors } = await ownerDevice(lang);
+    const { page, errors } = await suite.owner(lang);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await openBranches(page);
     expect(new URL(page.url()).pathname).toBe('/bo-branches');

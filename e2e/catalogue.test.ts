@@ -1,23 +1,12 @@
 // The menu as a new owner builds it, in headless Chromium against the real backend and the
 // demo store: a category, then a product with a size, an add-on and a photo, seen again
 // after a reload and, through sync, on a second device of the same store.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoMember, demoOwner, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoMember, demoOwner, demoStoreSuite } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const suite = demoStoreSuite();
 
 // A 2 × 2 PNG: small enough that re-encoding it makes nothing smaller, so it is stored as it is.
 const PNG = Buffer.from(
@@ -27,9 +16,8 @@ const PNG = Buffer.from(
 
 /** A device of the demo store: paired by the owner, then signed in by PIN. */
 async function signedInDevice(role: string, locale: 'en' | 'ar' = 'en'): Promise<{ page: Page; errors: string[] }> {
-  const member = role === 'owner' ? demoOwner(signIns) : demoMember(signIns, role);
-  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, member, locale);
-  contexts.push(device.context);
+  const member = role === 'owner' ? demoOwner(suite.signIns) : demoMember(suite.signIns, role);
+  const device = await suite.device(member, locale);
   return device;
 }
 

@@ -2,29 +2,12 @@
 // against the real backend: a coupon made with a date window and a usage limit is listed with
 // its texts, a payment method switched off says so, and both screens and their dialogs fit a
 // phone, a tablet and a counter PC in English and Arabic.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoOwner, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoStoreSuite } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
-
-async function ownerDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[] }> {
-  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoOwner(signIns), locale);
-  contexts.push(device.context);
-  return device;
-}
+const suite = demoStoreSuite();
 
 async function open(page: Page, view: string): Promise<void> {
   await page.evaluate((v) => {
@@ -40,7 +23,7 @@ const localDay = (offsetDays: number) => {
 
 describe('the coupons screen', () => {
   it('creates a coupon with a date window and a usage limit, and lists it with its window and usage', async () => {
-    const { page, errors } = await ownerDevice('en');
+    const { page, errors } = await suite.owner('en');
     await open(page, 'bo-coupons');
     await page.getByRole('heading', { name: 'Coupons' }).waitFor();
     await page.getByRole('button', { name: 'Add coupon' }).first().click();
@@ -61,7 +44,7 @@ describe('the coupons screen', () => {
   });
 
   it.each(['en', 'ar'] as const)('fits every width with its editor in %s', async (lang) => {
-    const { page, errors } = await ownerDevice(lang);
+    const { page, errors } = await suite.owner(lang);
     await open(page, 'bo-coupons');
     await page.locator('[data-coupon-count]').waitFor();
     for (const { name, width, height } of VIEWPORTS) {
@@ -84,7 +67,7 @@ describe('the coupons screen', () => {
 
 describe('the payments settings', () => {
   it.each(['en', 'ar'] as const)('switch a method off and on (in English) and fit every width with the add dialog in %s', async (lang) => {
-    const { page, errors } = await ownerDevice(lang);
+    const { page, errors } = await suite.owner(lang);
     await open(page, 'bo-payments');
     const gift = page.locator('[data-method="gift"]');
     await gift.waitFor();

@@ -2,9 +2,10 @@
 // from the file it keeps in its data folder.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import '../apps/pos/dev/sync-harness-api.ts';
+import { launchBrowser } from './browser.ts';
 
 export interface DemoMember {
   role: string;
@@ -114,4 +115,51 @@ export async function demoSyncDevice(browser: Browser, baseUrl: string, signIns:
   await page.evaluate(([b, e, p]) => window.syncHarness!.signIn(b, e, p), [backend, signIns.ownerEmail, signIns.ownerPassword] as const);
   await page.waitForFunction(() => window.syncHarness!.status().hasSynced, null, { timeout: 20_000 });
   return page;
+}
+
+export interface DemoStoreSuite {
+  readonly browser: Browser;
+  readonly signIns: DemoSignIns;
+  /** Every context opened for the file; closed after its tests. */
+  readonly contexts: BrowserContext[];
+  /** A new device of the demo store signed in by the member, closed with the file's browser. */
+  device(member: DemoMember, locale?: 'en' | 'fr' | 'ar'): Promise<StoreDevice>;
+  /** A new device signed in by the store's owner. */
+  owner(locale?: 'en' | 'fr' | 'ar'): Promise<StoreDevice>;
+}
+
+/** One test file's browser and the demo's sign-ins, opened before its tests and closed after them. */
+export function demoStoreSuite(): DemoStoreSuite {
+  let browser: Browser | undefined;
+  let signIns: DemoSignIns | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    signIns = readDemoSignIns(inject('dataDir'));
+  });
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => undefined);
+    await browser?.close();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The demo store suite is used before its set-up ran');
+    return value;
+  };
+  return {
+    get browser() {
+      return ready(browser);
+    },
+    get signIns() {
+      return ready(signIns);
+    },
+    contexts,
+    async device(member, locale = 'en') {
+      const device = await demoStoreDevice(ready(browser), inject('baseUrl'), ready(signIns), member, locale);
+      contexts.push(device.context);
+      return device;
+    },
+    owner(locale) {
+      return this.device(demoOwner(ready(signIns)), locale);
+    },
+  };
 }

@@ -1,29 +1,17 @@
 // The owner's start page in headless Chromium against the real backend and the demo store:
 // the owner lands on it after signing in, reaches the menu through its tiles, and the page
 // fits a phone, a tablet and a counter PC in English and Arabic.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoOwner, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoOwner, demoStoreSuite } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const suite = demoStoreSuite();
 
 /** A device of the demo store paired by the owner, who then signs in by PIN. */
 async function ownerDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[]; firstName: string }> {
-  const owner = demoOwner(signIns);
-  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, owner, locale);
-  contexts.push(device.context);
+  const owner = demoOwner(suite.signIns);
+  const device = await suite.device(owner, locale);
   await device.page.locator('[data-home-screen]').waitFor();
   return { ...device, firstName: owner.fullName.trim().split(/\s+/)[0]! };
 }

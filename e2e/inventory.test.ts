@@ -1,34 +1,16 @@
 // The inventory screen as the demo owner sees it, in headless Chromium against the real
 // backend: reached through the back office, its stock and report tabs, and its fit on a
 // phone, a tablet and a counter PC, left to right and right to left.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoOwner, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoStoreSuite } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
-
-/** A device of the demo store paired by the owner, who then signs in by PIN. */
-async function ownerDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[] }> {
-  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoOwner(signIns), locale);
-  contexts.push(device.context);
-  return device;
-}
+const suite = demoStoreSuite();
 
 /**
  * The owner's sidebar shows only the section of the current view, and the home screen has no
- * inventory link yet: the view is reached through the browser's history, as a back-office
+ * inventory link yet: the view is reached through the suite.browser's history, as a back-office
  * link does, and the sidebar then marks its own entry.
  */
 async function openInventory(page: Page, entry: string, heading: string): Promise<void> {
@@ -45,7 +27,7 @@ async function openInventory(page: Page, entry: string, heading: string): Promis
 describe('the inventory screen', () => {
   it('receives stock through the dialog; the table and the report show it', async () => {
     const name = `Oat milk ${Math.random().toString(36).slice(2, 7)}`;
-    const { page, errors } = await ownerDevice('en');
+    const { page, errors } = await suite.owner('en');
     await openInventory(page, 'Inventory', 'Inventory');
     await page.getByRole('button', { name: 'New stock item' }).first().click();
     const itemDialog = page.getByRole('dialog', { name: 'New stock item' });
@@ -74,7 +56,7 @@ describe('the inventory screen', () => {
   });
 
   it.each(['en', 'ar'] as const)('fits a phone, a tablet and a counter PC in %s', async (lang) => {
-    const { page, errors } = await ownerDevice(lang);
+    const { page, errors } = await suite.owner(lang);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await openInventory(page, lang === 'ar' ? 'المخزون' : 'Inventory', lang === 'ar' ? 'المخزون' : 'Inventory');
     // The store holds the item received above; measure once it has synced to this device,

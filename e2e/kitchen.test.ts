@@ -4,10 +4,9 @@
 // device shows it, starts it and marks it ready; the till sees each move; the main course
 // fired later reaches the kitchen. The screen fits a phone, a tablet and a counter PC in
 // English and Arabic.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoMember, demoStoreDevice, demoSyncDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoMember, demoSyncDevice, demoStoreSuite } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
 import '../apps/pos/dev/sync-harness-api.ts';
@@ -15,28 +14,17 @@ import '../apps/pos/dev/sync-harness-api.ts';
 // The key the browser benches build the app with and start its backend on.
 const ARRIVAL_MS = 15_000;
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const suite = demoStoreSuite();
 
 async function kitchenDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[] }> {
-  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoMember(signIns, 'kitchen'), locale);
-  contexts.push(device.context);
+  const device = await suite.device(demoMember(suite.signIns, 'kitchen'), locale);
   await device.page.locator('[data-kitchen-group], h1').first().waitFor();
   return device;
 }
 
 /** The till: the sync harness signed in with the owner's e-mail, through its first sync. */
 async function tillDevice(): Promise<Page> {
-  const page = await demoSyncDevice(browser, inject('baseUrl'), signIns, contexts);
+  const page = await demoSyncDevice(suite.browser, inject('baseUrl'), suite.signIns, suite.contexts);
   return page;
 }
 

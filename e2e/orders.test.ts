@@ -4,30 +4,19 @@
 // demo manager's PIN, checked by the server; the till then holds the refunded order and its
 // refund payment in the open shift. The screen fits a phone, a tablet and a counter PC in
 // English and Arabic.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoMember, demoStoreDevice, demoSyncDevice, readDemoSignIns, type DemoSignIns, type StoreDevice } from './demo.ts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoMember, demoSyncDevice, type StoreDevice, demoStoreSuite } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
 import '../apps/pos/dev/sync-harness-api.ts';
 
 const ARRIVAL_MS = 20_000;
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const suite = demoStoreSuite();
 
 async function tillDevice(): Promise<Page> {
-  const page = await demoSyncDevice(browser, inject('baseUrl'), signIns, contexts);
+  const page = await demoSyncDevice(suite.browser, inject('baseUrl'), suite.signIns, suite.contexts);
   return page;
 }
 
@@ -90,8 +79,7 @@ describe('the orders screen beside a till', () => {
     );
     // Paid last: the server takes no sale payments for an order another write already ended.
     await run(till, "UPDATE orders SET status = 'paid' WHERE id = ?", [orderId]);
-    cashier = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoMember(signIns, 'cashier'), 'en');
-    contexts.push(cashier.context);
+    cashier = await suite.device(demoMember(suite.signIns, 'cashier'), 'en');
     await openOrdersView(cashier.page);
   });
 
@@ -110,7 +98,7 @@ describe('the orders screen beside a till', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Manager PIN required').waitFor();
     await dialog.getByRole('radio', { name: 'Wrong item served' }).check();
-    for (const digit of demoMember(signIns, 'manager').pin) await dialog.getByRole('button', { name: digit, exact: true }).click();
+    for (const digit of demoMember(suite.signIns, 'manager').pin) await dialog.getByRole('button', { name: digit, exact: true }).click();
     await dialog.getByRole('button', { name: 'Verify' }).click();
     await dialog.waitFor({ state: 'detached', timeout: ARRIVAL_MS });
 
@@ -126,8 +114,7 @@ describe('the orders screen beside a till', () => {
   });
 
   it('fits a phone, a tablet and a counter PC in Arabic, right to left', async () => {
-    const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoMember(signIns, 'cashier'), 'ar');
-    contexts.push(device.context);
+    const device = await suite.device(demoMember(suite.signIns, 'cashier'), 'ar');
     const page = device.page;
     await openOrdersView(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');

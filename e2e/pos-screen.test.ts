@@ -4,24 +4,13 @@
 // tablet and a counter PC in English and Arabic.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoStoreSuite } from './demo.ts';
 import { addPlainProducts, digits, tillWithShift } from './till.ts';
 import { ARTIFACTS_DIR, VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const suite = demoStoreSuite();
 
 const SHOTS_DIR = '/tmp/posscreen-shots';
 async function shot(page: Page, name: string) {
@@ -32,7 +21,7 @@ async function shot(page: Page, name: string) {
 
 describe('the POS screen', () => {
   it('opens a shift, rings up three products into the order pane with their total, and the customer display follows', async () => {
-    const { page, errors, context } = await tillWithShift(browser, signIns, 'en', contexts);
+    const { page, errors, context } = await tillWithShift(suite.browser, suite.signIns, 'en', suite.contexts);
     const { names, prices } = await addPlainProducts(page, 3);
     const pane = page.locator('[data-testid="order-panel"]');
     for (const name of names) await pane.getByText(name, { exact: true }).first().waitFor();
@@ -60,7 +49,7 @@ describe('the POS screen', () => {
   }, 240_000);
 
   it.each(['en', 'ar'] as const)('fits a phone, a tablet and a counter PC in %s', async (lang) => {
-    const { page, errors } = await tillWithShift(browser, signIns, lang, contexts);
+    const { page, errors } = await tillWithShift(suite.browser, suite.signIns, lang, suite.contexts);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     for (const { name, width, height } of VIEWPORTS) {
       await page.setViewportSize({ width, height });

@@ -3,27 +3,15 @@
 // is seated there from the tables screen into a dine-in order at that table, and the owner's
 // list then shows it seated. Both screens fit a phone, a tablet and a counter PC in English
 // and Arabic.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoMember, demoOwner, demoStoreDevice, readDemoSignIns, type DemoMember, type DemoSignIns } from './demo.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoMember, demoOwner, type DemoMember, demoStoreSuite } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const suite = demoStoreSuite();
 
 async function device(member: DemoMember, locale: 'en' | 'ar' = 'en'): Promise<{ page: Page; errors: string[] }> {
-  const d = await demoStoreDevice(browser, inject('baseUrl'), signIns, member, locale);
-  contexts.push(d.context);
+  const d = await suite.device(member, locale);
   return d;
 }
 
@@ -39,8 +27,8 @@ const planTable = (page: Page, name: string) => page.locator('[data-floor-plan] 
 
 describe('a booking seated from another device', () => {
   it('is made on the owner’s device, seated on the waiter’s tables screen and shown seated back on the first', async () => {
-    const owner = await device(demoOwner(signIns));
-    const waiter = await device(demoMember(signIns, 'waiter'));
+    const owner = await device(demoOwner(suite.signIns));
+    const waiter = await device(demoMember(suite.signIns, 'waiter'));
 
     await openView(owner.page, 'reservations');
     await owner.page.getByRole('heading', { name: 'Reservations' }).waitFor();
@@ -84,7 +72,7 @@ describe('a booking seated from another device', () => {
 
 describe('the reservations and tables screens', () => {
   it.each(['en', 'ar'] as const)('fit a phone, a tablet and a counter PC in %s', async (lang) => {
-    const { page, errors } = await device(demoOwner(signIns), lang);
+    const { page, errors } = await device(demoOwner(suite.signIns), lang);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     for (const view of ['floor', 'reservations'] as const) {
       await openView(page, view);

@@ -3,31 +3,19 @@
 // discount off one sale and is refused on the next order at another till once its use has
 // synced there; a payment method the owner switches off for the branch leaves the checkout
 // of a till that is already open on it, and comes back when switched on again.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoOwner, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { demoOwner, demoStoreSuite } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 import { addPlainProducts, appText, checkoutTotals, digits, openCheckout, tillWithShift } from './till.ts';
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const suite = demoStoreSuite();
 
 // What one device's sync takes to reach another: a ceiling, never a measure.
 const ARRIVAL_MS = 60_000;
 
 async function ownerDevice(): Promise<Page> {
-  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoOwner(signIns), 'en');
-  contexts.push(device.context);
+  const device = await suite.device(demoOwner(suite.signIns), 'en');
   return device.page;
 }
 
@@ -78,8 +66,8 @@ describe('a coupon at the till', () => {
 
     // The cashier's till sells with the coupon; a second till, in Arabic, waits at its checkout.
     // The manager's comes first: only a manager opens the shift that the cashier then finds.
-    const second = await tillWithShift(browser, signIns, 'ar', contexts, 'manager');
-    const cashier = await tillWithShift(browser, signIns, 'en', contexts, 'cashier');
+    const second = await tillWithShift(suite.browser, suite.signIns, 'ar', suite.contexts, 'manager');
+    const cashier = await tillWithShift(suite.browser, suite.signIns, 'en', suite.contexts, 'cashier');
     await addPlainProducts(second.page, 2);
     await openCheckout(second.page, 'ar');
     const secondBefore = await checkoutTotals(second.page, 'ar');
@@ -152,10 +140,10 @@ describe('a coupon at the till', () => {
 
 describe('a payment method switched off for the branch', () => {
   it('leaves the checkout of a till already open on it, and comes back when switched on again', async () => {
-    const { page: till, errors } = await tillWithShift(browser, signIns, 'en', contexts, 'cashier');
+    const { page: till, errors } = await tillWithShift(suite.browser, suite.signIns, 'en', suite.contexts, 'cashier');
     await addPlainProducts(till, 1);
     await openCheckout(till, 'en');
-    // Wallets are what the build's market takes besides cash; no other browser test pays by one.
+    // Wallets are what the build's market takes besides cash; no other suite.browser test pays by one.
     const wallet = till.getByRole('button', { name: 'Wallet', exact: true });
     const cash = till.getByRole('button', { name: 'Cash', exact: true });
     // The cashier has picked the wallet when it is switched off.
