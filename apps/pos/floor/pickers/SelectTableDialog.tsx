@@ -3,10 +3,10 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { Button, Modal, cx } from '../../ui';
-import { tableDisplayStatus, useFloorTables, useFloors, type DiningTableRow, type TableStatus } from '../floorsData';
+import { tableDisplayStatus, useFloorTables, useFloors, type DiningTableRow } from '../floorsData';
 import { parseFloorLayout } from '../layout';
 import { useOpenOrdersByTable } from '../openOrdersData';
-import { FloorBackgroundImage, FloorPlanSvg, PLAN, TABLE_STATUS_TONES, placedPlanTable, useFloorBackground, type PlanTable } from '../plan';
+import { FloorBackgroundImage, FloorPlanSvg, PLAN, PlanLegend, placedPlanTable, useFloorBackground, type PlanTable } from '../plan';
 import { pickerPlanExtent, pickerScale } from './fitPlan';
 import { TableListPicker, type TablePickRow } from './TableListPicker';
 
@@ -24,12 +24,6 @@ export function SelectTableDialog(props: SelectTableDialogProps) {
   if (!props.open) return null;
   return <SelectTableBody {...props} chosenFloorId={floorId} onChooseFloor={setFloorId} />;
 }
-
-const LEGEND: [TableStatus, string][] = [
-  ['available', 'tables.filter.available'],
-  ['occupied', 'tables.filter.occupied'],
-  ['reserved', 'tables.reserved'],
-];
 
 /**
  * The plan area's size, measured when the area appears (the list of tables arrives after the
@@ -102,17 +96,7 @@ function SelectTableBody({
             ))}
           </div>
         ) : null}
-        <div className="hidden flex-wrap gap-4 text-sm text-secondary md:flex" data-testid="table-legend">
-          {LEGEND.map(([tone, key]) => (
-            <span key={tone} className="flex items-center gap-2">
-              <span
-                className="inline-block size-3 rounded-full border-2"
-                style={{ background: TABLE_STATUS_TONES[tone].fill, borderColor: TABLE_STATUS_TONES[tone].stroke }}
-              />
-              {translate(key)}
-            </span>
-          ))}
-        </div>
+        <PlanLegend className="hidden md:flex" />
         {tables.length === 0 ? (
           <p className="py-8 text-center text-secondary">{translate('tables.none')}</p>
         ) : (

@@ -4,3 +4,4 @@ export * from './FloorTable';
 export * from './glyphs';
 export * from './palette';
 export * from './background';
+export * from './PlanLegend';

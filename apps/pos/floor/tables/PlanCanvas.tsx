@@ -4,9 +4,7 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import type { DiningTableRow } from '../floorsData';
 import { parseFloorLayout, planExtent } from '../layout';
-import { FloorBackgroundImage, FloorPlanSvg, PLAN, TABLE_STATUS_TONES, useFloorBackground, type PlanTable } from '../plan';
-import type { TableStatus } from '../floorsData';
-import { translate } from '../../foundation/translator';
+import { FloorBackgroundImage, FloorPlanSvg, PLAN, useFloorBackground, type PlanTable } from '../plan';
 
 export interface PlanCanvasProps {
   layoutText: string | null | undefined;
@@ -57,26 +55,4 @@ function useBoxWidth(): [(el: HTMLDivElement | null) => void, number] {
     return () => window.removeEventListener('resize', measure);
   }, [el]);
   return [setEl, width];
-}
-
-const LEGEND: [TableStatus, string][] = [
-  ['available', 'tables.filter.available'],
-  ['occupied', 'tables.filter.occupied'],
-  ['reserved', 'tables.reserved'],
-];
-
-export function PlanLegend() {
-  return (
-    <div className="flex flex-wrap gap-4 text-sm text-secondary" data-testid="table-legend">
-      {LEGEND.map(([tone, key]) => (
-        <span key={tone} className="flex items-center gap-2">
-          <span
-            className="inline-block size-3 rounded-full border-2"
-            style={{ background: TABLE_STATUS_TONES[tone].fill, borderColor: TABLE_STATUS_TONES[tone].stroke }}
-          />
-          {translate(key)}
-        </span>
-      ))}
-    </div>
-  );
 }

@@ -14,7 +14,8 @@ import { isoToLocalHm, type Reservation } from '../reservations/rules';
 import { useNow } from '../reservations/useNow';
 import { followMovedOrder, startDineInAt } from './cartStart';
 import { FloorPlanEditor } from '../editor';
-import { PlanCanvas, PlanLegend } from './PlanCanvas';
+import { PlanLegend } from '../plan';
+import { PlanCanvas } from './PlanCanvas';
 import { TableList } from './TableList';
 import { planTableOf, tableCounts, tablePasses, tableStates, tableTap, TABLES_CANVAS_PADDING, type TableFilter, type TableRowState } from './tableStates';
 
