@@ -2,6 +2,9 @@
 // that no longer has exactly that file stops instead of losing the early start unnoticed.
 import { describe, expect, it } from 'vitest';
 import { withEarlyWorker } from './earlyDatabaseWorker.ts';
+import { AppSchema } from '../foundation/schema.ts';
+import { schemaFingerprint } from '../platform/sqlite/setup.ts';
+import { schemaFromSources, type WorkerInbound } from '../platform/sqlite/worker-protocol.ts';
 
 const options = { workerName: 'db.worker', page: '/index.html', skipPrefixes: ['/dev/ui'] };
 const page = '<head><title>t</title><script type="module" crossorigin src="/app/assets/main-Xy.js"></script></head><body></body>';
@@ -13,6 +16,13 @@ describe('the build step that starts the database worker', () => {
     const script = html.indexOf('new Worker("/app/assets/db.worker-C1ku_L4p.js"');
     expect(script).toBeGreaterThan(html.indexOf('<title>'));
     expect(script).toBeLessThan(html.indexOf('<script type="module"'));
+  });
+
+  it('gives the worker the digest it would work out itself from the tables the page sends it', () => {
+    const html = withEarlyWorker(page, files('assets/db.worker-A1.js'), '/', { ...options, database: { fileName: 'vantor.db', tables: AppSchema.tables } });
+    const message = JSON.parse(/postMessage\((\{.*\})\);/.exec(html)![1]!) as Extract<WorkerInbound, { type: 'open' }>;
+    expect(message.fingerprint).toBe(schemaFingerprint(schemaFromSources(message.tables)));
+    expect(message.fingerprint).toBe(schemaFingerprint(AppSchema));
   });
 
   it.each([

@@ -4,6 +4,8 @@
 // name is hashed, so the script is written once the bundle is known. The dev server keeps
 // the bundle's own worker.
 import { earlyWorkerScript, type EarlyDatabase } from '../platform/sqlite/early-worker.ts';
+import { schemaFingerprint } from '../platform/sqlite/setup.ts';
+import { schemaFromSources, tableSource } from '../platform/sqlite/worker-protocol.ts';
 
 interface BundleFile {
   fileName: string;
@@ -27,7 +29,10 @@ export function withEarlyWorker(html: string, bundle: Record<string, BundleFile>
   if (found.length !== 1) throw new Error(`Expected one ${options.workerName} file in the build, found ${found.length}`);
   const entry = html.indexOf('<script type="module"');
   if (entry < 0) throw new Error(`${options.page} has no module script to start the database worker before`);
-  const script = `<script>\n${earlyWorkerScript(base + found[0]!.fileName, options.skipPrefixes, options.database)}\n</script>\n`;
+  // The worker would work the digest out from the tables it is sent: done here, by the same
+  // code on the same tables, it costs the start nothing.
+  const database = options.database && { ...options.database, fingerprint: schemaFingerprint(schemaFromSources(options.database.tables.map(tableSource))) };
+  const script = `<script>\n${earlyWorkerScript(base + found[0]!.fileName, options.skipPrefixes, database)}\n</script>\n`;
   return html.slice(0, entry) + script + html.slice(entry);
 }
 

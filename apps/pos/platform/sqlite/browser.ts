@@ -5,7 +5,7 @@ import type { HostRequest } from './protocol.ts';
 import type { DatabaseSchema } from './schema.ts';
 import { takeEarlyWorker, WORKER_NAME } from './early-worker.ts';
 import { DatabaseClosedError, deserializeError } from './types.ts';
-import type { WorkerInbound, WorkerOutbound } from './worker-protocol.ts';
+import { tableSource, type WorkerInbound, type WorkerOutbound } from './worker-protocol.ts';
 
 class WorkerTransport implements HostTransport {
   private nextId = 1;
@@ -114,7 +114,7 @@ class EarlyWorkerRestart extends Error {}
 
 async function openIn(worker: Worker, schema: DatabaseSchema, fileName: string): Promise<DatabaseClient> {
   const transport = new WorkerTransport(worker);
-  transport.post({ type: 'init', fileName, tables: schema.tables });
+  transport.post({ type: 'init', fileName, tables: schema.tables.map(tableSource) });
   try {
     // Ended, the worker lets go of whatever it holds: the new one may take the lock.
     if (await transport.ready) throw new EarlyWorkerRestart();

@@ -6,9 +6,10 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { initSqlite, WasmEngine } from './engine.ts';
 import { DatabaseHost } from './host.ts';
 import { Router, type Bus, type BusMessage, type RouterLocks } from './router.ts';
-import { defineSchema, defineTable, type DatabaseSchema } from './schema.ts';
-import { schemaFingerprint } from './setup.ts';
-import type { TableSource, WorkerInbound, WorkerOutbound } from './worker-protocol.ts';
+import type { DatabaseSchema } from './schema.ts';
+import { knowFingerprint } from './setup.ts';
+import { earlyFileOf } from './early-worker.ts';
+import { schemaFromSources, tableSource, type TableSource, type WorkerInbound, type WorkerOutbound } from './worker-protocol.ts';
 import { serializeError } from './types.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -73,11 +74,12 @@ function webLocks(fileName: string): RouterLocks {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function schemaOf(tables: readonly TableSource[]): DatabaseSchema {
-  return defineSchema(tables.map((t) => defineTable(t.name, t.columnMap, { indexes: Object.fromEntries(t.indexes.map((i) => [i.name, i.columns])), localOnly: t.localOnly })));
-}
-
-async function openHost(sqlite3: Sqlite3Static, schema: DatabaseSchema, fileName: string): Promise<DatabaseHost> {
+/**
+ * Opens `fileName` once the engine is there. The file is opened and its schema read while
+ * the tables are still on their way; the schema is checked against them once they come.
+ */
+async function openHost(schema: Promise<DatabaseSchema>, fileName: string): Promise<DatabaseHost> {
+  const sqlite3 = await engineLoading;
   let lastError: unknown;
   for (let attempt = 0; attempt < OPEN_ATTEMPTS; attempt++) {
     let engine: WasmEngine | null = null;
@@ -96,7 +98,7 @@ async function openHost(sqlite3: Sqlite3Static, schema: DatabaseSchema, fileName
       const mode = engine.holdFileExclusively();
       if (mode !== 'wal') console.warn(`The local database keeps a ${mode} journal: the write-ahead log was refused`);
       mark('file');
-      const host = DatabaseHost.open(engine, schema);
+      const host = DatabaseHost.open(engine, await schema);
       mark('schema');
       return host;
     } catch (e) {
@@ -125,31 +127,53 @@ engineLoading.catch(() => undefined); // reported on 'init'
 
 interface Opening {
   fileName: string;
-  fingerprint: string;
+  /** The tables it was asked to open the file with, as text; null until they have come. */
+  sources: string | null;
+  /** Gives the router the tables, once. */
+  withTables(tables: readonly TableSource[], fingerprint?: string): void;
   router: Promise<Router>;
 }
 
-/** Starts this window's router on `fileName`: it opens the file as soon as it owns it. */
-function startRouter(fileName: string, schema: DatabaseSchema, listening: boolean): Opening {
-  const router = (async () => {
-    const sqlite3 = await engineLoading;
-    const r = new Router({
-      clientId: crypto.randomUUID(),
-      bus: broadcastBus(`vantor-db:${fileName}`),
-      locks: webLocks(fileName),
-      openHost: () => openHost(sqlite3, schema, fileName),
-      onChange: (tables) => post({ type: 'changed', tables: [...tables] }),
-      listening,
-    });
-    await r.start();
-    return r;
-  })();
-  router.catch(() => undefined); // reported on 'init'
-  return { fileName, fingerprint: schemaFingerprint(schema), router };
+const sourcesText = (tables: readonly TableSource[]) => JSON.stringify(tables.map(tableSource));
+
+/**
+ * Starts this window's router on `fileName`: it takes its locks while the engine loads and
+ * opens the file as soon as it owns it; the schema is checked once `withTables` has come.
+ */
+function startRouter(fileName: string, listening: boolean): Opening {
+  let giveSchema!: (schema: DatabaseSchema) => void;
+  const schema = new Promise<DatabaseSchema>((resolve) => (giveSchema = resolve));
+  const opening: Opening = {
+    fileName,
+    sources: null,
+    withTables(tables, fingerprint) {
+      if (opening.sources !== null) return;
+      opening.sources = sourcesText(tables);
+      const s = schemaFromSources(tables);
+      if (fingerprint) knowFingerprint(s, fingerprint);
+      giveSchema(s);
+    },
+    router: (async () => {
+      const r = new Router({
+        clientId: crypto.randomUUID(),
+        bus: broadcastBus(`vantor-db:${fileName}`),
+        locks: webLocks(fileName),
+        openHost: () => openHost(schema, fileName),
+        onChange: (tables) => post({ type: 'changed', tables: [...tables] }),
+        listening,
+      });
+      await r.start();
+      return r;
+    })(),
+  };
+  opening.router.catch(() => undefined); // reported on 'init'
+  return opening;
 }
 
-// What the page's script asked to open before the bundle came, if it did.
-let opening: Opening | null = null;
+// The page's script started this worker for its file (in the worker's name): the file is
+// opened at once, without waiting for the page's message with the tables.
+const earlyFile = earlyFileOf(self.name);
+let opening: Opening | null = earlyFile ? startRouter(earlyFile, false) : null;
 let router: Router | null = null;
 const early: WorkerInbound[] = [];
 
@@ -166,8 +190,7 @@ function handle(msg: WorkerInbound): void {
 
 async function adopt(fileName: string, tables: readonly TableSource[]): Promise<void> {
   mark('init');
-  const schema = schemaOf(tables);
-  if (opening && (opening.fileName !== fileName || opening.fingerprint !== schemaFingerprint(schema))) {
+  if (opening && (opening.fileName !== fileName || (opening.sources !== null && opening.sources !== sourcesText(tables)))) {
     // Another file or schema than the page's build named: this worker may hold the wrong
     // file's lock, so the window starts over with a new one.
     self.postMessage({ type: 'restart' } satisfies WorkerOutbound);
@@ -176,7 +199,9 @@ async function adopt(fileName: string, tables: readonly TableSource[]): Promise<
   adopted = true;
   for (const msg of held.splice(0)) self.postMessage(msg);
   try {
-    const r = await (opening ?? startRouter(fileName, schema, true)).router;
+    opening ??= startRouter(fileName, true);
+    opening.withTables(tables);
+    const r = await opening.router;
     r.listen();
     router = r;
     for (const m of early.splice(0)) handle(m);
@@ -191,7 +216,9 @@ self.addEventListener('message', (e: MessageEvent<WorkerInbound>) => {
   const msg = e.data;
   switch (msg.type) {
     case 'open':
-      if (!opening && !adopted) opening = startRouter(msg.fileName, schemaOf(msg.tables), false);
+      if (adopted) break;
+      if (!opening) opening = startRouter(msg.fileName, false);
+      if (opening.fileName === msg.fileName) opening.withTables(msg.tables, msg.fingerprint);
       break;
     case 'init':
       void adopt(msg.fileName, msg.tables);

@@ -2,7 +2,7 @@
 // against a stand-in Worker, then adopt from the same window.
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { earlyWorkerScript, takeEarlyWorker, WORKER_NAME, type EarlyDatabase } from './early-worker.ts';
+import { earlyFileOf, earlyWorkerName, earlyWorkerScript, takeEarlyWorker, WORKER_NAME, type EarlyDatabase } from './early-worker.ts';
 import { defineTable } from './schema.ts';
 
 class FakeWorker {
@@ -77,6 +77,23 @@ describe('the worker the page starts', () => {
       },
     ]);
     expect(pageAt('/').created[0]!.posted).toEqual([]);
+  });
+
+  it('names the file in the worker’s name, which the worker has before any message', () => {
+    const products = defineTable('products', { name: 'text' });
+    const { created } = pageAt('/', { database: { fileName: 'vantor.db', tables: [products], fingerprint: 'f-1' } });
+    const name = (created[0]!.options as { name: string }).name;
+    expect(earlyFileOf(name)).toBe('vantor.db');
+    expect(created[0]!.posted).toEqual([expect.objectContaining({ type: 'open', fingerprint: 'f-1' })]);
+  });
+
+  it.each([
+    [WORKER_NAME, null],
+    [earlyWorkerName(''), null],
+    [`${WORKER_NAME}x:a.db`, null],
+    [earlyWorkerName('shop:2.db'), 'shop:2.db'],
+  ])('reads the worker name %j as started for %j', (name, file) => {
+    expect(earlyFileOf(name)).toBe(file);
   });
 
   it('cannot end the page script element whatever the file is called', () => {

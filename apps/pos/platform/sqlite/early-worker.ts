@@ -2,11 +2,26 @@
 // small classic script in the page creates it (its text is made here, at build) and has it
 // open the page's database file at once, with the tables the build knows; the first
 // database opened in the page adopts that worker instead of creating its own.
-import type { TableSource, WorkerInbound } from './worker-protocol.ts';
+import { tableSource, type TableSource, type WorkerInbound } from './worker-protocol.ts';
 
 /** The window property the page's script leaves the worker in. */
 export const EARLY_WORKER_KEY = '__vantorDatabaseWorker';
 export const WORKER_NAME = 'vantor-db';
+
+// A message the page posts to a worker that is not running yet reaches it only once the
+// page's main thread, busy running the bundle by then, has passed it on; the worker's name
+// it has at once. So the file to open comes in the name, and the tables follow by message.
+const EARLY_NAME_PREFIX = `${WORKER_NAME}:`;
+
+/** The name of the worker the page starts for `fileName`. */
+export function earlyWorkerName(fileName: string): string {
+  return EARLY_NAME_PREFIX + fileName;
+}
+
+/** The file a worker of this name was started for, or null for a worker started without one. */
+export function earlyFileOf(workerName: string): string | null {
+  return workerName.startsWith(EARLY_NAME_PREFIX) && workerName.length > EARLY_NAME_PREFIX.length ? workerName.slice(EARLY_NAME_PREFIX.length) : null;
+}
 
 /** What the page's script leaves: the worker, and whether it has already failed. */
 interface EarlyWorker {
@@ -18,6 +33,8 @@ interface EarlyWorker {
 export interface EarlyDatabase {
   fileName: string;
   tables: readonly TableSource[];
+  /** The digest of the schema the tables make (see setup.ts), worked out at build. */
+  fingerprint?: string;
 }
 
 /**
@@ -29,21 +46,19 @@ export interface EarlyDatabase {
 export function earlyWorkerScript(workerUrl: string, skipPrefixes: readonly string[], database?: EarlyDatabase): string {
   // A value as script text that cannot end the page's script element.
   const js = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
-  const open: WorkerInbound | null = database ? { type: 'open', fileName: database.fileName, tables: database.tables.map(tableSource) } : null;
+  const open: WorkerInbound | null = database
+    ? { type: 'open', fileName: database.fileName, tables: database.tables.map(tableSource), ...(database.fingerprint ? { fingerprint: database.fingerprint } : {}) }
+    : null;
+  const name = database ? earlyWorkerName(database.fileName) : WORKER_NAME;
   return `(function () {
   var skip = ${js(skipPrefixes)};
   for (var i = 0; i < skip.length; i++) if (location.pathname.indexOf(skip[i]) === 0) return;
   try {
-    var early = { worker: new Worker(${js(workerUrl)}, { type: 'module', name: ${js(WORKER_NAME)} }), failed: false };
+    var early = { worker: new Worker(${js(workerUrl)}, { type: 'module', name: ${js(name)} }), failed: false };
     early.worker.addEventListener('error', function () { early.failed = true; });
     window[${js(EARLY_WORKER_KEY)}] = early;${open ? `\n    early.worker.postMessage(${js(open)});` : ''}
   } catch (e) {}
 })();`;
-}
-
-/** Only what the worker reads of a table: the page carries it as text. */
-function tableSource(t: TableSource): TableSource {
-  return { name: t.name, columnMap: t.columnMap, indexes: t.indexes, localOnly: t.localOnly };
 }
 
 /**

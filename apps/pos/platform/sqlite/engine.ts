@@ -8,10 +8,13 @@ const STEP_WARNING = 'sqlite3_step() rc=';
 
 /**
  * Initialises the WebAssembly module. A failed step is reported to the caller as an
- * error; the build would also print it as a warning, which only adds noise.
+ * error; the build would also print it as a warning, which only adds noise. The storage
+ * kinds of the build that this layer never uses are left out: setting them up is part of
+ * every start.
  */
 export async function initSqlite(init: () => Promise<Sqlite3Static>): Promise<Sqlite3Static> {
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
     warn: (...args: unknown[]) => {
       if (typeof args[0] === 'string' && args[0].startsWith(STEP_WARNING)) return;
       console.warn(...args);

@@ -38,6 +38,14 @@ function digest(text: string): string {
   return `${text.length.toString(36)}-${hex(a)}${hex(b)}`;
 }
 
+/**
+ * Takes `fingerprint` as the digest of `schema`, worked out elsewhere from the same tables by
+ * this same code (the build does it for the page's own file): working it out costs a start.
+ */
+export function knowFingerprint(schema: DatabaseSchema, fingerprint: string): void {
+  fingerprints.set(schema, fingerprint);
+}
+
 /** Brings the file up to date with the schema; returns the highest transaction number given so far. */
 export function setUp(conn: HostConnection, schema: DatabaseSchema): number {
   const e = conn.engine;

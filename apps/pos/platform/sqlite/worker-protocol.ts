@@ -1,14 +1,17 @@
 // Messages between a window and its database worker.
 import type { HostRequest, HostResponse } from './protocol.ts';
-import type { TableDefinition } from './schema.ts';
+import { defineSchema, defineTable, type DatabaseSchema, type TableDefinition } from './schema.ts';
 import type { SerializedError } from './types.ts';
 
 /** What the worker needs of a table to build it: what survives the trip as plain data. */
 export type TableSource = Pick<TableDefinition, 'name' | 'columnMap' | 'indexes' | 'localOnly'>;
 
 export type WorkerInbound =
-  /** From the page's own script, before its bundle has come: open this file now. */
-  | { type: 'open'; fileName: string; tables: readonly TableSource[] }
+  /**
+   * From the page's own script, before its bundle has come: the file to open now, its tables
+   * and the digest of the schema they make, worked out at build.
+   */
+  | { type: 'open'; fileName: string; tables: readonly TableSource[]; fingerprint?: string }
   /** From the bundle: the file it wants; the worker serves the window from here on. */
   | { type: 'init'; fileName: string; tables: readonly TableSource[] }
   | { type: 'req'; id: number; req: HostRequest };
@@ -20,3 +23,13 @@ export type WorkerOutbound =
   | { type: 'restart' }
   | { type: 'res'; res: HostResponse }
   | { type: 'changed'; tables: string[] };
+
+/** Only what the worker reads of a table: the page carries it as text. */
+export function tableSource(t: TableSource): TableSource {
+  return { name: t.name, columnMap: t.columnMap, indexes: t.indexes, localOnly: t.localOnly };
+}
+
+/** The schema the worker builds from the tables a window sent. */
+export function schemaFromSources(tables: readonly TableSource[]): DatabaseSchema {
+  return defineSchema(tables.map((t) => defineTable(t.name, t.columnMap, { indexes: Object.fromEntries(t.indexes.map((i) => [i.name, i.columns])), localOnly: t.localOnly })));
+}
