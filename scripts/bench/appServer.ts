@@ -1,7 +1,7 @@
 // The built app served by the real backend, as the browser benches load it: one build per
 // run with a blank page beside it as the yardstick, and the backend serving both.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -15,7 +15,10 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** Builds the app into `dist` for a backend at `baseUrl`, with `blank.html`, the least page the same server can send. */
+/**
+ * Builds the app into `dist` for a backend at `baseUrl`, with `blank.html`, the least page
+ * the same server can send, and `floor.html`, the least page that opens a database first.
+ */
 export function buildBenchApp(dist: string, baseUrl: string): void {
   console.info('Building the app…');
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
@@ -23,6 +26,15 @@ export function buildBenchApp(dist: string, baseUrl: string): void {
     stdio: 'inherit',
     env: { ...process.env, BACKEND_URL: baseUrl, BACKEND_PUBLISHABLE_KEY: 'bench-key', SYNC_SERVICE_URL: `${baseUrl}/sync/v1`, RELEASE: 'bench', MARKET: 'so' },
   });
+  // The floor page shares the app's engine files, same names, same content: they are left
+  // as the app's build wrote them, with their compressed copies.
+  const floor = `${dist}-floor`;
+  execFileSync('npx', ['vite', 'build', '--config', path.join(repo, 'scripts/bench/floor/vite.config.ts'), '--outDir', floor, '--emptyOutDir'], { cwd: repo, stdio: 'inherit' });
+  for (const name of readdirSync(floor, { recursive: true, encoding: 'utf8' })) {
+    const to = path.join(dist, name);
+    if (!existsSync(to)) cpSync(path.join(floor, name), to, { recursive: true });
+  }
+  rmSync(floor, { recursive: true, force: true });
   writeFileSync(path.join(dist, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>');
 }
 

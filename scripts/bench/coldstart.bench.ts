@@ -4,8 +4,10 @@
 // - first visit: an empty profile (nothing cached, the database made from nothing);
 // - returning device: a profile a first visit has filled (HTTP and offline caches, the
 //   database in the origin-private file system).
-// The blank page has profiles of its own: the app's offline worker would answer its address
-// with the app's page. Goal: first screen at most 3x the blank page (p50).
+// Beside them the floor page: the least page that opens a local database before it draws,
+// as the app does (scripts/bench/floor). The blank and floor pages have profiles of their
+// own: the app's offline worker would answer their addresses with the app's page.
+// Goal: first screen at most 3x the blank page (p50).
 // Run alone with `npx tsx scripts/bench/coldstart.bench.ts` (RUNS=n for another count).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,14 +33,30 @@ async function waitForHealth(url: string): Promise<void> {
   throw new Error(`backend did not answer ${url}/health`);
 }
 
-// Runs before any script of the page: the first frame that draws the login face, measured
-// from the start of the navigation.
-function watchFirstScreen() {
-  const w = window as unknown as { __firstScreen?: number };
+// The page tells the bench through its console when the moment has come, so that the bench
+// does not run scripts in the page while it loads (polling from outside would evaluate
+// the automation library's own script in the page, on the main thread, in mid start-up).
+const SIGNAL = 'zelvio-bench:';
+
+/** What a load waits for: the first contentful paint, or the first frame with the login face. */
+type Watch = 'paint' | 'face';
+
+// Runs before any script of the page (passed as text: no helpers of the bundler inside),
+// measuring from the start of the navigation.
+function watchFirstScreen({ signal, watch }: { signal: string; watch: Watch }) {
+  if (watch === 'paint') {
+    new PerformanceObserver((list, observer) => {
+      const paint = list.getEntriesByName('first-contentful-paint')[0];
+      if (!paint) return;
+      observer.disconnect();
+      console.info(`${signal}${paint.startTime}`);
+    }).observe({ type: 'paint', buffered: true });
+    return;
+  }
   new MutationObserver((_records, observer) => {
     if (!document.querySelector('[data-face="login"]')) return;
     observer.disconnect();
-    requestAnimationFrame((frame) => (w.__firstScreen = frame));
+    requestAnimationFrame((at) => console.info(`${signal}${at}`));
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -50,25 +68,21 @@ const moments = { first: [] as Moments[], back: [] as Moments[] };
 const STAYS_ON_MS = 2500;
 
 /**
- * One load in a new browser on `profile`: the blank page's first paint, or the app's first
- * screen (its moments noted in `notes` when given), the page kept open `staysOn` ms after.
+ * One load in a new browser on `profile` until what `watch` names (the app's moments noted
+ * in `notes` when given), the page kept open `staysOn` ms after.
  */
-async function coldLoad(profile: string, url: string, app: boolean, notes?: Moments[], staysOn = 0): Promise<number> {
+async function coldLoad(profile: string, url: string, watch: Watch, notes?: Moments[], staysOn = 0): Promise<number> {
   const context = await launchWithProfile(profile);
   try {
-    await context.addInitScript(watchFirstScreen);
+    await context.addInitScript(watchFirstScreen, { signal: SIGNAL, watch });
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (e) => console.error('page error:', e.message));
+    const signalled = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SIGNAL), timeout: 60_000 });
     await page.goto(url, { waitUntil: 'commit' });
-    if (app) {
-      await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined, null, { timeout: 60_000 });
-      const drawn = await page.evaluate(() => (window as { __firstScreen?: number }).__firstScreen!);
-      notes?.push(await readMoments(page, drawn));
-      await page.waitForTimeout(staysOn);
-      return drawn;
-    }
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
-    return await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+    const at = Number((await signalled).text().slice(SIGNAL.length));
+    if (notes) notes.push(await readMoments(page, at));
+    await page.waitForTimeout(staysOn);
+    return at;
   } finally {
     await context.close();
   }
@@ -84,29 +98,37 @@ let profiles = 0;
 const newProfile = () => path.join(work, `profile-${profiles++}`);
 try {
   await waitForHealth(baseUrl);
-  const pages = { blank: { url: `${baseUrl}/blank.html`, app: false }, app: { url: baseUrl, app: true } };
+  // The floor page opens a database before it draws, as the app must: the least the app's
+  // kind of start can take on this machine. Its profiles are its own, as the blank page's.
+  const pages = {
+    blank: { url: `${baseUrl}/blank.html`, watch: 'paint' as const },
+    floor: { url: `${baseUrl}/floor.html`, watch: 'face' as const },
+    app: { url: baseUrl, watch: 'face' as const },
+  };
+  type Kind = keyof typeof pages;
+  const kinds = Object.keys(pages) as Kind[];
   // A first pass of each page warms the server (file reads, compiled code); it is not counted.
-  for (const p of Object.values(pages)) await coldLoad(newProfile(), p.url, p.app);
-  const returning = { blank: newProfile(), app: newProfile() };
-  for (const [name, p] of Object.entries(pages)) await coldLoad(returning[name as keyof typeof pages], p.url, p.app, undefined, STAYS_ON_MS);
+  for (const k of kinds) await coldLoad(newProfile(), pages[k].url, pages[k].watch);
+  const returning = Object.fromEntries(kinds.map((k) => [k, newProfile()])) as Record<Kind, string>;
+  for (const k of kinds) await coldLoad(returning[k], pages[k].url, pages[k].watch, undefined, STAYS_ON_MS);
 
-  const samples = { firstBlank: [] as number[], firstApp: [] as number[], backBlank: [] as number[], backApp: [] as number[] };
+  const samples = { first: { blank: [], floor: [], app: [] }, back: { blank: [], floor: [], app: [] } } as Record<'first' | 'back', Record<Kind, number[]>>;
   // The kinds take turns, so that a change of load on the machine touches them alike.
   for (let i = 0; i < RUNS; i++) {
-    samples.firstBlank.push(await coldLoad(newProfile(), pages.blank.url, false));
-    samples.firstApp.push(await coldLoad(newProfile(), pages.app.url, true, moments.first));
-    samples.backBlank.push(await coldLoad(returning.blank, pages.blank.url, false));
-    samples.backApp.push(await coldLoad(returning.app, pages.app.url, true, moments.back, STAYS_ON_MS));
+    for (const k of kinds) samples.first[k].push(await coldLoad(newProfile(), pages[k].url, pages[k].watch, k === 'app' ? moments.first : undefined));
+    for (const k of kinds) samples.back[k].push(await coldLoad(returning[k], pages[k].url, pages[k].watch, k === 'app' ? moments.back : undefined, STAYS_ON_MS));
   }
-  const f = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, figures(v)])) as Record<keyof typeof samples, ReturnType<typeof figures>>;
-  const goal = (app: typeof f.firstApp, blank: typeof f.firstBlank) => `goal ≤ ${GOAL}x: ${app.p50 <= GOAL * blank.p50 ? 'met' : 'NOT met'}`;
+  const report = (title: string, s: Record<Kind, number[]>) => {
+    const [blank, floor, app] = [figures(s.blank), figures(s.floor), figures(s.app)];
+    console.info(title);
+    console.info(line('blank page, first paint', blank));
+    console.info(line('floor page, database opened and drawn', floor, blank));
+    console.info(line('app, first screen (login face drawn)', app, blank, `goal ≤ ${GOAL}x: ${app.p50 <= GOAL * blank.p50 ? 'met' : 'NOT met'}`));
+    console.info(line('app beside the floor page', app, floor));
+  };
   console.info(`\nCold loads, each in a new browser, ${RUNS} of each kind`);
-  console.info('First visit (empty profile)');
-  console.info(line('blank page, first paint', f.firstBlank));
-  console.info(line('app, first screen (login face drawn)', f.firstApp, f.firstBlank, goal(f.firstApp, f.firstBlank)));
-  console.info('Returning device (filled profile)');
-  console.info(line('blank page, first paint', f.backBlank));
-  console.info(line('app, first screen (login face drawn)', f.backApp, f.backBlank, goal(f.backApp, f.backBlank)));
+  report('First visit (empty profile)', samples.first);
+  report('Returning device (filled profile)', samples.back);
   console.info('\nWhere the app\'s loads spent their time (medians, from the start of the navigation)');
   console.info('  First visit');
   for (const l of breakdown(moments.first)) console.info(l);
