@@ -61,7 +61,7 @@ function watchFirstScreen({ signal, watch }: { signal: string; watch: Watch }) {
 }
 
 /** The moments of each app load counted, by kind of load. */
-const moments = { first: [] as Moments[], back: [] as Moments[] };
+const moments = { first: [] as Moments[], back: [] as Moments[], floorFirst: [] as Moments[], floorBack: [] as Moments[] };
 
 // A till stays on after it has started: a returning device's page is kept open this long
 // after its first screen, so that what it does once idle is in the profile the next load finds.
@@ -115,8 +115,9 @@ try {
   const samples = { first: { blank: [], floor: [], app: [] }, back: { blank: [], floor: [], app: [] } } as Record<'first' | 'back', Record<Kind, number[]>>;
   // The kinds take turns, so that a change of load on the machine touches them alike.
   for (let i = 0; i < RUNS; i++) {
-    for (const k of kinds) samples.first[k].push(await coldLoad(newProfile(), pages[k].url, pages[k].watch, k === 'app' ? moments.first : undefined));
-    for (const k of kinds) samples.back[k].push(await coldLoad(returning[k], pages[k].url, pages[k].watch, k === 'app' ? moments.back : undefined, STAYS_ON_MS));
+    const notes = { blank: undefined, floor: [moments.floorFirst, moments.floorBack], app: [moments.first, moments.back] } as const;
+    for (const k of kinds) samples.first[k].push(await coldLoad(newProfile(), pages[k].url, pages[k].watch, notes[k]?.[0]));
+    for (const k of kinds) samples.back[k].push(await coldLoad(returning[k], pages[k].url, pages[k].watch, notes[k]?.[1], STAYS_ON_MS));
   }
   const report = (title: string, s: Record<Kind, number[]>) => {
     const [blank, floor, app] = [figures(s.blank), figures(s.floor), figures(s.app)];
@@ -134,6 +135,11 @@ try {
   for (const l of breakdown(moments.first)) console.info(l);
   console.info('  Returning device');
   for (const l of breakdown(moments.back)) console.info(l);
+  console.info('\nWhere the floor page\'s loads spent their time');
+  console.info('  First visit');
+  for (const l of breakdown(moments.floorFirst)) console.info(l);
+  console.info('  Returning device');
+  for (const l of breakdown(moments.floorBack)) console.info(l);
 } finally {
   backend.kill('SIGTERM');
   await new Promise((r) => backend.once('exit', r));

@@ -20,10 +20,13 @@ function readTimeline(): Timeline {
   };
 }
 
+/** The database worker's script, the app's or the floor page's. */
+const WORKER = /\/assets\/(db|floor)\.worker-[\w-]+\.js$/;
+
 const FILES: readonly [string, RegExp][] = [
   ['main.js', /\/assets\/main-[\w-]+\.js$/],
   ['main.css', /\/assets\/main-[\w-]+\.css$/],
-  ['worker.js', /\/assets\/db\.worker-[\w-]+\.js$/],
+  ['worker.js', WORKER],
   ['sqlite3.wasm', /\/assets\/sqlite3-[\w-]+\.wasm$/],
 ];
 
@@ -52,7 +55,7 @@ export async function readMoments(page: Page, firstScreen: number): Promise<Mome
     moments['page parsed'] = nav.domInteractive;
   }
   add(moments, pageTimeline, 0, 'page');
-  const worker = page.workers().find((w) => /\/db\.worker-[\w-]+\.js$/.test(w.url()));
+  const worker = page.workers().find((w) => WORKER.test(w.url()));
   if (worker) {
     const workerTimeline = await worker.evaluate(readTimeline);
     const shift = workerTimeline.origin - pageTimeline.origin;
