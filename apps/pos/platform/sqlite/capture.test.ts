@@ -75,6 +75,21 @@ describe('change capture', () => {
       ],
     },
     {
+      what: 'a change of id with other columns (the new row whole)',
+      sql: 'UPDATE products SET id = ?, name = ? WHERE id = ?',
+      params: ['p2', 'Mint', 'p1'],
+      ops: [
+        { op: 'DELETE', table: 'products', id: 'p1', data: undefined },
+        { op: 'PUT', table: 'products', id: 'p2', data: { store_id: 's1', name: 'Mint', price_minor: 100, archived: null, stock_qty: null } },
+      ],
+    },
+    {
+      what: 'a value put where there was NULL and NULL put where there was a value',
+      sql: 'UPDATE products SET stock_qty = ?, store_id = NULL, name = name WHERE id = ?',
+      params: [2.5, 'p1'],
+      ops: [{ op: 'PATCH', table: 'products', id: 'p1', data: { store_id: null, stock_qty: 2.5 } }],
+    },
+    {
       what: 'an upsert hitting the row',
       sql: 'INSERT INTO products (id, name) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name',
       params: ['p1', 'Mint'],
@@ -91,6 +106,22 @@ describe('change capture', () => {
     await drain();
     await db.execute(sql, params);
     expect(brief((await db.getNextUploadTransaction())!.ops)).toEqual(ops);
+  });
+
+  it('captures a table that has only its id', async () => {
+    const tags = await openNodeDatabaseHost(defineSchema([defineTable('tags', {})]));
+    const client = tags.connect();
+    await client.execute("INSERT INTO tags (id) VALUES ('t1')");
+    await client.execute('UPDATE tags SET id = id');
+    await client.execute("UPDATE tags SET id = 't2'");
+    await client.execute('DELETE FROM tags');
+    expect(brief((await client.getUploadBatch(10))!.ops).map(({ op, id, data }) => ({ op, id, data }))).toEqual([
+      { op: 'PUT', id: 't1', data: {} },
+      { op: 'DELETE', id: 't1', data: undefined },
+      { op: 'PUT', id: 't2', data: {} },
+      { op: 'DELETE', id: 't2', data: undefined },
+    ]);
+    tags.close();
   });
 
   it.each([
@@ -291,6 +322,25 @@ describe('the capture triggers kept in the file', () => {
       { op: 'PUT', table: 'products', id: 'p4', data: { store_id: null, name: null, price_minor: null, archived: null, stock_qty: null, sku: 'TEA-1' } },
     ]);
     later.close();
+  });
+
+  it('leave none of an older build behind when they are made again', async () => {
+    const sqlite3 = await loadSqlite();
+    // A file from a build that also had a trigger of its own for a change of id.
+    node.engine.asInternal(() => {
+      node.engine.script(`CREATE TRIGGER "_sync_rid_products" AFTER UPDATE ON products WHEN _sync_tx() IS NOT NULL AND OLD.id IS NOT NEW.id BEGIN
+        INSERT INTO _sync_queue (tx, tbl, op, row_id, data) VALUES (_sync_tx(), 'products', 'DELETE', OLD.id, NULL);
+      END`);
+      node.engine.run("UPDATE _sync_state SET value = 'older build' WHERE key = 'internal.schema'");
+    });
+    const again = await openNodeDatabaseHost(testSchema, 'vantor.db', reopenCopy(sqlite3, node));
+    const triggers = again.engine.asInternal(() => again.engine.run("SELECT name FROM sqlite_schema WHERE type = 'trigger' AND tbl_name = 'products' ORDER BY name").rows);
+    expect(triggers.map((r) => r.name)).toEqual(['_sync_del_products', '_sync_ins_products', '_sync_upd_products']);
+    const next = again.connect();
+    await next.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea', 100]);
+    await next.execute('UPDATE products SET id = ? WHERE id = ?', ['p2', 'p1']);
+    expect((await next.getUploadBatch(10))!.ops.map((o) => `${o.op} ${o.id}`)).toEqual(['PUT p1', 'DELETE p1', 'PUT p2']);
+    again.close();
   });
 
   it('are not made again on the open after the device was forgotten', async () => {

@@ -54,37 +54,37 @@ function jsonOfRow(t: TableDefinition, ref: 'NEW' | 'OLD'): string {
   return `json_object(${t.columns.map((c) => `${sqlString(c.name)}, ${ref}.${quoteId(c.name)}`).join(', ')})`;
 }
 
+// The queue's columns in order, seq first: a NULL there is numbered by SQLite, and naming
+// them in every statement of every trigger would only lengthen what each open parses.
+function queueSelect(t: TableDefinition, rest: string): string {
+  return `INSERT INTO ${UPLOAD_QUEUE_TABLE} SELECT NULL, ${CURRENT_TX}, ${sqlString(t.name)}, ${rest};`;
+}
+
 function queueInsert(t: TableDefinition, op: string, idRef: string, data: string): string {
-  return `INSERT INTO ${UPLOAD_QUEUE_TABLE} (tx, tbl, op, row_id, data) VALUES (${CURRENT_TX}, ${sqlString(t.name)}, '${op}', ${idRef}, ${data});`;
+  return `INSERT INTO ${UPLOAD_QUEUE_TABLE} VALUES (NULL, ${CURRENT_TX}, ${sqlString(t.name)}, '${op}', ${idRef}, ${data});`;
 }
 
 /** The triggers that capture the changes of one synced table. */
 export function captureTriggersSql(t: TableDefinition): string[] {
   if (t.localOnly) return [];
-  const name = (kind: string) => quoteId(`${CAPTURE_TRIGGER_PREFIX}${kind}_${t.name}`);
-  const target = quoteId(t.name);
-  const changed = t.columns.map((c) => `OLD.${quoteId(c.name)} IS NOT NEW.${quoteId(c.name)}`);
-  const patchData =
-    t.columns.length === 0
-      ? `'{}'`
-      : `json_remove(${jsonOfRow(t, 'NEW')}, ${t.columns
-          .map((c) => `CASE WHEN OLD.${quoteId(c.name)} IS NEW.${quoteId(c.name)} THEN ${sqlString(`$.${c.name}`)} ELSE ${NO_PATH} END`)
-          .join(', ')})`;
+  const trigger = (kind: string, event: string, ...body: string[]) =>
+    `CREATE TRIGGER ${quoteId(`${CAPTURE_TRIGGER_PREFIX}${kind}_${t.name}`)} AFTER ${event} ON ${quoteId(t.name)} WHEN ${CAPTURING} BEGIN\n${body.join('\n')}\nEND`;
+  // The paths of the unchanged columns, removed from the new row to leave a PATCH of the rest.
+  const unchanged = t.columns.map((c) => `, iif(OLD.${quoteId(c.name)} IS NEW.${quoteId(c.name)}, ${sqlString(`$.${c.name}`)}, ${NO_PATH})`);
+  // s: the id stayed; j: the new row; d: what the server gets of it.
+  const newRow = `SELECT OLD.id IS NEW.id AS s, ${jsonOfRow(t, 'NEW')} AS j`;
+  const data = `SELECT s, iif(s, json_remove(j${unchanged.join('')}), j) AS d FROM (${newRow})`;
   return [
-    `CREATE TRIGGER ${name('ins')} AFTER INSERT ON ${target} WHEN ${CAPTURING} BEGIN
-      ${queueInsert(t, 'PUT', 'NEW.id', jsonOfRow(t, 'NEW'))}
-    END`,
-    `CREATE TRIGGER ${name('upd')} AFTER UPDATE ON ${target}
-      WHEN ${CAPTURING} AND OLD.id IS NEW.id${changed.length ? ` AND (${changed.join(' OR ')})` : ' AND 0'} BEGIN
-      ${queueInsert(t, 'PATCH', 'NEW.id', patchData)}
-    END`,
-    // A changed id is a different row for the server: delete the old one, put the new one.
-    `CREATE TRIGGER ${name('rid')} AFTER UPDATE ON ${target} WHEN ${CAPTURING} AND OLD.id IS NOT NEW.id BEGIN
-      ${queueInsert(t, 'DELETE', 'OLD.id', 'NULL')}
-      ${queueInsert(t, 'PUT', 'NEW.id', jsonOfRow(t, 'NEW'))}
-    END`,
-    `CREATE TRIGGER ${name('del')} AFTER DELETE ON ${target} WHEN ${CAPTURING} BEGIN
-      ${queueInsert(t, 'DELETE', 'OLD.id', 'NULL')}
-    END`,
+    trigger('ins', 'INSERT', queueInsert(t, 'PUT', 'NEW.id', jsonOfRow(t, 'NEW'))),
+    // A changed id is a different row for the server: delete the old one, put the new one
+    // whole. Otherwise a PATCH of the changed columns, or nothing when none changed: SQLite
+    // runs the trigger for every row the statement names, changed or not.
+    trigger(
+      'upd',
+      'UPDATE',
+      queueSelect(t, `'DELETE', OLD.id, NULL WHERE OLD.id IS NOT NEW.id`),
+      queueSelect(t, `iif(s, 'PATCH', 'PUT'), NEW.id, d FROM (${data}) WHERE NOT s OR d <> '{}'`),
+    ),
+    trigger('del', 'DELETE', queueInsert(t, 'DELETE', 'OLD.id', 'NULL')),
   ];
 }
