@@ -57,9 +57,10 @@ describe('the POS screen', () => {
       expect(await horizontalOverflow(page)).toEqual([]);
       await shot(page, `pos-${name}-${lang}`);
     }
-    // The phone keeps the pane behind the floating order button.
+    // The phone keeps the pane behind the floating order button (the layout follows the
+    // resize a frame later, so it is waited for, not read at once).
     await page.setViewportSize({ width: 360, height: 740 });
-    expect(await page.locator('[data-testid="order-panel"]').count()).toBe(0);
+    await page.locator('[data-testid="order-panel"]').waitFor({ state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);
   }, 240_000);
 });
