@@ -2,6 +2,7 @@
 // backend (embedded database) over HTTP, and per device an in-memory local database with
 // its own connector and sync client. A device's database outlives a restart of its
 // connector and sync client, as the database file outlives a reload of the page.
+import { afterAll, beforeAll } from 'vitest';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
@@ -155,6 +156,40 @@ export async function startDevice(
 }
 
 /** Polls until `check` holds; fails with the last difference after `timeoutMs`. */
+/**
+ * One backend for the test file: started before its tests, closed after them. The handle
+ * stands for it from the start; read it inside tests and hooks, not at module load.
+ */
+export function withSyncBackend(options: { timing?: Partial<StreamTiming> } = {}): SyncBackend {
+  let current: SyncBackend | null = null;
+  beforeAll(async () => {
+    current = await startSyncBackend(options);
+  });
+  afterAll(async () => {
+    provideLocalDatabase(null);
+    await current?.close();
+  });
+  const started = () => {
+    if (!current) throw new Error('The sync backend starts in beforeAll; use it inside a test or hook');
+    return current;
+  };
+  return {
+    get backend() {
+      return started().backend;
+    },
+    get url() {
+      return started().url;
+    },
+    get publishableKey() {
+      return started().publishableKey;
+    },
+    down: () => started().down(),
+    up: () => started().up(),
+    session: (storeId) => started().session(storeId),
+    close: () => started().close(),
+  };
+}
+
 /** Runs an app write on one device's database, as if the app ran there. */
 export async function onDevice<T>(device: Device, write: () => Promise<T>): Promise<T> {
   provideLocalDatabase(device.db);

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LocalDatabase, SqlValue } from '../../platform/sqlite/types';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
 import type { QuarantinedUpload } from './data';
 import { AppSchema } from '../../foundation/schema';
 import { drainUploads, withAppDatabase } from '../../testing/database';
 import { insertRows } from '../../testing/rows';
-import { converged, createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type SyncBackend } from '../../testing/syncBackend';
+import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor } from '../../testing/syncBackend';
 import { planRetry, retryQuarantinedUpload } from './retry';
 
 const t = withAppDatabase();
@@ -216,14 +216,7 @@ describe('retryQuarantinedUpload', () => {
 // changes, and the device may already hold some of the stored change's values while the
 // server does not.
 describe('retryQuarantinedUpload against the backend', () => {
-  let h: SyncBackend;
-
-  beforeAll(async () => {
-    h = await startSyncBackend();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = withSyncBackend();
 
   it('leaves the server holding every column of a stored PATCH whose row has moved on locally', async () => {
     const store = await createServerStore(h, 'Retry', 'retry');

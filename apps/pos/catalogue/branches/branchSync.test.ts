@@ -1,17 +1,11 @@
 // Two devices of one store switch the same things off at one branch at the same time,
 // against the real backend: the server keeps one row of each, and both devices end with it.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { converged, createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { describe, expect, it, vi } from 'vitest';
+import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 import { setBranchPaymentDisabled, setBranchProductHidden } from './branchRulesData';
 
-let h: SyncBackend;
 vi.setConfig({ testTimeout: 30_000 });
-beforeAll(async () => {
-  h = await startSyncBackend();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = withSyncBackend();
 
 const TABLES = {
   branch_hidden_products: ['store_id', 'branch_id', 'product_id'],

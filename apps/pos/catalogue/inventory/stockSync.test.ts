@@ -1,20 +1,14 @@
 // Two tills of one store take stock from one ingredient, one of them offline: the server
 // keeps the stock as the sum of the movements, and both tills end with its figure.
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { converged, createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { expect, it, vi } from 'vitest';
+import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 import { createIngredient, recordStockMovement } from './inventoryData';
 import { saveRecipeLines } from './recipeData';
 import { deductStockForSale } from './saleStock';
 
-let h: SyncBackend;
 vi.setConfig({ testTimeout: 30_000 });
 
-beforeAll(async () => {
-  h = await startSyncBackend();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = withSyncBackend();
 
 const TABLES = { ingredients: ['stock_milli'], stock_movements: ['ingredient_id', 'qty_milli'] } as const;
 

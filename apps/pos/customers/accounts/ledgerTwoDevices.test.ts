@@ -1,22 +1,14 @@
 // Two tills of one store against the real backend: a sale charged to a customer's account on
 // one and a part repayment on the other leave both tills and the server on the same balance.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { provideLocalDatabase } from '../../shell/localDatabase';
-import { createServerStore, onDevice, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { describe, expect, it, vi } from 'vitest';
+import { createServerStore, onDevice, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 import { recordSale } from '../../till';
 import { CUSTOMER_DETAIL_SQL, CUSTOMER_ORDERS_SQL, type CustomerDetailRow, type CustomerHistoryOrder } from './historyQueries';
 import { createCustomer, recordCreditRepayment } from './writers';
 
 vi.setConfig({ testTimeout: 30_000 });
 
-let h: SyncBackend;
-beforeAll(async () => {
-  h = await startSyncBackend();
-});
-afterAll(async () => {
-  provideLocalDatabase(null);
-  await h?.close();
-});
+const h = withSyncBackend();
 
 const on = onDevice;
 

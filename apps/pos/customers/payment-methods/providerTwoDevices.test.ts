@@ -1,20 +1,14 @@
 // A provider added on a till that is offline reaches the store's other till once the first
 // comes back, and the other till then offers it at checkout.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildProviderMap } from '../../shell/paymentMethods';
-import { createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 import { addCustomProvider, STORE_PAYMENT_CONFIG_SQL } from './data';
 import type { PaymentMethodsConfigRow } from './rules';
 
 vi.setConfig({ testTimeout: 30_000 });
 
-let h: SyncBackend;
-beforeAll(async () => {
-  h = await startSyncBackend();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = withSyncBackend();
 
 const walletOn = async (device: Device) =>
   buildProviderMap(await device.db.getAll<PaymentMethodsConfigRow>(STORE_PAYMENT_CONFIG_SQL, [device.storeId])).wallet.map((p) => [p.slug, p.label, p.enabled]);

@@ -1,19 +1,13 @@
 // Two devices of one store seed the payment methods at the same moment, each before it has
 // seen the other's rows: the server keeps one row per method and both devices end with it.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PAYMENT_METHOD_KINDS } from '../../shell/paymentMethods';
-import { converged, createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type SyncBackend } from '../../testing/syncBackend';
+import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor } from '../../testing/syncBackend';
 import { seedPaymentMethodsConfig } from './data';
 
 vi.setConfig({ testTimeout: 30_000 });
 
-let h: SyncBackend;
-beforeAll(async () => {
-  h = await startSyncBackend();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = withSyncBackend();
 
 const COLUMNS = ['method', 'provider', 'enabled', 'sort'] as const;
 

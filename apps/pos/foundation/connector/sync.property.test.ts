@@ -7,8 +7,8 @@
 // what that order gives, and every device's local changes reached the server in the order
 // they were made. Reproduce a failure with SYNC_PROPERTY_SEED=<seed printed>.
 import fc from 'fast-check';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { converged, createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { expect, it } from 'vitest';
+import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 
 const DEVICES = 3;
 // Few rows, so that devices often write the same one.
@@ -121,15 +121,9 @@ async function write(d: Device, id: string, store: string, c: Extract<Command, {
   });
 }
 
-let h: SyncBackend;
 let run = 0;
 
-beforeAll(async () => {
-  h = await startSyncBackend();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = withSyncBackend();
 
 async function allConverged(devices: readonly Device[]): Promise<void> {
   await waitFor(async () => {

@@ -1,22 +1,15 @@
 // Devices of two stores against one backend over loopback: uploads, the stream, and what
 // happens when the backend or a device goes away in the middle.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SYNCED_TABLES } from '../../../backend/src/rest/policy.ts';
 import { AppSchema } from '../schema';
-import { converged, createServerStore, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 
-let h: SyncBackend;
+const h = withSyncBackend();
 let storeSeq = 0;
 
 // Real servers and timers: generous limits for a loaded machine (each test takes well under a second).
 vi.setConfig({ testTimeout: 30_000 });
-
-beforeAll(async () => {
-  h = await startSyncBackend();
-});
-afterAll(async () => {
-  await h?.close();
-});
 
 function newStore(): Promise<string> {
   return createServerStore(h, `Store ${++storeSeq}`);

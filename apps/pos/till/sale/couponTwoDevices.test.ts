@@ -1,22 +1,14 @@
 // Two tills of one store sell with one coupon, one of them offline: the server counts both
 // uses, and both tills end with its count, so a one-use coupon cannot be used twice more.
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { provideLocalDatabase } from '../../shell/localDatabase';
-import { createServerStore, onDevice, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { expect, it, vi } from 'vitest';
+import { createServerStore, onDevice, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 import { line } from '../orders/testCart';
 import { recordSale, type SaleInput } from './recordSale';
 import { createCoupon } from '../../customers';
 
 vi.setConfig({ testTimeout: 30_000 });
 
-let h: SyncBackend;
-beforeAll(async () => {
-  h = await startSyncBackend();
-});
-afterAll(async () => {
-  provideLocalDatabase(null);
-  await h?.close();
-});
+const h = withSyncBackend();
 
 const usedOn = async (d: Device, id: string) => (await d.db.getOptional<{ used_count: number }>('SELECT used_count FROM coupons WHERE id = ?', [id]))?.used_count;
 

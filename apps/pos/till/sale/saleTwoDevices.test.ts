@@ -1,10 +1,9 @@
 // Two tills of one store against the real backend: an order paid on one is refused on the
 // other once the payment has reached it, so the server keeps exactly one set of payments;
 // a till that ended the order offline has its whole change refused and set aside.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { provideLocalDatabase } from '../../shell/localDatabase';
+import { describe, expect, it, vi } from 'vitest';
 import { useKitchenEnabled } from '../../shell/roles';
-import { createServerStore, onDevice, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { createServerStore, onDevice, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 import { cancelOrder } from '../orders/orderEnds';
 import { saveOrder } from '../orders/saveOrder';
 import { line } from '../orders/testCart';
@@ -12,14 +11,7 @@ import { recordSale, type SaleInput } from './recordSale';
 
 vi.setConfig({ testTimeout: 30_000 });
 
-let h: SyncBackend;
-beforeAll(async () => {
-  h = await startSyncBackend();
-});
-afterAll(async () => {
-  provideLocalDatabase(null);
-  await h?.close();
-});
+const h = withSyncBackend();
 
 const on = onDevice;
 

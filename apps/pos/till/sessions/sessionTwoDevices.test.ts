@@ -1,10 +1,9 @@
 // Session numbers come from the server: a shift opened, traded and closed on one till gets
 // its number once it reaches the backend, the other till of the store shows it, and no
 // upload can change it.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { provideLocalDatabase } from '../../shell/localDatabase';
+import { describe, expect, it, vi } from 'vitest';
 import { useKitchenEnabled } from '../../shell/roles';
-import { converged, createServerStore, onDevice, serverRows, startDevice, startSyncBackend, waitFor, type Device, type SyncBackend } from '../../testing/syncBackend';
+import { converged, createServerStore, onDevice, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 import { line } from '../orders/testCart';
 import { recordSale } from '../sale/recordSale';
 import { computeSessionExpectedCash } from './sessionQueries';
@@ -13,14 +12,7 @@ import { closeSession, openSession } from './sessionWrites';
 
 vi.setConfig({ testTimeout: 30_000 });
 
-let h: SyncBackend;
-beforeAll(async () => {
-  h = await startSyncBackend();
-});
-afterAll(async () => {
-  provideLocalDatabase(null);
-  await h?.close();
-});
+const h = withSyncBackend();
 
 const SESSION_COLUMNS = ['number', 'status', 'opening_float_minor', 'counted_cash_minor', 'expected_cash_minor', 'over_short_minor', 'closing_note'];
 
