@@ -3,17 +3,14 @@
 // does its manage dialog.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoStoreSuite } from './demo.ts';
+import { demoStoreSuite, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
 
 /** The view has no sidebar entry of its own; it is reached through the address, as a link or the back button would. */
 async function openBranches(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/bo-branches');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await openView(page, 'bo-branches');
   await page.locator('[data-branch-card]').first().waitFor();
 }
 

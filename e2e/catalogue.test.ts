@@ -3,7 +3,7 @@
 // after a reload and, through sync, on a second device of the same store.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoMember, demoOwner, demoStoreSuite } from './demo.ts';
+import { demoMember, demoOwner, demoStoreSuite, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
@@ -115,10 +115,7 @@ describe('the menu screens on every screen size', () => {
   it.each(['en', 'ar'] as const)('fit a phone, a tablet and a counter PC in %s', async (lang) => {
     const { page, errors } = await signedInDevice('owner', lang);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/bo-menu-items');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await openView(page, 'bo-menu-items');
     await page.locator('[data-product-card]').first().waitFor();
     for (const { name, width, height } of VIEWPORTS) {
       await page.setViewportSize({ width, height });
@@ -134,10 +131,7 @@ describe('the menu screens on every screen size', () => {
       await page.keyboard.press('Escape');
       await editor.waitFor({ state: 'detached' });
     }
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/bo-menu-categories');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await openView(page, 'bo-menu-categories');
     await page.locator('main li').first().waitFor();
     for (const { name, width, height } of VIEWPORTS) {
       await page.setViewportSize({ width, height });

@@ -3,28 +3,15 @@
 // its texts, a payment method switched off says so, and both screens and their dialogs fit a
 // phone, a tablet and a counter PC in English and Arabic.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { demoStoreSuite } from './demo.ts';
+import { demoStoreSuite, localDay, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
 
-async function open(page: Page, view: string): Promise<void> {
-  await page.evaluate((v) => {
-    window.history.pushState(null, '', `/${v}`);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, view);
-}
-
-const localDay = (offsetDays: number) => {
-  const d = new Date(Date.now() + offsetDays * 86_400_000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
 describe('the coupons screen', () => {
   it('creates a coupon with a date window and a usage limit, and lists it with its window and usage', async () => {
     const { page, errors } = await suite.owner('en');
-    await open(page, 'bo-coupons');
+    await openView(page, 'bo-coupons');
     await page.getByRole('heading', { name: 'Coupons' }).waitFor();
     await page.getByRole('button', { name: 'Add coupon' }).first().click();
     const dialog = page.getByRole('dialog');
@@ -45,7 +32,7 @@ describe('the coupons screen', () => {
 
   it.each(['en', 'ar'] as const)('fits every width with its editor in %s', async (lang) => {
     const { page, errors } = await suite.owner(lang);
-    await open(page, 'bo-coupons');
+    await openView(page, 'bo-coupons');
     await page.locator('[data-coupon-count]').waitFor();
     for (const { name, width, height } of VIEWPORTS) {
       await page.setViewportSize({ width, height });
@@ -68,7 +55,7 @@ describe('the coupons screen', () => {
 describe('the payments settings', () => {
   it.each(['en', 'ar'] as const)('switch a method off and on (in English) and fit every width with the add dialog in %s', async (lang) => {
     const { page, errors } = await suite.owner(lang);
-    await open(page, 'bo-payments');
+    await openView(page, 'bo-payments');
     const gift = page.locator('[data-method="gift"]');
     await gift.waitFor();
     // The two languages run side by side on one demo store: only one of them switches its row.

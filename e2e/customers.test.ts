@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { demoOwner, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { demoOwner, demoStoreDevice, openView, readDemoSignIns, type DemoSignIns } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 const SHOTS = '/tmp/custbook-screens';
@@ -40,10 +40,7 @@ async function ownerDevice(locale: 'en' | 'ar') {
 }
 
 async function openCustomers(page: Page, heading: string): Promise<void> {
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/customers');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await openView(page, 'customers');
   await page.getByRole('heading', { name: heading, level: 1 }).waitFor();
 }
 

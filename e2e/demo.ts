@@ -62,6 +62,41 @@ export interface StoreDevice {
   errors: string[];
 }
 
+/** Goes to a view of the app as its navigation does: the address changes, the page stays. */
+export async function openView(page: Page, view: string): Promise<void> {
+  await page.evaluate((path) => {
+    window.history.pushState(null, '', path);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, `/${view}`);
+}
+
+/** The date `offsetDays` from today in the machine's own day, as a date field takes it. */
+export function localDay(offsetDays: number): string {
+  const d = new Date(Date.now() + offsetDays * 86_400_000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Gives the device its own language, kept over the store's English, unless it has one already. */
+export async function keepDeviceLocale(context: BrowserContext, locale: 'en' | 'fr' | 'ar'): Promise<void> {
+  await context.addInitScript((chosen) => {
+    if (!localStorage.getItem('vantor-locale')) {
+      localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: chosen, appliedStoreLanguage: 'en' }, version: 0 }));
+    }
+  }, locale);
+}
+
+/** Pairs the page's device with the owner's e-mail and password, then signs `member` in by PIN. */
+export async function signInMember(page: Page, baseUrl: string, signIns: DemoSignIns, member: DemoMember): Promise<void> {
+  await page.goto(`${baseUrl}/?store=demo`);
+  await page.locator('input[type="email"]').fill(signIns.ownerEmail);
+  await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
+  await page.keyboard.press('Enter');
+  await page.getByText(member.fullName, { exact: true }).click();
+  // The PIN pad listens to the keyboard once its dots show.
+  await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
+  await page.keyboard.type(member.pin);
+}
+
 /**
  * A new browser device of the demo store: paired with the owner's e-mail and password, then
  * signed in by the member's PIN, in the device's own language (kept over the store's
@@ -76,22 +111,11 @@ export async function demoStoreDevice(
   locale: 'en' | 'fr' | 'ar' = 'en',
 ): Promise<StoreDevice> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1440, height: 900 } });
-  await context.addInitScript((chosen) => {
-    if (!localStorage.getItem('vantor-locale')) {
-      localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: chosen, appliedStoreLanguage: 'en' }, version: 0 }));
-    }
-  }, locale);
+  await keepDeviceLocale(context, locale);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${baseUrl}/?store=demo`);
-  await page.locator('input[type="email"]').fill(signIns.ownerEmail);
-  await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
-  await page.keyboard.press('Enter');
-  await page.getByText(member.fullName, { exact: true }).click();
-  // The PIN pad listens to the keyboard once its dots show.
-  await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
-  await page.keyboard.type(member.pin);
+  await signInMember(page, baseUrl, signIns, member);
   // The member's first screen: the back-office frame, the owner's home or the till.
   await page.locator('aside, [data-home-screen], [data-testid="pos-screen"]').first().waitFor({ timeout: 30_000 });
   return { context, page, errors };

@@ -3,7 +3,7 @@
 // phone, a tablet and a counter PC, left to right and right to left.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoStoreSuite } from './demo.ts';
+import { demoStoreSuite, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
@@ -14,10 +14,7 @@ const suite = demoStoreSuite();
  * link does, and the sidebar then marks its own entry.
  */
 async function openInventory(page: Page, entry: string, heading: string): Promise<void> {
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/bo-inventory');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await openView(page, 'bo-inventory');
   await page.getByRole('heading', { name: heading }).first().waitFor();
   await page.getByRole('button', { name: entry }).first().click();
   await page.getByRole('heading', { name: heading }).first().waitFor();

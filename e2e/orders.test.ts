@@ -6,7 +6,7 @@
 // English and Arabic.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoMember, demoSyncDevice, type StoreDevice, demoStoreSuite } from './demo.ts';
+import { demoMember, demoSyncDevice, type StoreDevice, demoStoreSuite, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
 import '../apps/pos/dev/sync-harness-api.ts';
@@ -26,10 +26,7 @@ const read = <R,>(till: Page, sql: string, params: SqlParam[] = []) =>
 
 /** Switches the signed-in page to the orders view the way a link would. */
 async function openOrdersView(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/orders');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await openView(page, 'orders');
   await page.locator('[role="tablist"]').waitFor();
 }
 

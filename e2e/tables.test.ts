@@ -5,7 +5,7 @@
 // and Arabic.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoMember, demoOwner, type DemoMember, demoStoreSuite } from './demo.ts';
+import { demoMember, demoOwner, type DemoMember, demoStoreSuite, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
@@ -13,14 +13,6 @@ const suite = demoStoreSuite();
 async function device(member: DemoMember, locale: 'en' | 'ar' = 'en'): Promise<{ page: Page; errors: string[] }> {
   const d = await suite.device(member, locale);
   return d;
-}
-
-/** Opens a view through the address, as a link or the back button would. */
-async function openView(page: Page, view: string): Promise<void> {
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/${view}`);
 }
 
 const planTable = (page: Page, name: string) => page.locator('[data-floor-plan] [data-table-id]', { hasText: name });

@@ -5,7 +5,7 @@
 // of a till that is already open on it, and comes back when switched on again.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { demoOwner, demoStoreSuite } from './demo.ts';
+import { demoOwner, demoStoreSuite, localDay, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 import { addPlainProducts, appText, checkoutTotals, digits, openCheckout, tillWithShift } from './till.ts';
 
@@ -18,18 +18,6 @@ async function ownerDevice(): Promise<Page> {
   const device = await suite.device(demoOwner(suite.signIns), 'en');
   return device.page;
 }
-
-async function open(page: Page, view: string): Promise<void> {
-  await page.evaluate((v) => {
-    window.history.pushState(null, '', `/${v}`);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, view);
-}
-
-const localDay = (offsetDays: number) => {
-  const d = new Date(Date.now() + offsetDays * 86_400_000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 type Totals = Awaited<ReturnType<typeof checkoutTotals>>;
 
@@ -51,7 +39,7 @@ describe('a coupon at the till', () => {
   it('takes its discount off one sale, then is refused at another till once its one use has synced there', async () => {
     const code = `TILL${Date.now().toString(36).toUpperCase().slice(-5)}`;
     const owner = await ownerDevice();
-    await open(owner, 'bo-coupons');
+    await openView(owner, 'bo-coupons');
     await owner.getByRole('button', { name: 'Add coupon' }).first().click();
     const editor = owner.getByRole('dialog');
     await editor.getByLabel('Code', { exact: true }).fill(code);
@@ -101,7 +89,7 @@ describe('a coupon at the till', () => {
     await till.getByRole('button', { name: 'New order' }).click();
 
     // The stored order carries the discount.
-    await open(till, 'orders');
+    await openView(till, 'orders');
     await till.getByRole('tab', { name: /^Paid/ }).click();
     const row = till.locator('[data-order-row]').filter({ has: till.locator(':scope > span:first-child', { hasText: new RegExp(`^${number}$`) }) });
     await row.first().click();
@@ -151,7 +139,7 @@ describe('a payment method switched off for the branch', () => {
     await expect.poll(() => wallet.getAttribute('aria-pressed')).toBe('true');
 
     const owner = await ownerDevice();
-    await open(owner, 'bo-branches');
+    await openView(owner, 'bo-branches');
     await owner.locator('[data-branch-card]').first().locator('button').first().click();
     const manage = owner.getByRole('dialog');
     await manage.getByRole('tab', { name: 'Payments' }).click();

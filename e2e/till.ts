@@ -21,6 +21,12 @@ export async function tillWithShift(
   contexts.push(device.context);
   const { page } = device;
   await page.locator('[data-testid="pos-screen"]').waitFor();
+  await orderPaneWithShift(page);
+  return device;
+}
+
+/** Waits at the till for its order pane, opening a shift when the store has none open. */
+export async function orderPaneWithShift(page: Page): Promise<void> {
   const panel = page.locator('[data-testid="order-panel"]');
   // A device that has not synced yet waits; once it has, the shift is there or can be opened.
   await page.locator('[data-testid="order-panel"], [data-gate-state="none"]').first().waitFor({ timeout: 90_000 });
@@ -32,7 +38,6 @@ export async function tillWithShift(
     await dialog.getByRole('button').last().click();
   }
   await panel.waitFor({ timeout: 30_000 });
-  return device;
 }
 
 /** Taps tiles until `count` products went straight into the cart, skipping ones that ask for choices. */

@@ -55,3 +55,17 @@ export function startBenchBackend(options: { port: number; baseUrl: string; work
     },
   });
 }
+
+/** Resolves once the backend at `url` answers its health check; fails after a minute. */
+export async function waitForHealth(url: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`${url}/health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`backend did not answer ${url}/health`);
+}

@@ -13,25 +13,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launchWithProfile } from '../../e2e/browser.ts';
-import { buildBenchApp, freePort, startBenchBackend } from './appServer.ts';
+import { buildBenchApp, freePort, startBenchBackend, waitForHealth } from './appServer.ts';
 import { breakdown, readMoments, type Moments } from './coldstartBreakdown.ts';
 import { figures, line } from './stats.ts';
 
 const RUNS = Number(process.env.RUNS ?? 9);
 const GOAL = 3;
 
-async function waitForHealth(url: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`backend did not answer ${url}/health`);
-}
 
 // The page tells the bench through its console when the moment has come, so that the bench
 // does not run scripts in the page while it loads (polling from outside would evaluate

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../../e2e/browser.ts';
-import { buildBenchApp, freePort, startBenchBackend } from './appServer.ts';
+import { buildBenchApp, freePort, startBenchBackend, waitForHealth } from './appServer.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 
@@ -54,18 +54,6 @@ async function countingRelay(target: number): Promise<{ port: number; bytes: () 
   return { port, bytes: () => bytes, reset: () => (bytes = 0), close: () => server.close() };
 }
 
-async function waitForHealth(url: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`backend did not answer ${url}/health`);
-}
 
 // Records when the app root first holds a face, from before any script of the page runs.
 function watchFirstScreen() {

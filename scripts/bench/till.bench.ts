@@ -14,9 +14,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { demoMember, readDemoSignIns } from '../../e2e/demo.ts';
-import { buildBenchApp, freePort, startBenchBackend } from './appServer.ts';
+import { buildBenchApp, freePort, startBenchBackend, waitForHealth } from './appServer.ts';
 import { figures, line } from './stats.ts';
-import { harnessPage, tillWithShift, timeTaps, waitForHealth } from './tillDevice.ts';
+import { harnessPage, tillWithShift, timeTaps } from './tillDevice.ts';
 import { frameFigures, frameLine, MENU_PRODUCTS, scrollThrough, seedMenu, staticList, writeMenuPhotos } from './tillMenu.ts';
 import { saleContext, timeBareTransactions, timeSales } from './tillSales.ts';
 

@@ -3,25 +3,13 @@
 // by a member's PIN, with a shift open.
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchWithProfile } from '../../e2e/browser.ts';
-import { demoMember, type DemoSignIns } from '../../e2e/demo.ts';
+import { demoMember, keepDeviceLocale, signInMember, type DemoSignIns } from '../../e2e/demo.ts';
+import { orderPaneWithShift } from '../../e2e/till.ts';
 
 export interface TillDevice {
   context: BrowserContext;
   page: Page;
   errors: string[];
-}
-
-export async function waitForHealth(url: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`backend did not answer ${url}/health`);
 }
 
 /** The manager's till at 1440×900 in English, the order pane up with a shift open. */
@@ -30,35 +18,14 @@ export async function tillWithShift(profile: string, baseUrl: string, signIns: D
   const context = await launchWithProfile(profile);
   // tsx keeps function names with a helper that page scripts lack.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('vantor-locale')) {
-      localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: 'en', appliedStoreLanguage: 'en' }, version: 0 }));
-    }
-  });
+  await keepDeviceLocale(context, 'en');
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize({ width: 1440, height: 900 });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${baseUrl}/?store=demo`);
-  await page.locator('input[type="email"]').fill(signIns.ownerEmail);
-  await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
-  await page.keyboard.press('Enter');
-  await page.getByText(member.fullName, { exact: true }).click();
-  // The PIN pad listens to the keyboard once its dots show.
-  await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
-  await page.keyboard.type(member.pin);
+  await signInMember(page, baseUrl, signIns, member);
   await page.locator('[data-testid="pos-screen"]').waitFor({ timeout: 30_000 });
-  const panel = page.locator('[data-testid="order-panel"]');
-  // The screen waits for the first sync; then the shift is there or can be opened.
-  await page.locator('[data-testid="order-panel"], [data-gate-state="none"]').first().waitFor({ timeout: 90_000 });
-  if (!(await panel.isVisible())) {
-    await page.locator('[data-open-shift]').click();
-    // The float from its first shortcut chip; the dialog's last button opens the shift.
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('group').getByRole('button').first().click();
-    await dialog.getByRole('button').last().click();
-  }
-  await panel.waitFor({ timeout: 30_000 });
+  await orderPaneWithShift(page);
   await page.locator('[data-testid="product-grid"] button[data-product-id]').first().waitFor();
   return { context, page, errors };
 }
