@@ -1,6 +1,7 @@
 // The UI kit: what every screen of the store app and the console is built from.
 export { cx, FOCUS_RING } from './classes';
 export { normalizeDigitKey, isTypingTarget } from './keys';
+export { hasMediaQueries, mediaMatches, onMediaChange } from './media';
 export * from './icons';
 
 export { Button, BUTTON_VARIANTS, BUTTON_SIZES } from './Button';

@@ -3,6 +3,7 @@
 // tablet held upright, where the full list would push the payment panel out of sight), and
 // the plain stacked or two-column page elsewhere.
 import { useSyncExternalStore } from 'react';
+import { mediaMatches, onMediaChange } from '../../ui';
 
 export type CheckoutLayout = 'wide' | 'folded' | 'plain';
 
@@ -13,19 +14,11 @@ export const FOLDED_QUERY = '(min-width: 768px) and (orientation: portrait)';
 
 function current(): CheckoutLayout {
   // Without media queries (tests without a layout engine) the plain page is drawn.
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return 'plain';
-  if (window.matchMedia(WIDE_QUERY).matches) return 'wide';
-  return window.matchMedia(FOLDED_QUERY).matches ? 'folded' : 'plain';
+  if (mediaMatches(WIDE_QUERY)) return 'wide';
+  return mediaMatches(FOLDED_QUERY) ? 'folded' : 'plain';
 }
 
-function subscribe(onChange: () => void): () => void {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => undefined;
-  const lists = [window.matchMedia(WIDE_QUERY), window.matchMedia(FOLDED_QUERY)];
-  for (const list of lists) list.addEventListener('change', onChange);
-  return () => {
-    for (const list of lists) list.removeEventListener('change', onChange);
-  };
-}
+const subscribe = onMediaChange([WIDE_QUERY, FOLDED_QUERY]);
 
 export function useCheckoutLayout(): CheckoutLayout {
   return useSyncExternalStore(subscribe, current, () => 'plain');

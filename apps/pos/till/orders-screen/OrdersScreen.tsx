@@ -8,7 +8,7 @@ import { downloadCsv } from '../../shell/csv';
 import { formatDateWithYear } from '../../shell/dates';
 import { ORDER_STATUS_GROUPS, type OrderStatusGroup } from '../../shell/statusWords';
 import { useView } from '../../shell/views';
-import { AsyncContent, BackOfficePage, Button, EmptyState, cx } from '../../ui';
+import { AsyncContent, BackOfficePage, Button, EmptyState, cx, mediaMatches, onMediaChange } from '../../ui';
 import {
   useOrdersBetween,
   useSalePaymentMethodsBetween,
@@ -31,16 +31,10 @@ const TAB_KEYS: Readonly<Record<OrderStatusGroup, string>> = Object.freeze({
 const NARROW = '(max-width: 767px)';
 
 /** Whether the page is phone-wide, where the detail takes the list's place. */
+const onNarrowChange = onMediaChange([NARROW]);
+
 function useNarrow(): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
-      if (typeof window.matchMedia !== 'function') return () => {};
-      const query = window.matchMedia(NARROW);
-      query.addEventListener('change', onChange);
-      return () => query.removeEventListener('change', onChange);
-    },
-    () => typeof window.matchMedia === 'function' && window.matchMedia(NARROW).matches,
-  );
+  return useSyncExternalStore(onNarrowChange, () => mediaMatches(NARROW));
 }
 
 export function OrdersScreen() {

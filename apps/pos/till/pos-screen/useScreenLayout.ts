@@ -1,6 +1,7 @@
 // Which arrangement of the selling area fits the screen: the order pane beside the catalogue,
 // behind a floating button on narrow screens, or the short layout for screens of little height.
 import { useSyncExternalStore } from 'react';
+import { hasMediaQueries, mediaMatches, onMediaChange } from '../../ui';
 
 export type ScreenLayout = 'narrow' | 'side' | 'short';
 
@@ -11,23 +12,16 @@ export const SHORT_QUERY = '(max-height: 540px) and (min-width: 600px)';
 
 function current(): ScreenLayout {
   if (typeof window === 'undefined') return 'side';
-  if (typeof window.matchMedia !== 'function') {
+  if (!hasMediaQueries()) {
     // Without media queries the window's own size decides, by the same limits.
     if (window.innerHeight <= 540 && window.innerWidth >= 600) return 'short';
     return window.innerWidth >= 768 ? 'side' : 'narrow';
   }
-  if (window.matchMedia(SHORT_QUERY).matches) return 'short';
-  return window.matchMedia(SIDE_QUERY).matches ? 'side' : 'narrow';
+  if (mediaMatches(SHORT_QUERY)) return 'short';
+  return mediaMatches(SIDE_QUERY) ? 'side' : 'narrow';
 }
 
-function subscribe(onChange: () => void): () => void {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => undefined;
-  const lists = [window.matchMedia(SHORT_QUERY), window.matchMedia(SIDE_QUERY)];
-  for (const list of lists) list.addEventListener('change', onChange);
-  return () => {
-    for (const list of lists) list.removeEventListener('change', onChange);
-  };
-}
+const subscribe = onMediaChange([SHORT_QUERY, SIDE_QUERY]);
 
 export function useScreenLayout(): ScreenLayout {
   return useSyncExternalStore(subscribe, current, () => 'side');
