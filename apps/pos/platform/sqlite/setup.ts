@@ -12,13 +12,16 @@ import { highestQueuedTx } from './upload-queue.ts';
 
 const fingerprints = new WeakMap<DatabaseSchema, string>();
 
+/** What makes one table in a new file: the table, its indexes and its capture triggers. */
+function tableDdl(t: TableDefinition): string[] {
+  return [createTableSql(t), ...t.indexes.map((i) => createIndexSql(t, i)), ...captureTriggersSql(t)];
+}
+
 /** A digest of the DDL the schema makes, as this layer builds it. */
 export function schemaFingerprint(schema: DatabaseSchema): string {
   let known = fingerprints.get(schema);
   if (known === undefined) {
-    const ddl = [...INTERNAL_TABLES_SQL];
-    for (const t of schema.tables) ddl.push(createTableSql(t), ...t.indexes.map((i) => createIndexSql(t, i)), ...captureTriggersSql(t));
-    known = digest(ddl.join(';\n'));
+    known = digest([...INTERNAL_TABLES_SQL, ...schema.tables.flatMap(tableDdl)].join(';\n'));
     fingerprints.set(schema, known);
   }
   return known;
@@ -80,7 +83,7 @@ function build(conn: HostConnection, schema: DatabaseSchema): void {
   // A new file (a first visit) has nothing to compare with: its whole schema goes in as one
   // script, without the look-ups each table needs when there is something to bring up to date.
   if (holdsOnlyInternalTables(conn)) {
-    e.script(schema.tables.flatMap((t) => [createTableSql(t), ...t.indexes.map((i) => createIndexSql(t, i)), ...captureTriggersSql(t)]).join(';\n'));
+    e.script(schema.tables.flatMap(tableDdl).join(';\n'));
     return;
   }
   // Triggers of tables the schema no longer has, or made from older definitions, go first.
