@@ -32,7 +32,6 @@ export function unknownColour(word: string): string | null {
   return COLOURS.has(colour) || COLOURS.has(rest) ? null : utility;
 }
 
-
 /** The classes naming unknown colours anywhere under a rendered element. */
 export function unknownColourClasses(root: Element): string[] {
   const classes = new Set([root, ...Array.from(root.querySelectorAll('*'))].flatMap((el) => Array.from(el.classList)));
