@@ -16,14 +16,21 @@ vi.mock('../../shell/csv', async (importOriginal) => ({
 }));
 
 const t = withAppDatabase();
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
-const NOW = new Date().toISOString();
-const earlier = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+// Midday on the machine's own calendar: "today" and the orders of minutes ago fall on one day
+// whatever the hour and zone the suite runs in.
+const NOW_MS = new Date(2026, 5, 10, 12, 0).getTime();
+const NOW = new Date(NOW_MS).toISOString();
+const earlier = (minutes: number) => new Date(NOW_MS - minutes * 60_000).toISOString();
 
 // The open shift holds five orders; another device's shift sold one more today; an order of
 // the open shift from an earlier day is not today's.
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW_MS, shouldAdvanceTime: true });
   signInPage('cashier');
   vi.mocked(downloadCsv).mockClear();
   await insertRows(t.db, 'app_users', [aUser({ id: MEMBER_ID, role: 'cashier' })]);
