@@ -256,15 +256,20 @@ describe('page translator and its dictionary', () => {
 });
 
 describe('loading a language', () => {
-  it('serves the fallback record while the current language has none, and only then', () => {
-    const tr = createTranslator({ dictionary: fixture, market: marketConfigs.so, fallbackLanguage: 'en' });
+  it('shows the stand-in record while a language it loads has none, and only then', () => {
+    const tr = createTranslator({ dictionary: fixture, market: marketConfigs.so, whileLoading: { shown: 'en', languages: ['en', 'fr', 'ar'] } });
     tr.setLanguage('ar');
     expect(tr.getLanguage()).toBe('ar');
     expect(tr.translate('common.save')).toBe('Save');
+    expect(tr.translate('auth.tagline')).toBe('Restaurant POS · Somalia');
     // A language with a record keeps its own gaps: no key falls back on its own.
     tr.setLanguage('fr');
     expect(tr.translate('common.save')).toBe('Enregistrer');
     expect(tr.translate('app.name')).toBe('app.name');
+    // A language it does not load has no stand-in: every text is its key.
+    tr.setLanguage('de' as Language);
+    expect(tr.translate('common.save')).toBe('common.save');
+    expect(tr.translate('auth.tagline')).toBe('auth.tagline');
   });
 
   it('shows English on the page until the language has loaded, then its texts', async () => {
@@ -279,6 +284,18 @@ describe('loading a language', () => {
     expect(page.isLanguageLoaded('fr')).toBe(true);
     expect(page.translate('common.save')).toBe('Enregistrer');
     expect(page.isLanguageLoaded('ar')).toBe(false);
+  });
+
+  it('shows every text as its key on the page in a language the dictionary lacks', async () => {
+    vi.resetModules();
+    const page = await import('./translator');
+    page.setLanguage('de' as Language);
+    expect(page.getLanguage()).toBe('de');
+    expect(page.translate('common.save')).toBe('common.save');
+    expect(page.translate('app.updateReady')).toBe('app.updateReady');
+    expect(page.translate('pos.orderFailed', { name: 'x' })).toBe('pos.orderFailed');
+    page.setLanguage('en');
+    expect(page.translate('common.save')).toBe('Save');
   });
 
   it('has English from the start and refuses a language the app does not speak', async () => {

@@ -1,10 +1,11 @@
 // Looks texts up by dotted key in the current language and fills their placeholders.
-// Never throws: whatever cannot be found is shown as the key (or placeholder) itself.
-// The page's translator holds English from the start and each other language once it has
-// loaded (`loadLanguage`); lookups stay synchronous.
+// Never throws: whatever cannot be found is shown as the key (or placeholder) itself, and so
+// is every text of a language the dictionary lacks. The page's translator holds English from
+// the start and each other language once it has loaded (`loadLanguage`), showing English in
+// its place until then; lookups stay synchronous.
 import { DEFAULT_BRAND_NAME } from './brand';
 import { activeMarket, type MarketConfig } from './market';
-import { FALLBACK_LANGUAGE, fallbackDictionary, loadDictionary } from './i18n/translations';
+import { DICTIONARY_LANGUAGES, FALLBACK_LANGUAGE, fallbackDictionary, loadDictionary } from './i18n/translations';
 
 export type Language = 'en' | 'fr' | 'ar';
 export const RTL_LANGUAGES: readonly Language[] = Object.freeze(['ar'] as const);
@@ -24,8 +25,12 @@ export interface TranslatorOptions {
   readonly dictionary: Readonly<Partial<Record<string, Dictionary>>>;
   readonly market: MarketConfig;
   readonly language?: Language;
-  /** Whose record serves while the current language has none; without it, such a language shows every key as itself. */
-  readonly fallbackLanguage?: Language;
+  /**
+   * For a page that fetches its languages one by one: while one of `languages` has no record
+   * yet, the record of `shown` serves in its place. Any other language without a record shows
+   * every key as itself.
+   */
+  readonly whileLoading?: { readonly shown: Language; readonly languages: readonly string[] };
 }
 
 export interface Translator {
@@ -66,7 +71,7 @@ export function isRtl(language: string): boolean {
 }
 
 export function createTranslator(options: TranslatorOptions): Translator {
-  const { dictionary, market, fallbackLanguage } = options;
+  const { dictionary, market, whileLoading } = options;
   let language: Language = options.language ?? 'en';
   let brandOverride: string | null = null;
 
@@ -95,7 +100,8 @@ export function createTranslator(options: TranslatorOptions): Translator {
 
   function recordOf(): Dictionary | undefined {
     if (hasOwn(dictionary, language)) return dictionary[language];
-    return fallbackLanguage !== undefined && hasOwn(dictionary, fallbackLanguage) ? dictionary[fallbackLanguage] : undefined;
+    const loading = whileLoading !== undefined && whileLoading.languages.includes(language);
+    return loading && hasOwn(dictionary, whileLoading.shown) ? dictionary[whileLoading.shown] : undefined;
   }
 
   function fill(record: Dictionary | undefined, text: string, params: TranslationParams | undefined): string {
@@ -143,7 +149,11 @@ export function createTranslator(options: TranslatorOptions): Translator {
 const loaded: Partial<Record<Language, Dictionary>> = { [FALLBACK_LANGUAGE]: fallbackDictionary };
 const loading = new Map<Language, Promise<void>>();
 
-const pageTranslator = createTranslator({ dictionary: loaded, market: activeMarket, fallbackLanguage: FALLBACK_LANGUAGE });
+const pageTranslator = createTranslator({
+  dictionary: loaded,
+  market: activeMarket,
+  whileLoading: { shown: FALLBACK_LANGUAGE, languages: DICTIONARY_LANGUAGES },
+});
 
 /** Whether the page's translator holds the texts of `language`. */
 export function isLanguageLoaded(language: Language): boolean {

@@ -6,6 +6,7 @@ import {
   type AuditLogRow,
   type BranchDisabledPaymentsRow,
   type CategoriesRow,
+  type CouponsRow,
   type CreditLedgerRow,
   type CustomersRow,
   type DiningTablesRow,
@@ -70,6 +71,17 @@ export const aCustomer = (row: Partial0<CustomersRow> = {}): Partial0<CustomersR
   id: testId('c'),
   store_id: TEST_STORE_ID,
   name: 'Hodan Ali',
+  ...row,
+});
+
+export const aCoupon = (row: Partial0<CouponsRow> = {}): Partial0<CouponsRow> => ({
+  id: testId('coupon'),
+  store_id: TEST_STORE_ID,
+  code: 'SAVE10',
+  kind: 'percent',
+  value: 1000,
+  used_count: 0,
+  active: 1,
   ...row,
 });
 

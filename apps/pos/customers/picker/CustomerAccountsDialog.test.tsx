@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formatMoney } from '../../foundation/money';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { aCustomer, insertRows } from '../../testing/rows';
@@ -12,6 +13,8 @@ async function openPicker(props: { currentCustomerId?: string | null; charge?: b
   await insertRows(t.db, 'customers', [
     aCustomer({ id: 'c-amina', name: 'Amina Farah', phone: '77 01 02', credit_balance_minor: 1500 }),
     aCustomer({ id: 'c-omar', name: 'Omar Said', phone: '77 99 00', business_name: 'Said Trading', credit_balance_minor: -300 }),
+    aCustomer({ id: 'c-hodan', name: 'Hodan Ali', phone: '77 40 40', credit_balance_minor: 1_234_567 }),
+    aCustomer({ id: 'c-idil', name: 'Idil Warsame', phone: '77 50 50', credit_balance_minor: 0 }),
   ]);
   const onAttach = vi.fn();
   const onChargeToAccount = vi.fn();
@@ -36,10 +39,20 @@ const row = (name: string) => screen.getByText(name).closest('button')!;
 const search = (text: string) => fireEvent.change(screen.getByLabelText('Search name or phone…'), { target: { value: text } });
 
 describe('the customer picker', () => {
-  it('shows what each customer owes; a held deposit owes nothing', async () => {
+  it.each([
+    ['Amina Farah', `Owes ${formatMoney(1500, 'DJF')}`],
+    // Grouped as the market writes large amounts.
+    ['Hodan Ali', `Owes ${formatMoney(1_234_567, 'DJF')}`],
+    ['Idil Warsame', 'Nothing owed'],
+    // A held deposit is not a debt.
+    ['Omar Said', 'Nothing owed'],
+  ])('%s: %s', async (name, owed) => {
     await openPicker();
-    expect(within(row('Amina Farah')).getByText(/Owes/)).toBeTruthy();
-    expect(within(row('Omar Said')).getByText('Nothing owed')).toBeTruthy();
+    expect(row(name).lastElementChild?.textContent).toBe(owed);
+  });
+
+  it('names the business beside the phone', async () => {
+    await openPicker();
     expect(within(row('Omar Said')).getByText('Said Trading · 77 99 00')).toBeTruthy();
   });
 
@@ -85,7 +98,7 @@ describe('quick add', () => {
     fireEvent.change(screen.getByLabelText('Name'), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByText('A name is required.')).toBeTruthy();
-    expect(await t.db.getAll('SELECT id FROM customers')).toHaveLength(2);
+    expect(await t.db.getAll('SELECT id FROM customers')).toHaveLength(4);
   });
 
   it('creates the customer with trimmed values and picks them', async () => {

@@ -14,6 +14,9 @@ const LOADERS: Readonly<Record<Language, () => Promise<Dictionary>>> = {
   ar: () => import('./ar').then((module) => module.ar),
 };
 
+/** The languages the dictionary holds. */
+export const DICTIONARY_LANGUAGES: readonly Language[] = Object.freeze(Object.keys(LOADERS) as Language[]);
+
 /** The fallback language's dictionary, there from the start. */
 export const fallbackDictionary: Dictionary = en;
 
@@ -25,7 +28,6 @@ export function loadDictionary(language: Language): Promise<Dictionary> {
 
 /** Every language's dictionary, for checks that read them all. */
 export async function loadAllDictionaries(): Promise<Readonly<Record<Language, Dictionary>>> {
-  const languages = Object.keys(LOADERS) as Language[];
-  const dictionaries = await Promise.all(languages.map(loadDictionary));
-  return Object.fromEntries(languages.map((language, i) => [language, dictionaries[i]!])) as Record<Language, Dictionary>;
+  const dictionaries = await Promise.all(DICTIONARY_LANGUAGES.map(loadDictionary));
+  return Object.fromEntries(DICTIONARY_LANGUAGES.map((language, i) => [language, dictionaries[i]!])) as Record<Language, Dictionary>;
 }

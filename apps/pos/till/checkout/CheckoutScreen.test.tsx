@@ -4,10 +4,12 @@ import { useAuth } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
 import { provideLocalDatabase } from '../../shell/localDatabase';
 import { useView } from '../../shell/views';
+import type { LocalDatabase } from '../../platform/sqlite/types';
+import { useAlerts } from '../../ui';
 import { withAppDatabase } from '../../testing/database';
 import { failingDatabase } from '../../testing/failingDatabase';
 import { renderWithApp } from '../../testing/render';
-import { anOrder, anOrderItem, aSession, aStore, seed, TEST_STORE_ID } from '../../testing/rows';
+import { aCoupon, anOrder, anOrderItem, aProduct, aSession, aStore, seed, TEST_STORE_ID } from '../../testing/rows';
 import { installKitchenPrinters, kitchenPrinter, stopKitchenPrinters } from '../kitchen-tickets/testPrinters';
 import { usePaymentGuard } from '../paymentGuard';
 import { CheckoutScreen } from './CheckoutScreen';
@@ -20,6 +22,7 @@ beforeEach(async () => {
   useCart.getState().reset();
   useView.setState({ view: 'checkout' });
   usePaymentGuard.setState({ pendingParts: 0, blocked: null });
+  useAlerts.setState({ alerts: [] });
   useAuth.setState({ user: { id: 'u-me', full_name: 'Me', avatar_url: null, role: 'cashier', store_id: TEST_STORE_ID } });
   await seed(t.db, { stores: [aStore({ tax_rate_bp: 0 })], pos_sessions: [aSession({ id: 'sess1' })] });
   useCart.getState().addLine({ productId: 'tea', name: 'Tea', unitPriceMinor: 1_000 });
@@ -128,5 +131,133 @@ describe('kitchen tickets of a sale', { timeout: 20_000 }, () => {
     await waitFor(() => expect(rig.printed).toHaveLength(1));
     expect(rig.printed[0]!.text).toContain('Tea');
     expect(rig.printed[0]!.text).not.toContain('Soup');
+  });
+});
+
+/** The test database with the coupon lookup held until released, or failing. */
+function couponLookup(db: LocalDatabase, outcome: 'held' | 'failing') {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const wrapped = new Proxy(db, {
+    get(target, prop, receiver) {
+      if (prop === 'getOptional') {
+        return async (sql: string, params?: never) => {
+          if (sql.includes('FROM coupons')) {
+            if (outcome === 'failing') throw new Error('disk gone');
+            await gate;
+          }
+          return target.getOptional(sql, params);
+        };
+      }
+      const value: unknown = Reflect.get(target, prop, receiver);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+  return { db: wrapped, release };
+}
+
+describe('a coupon at checkout', { timeout: 20_000 }, () => {
+  // Tea 1,000 in the drinks category; no tax. DRINKS takes 10 % off drinks only.
+  beforeEach(async () => {
+    await seed(t.db, {
+      products: [aProduct({ id: 'tea', name: 'Tea', price_minor: 1_000, category_id: 'k-drinks' })],
+      coupons: [
+        aCoupon({ id: 'c-drinks', code: 'DRINKS', applies_to: '{"scope":"categories","ids":["k-drinks"]}' }),
+        aCoupon({ id: 'c-old', code: 'OLD', valid_to: '2020-01-01' }),
+      ],
+    });
+  });
+  const alerts = () => useAlerts.getState().alerts.map((a) => `${a.tone}: ${a.message}`);
+  const completeButton = () => {
+    fireEvent.click(button('Card'));
+    return button('Complete Payment') as HTMLButtonElement;
+  };
+
+  it('applies a coupon the cart carries in, scoped by the products\u2019 categories', async () => {
+    useCart.getState().setCouponCode('DRINKS');
+    await openCheckout();
+    await waitFor(() => expect(shownTotal()).toBe('900'));
+    expect(useCart.getState().couponCode).toBe('DRINKS');
+    expect(alerts()).toEqual([]);
+  });
+
+  it('refuses a carried coupon that has expired since: a danger toast, the cart forgets the code, the bill stays whole', async () => {
+    useCart.getState().setCouponCode('OLD');
+    await openCheckout();
+    await waitFor(() => expect(alerts()).toEqual(['danger: This coupon has expired']));
+    expect(useCart.getState().couponCode).toBeNull();
+    expect(shownTotal()).toBe('1000');
+  });
+
+  it('takes no payment until the carried coupon is checked', async () => {
+    const lookup = couponLookup(t.db, 'held');
+    provideLocalDatabase(lookup.db);
+    useCart.getState().setCouponCode('DRINKS');
+    await openCheckout();
+    expect(completeButton().disabled).toBe(true);
+    await act(async () => lookup.release());
+    await waitFor(() => expect(shownTotal()).toBe('900'));
+    expect(completeButton().disabled).toBe(false);
+  });
+
+  it('a carried coupon whose check fails is only reported: no toast, the code stays, payment opens', async () => {
+    provideLocalDatabase(couponLookup(t.db, 'failing').db);
+    useCart.getState().setCouponCode('DRINKS');
+    await openCheckout();
+    await waitFor(() => expect(completeButton().disabled).toBe(false));
+    expect(alerts()).toEqual([]);
+    expect(useCart.getState().couponCode).toBe('DRINKS');
+    expect(shownTotal()).toBe('1000');
+  });
+
+  async function typeCode(code: string) {
+    fireEvent.click(button('Offers'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByPlaceholderText('Enter code\u2026'), { target: { value: code } });
+    return dialog;
+  }
+
+  it.each<[string, string, 'Check' | 'Apply', 'status' | 'alert', string]>([
+    ['Check on a code that passes only says so', 'drinks', 'Check', 'status', 'Coupon accepted \u2014 tap Apply to use it.'],
+    ['Check on an expired code says why', 'old', 'Check', 'alert', 'This coupon has expired'],
+    ['Apply on an expired code says why', 'old', 'Apply', 'alert', 'This coupon has expired'],
+  ])('from the offers dialog: %s, and the bill and the cart stay as they were', async (_, code, action, role, text) => {
+    await openCheckout();
+    const dialog = await typeCode(code);
+    fireEvent.click(within(dialog).getByRole('button', { name: action }));
+    expect((await within(dialog).findByRole(role)).textContent).toBe(text);
+    expect(shownTotal()).toBe('1000');
+    expect(useCart.getState().couponCode).toBeNull();
+  });
+
+  it('from the offers dialog: Apply on a code that passes applies it and the cart keeps the code', async () => {
+    await openCheckout();
+    fireEvent.click(within(await typeCode('drinks')).getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(shownTotal()).toBe('900');
+    expect(useCart.getState().couponCode).toBe('DRINKS');
+  });
+
+  it('a blank custom discount applied over a coupon leaves the coupon in force; a typed one replaces it', async () => {
+    useCart.getState().setCouponCode('DRINKS');
+    await openCheckout();
+    await waitFor(() => expect(shownTotal()).toBe('900'));
+    const applyCustom = async (text: string) => {
+      fireEvent.click(button('Offers'));
+      const dialog = await screen.findByRole('dialog');
+      const field = within(dialog).getByPlaceholderText('0');
+      fireEvent.focus(field);
+      fireEvent.change(field, { target: { value: text } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+    await applyCustom('');
+    expect(shownTotal()).toBe('900');
+    expect(useCart.getState().couponCode).toBe('DRINKS');
+    await applyCustom('20');
+    expect(shownTotal()).toBe('800');
+    expect(useCart.getState().couponCode).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The checkout view: the bill of the order the cart holds, its payment and its receipt.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { CustomerAccountsDialog, useCustomerById } from '../../customers';
@@ -7,7 +7,7 @@ import { useAuth, type SessionUser } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
 import { useStoreSettings } from '../../shell/store/storeValues';
 import { EmptyState, FOCUS_RING, cx } from '../../ui';
-import { DiscountApprovalDialog, OffersDialog, checkCouponCode, couponRejectionKey } from '../offers';
+import { DiscountApprovalDialog, OffersDialog } from '../offers';
 import { useDiningTablesBrief, useOrderDisplayNumber } from '../orders';
 import { PaymentPanel } from '../payment-panel';
 import { BillDialog, ReceiptPreviewDialog, receiptDateLabel, type ReceiptData } from '../receipts';
@@ -57,7 +57,7 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
   const ctx: CheckoutContext = useMemo(
     () => ({
       user, session, subtitle, storeName: basics.name, storeFooter: basics.receiptFooter, currency: basics.currency, taxRateBp: basics.taxRateBp,
-      categoryOf: looks.categoryOf,
+      categoryOf: looks.categoryOf, productsLoaded: looks.loaded,
     }),
     [user, session, subtitle, basics, looks],
   );
@@ -68,28 +68,6 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
   const layout = useCheckoutLayout();
   const [summaryOpen, setSummaryOpen] = useState(false);
   const currency = basics.currency;
-  const couponLines = c.cart.lines.map((l) => ({ productId: l.productId, categoryId: looks.categoryOf(l.productId), unitPriceMinor: l.unitPriceMinor, qty: l.qty }));
-  const checkCoupon = (code: string) =>
-    checkCouponCode({ storeId: user.store_id, code, lines: couponLines, subtotalMinor: c.live.subtotal, customerId: c.cart.customerId });
-  const applyCoupon = async (code: string) => {
-    const outcome = await checkCoupon(code);
-    if (!outcome.coupon) return translate(couponRejectionKey(outcome.rejection ?? 'notFound'));
-    c.setAppliedCoupon(outcome.coupon);
-    useCart.getState().setCouponCode(outcome.coupon.code);
-    return null;
-  };
-  // A coupon the cart carries in is checked and applied once.
-  const carried = useRef(c.cart.couponCode);
-  useEffect(() => {
-    const code = carried.current;
-    carried.current = null;
-    if (code) void applyCoupon(code).then((rejection) => rejection && useCart.getState().setCouponCode(null));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on entry
-  }, []);
-  const removeCoupon = () => {
-    c.setAppliedCoupon(null);
-    useCart.getState().setCouponCode(null);
-  };
 
   if (c.success) return <SuccessView success={c.success} settings={settings.receipt} onNewOrder={c.newOrder} />;
 
@@ -107,7 +85,7 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
   const actions = <CheckoutActions locked={c.locked} inHeader={layout === 'wide'} onAction={setDialog} />;
   const lines = <OrderLines lines={c.cart.lines} photoOf={looks.photoOf} currency={currency} />;
   const totals = (
-    <Totals bill={c.bill} currency={currency} taxRateBp={basics.taxRateBp} discountText={c.discountText} locked={c.locked} onRemoveCoupon={removeCoupon} bare={layout === 'folded'} />
+    <Totals bill={c.bill} currency={currency} taxRateBp={basics.taxRateBp} discountText={c.discountText} locked={c.locked} onRemoveCoupon={c.removeCoupon} bare={layout === 'folded'} />
   );
   // Once parts are collected the collected-parts section says what is left to pay.
   const amountDue = !c.locked && (
@@ -166,6 +144,7 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
               onRetry={c.retry}
               onCustomerChange={(id) => useCart.getState().setCustomerId(id)}
               saving={c.saving}
+              couponChecking={c.couponChecking}
             />
             {layout !== 'wide' && actions}
             <button
@@ -205,16 +184,14 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
         storeId={user.store_id}
         appliedCouponCode={c.appliedCoupon?.code ?? null}
         onApply={(mode, text) => {
-          c.setAppliedCoupon(null);
+          // A blank custom discount leaves the coupon in force, as it leaves the cart's code.
+          if (text.trim() !== '') c.removeCoupon();
           c.setDiscount(mode, text);
         }}
-        onApplyCoupon={applyCoupon}
-        onCheckCoupon={async (code) => {
-          const outcome = await checkCoupon(code);
-          return outcome.coupon ? null : translate(couponRejectionKey(outcome.rejection ?? 'notFound'));
-        }}
+        onApplyCoupon={(code) => c.checkCoupon(code)}
+        onCheckCoupon={(code) => c.checkCoupon(code, { checkOnly: true })}
         onRemove={() => {
-          removeCoupon();
+          c.removeCoupon();
           c.setDiscount('pct', '');
         }}
       />

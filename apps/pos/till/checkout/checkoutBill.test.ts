@@ -42,6 +42,33 @@ describe('the live bill', () => {
   });
 });
 
+// The coupon's own computation already keeps within its cap; the bill caps again, so that no
+// coupon, however it was priced, takes the bill below zero. Subtotal 2000, tax 10 %.
+describe('the coupon discount on the bill', () => {
+  it.each([
+    { title: 'below the subtotal', input: { couponDiscountMinor: 300 }, want: { discountMinor: 300, couponDiscount: 300, tax: 170, total: 1870 } },
+    { title: 'at the subtotal', input: { couponDiscountMinor: 2000 }, want: { discountMinor: 2000, couponDiscount: 2000, tax: 0, total: 0 } },
+    { title: 'a unit above the subtotal', input: { couponDiscountMinor: 2001 }, want: { discountMinor: 2000, couponDiscount: 2000, tax: 0, total: 0 } },
+    { title: 'far above the subtotal', input: { couponDiscountMinor: 1_000_000 }, want: { discountMinor: 2000, couponDiscount: 2000, tax: 0, total: 0 } },
+    // The coupon replaces the custom discount: the two never add up, and the cap is the whole subtotal.
+    { title: 'above the subtotal with a custom discount typed too', input: { couponDiscountMinor: 2500, customDiscountMinor: 500 }, want: { discountMinor: 2000, couponDiscount: 2000, total: 0 } },
+    { title: 'below the subtotal with a larger custom discount typed too', input: { couponDiscountMinor: 300, customDiscountMinor: 1500 }, want: { discountMinor: 300, couponDiscount: 300, total: 1870 } },
+    // A percentage tip is taken on what is left, which the cap keeps at zero or above.
+    { title: 'above the subtotal with a percentage tip', input: { couponDiscountMinor: 2500, tip: 1000 as const }, want: { discountMinor: 2000, tipMinor: 0, total: 0 } },
+    { title: 'a negative coupon discount counts nothing', input: { couponDiscountMinor: -50 }, want: { discountMinor: 0, couponDiscount: 0, total: 2200 } },
+    { title: 'on an empty bill', input: { lines: [], couponDiscountMinor: 300 }, want: { subtotal: 0, discountMinor: 0, couponDiscount: 0, tax: 0, total: 0 } },
+    { title: 'on a bill of free items', input: { lines: [{ lineId: 'f', unitPriceMinor: 0, qty: 3 }], couponDiscountMinor: 300 }, want: { subtotal: 0, discountMinor: 0, couponDiscount: 0, total: 0 } },
+  ])('$title', ({ input, want }) => {
+    const bill = liveBill({ ...base, appliedCoupon: coupon, ...input });
+    expect(bill).toMatchObject(want);
+    expect(bill.payableShares.reduce((sum, s) => sum + s.shareMinor, 0)).toBe(bill.total);
+  });
+
+  it('counts no coupon discount without an applied coupon', () => {
+    expect(liveBill({ ...base, couponDiscountMinor: 300 })).toMatchObject({ discountMinor: 0, couponDiscount: 0, total: 2200 });
+  });
+});
+
 const pay = (method: string, amountMinor: number, extra: Partial<SalePayment> = {}): SalePayment => ({
   method, currency: 'DJF', amountMinor, tipMinor: 0, provider: null, reference: null, tenderedMinor: null, changeMinor: null, ...extra,
 });

@@ -7,15 +7,18 @@ const PRODUCT_LOOKS_SQL = 'SELECT id, photo_url, category_id FROM products WHERE
 export interface ProductLooks {
   photoOf(productId: string): string | null;
   categoryOf(productId: string): string | null;
+  /** False until the products have been read once. */
+  loaded: boolean;
 }
 
 export function useProductLooks(storeId: string): ProductLooks {
-  const rows = useLiveQuery<{ id: string; photo_url: string | null; category_id: string | null }>(PRODUCT_LOOKS_SQL, [storeId]).data;
+  const { data: rows, isLoading } = useLiveQuery<{ id: string; photo_url: string | null; category_id: string | null }>(PRODUCT_LOOKS_SQL, [storeId]);
   return useMemo(() => {
     const byId = new Map(rows.map((r) => [r.id, r]));
     return {
       photoOf: (id) => byId.get(id)?.photo_url ?? null,
       categoryOf: (id) => byId.get(id)?.category_id ?? null,
+      loaded: !isLoading,
     };
-  }, [rows]);
+  }, [rows, isLoading]);
 }

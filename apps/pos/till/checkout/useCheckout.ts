@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reportError } from '../../foundation/connector/reporting';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
-import type { Coupon } from '../../customers';
 import { couponDiscountMinor } from '../../customers';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
@@ -21,6 +20,7 @@ import { useView } from '../../shell/views';
 import { billSubtotal, liveBill, receiptLinesOf, receiptPaymentOf, salePaymentsOf, type BillSnapshot, type TipChoice } from './checkoutBill';
 import { auditLeftoverParts, clearHeldParts, mirrorHeldParts } from './heldParts';
 import { printSaleTickets } from './saleTickets';
+import { useCheckoutCoupon } from './useCheckoutCoupon';
 
 export type PendingPartsAction = { kind: 'plan'; plan: SplitPlan } | { kind: 'saveLater' };
 
@@ -40,6 +40,8 @@ export interface CheckoutContext {
   subtitle: string;
   /** Product id → its own category, for coupon scopes. */
   categoryOf: (productId: string) => string | null;
+  /** Whether categoryOf knows the products yet. */
+  productsLoaded: boolean;
 }
 
 const cashierNameOf = (user: SessionUser) => user.full_name || user.role;
@@ -51,7 +53,6 @@ export function useCheckout(ctx: CheckoutContext) {
   // The custom discount lives in the cart, so a standing offer put there reaches the bill.
   const discountMode = cart.discountMode;
   const discountText = cart.discountStr;
-  const [appliedCoupon, setAppliedCoupon] = useState<Coupon | null>(null);
   const [plan, setPlanState] = useState<SplitPlan>({ mode: 'none' });
   const [parts, setPartsState] = useState<CollectedPart[]>([]);
   const [snapshot, setSnapshot] = useState<BillSnapshot | null>(null);
@@ -87,6 +88,10 @@ export function useCheckout(ctx: CheckoutContext) {
     () => cart.lines.map((l) => ({ productId: l.productId, categoryId: ctx.categoryOf(l.productId), unitPriceMinor: l.unitPriceMinor, qty: l.qty })),
     [cart.lines, ctx],
   );
+  const coupon = useCheckoutCoupon({
+    storeId: ctx.user.store_id, lines: couponLines, subtotalMinor: subtotalForApproval, customerId: cart.customerId, ready: ctx.productsLoaded,
+  });
+  const { appliedCoupon } = coupon;
   const live = useMemo(
     () =>
       liveBill({
@@ -327,7 +332,8 @@ export function useCheckout(ctx: CheckoutContext) {
       useCart.getState().setDiscount(mode, text);
       approval.askIfNeeded(mode, text);
     },
-    approval, appliedCoupon, setAppliedCoupon, saving, savingLater, saveLaterOpen, setSaveLaterOpen, success, newOrder,
+    approval, appliedCoupon, checkCoupon: coupon.checkCoupon, removeCoupon: coupon.removeCoupon, couponChecking: coupon.checkingCarried,
+    saving, savingLater, saveLaterOpen, setSaveLaterOpen, success, newOrder,
     onAddPart, onRemovePart, retry: () => void finalizeSale(parts), changePlan, askSaveLater, saveForLater,
     discardOpen: blocked !== null || pending !== null, keepCollecting, discardParts, collectedMinor,
     locked: parts.length > 0,

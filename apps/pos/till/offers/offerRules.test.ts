@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { activeMarket } from '../../foundation/market';
 import { withAppDatabase } from '../../testing/database';
-import { anOrder, insertRows } from '../../testing/rows';
+import { aCoupon, anOrder, insertRows } from '../../testing/rows';
 import {
+  checkCoupon,
   checkCouponCode,
   countedCustomDiscountMinor,
   customDiscountMinor,
@@ -67,8 +68,7 @@ describe('checking a coupon code', () => {
     storeId: 's1', code: 'save', subtotalMinor: 2000, customerId: null, today: '2026-05-10',
     lines: [{ productId: 'p1', categoryId: 'k1', unitPriceMinor: 1000, qty: 2 }], ...over,
   });
-  const seedCoupon = (row: Record<string, unknown> = {}) =>
-    insertRows(t.db, 'coupons', [{ id: 'c1', store_id: 's1', code: 'SAVE', kind: 'percent', value: 1000, active: 1, used_count: 0, ...row }]);
+  const seedCoupon = (row: Record<string, unknown> = {}) => insertRows(t.db, 'coupons', [aCoupon({ id: 'c1', code: 'SAVE', ...row })]);
 
   it.each<[string, Record<string, unknown> | null, Partial<CouponCheckRequest>, string | null]>([
     ['an unknown code', null, {}, 'notFound'],
@@ -88,5 +88,22 @@ describe('checking a coupon code', () => {
     const outcome = await checkCouponCode(request(over), t.db);
     expect(outcome.rejection).toBe(rejection);
     expect(outcome.coupon?.id ?? null).toBe(rejection ? null : 'c1');
+  });
+
+  // What the checkout's offers dialog and its entry check are given: a text to show, or null.
+  it.each<[string, Record<string, unknown> | null, string, { checkOnly?: boolean } | undefined, string | null, boolean]>([
+    ['an unknown code', null, 'NOPE', undefined, 'Unknown code', false],
+    ['an expired coupon', { valid_to: '2026-05-09' }, 'save', undefined, 'This coupon has expired', false],
+    ['an expired coupon, only checked', { valid_to: '2026-05-09' }, 'save', { checkOnly: true }, 'This coupon has expired', false],
+    ['under the minimum', { min_order_minor: 2001 }, 'save', undefined, 'Order is under this coupon\u2019s minimum', false],
+    ['a coupon that passes, only checked', {}, 'save', { checkOnly: true }, null, false],
+    ['a coupon that passes is applied', {}, ' save ', undefined, null, true],
+    ['a coupon that passes is applied unless only checking', {}, 'SAVE', { checkOnly: false }, null, true],
+  ])('checkCoupon: %s', async (_, coupon, code, options, text, applied) => {
+    if (coupon) await seedCoupon(coupon);
+    const applyCoupon = vi.fn();
+    const { code: _typed, ...order } = request();
+    expect(await checkCoupon({ ...order, applyCoupon }, code, options, t.db)).toBe(text);
+    expect(applyCoupon.mock.calls.map(([c]) => (c as { id: string }).id)).toEqual(applied ? ['c1'] : []);
   });
 });

@@ -2,6 +2,7 @@
 // amount, the manager approval a large one needs, and the check of a coupon code against the
 // coupon rules. Amounts are integer minor units.
 import { discountFromBp, money, type MinorAmount } from '../../foundation/money';
+import { translate } from '../../foundation/translator';
 import {
   COUPON_REJECTION_KEYS,
   countCustomerCouponUses,
@@ -90,4 +91,32 @@ export async function checkCouponCode(request: CouponCheckRequest, db?: LocalDat
 
 export function couponRejectionKey(result: CouponCheckResult): string {
   return COUPON_REJECTION_KEYS[result];
+}
+
+export interface CheckCouponOptions {
+  /** Only say whether the code would apply; by default a coupon that passes is applied. */
+  checkOnly?: boolean;
+}
+
+/** The order at checkout that a code is checked against, and what applying a coupon does to it. */
+export interface CouponCheckout extends Omit<CouponCheckRequest, 'code'> {
+  /** Makes the coupon the applied one, in place of any custom discount. */
+  applyCoupon(coupon: Coupon): void;
+}
+
+/**
+ * The checkout's coupon check: the rejection's translated text, or null when the coupon
+ * applies, in which case it is applied unless only checking.
+ */
+export async function checkCoupon(
+  checkout: CouponCheckout,
+  code: string,
+  options: CheckCouponOptions = {},
+  db?: LocalDatabase,
+): Promise<string | null> {
+  const { applyCoupon, ...order } = checkout;
+  const outcome = await checkCouponCode({ ...order, code }, db);
+  if (!outcome.coupon) return translate(couponRejectionKey(outcome.rejection ?? 'notFound'));
+  if (!options.checkOnly) applyCoupon(outcome.coupon);
+  return null;
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SessionUser } from '../../shell/auth';
+import { useKitchenEnabled } from '../../shell/roles';
 import { pressDigits } from '../../shell/login/testSupport';
 import { formatMoney } from '../../foundation/money';
 import { withAppDatabase } from '../../testing/database';
@@ -203,16 +204,23 @@ describe('actions shown by order state', () => {
 });
 
 describe('firing a held course', () => {
-  it.each<[string, string, boolean]>([
-    ['an order in the kitchen', 'in_kitchen', true],
+  afterEach(() => useKitchenEnabled.setState({ enabled: true }));
+
+  const sent = { kitchen_status: 'sent', ready_at: null };
+  const ready = { kitchen_status: 'ready', ready_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) };
+  it.each<[string, string, boolean, typeof sent | typeof ready | null]>([
+    ['an order in the kitchen', 'in_kitchen', true, sent],
     // A paid order's held course would otherwise stay held for ever: nothing else fires it.
-    ['a paid order', 'paid', true],
-    ['a refunded order', 'refunded', false],
-    ['a cancelled order', 'cancelled', false],
-  ])('%s (%s): offered %s', async (_name, status, offered) => {
+    ['a paid order', 'paid', true, sent],
+    // With no kitchen to cook it, the course is ready at once.
+    ['an order in the kitchen, kitchen switched off', 'in_kitchen', false, ready],
+    ['a refunded order', 'refunded', true, null],
+    ['a cancelled order', 'cancelled', true, null],
+  ])('%s (%s)', async (_name, status, kitchen, fired) => {
+    useKitchenEnabled.setState({ enabled: kitchen });
     await seedPaidBill(status);
     await seed(t.db, {
-      order_items: [anOrderItem({ id: 'd1', order_id: 'paid1', name: 'Halwa', qty: 1, unit_price_minor: 0, line_total_minor: 0, kitchen_status: 'new', course: 'dessert' })],
+      order_items: [anOrderItem({ id: 'd1', order_id: 'paid1', name: 'Halwa', qty: 1, unit_price_minor: 0, line_total_minor: 0, kitchen_status: 'new', ready_at: null, course: 'dessert' })],
     });
     await signIn('cashier');
     await renderOrders();
@@ -220,10 +228,13 @@ describe('firing a held course', () => {
     fireEvent.click(screen.getByRole('tab', { name: tab }));
     await openOrder('paid1');
     const fire = screen.queryByRole('button', { name: 'Fire Desserts' });
-    expect(fire !== null).toBe(offered);
+    expect(fire !== null).toBe(fired !== null);
     if (!fire) return;
     await act(async () => fireEvent.click(fire));
     await settle();
-    expect(await t.db.getAll("SELECT kitchen_status FROM order_items WHERE id = 'd1'")).not.toEqual([{ kitchen_status: 'new' }]);
+    expect(await t.db.getAll("SELECT kitchen_status, ready_at FROM order_items WHERE id = 'd1'")).toEqual([fired]);
+    // Only the held course moves; the order keeps its state.
+    expect(await t.db.getAll("SELECT DISTINCT kitchen_status FROM order_items WHERE id <> 'd1'")).toEqual([{ kitchen_status: 'served' }]);
+    expect(await t.db.getAll("SELECT status FROM orders WHERE id = 'paid1'")).toEqual([{ status }]);
   });
 });
