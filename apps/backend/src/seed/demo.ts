@@ -127,7 +127,12 @@ export async function seedDemo(db: Database, settings: Settings, options: DemoSe
       if (!(await isEmpty(tx))) return undefined;
       const admin = await insertPlatform(tx, secrets.adminPassword, adminHash!, market);
       const c = await insertDemoStore(tx, store as PreparedStore, secrets.staffPins, staffPinHashes, market, now);
-      const made: DemoCredentials = { ...c, admin, appUrl: `${settings.publicUrl}/?store=${c.storeSlug}` };
+      const made: DemoCredentials = {
+        ...c,
+        admin,
+        appUrl: `${settings.publicUrl}/?store=${c.storeSlug}`,
+        pairing: settings.devicePairing,
+      };
       // Written before the commit, so that a failure to keep the file leaves nothing seeded.
       mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
       writeFileSync(tmp, credentialsText(made, now), { mode: 0o600 });
@@ -176,7 +181,7 @@ async function insertDemoStore(
   staffPinHashes: string[],
   market: DemoMarket,
   now: Date,
-): Promise<Omit<DemoCredentials, 'admin' | 'appUrl'>> {
+): Promise<Omit<DemoCredentials, 'admin' | 'appUrl' | 'pairing'>> {
   const at = now.toISOString();
   const { currency } = MARKET_FACTS[market];
   const created = await insertStore(tx, store, {
@@ -191,7 +196,7 @@ async function insertDemoStore(
   });
   const store_id = created.storeId;
   const branchId = created.branchId;
-  const c: Omit<DemoCredentials, 'admin' | 'appUrl'> = {
+  const c: Omit<DemoCredentials, 'admin' | 'appUrl' | 'pairing'> = {
     market,
     storeId: store_id,
     storeSlug: created.slug,
