@@ -1,5 +1,5 @@
-// Administration commands, run with the backend's settings (`npm run <command>` at the
-// checkout's root runs them with its data folder, as `npm start` does):
+// Administration commands, run with the backend's settings (`npm run <command>` runs them
+// from the checkout's root, so that DATA_DIR defaults to the folder `npm start` uses):
 //   publishable-key   prints the key app builds must carry, generating the secrets on first use
 //   admin             makes the platform's first console administrator
 //   accept-keys       makes the current keys the ones the database expects
@@ -100,8 +100,8 @@ async function acceptKeys(): Promise<void> {
   const changed = await withDatabase(settings, (db) => acceptServerKeys(db, settings.secrets), { checkKeys: false });
   console.error(
     changed.length > 0
-      ? `${where(settings)} now expects the keys of these settings (${changed.join(', ')}).`
-      : `${where(settings)} expects these keys already.`,
+      ? `The keys of ${changed.join(', ')} are now the ones ${where(settings)} expects.`
+      : `These keys are the ones ${where(settings)} expects already.`,
   );
 }
 
