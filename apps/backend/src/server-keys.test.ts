@@ -63,9 +63,9 @@ describe.each(testEngines)('the keys a database was first started with, on %s', 
   });
 
   it.each([
-    ['JWT_SECRET', { JWT_SECRET: 'j'.repeat(40) }, /every session ends/],
-    ['BACKEND_PUBLISHABLE_KEY', { BACKEND_PUBLISHABLE_KEY: 'pk_another' }, /app builds carry another key/],
-    ['MFA_ENCRYPTION_KEY', { MFA_ENCRYPTION_KEY: Buffer.alloc(32, 7).toString('base64') }, /second factors .* cannot be read/],
+    ['JWT_SECRET', { JWT_SECRET: 'j'.repeat(40) }, /every session would end/],
+    ['BACKEND_PUBLISHABLE_KEY', { BACKEND_PUBLISHABLE_KEY: 'pk_another' }, /app builds would carry a key it refuses/],
+    ['MFA_ENCRYPTION_KEY', { MFA_ENCRYPTION_KEY: Buffer.alloc(32, 7).toString('base64') }, /second factors .* could not be read/],
   ])('names only the key that changed: %s', async (setting, change, consequence) => {
     const first = freshSettings();
     await checkServerKeys(db, first.secrets, first.dataDir);

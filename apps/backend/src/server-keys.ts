@@ -12,17 +12,17 @@ interface ServerKey {
 }
 
 const KEYS: readonly ServerKey[] = [
-  { name: 'jwt', setting: 'JWT_SECRET', breaks: 'every session ends', of: (s) => s.jwtSecret },
+  { name: 'jwt', setting: 'JWT_SECRET', breaks: 'every session would end', of: (s) => s.jwtSecret },
   {
     name: 'publishable',
     setting: 'BACKEND_PUBLISHABLE_KEY',
-    breaks: 'the app builds carry another key and are refused',
+    breaks: 'the app builds would carry a key it refuses',
     of: (s) => s.publishableKey,
   },
   {
     name: 'mfa',
     setting: 'MFA_ENCRYPTION_KEY',
-    breaks: 'the second factors sealed with it cannot be read',
+    breaks: 'the second factors sealed with the old key could not be read',
     of: (s) => s.mfaKey,
   },
 ];
@@ -67,9 +67,9 @@ function mismatchMessage(differ: readonly ServerKey[], dataDir: string): string 
   const settings = differ.map((k) => k.setting).join(', ');
   return [
     `The backend's keys do not match the ones this database was first started with (${settings}).`,
-    `Started like this, ${differ.map((k) => k.breaks).join(', ')}.`,
-    `Pass the keys the database was started with as the settings ${settings}, or restore the data`,
-    `folder that holds them in its secrets.json (the data folder now is ${dataDir}; DATA_DIR sets it).`,
+    `Started with these, ${differ.map((k) => k.breaks).join('; ')}.`,
+    `Pass the keys the database was started with as the settings ${settings},`,
+    `or restore the data folder whose secrets.json holds them (the data folder now is ${dataDir}; DATA_DIR sets it).`,
     'If the keys were changed on purpose, run `npm run accept-keys` with the same settings.',
   ].join('\n');
 }
