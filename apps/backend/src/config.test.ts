@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { BUILD_SETTING_KEYS } from '../../pos/build-settings.ts';
 import { ensureSecrets, loadSettings } from './config.ts';
+
+const repo = path.join(import.meta.dirname, '../../..');
+
+/** The settings a program file reads from its environment. */
+function settingsRead(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const found = text.matchAll(/\benv\.([A-Z][A-Z0-9_]+)|(?:int|bool)Setting\(env, '([A-Z][A-Z0-9_]+)'/g);
+  return [...found].map((m) => (m[1] ?? m[2])!);
+}
 
 describe('settings', () => {
   it('generates the secrets once into the data folder, readable by the owner only', () => {
@@ -28,5 +38,19 @@ describe('settings', () => {
     expect(s.publicUrl).toBe('https://pos.example');
     expect(s.allowedOrigins).toEqual(['https://pos.example', 'https://a.example', 'https://b.example']);
     expect(() => loadSettings({ DATA_DIR: dir, MAX_BODY_BYTES: 'lots' })).toThrow(/MAX_BODY_BYTES/);
+  });
+
+  it('are each named in the README, for the backend, npm start and the build', () => {
+    const backend = readdirSync(import.meta.dirname, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('testing'))
+      .map((f) => path.join(import.meta.dirname, f));
+    const files = [...backend, path.join(repo, 'scripts/start.mjs'), path.join(repo, 'apps/pos/vite.config.ts')];
+    const read = new Set([...files.flatMap(settingsRead), ...BUILD_SETTING_KEYS]);
+    // The search itself works: settings read in each way are found.
+    for (const known of ['SMTP_HOST', 'PIN_LOCK_SECONDS', 'DEVICE_PAIRING', 'TRUST_PROXY', 'HOST', 'BUILD_DEV_PAGES', 'ROOT_DOMAIN']) {
+      expect(read).toContain(known);
+    }
+    const readme = readFileSync(path.join(repo, 'README.md'), 'utf8');
+    expect([...read].filter((name) => !readme.includes(`\`${name}\``)).sort()).toEqual([]);
   });
 });

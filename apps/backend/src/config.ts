@@ -57,19 +57,24 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
+/** A setting the server cannot start with; its message says what to set, and is all that is shown. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
 function boolSetting(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase();
   if (raw === undefined || raw === '') return fallback;
   if (['true', '1', 'yes', 'on'].includes(raw)) return true;
   if (['false', '0', 'no', 'off'].includes(raw)) return false;
-  throw new Error(`Setting ${name} must be true or false`);
+  throw new SettingsError(`Setting ${name} must be true or false`);
 }
 
 function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`Setting ${name} must be a positive whole number`);
+  if (!Number.isInteger(n) || n <= 0) throw new SettingsError(`Setting ${name} must be a positive whole number`);
   return n;
 }
 
@@ -110,9 +115,9 @@ export function ensureSecrets(dataDir: string, env: Env = process.env): Secrets 
   }
   const secrets = { ...generated, ...fromEnv };
   if (Buffer.from(secrets.mfaKey, 'base64').length !== 32) {
-    throw new Error('Setting MFA_ENCRYPTION_KEY must be 32 bytes in base64');
+    throw new SettingsError('Setting MFA_ENCRYPTION_KEY must be 32 bytes in base64');
   }
-  if (secrets.jwtSecret.length < 32) throw new Error('Setting JWT_SECRET must be at least 32 characters');
+  if (secrets.jwtSecret.length < 32) throw new SettingsError('Setting JWT_SECRET must be at least 32 characters');
   return secrets;
 }
 

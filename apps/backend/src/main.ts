@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server';
 import path from 'node:path';
 import { existsSync } from 'node:fs';
-import { loadSettings } from './config.ts';
+import { loadSettings, SettingsError } from './config.ts';
 import { createBackend } from './server.ts';
 import { FUNCTIONS } from './functions/index.ts';
 import { PROCEDURES } from './rpc/index.ts';
@@ -11,16 +11,35 @@ const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 const staticDir = path.resolve(process.env.APP_DIST_DIR ?? path.join(import.meta.dirname, '../../pos/dist'));
 
-const settings = loadSettings();
-const backend = await createBackend({
-  settings,
-  ...(existsSync(staticDir) ? { staticDir } : {}),
-  procedures: PROCEDURES,
-  functions: FUNCTIONS,
-  trustProxy: process.env.TRUST_PROXY === 'true',
-});
-// A first start on an empty database gets a demo platform, unless DEMO_SEED=false.
-await seedDemo(backend.services.db, settings);
+async function start() {
+  const settings = loadSettings();
+  const backend = await createBackend({
+    settings,
+    ...(existsSync(staticDir) ? { staticDir } : {}),
+    procedures: PROCEDURES,
+    functions: FUNCTIONS,
+    trustProxy: process.env.TRUST_PROXY === 'true',
+  });
+  try {
+    // A first start on an empty database gets a demo platform, unless DEMO_SEED=false.
+    await seedDemo(backend.services.db, settings);
+  } catch (err) {
+    await backend.close();
+    throw err;
+  }
+  return { settings, backend };
+}
+
+let started: Awaited<ReturnType<typeof start>>;
+try {
+  started = await start();
+} catch (err) {
+  // A setting to mend is told in its own words, without a stack.
+  if (!(err instanceof SettingsError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
+const { settings, backend } = started;
 const server = serve({ fetch: backend.app.fetch, port, hostname: host }, (info) => {
   console.info(`Backend listening on http://${host}:${info.port} (${settings.databaseUrl ? 'PostgreSQL server' : 'embedded database'})`);
 });

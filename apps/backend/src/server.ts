@@ -7,6 +7,7 @@ import type { ServerFunction } from './functions/routes.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { loadCatalog } from './rest/catalog.ts';
 import type { Procedure } from './rpc/routes.ts';
+import { checkServerKeys } from './server-keys.ts';
 import type { Services } from './services.ts';
 import { syncService } from './sync/routes.ts';
 import type { StreamTiming } from './sync/stream.ts';
@@ -24,10 +25,24 @@ export interface BackendOptions {
   syncTiming?: Partial<StreamTiming>;
 }
 
-/** Opens and migrates the database and builds the HTTP app over it. */
+/**
+ * Migrates the database, and refuses it when it was first started with other keys than
+ * the settings': what every program that works on it does first.
+ */
+export async function prepareDatabase(db: Database, settings: Settings): Promise<void> {
+  await migrate(db);
+  await checkServerKeys(db, settings.secrets, settings.dataDir);
+}
+
+/** Opens and prepares the database and builds the HTTP app over it. */
 export async function createBackend(options: BackendOptions) {
   const db = options.db ?? (await openDatabase(options.settings));
-  await migrate(db);
+  try {
+    await prepareDatabase(db, options.settings);
+  } catch (err) {
+    if (!options.db) await db.close();
+    throw err;
+  }
   const catalog = await loadCatalog(db);
   const mailer = options.mailer ?? createMailer(options.settings);
   const services: Services = { db, settings: options.settings, mailer, auth: new AuthService(db, options.settings, mailer) };

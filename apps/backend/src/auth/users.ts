@@ -40,10 +40,17 @@ export function checkPassword(password: unknown): asserts password is string {
 
 export async function createUser(
   q: Queryable,
-  input: { email?: string | null; password?: string | null; isAnonymous?: boolean; appMetadata?: AppMetadata },
+  input: {
+    email?: string | null;
+    password?: string | null;
+    /** A password hashed already (hashing is slow: callers may do it before their transaction). */
+    passwordHash?: string | null;
+    isAnonymous?: boolean;
+    appMetadata?: AppMetadata;
+  },
 ): Promise<UserRow> {
   const email = input.email ? normaliseEmail(input.email) : null;
-  const passwordHash = input.password ? await hashSecret(input.password) : null;
+  const passwordHash = input.passwordHash ?? (input.password ? await hashSecret(input.password) : null);
   const { rows } = await q.query<UserRow>(
     `INSERT INTO auth_users (email, password_hash, is_anonymous, app_metadata)
      VALUES ($1, $2, $3, $4::jsonb) RETURNING *`,

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { generate } from 'otplib';
-import { startTestBackend, tokensOf, TEST_ORIGIN, type TestBackend } from '../testing/backend.ts';
+import { startTestBackend, TEST_ORIGIN, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
-import { adminSession } from '../testing/sessions.ts';
+import { acceptInvitation, adminSession, openEmailLink } from '../testing/sessions.ts';
 import { callFunction } from '../testing/staff.ts';
 import { FUNCTIONS } from './index.ts';
 
@@ -41,31 +40,9 @@ describe.each(testEngines)('hq-users on %s', (engine) => {
 
     const mail = b.outbox().at(-1)!;
     expect(mail.to).toBe('ifrah@example.test');
-    const link = new URL(/(http:\/\/backend\.test\/auth\/v1\/verify\?\S+)/.exec(mail.text)![1]!);
-    const opened = new URL((await b.app.request(link.pathname + link.search)).headers.get('location')!);
+    const link = /(http:\/\/backend\.test\/auth\/v1\/verify\?\S+)/.exec(mail.text)![1]!;
+    const { opened, login } = await acceptInvitation(b, link, 'ifrah@example.test', 'my own password');
     expect(opened.origin).toBe(TEST_ORIGIN);
-    const hash = new URLSearchParams(opened.hash.slice(1));
-    expect(hash.get('type')).toBe('invite');
-    const set = await b.call('/auth/v1/user', { method: 'PUT', token: hash.get('access_token')!, json: { password: 'my own password' } });
-    expect(set.status).toBe(200);
-
-    const signIn = await tokensOf(
-      await b.call('/auth/v1/token?grant_type=password', { method: 'POST', json: { email: 'ifrah@example.test', password: 'my own password' } }),
-    );
-    const factor = (await (
-      await b.call('/auth/v1/factors', { method: 'POST', token: signIn.access_token, json: { factor_type: 'totp' } })
-    ).json()) as { id: string; totp: { secret: string } };
-    const challenge = (await (
-      await b.call(`/auth/v1/factors/${factor.id}/challenge`, { method: 'POST', token: signIn.access_token, json: {} })
-    ).json()) as { id: string };
-    const raised = await tokensOf(
-      await b.call(`/auth/v1/factors/${factor.id}/verify`, {
-        method: 'POST',
-        token: signIn.access_token,
-        json: { challenge_id: challenge.id, code: await generate({ secret: factor.totp.secret }) },
-      }),
-    );
-    const login = await callFunction(b, 'hq-login', { token: raised.access_token, json: {} });
     expect(login.body).toMatchObject({ ok: true, admin: { userId, fullName: 'Ifrah Ali', role: 'billing' } });
     expect(await statusOf(userId)).toBe('active');
   });
@@ -163,9 +140,8 @@ describe.each(testEngines)('hq-users on %s', (engine) => {
     expect((await hqUsers(boss.token, { action: 'resend', user_id: sent.body.user_id })).status).toBe(200);
     const second = b.outbox().at(-1)!.text;
     expect(second).not.toBe(first);
-    const linkOf = (text: string) => new URL(/(http:\/\/backend\.test\/auth\/v1\/verify\?\S+)/.exec(text)![1]!);
     const open = async (text: string) =>
-      new URLSearchParams(new URL((await b.app.request(linkOf(text).pathname + linkOf(text).search)).headers.get('location')!).hash.slice(1));
+      new URLSearchParams((await openEmailLink(b, /(http:\/\/backend\.test\/auth\/v1\/verify\?\S+)/.exec(text)![1]!)).hash.slice(1));
     expect((await open(first)).get('error')).toBe('access_denied');
     expect((await open(second)).get('type')).toBe('invite');
     expect(await hqUsers(boss.token, { action: 'resend', user_id: boss.userId })).toEqual({

@@ -1,3 +1,4 @@
+import { createUser, normaliseEmail, userByEmail } from '../auth/users.ts';
 import type { Queryable } from '../db/database.ts';
 import { HQ_ROLES, hqRoleCan, normalizeHqRole, type HqRole, type PlatformAdmin } from '../http/caller.ts';
 import { writeAudit } from './audit.ts';
@@ -7,7 +8,39 @@ import { FunctionError, type FunctionContext, type ServerFunction } from './rout
 const ACTIONS = new Set(['list', 'invite', 'update', 'set_status', 'resend', 'remove']);
 
 /** Serialises changes to the team, so that two of them can never both take the last superadmin. */
-const TEAM_LOCK = 7140031;
+export const TEAM_LOCK = 7140031;
+
+/** Holds the team's lock until the end of the transaction `tx`. */
+export async function lockTeam(tx: Queryable): Promise<void> {
+  await tx.query('SELECT pg_advisory_xact_lock($1)', [TEAM_LOCK]);
+}
+
+export interface NewMember {
+  fullName: string;
+  email: string;
+  role: HqRole;
+  /** A password chosen already; without one the member is invited and chooses it through a link. */
+  passwordHash?: string;
+}
+
+/** Adds an account to the console's team, in the caller's transaction; answers its user id. */
+export async function addMember(tx: Queryable, member: NewMember): Promise<string> {
+  const email = normaliseEmail(member.email);
+  if (await userByEmail(tx, email)) throw new FunctionError('email_taken', 409);
+  const user = await createUser(tx, {
+    email,
+    passwordHash: member.passwordHash ?? null,
+    appMetadata: { app_role: 'platform_admin' },
+  });
+  // An invited member signs in only once the link has let them choose a password.
+  const status = member.passwordHash ? 'active' : 'invited';
+  await tx.query(
+    `INSERT INTO platform_admins (user_id, full_name, email, role, status, invited_at)
+     VALUES ($1, $2, $3, $4, $5, CASE WHEN $5 = 'invited' THEN iso_now() END)`,
+    [user.id, member.fullName, email, member.role, status],
+  );
+  return user.id;
+}
 
 interface MemberRow {
   user_id: string;
@@ -38,7 +71,7 @@ async function hqUsersCall(ctx: FunctionContext): Promise<Record<string, unknown
   if (action === 'invite') return invite(ctx, admin);
   const userId = requestId(ctx.body.user_id);
   return ctx.db.transaction(async (tx) => {
-    await tx.query('SELECT pg_advisory_xact_lock($1)', [TEAM_LOCK]);
+    await lockTeam(tx);
     await stillSuperadmin(tx, admin);
     const member = await memberById(tx, userId);
     if (!member) throw new FunctionError('not_found', 404);
@@ -93,25 +126,18 @@ async function invite(ctx: FunctionContext, admin: PlatformAdmin): Promise<Recor
   const redirectTo = redirectOf(ctx);
   try {
     const userId = await ctx.db.transaction(async (tx) => {
-      await tx.query('SELECT pg_advisory_xact_lock($1)', [TEAM_LOCK]);
+      await lockTeam(tx);
       await stillSuperadmin(tx, admin);
-      if (await ctx.auth.userByEmail(tx, email)) throw new FunctionError('email_taken', 409);
-      // No password: the person chooses one through the link, and only then can sign in.
-      const user = await ctx.auth.createUser(tx, { email, appMetadata: { app_role: 'platform_admin' } });
-      await tx.query(
-        `INSERT INTO platform_admins (user_id, full_name, email, role, status, invited_at)
-         VALUES ($1, $2, $3, $4, 'invited', iso_now())`,
-        [user.id, fullName, email, role],
-      );
+      const userId = await addMember(tx, { fullName, email, role });
       await writeAudit(tx, {
         storeId: null,
         actor: null,
         event: 'hq_user_invite',
-        details: byConsole(admin, { user_id: user.id, email, role }),
+        details: byConsole(admin, { user_id: userId, email, role }),
       });
       // Sent before the commit: an invitation whose mail could not go out is not kept.
-      await sendInvitation(ctx, tx, user.id, email, redirectTo);
-      return user.id;
+      await sendInvitation(ctx, tx, userId, email, redirectTo);
+      return userId;
     });
     return { ok: true, user_id: userId };
   } catch (err) {

@@ -1,6 +1,7 @@
 // What the demo platform holds: one restaurant with a small menu, a floor, staff of every
 // role, and the platform's plan. Prices are minor units of each market's currency.
 
+import { SettingsError } from '../config.ts';
 import { MARKET_FACTS, MARKETS, type Market, type MarketFacts } from '../functions/provision-store-market.ts';
 import type { MenuCategory } from '../functions/provision-store-templates.ts';
 
@@ -12,7 +13,7 @@ export { MARKET_FACTS, type MarketFacts };
 export function demoMarket(value: string | undefined): DemoMarket {
   if (value === undefined || value === '') return 'so';
   if ((DEMO_MARKETS as readonly string[]).includes(value)) return value as DemoMarket;
-  throw new Error(`MARKET="${value}" is not a known market — expected one of dj, so`);
+  throw new SettingsError(`MARKET="${value}" is not a known market — expected one of dj, so`);
 }
 
 type Price = Readonly<Record<DemoMarket, number>>;

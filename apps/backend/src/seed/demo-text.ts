@@ -8,6 +8,8 @@ export interface DemoCredentials {
   storeSlug: string;
   storeName: string;
   appUrl: string;
+  /** Whether a browser must be paired by the owner before staff sign in (the DEVICE_PAIRING setting). */
+  pairing: boolean;
   admin: { userId: string; fullName: string; email: string; password: string };
   owner: { userId: string; appUserId: string; fullName: string; email: string; password: string; pin: string };
   staff: { appUserId: string; fullName: string; role: StaffRole; pin: string }[];
@@ -26,14 +28,27 @@ function credentialsLines(c: DemoCredentials): string[] {
     { role: 'admin' as const, fullName: c.owner.fullName, pin: c.owner.pin },
     ...c.staff.map((s) => ({ role: s.role, fullName: s.fullName, pin: s.pin })),
   ];
+  const owner = [`       owner e-mail     ${c.owner.email}`, `       owner password   ${c.owner.password}`];
+  const pins = staff.map((s) => `    ${ROLE_LABELS[s.role].padEnd(14)} ${s.fullName.padEnd(14)} PIN ${s.pin}`);
+  const store = c.pairing
+    ? [
+        '  1. The owner pairs this browser once, on the sign-in form it shows:',
+        ...owner,
+        '  2. Then each member picks their name and enters their PIN, and lands on',
+        "     their role's view (screens not built yet say so, inside the frame):",
+        ...pins,
+      ]
+    : [
+        '  Browsers need no pairing here (DEVICE_PAIRING is off): each member picks their',
+        "  name and enters their PIN, and lands on their role's view (screens not built",
+        '  yet say so, inside the frame):',
+        ...pins,
+        "  The owner's e-mail sign-in, on the page's sign-in form:",
+        ...owner,
+      ];
   return [
     `Restaurant "${c.storeName}" (store slug ${c.storeSlug}): open ${c.appUrl}`,
-    '  1. The owner pairs this browser once, on the sign-in form it shows:',
-    `       owner e-mail     ${c.owner.email}`,
-    `       owner password   ${c.owner.password}`,
-    '  2. Then each member picks their name and enters their PIN, and lands on',
-    "     their role's view (screens not built yet say so, inside the frame):",
-    ...staff.map((s) => `    ${ROLE_LABELS[s.role].padEnd(14)} ${s.fullName.padEnd(14)} PIN ${s.pin}`),
+    ...store,
     '',
     `Platform console (HQ superadmin): open ${new URL('/', c.appUrl).href} and, on the sign-in`,
     '  form, follow "Platform admin? Sign in to HQ". Sign in with:',

@@ -4,9 +4,11 @@ import { decodeJwt } from 'jose';
 import { generate } from 'otplib';
 import { verifySecret } from '../auth/secrets.ts';
 import type { Queryable } from '../db/database.ts';
+import { FUNCTIONS } from '../functions/index.ts';
 import { SYNCED_TABLES } from '../rest/policy.ts';
 import { startTestBackend, tokensOf, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
+import { callFunction } from '../testing/staff.ts';
 import { CREDENTIALS_FILE, seedDemo, type DemoSeedResult } from './demo.ts';
 
 /** Row counts of every table of the schema. */
@@ -49,8 +51,8 @@ describe.each(testEngines)('demo seed on %s', (engine) => {
   const signIn = (email: string, password: string) =>
     b.call('/auth/v1/token?grant_type=password', { method: 'POST', json: { email, password } });
 
-  async function start() {
-    b = await startTestBackend(engine);
+  async function start(env: Record<string, string> = {}) {
+    b = await startTestBackend(engine, { env, functions: FUNCTIONS });
     printed = [];
   }
   afterEach(() => b.close());
@@ -171,6 +173,24 @@ describe.each(testEngines)('demo seed on %s', (engine) => {
     expect(text).toContain(`open ${b.settings.publicUrl}/ and`);
     expect(text).toContain('Sign in to HQ');
     expect(text).toMatch(/authenticator app/);
+  });
+
+  it.each([
+    ['market so', {}, true],
+    ['market dj', { MARKET: 'dj' }, false],
+    ['market so without pairing', { DEVICE_PAIRING: 'false' }, false],
+    ['market dj with pairing', { MARKET: 'dj', DEVICE_PAIRING: 'true' }, true],
+  ])('tells the way into the restaurant that this backend keeps: %s', async (_what, env: Record<string, string>, pairing) => {
+    await start(env);
+    const { credentials: c, file } = await seeded(env);
+    // What an unpaired browser is given by the store's directory.
+    const directory = await callFunction(b, 'store-directory', { method: 'GET', query: `store=${c.storeSlug}` });
+    expect(directory.body).toMatchObject({ ok: true, pairing_required: pairing });
+    expect((directory.body.profiles as unknown[]).length).toBe(pairing ? 0 : c.staff.length + 1);
+    for (const text of [printed[0]!, readFileSync(file, 'utf8')]) {
+      expect([/pairs this browser/.test(text), /need no pairing/.test(text)]).toEqual([pairing, !pairing]);
+      for (const s of [c.owner.email, c.owner.password, c.owner.pin, ...c.staff.map((m) => m.pin)]) expect(text).toContain(s);
+    }
   });
 
   it('stores passwords and PINs only as argon2id hashes, with PIN lengths by role', async () => {

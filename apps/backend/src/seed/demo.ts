@@ -5,6 +5,7 @@ import { hashSecret } from '../auth/secrets.ts';
 import { normaliseEmail } from '../auth/users.ts';
 import type { Settings } from '../config.ts';
 import type { Database, Queryable } from '../db/database.ts';
+import { addMember } from '../functions/hq-users.ts';
 import { insertStore, prepareStore, type PreparedStore } from '../functions/provision-store-data.ts';
 import { generatePassword, generatePins, pinLengthForRole } from './credentials.ts';
 import { credentialsBlock, credentialsText, type DemoCredentials } from './demo-text.ts';
@@ -126,7 +127,12 @@ export async function seedDemo(db: Database, settings: Settings, options: DemoSe
       if (!(await isEmpty(tx))) return undefined;
       const admin = await insertPlatform(tx, secrets.adminPassword, adminHash!, market);
       const c = await insertDemoStore(tx, store as PreparedStore, secrets.staffPins, staffPinHashes, market, now);
-      const made: DemoCredentials = { ...c, admin, appUrl: `${settings.publicUrl}/?store=${c.storeSlug}` };
+      const made: DemoCredentials = {
+        ...c,
+        admin,
+        appUrl: `${settings.publicUrl}/?store=${c.storeSlug}`,
+        pairing: settings.devicePairing,
+      };
       // Written before the commit, so that a failure to keep the file leaves nothing seeded.
       mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
       writeFileSync(tmp, credentialsText(made, now), { mode: 0o600 });
@@ -151,21 +157,9 @@ function newSecrets() {
 
 /** The platform administrator and the plan the demo restaurant subscribes to. */
 async function insertPlatform(tx: Queryable, password: string, passwordHash: string, market: DemoMarket): Promise<DemoCredentials['admin']> {
-  const admin = { userId: randomUUID(), fullName: DEMO_ADMIN_NAME, email: DEMO_EMAILS.admin, password };
   // No second factor is enrolled: the console asks for one at the first sign-in.
-  await insert(tx, 'auth_users', {
-    id: admin.userId,
-    email: normaliseEmail(admin.email),
-    password_hash: passwordHash,
-    app_metadata: JSON.stringify({ app_role: 'platform_admin' }),
-  });
-  await insert(tx, 'platform_admins', {
-    user_id: admin.userId,
-    full_name: admin.fullName,
-    email: normaliseEmail(admin.email),
-    role: 'superadmin',
-    status: 'active',
-  });
+  const userId = await addMember(tx, { fullName: DEMO_ADMIN_NAME, email: DEMO_EMAILS.admin, role: 'superadmin', passwordHash });
+  const admin = { userId, fullName: DEMO_ADMIN_NAME, email: DEMO_EMAILS.admin, password };
   await insert(tx, 'plans', {
     id: randomUUID(),
     key: DEMO_PLAN.key,
@@ -187,7 +181,7 @@ async function insertDemoStore(
   staffPinHashes: string[],
   market: DemoMarket,
   now: Date,
-): Promise<Omit<DemoCredentials, 'admin' | 'appUrl'>> {
+): Promise<Omit<DemoCredentials, 'admin' | 'appUrl' | 'pairing'>> {
   const at = now.toISOString();
   const { currency } = MARKET_FACTS[market];
   const created = await insertStore(tx, store, {
@@ -202,7 +196,7 @@ async function insertDemoStore(
   });
   const store_id = created.storeId;
   const branchId = created.branchId;
-  const c: Omit<DemoCredentials, 'admin' | 'appUrl'> = {
+  const c: Omit<DemoCredentials, 'admin' | 'appUrl' | 'pairing'> = {
     market,
     storeId: store_id,
     storeSlug: created.slug,
