@@ -37,7 +37,7 @@ export interface AppOptions {
  * turn. The embedded database runs one statement at a time whoever sends it, so a caller
  * gains nothing from a second request there, and another caller would wait behind it.
  */
-const REQUESTS_PER_CALLER = { pglite: 1, pg: 4 } as const;
+export const REQUESTS_PER_CALLER = { pglite: 1, pg: 4 } as const;
 
 const API_HEADERS = ['apikey', 'authorization', 'content-type', 'prefer', 'accept', 'x-client-info', 'x-device-token', 'x-upsert'];
 
@@ -77,8 +77,9 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     app.use('/auth/v1/*', (c, next) => (c.req.path === '/auth/v1/verify' ? next() : caller(c, next)));
     app.route('/auth/v1', authRoutes(services.auth, { trustProxy: backend.trustProxy ?? false }));
 
-    // The turn is taken first: everything after it, the token check included, uses the database.
-    app.use('/rest/v1/*', fairShare(new FairShare(REQUESTS_PER_CALLER[services.db.kind])));
+    // The turn is taken first, under the identity the token's signature proves: everything
+    // after it, the session check included, uses the database.
+    app.use('/rest/v1/*', fairShare(new FairShare(REQUESTS_PER_CALLER[services.db.kind]), settings.secrets.jwtSecret));
     app.use('/rest/v1/*', caller);
     app.use('/rest/v1/*', pinChangeGuard);
     app.route('/rest/v1/rpc', rpcRoutes(services, backend.procedures ?? new Map()));

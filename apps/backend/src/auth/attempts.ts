@@ -21,34 +21,8 @@ export async function lockedFor(db: Queryable, key: string): Promise<number> {
   return s > 0 ? s : 0;
 }
 
-/** Counts a failure of `key`; answers the lock time in seconds when this failure locks it. */
-export async function recordFailure(db: Queryable, key: string, policy: AttemptPolicy): Promise<number> {
-  const { rows } = await db.query<{ failures: number }>(
-    `INSERT INTO attempt_counters AS a (key, failures, window_started_at) VALUES ($1, 1, now())
-     ON CONFLICT (key) DO UPDATE SET
-       failures = CASE WHEN a.window_started_at < now() - make_interval(secs => $2) THEN 1 ELSE a.failures + 1 END,
-       window_started_at = CASE WHEN a.window_started_at < now() - make_interval(secs => $2) THEN now() ELSE a.window_started_at END
-     RETURNING failures`,
-    [key, policy.windowSeconds],
-  );
-  const failures = rows[0]?.failures ?? 1;
-  if (failures < policy.limit) return 0;
-  await db.query(
-    `UPDATE attempt_counters SET locked_until = now() + make_interval(secs => $2), failures = 0, window_started_at = now()
-      WHERE key = $1`,
-    [key, policy.lockSeconds],
-  );
-  return policy.lockSeconds;
-}
-
 export async function clearFailures(db: Queryable, key: string): Promise<void> {
   await db.query('DELETE FROM attempt_counters WHERE key = $1', [key]);
-}
-
-/** Refuses with 429 (and the seconds to wait) while `key` is locked. */
-export async function refuseWhileLocked(db: Queryable, key: string): Promise<void> {
-  const wait = await lockedFor(db, key);
-  if (wait > 0) throw tooManyAttempts(wait);
 }
 
 /** The refusal of an attempt while its key is locked, with the seconds to wait. */
@@ -86,6 +60,12 @@ export async function beginAttempt(db: Queryable, key: string, policy: AttemptPo
   if ((rows[0]?.failures ?? 1) <= policy.limit) return 0;
   await lock(db, key, policy);
   return Math.min(await lockedFor(db, key), policy.lockSeconds);
+}
+
+/** `beginAttempt`, refusing with 429 when the key is locked or this attempt is one too many. */
+export async function countOrRefuse(db: Queryable, key: string, policy: AttemptPolicy): Promise<void> {
+  const wait = await beginAttempt(db, key, policy);
+  if (wait > 0) throw tooManyAttempts(wait);
 }
 
 /** The counted attempt failed: locks the key once its failures reach the limit. Answers the seconds locked, or 0. */

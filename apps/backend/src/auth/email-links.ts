@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/database.ts';
-import { recordFailure, refuseWhileLocked } from './attempts.ts';
+import { countOrRefuse } from './attempts.ts';
 import { authError, type AuthContext } from './context.ts';
 import { newToken, sha256 } from './secrets.ts';
 import { startSession } from './sessions.ts';
@@ -54,9 +54,7 @@ export async function requestRecovery(ctx: AuthContext, email: string, redirectT
   const { db, settings } = ctx;
   if (typeof email !== 'string' || !email.includes('@')) throw authError(400, 'validation_failed', 'A valid e-mail is required');
   requireAllowedRedirect(ctx, redirectTo);
-  const key = `recover:ip:${ip}`;
-  await refuseWhileLocked(db, key);
-  await recordFailure(db, key, { limit: settings.signInLimit, windowSeconds: 3600, lockSeconds: 3600 });
+  await countOrRefuse(db, `recover:ip:${ip}`, { limit: settings.signInLimit, windowSeconds: 3600, lockSeconds: 3600 });
   const user = await userByEmail(db, email);
   if (!user || user.is_anonymous || user.disabled || !user.email) return;
   const link = await createEmailLink(ctx, db, user.id, 'recovery', redirectTo);

@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/database.ts';
 import { ApiError } from '../http/errors.ts';
-import { attemptFailed, attemptSucceeded, beginAttempt, recordFailure, refuseWhileLocked, tooManyAttempts } from './attempts.ts';
+import { attemptFailed, attemptSucceeded, countOrRefuse } from './attempts.ts';
 import { authError, type AuthContext } from './context.ts';
 import { signAccessToken, type Aal, type AccessClaims } from './jwt.ts';
 import { hasVerifiedFactor } from './mfa-factors.ts';
@@ -109,9 +109,9 @@ async function issueTokens(ctx: AuthContext, q: Queryable, session: SessionRow, 
 
 export async function signInAnonymously(ctx: AuthContext, ip: string, userAgent?: string): Promise<TokenResponse> {
   const { db, settings } = ctx;
-  const key = `signup:ip:${ip}`;
-  await refuseWhileLocked(db, key);
-  await recordFailure(db, key, { limit: settings.anonymousSignUpsPerHour, windowSeconds: 3600, lockSeconds: 3600 });
+  // Counted before the session is made: sign-ups sent together cannot all pass a check made
+  // before any of them was counted.
+  await countOrRefuse(db, `signup:ip:${ip}`, { limit: settings.anonymousSignUpsPerHour, windowSeconds: 3600, lockSeconds: 3600 });
   return db.transaction(async (tx) => {
     const user = await createUser(tx, { isAnonymous: true });
     return startSession(ctx, tx, user, 'anonymous', userAgent);
@@ -138,10 +138,7 @@ export async function signInWithPassword(
   const policies = [policy, { ...policy, limit: settings.signInIpLimit }];
   // Counted before the password is checked, so that guesses sent together can never check
   // more than the limit; a success takes back only its own attempt.
-  for (const [i, key] of keys.entries()) {
-    const wait = await beginAttempt(db, key, policies[i]!);
-    if (wait > 0) throw tooManyAttempts(wait);
-  }
+  for (const [i, key] of keys.entries()) await countOrRefuse(db, key, policies[i]!);
   const user = await userByEmail(db, email);
   // Verify against a hash even for unknown addresses, so timing does not reveal accounts.
   const ok = await verifySecret(user?.password_hash ?? DUMMY_HASH, password);

@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { verifyAccessToken } from '../auth/jwt.ts';
 
 /**
  * At most `perKey` requests of one key run at once; the others of that key wait their turn
@@ -37,30 +38,44 @@ export class FairShare {
   }
 }
 
+/** The one queue of requests that prove no identity: no token, or one that fails its check. */
+export const UNVERIFIED = 'unverified';
+
 /**
- * The key a request waits under: the store (or else the user) its bearer token names. Read
- * before the token is checked, since the turn must be taken before any other work, the
- * check included, joins the queue; a forged token waits in the queue it names and is then
- * refused by the check, so a wrong key costs only a place in a line.
+ * Places (running and waiting) of the unverified queue; beyond them a request is refused at
+ * once. Nothing else bounds what anyone may send there, and its waiters hold memory.
  */
-export function callerKey(authorization: string | undefined): string {
-  const token = /^Bearer\s+([^.\s]+)\.([^.\s]+)\.[^.\s]*$/i.exec(authorization ?? '');
-  if (!token) return 'public';
-  try {
-    const claims = JSON.parse(Buffer.from(token[2]!, 'base64url').toString('utf8')) as {
-      sub?: unknown;
-      app_metadata?: { store_id?: unknown; app_role?: unknown };
-    };
-    const store = claims.app_metadata?.store_id;
-    if (typeof store === 'string' && store !== '' && claims.app_metadata?.app_role !== 'platform_admin') return `store:${store}`;
-    if (typeof claims.sub === 'string') return `user:${claims.sub}`;
-  } catch {
-    // Not a token: waits with the calls that carry none.
-  }
-  return 'public';
+export const UNVERIFIED_PLACES = 64;
+
+/**
+ * The key a request waits under: the store (or else the user) of a bearer token whose
+ * signature, issuer and expiry hold. The check is an HMAC with no database work, so it comes
+ * before the turn; the session's liveness, which reads the database, is checked after it. A
+ * token that fails (forged, unsigned, expired) names nobody: it waits in the unverified queue,
+ * and so never in the line of the store it claims.
+ */
+export async function callerKey(authorization: string | undefined, jwtSecret: string): Promise<string> {
+  const token = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
+  if (!token) return UNVERIFIED;
+  const result = await verifyAccessToken(jwtSecret, token);
+  if (!result.ok) return UNVERIFIED;
+  const meta = result.claims.app_metadata;
+  const store = meta?.store_id;
+  if (typeof store === 'string' && store !== '' && meta.app_role !== 'platform_admin') return `store:${store}`;
+  return `user:${result.claims.sub}`;
 }
 
-/** Shares the database among callers: a store's sessions share one key, anyone else has their own. */
-export function fairShare(share: FairShare): MiddlewareHandler {
-  return (c, next) => share.run(callerKey(c.req.header('authorization')), () => next());
+/**
+ * Shares the database among callers: a store's sessions share one key, every other verified
+ * caller has their own, and the unverified share one bounded queue.
+ */
+export function fairShare(share: FairShare, jwtSecret: string): MiddlewareHandler {
+  return async (c, next) => {
+    const key = await callerKey(c.req.header('authorization'), jwtSecret);
+    // `run` joins the queue before its first await: no other request joins between the count and it.
+    if (key === UNVERIFIED && share.load(key) >= UNVERIFIED_PLACES) {
+      return c.json({ message: 'Too many requests without a valid session are waiting; try again shortly' }, 503, { 'Retry-After': '1' });
+    }
+    return share.run(key, () => next());
+  };
 }
