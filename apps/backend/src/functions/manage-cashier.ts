@@ -130,14 +130,17 @@ async function consoleAction(ctx: FunctionContext, admin: PlatformAdmin, action:
   }
 
   const status = statusOf(body.status);
-  await db.transaction(async (tx) => {
+  const signedOut = await db.transaction(async (tx) => {
     await setLoginStatus(tx, login.id, storeId, status);
-    // A deactivated member's devices keep the store but lose the member at their next refresh.
-    if (status === 'inactive') await dropMemberFromSessions(tx, login.id);
+    // A deactivated member's devices keep the store but lose the member: the member's tokens
+    // read nothing from then on and their streams close; the next refresh shows the PIN pad.
+    const accounts = status === 'inactive' ? await dropMemberFromSessions(tx, login.id) : [];
     if ((login.status === 'inactive') !== (status === 'inactive')) {
       await writeAudit(tx, audit(status === 'inactive' ? 'cashier_deactivate' : 'cashier_reactivate', { full_name: login.full_name, role: login.role }));
     }
+    return accounts;
   });
+  await ctx.auth.sessions.changed(signedOut);
   return { ok: true };
 }
 

@@ -1,17 +1,25 @@
 import { newToken, sha256 } from '../auth/secrets.ts';
 import { requireSession } from './members.ts';
 import { FunctionError, type FunctionContext, type ServerFunction } from './routes.ts';
-import { insertDeviceToken, isDeletedStore, revokeDeviceToken, storeBy } from './staff-data.ts';
+import { insertDeviceToken, isDeletedStore, revokeDeviceToken, storeBy, unbindDevice } from './staff-data.ts';
 
 /**
  * Pairs the device with the store of the restaurant owner signed in on it (a password
  * session), answering a new random token of which only a hash is kept; or revokes a token,
- * which whoever holds it may do.
+ * which whoever holds it may do. Revoking ends what the token gave: the device's accounts lose
+ * the store, their tokens read nothing from then on and their open sync streams close.
  */
 async function pairDeviceCall(ctx: FunctionContext): Promise<Record<string, unknown>> {
   const { body, db, caller } = ctx;
   if (body.action === 'revoke') {
-    if (typeof body.token === 'string' && body.token !== '') await revokeDeviceToken(db, sha256(body.token));
+    if (typeof body.token === 'string' && body.token !== '') {
+      const token = body.token;
+      const accounts = await db.transaction(async (tx) => {
+        const device = await revokeDeviceToken(tx, sha256(token));
+        return device ? unbindDevice(tx, device) : [];
+      });
+      await ctx.auth.sessions.changed(accounts);
+    }
     return { ok: true };
   }
   if (body.action !== 'pair') throw new FunctionError('unknown_action');

@@ -3,14 +3,17 @@ import { isPinShaped, pinPolicies } from '../auth/pins.ts';
 import { DUMMY_HASH, sha256, verifySecret } from '../auth/secrets.ts';
 import { requireSession } from './members.ts';
 import { FunctionError, type FunctionContext, type ServerFunction } from './routes.ts';
-import { isDeletedStore, loginById, pairedDevice, recordLogin, touchDevice, withoutMember } from './staff-data.ts';
+import { bindToDevice, isDeletedStore, loginById, pairedDevice, recordLogin, touchDevice, withoutMember } from './staff-data.ts';
 
 const MAX_ID_LENGTH = 128;
 
 /**
  * Staff sign-in by PIN on a device's anonymous session: the member's claims are attached to
  * the session's account, so the next refresh's access token carries them. `{"action":
- * "sign_out"}` takes them off again, keeping the store so that sync goes on.
+ * "sign_out"}` takes them off again, keeping the store so that sync goes on and the device
+ * shows the next member the PIN pad. Either way the tokens the session holds for a previous
+ * member read nothing from then on (and their sync streams close): the refreshed token speaks.
+ * The account remembers the paired device it signed in through, whose revoking takes the store.
  */
 async function pinLoginCall(ctx: FunctionContext): Promise<Record<string, unknown>> {
   const claims = requireSession(ctx);
@@ -81,9 +84,11 @@ async function signIn(
       app_role: usable.role,
       ...(mustResetPin ? { must_reset_pin: true } : {}),
     });
+    await bindToDevice(tx, sessionUserId, device?.id ?? null);
     await recordLogin(tx, usable.id);
     if (device) await touchDevice(tx, device.id);
   });
+  await ctx.auth.sessions.changed([sessionUserId]);
   return {
     ok: true,
     user: {
@@ -99,7 +104,10 @@ async function signIn(
 
 async function signOut(ctx: FunctionContext, sessionUserId: string): Promise<Record<string, unknown>> {
   const user = await ctx.auth.userById(ctx.db, sessionUserId);
-  if (user) await ctx.auth.setAppMetadata(ctx.db, sessionUserId, withoutMember(user.app_metadata));
+  if (user) {
+    await ctx.auth.setAppMetadata(ctx.db, sessionUserId, withoutMember(user.app_metadata));
+    await ctx.auth.sessions.changed([sessionUserId]);
+  }
   return { ok: true };
 }
 

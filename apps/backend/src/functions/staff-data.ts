@@ -107,8 +107,13 @@ export async function insertDeviceToken(q: Queryable, storeId: string, tokenHash
   await q.query('INSERT INTO device_tokens (store_id, token_hash, created_by) VALUES ($1, $2, $3)', [storeId, tokenHash, createdBy]);
 }
 
-export async function revokeDeviceToken(q: Queryable, tokenHash: string): Promise<void> {
-  await q.query('UPDATE device_tokens SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL', [tokenHash]);
+/** Revokes the token; gives the id of the device it paired, unless it was revoked already or never issued. */
+export async function revokeDeviceToken(q: Queryable, tokenHash: string): Promise<string | undefined> {
+  const { rows } = await q.query<{ id: string }>(
+    'UPDATE device_tokens SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL RETURNING id',
+    [tokenHash],
+  );
+  return rows[0]?.id;
 }
 
 /** The paired device a token names, unless it was revoked. */
@@ -129,13 +134,29 @@ export async function touchDevice(q: Queryable, id: string): Promise<void> {
 /** The member claims a sign-in gives; `store_id` alone is what a signed-out device keeps. */
 export const MEMBER_CLAIMS = ['app_user_id', 'full_name', 'app_role', 'must_reset_pin'] as const;
 
-/** Drops a member's claims from every device session signed in as them, keeping the store. */
-export async function dropMemberFromSessions(q: Queryable, appUserId: string): Promise<void> {
-  await q.query(
+/** Drops a member's claims from every device session signed in as them, keeping the store; gives those accounts. */
+export async function dropMemberFromSessions(q: Queryable, appUserId: string): Promise<string[]> {
+  const { rows } = await q.query<{ id: string }>(
     `UPDATE auth_users SET app_metadata = app_metadata - $2::text[], updated_at = now()
-      WHERE is_anonymous AND app_metadata ->> 'app_user_id' = $1`,
+      WHERE is_anonymous AND app_metadata ->> 'app_user_id' = $1 RETURNING id`,
     [appUserId, [...MEMBER_CLAIMS]],
   );
+  return rows.map((r) => r.id);
+}
+
+/** Records the paired device a device account signed in through (none: not paired). */
+export async function bindToDevice(q: Queryable, userId: string, deviceId: string | null): Promise<void> {
+  await q.query('UPDATE auth_users SET paired_device = $2 WHERE id = $1', [userId, deviceId]);
+}
+
+/** Takes the store and member from every account that signed in through the device; gives those accounts. */
+export async function unbindDevice(q: Queryable, deviceId: string): Promise<string[]> {
+  const { rows } = await q.query<{ id: string }>(
+    `UPDATE auth_users SET app_metadata = app_metadata - $2::text[], paired_device = NULL, updated_at = now()
+      WHERE paired_device = $1 RETURNING id`,
+    [deviceId, ['store_id', ...MEMBER_CLAIMS]],
+  );
+  return rows.map((r) => r.id);
 }
 
 /** Lifts the PIN change from every device session signed in as the member. */

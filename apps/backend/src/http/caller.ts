@@ -2,6 +2,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { timingSafeEqual } from 'node:crypto';
 import type { Queryable } from '../db/database.ts';
 import { verifyAccessToken, type AccessClaims } from '../auth/jwt.ts';
+import { claimsHold, type SessionNow } from '../auth/session-gate.ts';
 import { ApiError, respondError } from './errors.ts';
 
 export const HQ_ROLES = ['superadmin', 'billing', 'support', 'readonly'] as const;
@@ -41,6 +42,8 @@ export class Caller {
   constructor(
     readonly claims: AccessClaims | undefined,
     private readonly db: Queryable,
+    /** The token's store and member are still its account's; a token that outlived them speaks for no store. */
+    private readonly held = true,
   ) {}
 
   get userId(): string | undefined {
@@ -50,11 +53,12 @@ export class Caller {
   /** The store a store-side session (staff or owner) belongs to. */
   get storeId(): string | undefined {
     const meta = this.claims?.app_metadata;
-    if (!meta || meta.app_role === 'platform_admin') return undefined;
+    if (!meta || !this.held || meta.app_role === 'platform_admin') return undefined;
     return typeof meta.store_id === 'string' && meta.store_id !== '' ? meta.store_id : undefined;
   }
 
   get appUserId(): string | undefined {
+    if (!this.held) return undefined;
     const id = this.claims?.app_metadata.app_user_id;
     return typeof id === 'string' && id !== '' ? id : undefined;
   }
@@ -111,8 +115,8 @@ export function callerMiddleware(options: {
   publishableKey: string;
   jwtSecret: string;
   requireApiKey?: boolean;
-  /** Whether a token's session is still live: a token of an ended session is refused. */
-  sessions: { isLive(sessionId: string): Promise<boolean> };
+  /** A token's session as it is now: a token of an ended session is refused. */
+  sessions: { now(sessionId: string): Promise<SessionNow | undefined> };
 }): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     try {
@@ -121,6 +125,7 @@ export function callerMiddleware(options: {
         throw new ApiError(401, 'Invalid API key');
       }
       let claims: AccessClaims | undefined;
+      let held = true;
       const auth = c.req.header('authorization');
       if (auth) {
         const m = /^Bearer\s+(\S+)$/i.exec(auth);
@@ -130,11 +135,13 @@ export function callerMiddleware(options: {
         if (!sameSecret(token, options.publishableKey)) {
           const result = await verifyAccessToken(options.jwtSecret, token);
           if (!result.ok) throw new ApiError(401, result.reason === 'expired' ? 'JWT expired' : 'Invalid JWT');
-          if (!(await options.sessions.isLive(result.claims.session_id))) throw new ApiError(401, 'Session has ended');
+          const now = await options.sessions.now(result.claims.session_id);
+          if (!now) throw new ApiError(401, 'Session has ended');
           claims = result.claims;
+          held = claimsHold(claims.app_metadata, now);
         }
       }
-      c.set('caller', new Caller(claims, options.db));
+      c.set('caller', new Caller(claims, options.db, held));
     } catch (err) {
       return respondError(c, err);
     }

@@ -4,6 +4,7 @@ import { callerMiddleware, type AppEnv } from '../http/caller.ts';
 import { ApiError, forbidden, respondError, unauthorized } from '../http/errors.ts';
 import type { Services } from '../services.ts';
 import { ChangeHub } from './hub.ts';
+import { nextTransactionId } from './changes.ts';
 import { encodeMessage, parsePosition, syncStream, type StreamTiming } from './stream.ts';
 import { FirstSyncTurns } from './turns.ts';
 
@@ -64,8 +65,20 @@ export function syncService(
 
       const abort = new AbortController();
       open.add(abort);
-      // The stream closes as soon as its session ends, not when the token expires.
-      const unwatch = sessions.watch(caller.claims.session_id, () => abort.abort());
+      // The stream closes as soon as its session ends, not when the token expires. Once its
+      // token's store or member is no longer the account's (a revoked device, a member signed
+      // out or deactivated, a deleted store) it sends what ended before that was known (a
+      // deleted store's deletes among it) and closes.
+      let endAt: (position: bigint) => void = () => undefined;
+      const ending = new Promise<bigint>((resolve) => (endAt = resolve));
+      const unwatch = sessions.watch(caller.claims, async (why) => {
+        if (why === 'ended') return abort.abort();
+        try {
+          endAt(await nextTransactionId(db));
+        } catch {
+          abort.abort();
+        }
+      });
       abort.signal.addEventListener('abort', unwatch, { once: true });
       const messages = syncStream({
         db,
@@ -74,6 +87,7 @@ export function syncService(
         subscribe: (wake) => hub.subscribe(storeId, wake),
         signal: abort.signal,
         endsAt: caller.claims.exp * 1000,
+        ending,
         firstSyncTurn: (signal) => turns.take(storeId, signal),
         ...(options.timing ? { timing: options.timing } : {}),
       });

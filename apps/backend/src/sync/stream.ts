@@ -45,6 +45,8 @@ export interface StreamTiming {
   /** First wait before looking again while an earlier transaction holds a change back. */
   pendingMinMs: number;
   pendingMaxMs: number;
+  /** Longest a stream told to end waits for the transactions before its end to end. */
+  endingMs: number;
 }
 
 export const DEFAULT_TIMING: StreamTiming = {
@@ -53,6 +55,7 @@ export const DEFAULT_TIMING: StreamTiming = {
   keepaliveMs: 20_000,
   pendingMinMs: 5,
   pendingMaxMs: 500,
+  endingMs: 5_000,
 };
 
 export interface StreamOptions {
@@ -68,6 +71,12 @@ export interface StreamOptions {
    * checkpoint at the latest, so that a long first sync is not cut short and begun again.
    */
   endsAt?: number;
+  /**
+   * Resolves with the position at which the stream ends (its token's claims no longer hold):
+   * it sends the changes of the transactions below it, a checkpoint, and ends. A first sync
+   * still reading the store's rows ends at once.
+   */
+  ending?: Promise<bigint>;
   timing?: Partial<StreamTiming>;
   /** Waits for a turn to send every row of the store; gives the function that ends the turn. */
   firstSyncTurn?: (signal: AbortSignal) => Promise<() => void>;
@@ -111,6 +120,14 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
   const waiter = new Waiter();
   const unsubscribe = options.subscribe(waiter.wake);
   signal.addEventListener('abort', waiter.wake);
+  let end: { position: bigint; by: number } | undefined;
+  void options.ending?.then(
+    (position) => {
+      end = { position, by: Date.now() + timing.endingMs };
+      waiter.wake();
+    },
+    () => undefined,
+  );
 
   try {
     let position = options.position;
@@ -137,7 +154,7 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
         for (const table of SYNCED_TABLES) {
           let after: string | null = null;
           for (;;) {
-            if (signal.aborted) return;
+            if (signal.aborted || end) return;
             const { rows, snapshot } = await readTablePage(db, table, storeId, after, timing.batchSize);
             const last = rows.length < timing.batchSize ? null : rows[rows.length - 1]!.id;
             pages.add(table, last, snapshot);
@@ -158,7 +175,8 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
     let pendingDelay = timing.pendingMinMs;
     let lastSent = Date.now();
     while (!signal.aborted) {
-      const to = await stablePosition(db);
+      const stable = await stablePosition(db);
+      const to = end && end.position < stable ? end.position : stable;
       let sent = false;
       if (to > position) {
         let after: ChangeCursor | null = null;
@@ -175,17 +193,18 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
         position = to;
         if (pagesSent && position >= pagesSent.horizon) pagesSent = undefined;
       }
-      if (sent || first || Date.now() - lastSent >= timing.keepaliveMs) {
+      const ended = end !== undefined && (position >= end.position || Date.now() >= end.by);
+      if (sent || first || ended || Date.now() - lastSent >= timing.keepaliveMs) {
         yield { type: 'checkpoint', position: position.toString() };
         first = false;
         lastSent = Date.now();
       }
-      if (Date.now() >= endsAt) return;
+      if (ended || Date.now() >= endsAt) return;
 
       // A commit seen but held back by an earlier, still running transaction: look again
       // soon, since that transaction may belong to another store and notify nobody here.
       const pending = await hasChangesFrom(db, storeId, position);
-      const until = Math.min(endsAt, lastSent + timing.keepaliveMs);
+      const until = Math.min(endsAt, lastSent + timing.keepaliveMs, end?.by ?? Number.POSITIVE_INFINITY);
       let wait = Math.min(pending ? pendingDelay : timing.pollMs, until - Date.now());
       pendingDelay = pending ? Math.min(pendingDelay * 2, timing.pendingMaxMs) : timing.pendingMinMs;
       if (wait < 0) wait = 0;
