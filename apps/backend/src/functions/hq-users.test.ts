@@ -102,10 +102,32 @@ describe.each(testEngines)('hq-users on %s', (engine) => {
     expect(rows[0]!.n).toBe(1);
   });
 
+  /** The member's session is checked once, so this instance holds it as live. */
+  const seenLive = async (token: string) => {
+    expect((await callFunction(b, 'hq-login', { token, json: {} })).status).toBe(200);
+  };
+
+  /**
+   * Runs `fn` with the database's announcements of ended sessions held back, so what ends a
+   * session at once here is the change itself, not the notice arriving in time.
+   */
+  const unannounced = async (fn: () => Promise<void>) => {
+    const triggers = ['auth_sessions_ended', 'auth_sessions_removed'];
+    for (const name of triggers) await b.services.db.query(`ALTER TABLE auth_sessions DISABLE TRIGGER ${name}`);
+    try {
+      await fn();
+    } finally {
+      for (const name of triggers) await b.services.db.query(`ALTER TABLE auth_sessions ENABLE TRIGGER ${name}`);
+    }
+  };
+
   it('disabling ends the member’s access at once; enabling gives it back', async () => {
     const boss = await adminSession(b, 'superadmin');
     const member = await adminSession(b, 'support');
-    expect((await hqUsers(boss.token, { action: 'set_status', user_id: member.userId, status: 'inactive' })).status).toBe(200);
+    await seenLive(member.token);
+    await unannounced(async () => {
+      expect((await hqUsers(boss.token, { action: 'set_status', user_id: member.userId, status: 'inactive' })).status).toBe(200);
+    });
     // The member's session ended with the change: its token is refused before any function runs.
     expect((await callFunction(b, 'hq-login', { token: member.token, json: {} })).status).toBe(401);
     const signIn = await b.call('/auth/v1/token?grant_type=password', {
@@ -120,11 +142,14 @@ describe.each(testEngines)('hq-users on %s', (engine) => {
   it('removes a member and their account; their audit rows stay', async () => {
     const boss = await adminSession(b, 'superadmin');
     const member = await adminSession(b, 'billing');
+    await seenLive(member.token);
     await b.services.db.query(
       `INSERT INTO audit_log (id, store_id, event, details) VALUES ('a-by-member', NULL, 'x', $1)`,
       [JSON.stringify({ by_platform_admin: member.userId })],
     );
-    expect((await hqUsers(boss.token, { action: 'remove', user_id: member.userId })).status).toBe(200);
+    await unannounced(async () => {
+      expect((await hqUsers(boss.token, { action: 'remove', user_id: member.userId })).status).toBe(200);
+    });
     expect(await statusOf(member.userId)).toBeUndefined();
     // The member's session ended with the change: its token is refused before any function runs.
     expect((await callFunction(b, 'hq-login', { token: member.token, json: {} })).status).toBe(401);

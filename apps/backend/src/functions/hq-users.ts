@@ -70,7 +70,10 @@ async function hqUsersCall(ctx: FunctionContext): Promise<Record<string, unknown
   if (action === 'list') return { ok: true, users: await listMembers(ctx.db) };
   if (action === 'invite') return invite(ctx, admin);
   const userId = requestId(ctx.body.user_id);
-  return ctx.db.transaction(async (tx) => {
+  // Sessions this change ends: once it commits this instance forgets them at once, rather than
+  // serving their cached state until the database's notice comes round.
+  const ended: string[] = [];
+  const reply = await ctx.db.transaction(async (tx) => {
     await lockTeam(tx);
     await stillSuperadmin(tx, admin);
     const member = await memberById(tx, userId);
@@ -98,7 +101,7 @@ async function hqUsersCall(ctx: FunctionContext): Promise<Record<string, unknown
       const stored = status === 'inactive' ? 'inactive' : member.has_password ? 'active' : 'invited';
       await tx.query('UPDATE platform_admins SET status = $2 WHERE user_id = $1', [userId, stored]);
       await tx.query('UPDATE auth_users SET disabled = $2, updated_at = now() WHERE id = $1', [userId, status === 'inactive']);
-      if (status === 'inactive') await endSessions(tx, userId);
+      if (status === 'inactive') ended.push(...(await endSessions(tx, userId)));
       await audit('hq_user_status', { status: stored });
       return { ok: true };
     }
@@ -112,10 +115,13 @@ async function hqUsersCall(ctx: FunctionContext): Promise<Record<string, unknown
     // remove: the account goes (sessions, factors and links with it); audit rows stay.
     if (userId === admin.userId) throw new FunctionError('self', 409);
     await keepASuperadmin(tx, member);
+    ended.push(...(await endSessions(tx, userId)));
     await tx.query('DELETE FROM auth_users WHERE id = $1', [userId]);
     await audit('hq_user_remove', { email: member.email, role: member.role });
     return { ok: true };
   });
+  for (const id of ended) ctx.auth.sessions.ended(id);
+  return reply;
 }
 
 async function invite(ctx: FunctionContext, admin: PlatformAdmin): Promise<Record<string, unknown>> {
@@ -184,8 +190,12 @@ async function keepASuperadmin(q: Queryable, member: MemberRow): Promise<void> {
   if ((rows[0]?.n ?? 0) === 0) throw new FunctionError('last_superadmin', 409);
 }
 
-async function endSessions(q: Queryable, userId: string): Promise<void> {
-  await q.query('UPDATE auth_sessions SET revoked_at = now() WHERE user_id = $1 AND revoked_at IS NULL', [userId]);
+async function endSessions(q: Queryable, userId: string): Promise<string[]> {
+  const { rows } = await q.query<{ id: string }>(
+    'UPDATE auth_sessions SET revoked_at = now() WHERE user_id = $1 AND revoked_at IS NULL RETURNING id',
+    [userId],
+  );
+  return rows.map((r) => r.id);
 }
 
 async function memberById(q: Queryable, userId: string): Promise<MemberRow | undefined> {
