@@ -10,6 +10,8 @@ import { useAuth, type AuthState, type SessionUser } from '../shell/auth';
 import { useLocale } from '../shell/language';
 import { useKitchenEnabled, usePermissionOverrides } from '../shell/roles';
 import { useView, type View } from '../shell/views';
+import { backendClient } from '../foundation/connector/instances';
+import { bucketStorage } from '../shell/bucketStorage';
 
 // The frame is the root's to mount, not to test here: markers show what was mounted.
 vi.mock('./frame', () => ({
@@ -219,5 +221,12 @@ describe('RootTree', () => {
     expect((await findByRole('heading', { level: 1 }, { timeout: 10_000 })).textContent).toContain('component gallery');
     expect(open).not.toHaveBeenCalled();
     expect(faceOf(container)).toBeNull();
+  });
+});
+
+describe('file storage', () => {
+  it('is connected to the one backend client once the root is loaded', () => {
+    const path = 's1/plan.png';
+    expect(bucketStorage().publicUrlOf('floor-plans', path)).toBe(backendClient.storage.from('floor-plans').getPublicUrl(path).data.publicUrl);
   });
 });

@@ -1,5 +1,6 @@
-// The backend's file storage as the app's uploads use it. The backend client connects it at
-// start-up; an upload before that fails like a storage error.
+// The backend's file storage as the app's uploads use it. The composition root connects it
+// to the one backend client at start-up; an upload before that fails like a storage error.
+import type { BackendClient } from '../platform/backend';
 
 export interface BucketStorage {
   /** Uploads without overwriting; an existing path is an error. */
@@ -10,6 +11,17 @@ export interface BucketStorage {
     options: { contentType?: string; upsert: false },
   ): Promise<{ error: { message: string } | null }>;
   publicUrlOf(bucket: string, path: string): string;
+}
+
+/** The storage of a backend client: its own upload call and its own rule for public addresses. */
+export function bucketStorageOf(client: Pick<BackendClient, 'storage'>): BucketStorage {
+  return {
+    async uploadToBucket(bucket, path, file, options) {
+      const { error } = await client.storage.from(bucket).upload(path, file, options);
+      return { error };
+    },
+    publicUrlOf: (bucket, path) => client.storage.from(bucket).getPublicUrl(path).data.publicUrl,
+  };
 }
 
 let storage: BucketStorage | null = null;

@@ -7,8 +7,9 @@ import { sniffContentType, type StoredType } from './sniff.ts';
 
 const IMAGES: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'image/svg+xml'];
 const PICTURES: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'];
-// Store logos show on receipts, the customer display and printed pages: plain pictures only.
-const LOGOS: StoredType[] = ['image/png', 'image/jpeg', 'image/webp'];
+// Logos and floor backgrounds are drawn on receipts, the customer display and the plan, and
+// the app sends them only as PNG, JPEG or WebP: no drawing that could carry a script.
+const RASTER: StoredType[] = ['image/png', 'image/jpeg', 'image/webp'];
 const PHOTOS_AND_PDF: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'application/pdf'];
 
 const MiB = 1024 * 1024;
@@ -17,9 +18,9 @@ const MiB = 1024 * 1024;
 export const BUCKETS: ReadonlyMap<string, { types: StoredType[]; maxBytes: number; platform?: boolean }> = new Map([
   // The app sends photos of up to 15 MiB unchanged when it cannot re-encode them.
   ['menu-photos', { types: PICTURES, maxBytes: 15 * MiB }], // pictures only: no drawings
-  ['floor-plans', { types: PICTURES, maxBytes: 10 * MiB }],
-  ['store-logos', { types: LOGOS, maxBytes: 5 * MiB }],
-  ['payment-provider-logos', { types: IMAGES, maxBytes: 2 * MiB }],
+  ['floor-plans', { types: RASTER, maxBytes: 10 * MiB }],
+  ['store-logos', { types: RASTER, maxBytes: 5 * MiB }],
+  ['payment-provider-logos', { types: RASTER, maxBytes: 2 * MiB }],
   ['expense-receipts', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB }],
   ['employee-files', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB }],
   ['platform-branding', { types: IMAGES, maxBytes: 5 * MiB, platform: true }],

@@ -64,8 +64,9 @@ describe('storage', () => {
   });
 
   it('serves an SVG so that its script cannot run in the app', async () => {
-    expect((await upload('payment-provider-logos/store-a/art.svg', SVG, 'image/svg+xml', staffA)).status).toBe(200);
-    const res = await b.app.request('/storage/v1/object/public/payment-provider-logos/store-a/art.svg');
+    const admin = await adminSession(b, 'superadmin');
+    expect((await upload('platform-branding/art.svg', SVG, 'image/svg+xml', admin.token)).status).toBe(200);
+    const res = await b.app.request('/storage/v1/object/public/platform-branding/art.svg');
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain('sandbox');
@@ -88,6 +89,9 @@ describe('storage', () => {
     ['a gif as a store logo', 'store-logos/store-a/logo.gif', new TextEncoder().encode('GIF89a....'), 'image/gif', 415],
     ['an svg passed off as a png store logo', 'store-logos/store-a/logo2.png', SVG, 'image/png', 415],
     ['an svg as a floor plan', 'floor-plans/store-a/plan.svg', SVG, 'image/svg+xml', 415],
+    ['a gif as a floor plan', 'floor-plans/store-a/plan.gif', new TextEncoder().encode('GIF89a....'), 'image/gif', 415],
+    ['an svg as a provider logo', 'payment-provider-logos/store-a/art.svg', SVG, 'image/svg+xml', 415],
+    ['a gif as a provider logo', 'payment-provider-logos/store-a/logo.gif', new TextEncoder().encode('GIF89a....'), 'image/gif', 415],
     ['a pdf as a menu photo', 'menu-photos/store-a/d.pdf', new TextEncoder().encode('%PDF-1.4'), 'application/pdf', 415],
     ['a file over the size limit', 'menu-photos/store-a/big.png', new Uint8Array([...PNG, ...new Uint8Array(2048)]), 'image/png', 413],
   ])('refuses %s', async (_what, path, body, type, status) => {
