@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -85,6 +86,19 @@ export async function resizeTo(page: Page, { width, height }: Viewport, ceilingM
     { width, height, ceilingMs, quietFrames: QUIET_FRAMES },
   );
   if (unsettled) throw new Error(unsettled);
+}
+
+/**
+ * The page at each of VIEWPORTS: nothing sticks out sideways, and a picture of each is kept as
+ * `<name>-<size>`. Ends at the counter PC's size, where the steps after it expect the page.
+ */
+export async function fitsEveryWidth(page: Page, name: string): Promise<void> {
+  for (const { name: size, width, height } of VIEWPORTS) {
+    await resizeTo(page, { width, height });
+    expect({ size, overflow: await horizontalOverflow(page) }).toEqual({ size, overflow: [] });
+    await saveScreenshot(page, `${name}-${size}`);
+  }
+  await resizeTo(page, VIEWPORTS[VIEWPORTS.length - 1]!);
 }
 
 /**
