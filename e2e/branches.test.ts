@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoStoreSuite, openView } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
 
@@ -22,7 +22,7 @@ describe('the branches screen', () => {
     expect(new URL(page.url()).pathname).toBe('/bo-branches');
     if (lang === 'en') await page.getByRole('heading', { name: 'Branches' }).waitFor();
     for (const { name, width, height } of VIEWPORTS) {
-      await page.setViewportSize({ width, height });
+      await resizeTo(page, { width, height });
       expect(await horizontalOverflow(page)).toEqual([]);
       await saveScreenshot(page, `branches-${name}-${lang}`);
       await page.locator('[data-branch-card]').first().locator('button').first().click();

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoMember, demoOwner, demoStoreSuite, openView } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
 
@@ -118,7 +118,7 @@ describe('the menu screens on every screen size', () => {
     await openView(page, 'bo-menu-items');
     await page.locator('[data-product-card]').first().waitFor();
     for (const { name, width, height } of VIEWPORTS) {
-      await page.setViewportSize({ width, height });
+      await resizeTo(page, { width, height });
       expect(await horizontalOverflow(page)).toEqual([]);
       await page.locator('[data-product-card]').first().click();
       const editor = page.getByRole('dialog');
@@ -134,7 +134,7 @@ describe('the menu screens on every screen size', () => {
     await openView(page, 'bo-menu-categories');
     await page.locator('main li').first().waitFor();
     for (const { name, width, height } of VIEWPORTS) {
-      await page.setViewportSize({ width, height });
+      await resizeTo(page, { width, height });
       expect(await horizontalOverflow(page)).toEqual([]);
       await saveScreenshot(page, `catalogue-categories-${name}-${lang}`);
     }

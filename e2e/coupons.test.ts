@@ -4,7 +4,7 @@
 // phone, a tablet and a counter PC in English and Arabic.
 import { describe, expect, it } from 'vitest';
 import { demoStoreSuite, localDay, openView } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
 
@@ -35,7 +35,7 @@ describe('the coupons screen', () => {
     await openView(page, 'bo-coupons');
     await page.locator('[data-coupon-count]').waitFor();
     for (const { name, width, height } of VIEWPORTS) {
-      await page.setViewportSize({ width, height });
+      await resizeTo(page, { width, height });
       expect(await horizontalOverflow(page)).toEqual([]);
       await saveScreenshot(page, `coupons-${name}-${lang}`);
       await page.locator('[data-add-coupon]').first().click();
@@ -68,7 +68,7 @@ describe('the payments settings', () => {
       await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(before);
     }
     for (const { name, width, height } of VIEWPORTS) {
-      await page.setViewportSize({ width, height });
+      await resizeTo(page, { width, height });
       expect(await horizontalOverflow(page)).toEqual([]);
       await saveScreenshot(page, `payments-${name}-${lang}`);
       await page.locator('[data-add-provider]').click();

@@ -3,15 +3,12 @@
 // by the till's sale writer (through /dev/sale-harness.html in the same browser context, as
 // no checkout screen exists yet), part of it is repaid from the sheet, the list is exported,
 // and the screen fits a phone, a tablet and a counter PC in English and Arabic.
-import { mkdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { demoOwner, demoStoreDevice, openView, readDemoSignIns, type DemoSignIns } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
-
-const SHOTS = '/tmp/custbook-screens';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 /** The part of `window.saleHarness` (apps/pos/dev/sale-harness-api.ts) this test calls. */
 interface SaleHarnessCalls {
@@ -26,7 +23,6 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
   signIns = readDemoSignIns(inject('dataDir'));
-  mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => undefined);
@@ -42,11 +38,6 @@ async function ownerDevice(locale: 'en' | 'ar') {
 async function openCustomers(page: Page, heading: string): Promise<void> {
   await openView(page, 'customers');
   await page.getByRole('heading', { name: heading, level: 1 }).waitFor();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await saveScreenshot(page, name);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
 }
 
 /** Charges an order of `totalMinor` to the customer's account with the till's sale writer. */
@@ -101,7 +92,7 @@ describe('the customers screen', () => {
     await chargeToAccount(context, name, demoOwner(signIns).fullName, 800);
     await sheet.getByText('Owes on account').waitFor({ timeout: 30_000 });
     await sheet.getByText(/^From order #/).waitFor();
-    await shot(page, 'customers-sheet-owing-en');
+    await saveScreenshot(page, 'customers-sheet-owing-en');
 
     await sheet.getByRole('button', { name: 'Record repayment' }).click();
     await sheet.getByRole('button', { name: '3', exact: true }).click();
@@ -129,15 +120,15 @@ describe('the customers screen', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await openCustomers(page, lang === 'ar' ? 'العملاء' : 'Customers');
     for (const { name, width, height } of VIEWPORTS) {
-      await page.setViewportSize({ width, height });
+      await resizeTo(page, { width, height });
       const list = page.locator(width < 768 ? '[data-customer-cards] [data-customer]' : '[data-customer-table] [data-customer]').first();
       await list.waitFor({ timeout: 30_000 });
       expect(await horizontalOverflow(page)).toEqual([]);
-      await shot(page, `customers-${lang}-${name}`);
+      await saveScreenshot(page, `customers-${lang}-${name}`);
       await list.click();
       await page.locator('[data-customer-overview]').waitFor();
       expect(await horizontalOverflow(page)).toEqual([]);
-      await shot(page, `customers-sheet-${lang}-${name}`);
+      await saveScreenshot(page, `customers-sheet-${lang}-${name}`);
       await page.keyboard.press('Escape');
       await page.locator('[data-customer-overview]').waitFor({ state: 'detached' });
     }

@@ -2,33 +2,30 @@
 // there after the browser is killed outright, and the file is kept with a write-ahead log
 // (the commit is in the log until a checkpoint; the next start reads it back).
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { findChromium } from './browser.ts';
+import { launchWithProfile } from './browser.ts';
 import type { DbHarness } from '../apps/pos/dev/db-harness.ts';
 
 export type { DbHarness };
 
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
 let profile: string;
+const launched: BrowserContext[] = [];
 beforeAll(() => {
   profile = mkdtempSync(path.join(tmpdir(), 'zelvio-profile-'));
 });
-afterAll(() => {
+afterAll(async () => {
+  // A browser left running by a failed step would write into the folder as it is removed.
+  for (const context of launched) await context.close().catch(() => undefined);
   rmSync(profile, { recursive: true, force: true });
 });
 
-function launch(): Promise<BrowserContext> {
-  const asRoot = process.getuid?.() === 0;
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: asRoot ? [...FLAGS, '--no-sandbox'] : FLAGS,
-    chromiumSandbox: !asRoot,
-  });
+async function launch(): Promise<BrowserContext> {
+  const context = await launchWithProfile(profile);
+  launched.push(context);
+  return context;
 }
 
 /** Kills the browser of the profile at once, as a power cut or a crash would end it. */

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoOwner, demoStoreSuite } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
 
@@ -41,7 +41,7 @@ describe('the home screen', () => {
     const { page, errors } = await ownerDevice(lang);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     for (const { name, width, height } of VIEWPORTS) {
-      await page.setViewportSize({ width, height });
+      await resizeTo(page, { width, height });
       expect(await horizontalOverflow(page)).toEqual([]);
       await saveScreenshot(page, `home-${name}-${lang}`);
     }

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoStoreSuite, openView } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
 
@@ -61,7 +61,7 @@ describe('the inventory screen', () => {
     await page.getByRole('table').first().waitFor({ timeout: 30_000 });
     const tabs = page.getByRole('group').first();
     for (const { name, width, height } of VIEWPORTS) {
-      await page.setViewportSize({ width, height });
+      await resizeTo(page, { width, height });
       expect(await horizontalOverflow(page)).toEqual([]);
       await saveScreenshot(page, `inventory-stock-${lang}-${name}`);
       await page.getByRole('table').first().getByRole('row').nth(1).click();

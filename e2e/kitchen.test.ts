@@ -7,7 +7,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoMember, demoSyncDevice, demoStoreSuite } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { fitsEveryWidth } from './layout.ts';
 import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
 import '../apps/pos/dev/sync-harness-api.ts';
 
@@ -42,16 +42,6 @@ async function tillSees(till: Page, orderId: string, want: Record<string, string
     [orderId, want] as const,
     { timeout: ARRIVAL_MS, polling: 100 },
   );
-}
-
-async function fitsEveryWidth(page: Page, name: string): Promise<void> {
-  for (const { name: size, width, height } of VIEWPORTS) {
-    await page.setViewportSize({ width, height });
-    expect(await horizontalOverflow(page)).toEqual([]);
-    await saveScreenshot(page, `${name}-${size}`);
-    if (size !== 'phone') await page.screenshot({ path: `/tmp/${name}-${size}.png`, fullPage: true });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
 }
 
 describe('the kitchen display beside a till', () => {

@@ -1,19 +1,104 @@
-import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
 
 /** The phone, counter-tablet and counter-PC widths every screen is checked at. */
 export const VIEWPORTS = [
   { name: 'phone', width: 360, height: 740 },
   { name: 'tablet', width: 1024, height: 768 },
   { name: 'desktop', width: 1440, height: 900 },
-] as const;
+] as const satisfies readonly (Viewport & { name: string })[];
 
 export const ARTIFACTS_DIR = path.resolve(import.meta.dirname, '../test-results/screens');
 
-export async function saveScreenshot(page: Page, name: string): Promise<void> {
+/** A picture of the whole page, or of one element, kept with the run's other results. */
+export async function saveScreenshot(target: Page | Locator, name: string): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`), fullPage: true });
+  const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+  if ('goto' in target) await target.screenshot({ path: file, fullPage: true });
+  else await target.screenshot({ path: file });
+}
+
+/** Frames in a row with nothing changing before a resized page counts as settled. */
+const QUIET_FRAMES = 2;
+
+/**
+ * Resizes the page and waits until its layout has followed. The browser reports a resize to
+ * the page (resize events, media-query listeners, and the re-renders these start) only at its
+ * next frames, so a page measured straight after `setViewportSize` may still show the old
+ * arrangement. Settled means: the window reports the new size, and QUIET_FRAMES frames in a
+ * row pass with no resize event, no change to the document and no finite animation running.
+ * A page still changing at the ceiling fails with what changed last rather than being
+ * measured half-way. Work that ends later than that (a screen loaded over the network) is
+ * waited for by the element it shows.
+ */
+export async function resizeTo(page: Page, { width, height }: Viewport, ceilingMs = 10_000): Promise<void> {
+  await page.setViewportSize({ width, height });
+  const unsettled = await page.evaluate(
+    ({ width, height, ceilingMs, quietFrames }) =>
+      new Promise<string | null>((resolve) => {
+        const describe = (node: Node) =>
+          node instanceof Element ? `${node.tagName.toLowerCase()}.${String(node.className)}`.slice(0, 80) : node.nodeName;
+        let changed = true;
+        let lastChange = 'none seen';
+        let quiet = 0;
+        const note = (what: string) => {
+          changed = true;
+          lastChange = what;
+        };
+        const observer = new MutationObserver((records) => note(`${records.at(-1)!.type} on ${describe(records.at(-1)!.target)}`));
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const onResize = () => note('a resize event');
+        window.addEventListener('resize', onResize);
+        // Infinite animations (a spinner, a pulse) never end and do not move the layout.
+        const runningAnimation = () => {
+          const animation = document.getAnimations().find((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+          if (!animation) return null;
+          const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+          return `an animation on ${target ? describe(target) : 'the page'}`;
+        };
+        const finish = (outcome: string | null) => {
+          clearTimeout(ceiling);
+          observer.disconnect();
+          window.removeEventListener('resize', onResize);
+          resolve(outcome);
+        };
+        const ceiling = setTimeout(
+          () => finish(`the page did not settle at ${width}x${height} within ${ceilingMs} ms: the window reports ${innerWidth}x${innerHeight}, the last change was ${lastChange}`),
+          ceilingMs,
+        );
+        const onFrame = () => {
+          const animation = runningAnimation();
+          if (animation) note(animation);
+          quiet = changed || innerWidth !== width || innerHeight !== height ? 0 : quiet + 1;
+          changed = false;
+          if (quiet >= quietFrames) finish(null);
+          else requestAnimationFrame(onFrame);
+        };
+        requestAnimationFrame(onFrame);
+      }),
+    { width, height, ceilingMs, quietFrames: QUIET_FRAMES },
+  );
+  if (unsettled) throw new Error(unsettled);
+}
+
+/**
+ * The page at each of VIEWPORTS: nothing sticks out sideways, and a picture of each is kept as
+ * `<name>-<size>`. Ends at the counter PC's size, where the steps after it expect the page.
+ */
+export async function fitsEveryWidth(page: Page, name: string): Promise<void> {
+  for (const { name: size, width, height } of VIEWPORTS) {
+    await resizeTo(page, { width, height });
+    expect({ size, overflow: await horizontalOverflow(page) }).toEqual({ size, overflow: [] });
+    await saveScreenshot(page, `${name}-${size}`);
+  }
+  await resizeTo(page, VIEWPORTS[VIEWPORTS.length - 1]!);
 }
 
 /**

@@ -7,7 +7,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoMember, demoSyncDevice, type StoreDevice, demoStoreSuite, openView } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { fitsEveryWidth } from './layout.ts';
 import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
 import '../apps/pos/dev/sync-harness-api.ts';
 
@@ -28,15 +28,6 @@ const read = <R,>(till: Page, sql: string, params: SqlParam[] = []) =>
 async function openOrdersView(page: Page): Promise<void> {
   await openView(page, 'orders');
   await page.locator('[role="tablist"]').waitFor();
-}
-
-async function fitsEveryWidth(page: Page, name: string): Promise<void> {
-  for (const { name: size, width, height } of VIEWPORTS) {
-    await page.setViewportSize({ width, height });
-    expect(await horizontalOverflow(page)).toEqual([]);
-    await saveScreenshot(page, `${name}-${size}`);
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
 }
 
 describe('the orders screen beside a till', () => {

@@ -2,22 +2,12 @@
 // in, opens a shift, rings up three products and sees them in the order pane and its total;
 // the customer display in a second window follows the cart; the screen fits a phone, a
 // tablet and a counter PC in English and Arabic.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { demoStoreSuite } from './demo.ts';
 import { addPlainProducts, digits, tillWithShift } from './till.ts';
-import { ARTIFACTS_DIR, VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
-
-const SHOTS_DIR = '/tmp/posscreen-shots';
-async function shot(page: Page, name: string) {
-  await saveScreenshot(page, name);
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  copyFileSync(path.join(ARTIFACTS_DIR, `${name}.png`), path.join(SHOTS_DIR, `${name}.png`));
-}
 
 describe('the POS screen', () => {
   it('opens a shift, rings up three products into the order pane with their total, and the customer display follows', async () => {
@@ -31,7 +21,7 @@ describe('the POS screen', () => {
     const total = digits(await totals.locator(':scope > *').nth(2).textContent());
     expect(subtotal).toBe(prices.reduce((a, b) => a + b, 0));
     expect(total).toBe(subtotal + tax);
-    await shot(page, 'pos-three-lines-desktop-en');
+    await saveScreenshot(page, 'pos-three-lines-desktop-en');
 
     const popupPromise = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Customer Screen' }).click();
@@ -44,7 +34,7 @@ describe('the POS screen', () => {
     // A change at the till reaches the open display.
     await pane.locator('li[data-line-id]').first().getByRole('button', { name: /^Increase/ }).click();
     await display.getByText(/×\s?2|2\s?×|^2$/).first().waitFor({ timeout: 30_000 });
-    await shot(display, 'pos-customer-display-en');
+    await saveScreenshot(display, 'pos-customer-display-en');
     expect(errors).toEqual([]);
   }, 240_000);
 
@@ -52,14 +42,15 @@ describe('the POS screen', () => {
     const { page, errors } = await tillWithShift(suite.browser, suite.signIns, lang, suite.contexts);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     for (const { name, width, height } of VIEWPORTS) {
-      await page.setViewportSize({ width, height });
+      await resizeTo(page, { width, height });
       await page.locator('[data-testid="product-grid"]').waitFor();
+      // The order pane is a side column from the tablet up and waits behind a button on a phone.
+      await page.locator('[data-testid="order-panel"]').waitFor({ state: width < 768 ? 'detached' : 'visible' });
       expect(await horizontalOverflow(page)).toEqual([]);
-      await shot(page, `pos-${name}-${lang}`);
+      await saveScreenshot(page, `pos-${name}-${lang}`);
     }
-    // The phone keeps the pane behind the floating order button (the layout follows the
-    // resize a frame later, so it is waited for, not read at once).
-    await page.setViewportSize({ width: 360, height: 740 });
+    // Back from the counter PC, the phone hides the pane again behind the floating order button.
+    await resizeTo(page, { width: 360, height: 740 });
     await page.locator('[data-testid="order-panel"]').waitFor({ state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);
   }, 240_000);

@@ -2,10 +2,9 @@
 // fixture split-paid dinner: screenshots on 58 and 80 mm paper in English, French and
 // Arabic, nothing spilling past the paper's edge, and page printing showing the print root alone.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { ARTIFACTS_DIR, VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,7 +52,7 @@ describe('the printable receipt', () => {
     const text = (await receipt.textContent()) ?? '';
     expect(text).toContain(lang === 'fr' ? 'COMMANDE 12' : lang === 'ar' ? '12' : 'ORDER 12');
     expect(text).toMatch(/4,160 FDJ|\$41\.60/);
-    await receipt.screenshot({ path: screenshotPath(`receipt-${paper}mm-${lang}`) });
+    await saveScreenshot(receipt, `receipt-${paper}mm-${lang}`);
     await saveScreenshot(page, `receipt-page-${paper}mm-${lang}`);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -102,7 +101,3 @@ describe('the receipt dialogs', () => {
     await page.context().close();
   });
 });
-
-function screenshotPath(name: string): string {
-  return path.join(ARTIFACTS_DIR, `${name}.png`);
-}

@@ -65,14 +65,9 @@ describe('the session report', () => {
         .map((el) => el.textContent);
     });
     expect(outside).toEqual([]);
-    await report.screenshot({ path: `${await screensDir()}/session-report-a4-${name}-${lang}.png` });
+    await saveScreenshot(report, `session-report-a4-${name}-${lang}`);
     expect(await horizontalOverflow(page)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
 });
-
-async function screensDir(): Promise<string> {
-  const { ARTIFACTS_DIR } = await import('./layout.ts');
-  return ARTIFACTS_DIR;
-}

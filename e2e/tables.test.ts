@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoMember, demoOwner, type DemoMember, demoStoreSuite, openView } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
 
@@ -70,13 +70,12 @@ describe('the reservations and tables screens', () => {
       await openView(page, view);
       await page.locator(view === 'floor' ? '[data-tables-screen]' : '[data-testid="reservation-rows"], [data-floor-plan]').first().waitFor();
       for (const { name, width, height } of VIEWPORTS) {
-        await page.setViewportSize({ width, height });
-        // The plan shrinks to its box once the box has its new width.
-        await expect.poll(() => horizontalOverflow(page)).toEqual([]);
+        await resizeTo(page, { width, height });
+        expect(await horizontalOverflow(page)).toEqual([]);
         await saveScreenshot(page, `${view}-${name}-${lang}`);
       }
       if (view === 'reservations') {
-        await page.setViewportSize({ width: 1024, height: 768 });
+        await resizeTo(page, { width: 1024, height: 768 });
         await page.locator('header button').last().click();
         const dialog = page.getByRole('dialog');
         await dialog.waitFor();

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoOwner, demoStoreSuite, localDay, openView } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 import { addPlainProducts, appText, checkoutTotals, digits, openCheckout, tillWithShift } from './till.ts';
 
 const suite = demoStoreSuite();
@@ -108,14 +108,14 @@ describe('a coupon at the till', () => {
     await expect.poll(() => secondOffers.getByRole('alert').textContent()).toBe(appText('ar', 'coupon.rejectUsedUp'));
     // The refusal fits every width, right to left.
     for (const { name, width, height } of VIEWPORTS) {
-      await second.page.setViewportSize({ width, height });
+      await resizeTo(second.page, { width, height });
       expect(await horizontalOverflow(second.page)).toEqual([]);
       const box = (await secondOffers.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(width);
       await saveScreenshot(second.page, `till-coupon-refused-${name}-ar`);
     }
-    await second.page.setViewportSize({ width: 1440, height: 900 });
+    await resizeTo(second.page, { width: 1440, height: 900 });
     await second.page.keyboard.press('Escape');
     await secondOffers.waitFor({ state: 'detached' });
     const secondAfter = await checkoutTotals(second.page, 'ar');
