@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PinInput } from './PinInput';
@@ -92,6 +92,28 @@ describe('PinInput keyboard', () => {
     render(<Harness />);
     for (const key of keys) press(key);
     expect(status()).toBe(`${expected.length} of 4 digits entered`);
+  });
+
+  it('keeps every digit of keys that come before the caller has drawn the last one', async () => {
+    // A caller that takes its time to draw the value back, as a busy screen does.
+    function SlowCaller({ onChange }: { onChange: (next: string) => void }) {
+      const [value, setValue] = useState('');
+      return (
+        <PinInput
+          value={value}
+          onChange={(next) => {
+            onChange(next);
+            setTimeout(() => setValue(next), 0);
+          }}
+        />
+      );
+    }
+    const onChange = vi.fn();
+    render(<SlowCaller onChange={onChange} />);
+    for (const key of ['4', '0', '7', 'Backspace', '9']) press(key);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(onChange.mock.calls.map(([next]) => next)).toEqual(['4', '40', '407', '40', '409']);
+    expect(status()).toBe('3 of 4 digits entered');
   });
 
   it('suppresses the default action of the keys it takes, and only those', () => {

@@ -34,7 +34,21 @@ export function PinInput({ value, onChange, length = 4, onComplete, clear = fals
     onCompleteRef.current?.(value);
   }, [value, length]);
 
-  useEffect(() => {
+  // The keyboard is heard from the first frame the pad is drawn (a layout effect runs before
+  // the paint), and each key builds on the digits of the keys before it even when they come
+  // faster than the caller draws them back.
+  const typed = useRef(value);
+  const keys = useRef({ length, onChange });
+  useLayoutEffect(() => {
+    typed.current = value;
+    keys.current = { length, onChange };
+  });
+
+  useLayoutEffect(() => {
+    function put(next: string) {
+      typed.current = next;
+      keys.current.onChange(next);
+    }
     function onKeyDown(event: KeyboardEvent) {
       // Leave shortcuts and text fields on the same screen alone.
       if (event.ctrlKey || event.metaKey || event.altKey) return;
@@ -44,20 +58,20 @@ export function PinInput({ value, onChange, length = 4, onComplete, clear = fals
         // A held key would otherwise fill the whole PIN with one digit.
         if (event.repeat) return;
         event.preventDefault();
-        if (value.length < length) onChange(value + digit);
+        if (typed.current.length < keys.current.length) put(typed.current + digit);
         return;
       }
       if (event.key === 'Backspace') {
         event.preventDefault();
-        onChange(value.slice(0, -1));
+        put(typed.current.slice(0, -1));
       } else if (event.key === 'Delete') {
         event.preventDefault();
-        onChange('');
+        put('');
       }
     }
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [value, length, onChange]);
+  }, []);
 
   const filled = Math.min(value.length, length);
   return (
