@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server';
 import path from 'node:path';
 import { existsSync } from 'node:fs';
 import { loadSettings, SettingsError } from './config.ts';
+import { MigrationChanged } from './db/migrate.ts';
 import { createBackend } from './server.ts';
 import { FUNCTIONS } from './functions/index.ts';
 import { PROCEDURES } from './rpc/index.ts';
@@ -34,8 +35,8 @@ let started: Awaited<ReturnType<typeof start>>;
 try {
   started = await start();
 } catch (err) {
-  // A setting to mend is told in its own words, without a stack.
-  if (!(err instanceof SettingsError)) throw err;
+  // A setting or a migration file to mend is told in its own words, without a stack.
+  if (!(err instanceof SettingsError || err instanceof MigrationChanged)) throw err;
   console.error(err.message);
   process.exit(1);
 }

@@ -16,8 +16,10 @@ let template: Promise<Blob> | undefined;
 /** A migrated PGlite cluster, dumped once and shared by every test process through a file. */
 function pgliteTemplate(): Promise<Blob> {
   template ??= (async () => {
+    // The runner's own code counts too: it writes the rows of its table into the template.
     const hash = createHash('sha256')
-      .update(JSON.stringify(loadMigrations()))
+      .update(JSON.stringify(loadMigrations().map((m) => [m.version, m.checksum])))
+      .update(readFileSync(path.join(import.meta.dirname, '../db/migrate.ts')))
       .digest('hex')
       .slice(0, 16);
     const dir = path.join(tmpdir(), 'backend-test-templates');

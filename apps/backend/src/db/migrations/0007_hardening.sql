@@ -13,14 +13,3 @@ CREATE TRIGGER auth_sessions_ended AFTER UPDATE OF revoked_at ON auth_sessions
   EXECUTE FUNCTION announce_session_end();
 CREATE TRIGGER auth_sessions_removed AFTER DELETE ON auth_sessions
   FOR EACH ROW EXECUTE FUNCTION announce_session_end();
-
--- Natural keys hold within one store: a pair one store holds never blocks, nor reveals,
--- the same pair in another.
-DROP INDEX product_categories_pair_key;
-CREATE UNIQUE INDEX product_categories_pair_key ON product_categories (store_id, product_id, category_id);
-DROP INDEX branch_hidden_products_pair_key;
-CREATE UNIQUE INDEX branch_hidden_products_pair_key ON branch_hidden_products (store_id, branch_id, product_id);
-
--- Object bytes live in files beside the database; rows written before keep theirs here.
-ALTER TABLE storage_objects ALTER COLUMN data DROP NOT NULL;
-ALTER TABLE storage_objects ADD COLUMN file text;

@@ -4,7 +4,7 @@
 -- carrying the code, and never lower than what a till sent (a renamed code keeps its uses).
 CREATE FUNCTION coupon_uses(p_store text, p_code text) RETURNS bigint LANGUAGE sql STABLE AS $$
   SELECT count(*)::bigint FROM orders
-   WHERE store_id = p_store AND upper(coupon_code) = upper(p_code) AND coalesce(discount_minor, 0) > 0
+   WHERE store_id IS NOT DISTINCT FROM p_store AND upper(coupon_code) = upper(p_code) AND coalesce(discount_minor, 0) > 0
 $$;
 
 CREATE FUNCTION coupons_used_count() RETURNS trigger LANGUAGE plpgsql AS $$
