@@ -8,6 +8,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { AuthService } from './auth/service.ts';
 import { loadSettings, SettingsError, type Settings } from './config.ts';
+import { MigrationChanged } from './db/migrate.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { createMailer } from './mail/mailer.ts';
@@ -112,7 +113,7 @@ try {
   else if (command === 'accept-keys') await acceptKeys();
   else usage();
 } catch (err) {
-  if (!(err instanceof SettingsError || err instanceof CommandRefused)) throw err;
+  if (!(err instanceof SettingsError || err instanceof CommandRefused || err instanceof MigrationChanged)) throw err;
   console.error(err.message);
   process.exit(1);
 }

@@ -17,18 +17,22 @@ const migrationsDir = path.join(import.meta.dirname, 'migrations');
 // from git history: `<version>.<commit>.sql`.
 const historyDir = path.join(import.meta.dirname, 'migration-history');
 const FIRST_0005 = '0005_hot_query_indexes.e145713.sql';
+const MAIN_0005 = '0005_hot_query_indexes.e992ebb.sql';
 const SECOND_0007 = '0007_hardening.ca58c1c.sql';
 const MAIN_0007 = '0007_hardening.7b72d78.sql';
 const MAIN_0011 = '0011_coupon_uses.6e54344.sql';
 
+/** The files that carry edits moved out of files already applied. */
+const CATCH_UP = ['0014', '0015', '0016', '0017'];
+
 /**
  * The files a database was migrated with before the later edits moved into files of their
- * own (the versions before 0014), with the given earlier texts in place of today's.
+ * own (every file but the catch-up ones), with the given earlier texts in place of today's.
  */
 function filesBefore(earlier: string[]): Migration[] {
   const texts = new Map(earlier.map((name) => [name.replace(/\.[0-9a-f]+\.sql$/, ''), readFileSync(path.join(historyDir, name), 'utf8')]));
   return loadMigrations()
-    .filter((m) => m.version < '0014')
+    .filter((m) => !CATCH_UP.includes(m.version.slice(0, 4)))
     .map((m) => {
       const sql = texts.get(m.version) ?? m.sql;
       return { ...m, sql, checksum: migrationChecksum(sql) };
@@ -121,7 +125,7 @@ describe.each(testEngines)('migrations on %s', (engine) => {
   it("give a fresh database the schema main's texts of the files made", async () => {
     const { db, close } = await openEmpty(engine);
     try {
-      await migrateAsBefore(db, filesBefore([MAIN_0007, MAIN_0011]));
+      await migrateAsBefore(db, filesBefore([MAIN_0005, MAIN_0007, MAIN_0011]));
       expect(await dumpCatalog(db)).toEqual(fresh);
     } finally {
       await close();
@@ -131,7 +135,7 @@ describe.each(testEngines)('migrations on %s', (engine) => {
   it.each([
     ['the first text of every file', [FIRST_0005], true],
     ['the second text of 0007', [SECOND_0007], true],
-    ["main's texts before their edits moved out", [MAIN_0007, MAIN_0011], false],
+    ["main's texts before their edits moved out", [MAIN_0005, MAIN_0007, MAIN_0011], false],
   ])('bring a database migrated with %s to the schema of a fresh one at the start of a backend', async (_, earlier, lacking) => {
     const { db, close } = await openEmpty(engine);
     try {
@@ -148,7 +152,7 @@ describe.each(testEngines)('migrations on %s', (engine) => {
 
   it.each([
     ['an empty database', null],
-    ['a database migrated before checksums', [MAIN_0007, MAIN_0011]],
+    ['a database migrated before checksums', [MAIN_0005, MAIN_0007, MAIN_0011]],
   ])('migrate %s once when several instances start on it at once', async (_, earlier) => {
     const { db, another, close } = await openEmpty(engine);
     try {
