@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build, type Plugin } from 'vite';
 
 interface Chunk {
@@ -39,6 +39,8 @@ function recordChunks(into: Map<string, Chunk>): Plugin {
 }
 
 beforeAll(async () => {
+  const settings = { BACKEND_URL: 'http://127.0.0.1:8787', BACKEND_PUBLISHABLE_KEY: 'first-screen-key', SYNC_SERVICE_URL: 'http://127.0.0.1:8787/sync/v1' };
+  for (const [key, value] of Object.entries(settings)) vi.stubEnv(key, value);
   outDir = mkdtempSync(path.join(tmpdir(), 'zelvio-first-screen-'));
   chunks = new Map();
   await build({
@@ -51,6 +53,7 @@ beforeAll(async () => {
 }, 180_000);
 
 afterAll(() => {
+  vi.unstubAllEnvs();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 

@@ -21,6 +21,8 @@ describe('requireEnv', () => {
 
   it.each([[''], [undefined], [null]])('refuses %j, naming the key', (value) => {
     expect(() => requireEnv('SYNC_SERVICE_URL', value)).toThrow(missing('SYNC_SERVICE_URL'));
+    // The page's start-up script knows the error by its name and shows the key it carries.
+    expect(() => requireEnv('SYNC_SERVICE_URL', value)).toThrow(expect.objectContaining({ name: 'BuildSettingError', setting: 'SYNC_SERVICE_URL' }));
   });
 });
 
@@ -33,7 +35,7 @@ describe('loadAppConfig', () => {
       storeSlug: '',
       errorReportingDsn: '',
       release: 'dev',
-      market: 'dj',
+      market: 'so',
     });
   });
 
@@ -43,13 +45,13 @@ describe('loadAppConfig', () => {
       STORE_SLUG: ' cafe-1 ',
       ERROR_REPORTING_DSN: 'https://key@errors.test/1',
       RELEASE: 'apk-so-5504192',
-      MARKET: 'so',
+      MARKET: 'dj',
     });
     expect(config).toMatchObject({
       storeSlug: ' cafe-1 ',
       errorReportingDsn: 'https://key@errors.test/1',
       release: 'apk-so-5504192',
-      market: 'so',
+      market: 'dj',
     });
   });
 

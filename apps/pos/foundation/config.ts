@@ -1,7 +1,9 @@
 // The build settings this bundle was made with, read once into one record. A missing
 // required setting stops start-up before any store, database or screen exists.
-import type { BuildSettings } from '../build-settings';
+import { requireEnv, type BuildSettings } from '../build-settings';
 import { resolveMarketStrict, type MarketCode } from './market';
+
+export { requireEnv };
 
 export interface AppConfig {
   /** Base address of the backend, without a trailing slash; paths are appended to it. */
@@ -17,11 +19,6 @@ export interface AppConfig {
 }
 
 export const DEFAULT_RELEASE = 'dev';
-
-export function requireEnv(key: string, value: string | null | undefined): string {
-  if (typeof value === 'string' && value !== '') return value;
-  throw new Error(`Missing required env var ${key} — see apps/pos/.env.example`);
-}
 
 /** Reads the settings in a fixed order; the first failure ends the load. */
 export function loadAppConfig(settings: BuildSettings): AppConfig {
