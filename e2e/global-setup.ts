@@ -1,9 +1,11 @@
 import type { TestProject } from 'vitest/node';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { buildApp } from '../apps/pos/build/appBuild.ts';
+import { DEFAULT_MARKET } from '../apps/pos/build-settings.ts';
 import { findChromium } from './browser.ts';
 
 const repo = path.resolve(import.meta.dirname, '..');
@@ -54,20 +56,12 @@ export default async function setup(project: TestProject) {
   const dist = path.join(work, 'dist');
   const dataDir = path.join(work, 'data');
   const publishableKey = 'e2e-publishable-key';
-  const market = process.env.MARKET ?? 'so';
+  const market = process.env.MARKET || DEFAULT_MARKET;
 
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: path.join(repo, 'apps/pos'),
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      BACKEND_URL: baseUrl,
-      BACKEND_PUBLISHABLE_KEY: publishableKey,
-      SYNC_SERVICE_URL: `${baseUrl}/sync/v1`,
-      RELEASE: 'e2e',
-      MARKET: market,
-      BUILD_DEV_PAGES: '1',
-    },
+  buildApp({
+    outDir: dist,
+    settings: { BACKEND_URL: baseUrl, BACKEND_PUBLISHABLE_KEY: publishableKey, SYNC_SERVICE_URL: `${baseUrl}/sync/v1`, RELEASE: 'e2e', MARKET: market },
+    devPages: true,
   });
 
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

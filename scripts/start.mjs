@@ -5,16 +5,22 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+
+const { buildApp } = await tsImport('../apps/pos/build/appBuild.ts', import.meta.url);
+const { DEFAULT_MARKET } = await tsImport('../apps/pos/build-settings.ts', import.meta.url);
 
 const repo = path.resolve(import.meta.dirname, '..');
 const posDir = path.join(repo, 'apps/pos');
 const backendDir = path.join(repo, 'apps/backend');
-const dist = path.join(posDir, 'dist');
-const stampFile = path.join(dist, '.build-stamp');
 
 const port = process.env.PORT ?? '8787';
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(repo, 'data'));
+// The build carries this data folder's publishable key: it is kept beside it, in a folder no
+// other build writes to (the browser tests and the benches build into their own).
+const dist = path.join(dataDir, 'app');
+const stampFile = path.join(dist, '.build-stamp');
 const publicUrl = (process.env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`).replace(/\/$/, '');
 
 function backendCli(...args) {
@@ -44,7 +50,7 @@ const settings = {
   BACKEND_URL: process.env.BACKEND_URL ?? publicUrl,
   BACKEND_PUBLISHABLE_KEY: publishableKey,
   SYNC_SERVICE_URL: process.env.SYNC_SERVICE_URL ?? `${publicUrl}/sync/v1`,
-  MARKET: process.env.MARKET ?? 'so',
+  MARKET: process.env.MARKET || DEFAULT_MARKET,
   RELEASE: process.env.RELEASE ?? 'dev',
 };
 const stamp = createHash('sha256')
@@ -54,11 +60,7 @@ const stamp = createHash('sha256')
 
 if (!existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== stamp) {
   console.info(`Building the app (market ${settings.MARKET})…`);
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: posDir,
-    stdio: 'inherit',
-    env: { ...process.env, ...settings },
-  });
+  buildApp({ outDir: dist, settings });
   writeFileSync(stampFile, stamp);
 }
 

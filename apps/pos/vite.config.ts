@@ -165,6 +165,8 @@ export default defineConfig(({ command, mode }) => {
     ],
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     worker: { format: 'es' },
+    // A build of its own output folder has a cache folder of its own (build/appBuild.ts).
+    ...(process.env.BUILD_CACHE_DIR ? { cacheDir: process.env.BUILD_CACHE_DIR } : {}),
     // The SQLite build finds its .wasm beside itself; pre-bundling would separate them.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
