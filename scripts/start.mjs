@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
-const { buildApp } = await tsImport('../apps/pos/build/appBuild.ts', import.meta.url);
+const { buildApp, SERVED_BY_BACKEND } = await tsImport('../apps/pos/build/appBuild.ts', import.meta.url);
 const { DEFAULT_MARKET } = await tsImport('../apps/pos/build-settings.ts', import.meta.url);
 
 const repo = path.resolve(import.meta.dirname, '..');
@@ -21,7 +21,6 @@ const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(repo, 'data'));
 // other build writes to (the browser tests and the benches build into their own).
 const dist = path.join(dataDir, 'app');
 const stampFile = path.join(dist, '.build-stamp');
-const publicUrl = (process.env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`).replace(/\/$/, '');
 
 function backendCli(...args) {
   return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
@@ -46,10 +45,15 @@ const publishableKey = existsSync(path.join(backendDir, 'src/cli.ts'))
   ? backendCli('publishable-key')
   : (process.env.BACKEND_PUBLISHABLE_KEY ?? 'local-development');
 
+// Told nothing of its address, the page reaches the backend at the address it was loaded from,
+// whichever of this server's it is (HOST=0.0.0.0 serves the restaurant's network too).
+const backendUrl = process.env.BACKEND_URL ?? process.env.PUBLIC_URL?.replace(/\/+$/, '') ?? SERVED_BY_BACKEND.BACKEND_URL;
 const settings = {
-  BACKEND_URL: process.env.BACKEND_URL ?? publicUrl,
+  BACKEND_URL: backendUrl,
   BACKEND_PUBLISHABLE_KEY: publishableKey,
-  SYNC_SERVICE_URL: process.env.SYNC_SERVICE_URL ?? `${publicUrl}/sync/v1`,
+  SYNC_SERVICE_URL:
+    process.env.SYNC_SERVICE_URL ??
+    (backendUrl === SERVED_BY_BACKEND.BACKEND_URL ? SERVED_BY_BACKEND.SYNC_SERVICE_URL : `${backendUrl.replace(/\/+$/, '')}/sync/v1`),
   MARKET: process.env.MARKET || DEFAULT_MARKET,
   RELEASE: process.env.RELEASE ?? 'dev',
 };

@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
-import { buildApp, cacheDirOf } from '../../apps/pos/build/appBuild.ts';
+import { buildApp, cacheDirOf, SERVED_BY_BACKEND } from '../../apps/pos/build/appBuild.ts';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 
@@ -17,16 +17,12 @@ export async function freePort(): Promise<number> {
 }
 
 /**
- * Builds the app into `dist` for a backend at `baseUrl`, with `blank.html`, the least page
- * the same server can send, and `floor.html`, the least page that opens a database first.
+ * Builds the app into `dist` as the backend serves it, with `blank.html`, the least page the
+ * same server can send, and `floor.html`, the least page that opens a database first.
  */
-export function buildBenchApp(dist: string, baseUrl: string): void {
+export function buildBenchApp(dist: string): void {
   console.info('Building the app…');
-  buildApp({
-    outDir: dist,
-    settings: { BACKEND_URL: baseUrl, BACKEND_PUBLISHABLE_KEY: 'bench-key', SYNC_SERVICE_URL: `${baseUrl}/sync/v1`, RELEASE: 'bench', MARKET: 'so' },
-    logLevel: 'error',
-  });
+  buildApp({ outDir: dist, settings: { ...SERVED_BY_BACKEND, BACKEND_PUBLISHABLE_KEY: 'bench-key', RELEASE: 'bench', MARKET: 'so' }, logLevel: 'error' });
   // The floor page shares the app's engine files, same names, same content: they are left
   // as the app's build wrote them, with their compressed copies.
   const floor = `${dist}-floor`;

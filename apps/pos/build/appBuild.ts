@@ -6,6 +6,13 @@ import type { BuildSettings } from '../build-settings.ts';
 
 const posDir = path.resolve(import.meta.dirname, '..');
 
+/**
+ * The backend's addresses as a page it serves names them: resolved against the address the
+ * page was loaded from, so that every address of the server works (a tablet on the
+ * restaurant's network, the counter PC on localhost).
+ */
+export const SERVED_BY_BACKEND = { BACKEND_URL: '/', SYNC_SERVICE_URL: '/sync/v1' } as const satisfies BuildSettings;
+
 export interface AppBuild {
   /** Emptied first. */
   outDir: string;

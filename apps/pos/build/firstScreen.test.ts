@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build, type Plugin } from 'vite';
+import { SERVED_BY_BACKEND } from './appBuild';
 
 interface Chunk {
   fileName: string;
@@ -39,8 +40,7 @@ function recordChunks(into: Map<string, Chunk>): Plugin {
 }
 
 beforeAll(async () => {
-  const settings = { BACKEND_URL: 'http://127.0.0.1:8787', BACKEND_PUBLISHABLE_KEY: 'first-screen-key', SYNC_SERVICE_URL: 'http://127.0.0.1:8787/sync/v1' };
-  for (const [key, value] of Object.entries(settings)) vi.stubEnv(key, value);
+  for (const [key, value] of Object.entries({ ...SERVED_BY_BACKEND, BACKEND_PUBLISHABLE_KEY: 'first-screen-key' })) vi.stubEnv(key, value);
   outDir = mkdtempSync(path.join(tmpdir(), 'zelvio-first-screen-'));
   chunks = new Map();
   await build({
