@@ -7,7 +7,8 @@ const testBuildSettings = {
   BACKEND_PUBLISHABLE_KEY: 'test-publishable-key',
   SYNC_SERVICE_URL: 'http://127.0.0.1:54321/sync/v1',
   RELEASE: 'dev',
-  ...(process.env.MARKET ? { MARKET: process.env.MARKET } : {}),
+  // The tests are written in the dj market's money unless MARKET names another.
+  MARKET: process.env.MARKET || 'dj',
 };
 
 export default defineConfig({

@@ -1,9 +1,11 @@
 import type { TestProject } from 'vitest/node';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { buildApp, SERVED_BY_BACKEND } from '../apps/pos/build/appBuild.ts';
+import { DEFAULT_MARKET } from '../apps/pos/build-settings.ts';
 import { findChromium } from './browser.ts';
 
 const repo = path.resolve(import.meta.dirname, '..');
@@ -44,8 +46,9 @@ async function waitForHealth(url: string, child: ChildProcess, ms: number): Prom
   throw new Error(`backend did not answer ${url}/health within ${ms} ms`);
 }
 
-// Builds the app against a backend on a fresh port and data folder, starts that backend,
-// and hands its address to the browser tests.
+// Builds the app as `npm start` does, its backend named relative to the page, starts the
+// backend on a fresh port and data folder to serve it, and hands its address to the browser
+// tests: one of the addresses the app works from (address.test.ts loads it through another).
 export default async function setup(project: TestProject) {
   findChromium(); // fail at once, with the install hint, when there is no browser
   const port = await freePort();
@@ -54,20 +57,12 @@ export default async function setup(project: TestProject) {
   const dist = path.join(work, 'dist');
   const dataDir = path.join(work, 'data');
   const publishableKey = 'e2e-publishable-key';
-  const market = process.env.MARKET ?? 'so';
+  const market = process.env.MARKET || DEFAULT_MARKET;
 
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: path.join(repo, 'apps/pos'),
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      BACKEND_URL: baseUrl,
-      BACKEND_PUBLISHABLE_KEY: publishableKey,
-      SYNC_SERVICE_URL: `${baseUrl}/sync/v1`,
-      RELEASE: 'e2e',
-      MARKET: market,
-      BUILD_DEV_PAGES: '1',
-    },
+  buildApp({
+    outDir: dist,
+    settings: { ...SERVED_BY_BACKEND, BACKEND_PUBLISHABLE_KEY: publishableKey, RELEASE: 'e2e', MARKET: market },
+    devPages: true,
   });
 
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

@@ -5,17 +5,22 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+
+const { buildApp, SERVED_BY_BACKEND } = await tsImport('../apps/pos/build/appBuild.ts', import.meta.url);
+const { DEFAULT_MARKET } = await tsImport('../apps/pos/build-settings.ts', import.meta.url);
 
 const repo = path.resolve(import.meta.dirname, '..');
 const posDir = path.join(repo, 'apps/pos');
 const backendDir = path.join(repo, 'apps/backend');
-const dist = path.join(posDir, 'dist');
-const stampFile = path.join(dist, '.build-stamp');
 
 const port = process.env.PORT ?? '8787';
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(repo, 'data'));
-const publicUrl = (process.env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`).replace(/\/$/, '');
+// The build carries this data folder's publishable key: it is kept beside it, in a folder no
+// other build writes to (the browser tests and the benches build into their own).
+const dist = path.join(dataDir, 'app');
+const stampFile = path.join(dist, '.build-stamp');
 
 function backendCli(...args) {
   return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
@@ -40,11 +45,16 @@ const publishableKey = existsSync(path.join(backendDir, 'src/cli.ts'))
   ? backendCli('publishable-key')
   : (process.env.BACKEND_PUBLISHABLE_KEY ?? 'local-development');
 
+// Told nothing of its address, the page reaches the backend at the address it was loaded from,
+// whichever of this server's it is (HOST=0.0.0.0 serves the restaurant's network too).
+const backendUrl = process.env.BACKEND_URL ?? process.env.PUBLIC_URL?.replace(/\/+$/, '') ?? SERVED_BY_BACKEND.BACKEND_URL;
 const settings = {
-  BACKEND_URL: process.env.BACKEND_URL ?? publicUrl,
+  BACKEND_URL: backendUrl,
   BACKEND_PUBLISHABLE_KEY: publishableKey,
-  SYNC_SERVICE_URL: process.env.SYNC_SERVICE_URL ?? `${publicUrl}/sync/v1`,
-  MARKET: process.env.MARKET ?? 'so',
+  SYNC_SERVICE_URL:
+    process.env.SYNC_SERVICE_URL ??
+    (backendUrl === SERVED_BY_BACKEND.BACKEND_URL ? SERVED_BY_BACKEND.SYNC_SERVICE_URL : `${backendUrl.replace(/\/+$/, '')}/sync/v1`),
+  MARKET: process.env.MARKET || DEFAULT_MARKET,
   RELEASE: process.env.RELEASE ?? 'dev',
 };
 const stamp = createHash('sha256')
@@ -54,11 +64,7 @@ const stamp = createHash('sha256')
 
 if (!existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== stamp) {
   console.info(`Building the app (market ${settings.MARKET})…`);
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: posDir,
-    stdio: 'inherit',
-    env: { ...process.env, ...settings },
-  });
+  buildApp({ outDir: dist, settings });
   writeFileSync(stampFile, stamp);
 }
 

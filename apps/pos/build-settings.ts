@@ -1,5 +1,8 @@
 // The build settings a bundle may carry. Anything else in the build environment
-// stays out of the bundle.
+// stays out of the bundle. Read by the build (vite.config.ts) and by the page
+// (foundation/config.ts): it imports nothing that needs the settings themselves.
+import { en } from './foundation/i18n/en.ts';
+
 export const BUILD_SETTING_KEYS = [
   'BACKEND_URL',
   'BACKEND_PUBLISHABLE_KEY',
@@ -15,6 +18,31 @@ export const BUILD_SETTING_KEYS = [
 export type BuildSettingKey = (typeof BUILD_SETTING_KEYS)[number];
 export type BuildSettings = Partial<Record<BuildSettingKey, string>>;
 
+/** The settings without which the app cannot start, in the order they are checked. */
+export const REQUIRED_BUILD_SETTINGS = ['BACKEND_URL', 'BACKEND_PUBLISHABLE_KEY', 'SYNC_SERVICE_URL'] as const satisfies readonly BuildSettingKey[];
+
+/** The market of a build that names none. */
+export const DEFAULT_MARKET = 'so';
+
+/** The page's start-up script tells a settings error from any other by this name (minifying renames classes). */
+export const BUILD_SETTING_ERROR = 'BuildSettingError';
+
+/** A required setting the bundle lacks; `setting` names it for the page's message. */
+export class BuildSettingError extends Error {
+  readonly setting: string;
+
+  constructor(setting: string) {
+    super(en.common.missingSetting.replace('{key}', setting));
+    this.name = BUILD_SETTING_ERROR;
+    this.setting = setting;
+  }
+}
+
+export function requireEnv(key: string, value: string | null | undefined): string {
+  if (typeof value === 'string' && value !== '') return value;
+  throw new BuildSettingError(key);
+}
+
 export function pickBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const out: BuildSettings = {};
   for (const key of BUILD_SETTING_KEYS) {
@@ -22,4 +50,15 @@ export function pickBuildSettings(env: Record<string, string | undefined>): Buil
     if (value !== undefined) out[key] = value;
   }
   return out;
+}
+
+/**
+ * The settings a build compiles in, from its environment, with the default market filled in.
+ * A release build stops at the first required setting it lacks, with the message the page
+ * would show; the dev server starts, and the page shows it.
+ */
+export function readBuildSettings(env: Record<string, string | undefined>, command: 'build' | 'serve'): BuildSettings {
+  const settings = pickBuildSettings(env);
+  if (command === 'build') for (const key of REQUIRED_BUILD_SETTINGS) requireEnv(key, settings[key]);
+  return { ...settings, MARKET: settings.MARKET || DEFAULT_MARKET };
 }

@@ -8,11 +8,12 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
-import { pickBuildSettings } from './build-settings.ts';
+import { readBuildSettings } from './build-settings.ts';
 import { earlyDatabaseWorker } from './build/earlyDatabaseWorker.ts';
+import { startupProblem } from './build/startupProblem.ts';
 import { LOCAL_DATABASE_FILE } from './foundation/connector/databaseFile.ts';
 import { AppSchema } from './foundation/schema.ts';
-import { GALLERY_PATH_PREFIX } from './shell/startup.ts';
+import { GALLERY_PATH_PREFIX, SPLASH_ID } from './shell/startup.ts';
 import { productBrandOf, type ProductBrand } from './foundation/brand.ts';
 import { en } from './foundation/i18n/en.ts';
 import { fr } from './foundation/i18n/fr.ts';
@@ -98,11 +99,12 @@ function pageShell(brand: ProductBrand) {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   // Settings come from apps/pos/.env* files and the build process environment
-  // (the latter wins). Only the named settings reach the bundle, never the whole env.
+  // (the latter wins). Only the named settings reach the bundle, never the whole env;
+  // a build without a required one stops here.
   const fileEnv = loadEnv(mode, import.meta.dirname, '');
-  const settings = pickBuildSettings({ ...fileEnv, ...process.env });
+  const settings = readBuildSettings({ ...fileEnv, ...process.env }, command);
   const brand = productBrandOf(settings.MARKET);
   const withDevPages = process.env.BUILD_DEV_PAGES === '1';
   // Maskable and Apple icons are padded: in the mark's own colour, so that it reads as one tile.
@@ -110,6 +112,12 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       pageShell(brand),
+      startupProblem({
+        page: '/index.html',
+        splashId: SPLASH_ID,
+        noteId: 'splash-note',
+        texts: { en: en.common.missingSetting, fr: fr.common.missingSetting, ar: ar.common.missingSetting },
+      }),
       // The gallery opens no database: it must not load the engine. The app's page opens its
       // file while the bundle loads.
       earlyDatabaseWorker({
@@ -157,6 +165,8 @@ export default defineConfig(({ mode }) => {
     ],
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     worker: { format: 'es' },
+    // A build of its own output folder has a cache folder of its own (build/appBuild.ts).
+    ...(process.env.BUILD_CACHE_DIR ? { cacheDir: process.env.BUILD_CACHE_DIR } : {}),
     // The SQLite build finds its .wasm beside itself; pre-bundling would separate them.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

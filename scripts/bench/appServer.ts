@@ -1,9 +1,10 @@
 // The built app served by the real backend, as the browser benches load it: one build per
 // run with a blank page beside it as the yardstick, and the backend serving both.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
+import { buildApp, cacheDirOf, SERVED_BY_BACKEND } from '../../apps/pos/build/appBuild.ts';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 
@@ -16,25 +17,22 @@ export async function freePort(): Promise<number> {
 }
 
 /**
- * Builds the app into `dist` for a backend at `baseUrl`, with `blank.html`, the least page
- * the same server can send, and `floor.html`, the least page that opens a database first.
+ * Builds the app into `dist` as the backend serves it, with `blank.html`, the least page the
+ * same server can send, and `floor.html`, the least page that opens a database first.
  */
-export function buildBenchApp(dist: string, baseUrl: string): void {
+export function buildBenchApp(dist: string): void {
   console.info('Building the app…');
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: path.join(repo, 'apps/pos'),
-    stdio: 'inherit',
-    env: { ...process.env, BACKEND_URL: baseUrl, BACKEND_PUBLISHABLE_KEY: 'bench-key', SYNC_SERVICE_URL: `${baseUrl}/sync/v1`, RELEASE: 'bench', MARKET: 'so' },
-  });
+  buildApp({ outDir: dist, settings: { ...SERVED_BY_BACKEND, BACKEND_PUBLISHABLE_KEY: 'bench-key', RELEASE: 'bench', MARKET: 'so' }, logLevel: 'error' });
   // The floor page shares the app's engine files, same names, same content: they are left
   // as the app's build wrote them, with their compressed copies.
   const floor = `${dist}-floor`;
-  execFileSync('npx', ['vite', 'build', '--config', path.join(repo, 'scripts/bench/floor/vite.config.ts'), '--outDir', floor, '--emptyOutDir'], { cwd: repo, stdio: 'inherit' });
+  buildApp({ outDir: floor, settings: {}, configFile: path.join(repo, 'scripts/bench/floor/vite.config.ts'), logLevel: 'error' });
   for (const name of readdirSync(floor, { recursive: true, encoding: 'utf8' })) {
     const to = path.join(dist, name);
     if (!existsSync(to)) cpSync(path.join(floor, name), to, { recursive: true });
   }
   rmSync(floor, { recursive: true, force: true });
+  rmSync(cacheDirOf(floor), { recursive: true, force: true });
   writeFileSync(path.join(dist, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>');
 }
 

@@ -80,7 +80,7 @@ const work = mkdtempSync(path.join(tmpdir(), 'zelvio-coldstart-'));
 const dist = path.join(work, 'dist');
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
-buildBenchApp(dist, baseUrl);
+buildBenchApp(dist);
 const backend = startBenchBackend({ port: port, baseUrl, work, dist });
 let profiles = 0;
 const newProfile = () => path.join(work, `profile-${profiles++}`);

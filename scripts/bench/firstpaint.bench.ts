@@ -123,7 +123,7 @@ const dist = path.join(work, 'dist');
 const backendPort = await freePort();
 const relay = await countingRelay(backendPort);
 const baseUrl = `http://127.0.0.1:${relay.port}`;
-buildBenchApp(dist, baseUrl);
+buildBenchApp(dist);
 const backend = startBenchBackend({ port: backendPort, baseUrl, work, dist });
 const browser = await launchBrowser();
 try {

@@ -35,7 +35,7 @@ const work = mkdtempSync(path.join(tmpdir(), 'zelvio-till-'));
 const dist = path.join(work, 'dist');
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
-buildBenchApp(dist, baseUrl);
+buildBenchApp(dist);
 const photoUrl = writeMenuPhotos(dist);
 const backend = startBenchBackend({ port, baseUrl, work, dist });
 let device: Awaited<ReturnType<typeof tillWithShift>> | null = null;

@@ -6,8 +6,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build, type Plugin } from 'vite';
+import { SERVED_BY_BACKEND } from './appBuild';
 
 interface Chunk {
   fileName: string;
@@ -39,6 +40,7 @@ function recordChunks(into: Map<string, Chunk>): Plugin {
 }
 
 beforeAll(async () => {
+  for (const [key, value] of Object.entries({ ...SERVED_BY_BACKEND, BACKEND_PUBLISHABLE_KEY: 'first-screen-key' })) vi.stubEnv(key, value);
   outDir = mkdtempSync(path.join(tmpdir(), 'zelvio-first-screen-'));
   chunks = new Map();
   await build({
@@ -51,6 +53,7 @@ beforeAll(async () => {
 }, 180_000);
 
 afterAll(() => {
+  vi.unstubAllEnvs();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 

@@ -21,6 +21,8 @@ describe('requireEnv', () => {
 
   it.each([[''], [undefined], [null]])('refuses %j, naming the key', (value) => {
     expect(() => requireEnv('SYNC_SERVICE_URL', value)).toThrow(missing('SYNC_SERVICE_URL'));
+    // The page's start-up script knows the error by its name and shows the key it carries.
+    expect(() => requireEnv('SYNC_SERVICE_URL', value)).toThrow(expect.objectContaining({ name: 'BuildSettingError', setting: 'SYNC_SERVICE_URL' }));
   });
 });
 
@@ -28,12 +30,13 @@ describe('loadAppConfig', () => {
   it('reads every field, with defaults for the optional ones', () => {
     expect(loadAppConfig(required)).toStrictEqual({
       backendUrl: 'https://api.pos.test',
+      backendLinkBase: 'https://api.pos.test',
       backendPublishableKey: 'pk-test',
       syncServiceUrl: 'https://sync.pos.test',
       storeSlug: '',
       errorReportingDsn: '',
       release: 'dev',
-      market: 'dj',
+      market: 'so',
     });
   });
 
@@ -43,13 +46,13 @@ describe('loadAppConfig', () => {
       STORE_SLUG: ' cafe-1 ',
       ERROR_REPORTING_DSN: 'https://key@errors.test/1',
       RELEASE: 'apk-so-5504192',
-      MARKET: 'so',
+      MARKET: 'dj',
     });
     expect(config).toMatchObject({
       storeSlug: ' cafe-1 ',
       errorReportingDsn: 'https://key@errors.test/1',
       release: 'apk-so-5504192',
-      market: 'so',
+      market: 'dj',
     });
   });
 
@@ -58,6 +61,32 @@ describe('loadAppConfig', () => {
     ['https://api.pos.test/base//', 'https://api.pos.test/base'],
   ])('drops the trailing slash of %s', (url, backendUrl) => {
     expect(loadAppConfig({ ...required, BACKEND_URL: url }).backendUrl).toBe(backendUrl);
+  });
+
+  // A build the backend serves names it relative to the page: each device reaches it by the
+  // address it loaded the page from, and file links keep only the path.
+  it.each([
+    ['/', '/sync/v1', 'http://192.168.1.20:8787/?store=demo', 'http://192.168.1.20:8787', '', 'http://192.168.1.20:8787/sync/v1'],
+    ['/', '/sync/v1/', 'https://pos.example.com/pos-screen', 'https://pos.example.com', '', 'https://pos.example.com/sync/v1'],
+    ['/pos/', '/pos/sync/v1', 'http://localhost:8787/pos/home', 'http://localhost:8787/pos', '/pos', 'http://localhost:8787/pos/sync/v1'],
+    // An absolute setting holds whatever the page's address.
+    ['http://10.0.0.5:8787', 'http://10.0.0.5:8787/sync/v1', 'http://localhost:8787/', 'http://10.0.0.5:8787', 'http://10.0.0.5:8787', 'http://10.0.0.5:8787/sync/v1'],
+    // Each setting on its own: the backend fixed, the sync service beside the page.
+    ['https://api.pos.test', '/sync/v1', 'http://localhost:8787/', 'https://api.pos.test', 'https://api.pos.test', 'http://localhost:8787/sync/v1'],
+  ])('BACKEND_URL %s and SYNC_SERVICE_URL %s on the page %s', (backend, sync, page, backendUrl, backendLinkBase, syncServiceUrl) => {
+    const config = loadAppConfig({ ...required, BACKEND_URL: backend, SYNC_SERVICE_URL: sync }, page);
+    expect({ backendUrl: config.backendUrl, backendLinkBase: config.backendLinkBase, syncServiceUrl: config.syncServiceUrl }).toEqual({
+      backendUrl,
+      backendLinkBase,
+      syncServiceUrl,
+    });
+  });
+
+  it.each([
+    [{ BACKEND_URL: '/' }, 'BACKEND_URL="/" is relative to the page, and there is no page to resolve it against'],
+    [{ SYNC_SERVICE_URL: '/sync/v1' }, 'SYNC_SERVICE_URL="/sync/v1" is relative to the page, and there is no page to resolve it against'],
+  ])('refuses a relative address without a page (%j)', (settings, message) => {
+    expect(() => loadAppConfig({ ...required, ...settings })).toThrow(message);
   });
 
   it.each([
@@ -78,7 +107,7 @@ describe('loadAppConfig', () => {
   });
 
   it('the page record is made from the bundle settings and cannot change', () => {
-    expect(appConfig).toStrictEqual(loadAppConfig(__BUILD_SETTINGS__));
+    expect(appConfig).toStrictEqual(loadAppConfig(__BUILD_SETTINGS__, globalThis.location?.href));
     expect(Object.isFrozen(appConfig)).toBe(true);
   });
 });

@@ -136,16 +136,17 @@ describe('market selection', () => {
   it.each([
     ['so', 'so'],
     ['dj', 'dj'],
-    ['SO', 'dj'],
-    ['', 'dj'],
-    [null, 'dj'],
+    // Anything unknown is the default market, so.
+    ['DJ', 'so'],
+    ['', 'so'],
+    [null, 'so'],
   ])('resolveMarketLenient(%j) is %s', (code, market) => {
     expect(resolveMarketLenient(code)).toBe(market);
   });
 
   it.each([
-    [undefined, 'dj'],
-    [null, 'dj'],
+    [undefined, 'so'],
+    [null, 'so'],
     ['dj', 'dj'],
     ['so', 'so'],
   ])('resolveMarketStrict(%j) is %s', (code, market) => {

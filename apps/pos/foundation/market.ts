@@ -1,6 +1,6 @@
 // The two markets a build can serve, and the one this build serves. The market is
 // fixed at build time; everything here is constant once the module has loaded.
-import type { BuildSettings } from '../build-settings';
+import { DEFAULT_MARKET, type BuildSettings } from '../build-settings';
 
 export type MarketCode = 'dj' | 'so';
 export const MARKET_CODES: readonly MarketCode[] = Object.freeze(['dj', 'so'] as const);
@@ -164,16 +164,16 @@ export function getMarketConfig(code: string): MarketConfig {
 // Both resolvers read the build setting only when called without an argument: an
 // explicit undefined is an absent setting, not a request for the build's own.
 
-/** The market of `code` (default: the build setting), falling back to `dj` for anything unknown. */
+/** The market of `code` (default: the build setting), falling back to the default market for anything unknown. */
 export function resolveMarketLenient(...args: [code?: unknown]): MarketCode {
   const code = args.length === 0 ? __BUILD_SETTINGS__.MARKET : args[0];
-  return isMarketCode(code) ? code : 'dj';
+  return isMarketCode(code) ? code : DEFAULT_MARKET;
 }
 
-/** The market of `code` (default: the build setting); absent is `dj`, anything else unknown stops start-up. */
+/** The market of `code` (default: the build setting); absent is the default market, anything else unknown stops start-up. */
 export function resolveMarketStrict(...args: [code?: string | null]): MarketCode {
   const code = args.length === 0 ? __BUILD_SETTINGS__.MARKET : args[0];
-  if (code == null) return 'dj';
+  if (code == null) return DEFAULT_MARKET;
   if (isMarketCode(code)) return code;
   throw new Error(
     `MARKET="${code}" is not a known market — expected one of ${KNOWN_CODES_TEXT} (see apps/pos/.env.example)`,

@@ -8,4 +8,6 @@ export default defineConfig({
   build: { rollupOptions: { input: 'floor.html' } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Its own beside its output folder, as the app's (apps/pos/build/appBuild.ts).
+  ...(process.env.BUILD_CACHE_DIR ? { cacheDir: process.env.BUILD_CACHE_DIR } : {}),
 });

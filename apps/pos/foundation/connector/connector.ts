@@ -42,7 +42,7 @@ export interface SyncUploadConnectorOptions {
   backendUrl: string;
   publishableKey: string;
   syncServiceUrl: string;
-  /** Options of the backend client (storage, fetch) for tests; the app uses the defaults. */
+  /** Options of the backend client: its file links' base; storage and fetch for tests. */
   clientOptions?: BackendClientOptions;
   /** Where discards are reported; the error-reporting service by default. */
   reportUploadDiscard?: (table: string, code: string, message: string) => void;

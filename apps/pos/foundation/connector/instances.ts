@@ -69,6 +69,7 @@ export const connector = new SyncUploadConnector({
   backendUrl: appConfig.backendUrl,
   publishableKey: appConfig.backendPublishableKey,
   syncServiceUrl: appConfig.syncServiceUrl,
+  clientOptions: { linkBase: appConfig.backendLinkBase },
 });
 
 /** The one backend client, held by the connector. */

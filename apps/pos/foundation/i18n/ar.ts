@@ -22,6 +22,7 @@ export const ar: Dictionary = {
     keyBackspace: 'حذف حرف',
     search: 'بحث',
     loading: 'جارٍ التحميل…',
+    missingSetting: 'إعداد مطلوب غير موجود: {key} — راجع apps/pos/.env.example',
     retry: 'إعادة المحاولة',
     loadError: 'تعذّر تحميل هذه البيانات',
     loadErrorHint: 'حدث خطأ أثناء قراءة البيانات المحلية. حاول مرة أخرى.',

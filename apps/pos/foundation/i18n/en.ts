@@ -20,6 +20,8 @@ export const en = {
     keyBackspace: 'Backspace',
     search: 'Search',
     loading: 'Loading…',
+    // Shown in place of the splash when the build lacks a setting; the build and the console say it in English.
+    missingSetting: 'Missing required env var {key} — see apps/pos/.env.example',
     retry: 'Retry',
     loadError: 'Couldn’t load this data',
     loadErrorHint: 'Something went wrong reading local data. Try again.',

@@ -22,6 +22,7 @@ export const fr: Dictionary = {
     keyBackspace: 'Retour arrière',
     search: 'Rechercher',
     loading: 'Chargement…',
+    missingSetting: 'Réglage obligatoire manquant : {key} — voir apps/pos/.env.example',
     retry: 'Réessayer',
     loadError: 'Impossible de charger ces données',
     loadErrorHint: 'Un problème est survenu lors de la lecture des données locales. Réessayez.',

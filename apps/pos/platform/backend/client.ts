@@ -12,6 +12,12 @@ export interface BackendClientOptions {
   refreshMarginSeconds?: number;
   autoRefresh?: boolean;
   now?: () => number;
+  /**
+   * What the public file addresses it hands out start with (rows keep them): the backend's
+   * address by default; its path alone ("" at the root) for addresses that hold from every
+   * address of a server that also serves the page.
+   */
+  linkBase?: string;
 }
 
 /**
@@ -51,6 +57,7 @@ export type BackendClient = ReturnType<typeof createBackendClient>;
 /** The one backend client: auth, tables, procedures, functions and storage. Nothing is retried. */
 export function createBackendClient(url: string, publishableKey: string, options: BackendClientOptions = {}) {
   const baseUrl = url.replace(/\/+$/, '');
+  const linkBase = options.linkBase?.replace(/\/+$/, '') ?? baseUrl;
   const fetchFn: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
   const auth = new Auth({
     baseUrl,
@@ -150,7 +157,7 @@ export function createBackendClient(url: string, publishableKey: string, options
           },
           /** The public address of an object, by a fixed rule (no call). */
           getPublicUrl(path: string): { data: { publicUrl: string } } {
-            return { data: { publicUrl: `${baseUrl}/storage/v1/object/public/${encodeURIComponent(bucket)}/${encodePath(path)}` } };
+            return { data: { publicUrl: `${linkBase}/storage/v1/object/public/${encodeURIComponent(bucket)}/${encodePath(path)}` } };
           },
         };
       },
