@@ -52,7 +52,14 @@ export interface Settings {
   /** Length of the PIN attempt window, and of the lock-out that ends it. */
   pinLockSeconds: number;
   smtp?: SmtpSettings;
+  /** A certificate and its key: the backend then serves HTTPS itself. */
+  tls?: TlsSettings;
   secrets: Secrets;
+}
+
+export interface TlsSettings {
+  cert: Buffer;
+  key: Buffer;
 }
 
 type Env = Record<string, string | undefined>;
@@ -133,11 +140,33 @@ function smtpSettings(env: Env): SmtpSettings | undefined {
   };
 }
 
+/**
+ * The certificate of `TLS_CERT_FILE` and the key of `TLS_KEY_FILE` (PEM), both or neither:
+ * browsers keep a device's data only on a secure page, so tablets that reach this machine by
+ * its network address need HTTPS, given here or by a proxy in front.
+ */
+function tlsSettings(env: Env): TlsSettings | undefined {
+  const certFile = env.TLS_CERT_FILE?.trim();
+  const keyFile = env.TLS_KEY_FILE?.trim();
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile) throw new SettingsError('Settings TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither');
+  const read = (name: string, file: string) => {
+    try {
+      return readFileSync(file);
+    } catch {
+      throw new SettingsError(`Setting ${name} names a file that cannot be read: ${file}`);
+    }
+  };
+  return { cert: read('TLS_CERT_FILE', certFile), key: read('TLS_KEY_FILE', keyFile) };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR ?? './data');
   const host = env.HOST ?? '127.0.0.1';
   const port = env.PORT ?? '8787';
-  const publicUrl = (env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`).replace(/\/+$/, '');
+  const tls = tlsSettings(env);
+  const scheme = tls ? 'https' : 'http';
+  const publicUrl = (env.PUBLIC_URL ?? `${scheme}://${host === '0.0.0.0' ? 'localhost' : host}:${port}`).replace(/\/+$/, '');
   const origins = (env.ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
@@ -162,6 +191,7 @@ export function loadSettings(env: Env = process.env): Settings {
     managerPinStoreLimit: intSetting(env, 'MANAGER_PIN_STORE_LIMIT', 20),
     pinLockSeconds: intSetting(env, 'PIN_LOCK_SECONDS', 900),
     ...(smtpSettings(env) ? { smtp: smtpSettings(env) } : {}),
+    ...(tls ? { tls } : {}),
     secrets: ensureSecrets(dataDir, env),
   };
 }

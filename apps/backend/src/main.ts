@@ -1,4 +1,5 @@
 import { serve } from '@hono/node-server';
+import { createServer as createHttpsServer } from 'node:https';
 import path from 'node:path';
 import { existsSync } from 'node:fs';
 import { loadSettings, SettingsError } from './config.ts';
@@ -41,8 +42,10 @@ try {
   process.exit(1);
 }
 const { settings, backend } = started;
-const server = serve({ fetch: backend.app.fetch, port, hostname: host }, (info) => {
-  console.info(`Backend listening on http://${host}:${info.port} (${settings.databaseUrl ? 'PostgreSQL server' : 'embedded database'})`);
+const tls = settings.tls ? { createServer: createHttpsServer, serverOptions: { cert: settings.tls.cert, key: settings.tls.key } } : {};
+const server = serve({ fetch: backend.app.fetch, port, hostname: host, ...tls }, (info) => {
+  const scheme = settings.tls ? 'https' : 'http';
+  console.info(`Backend listening on ${scheme}://${host}:${info.port} (${settings.databaseUrl ? 'PostgreSQL server' : 'embedded database'})`);
 });
 
 let stopping = false;
