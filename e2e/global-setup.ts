@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildApp, SERVED_BY_BACKEND } from '../apps/pos/build/appBuild.ts';
 import { DEFAULT_MARKET } from '../apps/pos/build-settings.ts';
 import { findChromium } from './browser.ts';
+import { ARTIFACTS_DIR } from './layout.ts';
 
 const repo = path.resolve(import.meta.dirname, '..');
 
@@ -51,6 +52,8 @@ async function waitForHealth(url: string, child: ChildProcess, ms: number): Prom
 // tests: one of the addresses the app works from (address.test.ts loads it through another).
 export default async function setup(project: TestProject) {
   findChromium(); // fail at once, with the install hint, when there is no browser
+  // Each run's screenshots alone: a screen a test no longer takes leaves no stale picture.
+  rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const work = mkdtempSync(path.join(tmpdir(), 'zelvio-e2e-'));
