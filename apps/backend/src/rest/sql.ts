@@ -41,7 +41,8 @@ export class Params {
   }
 }
 
-function toText(value: unknown): string | null {
+/** A JSON value as the text it is bound as. */
+export function toText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);

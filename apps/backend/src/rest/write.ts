@@ -5,6 +5,7 @@ import type { TableInfo } from './catalog.ts';
 import { guardInsert, guardOrderUpdate, guardsInserts, guardsUpdate } from './orderEnds.ts';
 import type { Filter, SelectItem } from './parse.ts';
 import type { TablePolicy } from './policy.ts';
+import { refuseUnknownReferences } from './references.ts';
 import { columnOf, filterSql, Params, q, type Row } from './sql.ts';
 
 export interface WriteOptions {
@@ -78,7 +79,7 @@ export async function insertRows(
       if (out[scope] !== a.storeId) throw rowDenied(table);
       return out;
     });
-    await refuseForeignReferences(db, policy, table, rows, a.storeId);
+    await refuseUnknownReferences(db, info, a.storeId, { rows });
     const resolution = rules.appendOnly && options.resolution === 'merge' ? 'ignore' : options.resolution;
     if (resolution === 'merge' && rules.update !== true) throw denied(`table ${table}`);
     const write = async (tx: Queryable) => {
@@ -214,7 +215,7 @@ async function updateScoped(
   }
   if (scope in set && set[scope] !== a.storeId) throw rowDenied(table);
   delete set[scope];
-  await refuseForeignReferences(db, policy, table, [set], a.storeId);
+  await refuseUnknownReferences(db, info, a.storeId, { filters, patch: set });
   await refuseForeign(db, info, scope, a.storeId, filters);
   // Platform-set columns: the value the row already has passes (whole-row uploads carry it).
   for (const c of rules.fixedColumns ?? []) {
@@ -240,24 +241,6 @@ async function updateScoped(
     return project(rows, ret.columns);
   }
   return runUpdate(db, info, scoped, set, options);
-}
-
-/**
- * A link may not name another store's row, whether or not that store links the same pair
- * itself. A row that does not exist (yet) passes: uploads arrive in any order.
- */
-async function refuseForeignReferences(db: Queryable, policy: TablePolicy, table: string, rows: Row[], storeId: string): Promise<void> {
-  for (const [column, target] of Object.entries(policy.references ?? {})) {
-    const ids = [...new Set(rows.map((r) => r[column]).filter((v) => v !== undefined && v !== null))];
-    if (ids.length === 0) continue;
-    const p = new Params();
-    const list = ids.map((id) => p.raw(typeof id === 'string' ? id : JSON.stringify(id))).join(', ');
-    const { rows: foreign } = await db.query(
-      `SELECT 1 FROM ${q(target)} WHERE "id" IN (${list}) AND "store_id" IS DISTINCT FROM ${p.raw(storeId)} LIMIT 1`,
-      p.values,
-    );
-    if (foreign.length > 0) throw rowDenied(table);
-  }
 }
 
 /** A store session naming rows of another store gets a refusal, not a silent no-op. */
