@@ -193,6 +193,8 @@ export async function updateRows(
 /**
  * Checks that decide the refusal, then one write whose WHERE holds the store guard as well:
  * atomic by itself, and never reaching another store's row, with or without a transaction.
+ * Every check looks at the store's own rows only: filters that match another store's rows
+ * are answered as filters that match nothing, or they would tell what that store holds.
  */
 async function updateScoped(
   db: Queryable,
@@ -216,7 +218,6 @@ async function updateScoped(
   if (scope in set && set[scope] !== a.storeId) throw rowDenied(table);
   delete set[scope];
   await refuseUnknownReferences(db, info, a.storeId, { filters, patch: set });
-  await refuseForeign(db, info, scope, a.storeId, filters);
   // Platform-set columns: the value the row already has passes (whole-row uploads carry it).
   for (const c of rules.fixedColumns ?? []) {
     if (!(c in set)) continue;
@@ -241,14 +242,6 @@ async function updateScoped(
     return project(rows, ret.columns);
   }
   return runUpdate(db, info, scoped, set, options);
-}
-
-/** A store session naming rows of another store gets a refusal, not a silent no-op. */
-async function refuseForeign(db: Queryable, info: TableInfo, scope: string, storeId: string, filters: Filter[]): Promise<void> {
-  const p = new Params();
-  const where = [...filters.map((f) => filterSql(info, 't0', f, p)), `t0.${q(scope)} IS DISTINCT FROM ${p.raw(storeId)}`];
-  const { rows } = await db.query(`SELECT 1 FROM ${q(info.name)} t0 WHERE ${where.join(' AND ')} LIMIT 1`, p.values);
-  if (rows.length > 0) throw rowDenied(info.name);
 }
 
 /** A write reaching more rows than one request may carry is refused before it starts. */
@@ -286,7 +279,7 @@ export async function deleteRows(db: Database, ctx: Ctx, table: string, filters:
   const a = ctx.access;
   if (a.kind !== 'store' || policy.kind !== 'synced' || !policy.store?.delete) throw denied(`table ${table}`);
   const scope = policy.scope ?? 'store_id';
-  await refuseForeign(db, info, scope, a.storeId, filters);
+  // Like an update, it reaches the store's own rows and answers nothing about the others.
   await refuseTooMany(db, info, [...filters, { column: scope, op: 'eq', negate: false, value: a.storeId }]);
   const p = new Params();
   const where = [...filters.map((f) => filterSql(info, 't0', f, p)), `t0.${q(scope)} = ${p.raw(a.storeId)}`];
