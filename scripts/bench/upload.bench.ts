@@ -121,7 +121,14 @@ async function benchEngine(engine: 'pglite' | 'pg'): Promise<void> {
     // The first round warms the JIT, the statement caches and the tables; it is not counted.
     for (let run = 0; run <= RUNS; run += 1) {
       const stores = { sql: `sql-${run}`, tx: `tx-${run}`, api: `api-${run}` };
-      for (const id of Object.values(stores)) await b.services.db.query('INSERT INTO stores (id, name) VALUES ($1, $1)', [id]);
+      for (const id of Object.values(stores)) {
+        await b.services.db.query('INSERT INTO stores (id, name) VALUES ($1, $1)', [id]);
+        // The categories the products name: a product may only name one of its store's.
+        await b.services.db.query(
+          "INSERT INTO categories (id, store_id) SELECT $1 || '-c-' || k, $1 FROM generate_series(0, 19) AS k",
+          [id],
+        );
+      }
       const sqlMs = await directSql(b, productRows(stores.sql, stores.sql), false);
       const txMs = await directSql(b, productRows(stores.tx, stores.tx), true);
       const up = await deviceUpload(b, url, stores.api, productRows(stores.api, stores.api));

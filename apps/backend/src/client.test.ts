@@ -76,6 +76,7 @@ describe('backend client', () => {
     expect((await c.from('products').select('name').eq('id', 'none').single()).error?.code).toBe('PGRST116');
     const upd = await c.from('products').update({ available: 0 }).eq('price_minor', 300).select('id');
     expect((upd.data ?? []).map((r) => r.id).sort()).toEqual(['p2', 'p3']);
+    expect((await c.from('categories').insert({ id: 'c1', store_id: 's1' })).error).toBeNull();
     const link = { store_id: 's1', product_id: 'p1', category_id: 'c1' };
     expect((await c.from('product_categories').upsert({ id: 'l1', ...link }, { onConflict: 'product_id,category_id', ignoreDuplicates: true })).error).toBeNull();
     expect((await c.from('product_categories').upsert({ id: 'l2', ...link }, { onConflict: 'product_id,category_id', ignoreDuplicates: true })).error).toBeNull();

@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/database.ts';
 import { POLICIES } from './policy.ts';
+import { deviceReferences } from './references.ts';
 
 export interface ColumnInfo {
   name: string;
@@ -10,6 +11,8 @@ export interface ColumnInfo {
 export interface TableInfo {
   name: string;
   columns: ReadonlyMap<string, ColumnInfo>;
+  /** Columns a device writes that name a row of its store, with the table they name. */
+  references: ReadonlyMap<string, string>;
 }
 
 /**
@@ -23,15 +26,17 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     `SELECT table_name, column_name, data_type FROM information_schema.columns
       WHERE table_schema = current_schema() ORDER BY table_name, ordinal_position`,
   );
-  const tables = new Map<string, { name: string; columns: Map<string, ColumnInfo> }>();
+  const tables = new Map<string, { name: string; columns: Map<string, ColumnInfo>; references: ReadonlyMap<string, string> }>();
   for (const r of rows) {
     if (!POLICIES.has(r.table_name)) continue;
     let t = tables.get(r.table_name);
-    if (!t) tables.set(r.table_name, (t = { name: r.table_name, columns: new Map() }));
+    if (!t) tables.set(r.table_name, (t = { name: r.table_name, columns: new Map(), references: new Map() }));
     t.columns.set(r.column_name, { name: r.column_name, type: r.data_type });
   }
   for (const name of POLICIES.keys()) {
-    if (!tables.has(name)) throw new Error(`table ${name} is missing from the database`);
+    const t = tables.get(name);
+    if (!t) throw new Error(`table ${name} is missing from the database`);
+    t.references = deviceReferences(name, t.columns.keys());
   }
   return tables;
 }

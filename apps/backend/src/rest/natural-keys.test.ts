@@ -71,22 +71,21 @@ describe.each(testEngines)('natural keys of links on %s', (engine) => {
       theirs[0],
       theirs[1],
     ]);
+    // Each pair names B's rows, or rows that exist nowhere: the answers must not differ.
     const refusals = [];
-    for (const values of [theirs, unlinked, [theirs[0], ours[1]], [ours[0], theirs[1]]]) {
+    for (const values of [theirs, unlinked, [theirs[0], ours[1]], [ours[0], theirs[1]], ['nowhere-1', ours[1]], [ours[0], 'nowhere-2']]) {
       const res = await insert(table, tokenA, pairRow(pair, values, { id: `${table}-try-${values.join('-')}` }));
       refusals.push({ status: res.status, body: await res.json() });
     }
-    expect(refusals.map((r) => r.status)).toEqual([403, 403, 403, 403]);
-    expect(refusals.map((r) => (r.body as { code: string }).code)).toEqual(['42501', '42501', '42501', '42501']);
-    expect(new Set(refusals.map((r) => JSON.stringify(r.body))).size).toBe(1);
-
-    // Rows not uploaded yet may be linked: uploads arrive in any order.
-    expect((await insert(table, tokenA, pairRow(pair, ['later-1', 'later-2'], { id: `${table}-early` }))).status).toBe(201);
+    expect(refusals.map((r) => r.status)).toEqual([409, 409, 409, 409, 409, 409]);
+    expect(refusals.map((r) => (r.body as { code: string }).code)).toEqual(['23503', '23503', '23503', '23503', '23503', '23503']);
+    // Told apart by the column only, never by what the other store holds.
+    expect(new Set(refusals.map((r) => JSON.stringify(r.body))).size).toBe(2);
 
     // Nor by moving an own link onto them.
     expect((await insert(table, tokenA, pairRow(pair, ours, { id: `${table}-a` }))).status).toBe(201);
     const moved = await b.call(`/rest/v1/${table}?id=eq.${table}-a`, { method: 'PATCH', token: tokenA, json: { [pair[0]!]: theirs[0] } });
-    expect(moved.status).toBe(403);
+    expect(moved.status).toBe(409);
     const { rows } = await b.services.db.query(`SELECT ${pair[0]} AS v FROM ${table} WHERE id = $1`, [`${table}-a`]);
     expect(rows).toEqual([{ v: ours[0] }]);
   });

@@ -43,8 +43,8 @@ export function decideOrderStatus(order: OrderState | null, next: unknown, key: 
 }
 
 /**
- * Whether a payment of `kind` for the order passes: any while the order is open (or not
- * here yet); once ended, only the ending transaction's own, and refunds of a paid order.
+ * Whether a payment of `kind` for the order passes: any while the order is open (or no
+ * longer here); once ended, only the ending transaction's own, and refunds of a paid order.
  */
 export function paymentAllowed(order: OrderState | null, kind: unknown, key: string | null): boolean {
   if (!order || !ENDED_STATUSES.has(order.status)) return true;

@@ -57,14 +57,7 @@ export interface TablePolicy {
   publicColumns?: readonly string[];
   /** Columns that must carry the calling administrator's own user id when written. */
   callerColumns?: readonly string[];
-  /** Columns of a link naming a row of another table by id: never a row of another store. */
-  references?: Readonly<Record<string, SyncedTable>>;
 }
-
-const REFERENCES: Partial<Record<SyncedTable, Record<string, SyncedTable>>> = {
-  product_categories: { product_id: 'products', category_id: 'categories' },
-  branch_hidden_products: { branch_id: 'branches', product_id: 'products' },
-};
 
 const FULL: StoreRules = { insert: true, update: true, delete: true };
 
@@ -129,7 +122,6 @@ export const POLICIES: ReadonlyMap<string, TablePolicy> = new Map<string, TableP
       store: storeOverrides[t] ?? FULL,
       admin: adminOverrides[t] ?? {},
       ...(t === 'store_notices' ? { callerColumns: ['created_by', 'resolved_by'] } : {}),
-      ...(REFERENCES[t] ? { references: REFERENCES[t] } : {}),
     },
   ]),
   ...PLATFORM_TABLES.map((t): [string, TablePolicy] => [

@@ -24,6 +24,10 @@ describe.each(testEngines)('table API on %s', (engine) => {
     b = await startTestBackend(engine);
     await b.services.db.query(`INSERT INTO stores (id, name, slug) VALUES ($1, 'Cafe', 'cafe')`, [S]);
     staff = await staffSession(b, S);
+    // The rows the uploads below name: a link names a row of the store.
+    for (const [table, id] of [['categories', 'c1'], ['categories', 'c2'], ['categories', 'c9'], ['branches', 'b1'], ['ingredients', 'i1']]) {
+      await b.services.db.query(`INSERT INTO ${table} (id, store_id) VALUES ($1, $2)`, [id, S]);
+    }
     const products = [
       { id: 'p1', store_id: S, name: 'Tea', price_minor: 100, category_id: 'c1', available: 1 },
       { id: 'p2', store_id: S, name: 'Coffee', price_minor: 250, category_id: 'c1', available: 0 },
@@ -140,7 +144,9 @@ describe.each(testEngines)('table API on %s', (engine) => {
 
   it('keeps stock on hand as the sum of the movements, whatever devices upload', async () => {
     const stock = async () => ((await get('/rest/v1/ingredients?select=stock_milli&id=eq.ing1')).body as { stock_milli: number }[])[0]!.stock_milli;
-    await send('/rest/v1/stock_movements', 'POST', { id: 'early', store_id: S, ingredient_id: 'ing1', kind: 'in', qty_milli: 2000 }, upsert);
+    await send('/rest/v1/ingredients', 'POST', { id: 'ing1', store_id: S, name: 'Milk', stock_milli: 0 }, upsert);
+    await send('/rest/v1/stock_movements', 'POST', { id: 'delivery', store_id: S, ingredient_id: 'ing1', kind: 'in', qty_milli: 2000 }, upsert);
+    // The ingredient sent again with a till's stale figure.
     await send('/rest/v1/ingredients', 'POST', { id: 'ing1', store_id: S, name: 'Milk', stock_milli: 0 }, upsert);
     expect(await stock()).toBe(2000);
     await send('/rest/v1/stock_movements', 'POST', { id: 'sale1', store_id: S, ingredient_id: 'ing1', kind: 'sale', qty_milli: -500 }, upsert);
@@ -149,14 +155,15 @@ describe.each(testEngines)('table API on %s', (engine) => {
     expect(await stock()).toBe(1500);
   });
 
-  it("keeps a customer's balance and a coupon's uses from their records, in whatever order they arrive", async () => {
+  it("keeps a customer's balance and a coupon's uses from their records, whatever figures tills upload", async () => {
     const row = async (table: string, id: string, column: string) =>
       ((await get(`/rest/v1/${table}?select=${column}&id=eq.${id}`)).body as Record<string, number>[])[0]![column];
     const pay = (id: string, order: string, method: string, kind: string, amount: number) =>
-      send('/rest/v1/payments', 'POST', { id, store_id: S, order_id: order, method, kind, amount_minor: amount }, upsert);
-    // The charge comes before its order and the customer's row, which carries a till's stale 0.
+      send('/rest/v1/payments?upload=sale-oa1', 'POST', { id, store_id: S, order_id: order, method, kind, amount_minor: amount }, upsert);
+    // The sale: its order and its payments, as one device transaction sends them.
+    await send('/rest/v1/orders?upload=sale-oa1', 'POST', { id: 'oa1', store_id: S, customer_id: 'cu1', status: 'paid', coupon_code: 'ten', discount_minor: 100 }, upsert);
     await pay('pa1', 'oa1', 'customer_account', 'sale', 700);
-    await send('/rest/v1/orders', 'POST', { id: 'oa1', store_id: S, customer_id: 'cu1', status: 'paid', coupon_code: 'ten', discount_minor: 100 }, upsert);
+    // The customer's row sent again by a till that holds a stale 0.
     await send('/rest/v1/customers', 'POST', { id: 'cu1', store_id: S, name: 'Ann', credit_balance_minor: 0 }, upsert);
     const cases: [string, () => Promise<unknown>, number][] = [
       ['the charge', async () => undefined, 700],

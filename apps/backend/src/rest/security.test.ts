@@ -37,13 +37,11 @@ async function seed(b: TestBackend): Promise<void> {
   await db.query(`INSERT INTO broadcasts (id, message) VALUES ('bc-1', 'Hello')`);
 }
 
-/** A write that would touch another store's row, per table, as the upload path sends it. */
+/** A write that would put a row in store B, per table, as the upload path sends it. */
 const foreignWrites = (table: string) => [
-  {
-    what: 'update by id',
-    path: `/rest/v1/${table}?id=eq.${rowId(table, B)}`,
-    init: { method: 'PATCH', json: table === 'stores' ? { name: 'x' } : { store_id: B } },
-  },
+  ...(table === 'stores'
+    ? []
+    : [{ what: 'update moving a row to store B', path: `/rest/v1/${table}?id=eq.${rowId(table, A)}`, init: { method: 'PATCH', json: { store_id: B } } }]),
   {
     what: 'upsert',
     path: `/rest/v1/${table}`,
@@ -58,6 +56,11 @@ const foreignWrites = (table: string) => [
     path: `/rest/v1/${table}`,
     init: { method: 'POST', json: table === 'stores' ? { id: B } : { id: `${table}-new`, store_id: B } },
   },
+];
+
+/** Writes aimed at store B's row by filter: they reach only the caller's own rows, so nothing. */
+const writesByFilter = (table: string) => [
+  { what: 'update by id', path: `/rest/v1/${table}?id=eq.${rowId(table, B)}`, init: { method: 'PATCH', json: table === 'stores' ? { name: 'x' } : { store_id: A } } },
   { what: 'delete', path: `/rest/v1/${table}?id=eq.${rowId(table, B)}`, init: { method: 'DELETE' } },
 ];
 
@@ -74,20 +77,25 @@ describe.each(testEngines)('row security on %s', (engine) => {
   });
   afterAll(() => b.close());
 
-  it.each(SYNCED_TABLES)('%s: store A sees only its own rows and is refused any write to store B', async (table) => {
+  it.each(SYNCED_TABLES)('%s: store A sees only its own rows and cannot write to store B', async (table) => {
     const res = await b.call(`/rest/v1/${table}?select=id`, { token: staffA });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual([{ id: rowId(table, A) }]);
+    const before = await b.services.db.query(`SELECT * FROM ${table} WHERE id = ANY($1) ORDER BY id`, [[rowId(table, A), rowId(table, B)]]);
 
     for (const w of foreignWrites(table)) {
       const out = await b.call(w.path, { ...w.init, token: staffA });
       expect({ what: w.what, status: out.status }).toEqual({ what: w.what, status: 403 });
       expect(((await out.json()) as { code: string }).code).toBe('42501');
     }
-    // Store B's row is as it was.
-    const { rows } = await b.services.db.query(`SELECT * FROM ${table} WHERE id = $1`, [rowId(table, B)]);
-    expect(rows).toHaveLength(1);
-    expect((rows[0] as { store_id?: string }).store_id ?? (rows[0] as { id: string }).id).toBe(B);
+    for (const w of writesByFilter(table)) {
+      const out = await b.call(w.path, { ...w.init, token: staffA });
+      const nowhere = await b.call(w.path.replace(rowId(table, B), 'no-such-row'), { ...w.init, token: staffA });
+      expect({ what: w.what, status: out.status, body: await out.text() }).toEqual({ what: w.what, status: nowhere.status, body: await nowhere.text() });
+    }
+    // Both stores' rows are as they were.
+    const after = await b.services.db.query(`SELECT * FROM ${table} WHERE id = ANY($1) ORDER BY id`, [[rowId(table, A), rowId(table, B)]]);
+    expect(after.rows).toEqual(before.rows);
   });
 
   it.each(PLATFORM_TABLES)('%s: a staff session is refused writes, and reads unless the table is public', async (table) => {
@@ -136,8 +144,6 @@ describe.each(testEngines)('row security on %s', (engine) => {
     ['an upsert', '/rest/v1/orders', 'POST', [{ id: 'batch-1', store_id: A, status: 'open' }, { id: rowId('orders', B), store_id: A, status: 'open' }]],
     ['an upsert answering rows', '/rest/v1/orders?select=status', 'POST', [{ id: 'batch-2', store_id: A }, { id: rowId('orders', B), store_id: A }]],
     ['an append-only upsert', '/rest/v1/audit_log', 'POST', [{ id: 'batch-3', store_id: A }, { id: rowId('audit_log', B), store_id: A }]],
-    ['an update of a list of ids', `/rest/v1/orders?id=in.(${rowId('orders', A)},${rowId('orders', B)})`, 'PATCH', { status: 'void' }],
-    ['a delete of a list of ids', `/rest/v1/orders?id=in.(${rowId('orders', A)},${rowId('orders', B)})`, 'DELETE', undefined],
   ] as const)('%s holding a row of store B is refused whole', async (_what, path, method, json) => {
     const table = path.includes('audit_log') ? 'audit_log' : 'orders';
     const ids = [rowId(table, A), rowId(table, B), ...(Array.isArray(json) ? json.map((r) => r.id) : [])];
@@ -152,6 +158,19 @@ describe.each(testEngines)('row security on %s', (engine) => {
     expect(out.status).toBe(403);
     expect(((await out.json()) as { code: string }).code).toBe('42501');
     expect(await state()).toEqual(before);
+  });
+
+  it.each([
+    ['an update', 'PATCH', { note: 'changed' }, [{ id: rowId('orders', A), note: 'changed' }]],
+    ['a delete', 'DELETE', undefined, []],
+  ] as const)("%s of a list of ids reaches the store's own rows, and leaves store B's alone", async (_what, method, json, own) => {
+    const ids = [rowId('orders', A), rowId('orders', B)];
+    const theirs = async () => (await b.services.db.query('SELECT * FROM orders WHERE id = $1', [ids[1]])).rows;
+    const before = await theirs();
+    const out = await b.call(`/rest/v1/orders?id=in.(${ids.join(',')})`, { method, ...(json ? { json } : {}), token: staffA });
+    expect(out.status).toBe(204);
+    expect((await b.services.db.query('SELECT id, note FROM orders WHERE id = $1', [ids[0]])).rows).toEqual(own);
+    expect(await theirs()).toEqual(before);
   });
 
   it.each([

@@ -30,7 +30,7 @@ export class Params {
   }
   /** Binds `value` for `column`: its SQL text is a parameter cast to the column's type. */
   bind(column: ColumnInfo, value: unknown): string {
-    this.push(toText(column, value));
+    this.push(boundText(column, value));
     const cast = CASTS[column.type];
     if (!cast) throw badRequest(`column ${column.name} cannot be written through the API`);
     return `($${this.values.length}::text)::${cast}`;
@@ -43,13 +43,19 @@ export class Params {
 
 const NUMERIC = new Set(['bigint', 'integer', 'double precision']);
 
-function toText(column: ColumnInfo, value: unknown): string | null {
+/** A JSON value as the text it is bound as. */
+export function toText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  const text = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
+}
+
+/** A JSON value as the text it is bound as into `column`. */
+function boundText(column: ColumnInfo, value: unknown): string | null {
+  const text = toText(value);
   // The server takes NaN and the infinities into a double precision column, and they reach
   // JSON as null. No finite number's text holds an i or an n, whatever spelling of them the
   // server accepts ("inf", "nan(1)", " Infinity ", 1e400 parsed): refused as any bad number.
-  if (NUMERIC.has(column.type) && /[in]/i.test(text)) {
+  if (text !== null && NUMERIC.has(column.type) && /[in]/i.test(text)) {
     throw new ApiError(400, `column ${column.name} takes a finite number, not "${text.slice(0, 40)}"`, '22P02');
   }
   return text;

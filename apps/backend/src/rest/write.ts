@@ -5,6 +5,7 @@ import type { TableInfo } from './catalog.ts';
 import { guardInsert, guardOrderUpdate, guardsInserts, guardsUpdate } from './orderEnds.ts';
 import type { Filter, SelectItem } from './parse.ts';
 import type { TablePolicy } from './policy.ts';
+import { refuseUnknownReferences } from './references.ts';
 import { columnOf, filterSql, Params, q, type Row } from './sql.ts';
 
 export interface WriteOptions {
@@ -78,7 +79,7 @@ export async function insertRows(
       if (out[scope] !== a.storeId) throw rowDenied(table);
       return out;
     });
-    await refuseForeignReferences(db, policy, table, rows, a.storeId);
+    await refuseUnknownReferences(db, info, a.storeId, { rows });
     const resolution = rules.appendOnly && options.resolution === 'merge' ? 'ignore' : options.resolution;
     if (resolution === 'merge' && rules.update !== true) throw denied(`table ${table}`);
     const write = async (tx: Queryable) => {
@@ -192,6 +193,8 @@ export async function updateRows(
 /**
  * Checks that decide the refusal, then one write whose WHERE holds the store guard as well:
  * atomic by itself, and never reaching another store's row, with or without a transaction.
+ * Every check looks at the store's own rows only: filters that match another store's rows
+ * are answered as filters that match nothing, or they would tell what that store holds.
  */
 async function updateScoped(
   db: Queryable,
@@ -214,8 +217,7 @@ async function updateScoped(
   }
   if (scope in set && set[scope] !== a.storeId) throw rowDenied(table);
   delete set[scope];
-  await refuseForeignReferences(db, policy, table, [set], a.storeId);
-  await refuseForeign(db, info, scope, a.storeId, filters);
+  await refuseUnknownReferences(db, info, a.storeId, { filters, patch: set });
   // Platform-set columns: the value the row already has passes (whole-row uploads carry it).
   for (const c of rules.fixedColumns ?? []) {
     if (!(c in set)) continue;
@@ -240,32 +242,6 @@ async function updateScoped(
     return project(rows, ret.columns);
   }
   return runUpdate(db, info, scoped, set, options);
-}
-
-/**
- * A link may not name another store's row, whether or not that store links the same pair
- * itself. A row that does not exist (yet) passes: uploads arrive in any order.
- */
-async function refuseForeignReferences(db: Queryable, policy: TablePolicy, table: string, rows: Row[], storeId: string): Promise<void> {
-  for (const [column, target] of Object.entries(policy.references ?? {})) {
-    const ids = [...new Set(rows.map((r) => r[column]).filter((v) => v !== undefined && v !== null))];
-    if (ids.length === 0) continue;
-    const p = new Params();
-    const list = ids.map((id) => p.raw(typeof id === 'string' ? id : JSON.stringify(id))).join(', ');
-    const { rows: foreign } = await db.query(
-      `SELECT 1 FROM ${q(target)} WHERE "id" IN (${list}) AND "store_id" IS DISTINCT FROM ${p.raw(storeId)} LIMIT 1`,
-      p.values,
-    );
-    if (foreign.length > 0) throw rowDenied(table);
-  }
-}
-
-/** A store session naming rows of another store gets a refusal, not a silent no-op. */
-async function refuseForeign(db: Queryable, info: TableInfo, scope: string, storeId: string, filters: Filter[]): Promise<void> {
-  const p = new Params();
-  const where = [...filters.map((f) => filterSql(info, 't0', f, p)), `t0.${q(scope)} IS DISTINCT FROM ${p.raw(storeId)}`];
-  const { rows } = await db.query(`SELECT 1 FROM ${q(info.name)} t0 WHERE ${where.join(' AND ')} LIMIT 1`, p.values);
-  if (rows.length > 0) throw rowDenied(info.name);
 }
 
 /** A write reaching more rows than one request may carry is refused before it starts. */
@@ -303,7 +279,7 @@ export async function deleteRows(db: Database, ctx: Ctx, table: string, filters:
   const a = ctx.access;
   if (a.kind !== 'store' || policy.kind !== 'synced' || !policy.store?.delete) throw denied(`table ${table}`);
   const scope = policy.scope ?? 'store_id';
-  await refuseForeign(db, info, scope, a.storeId, filters);
+  // Like an update, it reaches the store's own rows and answers nothing about the others.
   await refuseTooMany(db, info, [...filters, { column: scope, op: 'eq', negate: false, value: a.storeId }]);
   const p = new Params();
   const where = [...filters.map((f) => filterSql(info, 't0', f, p)), `t0.${q(scope)} = ${p.raw(a.storeId)}`];
