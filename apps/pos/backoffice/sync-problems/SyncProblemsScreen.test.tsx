@@ -73,11 +73,14 @@ describe('SyncProblemsScreen', () => {
     expect(within(foreign!).queryByRole('button')).toBeNull();
   });
 
-  it("says in the user's language why an order closed on another device was refused, instead of the server's words", async () => {
-    await quarantine('q1', '2025-03-07T09:00:00Z', { status: 'paid' }, { code: '23P01' });
+  it.each([
+    ['an order closed on another device', '23P01', /already paid, cancelled or refunded on another device/],
+    ['a record naming one the server does not hold', '23503', /does not hold for this restaurant/],
+  ])("says in the user's language why %s was refused, instead of the server's words", async (_, code, text) => {
+    await quarantine('q1', '2025-03-07T09:00:00Z', { status: 'paid' }, { code });
     await mount();
     await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(within(cards()[0]!).getByText(/already paid, cancelled or refunded on another device/)).toBeTruthy();
+    expect(within(cards()[0]!).getByText(text)).toBeTruthy();
     expect(within(cards()[0]!).queryByText('refused q1')).toBeNull();
   });
 

@@ -154,7 +154,10 @@ function QuarantinedCard({
 }
 
 // The server's reasons are in English; the ones a user must act on are said in their language.
-const REFUSAL_KEYS: Readonly<Record<string, string>> = { '23P01': 'syncProblems.orderClosedElsewhere' };
+const REFUSAL_KEYS: Readonly<Record<string, string>> = {
+  '23P01': 'syncProblems.orderClosedElsewhere',
+  '23503': 'syncProblems.missingReference',
+};
 
 function refusalText(row: QuarantinedUpload): string | null {
   const key = row.code ? REFUSAL_KEYS[row.code] : undefined;

@@ -1,7 +1,8 @@
 // How the ops of one upload transaction become backend calls: repeated writes of a row
-// merged into one, then runs of like ops on one table sent as one call. The server has no
-// references between the synced tables (every column nullable, so that uploads land in any
-// order), so the only ops that depend on each other are those of one row: their order is kept.
+// merged into one, then runs of like ops on one table sent as one call, in the transaction's
+// order. The server takes a reference (an order's table, a payment's order) only to a row
+// the store holds or held, or one sent in the same call, so a transaction writes a row
+// before the rows that name it, as the writers do; ops of one row keep their order.
 import type { SqlValue } from '../../platform/sqlite/types';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
 

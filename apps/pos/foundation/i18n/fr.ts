@@ -1570,6 +1570,7 @@ export const fr: Dictionary = {
     emptyTitle: 'Aucun échec d’enregistrement',
     emptyHint: 'Tout ce que cet appareil a enregistré est arrivé sur le serveur.',
     orderClosedElsewhere: 'Cette commande a déjà été payée, annulée ou remboursée sur un autre appareil : cette modification et ses paiements n’ont pas été appliqués. Vérifiez la commande avant d’encaisser à nouveau.',
+    missingReference: 'Cet enregistrement renvoie à un autre (une commande, un client, une table…) que le serveur ne détient pas pour ce restaurant : il n’a pas été appliqué. Vérifiez cet enregistrement, puis réessayez.',
   },
   sync: {
     offline: 'Hors ligne',
