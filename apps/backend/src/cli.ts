@@ -60,7 +60,9 @@ async function pipedPassword(): Promise<string> {
   return Buffer.concat(chunks).toString('utf8').replace(/\r?\n$/, '');
 }
 
-const days = (seconds: number) => (seconds >= 86_400 ? `${Math.round(seconds / 86_400)} day(s)` : `${Math.round(seconds / 3600)} hour(s)`);
+const counted = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
+const days = (seconds: number) =>
+  seconds >= 86_400 ? counted(Math.round(seconds / 86_400), 'day') : counted(Math.max(1, Math.round(seconds / 3600)), 'hour');
 
 async function admin(args: string[]): Promise<void> {
   const { values } = parseArgs({
