@@ -6,8 +6,7 @@ import type { MinorAmount } from '../../foundation/money';
 import type { CustomerPick, PaymentMethodsView } from '../../customers';
 import { depositOf, depositUse } from '../sale/accountMath';
 import type { SalePayment } from '../sale/recordSale';
-import { MAX_PAYMENT_MINOR, createKeypad, pageKeypad } from '../keypad/keypad';
-import { useKeypad } from '../keypad/useKeypad';
+import { MAX_PAYMENT_MINOR, createKeypad, pageKeypad, useKeypad } from '../../ui/keypad';
 import {
   addPart,
   checkoutPaymentMethods,
