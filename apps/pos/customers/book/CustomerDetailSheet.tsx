@@ -5,9 +5,10 @@ import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { useAuth } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
+import { useStoreBasics } from '../../shell/store';
 import { useView } from '../../shell/views';
 import { alertDanger, alertSuccess } from '../../ui';
-import { useOpenSession, useStoreBasics } from '../../till';
+import { useOpenSession } from '../../till';
 import {
   AccountAmountPad, archiveCustomer, createCustomer, CustomerSheet, recordCreditRepayment, recordCustomerDeposit, updateCustomer,
   useCustomerDetail, useCustomerOrders, useHasDeposited, type AccountPadResult, type CustomerFormValues, type CustomerHistoryOrder,
