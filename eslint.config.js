@@ -6,7 +6,9 @@ import globals from 'globals';
 
 // The layers of the browser app, bottom up; an import may only point down. See apps/pos/README.md.
 const POS = 'apps/pos';
-const FEATURES = ['catalogue', 'floor', 'customers', 'till', 'hr', 'backoffice', 'hq'];
+// The features form a line: each imports only those before it, never one after it.
+const FEATURES = ['catalogue', 'customers', 'floor', 'till', 'hr', 'backoffice', 'hq'];
+const LINE = `Features form a line: ${FEATURES.join(', ')}`;
 const ABOVE = {
   platform: ['foundation', 'ui', 'shell', ...FEATURES, 'app'],
   foundation: ['ui', 'shell', ...FEATURES, 'app'],
@@ -29,13 +31,22 @@ const layerZones = [
     from: [...above.map(dir), dir('dev')],
     message: `Layer rule: ${layer}/ may import ${MAY_IMPORT[layer]}.`,
   })),
-  ...FEATURES.flatMap((feature) => [
+  ...FEATURES.flatMap((feature, place) => [
     { target: dir(feature), from: dir('dev'), message: 'Layer rule: features never import the developer pages (dev/).' },
-    ...FEATURES.filter((other) => other !== feature).map((other) => ({
+    ...(place < FEATURES.length - 1
+      ? [
+          {
+            target: dir(feature),
+            from: FEATURES.slice(place + 1).map(dir),
+            message: `${LINE}; ${feature} may import only the features before it, through their index.ts.`,
+          },
+        ]
+      : []),
+    ...FEATURES.slice(0, place).map((earlier) => ({
       target: dir(feature),
-      from: dir(other),
+      from: dir(earlier),
       except: ['./index.ts'],
-      message: `Layer rule: ${feature}/ reaches ${other}/ only through ${other}/index.ts.`,
+      message: `Layer rule: ${feature}/ reaches ${earlier}/ only through ${earlier}/index.ts.`,
     })),
   ]),
   ...FEATURES.map((feature) => ({

@@ -2,6 +2,7 @@
 // screen is not here yet are drawn by the layout's fallback. Each screen's code is fetched
 // when it is first drawn (or preloaded after the first paint): the login face loads none.
 // An entry names the feature's loader below and the screen its index exports.
+import { connectBackOffice, connectTill } from './handIns';
 import { lazyNamed, type LazyComponent } from './lazy';
 import { clearSetAsideUploads, readSetAsideUploads } from '../shell/uploads';
 import type { View } from '../shell/views';
@@ -10,12 +11,20 @@ import type { View } from '../shell/views';
 const backoffice = () =>
   import('../backoffice').then((module) => {
     module.connectSetAsideUploads({ read: readSetAsideUploads, clear: clearSetAsideUploads });
+    connectBackOffice(module);
     return module;
   });
 const catalogue = () => import('../catalogue');
-const customers = () => import('../customers');
-const floor = () => import('../floor');
-const till = () => import('../till');
+const till = () =>
+  import('../till').then((module) => {
+    connectTill(module);
+    return module;
+  });
+// The customer sheets and the tables screen take pieces of the till, the till's header the
+// back office's bell: each screen's code comes with what is handed to it.
+const customers = () => Promise.all([import('../customers'), till()]).then(([module]) => module);
+const floor = () => Promise.all([import('../floor'), till()]).then(([module]) => module);
+const pos = () => Promise.all([till(), backoffice()]).then(([module]) => module);
 
 type Screen = LazyComponent<object>;
 
@@ -40,5 +49,5 @@ export const FULL_SCREEN_VIEWS: Readonly<Partial<Record<View, Screen>>> = Object
   'customer-display': lazyNamed(till, 'CustomerDisplayScreen'),
   'order-board': lazyNamed(till, 'OrderBoardScreen'),
   checkout: lazyNamed(till, 'CheckoutScreen'),
-  pos: lazyNamed(till, 'PosScreen'),
+  pos: lazyNamed(pos, 'PosScreen'),
 });

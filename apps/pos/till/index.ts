@@ -8,7 +8,6 @@ export type { OrderItemAddon } from './orderItems';
 export * from './orders';
 export * from './sale';
 export * from './split';
-export * from './keypad';
 export * from './payment-panel';
 export { greetingKeyForHour, startOfTodayIso, type GreetingKey } from './homeHelpers';
 export * from './offers';

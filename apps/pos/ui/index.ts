@@ -22,6 +22,21 @@ export { Numpad, NUMPAD_DIGITS, NUMPAD_KEY_CLASS, NUMPAD_KEY_CLASS_LG, NUMPAD_CL
 export type { NumpadProps } from './Numpad';
 export { PinInput } from './PinInput';
 export type { PinInputProps } from './PinInput';
+export {
+  MAX_PAYMENT_MINOR,
+  DECIMAL_MARKET,
+  createKeypad,
+  pageKeypad,
+  appendKeypadInput,
+  keypadBackspace,
+  keypadTextToMinor,
+  minorToKeypadText,
+  normalizeKeypadKey,
+  useKeypad,
+  useControlledKeypad,
+  useTypedAmount,
+} from './keypad';
+export type { Keypad, KeypadLimits } from './keypad';
 
 export { Modal, MODAL_SIZES } from './Modal';
 export type { ModalProps, ModalFooter, ModalSize } from './Modal';

@@ -15,7 +15,6 @@ function drawn(name: string, body: ReactNode, size = 20) {
   return Icon;
 }
 
-export const CompactCloseIcon = drawn('CompactCloseIcon', <path d="M6 6l12 12M18 6 6 18" />, 18);
 export const HomeIcon = drawn('HomeIcon', <path d="M4 11 12 4l8 7M6 9.5V20h12V9.5M10 20v-5h4v5" />);
 export const CompactClockIcon = drawn(
   'CompactClockIcon',

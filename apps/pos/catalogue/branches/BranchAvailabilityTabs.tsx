@@ -2,15 +2,16 @@
 // providers offered at its checkout. Drawn from the live rows, so a failed write shows
 // the stored state again by itself.
 import { useState } from 'react';
-import { usePaymentMethodsConfig, useBranchDisabledPayments, branchPaymentKey } from '../../customers';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { useLocalDatabase } from '../../platform/sync/use-live-query';
 import { paymentMethodLabel } from '../../shell/paymentMethods';
+import { usePaymentMethodsConfig } from '../../shell/paymentMethodsConfigData';
 import { SearchInput } from '../../ui/SearchInput';
 import { StatusPill } from '../../ui/StatusPill';
 import { Toggle } from '../../ui/Toggle';
 import { useMenuProductList } from '../productsData';
+import { branchPaymentKey, useBranchDisabledPayments } from './branchPayments';
 import { setBranchPaymentDisabled, setBranchProductHidden, useBranchHiddenProducts } from './branchRulesData';
 
 interface TabProps {

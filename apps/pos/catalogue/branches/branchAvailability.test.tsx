@@ -1,9 +1,9 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useBranchDisabledPayments } from '../../customers';
 import { withAppDatabase } from '../../testing/database';
 import { renderHookWithApp } from '../../testing/render';
 import { aBranchDisabledPayment, insertRows } from '../../testing/rows';
+import { useBranchDisabledPayments } from './branchPayments';
 import { useBranchHiddenProducts } from './branchRulesData';
 
 const t = withAppDatabase();

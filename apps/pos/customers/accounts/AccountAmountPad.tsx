@@ -7,7 +7,7 @@ import { formatMoney, type MinorAmount } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { paymentMethodLabel } from '../../shell/paymentMethods';
 import { ArrowRightIcon, BackspaceIcon, Button, Chip, FOCUS_RING, cx } from '../../ui';
-import { splitRepayment } from '../../till';
+import { splitRepayment } from './accountMath';
 import { amountEntryToMinor, amountKeypadKeys, applyAmountEntryKey, depositMethodsFor, keypadOf } from './amountEntry';
 import { repayOptions, validateRepayment } from './repayment';
 

@@ -1,7 +1,7 @@
 // How a repayment or deposit amount is typed on the customer sheets' pad, and the choices
 // the pad offers: the market's presets and the methods money is received by.
 import { activeMarket, isPaymentMethodEnabled, type MarketConfig } from '../../foundation/market';
-import { createKeypad, pageKeypad, type Keypad } from '../../till';
+import { createKeypad, pageKeypad, type Keypad } from '../../ui/keypad';
 
 /** At most seven digits: 9,999,999 minor units, whatever the market's decimals. */
 export const AMOUNT_ENTRY_MAX_DIGITS = 7;

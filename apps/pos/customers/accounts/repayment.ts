@@ -1,7 +1,7 @@
 // What a repayment may be: never more than is owed, and the quick amounts the pad offers.
 import { activeMarket } from '../../foundation/market';
 import type { MinorAmount } from '../../foundation/money';
-import { remainingMinor } from '../../till';
+import { remainingMinor } from './accountMath';
 
 export interface RepaymentCheck {
   valid: boolean;

@@ -1,10 +1,10 @@
 // One order charged to the customer's account: its receipt and what is still owed on it,
 // with the repayment of that order alone.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { formatDateTimeLong } from '../../shell/dates';
-import { loadReceiptData, ReceiptCard, type ReceiptData } from '../../till';
+import { OrderReceipt } from '../../shell/tillLink';
 import { alertDanger, alertSuccess, Button, Modal } from '../../ui';
 import { recordCreditRepayment, RepayDialog, type AccountPadResult, type CustomerHistoryOrder } from '../accounts';
 import { orderOutstandingMinor } from './bookRules';
@@ -18,38 +18,6 @@ export interface AccountOrderDialogProps {
   currency: string;
   actorId: string;
   onClose: () => void;
-}
-
-/** The order's receipt with who served and processed it; without one, the order's time alone. */
-export function OrderReceipt({ orderId, storeName, subtitle }: { orderId: string; storeName: string; subtitle: string }) {
-  const [loaded, setLoaded] = useState<{ orderId: string; data: ReceiptData | null } | null>(null);
-  useEffect(() => {
-    let current = true;
-    // A result that arrives after the dialog closed or moved to another order is dropped.
-    loadReceiptData(orderId).then(
-      (data) => current && setLoaded({ orderId, data }),
-      () => current && setLoaded({ orderId, data: null }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [orderId]);
-  const data = loaded?.orderId === orderId ? loaded.data : null;
-  if (!data) {
-    return (
-      <div className="rounded-xl border border-border p-3 text-center" data-order-receipt>
-        <p className="font-bold text-ink">{storeName}</p>
-        <p className="text-sm text-secondary">{subtitle}</p>
-      </div>
-    );
-  }
-  return (
-    <div className="flex flex-col gap-2" data-order-receipt>
-      {data.waiterName && <p className="text-sm text-secondary">{translate('customers.servedBy', { name: data.waiterName })}</p>}
-      {data.cashierName && <p className="text-sm text-secondary">{translate('customers.processedBy', { name: data.cashierName })}</p>}
-      <ReceiptCard storeName={storeName} subtitle={subtitle} data={data} />
-    </div>
-  );
 }
 
 export function AccountOrderDialog({ order, customerId, storeId, storeName, sessionId, currency, actorId, onClose }: AccountOrderDialogProps) {
@@ -74,6 +42,7 @@ export function AccountOrderDialog({ order, customerId, storeId, storeName, sess
     <>
       <Modal open onClose={onClose} title={translate('customers.orderDetailTitle', { number: order.number })}>
         <div className="flex flex-col gap-3">
+          {/* Drawn by the till, which comes after customers: the app hands it in. */}
           <OrderReceipt orderId={order.id} storeName={storeName} subtitle={formatDateTimeLong(order.created_at)} />
           {order.account_charge_minor > 0 && (
             <div className="flex flex-wrap items-center justify-between gap-2" data-order-account>

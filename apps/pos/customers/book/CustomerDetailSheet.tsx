@@ -5,9 +5,10 @@ import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { useAuth } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
+import { useStoreBasics } from '../../shell/store';
+import { useOpenShiftId } from '../../shell/tillLink';
 import { useView } from '../../shell/views';
 import { alertDanger, alertSuccess } from '../../ui';
-import { useOpenSession, useStoreBasics } from '../../till';
 import {
   AccountAmountPad, archiveCustomer, createCustomer, CustomerSheet, recordCreditRepayment, recordCustomerDeposit, updateCustomer,
   useCustomerDetail, useCustomerOrders, useHasDeposited, type AccountPadResult, type CustomerFormValues, type CustomerHistoryOrder,
@@ -54,7 +55,8 @@ export function CustomerDetailSheet({ customerId, onClose }: { customerId: strin
   const detail = useCustomerDetail(customerId);
   const orders = useCustomerOrders(customerId);
   const hasDeposited = useHasDeposited(customerId);
-  const { session } = useOpenSession(storeId);
+  // Repayments and deposits count in the open shift; shifts are the till's, handed in by the app.
+  const sessionId = useOpenShiftId(storeId);
   const basics = useStoreBasics(storeId);
   const setCustomerId = useCart((s) => s.setCustomerId);
   const setView = useView((s) => s.setView);
@@ -98,7 +100,7 @@ export function CustomerDetailSheet({ customerId, onClose }: { customerId: strin
   };
   const ledger = (result: AccountPadResult, deposit: boolean) =>
     run(async () => {
-      const input = { storeId, customerId, sessionId: session?.id ?? null, method: result.method, amountMinor: result.amountMinor, recordedBy: user.id };
+      const input = { storeId, customerId, sessionId, method: result.method, amountMinor: result.amountMinor, recordedBy: user.id };
       await (deposit ? recordCustomerDeposit(input) : recordCreditRepayment(input));
       alertSuccess(translate(deposit ? 'customers.depositAdded' : 'customers.repaid', { amount: money(result.amountMinor) }));
       setMode('view');
@@ -175,7 +177,7 @@ export function CustomerDetailSheet({ customerId, onClose }: { customerId: strin
           customerId={customerId}
           storeId={storeId}
           storeName={basics.name}
-          sessionId={session?.id ?? null}
+          sessionId={sessionId}
           currency={currency}
           actorId={user.id}
           onClose={() => setOpenOrder(null)}

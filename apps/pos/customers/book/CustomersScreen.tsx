@@ -6,7 +6,7 @@ import { translate } from '../../foundation/translator';
 import { useAuth } from '../../shell/auth';
 import { downloadCsv } from '../../shell/csv';
 import { AsyncContent, BackOfficePage, Button, Chip, ChevronRightIcon, cx, FOCUS_RING, PlusIcon, SearchInput, StatusPill, UploadIcon } from '../../ui';
-import { useStoreBasics } from '../../till';
+import { useStoreBasics } from '../../shell/store';
 import { lastVisitLabel, useCustomerAccounts, useCustomerStats, useDepletedDepositCount, type CustomerAccountRow, type CustomerFilter } from '../accounts';
 import { CustomerAvatar, CustomersStat } from './bookParts';
 import { balanceCell, CUSTOMER_FILTER_LABEL_KEYS, CUSTOMER_FILTERS, CUSTOMERS_CSV_FILE, customersCsvHeader, customersCsvRows, depositUsedUp } from './bookRules';

@@ -4,8 +4,7 @@ import type { MinorAmount } from '../../foundation/money';
 import { getLanguage, translate } from '../../foundation/translator';
 import { csvAmount, type CsvValue } from '../../shell/csv';
 import { orderStatusLabel, orderStatusTone, type StatusTone } from '../../shell/statusWords';
-import { remainingMinor } from '../../till';
-import type { CustomerAccountRow, CustomerHistoryOrder } from '../accounts';
+import { remainingMinor, type CustomerAccountRow, type CustomerHistoryOrder } from '../accounts';
 
 export type CustomerSheetMode = 'view' | 'edit' | 'repay' | 'deposit' | 'delete';
 

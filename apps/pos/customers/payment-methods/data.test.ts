@@ -4,7 +4,6 @@ import type { BucketStorage } from '../../shell/bucketStorage';
 import { withAppDatabase } from '../../testing/database';
 import { aBranchDisabledPayment, insertRows } from '../../testing/rows';
 import {
-  STORE_PAYMENT_CONFIG_SQL,
   addCustomProvider,
   deletePaymentProvider,
   savePaymentProvider,
@@ -14,7 +13,8 @@ import {
   ProviderLogoTypeError,
 } from './data';
 import { PAYMENT_METHOD_KINDS, PAYMENT_METHOD_LABEL_KEYS } from '../../shell/paymentMethods';
-import { buildMethodConfigs, type PaymentMethodsConfigRow } from './rules';
+import { buildMethodConfigs, type PaymentMethodsConfigRow } from '../../shell/paymentMethodsConfig';
+import { STORE_PAYMENT_CONFIG_SQL } from '../../shell/paymentMethodsConfigData';
 
 vi.mock('../../foundation/translator', () => ({ translate: (key: string) => `<${key}>` }));
 

@@ -1,9 +1,8 @@
-// The store's payment-method configuration in the local database: the till's view of it,
-// the settings view, and its writers, each one write transaction with its audit row.
+// The store's payment-method configuration in the local database: the till's view of it
+// and its writers, each one write transaction with its audit row.
 import { useEffect, useMemo } from 'react';
 import { translate } from '../../foundation/translator';
 import type { LocalDatabase, Transaction } from '../../platform/sqlite/types';
-import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { writeAudit } from '../../shell/audit';
 import { bucketStorage, type BucketStorage } from '../../shell/bucketStorage';
@@ -22,22 +21,9 @@ import {
   type PaymentMethod,
   type PaymentProvider,
 } from '../../shell/paymentMethods';
-import {
-  applyBranchPaymentOverrides,
-  buildMethodConfigs,
-  makeProviderSlug,
-  paymentMethodConfigJson,
-  type BranchDisabledPayment,
-  type MethodConfig,
-  type PaymentMethodsConfigRow,
-} from './rules';
-
-const CONFIG_COLUMNS = 'id, method, provider, label, enabled, config, sort, logo_url';
-const ORDER = 'ORDER BY sort, provider';
-
-export const STORE_PAYMENT_CONFIG_SQL = `SELECT ${CONFIG_COLUMNS} FROM payment_methods_config WHERE store_id = ? ${ORDER}`;
-export const ALL_PAYMENT_CONFIG_SQL = `SELECT ${CONFIG_COLUMNS} FROM payment_methods_config ${ORDER}`;
-export const BRANCH_DISABLED_PAYMENTS_SQL = 'SELECT method, provider FROM branch_disabled_payments WHERE branch_id = ?';
+import { paymentMethodConfigJson, type BranchDisabledPayment, type PaymentMethodsConfigRow } from '../../shell/paymentMethodsConfig';
+import { ALL_PAYMENT_CONFIG_SQL, BRANCH_DISABLED_PAYMENTS_SQL, STORE_PAYMENT_CONFIG_SQL } from '../../shell/paymentMethodsConfigData';
+import { applyBranchPaymentOverrides, makeProviderSlug } from './rules';
 
 export interface PaymentMethodsView {
   /** The providers offered at the till for a method; none for cash and customer accounts. */
@@ -83,16 +69,6 @@ export function usePaymentMethods(storeId?: string | null, branchId?: string | n
 }
 
 const NO_BRANCH_ROWS: readonly BranchDisabledPayment[] = Object.freeze([]);
-
-/** The settings view: one entry per configurable method of the market. */
-export function usePaymentMethodsConfig(storeId: string): LiveQueryResult<MethodConfig> {
-  const result = useLiveQuery<PaymentMethodsConfigRow>(STORE_PAYMENT_CONFIG_SQL, [storeId]);
-  return useMemo(() => ({ ...result, data: buildMethodConfigs(result.data, PAYMENT_METHOD_KINDS) }), [result]);
-}
-
-export function usePaymentMethodsConfigData(storeId: string): MethodConfig[] {
-  return usePaymentMethodsConfig(storeId).data;
-}
 
 export async function writePaymentMethodsAudit(
   tx: Transaction,

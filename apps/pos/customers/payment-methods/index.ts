@@ -1,4 +1,3 @@
 // Payment methods configuration: data and rules.
 export * from './rules';
 export * from './data';
-export * from './branchPayments';

@@ -3,8 +3,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildProviderMap } from '../../shell/paymentMethods';
 import { createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
-import { addCustomProvider, STORE_PAYMENT_CONFIG_SQL } from './data';
-import type { PaymentMethodsConfigRow } from './rules';
+import type { PaymentMethodsConfigRow } from '../../shell/paymentMethodsConfig';
+import { STORE_PAYMENT_CONFIG_SQL } from '../../shell/paymentMethodsConfigData';
+import { addCustomProvider } from './data';
 
 vi.setConfig({ testTimeout: 30_000 });
 

@@ -4,7 +4,8 @@ import { withAppDatabase } from '../../testing/database';
 import { renderHookWithApp } from '../../testing/render';
 import { aBranchDisabledPayment, aPaymentMethodConfig, insertRows } from '../../testing/rows';
 import { PAYMENT_METHODS, PAYMENT_METHOD_KINDS, currentProviderMap, providerLabel, publishProviderMap, resetProviderMap, buildProviderMap } from '../../shell/paymentMethods';
-import { usePaymentMethods, usePaymentMethodsConfigData } from './data';
+import { usePaymentMethodsConfigData } from '../../shell/paymentMethodsConfigData';
+import { usePaymentMethods } from './data';
 
 const t = withAppDatabase();
 beforeEach(() => {

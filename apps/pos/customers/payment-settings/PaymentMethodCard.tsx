@@ -6,7 +6,7 @@ import { Button } from '../../ui/Button';
 import { Toggle } from '../../ui/Toggle';
 import { cx } from '../../ui/classes';
 import { TrashIcon } from '../../ui/icons';
-import type { MethodConfig, ProviderConfig } from '../payment-methods';
+import type { MethodConfig, ProviderConfig } from '../../shell/paymentMethodsConfig';
 import { PaymentMethodTile } from './visuals';
 
 /** The card's second line: what the method is, or how many of its providers are on. */

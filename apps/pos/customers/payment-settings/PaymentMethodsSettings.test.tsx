@@ -7,7 +7,7 @@ import { PAYMENT_METHOD_KINDS } from '../../shell/paymentMethods';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { TEST_STORE_ID } from '../../testing/rows';
-import { buildMethodConfigs, type MethodConfig, type ProviderConfig } from '../payment-methods';
+import { buildMethodConfigs, type MethodConfig, type ProviderConfig } from '../../shell/paymentMethodsConfig';
 import { paymentMethodSummary } from './PaymentMethodCard';
 import { PaymentMethodsSettings } from './PaymentMethodsSettings';
 

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { useSyncStatus } from '../../platform/sync/status';
 import { useAuth } from '../../shell/auth';
+import type { MethodConfig, ProviderConfig } from '../../shell/paymentMethodsConfig';
+import { usePaymentMethodsConfig } from '../../shell/paymentMethodsConfigData';
 import { alertDanger, alertSuccess } from '../../ui/alerts';
 import { AsyncContent } from '../../ui/AsyncContent';
 import { BackOfficePage } from '../../ui/BackOfficePage';
@@ -12,7 +14,7 @@ import { Modal } from '../../ui/Modal';
 import { PlusIcon } from '../../ui/icons';
 import {
   addCustomProvider, deletePaymentProvider, savePaymentProvider, seedPaymentMethodsConfig, setPaymentMethodEnabled, setProviderLogoUrl,
-  uploadProviderLogo, usePaymentMethodsConfig, type MethodConfig, type ProviderConfig,
+  uploadProviderLogo,
 } from '../payment-methods';
 import { PaymentMethodCard, shownLabel } from './PaymentMethodCard';
 import { AddPaymentMethodDialog, EditProviderDialog, type NewProvider } from './ProviderDialogs';

@@ -7,7 +7,7 @@ import { Modal } from '../../ui/Modal';
 import { Toggle } from '../../ui/Toggle';
 import { cx, FOCUS_RING } from '../../ui/classes';
 import { rasterPictureTypeOf, RASTER_PICTURE_ACCEPT } from '../../shell/pictureUpload';
-import type { ProviderConfig } from '../payment-methods';
+import type { ProviderConfig } from '../../shell/paymentMethodsConfig';
 import { shownLabel } from './PaymentMethodCard';
 import { PAYMENT_CONFIG_INPUT_CLASS, PAYMENT_TYPE_ICONS, PAYMENT_TYPE_LABEL_KEYS, PROVIDER_INPUT_CLASS } from './visuals';
 

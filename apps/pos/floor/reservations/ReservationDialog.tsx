@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { useCustomerPicker } from '../../customers';
-import { DECIMAL_MARKET, useControlledKeypad } from '../../till';
+import { DECIMAL_MARKET, useControlledKeypad } from '../../ui/keypad';
 import { Button, Modal, Numpad, QtyStepper } from '../../ui';
 import { MAX_DEPOSIT_MINOR, MAX_PARTY, MIN_PARTY, reservedAtFromDraft, SUGGESTION_LIMIT, SUGGESTION_MIN_CHARS, type ReservationDraft } from './rules';
 

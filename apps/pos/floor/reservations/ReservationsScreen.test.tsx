@@ -6,7 +6,7 @@ import { useView } from '../../shell/views';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { TEST_STORE_ID, aCustomer, aDiningTable, aFloor, seed } from '../../testing/rows';
-import { DECIMAL_MARKET } from '../../till';
+import { DECIMAL_MARKET } from '../../ui/keypad';
 import { useAlerts } from '../../ui';
 import { ReservationsScreen } from './ReservationsScreen';
 import { msToLocalYmd, reservedAtFromDraft, shiftYmd } from './rules';

@@ -2,11 +2,12 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAuthForTests, useAuth } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
+import { useTableMove } from '../../shell/tableMove';
 import { useView } from '../../shell/views';
-import { useTableMove } from '../../till';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
-import { TEST_STORE_ID, aDiningTable, aFloor, anOrder, seed } from '../../testing/rows';
+import { TEST_STORE_ID, aDiningTable, aFloor, seed } from '../../testing/rows';
+import { seedHall, tableRow } from '../../testing/tables';
 import { aReservation } from '../reservations/testRows';
 import { TablesScreen } from './TablesScreen';
 
@@ -29,22 +30,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function hall() {
-  await seed(t.db, {
-    floors: [aFloor({ id: 'f1', name: 'Hall', sort: 0 })],
-    dining_tables: [
-      aDiningTable({ id: 't1', floor_id: 'f1', name: 'T1' }),
-      aDiningTable({ id: 't2', floor_id: 'f1', name: 'T2' }),
-      aDiningTable({ id: 't3', floor_id: 'f1', name: 'T3' }),
-    ],
-    orders: [anOrder({ id: 'o1', table_id: 't1', number: 'ABC123', total_minor: 2500, created_at: new Date(Date.now() - 5 * 60_000).toISOString() })],
-  });
-}
-
-const row = async (id: string) => {
-  await waitFor(() => expect(document.querySelector(`[data-table-row="${id}"]`)).not.toBeNull());
-  return document.querySelector<HTMLElement>(`[data-table-row="${id}"]`)!;
-};
+const hall = () => seedHall(t.db);
+const row = tableRow;
 
 describe('starting an order at a free table', () => {
   it.each([
@@ -73,16 +60,6 @@ describe('starting an order at a free table', () => {
     expect((await t.db.get<{ table_id: string }>('SELECT table_id FROM orders WHERE id = ?', ['o1'])).table_id).toBe('t1');
   });
 
-  it('resumes the order of a taken table into the cart', async () => {
-    await hall();
-    renderWithApp(<TablesScreen />, t.db);
-    const taken = await row('t1');
-    await waitFor(() => expect(taken.getAttribute('data-status')).toBe('occupied'));
-    expect(within(taken).getByText(/Order/)).toBeTruthy();
-    fireEvent.click(taken);
-    await waitFor(() => expect(useView.getState().view).toBe('pos'));
-    expect(useCart.getState()).toMatchObject({ orderId: 'o1', tableId: 't1' });
-  });
 });
 
 describe('a due booking on the floor', () => {
@@ -122,25 +99,6 @@ describe('a due booking on the floor', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Seat now' }));
     await waitFor(() => expect(useView.getState().view).toBe('floor'));
     expect(useCart.getState().tableId).toBeNull();
-  });
-});
-
-describe('finishing a move', () => {
-  it('ignores the order’s own table and a taken one, then moves to a free table and returns', async () => {
-    await hall();
-    await seed(t.db, { orders: [anOrder({ id: 'o2', table_id: 't2' })] });
-    useCart.getState().loadOrder('o2', 'dine_in', [], 't2');
-    useTableMove.getState().start('o2', 't2', 'orders');
-    renderWithApp(<TablesScreen />, t.db);
-    expect(await screen.findByText('Move order to a table')).toBeTruthy();
-    fireEvent.click(await row('t2'));
-    fireEvent.click(await row('t1'));
-    expect(useTableMove.getState().orderId).toBe('o2');
-    fireEvent.click(await row('t3'));
-    await waitFor(() => expect(useView.getState().view).toBe('orders'));
-    expect((await t.db.get<{ table_id: string }>('SELECT table_id FROM orders WHERE id = ?', ['o2'])).table_id).toBe('t3');
-    expect(useCart.getState().tableId).toBe('t3');
-    expect(useTableMove.getState().orderId).toBeNull();
   });
 });
 

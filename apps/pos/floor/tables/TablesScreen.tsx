@@ -1,11 +1,13 @@
 // The live tables screen (view `floor`): every table of the shown floor with its state, the
 // way to start or resume a dine-in order, to seat a due booking and to finish moving an order.
+// Resuming and moving go through the till's order writes, which the app hands in.
 import { useMemo, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { isManagerOrAdmin } from '../../shell/roles';
+import { useTableMove } from '../../shell/tableMove';
+import { tillLink } from '../../shell/tillLink';
 import { useView } from '../../shell/views';
-import { loadOrderIntoCart, moveOrderToTable, OrderWriteError, useTableMove } from '../../till';
 import { AsyncContent, BackOfficePage, Button, EmptyState, Modal, StatusPill, alertDanger } from '../../ui';
 import { createFloor, useFloorsQuery, useFloorTables } from '../floorsData';
 import { useOpenOrdersByTable } from '../openOrdersData';
@@ -30,8 +32,8 @@ interface SeatQuestion {
   reservation: Reservation;
 }
 
-/** A refusal of the order writes carries its translated text; anything else gets the generic one. */
-const moveFailureText = (error: unknown) => (error instanceof OrderWriteError ? error.message : translate('pos.orderFailed'));
+/** A refusal of the till's order writes carries its translated text; anything else gets the generic one. */
+const moveFailureText = (error: unknown) => tillLink().refusalText(error) ?? translate('pos.orderFailed');
 
 function TablesBody({ user }: { user: SessionUser }) {
   const storeId = user.store_id;
@@ -70,7 +72,7 @@ function TablesBody({ user }: { user: SessionUser }) {
     if (action.kind === 'none') return;
     if (action.kind === 'move') {
       try {
-        await moveOrderToTable(action.orderId, state.table.id);
+        await tillLink().moveOrderToTable(action.orderId, state.table.id);
       } catch (error) {
         alertDanger(moveFailureText(error));
         return;
@@ -79,7 +81,7 @@ function TablesBody({ user }: { user: SessionUser }) {
       endMove();
     } else if (action.kind === 'resume') {
       try {
-        await loadOrderIntoCart(action.orderId);
+        await tillLink().loadOrderIntoCart(action.orderId);
       } catch {
         alertDanger(translate('pos.orderFailed'));
         return;

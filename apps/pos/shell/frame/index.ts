@@ -13,6 +13,8 @@ export { useServerVersion, isServerNewerThanClient, CLIENT_SYNC_RULES_VERSION } 
 export {
   provideFrameDeviceServices,
   provideOnboardingProgress,
+  provideHeaderBell,
+  HeaderBell,
   type FrameDeviceServices,
   type StoreDirectoryStatus,
   type OnboardingAllDoneHook,

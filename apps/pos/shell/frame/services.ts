@@ -1,6 +1,8 @@
 // What the frame takes from other modules: the device's link to its store (the store slug,
-// the directory's status check, forgetting the store) and the back office's onboarding
-// checklist, which connects itself when it loads; until it does, the checklist reads as finished.
+// the directory's status check, forgetting the store), the back office's onboarding
+// checklist, which connects itself when it loads (until it does, the checklist reads as
+// finished), and the back office's bell for the till's header, which the app hands in.
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { currentStoreSlug, fetchStoreStatus, forgetRestaurant, type StoreDirectoryStatus } from '../device';
 
 export type { StoreDirectoryStatus } from '../device';
@@ -36,6 +38,7 @@ export function frameDeviceServices(): FrameDeviceServices {
 export function resetFrameServices(): void {
   device = defaults;
   onboardingAllDone = () => true;
+  bell = null;
 }
 
 /** A hook: whether every step of the store's onboarding checklist is complete. */
@@ -50,4 +53,16 @@ export function provideOnboardingProgress(hook: OnboardingAllDoneHook): void {
 
 export function useOnboardingAllDone(storeId: string): boolean {
   return onboardingAllDone(storeId);
+}
+
+let bell: ComponentType | null = null;
+
+/** The bell of store notices the till's header shows; none until it is given. */
+export function provideHeaderBell(next: ComponentType | null): void {
+  bell = next;
+}
+
+/** Draws the bell that was given, or nothing. */
+export function HeaderBell(): ReactNode {
+  return bell ? createElement(bell) : null;
 }

@@ -13,7 +13,7 @@ import { PaymentPanel } from '../payment-panel';
 import { BillDialog, ReceiptPreviewDialog, receiptDateLabel, type ReceiptData } from '../receipts';
 import { useOpenSession, type PosSession } from '../sessions';
 import { SplitBillDialog, splitProgress } from '../split';
-import { useStoreBasics } from '../summaries';
+import { useStoreBasics } from '../../shell/store';
 import { OrderLines, OrderSummary, Totals, TipPicker } from './BillPieces';
 import { CheckoutActions } from './CheckoutActions';
 import { CheckoutHeader } from './CheckoutHeader';

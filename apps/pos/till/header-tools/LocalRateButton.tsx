@@ -1,12 +1,11 @@
 // The day's local cash rate: the header button, warning until a rate is set today, and its dialog.
 import { useState } from 'react';
-import { recordLocalRate } from '../../backoffice';
 import { activeMarket } from '../../foundation/market';
 import { reportError } from '../../foundation/connector/reporting';
 import { formatLocalCash, formatMoney, isValidLocalRate, latestRate } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { formatDateTimeLong } from '../../shell/dates';
-import { useStoreSettings } from '../../shell/store';
+import { recordLocalRate, useStoreSettings } from '../../shell/store';
 import { Modal, alertDanger, alertSuccess, cx, FOCUS_RING } from '../../ui';
 import { readRateText } from './syncState';
 

@@ -2,11 +2,11 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useAuth } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
+import { useTableMove } from '../../shell/tableMove';
 import { useView } from '../../shell/views';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { aCustomer, aDiningTable, aUser, insertRows, seed, TEST_STORE_ID } from '../../testing/rows';
-import { useTableMove } from '../orders';
 import { OrderPanel } from './OrderPanel';
 
 const t = withAppDatabase();

@@ -8,6 +8,7 @@ import { useAuth } from '../../shell/auth';
 import { formatDateTimeLong } from '../../shell/dates';
 import { hasPermission, isWaiterRole } from '../../shell/roles';
 import { isPaidAwaitingKitchen, orderStatusLabel, orderStatusTone } from '../../shell/statusWords';
+import { useTableMove } from '../../shell/tableMove';
 import { useView } from '../../shell/views';
 import { Button, StatusPill, alertDanger, alertSuccess } from '../../ui';
 import { cancelApprovalMode } from '../kitchen';
@@ -23,7 +24,6 @@ import {
   useActionPermission,
   useKitchenItems,
   useOrderSalePaymentMethods,
-  useTableMove,
   voidOrderItem,
   type KitchenItemRow,
   type OrderListRecord,

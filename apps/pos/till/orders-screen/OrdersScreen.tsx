@@ -16,7 +16,8 @@ import {
   useSessionSalePaymentMethods,
 } from '../orders';
 import { useOpenSession } from '../sessions';
-import { dayBucketKey, localDayBounds, useStoreBasics } from '../summaries';
+import { useStoreBasics } from '../../shell/store';
+import { dayBucketKey, localDayBounds } from '../summaries';
 import { OrderDetailPanel } from './OrderDetailPanel';
 import { OrderListHeader, OrderListRow, SectionHeading, headingsFor } from './OrderListRow';
 import { countByGroup, filterOrders, ordersCsv, paymentMethodsByOrder, shownOrders, type OrderTypeFilter } from './orderListRules';

@@ -16,7 +16,8 @@ import {
   type KitchenItemRow,
   type OrderListRecord,
 } from './orderQueries';
-import { hasActionPermission, orderMatchesSearch, parseDbTime, parsePermissions, useTableMove } from './orderVocab';
+import { useTableMove } from '../../shell/tableMove';
+import { hasActionPermission, orderMatchesSearch, parseDbTime, parsePermissions } from './orderVocab';
 
 const fx = withAppDatabase();
 beforeEach(() => useCart.getState().reset());

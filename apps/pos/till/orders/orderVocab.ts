@@ -1,8 +1,6 @@
 // What the order screens share besides the queries: the permission an action needs, the
-// refund and cancel reasons, the move-table flow, the order-list search and database times.
-import { create } from 'zustand';
+// refund and cancel reasons, the order-list search and database times.
 import { translate } from '../../foundation/translator';
-import type { View } from '../../shell/views';
 import { displayOrderNumber } from '../../shell/statusWords';
 
 export interface CashierPermissions {
@@ -56,23 +54,6 @@ export const CANCEL_REASON_KEYS: Readonly<Record<CancelReason, string>> = Object
 export function refundReasonOptions(): { value: RefundReason; label: string }[] {
   return REFUND_REASONS.map((value) => ({ value, label: translate(REFUND_REASON_KEYS[value]) }));
 }
-
-interface TableMoveState {
-  orderId: string | null;
-  fromTableId: string | null;
-  returnView: View;
-  start(orderId: string, fromTableId: string | null, returnView: View): void;
-  clear(): void;
-}
-
-/** A move of an order to another table, started by the order screens and finished on the floor. */
-export const useTableMove = create<TableMoveState>()((set) => ({
-  orderId: null,
-  fromTableId: null,
-  returnView: 'pos',
-  start: (orderId, fromTableId, returnView) => set({ orderId, fromTableId, returnView }),
-  clear: () => set({ orderId: null, fromTableId: null }),
-}));
 
 export interface SearchableOrder {
   number: string | null;

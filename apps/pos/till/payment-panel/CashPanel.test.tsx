@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { marketConfigs, type MarketCode } from '../../foundation/market';
-import { createKeypad, MAX_PAYMENT_MINOR } from '../keypad/keypad';
-import { useKeypad } from '../keypad/useKeypad';
+import { createKeypad, MAX_PAYMENT_MINOR, useKeypad } from '../../ui/keypad';
 import { CashPanel } from './CashPanel';
 
 afterEach(cleanup);

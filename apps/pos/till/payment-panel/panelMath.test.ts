@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { marketConfigs, type MarketCode } from '../../foundation/market';
-import { depositUse, depositOf } from '../sale/accountMath';
+import { depositUse, depositOf } from '../../customers';
 import type { SalePayment } from '../sale/recordSale';
 import {
   PART_TAP_GUARD_MS,

@@ -5,8 +5,7 @@ import { formatMoney, type MinorAmount } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { providerLogoUrl } from '../../customers';
 import { Chip, FOCUS_RING, PlusIcon, cx } from '../../ui';
-import { useTypedAmount } from '../keypad/useKeypad';
-import type { Keypad } from '../keypad/keypad';
+import { useTypedAmount, type Keypad } from '../../ui/keypad';
 
 export interface ProviderChipProps {
   slug: string;

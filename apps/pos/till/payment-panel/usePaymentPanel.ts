@@ -3,11 +3,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { activeMarket, type MarketConfig } from '../../foundation/market';
 import type { MinorAmount } from '../../foundation/money';
-import type { CustomerPick, PaymentMethodsView } from '../../customers';
-import { depositOf, depositUse } from '../sale/accountMath';
+import { depositOf, depositUse, type CustomerPick, type PaymentMethodsView } from '../../customers';
 import type { SalePayment } from '../sale/recordSale';
-import { MAX_PAYMENT_MINOR, createKeypad, pageKeypad } from '../keypad/keypad';
-import { useKeypad } from '../keypad/useKeypad';
+import { MAX_PAYMENT_MINOR, createKeypad, pageKeypad, useKeypad } from '../../ui/keypad';
 import {
   addPart,
   checkoutPaymentMethods,

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 // The till header: the menu button, the shift badge and the device tools, then the user.
-import { CompactCloseIcon, NotificationsBell } from '../../backoffice';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import type { SessionUser } from '../../shell/auth';
@@ -8,8 +7,9 @@ import { useAuth } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
 import { useNavLayout } from '../../shell/frame/navLayout';
 import { FrameBrandLogo } from '../../shell/frame/FrameBrandLogo';
+import { HeaderBell } from '../../shell/frame/services';
 import { RoleBadge } from '../../shell/login';
-import { MenuIcon } from '../../shell/navIcons';
+import { MenuIcon, NavIconFrame, type NavIconProps } from '../../shell/navIcons';
 import { canManageSession, isWaiterRole } from '../../shell/roles';
 import { Avatar, Button, StatusPill, cx } from '../../ui';
 import {
@@ -59,12 +59,13 @@ export const PosHeader = memo(function PosHeader({ user, storeName, currency, se
         <CustomerDisplayButton className={shortHidden} />
         <OrderBoardButton className="max-sm:hidden" />
         <FullscreenButton active={fullscreen.active} onToggle={fullscreen.toggle} className={shortHidden} />
-        <NotificationsBell />
+        {/* The back office's bell, handed in by the app: the back office comes after the till. */}
+        <HeaderBell />
         <OfflineBadge />
         <PrintQueueBadge />
         {session && canManageSession(user.role) ? (
           <Button variant="outline" onClick={onCloseShift} data-close-shift>
-            <CompactCloseIcon /> <span className={shortHidden}>{translate('session.close')}</span>
+            <CloseShiftIcon /> <span className={shortHidden}>{translate('session.close')}</span>
           </Button>
         ) : null}
         <UserButton user={user} short={short} />
@@ -73,6 +74,12 @@ export const PosHeader = memo(function PosHeader({ user, storeName, currency, se
     </header>
   );
 });
+
+const CloseShiftIcon = (props: NavIconProps) => (
+  <NavIconFrame size={18} {...props}>
+    <path d="M6 6l12 12M18 6 6 18" />
+  </NavIconFrame>
+);
 
 function ShiftPill({ session, storeName, currency, short }: { session: PosSession; storeName: string; currency: string; short: boolean }) {
   // The header skips the cart's redraws; the pill takes them, so the long-open check runs at every tap.

@@ -5,6 +5,7 @@ export { renderReceiptText, receiptPaymentTextLines } from './receiptText';
 export { loadReceiptData } from './data';
 export { ReceiptDocument, type ReceiptDocumentProps } from './ReceiptDocument';
 export { ReceiptCard, type ReceiptCardProps } from './ReceiptCard';
+export { OrderReceipt } from './OrderReceipt';
 export { BillDialog, type BillDialogProps } from './BillDialog';
 export { ReceiptPreviewDialog, type ReceiptPreviewDialogProps } from './ReceiptPreviewDialog';
 export * from './pagePrint';

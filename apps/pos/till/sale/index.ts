@@ -1,3 +1,2 @@
-// The sale writer and the customer-account arithmetic of checkout.
+// The sale writer.
 export * from './recordSale';
-export * from './accountMath';

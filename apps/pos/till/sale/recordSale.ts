@@ -1,6 +1,7 @@
 // The sale as checkout hands it over, written in one transaction: the paid order and its
 // new rows, stock, one payment row per collected part, the account charge, the discount or
 // coupon record and the coupon's use.
+import { accountChargeOfParts } from '../../customers';
 import { addMinor, type MinorAmount } from '../../foundation/money';
 import type { Transaction } from '../../platform/sqlite/types';
 import { writeAudit } from '../../shell/audit';
@@ -12,7 +13,6 @@ import { insertCartLines, sweepUnfinishedToReady } from '../orders/itemRows';
 import { OrderWriteError } from '../orders/orderErrors';
 import { isTerminalStatus, itemStatusAtInsert, newOrderCode, type StockDeductionLine } from '../orders/orderRules';
 import { deductStockForSale } from '../orders/stock';
-import { accountChargeOfParts } from './accountMath';
 
 export interface SalePayment {
   method: string;

@@ -133,6 +133,11 @@ export function useOpenSession(storeId: string, branchId?: string | null): { ses
   return useMemo(() => ({ session: result.data[0] ?? null, isLoading: result.isLoading }), [result]);
 }
 
+/** The id of the store's open session, or null. */
+export function useOpenSessionId(storeId: string): string | null {
+  return useOpenSession(storeId).session?.id ?? null;
+}
+
 export function useStoreSessionList(storeId: string): SessionDetail[] {
   return useSessions(storeId).data;
 }

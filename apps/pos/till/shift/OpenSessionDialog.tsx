@@ -10,7 +10,7 @@ import { Chip } from '../../ui/Chip';
 import { Modal } from '../../ui/Modal';
 import { Numpad } from '../../ui/Numpad';
 import { initialsOf } from '../../ui/initials';
-import { pageKeypad, useKeypad, type Keypad } from '../keypad';
+import { pageKeypad, useKeypad, type Keypad } from '../../ui/keypad';
 
 /** The largest float the keypad takes. */
 export const MAX_FLOAT_MINOR: MinorAmount = 99_999_999;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { marketConfigs, type MarketCode } from '../../foundation/market';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
-import { createKeypad } from '../keypad';
+import { createKeypad } from '../../ui/keypad';
 import { createSessionMoneyRules, type SessionPaymentSummary } from '../sessions';
 import { CloseSessionDialog, type CloseSessionDialogProps } from './CloseSessionDialog';
 import { OpenSessionDialog } from './OpenSessionDialog';

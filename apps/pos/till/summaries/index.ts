@@ -2,7 +2,6 @@
 export * from './paymentSummaries';
 export * from './salesDays';
 export * from './summaryData';
-export * from './storeBasics';
 export * from './uiPrefs';
 export * from './onboardingWidget';
 export * from './onboardingDecor';

@@ -2,9 +2,8 @@
 // one and a part repayment on the other leave both tills and the server on the same balance.
 import { describe, expect, it, vi } from 'vitest';
 import { createServerStore, onDevice, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
-import { recordSale } from '../../till';
-import { CUSTOMER_DETAIL_SQL, CUSTOMER_ORDERS_SQL, type CustomerDetailRow, type CustomerHistoryOrder } from './historyQueries';
-import { createCustomer, recordCreditRepayment } from './writers';
+import { CUSTOMER_DETAIL_SQL, CUSTOMER_ORDERS_SQL, createCustomer, recordCreditRepayment, type CustomerDetailRow, type CustomerHistoryOrder } from '../../customers';
+import { recordSale } from './recordSale';
 
 vi.setConfig({ testTimeout: 30_000 });
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { aPayment, aStore, aUser, anOrder, anOrderItem, seed } from '../../testing/rows';
-import { OrderReceipt } from './AccountOrderDialog';
+import { OrderReceipt } from './OrderReceipt';
 
 const t = withAppDatabase();
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { withAppDatabase } from '../testing/database';
-import { aStore, insertRows } from '../testing/rows';
-import { DEFAULT_STORE_SETTINGS, parseStoreSettings } from '../shell/storeSettings';
-import { setRoleOverride } from '../shell/roles';
+import { withAppDatabase } from '../../testing/database';
+import { aStore, insertRows } from '../../testing/rows';
+import { DEFAULT_STORE_SETTINGS, parseStoreSettings } from '../storeSettings';
+import { setRoleOverride } from '../roles';
 import { recordLocalRate, updateStorePreferences } from './storePreferences';
 
 const t = withAppDatabase();

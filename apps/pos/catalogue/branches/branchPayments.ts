@@ -1,8 +1,8 @@
 // What a branch switched off at its checkout, as the keys its switches are drawn from.
 import { useMemo } from 'react';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
-import { BRANCH_DISABLED_PAYMENTS_SQL } from './data';
-import type { BranchDisabledPayment } from './rules';
+import type { BranchDisabledPayment } from '../../shell/paymentMethodsConfig';
+import { BRANCH_DISABLED_PAYMENTS_SQL } from '../../shell/paymentMethodsConfigData';
 
 /** The method alone for a whole method, else the method, a colon and the provider's slug. */
 export function branchPaymentKey(method: string, provider: string | null | undefined): string {

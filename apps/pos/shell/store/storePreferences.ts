@@ -1,12 +1,12 @@
 // The one writer of a store's preferences and the writer of its local-cash rate history.
 // Each reads the stored document again inside its write transaction, so a change is applied
 // to what is stored at that moment (changes synced in from other devices included).
-import { appendRate, type LocalRate } from '../foundation/money';
-import { writeAudit } from '../shell/audit';
-import { localDatabase } from '../shell/localDatabase';
-import { readStoreRow, updateStoreRow } from '../shell/store';
-import { DEFAULT_STORE_SETTINGS, parseStoreSettings, serializeStoreSettings, type StoreSettings } from '../shell/storeSettings';
-import type { LocalDatabase, Transaction } from '../platform/sqlite/types';
+import { appendRate, type LocalRate } from '../../foundation/money';
+import { writeAudit } from '../audit';
+import { localDatabase } from '../localDatabase';
+import { DEFAULT_STORE_SETTINGS, parseStoreSettings, serializeStoreSettings, type StoreSettings } from '../storeSettings';
+import type { LocalDatabase, Transaction } from '../../platform/sqlite/types';
+import { readStoreRow, updateStoreRow } from './storeRow';
 
 export type StorePreferencesPatchObject = Partial<StoreSettings>;
 export type StorePreferencesPatch =

@@ -1,7 +1,7 @@
 // The store's basic facts most screens show: name, currency, tax rate, receipt footer, logo.
 import { DEFAULT_BRAND_NAME } from '../../foundation/brand';
 import { activeMarket, type MarketConfig } from '../../foundation/market';
-import { useStoreRow, type StoreRow } from '../../shell/store';
+import { useStoreRow, type StoreRow } from './storeRow';
 
 export interface StoreBasics {
   name: string;
