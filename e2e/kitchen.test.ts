@@ -2,12 +2,14 @@
 // sync harness, signed in as the demo store's owner, writing orders as the till writes them
 // under the demo cashier) sends a starter course and holds the main; the kitchen member's
 // device shows it, starts it and marks it ready; the till sees each move; the main course
-// fired later reaches the kitchen. The screen fits a phone, a tablet and a counter PC in
-// English and Arabic.
+// fired later reaches the kitchen. A burger rung up at the till with an add-on and a note
+// reaches the kitchen with both, and the till's order detail shows them. The screens fit a
+// phone, a tablet and a counter PC in English and Arabic.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { demoMember, demoSyncDevice, demoStoreSuite } from './demo.ts';
+import type { Locator, Page } from 'playwright-core';
+import { demoMember, demoSyncDevice, demoStoreSuite, type StoreDevice } from './demo.ts';
 import { fitsEveryWidth } from './layout.ts';
+import { addWithOptions, appText, sendToKitchen, tillWithShift } from './till.ts';
 import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
 import '../apps/pos/dev/sync-harness-api.ts';
 
@@ -111,5 +113,69 @@ describe('the kitchen display beside a till', () => {
     await page.getByRole('heading', { name: 'شاشة المطبخ' }).waitFor();
     await fitsEveryWidth(page, 'kitchen-ar');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('what the cook must know, from the till to the kitchen', () => {
+  const NOTE = 'No onions';
+  let till: StoreDevice;
+  let orderId = '';
+
+  /** The burger's row once drawn: its own text, and the add-ons and note drawn with it. */
+  const burgerRow = async (scope: Locator) => {
+    const row = scope.locator('li', { hasText: 'Beef burger' }).first();
+    await row.waitFor({ timeout: ARRIVAL_MS });
+    return row.evaluate((li) => ({
+      text: li.firstChild?.textContent ?? '',
+      addons: li.querySelector('[data-item-addons]')?.textContent ?? null,
+      note: li.querySelector('[data-item-note]')?.textContent ?? null,
+    }));
+  };
+
+  beforeAll(async () => {
+    till = await tillWithShift(suite.browser, suite.signIns, 'en', suite.contexts);
+  });
+
+  it('rings a burger with an add-on and a note at the till, fires it, and the order’s detail shows both', async () => {
+    const { page } = till;
+    await addWithOptions(page, 'Beef burger', ['Extra cheese'], NOTE);
+    await page.locator('[data-testid="order-panel"]').getByText(NOTE).waitFor();
+    const table = await sendToKitchen(page);
+
+    await page.getByRole('button', { name: 'Orders', exact: true }).click();
+    const row = page.locator('[data-order-row]', { has: page.getByText(`Table ${table}`, { exact: true }) }).first();
+    await row.click();
+    orderId = (await row.getAttribute('data-order-row'))!;
+    const detail = page.locator('section[aria-label^="Receipt #"]');
+    expect(await burgerRow(detail)).toMatchObject({ addons: 'Extra cheese', note: `Note: ${NOTE}` });
+    await fitsEveryWidth(page, 'order-detail-extras-en');
+    expect(till.errors).toEqual([]);
+  });
+
+  it('reaches the kitchen display with the add-on and the note', async () => {
+    const kitchen = await kitchenDevice('en');
+    const ticket = kitchen.page.locator(`[data-kitchen-ticket="${orderId}"]`);
+    await ticket.waitFor({ timeout: ARRIVAL_MS });
+    expect(await burgerRow(ticket)).toEqual({ text: '1× Beef burger', addons: 'Extra cheese', note: `Note: ${NOTE}` });
+    await ticket.scrollIntoViewIfNeeded();
+    await fitsEveryWidth(kitchen.page, 'kitchen-extras-en');
+    expect(kitchen.errors).toEqual([]);
+  });
+
+  it('shows them in Arabic on the kitchen display and in the order detail', async () => {
+    const kitchen = await kitchenDevice('ar');
+    const ticket = kitchen.page.locator(`[data-kitchen-ticket="${orderId}"]`);
+    await ticket.waitFor({ timeout: ARRIVAL_MS });
+    expect(await burgerRow(ticket)).toMatchObject({ addons: 'Extra cheese', note: appText('ar', 'kitchen.itemNote', { note: NOTE }) });
+    await ticket.scrollIntoViewIfNeeded();
+    await fitsEveryWidth(kitchen.page, 'kitchen-extras-ar');
+
+    const arabicTill = await tillWithShift(suite.browser, suite.signIns, 'ar', suite.contexts);
+    await arabicTill.page.getByRole('button', { name: appText('ar', 'pos.orders'), exact: true }).click();
+    await arabicTill.page.locator(`[data-order-row="${orderId}"]`).click();
+    const detail = arabicTill.page.locator(`section[aria-label^="${appText('ar', 'pos.receiptNumber', { number: '' })}"]`);
+    expect(await burgerRow(detail)).toMatchObject({ note: appText('ar', 'kitchen.itemNote', { note: NOTE }) });
+    await fitsEveryWidth(arabicTill.page, 'order-detail-extras-ar');
+    expect([...kitchen.errors, ...arabicTill.errors]).toEqual([]);
   });
 });

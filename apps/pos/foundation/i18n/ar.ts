@@ -3265,5 +3265,7 @@ export const ar: Dictionary = {
     readyAlert: 'عُلّم الطلب #{number} كجاهز.',
     servedAlert: 'عُلّم الطلب #{number} كمُقدَّم.',
     alreadyPrepared: '{count} أصناف حُضّرت بالفعل',
+    itemNote: 'ملاحظة: {note}',
+    orderNote: 'ملاحظة الطلب: {note}',
   },
 };

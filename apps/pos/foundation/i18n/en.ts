@@ -3263,5 +3263,7 @@ export const en = {
     readyAlert: 'Order #{number} marked ready.',
     servedAlert: 'Order #{number} marked served.',
     alreadyPrepared: '{count} items already prepared',
+    itemNote: 'Note: {note}',
+    orderNote: 'Order note: {note}',
   },
 } as const;

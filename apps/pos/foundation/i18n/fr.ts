@@ -3265,5 +3265,7 @@ export const fr: Dictionary = {
     readyAlert: 'Commande nº {number} marquée prête.',
     servedAlert: 'Commande nº {number} marquée servie.',
     alreadyPrepared: '{count} articles déjà préparés',
+    itemNote: 'Note : {note}',
+    orderNote: 'Note de la commande : {note}',
   },
 };

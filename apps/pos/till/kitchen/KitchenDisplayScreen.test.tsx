@@ -97,6 +97,44 @@ describe('the kitchen display’s cards', () => {
   });
 });
 
+describe('what the cook must know', () => {
+  // Each item row: its own text, then what is shown under it.
+  const extras = (el: HTMLElement) =>
+    within(el).getAllByRole('listitem').map((li) => [
+      li.firstChild?.textContent,
+      li.querySelector('[data-item-addons]')?.textContent ?? null,
+      li.querySelector('[data-item-note]')?.textContent ?? null,
+    ]);
+
+  it('shows each item’s add-ons and note and the order’s note, held items too, and no step name under a combo choice', async () => {
+    await addOrder('b1', [
+      { name: 'Beef burger', qty: 2, size: 'Large', addons: ['Extra cheese', ' ', 'Fried egg'], note: ' No onions ', course: 'main' },
+      { name: 'Tea', note: '   ', course: 'main' },
+      { id: 'b1-menu', name: 'Burger meal', addons: ['Second patty'], course: 'main' },
+      { name: 'Lemonade', parent: 'b1-menu', note: 'Drink', course: 'main' },
+      { name: 'Cake', note: 'Candles', course: 'dessert', status: 'new' },
+    ], { note: ' Allergy: peanuts ' });
+    await renderKitchen();
+
+    const shown = ticket('b1');
+    expect(extras(shown)).toEqual([
+      ['2× Beef burger (Large)', 'Extra cheese · Fried egg', 'Note: No onions'],
+      ['1× Tea', null, null],
+      ['1× Burger meal', 'Second patty', null],
+      ['· 1× Lemonade', null, null],
+      ['1× Cake', null, 'Note: Candles'],
+    ]);
+    expect(shown.querySelector('[data-hold-box] [data-item-note]')?.textContent).toBe('Note: Candles');
+    expect(shown.querySelector('[data-order-note]')?.textContent).toBe('Order note: Allergy: peanuts');
+  });
+
+  it('shows no order note for an order without one', async () => {
+    await addOrder('a1', [{ name: 'Soup' }], { note: '  ' });
+    await renderKitchen();
+    expect(ticket('a1').querySelector('[data-order-note]')).toBeNull();
+  });
+});
+
 describe('moving orders through the kitchen', () => {
   it('starts the sent items, then marks them ready, and the order with them when nothing is held', async () => {
     await addOrder('a1', [{ name: 'Soup' }, { name: 'Bread' }, { name: 'Cake', status: 'ready' }], { table: 't5' });

@@ -1,11 +1,12 @@
-// One order on the kitchen display: its items by course, the held courses in their box, and
-// the moves the kitchen makes on it.
+// One order on the kitchen display: its note, its items by course with their add-ons and
+// notes, the held courses in their box, and the moves the kitchen makes on it.
 import { translate } from '../../foundation/translator';
 import { formatTime } from '../../shell/dates';
 import { displayOrderNumber, kitchenStatusLabel, kitchenStatusTone } from '../../shell/statusWords';
 import { Button, CheckCircleIcon, StatusPill, cx } from '../../ui';
 import { courseGroupTitle, groupLinesByCourse, hasCourses, useKitchenItemGroups, type KitchenItemRow } from '../orders';
 import type { KitchenOrder } from './grouping';
+import { ItemExtras } from './ItemExtras';
 
 export interface KitchenOrderTicketProps {
   order: KitchenOrder;
@@ -31,6 +32,7 @@ function ItemList({ items, dimmed }: { items: readonly KitchenItemRow[]; dimmed:
           className={cx('text-base font-semibold text-ink', item.parent_item_id && 'ps-4 text-sm', dimmed && 'text-secondary opacity-60')}
         >
           {kitchenItemText(item)}
+          <ItemExtras item={item} />
         </li>
       ))}
     </ul>
@@ -51,6 +53,11 @@ export function KitchenOrderTicket({ order, dimmed = false, showHeader = false, 
           <span>{translate('pos.orderRefShort', { number })}</span>
           <span className="text-secondary">{formatTime(order.created_at)}</span>
         </header>
+      )}
+      {order.note && order.note.trim() !== '' && (
+        <p data-order-note className="break-words rounded-lg bg-warning-tint p-2 text-sm font-semibold text-ink">
+          {translate('kitchen.orderNote', { note: order.note.trim() })}
+        </p>
       )}
       {coursed
         ? groupLinesByCourse(active).map((group) => (

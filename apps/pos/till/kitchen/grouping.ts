@@ -5,7 +5,8 @@ import type { OrderListRecord } from '../orders';
 
 export type KitchenOrder = Pick<
   OrderListRecord,
-  'id' | 'number' | 'order_type' | 'status' | 'table_id' | 'table_name' | 'created_at' | 'item_count' | 'session_seq'
+  | 'id' | 'number' | 'order_type' | 'status' | 'table_id' | 'table_name' | 'created_at' | 'item_count' | 'session_seq'
+  | 'note'
 >;
 
 export interface KitchenTicketGroup<O extends KitchenOrder = KitchenOrder> {
@@ -45,3 +46,4 @@ export function groupKitchenTickets<O extends KitchenOrder>(active: readonly O[]
   }
   return [...groups.values()];
 }
+
