@@ -3,9 +3,10 @@
 // under the demo cashier) sends a starter course and holds the main; the kitchen member's
 // device shows it, starts it and marks it ready; the till sees each move; the main course
 // fired later reaches the kitchen. A burger rung up at the till with an add-on and a note
-// reaches the kitchen with both, and the till's order detail shows them. The screens fit a
-// phone, a tablet and a counter PC in English and Arabic.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+// reaches the kitchen with both, and the till's order detail shows them; beside an order
+// left in the kitchen by a closed shift, each order is named with its shift. The screens fit
+// a phone, a tablet and a counter PC in English and Arabic.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoMember, demoSyncDevice, demoStoreSuite, type StoreDevice } from './demo.ts';
 import { fitsEveryWidth } from './layout.ts';
@@ -177,5 +178,71 @@ describe('what the cook must know, from the till to the kitchen', () => {
     expect(await burgerRow(detail)).toMatchObject({ note: appText('ar', 'kitchen.itemNote', { note: NOTE }) });
     await fitsEveryWidth(arabicTill.page, 'order-detail-extras-ar');
     expect([...kitchen.errors, ...arabicTill.errors]).toEqual([]);
+  });
+
+  describe('beside an order a closed shift left in the kitchen', () => {
+    const closedId = `e2e-closed-${Math.random().toString(36).slice(2, 10)}`;
+    const leftOverId = `${closedId}-order`;
+    let harness: Page;
+
+    beforeAll(async () => {
+      harness = await tillDevice();
+    });
+    // The files after this one find the store's shifts as they were.
+    afterAll(async () => {
+      await run(harness, 'DELETE FROM order_items WHERE order_id = ?', [leftOverId]);
+      await run(harness, 'DELETE FROM orders WHERE id = ?', [leftOverId]);
+      await run(harness, 'DELETE FROM pos_sessions WHERE id = ?', [closedId]);
+      await harness.waitForFunction(async () => (await window.syncHarness!.countQueuedOps()) === 0, null, { timeout: ARRIVAL_MS, polling: 100 });
+    });
+
+    /** The order's number in its shift and the shift's number, once the server has numbered the shift. */
+    const numbersOf = async (id: string) => {
+      const sql =
+        'SELECT (SELECT count(*) FROM orders o2 WHERE o2.session_id = o.session_id AND o2.created_at <= o.created_at) AS seq, s.number AS session ' +
+        'FROM orders o JOIN pos_sessions s ON s.id = o.session_id WHERE o.id = ?';
+      await harness.waitForFunction(
+        async ([q, i]) => (await window.syncHarness!.getAll(q, [i]))[0]?.session != null,
+        [sql, id] as const,
+        { timeout: ARRIVAL_MS, polling: 100 },
+      );
+      const [row] = await read<{ seq: number; session: number }>(harness, sql, [id]);
+      return { number: row!.seq, session: row!.session };
+    };
+
+    it('names each order with its shift, so that two orders of one number are told apart', async () => {
+      const [store] = await read<{ id: string; currency: string | null }>(harness, 'SELECT id, currency FROM stores');
+      const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+      await run(harness, "INSERT INTO pos_sessions (id, store_id, opened_at, opening_float_minor, closed_at, status) VALUES (?, ?, ?, 0, ?, 'closed')", [
+        closedId, store!.id, at(120), at(60),
+      ]);
+      // Paid at the counter before the close; the kitchen never marked it ready.
+      await run(
+        harness,
+        'INSERT INTO orders (id, store_id, session_id, number, order_type, status, subtotal_minor, discount_minor, tax_minor, tip_minor, total_minor, currency, created_at) ' +
+          "VALUES (?, ?, ?, 'LEFT01', 'take_away', 'paid', 0, 0, 0, 0, 0, ?, ?)",
+        [leftOverId, store!.id, closedId, store!.currency, at(90)],
+      );
+      await run(
+        harness,
+        "INSERT INTO order_items (id, store_id, order_id, name, qty, unit_price_minor, line_total_minor, kitchen_status) VALUES (?, ?, ?, 'Spiced tea', 1, 0, 0, 'sent')",
+        [`${leftOverId}-1`, store!.id, leftOverId],
+      );
+      const leftOver = await numbersOf(leftOverId);
+      const burger = await numbersOf(orderId);
+      expect(leftOver.number).toBe(1);
+      expect(leftOver.session).not.toBe(burger.session);
+
+      for (const locale of ['en', 'ar'] as const) {
+        const { page, errors } = await kitchenDevice(locale);
+        for (const [id, numbers] of [[leftOverId, leftOver], [orderId, burger]] as const) {
+          const card = page.locator('[data-kitchen-group]', { has: page.locator(`[data-kitchen-ticket="${id}"]`) });
+          await card.getByText(appText(locale, 'kitchen.orderRefInSession', numbers), { exact: true }).waitFor({ timeout: ARRIVAL_MS });
+        }
+        await page.locator(`[data-kitchen-ticket="${leftOverId}"]`).scrollIntoViewIfNeeded();
+        await fitsEveryWidth(page, `kitchen-shifts-${locale}`);
+        expect(errors).toEqual([]);
+      }
+    });
   });
 });

@@ -3267,5 +3267,6 @@ export const ar: Dictionary = {
     alreadyPrepared: '{count} أصناف حُضّرت بالفعل',
     itemNote: 'ملاحظة: {note}',
     orderNote: 'ملاحظة الطلب: {note}',
+    orderRefInSession: 'طلب {number} · الوردية #{session}',
   },
 };

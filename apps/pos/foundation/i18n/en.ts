@@ -3265,5 +3265,6 @@ export const en = {
     alreadyPrepared: '{count} items already prepared',
     itemNote: 'Note: {note}',
     orderNote: 'Order note: {note}',
+    orderRefInSession: 'Order {number} · Session #{session}',
   },
 } as const;

@@ -3267,5 +3267,6 @@ export const fr: Dictionary = {
     alreadyPrepared: '{count} articles déjà préparés',
     itemNote: 'Note : {note}',
     orderNote: 'Note de la commande : {note}',
+    orderRefInSession: 'Commande {number} · Session nº {session}',
   },
 };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useView } from '../../shell/views';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
-import { aDiningTable, aUser, insertRows, seed } from '../../testing/rows';
+import { aDiningTable, aSession, aUser, insertRows, seed } from '../../testing/rows';
 import { KitchenDisplayScreen } from './KitchenDisplayScreen';
 import { MEMBER_ID, alerts, card, cards, orderRows, resetKitchenPage, rowsOf, settle, ticket, type TestItem, type TestOrder } from './kitchenTestKit';
 
@@ -132,6 +132,26 @@ describe('what the cook must know', () => {
     await addOrder('a1', [{ name: 'Soup' }], { note: '  ' });
     await renderKitchen();
     expect(ticket('a1').querySelector('[data-order-note]')).toBeNull();
+  });
+});
+
+describe('orders of several sessions', () => {
+  it('names each order with its session while orders of two sessions are on the display, and plainly again once one is left', async () => {
+    await seed(t.db, { pos_sessions: [aSession({ id: 'closed', number: 11, status: 'closed' }), aSession({ id: 'open', number: 12 })] });
+    // Each session numbers its orders from 1: a paid order of the closed shift is still cooking.
+    await addOrder('old1', [{ name: 'Soup' }], { type: 'take_away', status: 'paid', session: 'closed', at: '2026-01-15T09:00:00.000Z' });
+    await addOrder('old2', [{ name: 'Fish' }], { table: 't5', status: 'paid', session: 'closed', at: '2026-01-15T09:01:00.000Z' });
+    await addOrder('new1', [{ name: 'Tea' }], { type: 'take_away', session: 'open', at: '2026-01-15T10:00:00.000Z' });
+    await addOrder('new2', [{ name: 'Salad' }], { table: 't5', session: 'open', at: '2026-01-15T10:01:00.000Z' });
+    await renderKitchen();
+
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Order 1 · Session #11', 'Table 5', 'Order 1 · Session #12']);
+    expect(within(card('Order 1 · Session #11')).getByRole('heading', { level: 2 }).textContent).toBe('Order 1 · Session #11');
+    expect(within(card('Table 5')).getAllByText(/^Order 2/).map((h) => h.textContent)).toEqual(['Order 2 · Session #11', 'Order 2 · Session #12']);
+
+    await act(() => t.db.execute("UPDATE order_items SET kitchen_status = 'ready' WHERE order_id IN ('old1', 'old2')"));
+    await settle();
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Order 1', 'Order 2']);
   });
 });
 

@@ -12,6 +12,8 @@ const order = (id: string, row: Partial<KitchenOrder> = {}): KitchenOrder => ({
   item_count: 1,
   session_seq: 0,
   note: null,
+  session_id: null,
+  session_number: null,
   ...row,
 });
 

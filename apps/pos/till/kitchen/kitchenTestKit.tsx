@@ -38,6 +38,7 @@ export interface TestOrder {
   /** Orders the queue, oldest first. */
   at?: string;
   note?: string;
+  session?: string;
 }
 
 /** The rows of one order and its items, for `seed`. */
@@ -51,6 +52,7 @@ export function orderRows(id: string, items: readonly TestItem[], order: TestOrd
         order_type: order.type ?? 'dine_in',
         status: order.status ?? 'in_kitchen',
         table_id: order.table ?? null,
+        session_id: order.session ?? null,
         note: order.note ?? null,
         total_minor: 0,
         created_at: order.at ?? '2026-01-15T09:00:00.000Z',
