@@ -65,8 +65,8 @@ export async function addPlainProducts(page: Page, count: number): Promise<{ nam
 }
 
 
-/** Opens a product that asks for choices and picks them by name: sizes, add-ons, then adds it. */
-export async function addWithOptions(page: Page, product: string, choices: readonly string[]): Promise<void> {
+/** Opens a product that asks for choices and picks them by name: sizes, add-ons, a line note when given, then adds it. */
+export async function addWithOptions(page: Page, product: string, choices: readonly string[], note?: string): Promise<void> {
   await page.locator('[data-testid="product-grid"] button[data-product-id]', { hasText: product }).click();
   const dialog = page.getByRole('dialog', { name: product });
   for (const choice of choices) {
@@ -74,6 +74,7 @@ export async function addWithOptions(page: Page, product: string, choices: reado
     await option.click();
     await expect.poll(() => option.getAttribute('aria-checked')).toBe('true');
   }
+  if (note !== undefined) await dialog.getByLabel('Note', { exact: true }).fill(note);
   await dialog.getByRole('button', { name: /^Add to order/ }).click();
   await dialog.waitFor({ state: 'detached' });
 }

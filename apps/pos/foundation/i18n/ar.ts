@@ -3267,5 +3267,8 @@ export const ar: Dictionary = {
     readyAlert: 'عُلّم الطلب #{number} كجاهز.',
     servedAlert: 'عُلّم الطلب #{number} كمُقدَّم.',
     alreadyPrepared: '{count} أصناف حُضّرت بالفعل',
+    itemNote: 'ملاحظة: {note}',
+    orderNote: 'ملاحظة الطلب: {note}',
+    orderRefInSession: 'طلب {number} · الوردية #{session}',
   },
 };

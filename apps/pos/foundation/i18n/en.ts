@@ -3266,5 +3266,8 @@ export const en = {
     readyAlert: 'Order #{number} marked ready.',
     servedAlert: 'Order #{number} marked served.',
     alreadyPrepared: '{count} items already prepared',
+    itemNote: 'Note: {note}',
+    orderNote: 'Order note: {note}',
+    orderRefInSession: 'Order {number} · Session #{session}',
   },
 } as const;

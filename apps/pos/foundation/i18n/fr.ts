@@ -3267,5 +3267,8 @@ export const fr: Dictionary = {
     readyAlert: 'Commande nº {number} marquée prête.',
     servedAlert: 'Commande nº {number} marquée servie.',
     alreadyPrepared: '{count} articles déjà préparés',
+    itemNote: 'Note : {note}',
+    orderNote: 'Note de la commande : {note}',
+    orderRefInSession: 'Commande {number} · Session nº {session}',
   },
 };

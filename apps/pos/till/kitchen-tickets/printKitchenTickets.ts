@@ -7,6 +7,7 @@ import { formatTime } from '../../shell/dates';
 import { localDatabase } from '../../shell/localDatabase';
 import { hasKitchenPrinter, kitchenPrinters, usePrintQueue } from '../../shell/printing';
 import { displayOrderNumber } from '../../shell/statusWords';
+import { sizeAndAddons } from './lineDetail';
 import { routeLinesToStations } from './routing';
 import { readProductCategories, readTicketOrder } from './ticketData';
 import { formatKitchenTicket, type KitchenTicket, type KitchenTicketLine } from './ticketText';
@@ -20,11 +21,10 @@ export interface KitchenTicketContext {
 export type TicketCartLine = Pick<CartLine, 'productId' | 'qty' | 'name' | 'sizeName' | 'addons' | 'note' | 'comboChoices'>;
 
 export function ticketLineOf(line: TicketCartLine): KitchenTicketLine {
-  const parts = [line.sizeName, ...line.addons.map((addon) => addon.name)].filter((p): p is string => typeof p === 'string' && p.trim() !== '');
   return {
     qty: line.qty,
     name: line.name,
-    detail: parts.length > 0 ? parts.join(' · ') : null,
+    detail: sizeAndAddons(line.sizeName, line.addons),
     choices: (line.comboChoices ?? []).map((choice) => choice.name),
     note: line.note,
   };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useView } from '../../shell/views';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
-import { aDiningTable, aUser, insertRows, seed } from '../../testing/rows';
+import { aDiningTable, aSession, aUser, insertRows, seed } from '../../testing/rows';
 import { KitchenDisplayScreen } from './KitchenDisplayScreen';
 import { MEMBER_ID, alerts, card, cards, orderRows, resetKitchenPage, rowsOf, settle, ticket, type TestItem, type TestOrder } from './kitchenTestKit';
 
@@ -94,6 +94,64 @@ describe('the kitchen display’s cards', () => {
     expect(rowsOf(ticket('c1'))).toEqual(['1× Burger Menu', '· 1× Cola', '· 1× Fries']);
     expect(within(ticket('c1')).queryAllByRole('heading', { level: 3 })).toEqual([]);
     expect(within(ticket('c1')).getByText('2 items already prepared')).toBeTruthy();
+  });
+});
+
+describe('what the cook must know', () => {
+  // Each item row: its own text, then what is shown under it.
+  const extras = (el: HTMLElement) =>
+    within(el).getAllByRole('listitem').map((li) => [
+      li.firstChild?.textContent,
+      li.querySelector('[data-item-addons]')?.textContent ?? null,
+      li.querySelector('[data-item-note]')?.textContent ?? null,
+    ]);
+
+  it('shows each item’s add-ons and note and the order’s note, held items too, and no step name under a combo choice', async () => {
+    await addOrder('b1', [
+      { name: 'Beef burger', qty: 2, size: 'Large', addons: ['Extra cheese', ' ', 'Fried egg'], note: ' No onions ', course: 'main' },
+      { name: 'Tea', note: '   ', course: 'main' },
+      { id: 'b1-menu', name: 'Burger meal', addons: ['Second patty'], course: 'main' },
+      { name: 'Lemonade', parent: 'b1-menu', note: 'Drink', course: 'main' },
+      { name: 'Cake', note: 'Candles', course: 'dessert', status: 'new' },
+    ], { note: ' Allergy: peanuts ' });
+    await renderKitchen();
+
+    const shown = ticket('b1');
+    expect(extras(shown)).toEqual([
+      ['2× Beef burger (Large)', 'Extra cheese · Fried egg', 'Note: No onions'],
+      ['1× Tea', null, null],
+      ['1× Burger meal', 'Second patty', null],
+      ['· 1× Lemonade', null, null],
+      ['1× Cake', null, 'Note: Candles'],
+    ]);
+    expect(shown.querySelector('[data-hold-box] [data-item-note]')?.textContent).toBe('Note: Candles');
+    expect(shown.querySelector('[data-order-note]')?.textContent).toBe('Order note: Allergy: peanuts');
+  });
+
+  it('shows no order note for an order without one', async () => {
+    await addOrder('a1', [{ name: 'Soup' }], { note: '  ' });
+    await renderKitchen();
+    expect(ticket('a1').querySelector('[data-order-note]')).toBeNull();
+  });
+});
+
+describe('orders of several sessions', () => {
+  it('names each order with its session while orders of two sessions are on the display, and plainly again once one is left', async () => {
+    await seed(t.db, { pos_sessions: [aSession({ id: 'closed', number: 11, status: 'closed' }), aSession({ id: 'open', number: 12 })] });
+    // Each session numbers its orders from 1: a paid order of the closed shift is still cooking.
+    await addOrder('old1', [{ name: 'Soup' }], { type: 'take_away', status: 'paid', session: 'closed', at: '2026-01-15T09:00:00.000Z' });
+    await addOrder('old2', [{ name: 'Fish' }], { table: 't5', status: 'paid', session: 'closed', at: '2026-01-15T09:01:00.000Z' });
+    await addOrder('new1', [{ name: 'Tea' }], { type: 'take_away', session: 'open', at: '2026-01-15T10:00:00.000Z' });
+    await addOrder('new2', [{ name: 'Salad' }], { table: 't5', session: 'open', at: '2026-01-15T10:01:00.000Z' });
+    await renderKitchen();
+
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Order 1 · Session #11', 'Table 5', 'Order 1 · Session #12']);
+    expect(within(card('Order 1 · Session #11')).getByRole('heading', { level: 2 }).textContent).toBe('Order 1 · Session #11');
+    expect(within(card('Table 5')).getAllByText(/^Order 2/).map((h) => h.textContent)).toEqual(['Order 2 · Session #11', 'Order 2 · Session #12']);
+
+    await act(() => t.db.execute("UPDATE order_items SET kitchen_status = 'ready' WHERE order_id IN ('old1', 'old2')"));
+    await settle();
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Order 1', 'Order 2']);
   });
 });
 

@@ -12,7 +12,7 @@ import { OrderWriteError, cancelOrder, markSentItemsReady, startPreparing, useAc
 import { cancelApprovalMode } from './cancelApproval';
 import { useKitchenArrivals } from './data';
 import { unlockAudioOnFirstTouch } from './chime';
-import { groupKitchenTickets, type KitchenOrder } from './grouping';
+import { groupKitchenTickets, spansSessions, type KitchenOrder } from './grouping';
 import { KitchenTicketGroupCard } from './KitchenTicketGroupCard';
 import { KITCHEN_TICK_MS } from './queueChanges';
 import { useKitchenHighlights } from './useKitchenHighlights';
@@ -40,6 +40,7 @@ export function KitchenDisplayScreen() {
   useEffect(() => unlockAudioOnFirstTouch(), []);
 
   const groups = groupKitchenTickets(queue.data, prepared);
+  const withSession = spansSessions(groups.flatMap((group) => [...group.active, ...group.prepared]));
 
   const move = async (order: KitchenOrder, write: (id: string) => Promise<void>, doneKey: string) => {
     setBusyOrderId(order.id);
@@ -95,6 +96,7 @@ export function KitchenDisplayScreen() {
               group={group}
               busyOrderId={busyOrderId}
               highlighted={highlighted}
+              withSession={withSession}
               onStartPreparing={(order) => void move(order, startPreparing, 'kitchen.preparingAlert')}
               onMarkReady={(order) => void move(order, markSentItemsReady, 'kitchen.readyAlert')}
               onCancel={setCancelling}

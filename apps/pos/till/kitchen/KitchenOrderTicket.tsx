@@ -1,16 +1,19 @@
-// One order on the kitchen display: its items by course, the held courses in their box, and
-// the moves the kitchen makes on it.
+// One order on the kitchen display: its note, its items by course with their add-ons and
+// notes, the held courses in their box, and the moves the kitchen makes on it.
 import { translate } from '../../foundation/translator';
 import { formatTime } from '../../shell/dates';
-import { displayOrderNumber, kitchenStatusLabel, kitchenStatusTone } from '../../shell/statusWords';
+import { kitchenStatusLabel, kitchenStatusTone } from '../../shell/statusWords';
 import { Button, CheckCircleIcon, StatusPill, cx } from '../../ui';
 import { courseGroupTitle, groupLinesByCourse, hasCourses, useKitchenItemGroups, type KitchenItemRow } from '../orders';
-import type { KitchenOrder } from './grouping';
+import { kitchenOrderRef, type KitchenOrder } from './grouping';
+import { ItemExtras } from './ItemExtras';
 
 export interface KitchenOrderTicketProps {
   order: KitchenOrder;
   dimmed?: boolean;
   showHeader?: boolean;
+  /** Name the order with its session: the display holds orders of several sessions. */
+  withSession?: boolean;
   busy?: boolean;
   onStartPreparing?: (order: KitchenOrder) => void;
   onMarkReady?: (order: KitchenOrder) => void;
@@ -31,26 +34,31 @@ function ItemList({ items, dimmed }: { items: readonly KitchenItemRow[]; dimmed:
           className={cx('text-base font-semibold text-ink', item.parent_item_id && 'ps-4 text-sm', dimmed && 'text-secondary opacity-60')}
         >
           {kitchenItemText(item)}
+          <ItemExtras item={item} />
         </li>
       ))}
     </ul>
   );
 }
 
-export function KitchenOrderTicket({ order, dimmed = false, showHeader = false, busy = false, onStartPreparing, onMarkReady }: KitchenOrderTicketProps) {
+export function KitchenOrderTicket({ order, dimmed = false, showHeader = false, withSession = false, busy = false, onStartPreparing, onMarkReady }: KitchenOrderTicketProps) {
   const { pending, preparing, held, done } = useKitchenItemGroups(order.id);
   const active = [...pending, ...preparing];
   const coursed = hasCourses([...pending, ...preparing, ...held]);
-  const number = displayOrderNumber(order.session_seq, order.number);
   let courseIndex = 0;
 
   return (
     <article data-kitchen-ticket={order.id} className={cx('flex flex-col gap-3 rounded-xl border border-border bg-surface p-3', dimmed && 'opacity-70')}>
       {showHeader && (
         <header className="flex items-center justify-between gap-2 text-sm font-bold text-ink">
-          <span>{translate('pos.orderRefShort', { number })}</span>
-          <span className="text-secondary">{formatTime(order.created_at)}</span>
+          <span className="min-w-0 break-words">{kitchenOrderRef(order, withSession)}</span>
+          <span className="shrink-0 text-secondary">{formatTime(order.created_at)}</span>
         </header>
+      )}
+      {order.note && order.note.trim() !== '' && (
+        <p data-order-note className="break-words rounded-lg bg-warning-tint p-2 text-sm font-semibold text-ink">
+          {translate('kitchen.orderNote', { note: order.note.trim() })}
+        </p>
       )}
       {coursed
         ? groupLinesByCourse(active).map((group) => (

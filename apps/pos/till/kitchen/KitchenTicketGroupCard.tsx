@@ -2,26 +2,27 @@
 // order away from a table, with the cancel of its newest order.
 import { translate } from '../../foundation/translator';
 import { formatTime } from '../../shell/dates';
-import { displayOrderNumber } from '../../shell/statusWords';
 import { ClockIcon, StatusPill, cx } from '../../ui';
-import type { KitchenOrder, KitchenTicketGroup } from './grouping';
+import { kitchenOrderRef, type KitchenOrder, type KitchenTicketGroup } from './grouping';
 import { KitchenOrderTicket } from './KitchenOrderTicket';
 
 export interface KitchenTicketGroupCardProps {
   group: KitchenTicketGroup;
   busyOrderId: string | null;
   highlighted: ReadonlySet<string>;
+  /** Name each order with its session: the display holds orders of several sessions. */
+  withSession?: boolean;
   onStartPreparing: (order: KitchenOrder) => void;
   onMarkReady: (order: KitchenOrder) => void;
   onCancel: (order: KitchenOrder) => void;
 }
 
-export function KitchenTicketGroupCard({ group, busyOrderId, highlighted, onStartPreparing, onMarkReady, onCancel }: KitchenTicketGroupCardProps) {
+export function KitchenTicketGroupCard({ group, busyOrderId, highlighted, withSession = false, onStartPreparing, onMarkReady, onCancel }: KitchenTicketGroupCardProps) {
   const newest = group.active[group.active.length - 1];
   if (!newest) return null;
   const lit = group.active.some((order) => highlighted.has(order.id));
   const single = group.prepared.length === 0 && group.active.length === 1;
-  const title = single ? translate('pos.orderRefShort', { number: displayOrderNumber(newest.session_seq, newest.number) }) : group.location;
+  const title = single ? kitchenOrderRef(newest, withSession) : group.location;
 
   return (
     <section
@@ -41,13 +42,14 @@ export function KitchenTicketGroupCard({ group, busyOrderId, highlighted, onStar
         </span>
       </header>
       {group.prepared.map((order) => (
-        <KitchenOrderTicket key={order.id} order={order} dimmed showHeader />
+        <KitchenOrderTicket key={order.id} order={order} dimmed showHeader withSession={withSession} />
       ))}
       {group.active.map((order) => (
         <KitchenOrderTicket
           key={order.id}
           order={order}
           showHeader={!single}
+          withSession={withSession}
           busy={order.id === busyOrderId}
           onStartPreparing={onStartPreparing}
           onMarkReady={onMarkReady}

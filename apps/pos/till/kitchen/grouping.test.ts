@@ -11,6 +11,9 @@ const order = (id: string, row: Partial<KitchenOrder> = {}): KitchenOrder => ({
   created_at: '2026-01-15T09:00:00.000Z',
   item_count: 1,
   session_seq: 0,
+  note: null,
+  session_id: null,
+  session_number: null,
   ...row,
 });
 

@@ -1,11 +1,14 @@
 // How the kitchen display gathers its orders into cards: one per table, or one per order
-// away from a table, with the table's already prepared orders shown beside the active ones.
+// away from a table, with the table's already prepared orders shown beside the active ones;
+// and how it names an order when orders of several sessions stand side by side.
 import { translate } from '../../foundation/translator';
+import { displayOrderNumber } from '../../shell/statusWords';
 import type { OrderListRecord } from '../orders';
 
 export type KitchenOrder = Pick<
   OrderListRecord,
-  'id' | 'number' | 'order_type' | 'status' | 'table_id' | 'table_name' | 'created_at' | 'item_count' | 'session_seq'
+  | 'id' | 'number' | 'order_type' | 'status' | 'table_id' | 'table_name' | 'created_at' | 'item_count' | 'session_seq'
+  | 'note' | 'session_id' | 'session_number'
 >;
 
 export interface KitchenTicketGroup<O extends KitchenOrder = KitchenOrder> {
@@ -44,4 +47,20 @@ export function groupKitchenTickets<O extends KitchenOrder>(active: readonly O[]
     groups.get(`table:${order.table_id}`)?.prepared.push(order);
   }
   return [...groups.values()];
+}
+
+/**
+ * Whether the orders come from more than one session. Each session numbers its orders from
+ * 1, so an order left in the kitchen by a closed shift, or one of another branch's shift,
+ * would stand beside the new shift's order of the same number.
+ */
+export function spansSessions(orders: readonly Pick<KitchenOrder, 'session_id'>[]): boolean {
+  return new Set(orders.map((order) => order.session_id).filter((id) => id !== null)).size > 1;
+}
+
+/** "Order 3", or "Order 3 · Session #12" when the display holds orders of several sessions. */
+export function kitchenOrderRef(order: Pick<KitchenOrder, 'number' | 'session_seq' | 'session_number'>, withSession: boolean): string {
+  const number = displayOrderNumber(order.session_seq, order.number);
+  if (withSession && order.session_number !== null) return translate('kitchen.orderRefInSession', { number, session: order.session_number });
+  return translate('pos.orderRefShort', { number });
 }

@@ -24,6 +24,9 @@ export interface TestItem {
   course?: string | null;
   qty?: number;
   size?: string;
+  /** Add-on names, stored as the till stores them. */
+  addons?: string[];
+  note?: string;
   parent?: string;
   id?: string;
 }
@@ -34,6 +37,8 @@ export interface TestOrder {
   status?: string;
   /** Orders the queue, oldest first. */
   at?: string;
+  note?: string;
+  session?: string;
 }
 
 /** The rows of one order and its items, for `seed`. */
@@ -47,6 +52,8 @@ export function orderRows(id: string, items: readonly TestItem[], order: TestOrd
         order_type: order.type ?? 'dine_in',
         status: order.status ?? 'in_kitchen',
         table_id: order.table ?? null,
+        session_id: order.session ?? null,
+        note: order.note ?? null,
         total_minor: 0,
         created_at: order.at ?? '2026-01-15T09:00:00.000Z',
       },
@@ -59,6 +66,8 @@ export function orderRows(id: string, items: readonly TestItem[], order: TestOrd
       qty: item.qty ?? 1,
       unit_price_minor: 100,
       size_name: item.size ?? null,
+      addons: JSON.stringify((item.addons ?? []).map((name) => ({ name, priceDeltaMinor: 50 }))),
+      note: item.note ?? null,
       kitchen_status: item.status ?? 'sent',
       course: item.course ?? null,
       parent_item_id: item.parent ?? null,

@@ -4,6 +4,7 @@ import { addMinor, formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { courseLabel, type Course } from '../../shell/cart';
 import { StatusPill, cx } from '../../ui';
+import { ItemExtras } from '../kitchen';
 import type { KitchenItemRow } from '../orders';
 import type { OrderMoneyLines } from './data';
 
@@ -28,6 +29,7 @@ export function DetailItems({ rows, status, currency, editable, settled, onVoid 
               <span className="min-w-0 break-words">
                 {row.qty ?? 0}× {row.name ?? ''}
                 {row.size_name ? ` · ${row.size_name}` : ''}
+                <ItemExtras item={row} className="text-secondary" />
               </span>
               <span className="shrink-0 tabular-nums">{formatMoney(row.line_total_minor ?? 0, currency)}</span>
             </div>

@@ -77,6 +77,39 @@ describe('the detail totals', () => {
   });
 });
 
+describe('the detail items', () => {
+  it('show each line’s add-ons and note as the kitchen ticket prints them, and no step name under a combo choice', async () => {
+    const addons = (...names: string[]) => JSON.stringify(names.map((name) => ({ name, priceDeltaMinor: 75 })));
+    await seed(t.db, {
+      pos_sessions: [aSession({ id: SESSION })],
+      orders: [anOrder({ id: 'kit1', number: 'K1CODE', session_id: SESSION, status: 'in_kitchen', note: 'Birthday table', total_minor: 2200 })],
+      order_items: [
+        anOrderItem({ id: 'a-burger', order_id: 'kit1', name: 'Beef burger', qty: 2, size_name: 'Double', addons: addons('Extra cheese', '', 'Fried egg'), note: ' No onions ', line_total_minor: 1600, kitchen_status: 'sent' }),
+        anOrderItem({ id: 'b-meal', order_id: 'kit1', name: 'Burger meal', addons: '[]', line_total_minor: 600, kitchen_status: 'sent' }),
+        anOrderItem({ id: 'c-drink', order_id: 'kit1', parent_item_id: 'b-meal', name: 'Lemonade', note: 'Drink', line_total_minor: 0, kitchen_status: 'sent' }),
+      ],
+    });
+    await signIn('cashier');
+    await renderOrders();
+    await openOrder('kit1');
+
+    const items = screen.getByRole('region', { name: 'Receipt #1' }).querySelectorAll<HTMLElement>('ul > li');
+    const shown = Array.from(items, (li) => ({
+      addons: li.querySelector('[data-item-addons]')?.textContent ?? null,
+      note: li.querySelector('[data-item-note]')?.textContent ?? null,
+      text: li.textContent,
+    }));
+    expect(shown.map(({ addons, note }) => [addons, note])).toEqual([
+      ['Extra cheese · Fried egg', 'Note: No onions'],
+      [null, null],
+      [null, null],
+    ]);
+    expect(shown[0]!.text).toMatch(/^2× Beef burger · Double/);
+    expect(shown[2]!.text).not.toContain('Drink');
+    expect(screen.getByText('Birthday table')).toBeTruthy();
+  });
+});
+
 const OWN_CANCEL = 'Confirm with your own PIN.';
 const MANAGER_CANCEL = 'A manager must approve this — ask them to enter their PIN.';
 const OWN_TITLE = 'Confirm with your PIN';

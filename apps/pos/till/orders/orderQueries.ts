@@ -59,7 +59,7 @@ export const ACTIVE_TABLE_ORDERS_SQL = `SELECT ${ORDER_LIST_COLUMNS} FROM orders
 export const ORDER_ITEMS_SQL =
   "SELECT id, product_id, name, size_name, qty, unit_price_minor, addons, note, kitchen_status, course, parent_item_id FROM order_items WHERE order_id = ? AND kitchen_status IS NOT 'voided'";
 export const KITCHEN_ITEMS_SQL =
-  "SELECT id, name, size_name, qty, line_total_minor, kitchen_status, course, parent_item_id FROM order_items WHERE order_id = ? AND kitchen_status IS NOT 'voided' " +
+  "SELECT id, name, size_name, addons, note, qty, line_total_minor, kitchen_status, course, parent_item_id FROM order_items WHERE order_id = ? AND kitchen_status IS NOT 'voided' " +
   'ORDER BY coalesce(parent_item_id, id), parent_item_id IS NOT NULL, name';
 const SALE_BRIEF = "SELECT order_id, method, provider FROM payments WHERE kind = 'sale'";
 export const SALE_METHODS_BETWEEN_SQL = `${SALE_BRIEF} AND store_id = ? AND ${AT('created_at')} >= ${AT('?')} AND ${AT('created_at')} < ${AT('?')}`;
@@ -73,6 +73,10 @@ export interface KitchenItemRow {
   id: string;
   name: string | null;
   size_name: string | null;
+  /** The add-ons as stored: a JSON list (parseAddons reads it). */
+  addons: string | null;
+  /** The line's note; on a combo choice's row, its step's name. */
+  note: string | null;
   qty: number | null;
   line_total_minor: number | null;
   kitchen_status: string | null;
