@@ -72,7 +72,7 @@ export async function startSyncBackend(options: { timing?: Partial<StreamTiming>
       isUp = true;
     },
     async session(storeId: string) {
-      const tokens = await sessionWithClaims(backend, { store_id: storeId, app_user_id: `${storeId}-staff`, full_name: 'Staff', app_role: 'manager' });
+      const tokens = await sessionWithClaims(backend, { store_id: storeId, app_user_id: staffId(storeId, 'staff'), full_name: 'Staff', app_role: 'manager' });
       return JSON.stringify(tokens);
     },
     async close() {
@@ -236,6 +236,71 @@ export async function converged(h: SyncBackend, device: Device, tables: Readonly
     if (mine !== theirs) return `${device.name} ${table}: ${mine} vs server ${theirs}`;
   }
   return true;
+}
+
+/** Server rows by table, each without its store (the store seeded gives it). */
+export type ServerRows = Readonly<Record<string, readonly Readonly<Record<string, string | number | null>>[]>>;
+
+const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
+
+/**
+ * Puts rows straight into the store's server database, as a store that has run for a while
+ * holds them: the shift its tills sell in, its staff, its menu, orders from before. The
+ * server takes a device's row only when the rows it names are the store's, so a test's
+ * devices name what it seeds here. Tables go in the order given, parents first. Ids are
+ * unique across stores, so a test that seeds into several stores makes them per store.
+ */
+export async function seedServerStore(h: SyncBackend, storeId: string, rows: ServerRows): Promise<void> {
+  for (const [table, tableRows] of Object.entries(rows)) {
+    for (const row of tableRows) {
+      const columns = ['store_id', ...Object.keys(row)];
+      const bad = [table, ...columns].find((name) => !IDENTIFIER.test(name));
+      if (bad !== undefined) throw new Error(`seedServerStore: ${bad} is not a table or column name`);
+      await h.backend.services.db.query(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((_, i) => `$${i + 1}`).join(', ')})`,
+        [storeId, ...Object.values(row)],
+      );
+    }
+  }
+}
+
+/** The id of a store's staff member seeded by name; `staff` is the one signed in on its devices. */
+export const staffId = (storeId: string, name: string): string => `${storeId}-${name}`;
+
+/** Seeds the store's staff by name; gives the id of each, refusing a name not seeded. */
+export async function seedStaff(h: SyncBackend, storeId: string, names: readonly string[]): Promise<(name: string) => string> {
+  const staff = (name: string) => {
+    if (!names.includes(name)) throw new Error(`no staff member ${name} was seeded`);
+    return staffId(storeId, name);
+  };
+  await seedServerStore(h, storeId, { app_users: names.map((name) => ({ id: staff(name), full_name: name, role: 'cashier', status: 'active' })) });
+  return staff;
+}
+
+/** A store's open shift and its staff, seeded on the server, ids made the store's own. */
+export interface SeededShift {
+  sessionId: string;
+  /** The id of the staff member seeded under `name`. */
+  staff(name: string): string;
+}
+
+/** Seeds the store's staff, its shift opened by the first of them, then `more` (rows that may name them). */
+export async function seedOpenShift(
+  h: SyncBackend,
+  storeId: string,
+  staffNames: readonly [string, ...string[]],
+  more: ServerRows | ((shift: SeededShift) => ServerRows) = {},
+): Promise<SeededShift> {
+  const staff = await seedStaff(h, storeId, staffNames);
+  const shift = { sessionId: `${storeId}-shift`, staff };
+  await seedServerStore(h, storeId, { pos_sessions: [{ id: shift.sessionId, status: 'open', opened_by: staff(staffNames[0]), opening_float_minor: 0 }] });
+  await seedServerStore(h, storeId, typeof more === 'function' ? more(shift) : more);
+  return shift;
+}
+
+/** The menu rows of what the lines sell, to seed a store that sells them. */
+export function productRows(lines: readonly { productId: string; name: string; unitPriceMinor: number }[]): ServerRows[string] {
+  return lines.map((l) => ({ id: l.productId, name: l.name, price_minor: l.unitPriceMinor }));
 }
 
 /** A new store on the server, with an id no other test of the run uses; gives its id. */

@@ -1,7 +1,7 @@
 // Two tills of one store take stock from one ingredient, one of them offline: the server
 // keeps the stock as the sum of the movements, and both tills end with its figure.
 import { expect, it, vi } from 'vitest';
-import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
+import { converged, createServerStore, seedOpenShift, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 import { createIngredient, recordStockMovement } from './inventoryData';
 import { saveRecipeLines } from './recipeData';
 import { deductStockForSale } from './saleStock';
@@ -26,20 +26,25 @@ const stockOn = async (d: Device, id: string) => (await d.db.get<{ stock_milli: 
 
 it('ends with the starting stock less both tills\' sales, on both tills and on the server', async () => {
   const storeId = await createServerStore(h, 'Stock store');
+  // The latte on the menu, and one sale on each till that the stock is taken for.
+  const shift = await seedOpenShift(h, storeId, ['staff'], ({ sessionId, staff }) => ({
+    products: [{ id: 'latte', name: 'Latte', price_minor: 450 }],
+    orders: ['order-a', 'order-b'].map((id) => ({ id, session_id: sessionId, cashier_id: staff('staff'), status: 'paid', total_minor: 450 })),
+  }));
   const a = await startDevice(h, 'a', storeId);
   const b = await startDevice(h, 'b', storeId);
   try {
     await waitFor(async () => (a.status.getState().hasSynced && b.status.getState().hasSynced) || 'first sync');
     const milk = await createIngredient(storeId, { name: 'Milk', sku: 'MIL-0001', unit: 'L', lowStockMilli: 0, costPerUnitMinor: 0, currency: 'EUR', supplier: null }, a.db);
     await saveRecipeLines(storeId, 'latte', [{ size_id: null, ingredient_id: milk, qty_milli: 250 }], a.db);
-    await recordStockMovement({ storeId, ingredientId: milk, kind: 'in', qtyMilli: 10_000, currency: 'EUR', createdBy: `${storeId}-staff` }, a.db);
+    await recordStockMovement({ storeId, ingredientId: milk, kind: 'in', qtyMilli: 10_000, currency: 'EUR', createdBy: shift.staff('staff') }, a.db);
     await allConverged([a, b]);
     expect(await stockOn(b, milk)).toBe(10_000);
 
     // b loses the network and sells 12 lattes; a sells 8 meanwhile.
     await b.stop();
-    await b.db.writeTransaction((tx) => deductStockForSale(tx, storeId, 'order-b', `${storeId}-staff`, [{ productId: 'latte', sizeName: null, qty: 12 }]));
-    await a.db.writeTransaction((tx) => deductStockForSale(tx, storeId, 'order-a', `${storeId}-staff`, [{ productId: 'latte', sizeName: null, qty: 8 }]));
+    await b.db.writeTransaction((tx) => deductStockForSale(tx, storeId, 'order-b', shift.staff('staff'), [{ productId: 'latte', sizeName: null, qty: 12 }]));
+    await a.db.writeTransaction((tx) => deductStockForSale(tx, storeId, 'order-a', shift.staff('staff'), [{ productId: 'latte', sizeName: null, qty: 8 }]));
     await allConverged([a]);
     expect(await stockOn(a, milk)).toBe(8_000);
     expect(await stockOn(b, milk)).toBe(7_000);

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SYNCED_TABLES } from '../../../backend/src/rest/policy.ts';
 import { AppSchema } from '../schema';
-import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
+import { converged, createServerStore, seedServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 
 const h = withSyncBackend();
 let storeSeq = 0;
@@ -157,6 +157,9 @@ describe('offline durability', () => {
     ['reloaded before the operation reached the server', false],
   ])('a device %s loses nothing and leaves exactly one copy of each row', async (_name, reachedServer) => {
     const store = await newStore();
+    const id = (name: string) => `${store}-${name}`;
+    // The menu the transaction files a product under.
+    await seedServerStore(h, store, { categories: [{ id: id('c1'), name: 'Drinks' }], products: [{ id: id('p1'), name: 'Tea', price_minor: 100 }] });
     const d = await startDevice(h, 'd', store);
     try {
       await waitFor(async () => d.status.getState().hasSynced || 'first sync');
@@ -171,7 +174,6 @@ describe('offline durability', () => {
         cut();
         throw new TypeError('fetch failed');
       };
-      const id = (name: string) => `${store}-${name}`;
       await d.db.writeTransaction(async (tx) => {
         await tx.execute(`INSERT INTO pos_sessions (id, store_id, status, opening_float_minor) VALUES (?, ?, 'open', 5000)`, [id('s1'), store]);
         await tx.execute(`INSERT INTO orders (id, store_id, session_id, status, total_minor) VALUES (?, ?, ?, 'open', 700)`, [id('o1'), store, id('s1')]);

@@ -1,7 +1,7 @@
 // Two tills of one store sell with one coupon, one of them offline: the server counts both
 // uses, and both tills end with its count, so a one-use coupon cannot be used twice more.
 import { expect, it, vi } from 'vitest';
-import { createServerStore, onDevice, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
+import { createServerStore, onDevice, productRows, seedOpenShift, serverRows, startDevice, withSyncBackend, waitFor, type Device, type SeededShift } from '../../testing/syncBackend';
 import { line } from '../orders/testCart';
 import { recordSale, type SaleInput } from './recordSale';
 import { createCoupon } from '../../customers';
@@ -12,10 +12,12 @@ const h = withSyncBackend();
 
 const usedOn = async (d: Device, id: string) => (await d.db.getOptional<{ used_count: number }>('SELECT used_count FROM coupons WHERE id = ?', [id]))?.used_count;
 
-function saleWith(storeId: string, couponId: string, cashierId: string): SaleInput {
+const coffee = line({ unitPriceMinor: 1000 });
+
+function saleWith(storeId: string, shift: SeededShift, couponId: string, cashier: string): SaleInput {
   return {
-    storeId, sessionId: 'sess', cashierId, orderCurrency: 'DJF', orderType: 'take_away', orderId: null, customerId: null, waiterId: null,
-    lines: [line({ unitPriceMinor: 1000 })], subtotalMinor: 1000, discountMinor: 100, taxMinor: 0, tipMinor: 0, totalMinor: 900,
+    storeId, sessionId: shift.sessionId, cashierId: shift.staff(cashier), orderCurrency: 'DJF', orderType: 'take_away', orderId: null, customerId: null, waiterId: null,
+    lines: [coffee], subtotalMinor: 1000, discountMinor: 100, taxMinor: 0, tipMinor: 0, totalMinor: 900,
     payments: [{ method: 'cash', currency: 'DJF', amountMinor: 900, tipMinor: 0, provider: null, reference: null, tenderedMinor: 900, changeMinor: 0 }],
     couponCode: 'TEN', discount: null, coupon: { couponId, code: 'TEN', kind: 'percent' },
   };
@@ -23,6 +25,7 @@ function saleWith(storeId: string, couponId: string, cashierId: string): SaleInp
 
 it('counts a use from each till, on the server and on both tills', async () => {
   const storeId = await createServerStore(h, 'Coupon store');
+  const shift = await seedOpenShift(h, storeId, ['u-a', 'u-b'], { products: productRows([coffee]) });
   const a = await startDevice(h, 'a', storeId);
   const b = await startDevice(h, 'b', storeId);
   try {
@@ -35,8 +38,8 @@ it('counts a use from each till, on the server and on both tills', async () => {
 
     // b sells offline with the coupon while a sells with it too: each till counts one use.
     await b.stop();
-    await onDevice(b, () => recordSale(saleWith(storeId, couponId, 'u-b')));
-    await onDevice(a, () => recordSale(saleWith(storeId, couponId, 'u-a')));
+    await onDevice(b, () => recordSale(saleWith(storeId, shift, couponId, 'u-b')));
+    await onDevice(a, () => recordSale(saleWith(storeId, shift, couponId, 'u-a')));
     expect([await usedOn(a, couponId), await usedOn(b, couponId)]).toEqual([1, 1]);
     await waitFor(async () => (await a.db.countQueuedOps()) === 0 || 'a has uploads pending');
     await b.start();

@@ -3,7 +3,8 @@
 // upload can change it.
 import { describe, expect, it, vi } from 'vitest';
 import { useKitchenEnabled } from '../../shell/roles';
-import { converged, createServerStore, onDevice, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
+import { converged, createServerStore, onDevice, productRows, seedServerStore, seedStaff, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
+import type { CartLine } from '../../shell/cart';
 import { line } from '../orders/testCart';
 import { recordSale } from '../sale/recordSale';
 import { computeSessionExpectedCash } from './sessionQueries';
@@ -21,12 +22,20 @@ const numberOn = async (device: Device, sessionId: string) =>
 const serverNumber = async (storeId: string, sessionId: string) =>
   (await serverRows(h, 'pos_sessions', ['number'], storeId)).find((r) => r.id === sessionId)?.number ?? null;
 
-async function tradeOneShift(device: Device, storeId: string): Promise<string> {
-  const sessionId = await onDevice(device, () => openSession({ storeId, branchId: null, openedBy: 'u-a', floatMinor: 2000, note: null }));
+// A store with its cashier and the one thing it sells; the shifts are the test's own.
+async function newStore(name: string): Promise<{ storeId: string; cashier: string; sold: CartLine }> {
+  const storeId = await createServerStore(h, name);
+  const sold = line({ unitPriceMinor: 1000 });
+  await seedServerStore(h, storeId, { products: productRows([sold]) });
+  return { storeId, cashier: (await seedStaff(h, storeId, ['u-a']))('u-a'), sold };
+}
+
+async function tradeOneShift(device: Device, { storeId, cashier, sold }: Awaited<ReturnType<typeof newStore>>): Promise<string> {
+  const sessionId = await onDevice(device, () => openSession({ storeId, branchId: null, openedBy: cashier, floatMinor: 2000, note: null }));
   await onDevice(device, () =>
     recordSale({
-      storeId, sessionId, cashierId: 'u-a', orderCurrency: 'DJF', orderType: 'take_away', orderId: null, customerId: null, waiterId: null,
-      lines: [line({ unitPriceMinor: 1000 })], subtotalMinor: 1000, discountMinor: 0, taxMinor: 0, tipMinor: 0, totalMinor: 1000,
+      storeId, sessionId, cashierId: cashier, orderCurrency: 'DJF', orderType: 'take_away', orderId: null, customerId: null, waiterId: null,
+      lines: [sold], subtotalMinor: 1000, discountMinor: 0, taxMinor: 0, tipMinor: 0, totalMinor: 1000,
       payments: [{ method: 'cash', currency: 'DJF', amountMinor: 1000, tipMinor: 0, provider: null, reference: null, tenderedMinor: 1500, changeMinor: 500 }],
       couponCode: null, discount: null, coupon: null,
     }),
@@ -34,7 +43,7 @@ async function tradeOneShift(device: Device, storeId: string): Promise<string> {
   const expected = await computeSessionExpectedCash(sessionId, 2000, device.db);
   await onDevice(device, () =>
     closeSession({
-      sessionId, storeId, closedBy: 'u-a', countedCashMinor: 2950, expectedCashMinor: expected, overShortMinor: 2950 - expected,
+      sessionId, storeId, closedBy: cashier, countedCashMinor: 2950, expectedCashMinor: expected, overShortMinor: 2950 - expected,
       countedBreakdown: { DJF: 2950 }, approvedBy: null, closingNote: 'short',
     }),
   );
@@ -44,15 +53,15 @@ async function tradeOneShift(device: Device, storeId: string): Promise<string> {
 describe('session numbers given by the server', () => {
   it('reach the till that traded the shift and the other till of the store, counted per store', async () => {
     useKitchenEnabled.setState({ enabled: false });
-    const storeId = await createServerStore(h, 'Numbers');
-    const otherStore = await createServerStore(h, 'Other numbers');
-    const a = await startDevice(h, 'a', storeId);
-    const b = await startDevice(h, 'b', storeId);
-    const c = await startDevice(h, 'c', otherStore);
+    const store = await newStore('Numbers');
+    const otherStore = await newStore('Other numbers');
+    const a = await startDevice(h, 'a', store.storeId);
+    const b = await startDevice(h, 'b', store.storeId);
+    const c = await startDevice(h, 'c', otherStore.storeId);
     try {
-      const first = await tradeOneShift(a, storeId);
+      const first = await tradeOneShift(a, store);
       await waitFor(async () => (await numberOn(b, first)) !== null || 'b has no number yet');
-      const second = await tradeOneShift(a, storeId);
+      const second = await tradeOneShift(a, store);
       const elsewhere = await tradeOneShift(c, otherStore);
       for (const device of [a, b]) await waitFor(() => converged(h, device, { pos_sessions: SESSION_COLUMNS }));
       await waitFor(() => converged(h, c, { pos_sessions: SESSION_COLUMNS }));
@@ -65,6 +74,8 @@ describe('session numbers given by the server', () => {
       expect(await numberOn(a, first)).toBe(1);
       expect(sessionLabel('Numbers', await numberOn(b, second))).toBe('Numbers Session #2');
       expect(await numberOn(c, elsewhere)).toBe(1);
+      // The shifts' sales reached the server too: nothing was set aside.
+      for (const device of [a, c]) expect(await device.db.getAll('SELECT table_name, code FROM sync_quarantine')).toEqual([]);
     } finally {
       await a.close();
       await b.close();
