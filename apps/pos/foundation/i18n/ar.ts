@@ -2907,7 +2907,6 @@ export const ar: Dictionary = {
     csvDropOr: 'أو',
     csvColumnsLabel: 'الأعمدة',
     csvColumnsNote: 'أعمدة الاسم والفئة والسعر إلزامية.',
-    csvFixRows: 'لا يُستورد شيء ما دام في صف مشكلة. صحّح في ملفك الصفوف المعلَّمة أدناه، ثم اختره من جديد.',
     csvApplyFailed: 'تعذّر حفظ الاستيراد. لم يتغيّر شيء؛ حاول مرة أخرى.',
   },
   menus: {

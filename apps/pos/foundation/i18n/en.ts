@@ -2905,7 +2905,6 @@ export const en = {
     csvDropOr: 'or',
     csvColumnsLabel: 'Columns',
     csvColumnsNote: 'The name, category and price columns are required.',
-    csvFixRows: 'Nothing is imported while a row has a problem. Fix the rows marked below in your file, then choose it again.',
     csvApplyFailed: 'The import could not be saved. Nothing was changed; try again.',
   },
   menus: {

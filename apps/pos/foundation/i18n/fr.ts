@@ -2907,7 +2907,6 @@ export const fr: Dictionary = {
     csvDropOr: 'ou',
     csvColumnsLabel: 'Colonnes',
     csvColumnsNote: 'Les colonnes du nom, de la catégorie et du prix sont obligatoires.',
-    csvFixRows: 'Rien n’est importé tant qu’une ligne pose problème. Corrigez dans votre fichier les lignes signalées ci-dessous, puis choisissez-le de nouveau.',
     csvApplyFailed: 'L’import n’a pas pu être enregistré. Rien n’a été modifié ; réessayez.',
   },
   menus: {
