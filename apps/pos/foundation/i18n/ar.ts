@@ -2386,6 +2386,7 @@ export const ar: Dictionary = {
     noneHint: 'أضف ما تشتريه وتحتفظ به في المخزون، ثم اربط الوصفات بأصناف القائمة.',
     colSku: 'رمز SKU',
     colUnit: 'الوحدة',
+    units: { kg: 'كغ', g: 'غ', L: 'ل', ml: 'مل', pcs: 'قطعة' },
     colSupplier: 'المورّد',
     colStatus: 'الحالة',
     statusInStock: 'متوفر',

@@ -2384,6 +2384,7 @@ export const en = {
     noneHint: 'Add the things you buy and keep in stock, then attach recipes to menu items.',
     colSku: 'SKU',
     colUnit: 'Unit',
+    units: { kg: 'kg', g: 'g', L: 'L', ml: 'ml', pcs: 'pcs' },
     colSupplier: 'Supplier',
     colStatus: 'Status',
     statusInStock: 'In Stock',

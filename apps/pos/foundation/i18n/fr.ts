@@ -2386,6 +2386,7 @@ export const fr: Dictionary = {
     noneHint: 'Ajoutez ce que vous achetez et gardez en stock, puis associez des recettes aux articles du menu.',
     colSku: 'SKU',
     colUnit: 'Unité',
+    units: { kg: 'kg', g: 'g', L: 'L', ml: 'ml', pcs: 'pce' },
     colSupplier: 'Fournisseur',
     colStatus: 'Statut',
     statusInStock: 'En stock',
