@@ -162,11 +162,10 @@ export async function overlappingBoxes(page: Page, over: string, under: readonly
 }
 
 /**
- * Words that a line break cuts although they would fit on a line of their own: each word of
- * the matched elements whose pieces lie on more than one line while its width is within its
- * element's. Only a word wider than its box may be broken.
+ * Words that a line break cuts in two: each word of the matched elements whose pieces lie on
+ * more than one line, with its width and the width of its box.
  */
-export async function wordsBrokenInside(page: Page, selector: string): Promise<string[]> {
+export async function wordsCutInside(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((selector) => {
     const out: string[] = [];
     for (const box of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
@@ -181,7 +180,7 @@ export async function wordsBrokenInside(page: Page, selector: string): Promise<s
           const pieces = Array.from(range.getClientRects()).filter((r) => r.width > 0);
           if (new Set(pieces.map((r) => Math.round(r.top))).size < 2) continue;
           const width = pieces.reduce((sum, r) => sum + r.width, 0);
-          if (width <= room + 0.5) out.push(`"${word[0]}" ${Math.round(width)} px in ${Math.round(room)} px`);
+          out.push(`"${word[0]}" ${Math.round(width)} px in ${Math.round(room)} px`);
         }
       }
     }
