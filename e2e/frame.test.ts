@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { FrameHarness } from '../apps/pos/dev/frame-harness-api.ts';
 import { launchBrowser } from './browser.ts';
 import { VIEWPORTS, horizontalOverflow, overlappingBoxes, saveScreenshot } from './layout.ts';
+import { appText } from './till.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -113,6 +114,36 @@ describe('back-office frame', () => {
     expect(small).toEqual([]);
     await page.context().close();
   });
+
+  it.each(VIEWPORTS.flatMap((viewport) => (['en', 'ar'] as const).map((lang) => ({ ...viewport, lang }))))(
+    'opens the group that holds the current view, and only it, at $width px in $lang',
+    async ({ name, width, height, lang }) => {
+      const { page, errors } = await openHarness(`lang=${lang}&view=bo-menu-items`, { width, height });
+      const phone = width < 768;
+      /** The sidebar's groups shown open, from the drawer on a phone. */
+      const openGroups = async () => {
+        if (phone) await page.locator('main header button.md\\:hidden').click();
+        const nav = page.locator('aside').filter({ visible: true }).last();
+        await nav.waitFor();
+        const names = await nav.locator('button[aria-expanded="true"]').allTextContents();
+        return names.map((n) => n.trim());
+      };
+      const closeDrawer = async () => {
+        if (!phone) return;
+        await page.keyboard.press('Escape');
+        await expect.poll(() => page.locator('aside').filter({ visible: true }).count()).toBe(0);
+      };
+      expect(await openGroups()).toEqual([appText(lang, 'backoffice.nav.posSettings')]);
+      await closeDrawer();
+      // Reached from elsewhere (the home screen's tiles, the till's buttons), not through the sidebar.
+      await harness(page, (h) => h.setView('reservations'));
+      await page.locator('main h1').filter({ hasText: appText(lang, 'reservations.title') }).waitFor();
+      expect(await openGroups()).toEqual([appText(lang, 'backoffice.nav.pos')]);
+      await saveScreenshot(page, `frame-sidebar-reservations-${name}-${lang}`);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe('sync problems', () => {

@@ -1,9 +1,9 @@
 // The owner's start page in headless Chromium against the real backend and the demo store:
-// the owner lands on it after signing in, reaches the menu through its tiles, and the page
-// fits a phone, a tablet and a counter PC in English and Arabic.
+// the owner lands on it after signing in, reaches the menu through its tiles, reads the day in
+// the page's language, and the page fits a phone, a tablet and a counter PC in English and Arabic.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoOwner, demoStoreSuite } from './demo.ts';
+import { demoOwner, demoStoreSuite, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
@@ -34,6 +34,26 @@ describe('the home screen', () => {
     await page.getByRole('button', { name: 'POS Settings' }).first().click();
     await page.getByRole('button', { name: 'Menu · Food Items' }).first().click();
     await page.getByRole('heading', { name: 'Dishes' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { lang: 'en', date: 'Saturday, March 14, 2026' },
+    { lang: 'ar', date: 'السبت، 14 مارس 2026' },
+  ] as const)('writes the day in $lang as the market\'s clock reads it', async ({ lang, date }) => {
+    const { page, errors } = await ownerDevice(lang);
+    // Late on Friday by the clock of Greenwich: already Saturday in the market's zone.
+    await page.context().clock.setFixedTime(new Date('2026-03-13T22:30:00.000Z'));
+    // The day is read when the page is drawn: leave it and come back.
+    await openView(page, 'bo-inventory');
+    await page.locator('[data-home-screen]').waitFor({ state: 'detached' });
+    await openView(page, 'home');
+    const day = page.locator('[data-home-screen] h1 + p');
+    await expect.poll(() => day.textContent()).toBe(date);
+    for (const { name, width, height } of VIEWPORTS) {
+      await resizeTo(page, { width, height });
+      await saveScreenshot(page, `home-date-${name}-${lang}`);
+    }
     expect(errors).toEqual([]);
   });
 

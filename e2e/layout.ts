@@ -160,3 +160,30 @@ export async function overlappingBoxes(page: Page, over: string, under: readonly
     { over, under },
   );
 }
+
+/**
+ * Words that a line break cuts in two: each word of the matched elements whose pieces lie on
+ * more than one line, with its width and the width of its box.
+ */
+export async function wordsCutInside(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const out: string[] = [];
+    for (const box of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const style = getComputedStyle(box);
+      const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const pieces = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          if (new Set(pieces.map((r) => Math.round(r.top))).size < 2) continue;
+          const width = pieces.reduce((sum, r) => sum + r.width, 0);
+          out.push(`"${word[0]}" ${Math.round(width)} px in ${Math.round(room)} px`);
+        }
+      }
+    }
+    return out;
+  }, selector);
+}

@@ -1,11 +1,11 @@
 // The till in headless Chromium against the real backend and the demo store: a manager signs
 // in, opens a shift, rings up three products and sees them in the order pane and its total;
 // the customer display in a second window follows the cart; the screen fits a phone, a
-// tablet and a counter PC in English and Arabic.
+// tablet and a counter PC in English and Arabic, product names wrapping between words.
 import { describe, expect, it } from 'vitest';
 import { demoStoreSuite } from './demo.ts';
 import { addPlainProducts, digits, tillWithShift } from './till.ts';
-import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot, wordsCutInside } from './layout.ts';
 
 const suite = demoStoreSuite();
 
@@ -35,6 +35,19 @@ describe('the POS screen', () => {
     await pane.locator('li[data-line-id]').first().getByRole('button', { name: /^Increase/ }).click();
     await display.getByText(/×\s?2|2\s?×|^2$/).first().waitFor({ timeout: 30_000 });
     await saveScreenshot(display, 'pos-customer-display-en');
+    expect(errors).toEqual([]);
+  }, 240_000);
+
+  it.each(['en', 'ar'] as const)('wraps product names between words, never inside one, at every size in %s', async (lang) => {
+    const { page, errors } = await tillWithShift(suite.browser, suite.signIns, lang, suite.contexts);
+    const names = '[data-testid="product-grid"] button[data-product-id] > span:first-child';
+    for (const { name, width, height } of VIEWPORTS) {
+      await resizeTo(page, { width, height });
+      await page.locator(names).first().waitFor();
+      // No word of the demo menu is wider than a tile is meant to hold.
+      expect({ name, cut: await wordsCutInside(page, names) }).toEqual({ name, cut: [] });
+      await saveScreenshot(page.locator('[data-testid="product-grid"]'), `pos-product-names-${name}-${lang}`);
+    }
     expect(errors).toEqual([]);
   }, 240_000);
 

@@ -58,6 +58,43 @@ describe('the printable receipt', () => {
     await page.context().close();
   });
 
+  it.each(['en', 'ar'] as const)('keeps each typed line in its own direction in %s', async (lang) => {
+    const { page, errors } = await open(`paper=80&lang=${lang}`);
+    const receipt = page.locator('#root [data-testid="receipt-document"]');
+    // Which side of the line its last sign is drawn on: the right for a line that reads left
+    // to right, the left for one that reads right to left, whatever the page's direction.
+    const lastSignSide = (selector: string) =>
+      receipt.evaluate((root, selector) => {
+        const box = root.querySelector(selector)!;
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        const text: Text[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) text.push(node as Text);
+        const node = text.find((t) => t.data.trim() !== '')!;
+        const at = (i: number) => {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const r = range.getBoundingClientRect();
+          return r.left + r.width / 2;
+        };
+        let offset = 0;
+        return node.data.split('\n').map((line) => {
+          const first = offset + line.search(/\p{L}/u);
+          const last = offset + line.length - 1;
+          offset += line.length + 1;
+          return { line, side: at(last) > at(first) ? 'right' : 'left' };
+        });
+      }, selector);
+    expect(await lastSignSide('p.whitespace-pre-line.text-center')).toEqual([
+      { line: 'Thank you for your visit!', side: 'right' },
+      { line: 'شكرا لزيارتكم!', side: 'left' },
+    ]);
+    expect(await lastSignSide('tbody tr:first-child td:nth-child(2)')).toEqual([{ line: 'Tea (mint)', side: 'right' }]);
+    await saveScreenshot(receipt, `receipt-directions-80mm-${lang}`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('prints only the print root while the page is marked as printing it', async () => {
     const { page, errors } = await open('paper=80&print=1');
     await page.emulateMedia({ media: 'print' });

@@ -2,20 +2,22 @@
 // cashier rings up a sized coffee with an add-on and a burger meal, seats it, sends it to the
 // kitchen and pays it half by wallet and half in cash with change; the receipt goes to a print
 // bridge; the manager's device lists the order as paid; the way back to the till finds an
-// empty cart. A reload in the middle of a split payment keeps the record of the part taken and
-// pays nothing twice, and signing out is refused while a part is held.
+// empty cart. Checkout reached with nothing to pay says so and leads back to the till. A reload
+// in the middle of a split payment keeps the record of the part taken and pays nothing twice,
+// and signing out is refused while a part is held.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_MENU, MARKET_FACTS, demoMarket } from '../apps/backend/src/seed/demo-data.ts';
 import { launchBrowser } from './browser.ts';
-import { readDemoSignIns, type DemoSignIns, type StoreDevice } from './demo.ts';
-import { saveScreenshot } from './layout.ts';
+import { openView, readDemoSignIns, type DemoSignIns, type StoreDevice } from './demo.ts';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 import {
   addCombo,
   addPlainProducts,
   addWithOptions,
+  appText,
   completeInCash,
   digits,
   payFromOrders,
@@ -206,6 +208,25 @@ async function atTillAgain(page: Page): Promise<void> {
   }
   await pane.waitFor({ timeout: 60_000 });
 }
+
+describe('checkout with nothing to pay', () => {
+  it.each(['en', 'ar'] as const)('says the order is empty and leads back to the till, in %s', async (lang) => {
+    const { page, errors } = await tillWithShift(browser, signIns, lang, contexts, 'cashier');
+    // The address reached by the browser's history, as a back step after a sale takes it.
+    await openView(page, 'checkout');
+    const main = page.locator('main');
+    await main.getByText(appText(lang, 'payment.emptyCartTitle'), { exact: true }).waitFor();
+    for (const { name, width, height } of VIEWPORTS) {
+      await resizeTo(page, { width, height });
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await saveScreenshot(page, `checkout-empty-${name}-${lang}`);
+    }
+    await main.getByRole('button', { name: appText(lang, 'pos.backToPos') }).click();
+    await page.locator('[data-testid="pos-screen"]').waitFor();
+    expect(new URL(page.url()).pathname).not.toBe('/checkout');
+    expect(errors).toEqual([]);
+  }, 240_000);
+});
 
 describe('a reload in the middle of a split payment', () => {
   it('keeps the record of the part taken, writes no payment for it, and the order is then paid once', async () => {

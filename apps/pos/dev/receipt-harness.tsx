@@ -28,14 +28,15 @@ document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
 
 const data: ReceiptData = {
   storeName: 'Café du Lac',
-  storeFooter: 'Merci de votre visite\nشكرا لزيارتكم',
+  // Two scripts, each line ending in a sign that shows which way the line reads.
+  storeFooter: 'Thank you for your visit!\nشكرا لزيارتكم!',
   orderNumber: '12',
   dateLabel: '19 December 2026, 2:05 PM',
   cashierName: 'Amina Farah',
   waiterName: 'Idris',
   currency: 'DJF',
   lines: [
-    { name: 'Tea', qty: 2, unitPriceMinor: 150, lineTotalMinor: 300 },
+    { name: 'Tea (mint)', qty: 2, unitPriceMinor: 150, lineTotalMinor: 300 },
     { name: 'Grilled fish with rice and salad', qty: 1, unitPriceMinor: 2500, lineTotalMinor: 2500 },
     { name: 'Supercalifragilisticexpialidociousplatter', qty: 1, unitPriceMinor: 1200, lineTotalMinor: 1200 },
     { name: ' · Coffee', qty: 1, unitPriceMinor: 0, lineTotalMinor: 0 },

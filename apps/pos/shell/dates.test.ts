@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   createDates,
   formatDuration,
+  formatLongDate,
   formatTime,
   hourLabel,
   localClock,
@@ -205,5 +206,23 @@ describe('clock texts', () => {
     ['2025-03-07T09:00:00Z', '2025-03-08T11:05:00Z', '26h 5m'],
   ])('formatDuration(%s, %s) is %s', (start, end, text) => {
     expect(formatDuration(start, end)).toBe(text);
+  });
+});
+
+describe('long dates in the page\'s language', () => {
+  // 22:30 UTC on a Friday is already Saturday in the market's zone.
+  const lateFriday = '2026-03-13T22:30:00.000Z';
+  it.each([
+    { language: 'en', zone: 'Africa/Mogadishu', text: 'Saturday, March 14, 2026' },
+    { language: 'fr', zone: 'Africa/Mogadishu', text: 'samedi 14 mars 2026' },
+    { language: 'ar', zone: 'Africa/Mogadishu', text: 'السبت، 14 مارس 2026' },
+    { language: 'en', zone: 'UTC', text: 'Friday, March 13, 2026' },
+    { language: 'xx', zone: 'UTC', text: 'Friday, March 13, 2026' },
+  ])('$language in $zone: $text', ({ language, zone, text }) => {
+    expect(formatLongDate(lateFriday, zone, language)).toBe(text);
+  });
+
+  it('writes nothing for a moment it cannot read', () => {
+    expect(formatLongDate('not a date', 'UTC', 'en')).toBe('');
   });
 });

@@ -2,6 +2,7 @@
 // of its business day to a cutoff hour (0 to 6), so the small hours count to the day before.
 // Everything works in the device's local time zone; `createDates` builds the same helpers
 // for any IANA time zone (tests, and screens that must show another zone).
+import { getLanguage } from '../foundation/translator';
 
 /** A calendar date written year-month-day, month and day two digits. */
 export type DayString = string;
@@ -143,6 +144,20 @@ export function normalizeCutoffHour(value: unknown): number {
 
 export function isTimeFormat(value: unknown): value is TimeFormat {
   return value === '12h' || value === '24h';
+}
+
+const DATE_LOCALES: Readonly<Record<string, string>> = { en: 'en-US', fr: 'fr-FR', ar: 'ar-u-nu-latn' };
+
+/** The locale dates are written in for a UI language (Arabic with Latin digits, as amounts are). */
+export function dateLocaleFor(language: string = getLanguage()): string {
+  return DATE_LOCALES[language] ?? 'en-US';
+}
+
+/** "Saturday, March 14, 2026" in the UI's language, the day the calendar of `timeZone` shows. */
+export function formatLongDate(moment: Moment, timeZone?: string, language: string = getLanguage()): string {
+  const ms = momentMs(moment);
+  if (Number.isNaN(ms)) return '';
+  return new Intl.DateTimeFormat(dateLocaleFor(language), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone }).format(ms);
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;

@@ -2,9 +2,10 @@
 // stock alerts, and tiles (or a search) to every area of the app.
 import { useState } from 'react';
 import { formatMoney } from '../../foundation';
-import { CURRENCY_CODE } from '../../foundation/market';
+import { CURRENCY_CODE, activeMarket } from '../../foundation/market';
 import { translate } from '../../foundation/translator';
 import { useAuth, type SessionUser } from '../../shell/auth';
+import { formatLongDate } from '../../shell/dates';
 import { LogOutButton } from '../../shell/frame/LogOutButton';
 import { FrameBrandLogo } from '../../shell/frame/FrameBrandLogo';
 import { RoleBadge, roleLabel } from '../../shell/login';
@@ -144,7 +145,7 @@ function HomePage({ user }: { user: SessionUser }) {
         <div>
           <h1 className="text-2xl font-bold text-ink">{translate(greetingKeyForHour(now.getHours()), { name })}</h1>
           <p className="text-secondary">
-            {now.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' })}
+            {formatLongDate(now, activeMarket.timezone)}
           </p>
           <p className="mt-2 inline-flex flex-wrap gap-x-2 rounded-full bg-surface px-3 py-1 text-sm font-semibold text-ink">
             <span>{translate('home.todaySales', { amount: formatMoney(stats.salesMinor, CURRENCY_CODE) })}</span>

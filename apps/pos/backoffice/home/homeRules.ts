@@ -1,5 +1,6 @@
 // The start page's fixed tiles and the rules behind its texts: who is greeted, which tiles a
 // search finds, how notices are classified and what the bell lists.
+import { unitLabel } from '../../catalogue';
 import { formatMoney } from '../../foundation';
 import { translate } from '../../foundation/translator';
 import {
@@ -172,7 +173,7 @@ export function notificationItems(
     const title =
       level === 'out'
         ? translate('notifications.stockOut', { name })
-        : translate('notifications.stockLow', { name, qty: String(Math.round((row.stock_milli ?? 0) / 1000)), unit: row.unit ?? '' });
+        : translate('notifications.stockLow', { name, qty: String(Math.round((row.stock_milli ?? 0) / 1000)), unit: unitLabel(row.unit ?? '') });
     items.push({ id: `stock-${row.id}`, kind: 'stock', tone: level === 'out' ? 'danger' : 'warning', title, body: null, view: 'bo-inventory' });
   }
   return items;

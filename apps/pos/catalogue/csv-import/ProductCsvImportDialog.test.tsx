@@ -51,31 +51,61 @@ const statusOf = (row: number) => {
 const applyButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.startsWith('Import ')) as HTMLButtonElement;
 const products = () => t.db.getAll('SELECT id, name, category_id, price_minor, currency, available FROM products ORDER BY name');
 
-const BAD_FILE = [
-  'name,category,price,available,sizes',
-  '"Burger, double",Mains,1200,yes,"Small:+0; Large:+300"',
-  'Tea,Drinks,abc,,',
-  '"Say ""hi"" juice",Drinks,300,,',
-  ' tea ,drinks,150,,',
-  'Tea,Drinks,150,,',
-].join('\n');
+// Cola exists at 400; every file below leaves it and the other valid rows as the plan says.
+const FILES = [
+  {
+    what: 'one bad row among good ones imports the good ones and skips it',
+    lines: [
+      'name,category,price,available,sizes',
+      '"Burger, double",Mains,1200,yes,"Small:+0; Large:+300"',
+      'Tea,Drinks,abc,,',
+      '"Say ""hi"" juice",Drinks,300,,',
+      ' tea ,drinks,150,,',
+      'Tea,Drinks,150,,',
+      'Cola,Drinks,500,,',
+    ],
+    statuses: ['New', 'Skipped — Price is not valid', 'New', 'New', 'Skipped — Same name as row 4', 'Update'],
+    summary: '3 new · 1 to update · 0 unchanged · 2 skipped',
+    imported: { added: 3, updated: 1 },
+    after: ['Burger, double 1200', 'Cola 500', 'Say "hi" juice 300', 'tea 150'],
+  },
+  {
+    what: 'a file of bad rows imports nothing and says no row is valid',
+    lines: ['name,category,price', 'Tea,Drinks,abc', ',Drinks,100', 'Cake,Sweets,100'],
+    statuses: ['Skipped — Price is not valid', 'Skipped — Name is missing', 'Skipped — Unknown category “Sweets”'],
+    summary: '0 new · 0 to update · 0 unchanged · 3 skipped',
+    imported: null,
+    after: ['Cola 400'],
+  },
+  {
+    what: 'a header without a required column shows no rows and imports nothing',
+    lines: ['name,category,cost', 'Tea,Drinks,150'],
+    statuses: [],
+    summary: null,
+    imported: null,
+    after: ['Cola 400'],
+  },
+];
 
 describe('importing a menu file', () => {
-  it('shows each row’s problem and imports nothing until the file is fixed', async () => {
-    await mount();
-    await chooseFile(BAD_FILE);
-    expect(statusOf(1)).toBe('New');
-    expect(statusOf(2)).toBe('Skipped — Price is not valid');
-    expect(statusOf(3)).toBe('New');
-    expect(screen.getByText('Say "hi" juice')).toBeTruthy();
-    expect(statusOf(4)).toBe('New');
-    expect(statusOf(5)).toBe('Skipped — Same name as row 4');
-    expect(screen.getByRole('alert').textContent).toMatch(/Nothing is imported while a row has a problem/);
-    expect(applyButton()).toHaveProperty('disabled', true);
-    fireEvent.click(applyButton());
-    await act(async () => {});
-    expect(await products()).toHaveLength(1);
-    expect(await t.db.countQueuedOps()).toBe(0);
+  it.each(FILES)('$what', async ({ lines, statuses, summary, imported, after }) => {
+    const { onImported } = await mount();
+    await chooseFile(lines.join('\n'));
+    expect(statuses.map((_, i) => statusOf(i + 1))).toEqual(statuses);
+    expect(screen.queryByTestId('csv-summary')?.textContent ?? null).toBe(summary);
+    if (summary === null) expect(screen.getByRole('alert').textContent).toBe('The file is missing these columns: price.');
+    if (statuses.length > 0 && imported === null) expect(screen.getByText('No valid rows to import.')).toBeTruthy();
+    const apply = applyButton();
+    expect(apply?.disabled ?? true).toBe(imported === null);
+    if (apply) {
+      await act(async () => {
+        fireEvent.click(apply);
+      });
+    }
+    if (imported) await waitFor(() => expect(onImported).toHaveBeenCalledWith(imported));
+    else expect(onImported).not.toHaveBeenCalled();
+    expect((await products()).map((p) => `${p.name} ${p.price_minor}`)).toEqual(after);
+    if (!imported) expect(await t.db.countQueuedOps()).toBe(0);
   });
 
   it('creates and updates exactly the planned rows, in one transaction', async () => {

@@ -1,6 +1,6 @@
 // Filling or refreshing the menu from a spreadsheet: choose a file, see what each row will
-// do (or why it cannot), add photos to rows, and import everything in one transaction.
-// Nothing is imported while any row has a problem, so a file goes in whole or not at all.
+// do (or why it cannot), add photos to rows, and import the valid rows in one transaction.
+// A row with a problem is shown with its reason and left out; it holds none of the others back.
 import { useMemo, useRef, useState, type DragEvent, type KeyboardEvent } from 'react';
 import { translate } from '../../foundation/translator';
 import { alertDanger } from '../../ui/alerts';
@@ -219,11 +219,6 @@ function OpenImportDialog({ storeId, storeCurrency, categories, onClose, onImpor
             <p className="font-semibold text-ink" data-testid="csv-summary">
               {translate('menu.csvPlanSummary', { added: summary.added, updated: summary.updated, same: summary.same, skipped: summary.skipped })}
             </p>
-            {summary.problems > 0 && (
-              <p role="alert" className="text-danger">
-                {translate('menu.csvFixRows')}
-              </p>
-            )}
             {check.rows.every((r) => !r.ok) && <p className="text-secondary">{translate('menu.csvNoValidRows')}</p>}
             {check.rows.length > 0 && (
               <CsvPreviewTable rows={check.rows} entries={entries} currency={storeCurrency} uploadingRow={uploadingRow} onPickPhoto={pickPhoto} />

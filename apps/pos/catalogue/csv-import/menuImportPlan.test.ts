@@ -39,7 +39,12 @@ describe('planning an import', () => {
         [3, 'new'],
       ]);
       expect(entries[1]).toMatchObject({ firstRow: 1 });
-      expect(canApplyPlan(summary)).toBe(false);
+      // The repeat is left out; the rows around it still go in.
+      expect(summary).toMatchObject({ added: 2, skipped: 1 });
+      expect(planWrites(entries).newProducts.map((p) => [p.name, p.categoryId])).toEqual([
+        ['Cola', 'drinks'],
+        ['Cola', 'mains'],
+      ]);
     }
   });
 
@@ -72,7 +77,7 @@ describe('planning an import', () => {
     const { entries, summary } = plan(['Burger,Mains,500', 'Cola,Drinks,500'], existing);
     expect(entries[0]).toMatchObject({ kind: 'same', existing: { id: 'p1' } });
     expect(entries[1]).toMatchObject({ kind: 'severalMatches', count: 2 });
-    expect(summary).toMatchObject({ same: 1, skipped: 1, problems: 1 });
+    expect(summary).toMatchObject({ same: 1, skipped: 1 });
   });
 
   it('lets a photo chosen in the dialog win over the file, also as a change', () => {
@@ -84,10 +89,14 @@ describe('planning an import', () => {
     expect(entries[1]).toMatchObject({ kind: 'new', product: { photoUrl: 'https://cdn/tea.webp' } });
   });
 
-  it('counts and allows applying only when no row is left to fix and something is to write', () => {
+  it('counts the rows left out, and allows applying whenever something is to write', () => {
     const bad = plan(['Cola,Drinks,abc', 'Tea,Drinks,100'], []);
-    expect(bad.summary).toEqual({ added: 1, updated: 0, same: 0, skipped: 1, problems: 1 });
-    expect(canApplyPlan(bad.summary)).toBe(false);
+    expect(bad.summary).toEqual({ added: 1, updated: 0, same: 0, skipped: 1 });
+    expect(canApplyPlan(bad.summary)).toBe(true);
+    expect(planWrites(bad.entries).newProducts.map((p) => p.name)).toEqual(['Tea']);
+    const allBad = plan(['Cola,Drinks,abc', 'Tea,Nowhere,100'], []);
+    expect(allBad.summary).toEqual({ added: 0, updated: 0, same: 0, skipped: 2 });
+    expect(canApplyPlan(allBad.summary)).toBe(false);
     const nothing = plan(['Cola,Drinks,500'], [product({ id: 'p1', name: 'Cola' })]);
     expect(canApplyPlan(nothing.summary)).toBe(false);
     const good = plan(['Cola,Drinks,600', 'Tea,Drinks,100'], [product({ id: 'p1', name: 'Cola' })]);

@@ -77,9 +77,8 @@ export interface PlanSummary {
   added: number;
   updated: number;
   same: number;
+  /** Rows left out of the import: invalid, repeated in the file or matching several products. */
   skipped: number;
-  /** Rows that must be fixed before anything is imported: invalid, repeated or ambiguous. */
-  problems: number;
 }
 
 export function summarizePlan(checkedRows: readonly MenuCsvRow[], plan: readonly MenuImportPlanEntry[]): PlanSummary {
@@ -88,12 +87,12 @@ export function summarizePlan(checkedRows: readonly MenuCsvRow[], plan: readonly
   const updated = count('update');
   const same = count('same');
   const skipped = checkedRows.length - added - updated - same;
-  return { added, updated, same, skipped, problems: skipped };
+  return { added, updated, same, skipped };
 }
 
-/** Whether the plan may be applied: something to write and no row left to fix. */
+/** Whether the plan may be applied: something to write. Skipped rows never hold the others back. */
 export function canApplyPlan(summary: PlanSummary): boolean {
-  return summary.problems === 0 && summary.added + summary.updated > 0;
+  return summary.added + summary.updated > 0;
 }
 
 /** The writes of the plan, as the data module takes them. */

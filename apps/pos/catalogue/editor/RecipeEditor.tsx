@@ -5,6 +5,7 @@ import { translate } from '../../foundation/translator';
 import { Button } from '../../ui/Button';
 import type { IngredientStockRow } from '../inventory/inventoryData';
 import { parseMilli, recipeCostMinor } from '../inventory/stockRules';
+import { unitLabel } from '../inventory/units';
 import { FIELD_CLASS } from './OptionsEditor';
 import { newRecipeLineDraft, type RecipeLineDraft } from './recipeForm';
 
@@ -31,7 +32,8 @@ export function RecipeEditor({ rows, onChange, ingredients, sizes, currency }: R
       <h3 className="font-bold text-ink">{translate('inventory.recipe')}</h3>
       <p className="text-sm text-secondary">{translate('inventory.recipeHint')}</p>
       {rows.map((row) => {
-        const unit = byId.get(row.ingredientId)?.unit ?? '';
+        const stored = byId.get(row.ingredientId)?.unit;
+        const unit = stored === undefined ? '' : unitLabel(stored);
         return (
           <div key={row.key} className="flex flex-wrap items-center gap-2" data-testid="recipe-row">
             <select
@@ -43,7 +45,7 @@ export function RecipeEditor({ rows, onChange, ingredients, sizes, currency }: R
               <option value="">—</option>
               {ingredients.map((i) => (
                 <option key={i.id} value={i.id}>
-                  {i.name} ({i.unit})
+                  {i.name} ({unitLabel(i.unit)})
                 </option>
               ))}
             </select>

@@ -4,4 +4,5 @@ export * from './inventoryData';
 export * from './recipeData';
 export * from './saleStock';
 export * from './sku';
+export * from './units';
 export * from './dialogs';

@@ -1,8 +1,8 @@
 // What the coupons list shows of each coupon: its status, filters, the texts of its window,
 // offer and validity, and its usage share.
 import { formatMoney } from '../../foundation/money';
-import { getLanguage, translate } from '../../foundation/translator';
-import type { DayString } from '../../shell/dates';
+import { translate } from '../../foundation/translator';
+import { dateLocaleFor, type DayString } from '../../shell/dates';
 import type { Coupon } from '../coupons';
 import { basisPointsToPercentText } from './editorRules';
 
@@ -110,13 +110,6 @@ export function couponKindLabel(kind: string): string {
   if (kind === 'fixed') return translate('coupon.kindFixed');
   if (kind === 'bogo') return translate('coupon.kindBogo');
   return translate('coupon.kindPercent');
-}
-
-const DATE_LOCALES: Readonly<Record<string, string>> = { en: 'en-US', fr: 'fr-FR', ar: 'ar-u-nu-latn' };
-
-/** The locale dates are written in for a UI language (Arabic with Latin digits). */
-export function dateLocaleFor(language: string = getLanguage()): string {
-  return DATE_LOCALES[language] ?? 'en-US';
 }
 
 function shortMonth(month: number, locale: string): string {

@@ -88,6 +88,7 @@ const FRENCH_AS_ENGLISH_KEYS = [
   // Codes, acronyms and units.
   'payment.smsWa', 'hq.subs.mrr', 'hq.billing.issuerNif', 'hq.billing.nif', 'hr.pinLabel', 'inventory.colSku',
   'inventory.fieldSku', 'settings.receiptDesigner.paper80', 'settings.receiptDesigner.paper58',
+  'inventory.units.kg', 'inventory.units.g', 'inventory.units.L', 'inventory.units.ml',
   // E-mail address placeholders, and texts of nothing but placeholders, numbers and signs.
   'settings.info.emailPlaceholder', 'pos.localRateInput', 'hq.billing.fdj', 'hq.billing.unitPerCycle',
   'hq.billing.perCycle', 'hq.billing.perCycleShort', 'hq.billing.perCyclePlan', 'schedule.shiftAria',

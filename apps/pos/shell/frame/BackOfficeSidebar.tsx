@@ -57,7 +57,10 @@ export function BackOfficeSidebar({
 
   const entries = sidebarEntries(memberRole, currentView);
   const bottom = bottomNavEntries(memberRole);
-  const [open, setOpen] = useState(() => groupsContaining(entries, currentView));
+  // The groups the member opened or closed belong to the view they did it on: another view
+  // opens the group that holds it, and only that one.
+  const [opened, setOpened] = useState(() => ({ view: currentView, groups: groupsContaining(entries, currentView) }));
+  const open = opened.view === currentView ? opened.groups : groupsContaining(entries, currentView);
   const shownName = memberName.trim() === '' ? memberRole : memberName;
 
   const toggleGroup = (id: string) => {
@@ -65,12 +68,10 @@ export function BackOfficeSidebar({
       onToggle();
       return;
     }
-    setOpen((current) => {
-      const next = new Set(current);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      return next;
-    });
+    const next = new Set(open);
+    if (next.has(id)) next.delete(id);
+    else next.add(id);
+    setOpened({ view: currentView, groups: next });
   };
 
   const renderLeaf = (entry: NavEntry, child: boolean) => {

@@ -1,6 +1,6 @@
-// Draws a line of text into a page canvas for the printer's raster image: right to left,
-// shaped by the browser, right-aligned, then cut to black and white.
-import type { LineDrawer, LineImage } from './escpos';
+// Draws a line of text into a page canvas for the printer's raster image: shaped by the
+// browser in the line's own direction, from its start edge, then cut to black and white.
+import { lineDirection, type LineDrawer, type LineImage } from './escpos';
 
 /** The height of one drawn line: a 24-dot font, like the printer's own, with room below. */
 const LINE_HEIGHT_DOTS = 32;
@@ -18,10 +18,11 @@ export function canvasLineDrawer(doc: Document | null = globalThis.document ?? n
     context.fillRect(0, 0, width, LINE_HEIGHT_DOTS);
     context.fillStyle = '#000';
     context.font = FONT;
-    context.direction = 'rtl';
-    context.textAlign = 'right';
+    const direction = lineDirection(text);
+    context.direction = direction;
+    context.textAlign = 'start';
     context.textBaseline = 'alphabetic';
-    context.fillText(text, width, 24);
+    context.fillText(text, direction === 'rtl' ? width : 0, 24);
     const pixels = context.getImageData(0, 0, width, LINE_HEIGHT_DOTS).data;
     const ink = new Uint8Array(width * LINE_HEIGHT_DOTS);
     for (let i = 0; i < ink.length; i += 1) {

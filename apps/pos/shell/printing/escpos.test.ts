@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { escPosJob, rasterCommand, type LineImage } from './escpos';
+import { escPosJob, lineDirection, rasterCommand, type LineImage } from './escpos';
 
 const INIT = [27, 64];
 const CP1252 = [27, 116, 16];
@@ -51,5 +51,21 @@ describe('the ESC/POS frame of a job', () => {
 
   it('fails, rather than printing garbage, when an Arabic line cannot be drawn', () => {
     expect(() => escPosJob('مرحبا')).toThrow('print-cannot-draw-arabic');
+  });
+});
+
+describe('the direction an Arabic line is drawn in', () => {
+  it.each([
+    ['an Arabic line ending in an exclamation mark', 'شكرا لزيارتكم!', 'rtl'],
+    ['a centred Arabic store name', '          مقهى البحيرة', 'rtl'],
+    ['an English label before an Arabic name', 'Cashier: أمينة فرح', 'ltr'],
+    ['an Arabic name isolated in an English line', 'Cashier: \u2068أمينة فرح\u2069', 'ltr'],
+    ['a grid row with a left-to-right mark', '\u200e2   \u2068شاي\u2069          1.50      3.00', 'ltr'],
+    ['digits and an isolated name only', '2   \u2068شاي\u2069   1.50', 'ltr'],
+    ['Arabic-Indic digits before Arabic words', '١٢ شاي', 'rtl'],
+    ['a right-to-left mark before Latin', '\u200fOK', 'rtl'],
+    ['nothing strong at all', '12.50 $', 'ltr'],
+  ] as const)('%s: %s', (_what, text, direction) => {
+    expect(lineDirection(text)).toBe(direction);
   });
 });

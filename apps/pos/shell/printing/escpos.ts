@@ -1,7 +1,8 @@
 // The byte frame of one job for Bluetooth and USB printers (ESC/POS). Plain ASCII text goes
 // as it is. Most thermal printers have no UTF-8: Latin text is sent in Windows-1252 after the
 // command that selects it, and a line with Arabic letters, which no printer's character table
-// joins and orders right to left, is drawn and sent as a raster image.
+// joins and orders right to left, is drawn and sent as a raster image, in the line's own
+// direction.
 import { WPC1252_TABLE, encodeWindows1252 } from './codePage';
 
 export const ESC_POS_ESC = 27;
@@ -18,7 +19,7 @@ export interface LineImage {
   ink: Uint8Array;
 }
 
-/** Draws one line of text right to left, `width` dots wide, right-aligned. */
+/** Draws one line of text `width` dots wide, in its own direction and from its start edge. */
 export type LineDrawer = (text: string, width: number) => LineImage;
 
 export interface EscPosOptions {
@@ -36,6 +37,30 @@ function isAscii(text: string): boolean {
 
 export function hasArabic(text: string): boolean {
   return ARABIC.test(text);
+}
+
+const LETTER = /\p{L}/u;
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+const ISOLATE_OPENERS = new Set([0x2066, 0x2067, 0x2068]);
+
+/**
+ * The direction a line is laid out in: that of its first strong character, the inside of
+ * isolates skipped, as the Unicode bidirectional algorithm finds a paragraph's; left to
+ * right when there is none. An English line holding an Arabic name reads left to right, an
+ * Arabic line ending in "!" right to left.
+ */
+export function lineDirection(text: string): 'ltr' | 'rtl' {
+  let depth = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (ISOLATE_OPENERS.has(code)) depth += 1;
+    else if (code === 0x2069) depth = Math.max(0, depth - 1);
+    else if (depth > 0) continue;
+    else if (code === 0x200e) return 'ltr';
+    else if (code === 0x200f || code === 0x061c) return 'rtl';
+    else if (LETTER.test(char)) return RIGHT_TO_LEFT_LETTER.test(char) ? 'rtl' : 'ltr';
+  }
+  return 'ltr';
 }
 
 /** GS v 0: the image in rows of whole bytes, the leftmost dot in the highest bit. */

@@ -111,6 +111,22 @@ describe('writing the sale', { timeout: 20_000 }, () => {
   });
 });
 
+describe('checkout with nothing to pay', { timeout: 20_000 }, () => {
+  it.each([
+    { what: 'an empty cart in an open session', empty: true, closeSession: false, says: 'Nothing to pay yet' },
+    { what: 'an empty cart with no session open', empty: true, closeSession: true, says: 'Nothing to pay yet' },
+    { what: 'a cart left over with no session open', empty: false, closeSession: true, says: 'No session is open' },
+  ])('says so for $what and leads back to the till', async ({ empty, closeSession, says }) => {
+    if (empty) useCart.getState().reset();
+    if (closeSession) await t.db.execute("UPDATE pos_sessions SET status = 'closed' WHERE id = 'sess1'");
+    renderWithApp(<CheckoutScreen />, t.db);
+    const main = await screen.findByRole('main');
+    await within(main).findByText(says);
+    fireEvent.click(within(main).getByRole('button', { name: 'Back to POS' }));
+    expect(useView.getState().view).toBe('pos');
+  });
+});
+
 describe('kitchen tickets of a sale', { timeout: 20_000 }, () => {
   afterEach(() => stopKitchenPrinters());
 

@@ -6,7 +6,8 @@ import { CustomerAccountsDialog, useCustomerById } from '../../customers';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
 import { useStoreSettings } from '../../shell/store/storeValues';
-import { EmptyState, FOCUS_RING, cx } from '../../ui';
+import { useView } from '../../shell/views';
+import { Button, EmptyState, FOCUS_RING, cx } from '../../ui';
 import { DiscountApprovalDialog, OffersDialog } from '../offers';
 import { useDiningTablesBrief, useOrderDisplayNumber } from '../orders';
 import { PaymentPanel } from '../payment-panel';
@@ -44,9 +45,29 @@ export function CheckoutScreen() {
 }
 
 function WithSession({ user }: { user: SessionUser }) {
-  const { session } = useOpenSession(user.store_id);
-  if (!session) return null;
-  return <CheckoutBody user={user} session={session} />;
+  const { session, isLoading } = useOpenSession(user.store_id);
+  const empty = useCart((s) => s.lines.length === 0);
+  if (session) return <CheckoutBody user={user} session={session} />;
+  if (isLoading) return null;
+  return (
+    <div className="flex min-h-dvh flex-col bg-surface-muted">
+      <CheckoutHeader subtitle="" />
+      <NothingToPay reason={empty ? 'emptyCart' : 'noSession'} />
+    </div>
+  );
+}
+
+/** Checkout reached with nothing it can take payment for, as an address typed or kept can. */
+function NothingToPay({ reason }: { reason: 'emptyCart' | 'noSession' }) {
+  return (
+    <main className="flex flex-1 items-center justify-center p-4" data-nothing-to-pay={reason}>
+      <EmptyState
+        title={translate(`payment.${reason}Title`)}
+        description={translate(`payment.${reason}Hint`)}
+        action={<Button onClick={() => useView.getState().setView('pos')}>{translate('pos.backToPos')}</Button>}
+      />
+    </main>
+  );
 }
 
 function CheckoutBody({ user, session }: { user: SessionUser; session: PosSession }) {
@@ -100,7 +121,7 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
     <div className="flex min-h-dvh flex-col bg-surface-muted">
       <CheckoutHeader subtitle={subtitle} actions={layout === 'wide' && c.cart.lines.length > 0 ? actions : null} />
       {c.cart.lines.length === 0 ? (
-        <EmptyState title={translate('payment.noItemsYet')} />
+        <NothingToPay reason="emptyCart" />
       ) : (
         <main className={cx('mx-auto grid w-full gap-4 p-3 md:p-4', layout === 'folded' ? 'max-w-3xl' : 'max-w-6xl md:grid-cols-2')}>
           <div className="flex min-w-0 flex-col gap-4">

@@ -83,6 +83,11 @@ export function ProductGrid(props: ProductGridProps) {
   );
 }
 
+// Names wrap between words. A phone's three columns leave about 85 px a name: the smaller
+// type there holds a word as long as "Cappuccino" whole, and only a word wider than the tile
+// is broken, hyphenated where the browser knows the page's language.
+const NAME_CLASS = 'text-sm font-medium break-words hyphens-auto sm:text-base';
+
 interface TileProps {
   product: PosProduct;
   currency: string;
@@ -114,8 +119,8 @@ const ProductTile = memo(function ProductTile({ product, currency, badge, qty, c
     return (
       <button type="button" className={cx(base, 'border-border')} aria-disabled={soldOut || undefined} onClick={() => onPick(product)} data-product-id={product.id}>
         <img src={product.photo_url ?? ''} alt="" loading="lazy" className="aspect-square w-full object-cover" />
-        <span className="flex flex-1 flex-col gap-1 p-2">
-          <span className="line-clamp-2 font-medium [overflow-wrap:anywhere] hyphens-auto">{product.name}</span>
+        <span className="flex flex-1 flex-col gap-1 p-1.5 sm:p-2">
+          <span className={cx('line-clamp-2', NAME_CLASS)}>{product.name}</span>
           <StockLine badge={badge} />
           <span className="mt-auto border-t border-border pt-1 font-semibold" dir="ltr">
             {prefix ? `${label}${amount}` : `${amount} ${label}`}
@@ -129,7 +134,7 @@ const ProductTile = memo(function ProductTile({ product, currency, badge, qty, c
       type="button"
       className={cx(
         base,
-        'border-l-4 p-2',
+        'border-l-4 p-1.5 sm:p-2',
         categoryPosition !== undefined ? categoryBorderClass(categoryPosition) : 'border-l-border',
         qty > 0 ? 'bg-brand-tint ring-2 ring-brand' : 'border-border',
       )}
@@ -138,7 +143,7 @@ const ProductTile = memo(function ProductTile({ product, currency, badge, qty, c
       data-product-id={product.id}
       data-in-cart={qty > 0 || undefined}
     >
-      <span className="line-clamp-3 font-medium [overflow-wrap:anywhere] hyphens-auto sm:pe-6">{product.name}</span>
+      <span className={cx('line-clamp-3 sm:pe-6', NAME_CLASS)}>{product.name}</span>
       <StockLine badge={badge} />
       <span className="mt-auto pt-1 font-semibold" dir="ltr">
         {amount} <sup className="text-[0.65em] font-normal">{label}</sup>
@@ -146,8 +151,7 @@ const ProductTile = memo(function ProductTile({ product, currency, badge, qty, c
       {/* After the name, so the tile is still read by its name first. */}
       {qty > 0 ? (
         <span data-testid="cart-count" className="absolute end-1 top-1 min-w-6 rounded-full bg-brand px-1.5 text-center text-xs font-bold text-surface">
-          {/* After the name, so the tile is still read by its name first. */}
-      {qty}
+          {qty}
         </span>
       ) : null}
     </button>

@@ -64,14 +64,15 @@ export function ReceiptCard({ storeName, subtitle, data: given }: ReceiptCardPro
   return (
     <div data-testid="receipt-card" className="rounded-xl border border-border bg-surface p-4 text-ink">
       <div className="text-center">
-        <p className="font-bold">{storeName}</p>
+        <p className="font-bold [unicode-bidi:plaintext]">{storeName}</p>
         {subtitle && <p className="text-sm text-secondary">{subtitle}</p>}
       </div>
       <div className="my-3 border-t border-dashed border-border-strong" />
       <ul className="space-y-1">
         {data.lines.map((line, i) => (
           <li key={i} className="flex items-baseline justify-between gap-3">
-            <span className="min-w-0 truncate">{`${line.qty} × ${line.name}`}</span>
+            {/* In the direction of the item's name, which the store typed. */}
+            <span dir="auto" className="min-w-0 truncate">{`${line.qty} × ${line.name}`}</span>
             <bdi dir="ltr" className="shrink-0 tabular-nums">
               {amount(line.lineTotalMinor)}
             </bdi>

@@ -1,5 +1,7 @@
 // The printable receipt, 58 or 80 mm wide, shaped by the store's receipt settings. Texts
-// follow the screen's language; amounts come from the market's money formatter.
+// follow the screen's language; amounts come from the market's money formatter. What the
+// store typed (its name, header and footer lines, item and staff names) keeps its own
+// direction: an English footer on an Arabic receipt still ends with its "!".
 import type { ReactNode } from 'react';
 import { formatLocalCash, formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
@@ -9,6 +11,8 @@ import { cx } from '../../ui';
 import { localRateLabel, type ReceiptData } from './receiptData';
 
 const FONT_SIZES = { sm: 'text-[11px]', md: 'text-[12.5px]', lg: 'text-[14px]' } as const;
+/** Each line of the block in the direction of its own first letter. */
+const OWN_DIRECTION = '[unicode-bidi:plaintext]';
 
 export interface ReceiptDocumentProps {
   data: ReceiptData;
@@ -74,8 +78,8 @@ export function ReceiptDocument({ data, settings, logoUrl }: ReceiptDocumentProp
     >
       <header className="text-center">
         {settings.showLogo && logoUrl && <img src={logoUrl} alt="" className="mx-auto mb-[2mm] max-h-[18mm] max-w-[60%] object-contain" />}
-        <p className="font-bold uppercase">{data.storeName}</p>
-        {header !== '' && <p className="whitespace-pre-line">{header}</p>}
+        <p className={cx('font-bold uppercase', OWN_DIRECTION)}>{data.storeName}</p>
+        {header !== '' && <p className={cx('whitespace-pre-line', OWN_DIRECTION)}>{header}</p>}
       </header>
       <Rule />
       <div className="text-center">
@@ -84,8 +88,18 @@ export function ReceiptDocument({ data, settings, logoUrl }: ReceiptDocumentProp
           <bdi dir="ltr">{data.dateLabel}</bdi>
         </p>
       </div>
-      {data.cashierName !== '' && <p>{`${translate('receipt.cashier')}: ${data.cashierName}`}</p>}
-      {data.waiterName !== undefined && <p>{`${translate('receipt.waiter')}: ${data.waiterName}`}</p>}
+      {data.cashierName !== '' && (
+        <p>
+          {`${translate('receipt.cashier')}: `}
+          <bdi>{data.cashierName}</bdi>
+        </p>
+      )}
+      {data.waiterName !== undefined && (
+        <p>
+          {`${translate('receipt.waiter')}: `}
+          <bdi>{data.waiterName}</bdi>
+        </p>
+      )}
       <Rule />
       <table className="w-full border-collapse">
         <thead>
@@ -100,7 +114,9 @@ export function ReceiptDocument({ data, settings, logoUrl }: ReceiptDocumentProp
           {data.lines.map((line, i) => (
             <tr key={i} className="align-top">
               <td className="pe-[1mm]">{line.qty}</td>
-              <td className="[overflow-wrap:anywhere]">{line.name}</td>
+              <td className="[overflow-wrap:anywhere]">
+                <bdi>{line.name}</bdi>
+              </td>
               <td className="whitespace-nowrap ps-[1mm] text-end">
                 <bdi dir="ltr">{bare(line.unitPriceMinor)}</bdi>
               </td>
@@ -138,7 +154,7 @@ export function ReceiptDocument({ data, settings, logoUrl }: ReceiptDocumentProp
       {data.storeFooter && (
         <>
           <Rule />
-          <p className="whitespace-pre-line text-center">{data.storeFooter}</p>
+          <p className={cx('whitespace-pre-line text-center', OWN_DIRECTION)}>{data.storeFooter}</p>
         </>
       )}
     </div>

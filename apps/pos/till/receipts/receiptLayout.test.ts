@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centerLine, labelValueLine, receiptHeaderRow, receiptItemRows, wrapReceiptText } from './receiptLayout';
+import { centerLine, labelledLine, labelValueLine, receiptHeaderRow, receiptItemRows, wrapReceiptText } from './receiptLayout';
 
 describe('receipt line shapes', () => {
   it.each([
@@ -36,5 +36,31 @@ describe('receipt line shapes', () => {
     const rows = receiptItemRows('3', 'Grilled lamb chops with saffron rice ok', '500', '1,500');
     expect(rows).toEqual(['3   Grilled lamb           500     1,500', '    chops with', '    saffron rice ok']);
     for (const row of rows.slice(1)) expect(row.length).toBeLessThanOrEqual(4 + 17);
+  });
+});
+
+// A left-to-right mark starts a grid row that holds Arabic; the Arabic text is isolated.
+const LRM = '\u200e';
+const isolated = (text: string) => `\u2068${text}\u2069`;
+const printed = (row: string) => row.replace(/[\u200e\u2068\u2069]/g, '');
+
+describe('grid rows holding Arabic', () => {
+  it.each([
+    {
+      what: 'an item whose name wraps',
+      got: () => receiptItemRows('2', 'شاي بالنعناع الطازج!', '150', '300'),
+      want: [`${LRM}2   ${isolated('شاي بالنعناع')}${' '.repeat(11)}150       300`, `${LRM}    ${isolated('الطازج!')}`],
+    },
+    { what: 'a payment label', got: () => [labelValueLine('نقدي', '2,000 FDJ')], want: [`${LRM}${isolated('نقدي')}${' '.repeat(27)}2,000 FDJ`] },
+    { what: 'a name after a fixed word', got: () => [labelledLine('Cashier: ', 'أمينة فرح')], want: [`${LRM}Cashier: ${isolated('أمينة فرح')}`] },
+    { what: 'a Latin name, unmarked', got: () => [labelledLine('Cashier: ', 'Amina Farah')], want: ['Cashier: Amina Farah'] },
+  ])('$what', ({ got, want }) => {
+    expect(got()).toEqual(want);
+  });
+
+  it('keeps the columns of a Latin row: the marks take no room', () => {
+    const arabic = receiptItemRows('2', 'شاي', '150', '300')[0]!;
+    expect(printed(arabic).length).toBe(receiptItemRows('2', 'Tea', '150', '300')[0]!.length);
+    expect(printed(labelValueLine('نقدي', '2,000 FDJ'))).toHaveLength(40);
   });
 });

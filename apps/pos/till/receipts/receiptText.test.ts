@@ -117,6 +117,9 @@ const SO_HEAD = [
   '              *** PAID ***',
 ];
 
+/** A grid row holding right-to-left text: a left-to-right mark in front, that text isolated. */
+const rtlRow = (text: string, rest: string) => `\u200e\u2068${text}\u2069${rest}`;
+
 const FOOT = ['----------------------------------------', '        Thank you for your visit', ''];
 
 describe('the 40-column receipt of a split-paid dinner', () => {
@@ -145,10 +148,10 @@ describe('the 40-column receipt of a split-paid dinner', () => {
       market: 'dj' as const,
       language: 'ar' as const,
       payment: [
-        'نقدي                           2,000 FDJ',
+        rtlRow('نقدي', '                           2,000 FDJ'),
         '  Tendered                     5,000 FDJ',
         '  Change                       3,000 FDJ',
-        'بطاقة · BCIMR                  2,160 FDJ',
+        rtlRow('بطاقة · BCIMR', '                  2,160 FDJ'),
       ],
     },
     {
@@ -175,10 +178,10 @@ describe('the 40-column receipt of a split-paid dinner', () => {
       market: 'so' as const,
       language: 'ar' as const,
       payment: [
-        'نقدي                              $20.00',
+        rtlRow('نقدي', '                              $20.00'),
         '  Tendered                        $50.00',
         '  Change                          $30.00',
-        'محفظة · ZAAD                      $21.60',
+        rtlRow('محفظة · ZAAD', '                      $21.60'),
       ],
     },
   ])('$market in $language', ({ market, language, payment }) => {

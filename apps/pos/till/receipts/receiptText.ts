@@ -2,7 +2,7 @@
 // whatever the screen's language; only payment-method names follow the translator.
 import { paymentMethodLabel } from '../../shell/paymentMethods';
 import { localRateLabel, PAGE_RECEIPT_MARKET, type ReceiptData, type ReceiptMarket } from './receiptData';
-import { centerLine, labelValueLine, receiptHeaderRow, receiptItemRows, RECEIPT_DOUBLE_RULE, RECEIPT_RULE } from './receiptLayout';
+import { centerLine, labelledLine, labelValueLine, receiptHeaderRow, receiptItemRows, RECEIPT_DOUBLE_RULE, RECEIPT_RULE } from './receiptLayout';
 
 /** The payment block: unpaid, several payments, one non-cash payment, or one cash payment. */
 export function receiptPaymentTextLines(data: ReceiptData, market: ReceiptMarket = PAGE_RECEIPT_MARKET): string[] {
@@ -31,7 +31,7 @@ export function renderReceiptText(data: ReceiptData, market: ReceiptMarket = PAG
   const bare = (minor: number) => money.formatMoney(minor, data.currency, { withLabel: false });
   const amount = (minor: number) => money.formatMoney(minor, data.currency);
   const out: string[] = [centerLine(data.storeName), '', centerLine(`ORDER ${data.orderNumber}`), centerLine(data.dateLabel)];
-  if (data.cashierName !== '') out.push(`Cashier: ${data.cashierName}`);
+  if (data.cashierName !== '') out.push(labelledLine('Cashier: ', data.cashierName));
   out.push(RECEIPT_RULE, receiptHeaderRow(), RECEIPT_RULE);
   for (const line of data.lines) {
     out.push(...receiptItemRows(String(line.qty), line.name, bare(line.unitPriceMinor), bare(line.lineTotalMinor)));

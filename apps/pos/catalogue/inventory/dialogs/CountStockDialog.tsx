@@ -5,9 +5,10 @@ import { formatDateTimeLong } from '../../../shell/dates';
 import { Chip } from '../../../ui/Chip';
 import { Modal } from '../../../ui/Modal';
 import type { IngredientStockRow } from '../inventoryData';
-import { COUNT_VARIANCE_REASONS, formatMilli, parseMilli, type CountReason } from '../stockRules';
+import { COUNT_VARIANCE_REASONS, parseMilli, type CountReason } from '../stockRules';
+import { formatQtyWithUnit, formatSignedQty, unitLabel } from '../units';
 import { checkCount, type CountRecord } from './entryForm';
-import { FIELD_CLASS, FieldError, ItemChooser, LABEL_CLASS, RecordedBy, qtyWithUnit, startingItem, type EntryUser } from './entryParts';
+import { FIELD_CLASS, FieldError, ItemChooser, LABEL_CLASS, RecordedBy, startingItem, type EntryUser } from './entryParts';
 
 export const COUNT_VARIANCE_REASON_LABEL_KEYS: Readonly<Record<CountReason, string>> = {
   regular: 'inventory.reasonRegular',
@@ -36,7 +37,7 @@ export function CountStockDialog({ ingredients, preselectedId, user, submitting,
   const [reason, setReason] = useState<CountReason>('regular');
   const [error, setError] = useState<string | null>(null);
   const item = ingredients.find((i) => i.id === itemId);
-  const unit = item?.unit ?? '';
+  const unit = item ? unitLabel(item.unit) : '';
   const typed = parseMilli(counted);
   const variance = item && typed !== null ? typed - item.stock_milli : null;
   const varianceTone = variance === null || variance === 0 ? 'text-ink' : variance > 0 ? 'text-success' : 'text-danger';
@@ -74,7 +75,7 @@ export function CountStockDialog({ ingredients, preselectedId, user, submitting,
           <div className="flex flex-col gap-1 rounded-xl border border-border p-3">
             <span className="text-sm text-secondary">{translate('inventory.systemSays')}</span>
             <span className="font-bold text-ink" data-testid="system-says">
-              {item ? qtyWithUnit(item.stock_milli, unit) : '—'}
+              {item ? formatQtyWithUnit(item.stock_milli, item.unit) : '—'}
             </span>
           </div>
           <label className={`${LABEL_CLASS} rounded-xl border border-border p-3`}>
@@ -84,7 +85,7 @@ export function CountStockDialog({ ingredients, preselectedId, user, submitting,
           <div className="flex flex-col gap-1 rounded-xl border border-border p-3">
             <span className="text-sm text-secondary">{translate('inventory.variance')}</span>
             <span className={`font-bold ${varianceTone}`} data-testid="variance">
-              {variance === null ? '—' : `${variance > 0 ? '+' : ''}${formatMilli(variance)} ${unit}`}
+              {variance === null || !item ? '—' : formatSignedQty(variance, item.unit)}
             </span>
           </div>
         </div>

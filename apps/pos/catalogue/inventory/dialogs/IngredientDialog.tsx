@@ -7,6 +7,7 @@ import { Modal } from '../../../ui/Modal';
 import type { IngredientStockRow } from '../inventoryData';
 import { generateSku } from '../sku';
 import { INGREDIENT_UNITS, formatMilli, isStockUnit, type StockUnit } from '../stockRules';
+import { unitLabel } from '../units';
 import { checkItemForm, type ItemFormText, type ItemRecord } from './entryForm';
 import { FIELD_CLASS, FieldError, LABEL_CLASS } from './entryParts';
 
@@ -87,21 +88,21 @@ export function IngredientDialog({ editing, storeSkus, currency, submitting, onS
             <select className={FIELD_CLASS} value={form.unit} onChange={(e) => set({ unit: e.target.value as StockUnit })}>
               {INGREDIENT_UNITS.map((u) => (
                 <option key={u} value={u}>
-                  {u}
+                  {unitLabel(u)}
                 </option>
               ))}
             </select>
           </label>
           <label className={LABEL_CLASS}>
-            {translate('inventory.fieldThreshold', { unit: form.unit })}
+            {translate('inventory.fieldThreshold', { unit: unitLabel(form.unit) })}
             <input className={FIELD_CLASS} inputMode="decimal" value={form.threshold} onChange={(e) => set({ threshold: e.target.value })} />
           </label>
           <label className={LABEL_CLASS}>
-            {translate('inventory.fieldCost', { unit: form.unit })}
+            {translate('inventory.fieldCost', { unit: unitLabel(form.unit) })}
             <input
               className={FIELD_CLASS}
               inputMode={CURRENCY_DECIMALS === 0 ? 'numeric' : 'decimal'}
-              placeholder={`${form.unit} (${currencyLabel(currency)})`}
+              placeholder={`${unitLabel(form.unit)} (${currencyLabel(currency)})`}
               value={form.cost}
               onChange={(e) => set({ cost: e.target.value })}
             />

@@ -6,8 +6,9 @@ import { translate } from '../../../foundation/translator';
 import { Modal } from '../../../ui/Modal';
 import type { IngredientStockRow } from '../inventoryData';
 import { parseMilli } from '../stockRules';
+import { formatQtyWithUnit, unitLabel } from '../units';
 import { checkReceive, type ReceiveRecord } from './entryForm';
-import { FIELD_CLASS, FieldError, ItemChooser, LABEL_CLASS, RecordedBy, qtyWithUnit, startingItem, type EntryUser } from './entryParts';
+import { FIELD_CLASS, FieldError, ItemChooser, LABEL_CLASS, RecordedBy, startingItem, type EntryUser } from './entryParts';
 
 export interface ReceiveStockDialogProps {
   ingredients: readonly IngredientStockRow[];
@@ -21,7 +22,7 @@ export interface ReceiveStockDialogProps {
 }
 
 function summary(i: IngredientStockRow): string {
-  const parts = [i.sku ?? translate('inventory.noSku'), translate('inventory.onHandShort', { qty: qtyWithUnit(i.stock_milli, i.unit) })];
+  const parts = [i.sku ?? translate('inventory.noSku'), translate('inventory.onHandShort', { qty: formatQtyWithUnit(i.stock_milli, i.unit) })];
   if (i.supplier) parts.push(translate('inventory.fromSupplier', { supplier: i.supplier }));
   return parts.join(' · ');
 }
@@ -33,7 +34,7 @@ export function ReceiveStockDialog({ ingredients, preselectedId, user, currency,
   const [reference, setReference] = useState('');
   const [error, setError] = useState<string | null>(null);
   const item = ingredients.find((i) => i.id === itemId);
-  const unit = item?.unit ?? '';
+  const unit = item ? unitLabel(item.unit) : '';
   const typed = parseMilli(qty);
 
   const confirm = () => {
@@ -87,7 +88,7 @@ export function ReceiveStockDialog({ ingredients, preselectedId, user, currency,
         </label>
         {item && typed !== null && (
           <p className="text-sm text-secondary" data-testid="receive-preview">
-            {translate('inventory.receivePreview', { from: qtyWithUnit(item.stock_milli, unit), to: qtyWithUnit(item.stock_milli + typed, unit) })}
+            {translate('inventory.receivePreview', { from: formatQtyWithUnit(item.stock_milli, item.unit), to: formatQtyWithUnit(item.stock_milli + typed, item.unit) })}
           </p>
         )}
         <FieldError message={error} />

@@ -5,6 +5,7 @@ import { Chip } from '../../../ui/Chip';
 import { Modal } from '../../../ui/Modal';
 import type { IngredientStockRow } from '../inventoryData';
 import { WASTE_REASONS, type WasteReason } from '../stockRules';
+import { unitLabel } from '../units';
 import { checkStockOut, type OutRecord } from './entryForm';
 import { FIELD_CLASS, FieldError, IngredientSelect, LABEL_CLASS, startingItem } from './entryParts';
 
@@ -64,7 +65,7 @@ export function StockMovementDialog({ kind, ingredients, preselectedId, submitti
       <div className="flex flex-col gap-4">
         <IngredientSelect ingredients={ingredients} value={itemId} onChange={setItemId} />
         <label className={LABEL_CLASS}>
-          {translate('inventory.qtyMoved', { unit: item?.unit ?? '' })}
+          {translate('inventory.qtyMoved', { unit: item ? unitLabel(item.unit) : '' })}
           <input className={FIELD_CLASS} inputMode="decimal" value={qty} onChange={(e) => setQty(e.target.value)} />
         </label>
         {kind === 'wastage' && (

@@ -6,7 +6,7 @@ import { formatDateTimeLong } from '../../../shell/dates';
 import { initialsOf } from '../../../ui/initials';
 import { Button } from '../../../ui/Button';
 import type { IngredientStockRow } from '../inventoryData';
-import { formatMilli } from '../stockRules';
+import { formatQtyWithUnit } from '../units';
 
 export const FIELD_CLASS = 'min-h-11 w-full rounded-xl border border-border bg-surface px-3 text-base text-ink';
 export const LABEL_CLASS = 'flex flex-col gap-1 text-sm font-semibold text-ink';
@@ -16,10 +16,8 @@ export interface EntryUser {
   fullName: string;
 }
 
-export const qtyWithUnit = (milli: number, unit: string) => `${formatMilli(milli)} ${unit}`;
-
 export function optionText(i: IngredientStockRow): string {
-  return `${i.name} · ${qtyWithUnit(i.stock_milli, i.unit)}`;
+  return `${i.name} · ${formatQtyWithUnit(i.stock_milli, i.unit)}`;
 }
 
 /** The preselected item, else the first of the list; empty when the store has none. */

@@ -12,13 +12,12 @@ import { Chip } from '../../../ui/Chip';
 import { StatusPill } from '../../../ui/StatusPill';
 import { useStockReport } from '../inventoryData';
 import {
-  formatQtyWithUnit,
-  formatSignedQty,
   INVENTORY_REPORT_GRID_CLASS,
   STOCK_STATUS_LABEL_KEYS,
   STOCK_STATUS_TONES,
   wastageReasonLabel,
 } from '../screen/inventoryLists';
+import { formatQtyWithUnit, formatSignedQty } from '../units';
 import { buildInventoryReport, type InventoryReport } from './inventoryReport';
 import { inventoryReportCsvHeader, inventoryReportCsvRows, inventoryReportFileName } from './inventoryReportCsv';
 

@@ -10,7 +10,8 @@ import { CloseIcon } from '../../../ui/icons';
 import { StatusPill } from '../../../ui/StatusPill';
 import { useStockMovements, type IngredientStockRow, type StockMovementRecord } from '../inventoryData';
 import { costOfMilli, stockLevel } from '../stockRules';
-import { formatQtyWithUnit, formatSignedQty, movementLabel, movementSign, STOCK_STATUS_LABEL_KEYS, STOCK_STATUS_TEXT_CLASSES, STOCK_STATUS_TONES } from './inventoryLists';
+import { formatQtyWithUnit, formatSignedQty, unitLabel } from '../units';
+import { movementLabel, movementSign, STOCK_STATUS_LABEL_KEYS, STOCK_STATUS_TEXT_CLASSES, STOCK_STATUS_TONES } from './inventoryLists';
 
 export type EntryKind = 'receive' | 'count' | 'out' | 'wastage';
 
@@ -36,7 +37,7 @@ export function IngredientDetailDrawer({ item, currency, actions }: { item: Ingr
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
   const level = stockLevel(item.stock_milli, item.low_stock_milli);
-  const meta = [item.sku || translate('inventory.noSku'), item.unit, item.supplier ? translate('inventory.fromSupplier', { supplier: item.supplier }) : null]
+  const meta = [item.sku || translate('inventory.noSku'), unitLabel(item.unit), item.supplier ? translate('inventory.fromSupplier', { supplier: item.supplier }) : null]
     .filter(Boolean)
     .join(' · ');
 
@@ -73,7 +74,7 @@ export function IngredientDetailDrawer({ item, currency, actions }: { item: Ingr
           <dl className="grid grid-cols-2 gap-2 text-sm">
             <Tile label={translate('inventory.onHand')} value={formatQtyWithUnit(item.stock_milli, item.unit)} className={STOCK_STATUS_TEXT_CLASSES[level]} />
             <Tile label={translate('inventory.parLevel')} value={item.low_stock_milli === 0 ? '—' : formatQtyWithUnit(item.low_stock_milli, item.unit)} />
-            <Tile label={translate('inventory.unitCost')} value={`${formatMoney(item.cost_per_unit_minor, currency)} / ${item.unit}`} />
+            <Tile label={translate('inventory.unitCost')} value={`${formatMoney(item.cost_per_unit_minor, currency)} / ${unitLabel(item.unit)}`} />
             <Tile label={translate('inventory.stockValue')} value={formatMoney(costOfMilli(item.stock_milli, item.cost_per_unit_minor), currency)} />
           </dl>
           <div className="text-sm">

@@ -5,7 +5,8 @@ import { ChevronRightIcon } from '../../../ui/icons';
 import { StatusPill } from '../../../ui/StatusPill';
 import type { IngredientStockRow } from '../inventoryData';
 import { stockLevel } from '../stockRules';
-import { formatQtyWithUnit, INGREDIENT_TABLE_GRID_CLASS, STOCK_STATUS_LABEL_KEYS, STOCK_STATUS_TEXT_CLASSES, STOCK_STATUS_TONES } from './inventoryLists';
+import { formatQtyWithUnit } from '../units';
+import { INGREDIENT_TABLE_GRID_CLASS, STOCK_STATUS_LABEL_KEYS, STOCK_STATUS_TEXT_CLASSES, STOCK_STATUS_TONES } from './inventoryLists';
 
 export function IngredientTable({ rows, onOpen }: { rows: readonly IngredientStockRow[]; onOpen: (id: string) => void }) {
   return (

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   DEFAULT_INVENTORY_FILTER,
   filterIngredients,
-  formatSignedQty,
   hasActiveInventoryFilter,
   listSuppliers,
   movementLabel,
@@ -77,10 +76,6 @@ describe('movement texts', () => {
     [{ kind: 'sale', supplier: null, reason: null }, 'Sold on an order'],
   ])('%o reads %s', (movement, text) => {
     expect(movementLabel(movement)).toBe(text);
-  });
-
-  it('signs a positive quantity and leaves a negative one its own minus', () => {
-    expect([formatSignedQty(1_500, 'kg'), formatSignedQty(-250, 'L'), formatSignedQty(0, 'pcs')]).toEqual(['+1.5 kg', '-0.25 L', '0 pcs']);
   });
 
   it('labels known wastage reasons and keeps others as stored', () => {

@@ -1,7 +1,7 @@
 // The ingredient list filter and the tables that give each stock status, wastage reason and
 // movement its label and tone, shared by the stock tab and the report.
 import { translate } from '../../../foundation/translator';
-import { CANCEL_RETURN_REASON, formatMilli, stockLevel, type StockLevel, type StockMovementKind } from '../stockRules';
+import { CANCEL_RETURN_REASON, stockLevel, type StockLevel, type StockMovementKind } from '../stockRules';
 
 export const INVENTORY_STATUS_FILTERS = ['all', 'low', 'out', 'in_stock'] as const;
 export type InventoryStatusFilter = (typeof INVENTORY_STATUS_FILTERS)[number];
@@ -89,14 +89,6 @@ export function movementLabel(m: { kind: string; supplier: string | null; reason
     default:
       return m.reason === CANCEL_RETURN_REASON ? translate('inventory.moveCancelReturn') : translate('inventory.moveSale');
   }
-}
-
-export function formatQtyWithUnit(milli: number, unit: string): string {
-  return `${formatMilli(milli)} ${unit}`;
-}
-
-export function formatSignedQty(milli: number, unit: string): string {
-  return `${milli > 0 ? '+' : ''}${formatQtyWithUnit(milli, unit)}`;
 }
 
 export function wastageReasonLabel(reason: string): string {
