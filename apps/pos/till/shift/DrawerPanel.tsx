@@ -2,7 +2,7 @@
 // payments, customers who owe money and tips.
 import { formatMoney, type MinorAmount } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
-import { paymentLabel } from '../../shell/paymentMethods';
+import { paymentLabel, paymentMethodLabel } from '../../shell/paymentMethods';
 import { cx } from '../../ui/classes';
 import type { AccountSale, OpenOrderStats, SessionOpenOrder, SessionPaymentSummary } from '../sessions';
 
@@ -29,6 +29,8 @@ export interface DrawerPanelProps {
 export function DrawerPanel({ currency, report, debtors, outstanding, outstandingList, onGoToOrders }: DrawerPanelProps) {
   const money = (amount: MinorAmount) => formatMoney(amount, currency);
   const other = report.lines.filter((line) => line.method !== 'cash');
+  // Account repayments taken by card or wallet are money received too, just not in the drawer.
+  const otherRepayments = (report.repaymentLines ?? []).filter((line) => line.method !== 'cash');
   return (
     <div className="flex flex-col gap-4">
       {outstanding.count > 0 && (
@@ -60,11 +62,18 @@ export function DrawerPanel({ currency, report, debtors, outstanding, outstandin
         <hr className="my-1 border-border" />
         <ReconRow label={translate('session.expectedCash')} value={money(report.expectedCashMinor)} strong />
       </section>
-      {other.length > 0 && (
+      {other.length + otherRepayments.length > 0 && (
         <section className="flex flex-col gap-1">
           <h3 className="font-semibold">{translate('session.otherPayments')}</h3>
           {other.map((line) => (
             <ReconRow key={`${line.method}:${line.provider ?? ''}`} label={paymentLabel(line.method, line.provider)} value={money(line.amountMinor)} />
+          ))}
+          {otherRepayments.map((line) => (
+            <ReconRow
+              key={`repaid:${line.method}`}
+              label={`${translate('customers.creditRepayments')} · ${paymentMethodLabel(line.method)}`}
+              value={money(line.amountMinor)}
+            />
           ))}
         </section>
       )}
