@@ -10,7 +10,7 @@ import { alertDanger, alertSuccess } from '../../ui';
 import { useOpenSession, useStoreBasics } from '../../till';
 import {
   AccountAmountPad, archiveCustomer, createCustomer, CustomerSheet, recordCreditRepayment, recordCustomerDeposit, updateCustomer,
-  useCustomerDetail, useCustomerOrders, useHasDeposited, type AccountPadResult, type CustomerFormValues, type CustomerHistoryOrder,
+  useCustomerDetail, useCustomerLedger, useCustomerOrders, useHasDeposited, type AccountPadResult, type CustomerFormValues, type CustomerHistoryOrder,
 } from '../accounts';
 import { AccountOrderDialog } from './AccountOrderDialog';
 import { modeAfterDismissal, type CustomerSheetMode } from './bookRules';
@@ -53,6 +53,7 @@ export function CustomerDetailSheet({ customerId, onClose }: { customerId: strin
   const storeId = user?.store_id ?? '';
   const detail = useCustomerDetail(customerId);
   const orders = useCustomerOrders(customerId);
+  const paidIn = useCustomerLedger(customerId).data;
   const hasDeposited = useHasDeposited(customerId);
   const { session } = useOpenSession(storeId);
   const basics = useStoreBasics(storeId);
@@ -128,6 +129,7 @@ export function CustomerDetailSheet({ customerId, onClose }: { customerId: strin
           <CustomerOverview
             customer={customer}
             orders={orders}
+            ledger={paidIn}
             hasDeposited={hasDeposited}
             currency={currency}
             onEdit={() => setMode('edit')}
