@@ -1600,6 +1600,7 @@ export const ar: Dictionary = {
     order: 'الطلب',
     cashier: 'الكاشير',
     waiter: 'النادل',
+    customer: 'العميل',
   },
   auth: {
     deactivatedTitle: 'الحساب معطّل',

@@ -1598,6 +1598,7 @@ export const en = {
     order: 'Order',
     cashier: 'Cashier',
     waiter: 'Waiter',
+    customer: 'Customer',
   },
   auth: {
     deactivatedTitle: 'Account deactivated',

@@ -1600,6 +1600,7 @@ export const fr: Dictionary = {
     order: 'Commande',
     cashier: 'Caissier',
     waiter: 'Serveur',
+    customer: 'Client',
   },
   auth: {
     deactivatedTitle: 'Compte désactivé',

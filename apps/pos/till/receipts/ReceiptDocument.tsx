@@ -86,6 +86,7 @@ export function ReceiptDocument({ data, settings, logoUrl }: ReceiptDocumentProp
       </div>
       {data.cashierName !== '' && <p>{`${translate('receipt.cashier')}: ${data.cashierName}`}</p>}
       {data.waiterName !== undefined && <p>{`${translate('receipt.waiter')}: ${data.waiterName}`}</p>}
+      {data.customerName && <p data-receipt-customer>{`${translate('receipt.customer')}: ${data.customerName}`}</p>}
       <Rule />
       <table className="w-full border-collapse">
         <thead>
