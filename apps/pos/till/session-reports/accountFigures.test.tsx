@@ -22,6 +22,14 @@ afterEach(cleanup);
 
 const FLOAT = 5000;
 
+/** An open shift with a float of 5,000, and a customer who owes nothing yet. */
+const seedShift = () =>
+  seed(t.db, {
+    app_users: [aUser({ id: 'u1', full_name: 'Amina' })],
+    customers: [aCustomer({ id: 'c1', name: 'Hodan', credit_balance_minor: 0 })],
+    pos_sessions: [aSession({ id: 'S1', number: 3, opening_float_minor: FLOAT, opened_by: 'u1' })],
+  });
+
 async function chargeToAccount(amountMinor: number): Promise<void> {
   await recordSale({
     storeId: TEST_STORE_ID, sessionId: 'S1', cashierId: 'u1', orderCurrency: 'DJF', orderType: 'take_away', orderId: null, customerId: 'c1', waiterId: null,
@@ -46,21 +54,16 @@ type Figures = ReturnType<typeof useFigures>;
 const paidBy = (figures: Figures, method: string) => figures.model?.payments.find((p) => p.label === translate(`payment.${method}`));
 
 describe('a sale on account repaid by wallet and cash in the same shift', () => {
-  it.each<[string, () => Promise<unknown>, { owed: number; wallet: number; cash: number; drawer: number }]>([
-    ['charged 1,000', () => chargeToAccount(1000), { owed: 1000, wallet: 0, cash: 0, drawer: 5000 }],
-    ['charged 1,000, repaid 400 by wallet', async () => (await chargeToAccount(1000), repay('wallet', 400)), { owed: 600, wallet: 400, cash: 0, drawer: 5000 }],
-    [
-      'charged 1,000, repaid 400 by wallet and 600 in cash',
-      async () => (await chargeToAccount(1000), await repay('wallet', 400), repay('cash', 600)),
-      { owed: 0, wallet: 400, cash: 600, drawer: 5600 },
-    ],
-  ])('%s', async (_name, steps, expected) => {
-    await seed(t.db, {
-      app_users: [aUser({ id: 'u1', full_name: 'Amina' })],
-      customers: [aCustomer({ id: 'c1', name: 'Hodan', credit_balance_minor: 0 })],
-      pos_sessions: [aSession({ id: 'S1', number: 3, opening_float_minor: FLOAT, opened_by: 'u1' })],
+  it.each<[string, [string, number][], { owed: number; wallet: number; cash: number; drawer: number }]>([
+    ['charged 1,000', [], { owed: 1000, wallet: 0, cash: 0, drawer: 5000 }],
+    ['charged 1,000, repaid 400 by wallet', [['wallet', 400]], { owed: 600, wallet: 400, cash: 0, drawer: 5000 }],
+    ['charged 1,000, repaid 400 by wallet and 600 in cash', [['wallet', 400], ['cash', 600]], { owed: 0, wallet: 400, cash: 600, drawer: 5600 }],
+  ])('%s', async (_name, repayments, expected) => {
+    await seedShift();
+    await act(async () => {
+      await chargeToAccount(1000);
+      for (const [method, amount] of repayments) await repay(method, amount);
     });
-    await act(steps);
     const { result } = renderHookWithApp(useFigures, t.db);
     // The live queries answer one by one: the figures are checked once they all have.
     await waitFor(() => {
@@ -81,11 +84,7 @@ describe('a sale on account repaid by wallet and cash in the same shift', () => 
   });
 
   it('prints each method with the repayments it took, and no debt once all is repaid', async () => {
-    await seed(t.db, {
-      app_users: [aUser({ id: 'u1', full_name: 'Amina' })],
-      customers: [aCustomer({ id: 'c1', name: 'Hodan', credit_balance_minor: 0 })],
-      pos_sessions: [aSession({ id: 'S1', number: 3, opening_float_minor: FLOAT, opened_by: 'u1' })],
-    });
+    await seedShift();
     await act(async () => {
       await chargeToAccount(1000);
       await repay('wallet', 400);
