@@ -1,16 +1,24 @@
 // The session's printed forms in headless Chromium, drawn by /dev/shift-harness.html over a
 // stored shift: the close dialog with its print buttons and the A4 report, at tablet and
 // desktop widths in English and Arabic, photographed and checked for spilling past the screen.
+// Then a shift at the demo store's till in which a customer's account is charged and repaid,
+// part by wallet and part in cash, as the close dialog and the A4 report then show it.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { demoMember, demoStoreDevice, openView, readDemoSignIns, type DemoMember, type DemoSignIns } from './demo.ts';
+import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import { appText, closeOpenShift, openShiftWithTypedFloat, ringUp } from './till.ts';
 
 let browser: Browser;
+let signIns: DemoSignIns;
+const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
+  signIns = readDemoSignIns(inject('dataDir'));
 });
 afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
   await browser?.close();
 });
 
@@ -70,4 +78,181 @@ describe('the session report', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+});
+
+// In cents of the build's market (dollars): a shift opened with 20.00, Lamb and rice (10.00)
+// charged to a new customer's account, then 4.00 of it repaid by wallet and the 6.00 left in
+// cash. The drawer holds the float and the cash repayment; nobody owes anything.
+const ACCOUNT = { float: 2000, charged: 1000, wallet: 400, cash: 600 };
+const dollars = (minor: number) => `$${(minor / 100).toFixed(2)}`;
+
+/** The value of the close dialog's row with this label. */
+const rowValue = (dialog: Locator, label: string) =>
+  dialog.locator('div', { has: dialog.page().getByText(label, { exact: true }) }).last().locator('span[dir="ltr"]');
+
+/** The A4 report in the print root as it reads: each row its label on one line and its amount on the next. */
+async function a4Text(page: Page): Promise<string> {
+  const report = page.locator('#receipt-print-root [data-testid="session-report-a4"]');
+  await report.waitFor({ state: 'attached', timeout: 30_000 });
+  return (await report.innerText()).replace(/\u2068|\u2069/g, '');
+}
+
+/** The page as it prints the A4 report: the print root alone. */
+async function photographA4(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.body.classList.add('receipt-printing'));
+  await page.emulateMedia({ media: 'print' });
+  await saveScreenshot(page, name);
+  await page.emulateMedia({ media: 'screen' });
+  await page.evaluate(() => document.body.classList.remove('receipt-printing'));
+}
+
+/** Back at the till after a reload: the member's PIN again when the device asks who is working. */
+async function tillAfterReload(page: Page, member: DemoMember): Promise<void> {
+  const pane = page.locator('[data-testid="order-panel"]');
+  const profile = page.getByText(member.fullName, { exact: true });
+  await pane.or(profile).first().waitFor({ timeout: 60_000 });
+  if (!(await pane.isVisible())) {
+    await profile.click();
+    await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
+    await page.keyboard.type(member.pin);
+  }
+  await pane.waitFor({ timeout: 60_000 });
+}
+
+/** Rings up Lamb and rice and charges it to a new customer's account; resolves on the sale's receipt. */
+async function chargeToNewCustomer(page: Page, customer: string): Promise<Locator> {
+  await ringUp(page, ['Lamb and rice']);
+  await page.locator('[data-testid="order-panel"]').getByRole('button', { name: /^Pay/ }).click();
+  await page.getByText('Amount due', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  const accounts = page.getByRole('dialog', { name: 'Customer accounts' });
+  await accounts.getByRole('button', { name: '+ New customer' }).click();
+  const form = page.getByRole('dialog', { name: 'Add customer' });
+  await form.getByLabel('Name').fill(customer);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await form.waitFor({ state: 'detached' });
+  await accounts.getByText(customer).waitFor();
+  await accounts.getByRole('button', { name: 'Charge to account' }).click();
+  await page.getByText(`Charge this bill to ${customer}’s account`).waitFor();
+  await page.getByRole('button', { name: 'Complete Payment' }).click();
+  await page.getByRole('heading', { name: 'Payment successful' }).waitFor();
+  return page.getByTestId('receipt-card');
+}
+
+/** From the customer's sheet: the repayment pad, an amount (typed, or a preset chip), a method, recorded. */
+async function repay(sheet: Locator, amount: { keys: string } | { chip: string }, method: string, minor: number): Promise<void> {
+  await sheet.getByRole('button', { name: 'Record repayment' }).click();
+  if ('keys' in amount) for (const key of amount.keys) await sheet.getByRole('button', { name: key, exact: true }).click();
+  else await sheet.getByRole('button', { name: amount.chip }).click();
+  await sheet.getByRole('button', { name: method, exact: true }).click();
+  await sheet.getByRole('button', { name: `Record ${dollars(minor)}` }).click();
+  await sheet.locator('[data-customer-overview]').waitFor();
+}
+
+/** The customer's sheet, opened from the customers screen searched for their name. */
+async function openSheet(page: Page, lang: 'en' | 'ar', customer: string): Promise<Locator> {
+  await openView(page, 'customers');
+  await page.getByRole('searchbox', { name: appText(lang, 'customers.search') }).fill(customer);
+  await page.locator(`[data-customer-table] [data-customer="${customer}"]`).click();
+  const sheet = page.getByRole('dialog', { name: customer });
+  await sheet.locator('[data-customer-overview]').waitFor();
+  return sheet;
+}
+
+/** The page at each width, checked for nothing sticking out sideways, photographed; back at the counter PC's size. */
+async function photographAtEveryWidth(page: Page, name: string): Promise<void> {
+  for (const viewport of VIEWPORTS) {
+    await resizeTo(page, viewport);
+    expect({ name, size: viewport.name, overflow: await horizontalOverflow(page) }).toEqual({ name, size: viewport.name, overflow: [] });
+    await saveScreenshot(page, `${name}-${viewport.name}`);
+  }
+  await resizeTo(page, VIEWPORTS[VIEWPORTS.length - 1]!);
+}
+
+describe('a customer account repaid during the shift', () => {
+  it('counts each repayment under its method in the close dialog and the A4 report, and leaves nobody owing', async () => {
+    const manager = demoMember(signIns, 'manager');
+    const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, manager, 'en');
+    contexts.push(device.context);
+    const { page, errors } = device;
+    // Only this test's sales in the shift.
+    await closeOpenShift(page);
+    await openShiftWithTypedFloat(page, (ACCOUNT.float / 100).toFixed(2));
+
+    const customer = `Hodan ${Math.random().toString(36).slice(2, 7)}`;
+    const receipt = await chargeToNewCustomer(page, customer);
+    // The receipt of the sale says whose account it went to.
+    expect(await receipt.textContent()).toContain(`Customer: ${customer}`);
+    await photographAtEveryWidth(page, 'sale-on-account-receipt-en');
+    await page.getByRole('button', { name: 'New order' }).click();
+
+    const sheet = await openSheet(page, 'en', customer);
+    await sheet.getByText('Owes on account').waitFor();
+    await repay(sheet, { keys: String(ACCOUNT.wallet / 100) }, 'Wallet', ACCOUNT.wallet);
+    await expect.poll(() => sheet.locator('[data-account-card]').textContent()).toContain(dollars(ACCOUNT.charged - ACCOUNT.wallet));
+    await repay(sheet, { chip: `Full ${dollars(ACCOUNT.cash)}` }, 'Cash', ACCOUNT.cash);
+    await sheet.getByText('Account settled').waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    for (const lang of ['en', 'ar'] as const) {
+      const text = (key: string) => appText(lang, key);
+      if (lang === 'ar') {
+        await page.evaluate(() => localStorage.setItem('vantor-locale', JSON.stringify({ state: { locale: 'ar', appliedStoreLanguage: 'en' }, version: 0 })));
+        await page.reload();
+        await tillAfterReload(page, manager);
+        expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      }
+
+      // The sheet's history: both repayments, newest first, above the order they paid.
+      const history = await openSheet(page, lang, customer);
+      const lines = history.locator('[data-ledger-entry], [data-order-row]');
+      await expect.poll(() => lines.count()).toBe(3);
+      expect(await lines.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-ledger-entry') ?? 'order'))).toEqual(['repayment', 'repayment', 'order']);
+      expect(await lines.nth(0).textContent()).toContain(text('payment.cash'));
+      expect(await lines.nth(1).textContent()).toContain(text('payment.wallet'));
+      await photographAtEveryWidth(page, `customer-sheet-repaid-${lang}`);
+      // The order's receipt, as the sheet shows it, names the customer too.
+      await history.locator('[data-order-row]').click();
+      const order = page.getByRole('dialog', { name: text('customers.orderDetailTitle').replace('{number}', '1') });
+      await expect.poll(() => order.getByTestId('receipt-card').textContent(), { timeout: 30_000 }).toContain(`${text('receipt.customer')}: ${customer}`);
+      await photographAtEveryWidth(page, `customer-order-receipt-${lang}`);
+      await page.keyboard.press('Escape');
+      await order.waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await history.waitFor({ state: 'detached' });
+
+      await openView(page, 'pos');
+      await page.locator('[data-testid="order-panel"]').waitFor();
+      await page.locator('[data-close-shift]').click();
+      const close = page.getByRole('dialog').filter({ has: page.getByText(text('session.drawerReconciliation'), { exact: true }) });
+      await expect.poll(() => rowValue(close, text('session.expectedCash')).textContent(), { timeout: 30_000 }).toBe(dollars(ACCOUNT.float + ACCOUNT.cash));
+      // The cash repayment is in the drawer, the wallet one among the payments not in it.
+      expect(await rowValue(close, text('customers.creditRepayments')).textContent()).toBe(`+ ${dollars(ACCOUNT.cash)}`);
+      expect(await rowValue(close, `${text('customers.creditRepayments')} · ${text('payment.wallet')}`).textContent()).toBe(dollars(ACCOUNT.wallet));
+      // Repaid in full: nobody owes money, and nothing is still to come from the account.
+      expect(await close.getByText(text('session.customerDebt'), { exact: true }).count()).toBe(0);
+      expect(await close.getByText(text('payment.account'), { exact: true }).count()).toBe(0);
+      expect(await close.getByText(customer).count()).toBe(0);
+
+      const a4 = await a4Text(page);
+      const rows: [string, string][] = [
+        [text('payment.cash'), dollars(ACCOUNT.cash)],
+        [`· ${text('session.report.customerRepayments')}`, dollars(ACCOUNT.cash)],
+        [text('payment.wallet'), dollars(ACCOUNT.wallet)],
+        [`· ${text('session.report.customerRepayments')}`, dollars(ACCOUNT.wallet)],
+        [`+ ${text('session.report.customerRepayments')}`, dollars(ACCOUNT.cash)],
+        [`= ${text('session.expectedCash')}`, dollars(ACCOUNT.float + ACCOUNT.cash)],
+      ];
+      for (const [label, value] of rows) expect(a4, label).toContain(`\n${label}\n${value}\n`);
+      expect(a4).not.toContain(text('session.report.soldOnAccount'));
+      expect(a4).not.toContain(text('session.report.onAccountNotCash'));
+
+      await photographAtEveryWidth(page, `session-close-repaid-account-${lang}`);
+      await photographA4(page, `session-report-a4-repaid-account-${lang}`);
+      await page.keyboard.press('Escape');
+      await close.waitFor({ state: 'detached' });
+    }
+    expect(errors).toEqual([]);
+  }, 240_000);
 });

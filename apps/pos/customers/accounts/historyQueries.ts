@@ -1,6 +1,6 @@
-// One customer's sheet: their figures and their orders, live. Orders are listed whatever
-// their status; what was charged to the account nets refunds, and what was repaid counts
-// the ledger rows tied to the order.
+// One customer's sheet: their figures, their orders and the money they paid in, live. Orders
+// are listed whatever their status; what was charged to the account nets refunds, and what
+// was repaid counts the ledger rows tied to the order.
 import { useMemo } from 'react';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
@@ -20,8 +20,11 @@ export interface CustomerHistoryOrder {
   table_name: string | null;
 }
 
+/** The number a guest was given: the stored one outside a session, else the place in the session. */
+const ORDER_NUMBER_OF_O = `CASE WHEN o.session_id IS NULL THEN o.number ELSE CAST(${sessionOrderNumberSql('o')} AS TEXT) END`;
+
 export const CUSTOMER_ORDERS_SQL = `SELECT o.id,
-    CASE WHEN o.session_id IS NULL THEN o.number ELSE CAST(${sessionOrderNumberSql('o')} AS TEXT) END AS number,
+    ${ORDER_NUMBER_OF_O} AS number,
     o.status, o.total_minor, o.created_at,
     coalesce((SELECT sum(CASE WHEN p.kind = 'refund' THEN -p.amount_minor ELSE p.amount_minor END)
       FROM payments p WHERE p.order_id = o.id AND p.method = 'customer_account'), 0) AS account_charge_minor,
@@ -34,6 +37,33 @@ export const CUSTOMER_ORDERS_SQL = `SELECT o.id,
 
 export function useCustomerOrders(customerId: string | null | undefined): LiveQueryResult<CustomerHistoryOrder> {
   return useLiveQuery<CustomerHistoryOrder>(CUSTOMER_ORDERS_SQL, [customerId ?? '']);
+}
+
+export interface CustomerLedgerEntry {
+  id: string;
+  kind: 'repayment' | 'deposit';
+  method: string;
+  amount_minor: number;
+  created_at: string;
+  /** The number of the order a repayment was made against; null for the account as a whole. */
+  order_number: string | null;
+}
+
+// The ledger row does not say whether it was a deposit: its audit row, written in the same
+// transaction with the same instant, does.
+const IS_DEPOSIT_OF_L = `EXISTS (SELECT 1 FROM audit_log a WHERE a.store_id = l.store_id AND a.event = 'customer_deposit'
+      AND json_extract(a.details, '$.customer_id') = l.customer_id AND json_extract(a.details, '$.amount_minor') = l.amount_minor
+      AND replace(a.created_at, 'T', ' ') = replace(l.created_at, 'T', ' '))`;
+
+export const CUSTOMER_LEDGER_SQL = `SELECT l.id, l.method, l.amount_minor, l.created_at,
+    CASE WHEN ${IS_DEPOSIT_OF_L} THEN 'deposit' ELSE 'repayment' END AS kind,
+    (SELECT ${ORDER_NUMBER_OF_O} FROM orders o WHERE o.id = l.order_id) AS order_number
+  FROM credit_ledger l WHERE l.customer_id = ?
+  ORDER BY replace(l.created_at, 'T', ' ') DESC, l.id DESC`;
+
+/** The repayments and deposits a customer made, newest first. */
+export function useCustomerLedger(customerId: string | null | undefined): LiveQueryResult<CustomerLedgerEntry> {
+  return useLiveQuery<CustomerLedgerEntry>(CUSTOMER_LEDGER_SQL, [customerId ?? '']);
 }
 
 export interface CustomerDetailRow extends Omit<CustomerAccountRow, 'has_deposited'> {

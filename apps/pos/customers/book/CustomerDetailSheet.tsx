@@ -11,7 +11,7 @@ import { useView } from '../../shell/views';
 import { alertDanger, alertSuccess } from '../../ui';
 import {
   AccountAmountPad, archiveCustomer, createCustomer, CustomerSheet, recordCreditRepayment, recordCustomerDeposit, updateCustomer,
-  useCustomerDetail, useCustomerOrders, useHasDeposited, type AccountPadResult, type CustomerFormValues, type CustomerHistoryOrder,
+  useCustomerDetail, useCustomerLedger, useCustomerOrders, useHasDeposited, type AccountPadResult, type CustomerFormValues, type CustomerHistoryOrder,
 } from '../accounts';
 import { AccountOrderDialog } from './AccountOrderDialog';
 import { modeAfterDismissal, type CustomerSheetMode } from './bookRules';
@@ -54,6 +54,7 @@ export function CustomerDetailSheet({ customerId, onClose }: { customerId: strin
   const storeId = user?.store_id ?? '';
   const detail = useCustomerDetail(customerId);
   const orders = useCustomerOrders(customerId);
+  const paidIn = useCustomerLedger(customerId).data;
   const hasDeposited = useHasDeposited(customerId);
   // Repayments and deposits count in the open shift; shifts are the till's, handed in by the app.
   const sessionId = useOpenShiftId(storeId);
@@ -130,6 +131,7 @@ export function CustomerDetailSheet({ customerId, onClose }: { customerId: strin
           <CustomerOverview
             customer={customer}
             orders={orders}
+            ledger={paidIn}
             hasDeposited={hasDeposited}
             currency={currency}
             onEdit={() => setMode('edit')}

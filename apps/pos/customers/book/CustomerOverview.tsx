@@ -1,21 +1,24 @@
-// The customer sheet's first face: who they are, their account, two figures and their orders
-// (the last 30 days first, all on request).
+// The customer sheet's first face: who they are, their account, two figures and their history
+// of orders and money paid in (the last 30 days first, all on request).
 import { useState } from 'react';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { formatTime } from '../../shell/dates';
+import { paymentMethodLabel } from '../../shell/paymentMethods';
 import { Button, ChevronRightIcon, cx, FOCUS_RING, StatusPill } from '../../ui';
 import { AsyncContent } from '../../ui/AsyncContent';
-import { orderLineSummary, type CustomerDetailRow, type CustomerHistoryOrder } from '../accounts';
+import { orderLineSummary, type CustomerDetailRow, type CustomerHistoryOrder, type CustomerLedgerEntry } from '../accounts';
 import { CustomerAvatar, CustomerStat, MoneyAmount, SheetCloseButton } from './bookParts';
 import {
-  accountCardText, customerOrderStatus, customerSpendHint, dayMonthLabel, dayMonthYearLabel, isWithinDays, monthYearLabel,
-  orderOutstandingMinor, parseOrderLineItems,
+  accountCardText, accountHistory, customerOrderStatus, customerSpendHint, dayMonthLabel, dayMonthYearLabel, historyItemTime, isWithinDays,
+  ledgerEntryTitle, monthYearLabel, orderOutstandingMinor, parseOrderLineItems,
 } from './bookRules';
 
 export interface CustomerOverviewProps {
   customer: CustomerDetailRow;
   orders: { data: CustomerHistoryOrder[]; isLoading: boolean; error: unknown; refresh: () => Promise<void> };
+  /** Repayments and deposits, listed with the orders. */
+  ledger: readonly CustomerLedgerEntry[];
   hasDeposited: boolean;
   currency: string;
   onEdit: () => void;
@@ -38,7 +41,9 @@ export function CustomerOverview(props: CustomerOverviewProps) {
     .join(' · ');
   const all = props.orders.data;
   const recent = all.filter((o) => isWithinDays(o.created_at, now));
-  const shown = showAll ? all : recent;
+  const history = accountHistory(all, props.ledger);
+  const recentHistory = history.filter((item) => isWithinDays(historyItemTime(item), now));
+  const shown = showAll ? history : recentHistory;
   const fmt = (minor: number) => formatMoney(minor, currency);
   return (
     <div className="flex flex-col gap-4 p-4" data-customer-overview>
@@ -74,7 +79,7 @@ export function CustomerOverview(props: CustomerOverviewProps) {
         <AsyncContent
           isLoading={props.orders.isLoading}
           error={props.orders.error}
-          empty={all.length === 0}
+          empty={history.length === 0}
           emptyState={<p className="p-3 text-sm text-secondary">{translate('customers.noOrders')}</p>}
           errorTitle={translate('common.loadError')}
           errorDescription={translate('common.loadErrorHint')}
@@ -83,11 +88,15 @@ export function CustomerOverview(props: CustomerOverviewProps) {
         >
           {!showAll && recent.length === 0 && <p className="p-3 text-sm text-secondary">{translate('customers.noRecentOrders')}</p>}
           <ul>
-            {shown.map((o) => (
-              <CustomerOrderRow key={o.id} order={o} owes={balance > 0} currency={currency} onOpen={() => props.onOpenOrder(o)} />
-            ))}
+            {shown.map((item) =>
+              item.kind === 'order' ? (
+                <CustomerOrderRow key={item.order.id} order={item.order} owes={balance > 0} currency={currency} onOpen={() => props.onOpenOrder(item.order)} />
+              ) : (
+                <CustomerLedgerRow key={item.entry.id} entry={item.entry} currency={currency} />
+              ),
+            )}
           </ul>
-          {!showAll && all.length > recent.length && (
+          {!showAll && history.length > recentHistory.length && (
             <div className="p-3">
               <Button variant="outline" fullWidth onClick={() => setShowAll(true)}>
                 {translate('customers.showAllOrders', { count: all.length })}
@@ -163,6 +172,26 @@ export function CustomerOrderRow({ order, owes, currency, onOpen }: { order: Cus
         </span>
         <ChevronRightIcon className="size-4 text-secondary rtl:rotate-180" />
       </button>
+    </li>
+  );
+}
+
+/** Money the customer paid in: a repayment (of the account or of one order) or a deposit. */
+export function CustomerLedgerRow({ entry, currency }: { entry: CustomerLedgerEntry; currency: string }) {
+  return (
+    <li className="flex items-center gap-3 border-b border-border px-3 py-2 last:border-b-0" data-ledger-entry={entry.kind}>
+      <span className="flex min-w-0 flex-1 flex-col gap-0.5 sm:flex-row sm:items-center sm:gap-3">
+        <span className="flex flex-wrap items-center gap-2">
+          <span className="font-bold text-ink">{ledgerEntryTitle(entry)}</span>
+          <StatusPill tone="success">{paymentMethodLabel(entry.method)}</StatusPill>
+        </span>
+        <span className="text-xs text-secondary">
+          {dayMonthLabel(entry.created_at)} · {formatTime(entry.created_at)}
+        </span>
+      </span>
+      <span className="font-semibold text-success-strong">
+        <MoneyAmount minor={entry.amount_minor} currency={currency} />
+      </span>
     </li>
   );
 }

@@ -4,7 +4,7 @@ import type { MinorAmount } from '../../foundation/money';
 import { getLanguage, translate } from '../../foundation/translator';
 import { csvAmount, type CsvValue } from '../../shell/csv';
 import { orderStatusLabel, orderStatusTone, type StatusTone } from '../../shell/statusWords';
-import { remainingMinor, type CustomerAccountRow, type CustomerHistoryOrder } from '../accounts';
+import { remainingMinor, type CustomerAccountRow, type CustomerHistoryOrder, type CustomerLedgerEntry } from '../accounts';
 
 export type CustomerSheetMode = 'view' | 'edit' | 'repay' | 'deposit' | 'delete';
 
@@ -65,6 +65,29 @@ export function parseDbTime(text: string | null | undefined): Date | null {
 export function isWithinDays(time: string | null | undefined, nowMs: number, days = 30): boolean {
   const d = parseDbTime(time);
   return d !== null && nowMs - d.getTime() <= days * 86_400_000;
+}
+
+/** One line of a customer's history: an order, or money they paid in. */
+export type AccountHistoryItem = { kind: 'order'; order: CustomerHistoryOrder } | { kind: 'ledger'; entry: CustomerLedgerEntry };
+
+const itemTime = (item: AccountHistoryItem) => parseDbTime(item.kind === 'order' ? item.order.created_at : item.entry.created_at)?.getTime() ?? -Infinity;
+
+/** Orders and ledger entries in one list, newest first; money paid in at the instant of an order comes before it, as it follows it. */
+export function accountHistory(orders: readonly CustomerHistoryOrder[], ledger: readonly CustomerLedgerEntry[]): AccountHistoryItem[] {
+  const items: AccountHistoryItem[] = [
+    ...orders.map((order) => ({ kind: 'order' as const, order })),
+    ...ledger.map((entry) => ({ kind: 'ledger' as const, entry })),
+  ];
+  // A stable sort keeps each query's own order among equal times.
+  return items.sort((a, b) => itemTime(b) - itemTime(a) || (a.kind === b.kind ? 0 : a.kind === 'order' ? 1 : -1));
+}
+
+export const historyItemTime = (item: AccountHistoryItem): string => (item.kind === 'order' ? item.order.created_at : item.entry.created_at);
+
+/** "Repayment", "Repayment of order #12" or "Deposit". */
+export function ledgerEntryTitle(entry: Pick<CustomerLedgerEntry, 'kind' | 'order_number'>): string {
+  if (entry.kind === 'deposit') return translate('customers.historyDeposit');
+  return entry.order_number ? translate('customers.historyRepaymentOfOrder', { number: entry.order_number }) : translate('customers.historyRepayment');
 }
 
 const DATE_LOCALES: Readonly<Record<string, string>> = { en: 'en-GB', fr: 'fr-FR', ar: 'ar-u-nu-latn' };

@@ -1606,6 +1606,7 @@ export const ar: Dictionary = {
     order: 'الطلب',
     cashier: 'الكاشير',
     waiter: 'النادل',
+    customer: 'العميل',
   },
   auth: {
     deactivatedTitle: 'الحساب معطّل',
@@ -2649,6 +2650,9 @@ export const ar: Dictionary = {
     none: 'لا عملاء بعد',
     attach: 'ربط بالطلب',
     history: 'سجل الطلبات',
+    historyRepayment: 'سداد',
+    historyRepaymentOfOrder: 'سداد الطلب #{number}',
+    historyDeposit: 'دفعة مقدمة',
     noOrders: 'لا طلبات بعد',
     recordRepayment: 'تسجيل سداد',
     creditRepayments: 'سداد الديون',

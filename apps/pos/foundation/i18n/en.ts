@@ -1605,6 +1605,7 @@ export const en = {
     order: 'Order',
     cashier: 'Cashier',
     waiter: 'Waiter',
+    customer: 'Customer',
   },
   auth: {
     deactivatedTitle: 'Account deactivated',
@@ -2648,6 +2649,9 @@ export const en = {
     none: 'No customers yet',
     attach: 'Attach to order',
     history: 'Order history',
+    historyRepayment: 'Repayment',
+    historyRepaymentOfOrder: 'Repayment of order #{number}',
+    historyDeposit: 'Deposit',
     noOrders: 'No orders yet',
     recordRepayment: 'Record repayment',
     creditRepayments: 'Credit repayments',

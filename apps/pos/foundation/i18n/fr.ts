@@ -1606,6 +1606,7 @@ export const fr: Dictionary = {
     order: 'Commande',
     cashier: 'Caissier',
     waiter: 'Serveur',
+    customer: 'Client',
   },
   auth: {
     deactivatedTitle: 'Compte désactivé',
@@ -2649,6 +2650,9 @@ export const fr: Dictionary = {
     none: 'Aucun client pour l’instant',
     attach: 'Associer à la commande',
     history: 'Historique des commandes',
+    historyRepayment: 'Règlement',
+    historyRepaymentOfOrder: 'Règlement de la commande nº {number}',
+    historyDeposit: 'Dépôt',
     noOrders: 'Aucune commande pour l’instant',
     recordRepayment: 'Enregistrer un règlement',
     creditRepayments: 'Règlements de crédit',

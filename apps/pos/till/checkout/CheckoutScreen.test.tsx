@@ -9,7 +9,7 @@ import { useAlerts } from '../../ui';
 import { withAppDatabase } from '../../testing/database';
 import { failingDatabase } from '../../testing/failingDatabase';
 import { renderWithApp } from '../../testing/render';
-import { aCoupon, anOrder, anOrderItem, aProduct, aSession, aStore, seed, TEST_STORE_ID } from '../../testing/rows';
+import { aCoupon, aCustomer, anOrder, anOrderItem, aProduct, aSession, aStore, seed, TEST_STORE_ID } from '../../testing/rows';
 import { installKitchenPrinters, kitchenPrinter, stopKitchenPrinters } from '../kitchen-tickets/testPrinters';
 import { usePaymentGuard } from '../paymentGuard';
 import { CheckoutScreen } from './CheckoutScreen';
@@ -275,5 +275,20 @@ describe('a coupon at checkout', { timeout: 20_000 }, () => {
     await applyCustom('20');
     expect(shownTotal()).toBe('800');
     expect(useCart.getState().couponCode).toBeNull();
+  });
+});
+
+describe('the receipt of a sale charged to an account', { timeout: 20_000 }, () => {
+  it('names the customer the bill was charged to', async () => {
+    await seed(t.db, { customers: [aCustomer({ id: 'c1', name: 'Hodan Ali', credit_balance_minor: 0 })] });
+    await openCheckout();
+    fireEvent.click(button('Account'));
+    const picker = await screen.findByRole('dialog');
+    fireEvent.click(await within(picker).findByText('Hodan Ali'));
+    fireEvent.click(within(picker).getByRole('button', { name: 'Charge to account' }));
+    await screen.findByText('Charge this bill to Hodan Ali’s account');
+    fireEvent.click(button('Complete Payment'));
+    await screen.findByText('Payment successful');
+    expect(screen.getByTestId('receipt-card').textContent).toContain('Customer: Hodan Ali');
   });
 });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reportError } from '../../foundation/connector/reporting';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
-import { couponDiscountMinor } from '../../customers';
+import { couponDiscountMinor, useCustomerById } from '../../customers';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
 import { alertDanger, alertInfo } from '../../ui';
@@ -62,6 +62,8 @@ export function useCheckout(ctx: CheckoutContext) {
   const [saveLaterOpen, setSaveLaterOpen] = useState(false);
   const [success, setSuccess] = useState<CheckoutSuccess | null>(null);
   const blocked = usePaymentGuard((s) => s.blocked);
+  // The receipt of the sale names its customer, as the stored order's receipt does.
+  const customerName = useCustomerById(cart.customerId)?.name || null;
 
   const finalizing = useRef(false);
   const partsMirror = useRef<CollectedPart[]>([]);
@@ -234,6 +236,7 @@ export function useCheckout(ctx: CheckoutContext) {
         tipMinor: inForce.tipMinor,
         totalMinor: inForce.total,
         ...receiptPaymentOf(payments, given, shareCount, translate('payment.split')),
+        ...(customerName ? { customerName } : {}),
       },
     });
     finalizing.current = false;

@@ -66,6 +66,7 @@ export function ReceiptCard({ storeName, subtitle, data: given }: ReceiptCardPro
       <div className="text-center">
         <p className="font-bold [unicode-bidi:plaintext]">{storeName}</p>
         {subtitle && <p className="text-sm text-secondary">{subtitle}</p>}
+        {record?.customerName && <p className="text-sm text-secondary" data-receipt-customer>{`${translate('receipt.customer')}: ${record.customerName}`}</p>}
       </div>
       <div className="my-3 border-t border-dashed border-border-strong" />
       <ul className="space-y-1">

@@ -100,6 +100,12 @@ export function ReceiptDocument({ data, settings, logoUrl }: ReceiptDocumentProp
           <bdi>{data.waiterName}</bdi>
         </p>
       )}
+      {data.customerName && (
+        <p data-receipt-customer>
+          {`${translate('receipt.customer')}: `}
+          <bdi>{data.customerName}</bdi>
+        </p>
+      )}
       <Rule />
       <table className="w-full border-collapse">
         <thead>

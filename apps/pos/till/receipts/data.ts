@@ -10,12 +10,14 @@ interface OrderRow extends ReceiptOrderRow {
   store_id: string | null;
   cashier_id: string | null;
   waiter_id: string | null;
+  customer_name: string | null;
   seq: number | null;
 }
 
 const ORDER_SQL =
   'SELECT o.number, o.created_at, o.currency, o.subtotal_minor, o.discount_minor, o.tax_minor, o.tip_minor, o.total_minor, ' +
-  `o.store_id, o.cashier_id, o.waiter_id, ${sessionOrderNumberSql('o')} AS seq FROM orders o WHERE o.id = ?`;
+  'o.store_id, o.cashier_id, o.waiter_id, (SELECT c.name FROM customers c WHERE c.id = o.customer_id) AS customer_name, ' +
+  `${sessionOrderNumberSql('o')} AS seq FROM orders o WHERE o.id = ?`;
 
 // A combo's choices follow their parent line, in name order.
 const ITEMS_SQL =
@@ -57,5 +59,6 @@ export async function loadReceiptData(
     storeFooter: store?.receipt_footer || null,
     cashierName,
     ...(waiterName !== '' ? { waiterName } : {}),
+    ...(order.customer_name ? { customerName: order.customer_name } : {}),
   });
 }

@@ -51,6 +51,8 @@ interface ReceiptHead extends ReceiptBill {
   cashierName: string;
   /** Absent: no waiter line. */
   waiterName?: string;
+  /** The customer the order was sold to (and, on account, charged to). Absent: no customer line. */
+  customerName?: string;
   localCash?: LocalCashLine;
 }
 
@@ -170,6 +172,7 @@ export interface ReceiptBuildInput {
   storeFooter: string | null;
   cashierName: string;
   waiterName?: string;
+  customerName?: string;
   /** Where the date label is written; the device's zone when absent. */
   timeZone?: string;
 }
@@ -219,6 +222,7 @@ export function buildReceiptData(input: ReceiptBuildInput): ReceiptData {
     ...paymentPartOf(input.payments, currency),
   };
   if (input.waiterName !== undefined) data.waiterName = input.waiterName;
+  if (input.customerName) data.customerName = input.customerName;
   return data;
 }
 

@@ -32,6 +32,7 @@ export function renderReceiptText(data: ReceiptData, market: ReceiptMarket = PAG
   const amount = (minor: number) => money.formatMoney(minor, data.currency);
   const out: string[] = [centerLine(data.storeName), '', centerLine(`ORDER ${data.orderNumber}`), centerLine(data.dateLabel)];
   if (data.cashierName !== '') out.push(labelledLine('Cashier: ', data.cashierName));
+  if (data.customerName) out.push(labelledLine('Customer: ', data.customerName));
   out.push(RECEIPT_RULE, receiptHeaderRow(), RECEIPT_RULE);
   for (const line of data.lines) {
     out.push(...receiptItemRows(String(line.qty), line.name, bare(line.unitPriceMinor), bare(line.lineTotalMinor)));

@@ -7,6 +7,7 @@ import { formatDateTimeLong } from '../../shell/dates';
 import { paymentLabel, paymentMethodLabel } from '../../shell/paymentMethods';
 import { useCompanyInfo } from '../../shell/store';
 import { DocumentHeader, PrintAmountRow, PrintLabelValue, PrintSection } from './reportParts';
+import { methodTakings, unpaidOnAccountMinor } from './summaryModel';
 import { useSessionFigures, type SessionFigures } from './useSessionSummaryModel';
 
 export interface SessionReportA4Props {
@@ -23,7 +24,7 @@ export function SessionReportA4({ sessionId, ...rest }: SessionReportA4Props) {
 
 /** The report over figures already read (the print buttons read them once for both documents). */
 export function SessionReportA4View({ figures, storeName, currency }: { figures: SessionFigures; storeName: string; currency: string }) {
-  const { session, payments, orders, byMethod, cash, cashiers } = figures;
+  const { session, payments, orders, byMethod, cash, cashiers, debtors } = figures;
   const user = useAuth((s) => s.user);
   const stored = useCompanyInfo(user?.store_id ?? '');
   if (!session) return null;
@@ -31,7 +32,8 @@ export function SessionReportA4View({ figures, storeName, currency }: { figures:
   const money = (minor: number | null) => (minor === null ? '—' : formatMoney(minor, currency));
   const number = (n: number | null) => (n === null ? '—' : String(n));
   const company = { ...stored, name: stored.name.trim() || storeName };
-  const accountMinor = payments.lines.find((line) => line.method === 'customer_account')?.amountMinor ?? 0;
+  const accountMinor = unpaidOnAccountMinor(payments, debtors);
+  const takings = methodTakings(byMethod, payments.repaymentLines);
   const expected = session.expected_cash_minor ?? payments.expectedCashMinor;
   const counted = session.counted_cash_minor;
   // The stored difference once closed; while it is missing, what the shown figures give.
@@ -83,15 +85,18 @@ export function SessionReportA4View({ figures, storeName, currency }: { figures:
         <PrintAmountRow strong label={translate('session.report.netAfterRefunds')} value={money(payments.grossSalesMinor - payments.refundsMinor)} />
       </PrintSection>
       <PrintSection title={translate('session.report.paidTitle')} hint={translate('session.report.paidHint')}>
-        {byMethod.length === 0 ? (
+        {takings.length === 0 ? (
           <p>{translate('session.noChartData')}</p>
         ) : (
-          byMethod.map((entry) => (
-            <div key={entry.method}>
+          takings.map((entry) => (
+            <div key={entry.method} data-method={entry.method}>
               <PrintAmountRow label={paymentMethodLabel(entry.method)} value={money(entry.netMinor)} />
               {entry.providers.map((p) => (
                 <PrintAmountRow key={p.provider} label={`   · ${paymentLabel(entry.method, p.provider)}`} value={money(p.netMinor)} />
               ))}
+              {entry.repaidMinor !== 0 && (
+                <PrintAmountRow label={`   · ${translate('session.report.customerRepayments')}`} value={money(entry.repaidMinor)} />
+              )}
             </div>
           ))
         )}

@@ -6,8 +6,16 @@ import { createTranslator } from '../../foundation/translator';
 import { FALLBACK_LANGUAGE, fallbackDictionary } from '../../foundation/i18n/translations';
 import { formatDateTime } from '../../shell/dates';
 import { paymentMethodLabel } from '../../shell/paymentMethods';
-import type { CashierStat, SessionCashGross, SessionOrderStats, SessionPaymentLine, SessionPaymentSummary } from '../sessions';
-import type { PaymentMethodSummary } from '../summaries';
+import type {
+  AccountSale,
+  CashierStat,
+  SessionCashGross,
+  SessionOrderStats,
+  SessionPaymentLine,
+  SessionPaymentSummary,
+  SessionRepaymentLine,
+} from '../sessions';
+import type { PaymentMethodSummary, ProviderSummary } from '../summaries';
 
 // The 80 mm summary prints fixed English words whatever the screen's language, as the
 // receipt does: the thermal text is the same on every till of the store.
@@ -67,7 +75,8 @@ export interface SessionSummaryModel {
   tipsMinor: MinorAmount;
   refundsMinor: MinorAmount;
   accountMinor: MinorAmount;
-  payments: { label: string; netMinor: MinorAmount }[];
+  /** Per method, what it took: sales after refunds and account repayments; `repaidMinor` the repayments among them. */
+  payments: { label: string; netMinor: MinorAmount; repaidMinor?: MinorAmount }[];
   openingFloatMinor: MinorAmount;
   cashSalesMinor: MinorAmount;
   cashRefundsMinor: MinorAmount;
@@ -99,12 +108,57 @@ export interface SummaryInput {
   byMethod: readonly PaymentMethodSummary[];
   cash: SessionCashGross;
   cashiers: readonly CashierStat[];
+  /** Who still owes on the session's account sales (useSessionAccountSales). */
+  debtors?: readonly AccountSale[];
   labels: SummaryLabels;
 }
 
-export function buildSessionSummaryModel({ storeName, currency, session, orders, payments, byMethod, cash, cashiers, labels }: SummaryInput): SessionSummaryModel {
-  const accountMinor = payments.lines.find((line) => line.method === 'customer_account')?.amountMinor ?? 0;
-  const methodLines = byMethod.map((entry) => ({ label: paymentMethodLabel(entry.method), netMinor: entry.netMinor }));
+/** One method of "How customers paid". */
+export interface MethodTakings {
+  method: string;
+  /** Sales after refunds, and the repayments of customer accounts taken by the method. */
+  netMinor: MinorAmount;
+  repaidMinor: MinorAmount;
+  /** The sales by provider. */
+  providers: readonly ProviderSummary[];
+}
+
+/**
+ * What each method took in the session: a repayment counts under the method it was taken
+ * by, as the money of a sale does, so that each line matches what that method received. A
+ * method that only took repayments comes after the others.
+ */
+export function methodTakings(byMethod: readonly PaymentMethodSummary[], repayments: readonly SessionRepaymentLine[] = []): MethodTakings[] {
+  const rows: MethodTakings[] = byMethod.map((entry) => ({ method: entry.method, netMinor: entry.netMinor, repaidMinor: 0, providers: entry.providers }));
+  for (const repayment of repayments) {
+    let row = rows.find((r) => r.method === repayment.method);
+    if (!row) {
+      row = { method: repayment.method, netMinor: 0, repaidMinor: 0, providers: [] };
+      rows.push(row);
+    }
+    row.netMinor = addMinor(row.netMinor, repayment.amountMinor);
+    row.repaidMinor = addMinor(row.repaidMinor, repayment.amountMinor);
+  }
+  return rows;
+}
+
+/**
+ * Sold on account and not yet paid: what the debtors still owe of the session's account
+ * sales; without them, all that was charged to accounts.
+ */
+export function unpaidOnAccountMinor(payments: Pick<SessionPaymentSummary, 'lines'>, debtors: readonly AccountSale[] | undefined): MinorAmount {
+  if (debtors) return debtors.reduce((sum, debtor) => addMinor(sum, debtor.amountMinor), 0);
+  return payments.lines.find((line) => line.method === 'customer_account')?.amountMinor ?? 0;
+}
+
+export function buildSessionSummaryModel(input: SummaryInput): SessionSummaryModel {
+  const { storeName, currency, session, orders, payments, byMethod, cash, cashiers, labels } = input;
+  const accountMinor = unpaidOnAccountMinor(payments, input.debtors);
+  const methodLines = methodTakings(byMethod, payments.repaymentLines).map((entry) => ({
+    label: paymentMethodLabel(entry.method),
+    netMinor: entry.netMinor,
+    ...(entry.repaidMinor !== 0 ? { repaidMinor: entry.repaidMinor } : {}),
+  }));
   return {
     storeName,
     sessionNumber: session.number,

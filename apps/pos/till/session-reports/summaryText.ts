@@ -30,7 +30,10 @@ export function formatSessionSummary80mm(model: SessionSummaryModel, money: Mone
   out.push(labelValueLine(labels.net.toUpperCase(), money.formatMoney(model.grossMinor - model.refundsMinor, model.currency)));
 
   heading(labels.paidBy);
-  for (const payment of model.payments) line(payment.label, payment.netMinor);
+  for (const payment of model.payments) {
+    line(payment.label, payment.netMinor);
+    if (payment.repaidMinor) line(`  ${labels.repayments}`, payment.repaidMinor);
+  }
 
   heading(labels.drawer);
   line(labels.float, model.openingFloatMinor);

@@ -5,6 +5,7 @@ import { useAuth } from '../../shell/auth';
 import {
   useLiveSessionPaymentSummary,
   useSession,
+  useSessionAccountSales,
   useSessionCashGross,
   useSessionCashierStats,
   useSessionOrderStats,
@@ -20,14 +21,15 @@ export function useSessionFigures(sessionId: string) {
   const byMethod = useSessionPaymentsByMethod(sessionId);
   const cash = useSessionCashGross(sessionId);
   const cashiers = useSessionCashierStats(sessionId);
-  return { session, payments, orders, byMethod, cash, cashiers };
+  const debtors = useSessionAccountSales(sessionId);
+  return { session, payments, orders, byMethod, cash, cashiers, debtors };
 }
 
 export type SessionFigures = ReturnType<typeof useSessionFigures>;
 
 /** The summary model of figures already read; null until the session's row has loaded. */
 export function useSummaryModelOf(figures: SessionFigures, storeName: string, currency: string): SessionSummaryModel | null {
-  const { session, payments, orders, byMethod, cash, cashiers } = figures;
+  const { session, payments, orders, byMethod, cash, cashiers, debtors } = figures;
   const printedBy = useAuth((s) => s.user?.full_name ?? '');
   return useMemo(
     () =>
@@ -41,10 +43,11 @@ export function useSummaryModelOf(figures: SessionFigures, storeName: string, cu
             byMethod,
             cash,
             cashiers,
+            debtors,
             labels: summaryLabels(printedBy, formatTime(new Date())),
           })
         : null,
-    [session, storeName, currency, orders, payments, byMethod, cash, cashiers, printedBy],
+    [session, storeName, currency, orders, payments, byMethod, cash, cashiers, debtors, printedBy],
   );
 }
 

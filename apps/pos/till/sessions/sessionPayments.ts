@@ -31,6 +31,23 @@ export interface SessionPaymentSummary {
   cashTipsMinor: MinorAmount;
   nonCashTipsMinor: MinorAmount;
   tipsMinor: MinorAmount;
+  /**
+   * Money taken against customer accounts (repayments and deposits) per method, cash
+   * included, in the order first taken. The cash part is also `creditRepaymentsMinor`.
+   * Absent where the ledger was not read.
+   */
+  repaymentLines?: SessionRepaymentLine[];
+}
+
+/** The session's credit-ledger amounts grouped by method. */
+export interface SessionRepaymentRow {
+  method: string | null;
+  amt: number | null;
+}
+
+export interface SessionRepaymentLine {
+  method: string;
+  amountMinor: MinorAmount;
 }
 
 /** One pass over the session's payments grouped by method, provider and kind. */
@@ -93,6 +110,33 @@ export function summarizeSessionPayments(
     nonCashTipsMinor: nonCashTips,
     tipsMinor: addMinor(cashTips, nonCashTips),
   };
+}
+
+/** The ledger's amounts per method, in the order given; nothing for a row without a method or an amount. */
+export function repaymentLinesOf(rows: readonly SessionRepaymentRow[]): SessionRepaymentLine[] {
+  const lines: SessionRepaymentLine[] = [];
+  for (const row of rows) {
+    if (row.method === null || !row.amt) continue;
+    const line = lines.find((l) => l.method === row.method);
+    if (line) line.amountMinor = addMinor(line.amountMinor, row.amt);
+    else lines.push({ method: row.method, amountMinor: row.amt });
+  }
+  return lines;
+}
+
+/**
+ * The payment summary with the session's credit ledger: every method's repayments listed,
+ * the cash ones counted into the drawer.
+ */
+export function summarizeSessionTakings(
+  payments: readonly SessionPaymentRow[],
+  openingFloatMinor: MinorAmount,
+  expensesMinor: MinorAmount,
+  repayments: readonly SessionRepaymentRow[],
+): SessionPaymentSummary {
+  const repaymentLines = repaymentLinesOf(repayments);
+  const cash = repaymentLines.find((line) => line.method === 'cash')?.amountMinor ?? 0;
+  return { ...summarizeSessionPayments(payments, openingFloatMinor, expensesMinor, cash), repaymentLines };
 }
 
 export interface HourBucket {

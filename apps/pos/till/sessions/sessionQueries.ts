@@ -8,11 +8,12 @@ import type { LocalDatabase } from '../../platform/sqlite/types';
 import {
   bucketSalesByHour,
   sessionHourStart,
-  summarizeSessionPayments,
+  summarizeSessionTakings,
   type HourBucket,
   type HourSalesRow,
   type SessionPaymentRow,
   type SessionPaymentSummary,
+  type SessionRepaymentRow,
 } from './sessionPayments';
 import { useSessions, type PosSession, type SessionDetail } from './sessionList';
 import type { Moment } from '../../shell/dates';
@@ -28,6 +29,10 @@ export const SESSION_CASH_EXPENSES_SQL =
 
 export const SESSION_CASH_REPAYMENTS_SQL =
   "SELECT coalesce(sum(amount_minor), 0) AS total FROM credit_ledger WHERE session_id = ? AND method = 'cash'";
+
+/** Money taken against customer accounts in the session, per method, in the order first taken. */
+export const SESSION_REPAYMENTS_BY_METHOD_SQL =
+  'SELECT method, coalesce(sum(amount_minor), 0) AS amt FROM credit_ledger WHERE session_id = ? GROUP BY method ORDER BY min(rowid)';
 
 // Figures of a session of thousands of orders are added up by SQLite, not row by row on the
 // page. A row whose values the page would treat otherwise than SQL does (a fraction or a
@@ -111,9 +116,9 @@ export function useExpectedDrawerCash(sessionId: string, openingFloatMinor: Mino
 export function useLiveSessionPaymentSummary(sessionId: string, openingFloatMinor: MinorAmount): SessionPaymentSummary {
   const payments = useLiveQuery<SessionPaymentRow>(SESSION_PAYMENTS_SQL, [sessionId]).data;
   const expenses = useLiveQuery<Total>(SESSION_CASH_EXPENSES_SQL, [sessionId]).data;
-  const repayments = useLiveQuery<Total>(SESSION_CASH_REPAYMENTS_SQL, [sessionId]).data;
+  const repayments = useLiveQuery<SessionRepaymentRow>(SESSION_REPAYMENTS_BY_METHOD_SQL, [sessionId]).data;
   return useMemo(
-    () => summarizeSessionPayments(payments, openingFloatMinor, totalOf(expenses), totalOf(repayments)),
+    () => summarizeSessionTakings(payments, openingFloatMinor, totalOf(expenses), repayments),
     [payments, openingFloatMinor, expenses, repayments],
   );
 }
@@ -177,12 +182,12 @@ export async function readSessionReport(
     db.getAll<HourSalesRow>(SESSION_SALES_BY_HOUR_SQL, hourSalesParams(sessionId, openedAt)),
     db.getAll<SessionPaymentRow>(SESSION_PAYMENTS_SQL, [sessionId]),
     db.getAll<Total>(SESSION_CASH_EXPENSES_SQL, [sessionId]),
-    db.getAll<Total>(SESSION_CASH_REPAYMENTS_SQL, [sessionId]),
+    db.getAll<SessionRepaymentRow>(SESSION_REPAYMENTS_BY_METHOD_SQL, [sessionId]),
     computeSessionExpectedCash(sessionId, openingFloatMinor, db),
   ]);
   return {
     hours: bucketSalesByHour(hours, openedAt, closedAt, now),
-    summary: summarizeSessionPayments(payments, openingFloatMinor, totalOf(expenses), totalOf(repayments)),
+    summary: summarizeSessionTakings(payments, openingFloatMinor, totalOf(expenses), repayments),
     drawer,
   };
 }

@@ -123,6 +123,8 @@ export interface AccountSaleRow {
   customerName: string | null;
   kind: string | null;
   amt: number | null;
+  /** The customer's account balance; positive is owed. */
+  balance?: number | null;
 }
 
 export interface AccountSale {
@@ -146,6 +148,18 @@ export function accountSalesByCustomer(rows: readonly AccountSaleRow[]): Account
   return [...byCustomer.values()]
     .filter((entry) => entry.amountMinor > 0)
     .sort((a, b) => a.customerName.localeCompare(b.customerName));
+}
+
+/**
+ * Per customer, the part of the account sales still owed: the sales less refunds, held
+ * within what the account owes. Repayments clear older debt first, so the session's own
+ * charges are the last to be cleared; only customers still owing something are kept.
+ */
+export function accountDebtsByCustomer(rows: readonly AccountSaleRow[]): AccountSale[] {
+  const owed = new Map(rows.map((row) => [row.customerId, Math.max(0, row.balance ?? 0)]));
+  return accountSalesByCustomer(rows)
+    .map((sale) => ({ ...sale, amountMinor: Math.min(sale.amountMinor, owed.get(sale.customerId) ?? 0) }))
+    .filter((sale) => sale.amountMinor > 0);
 }
 
 export interface OpenOrderStats {

@@ -6,9 +6,9 @@ import type { LocalDatabase } from '../../platform/sqlite/types';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { localDatabase } from '../../shell/localDatabase';
 import { sessionOrderNumberSql } from '../../shell/statusWords';
-import { summarizeSessionPayments, type SessionPaymentRow, type SessionPaymentSummary } from './sessionPayments';
-import { SESSION_CASH_EXPENSES_SQL, SESSION_CASH_REPAYMENTS_SQL, SESSION_PAYMENTS_SQL } from './sessionQueries';
-import { accountSalesByCustomer, type AccountSale, type AccountSaleRow, type OpenOrderStats } from './sessionRules';
+import { summarizeSessionTakings, type SessionPaymentRow, type SessionPaymentSummary, type SessionRepaymentRow } from './sessionPayments';
+import { SESSION_CASH_EXPENSES_SQL, SESSION_PAYMENTS_SQL, SESSION_REPAYMENTS_BY_METHOD_SQL } from './sessionQueries';
+import { accountDebtsByCustomer, type AccountSale, type AccountSaleRow, type OpenOrderStats } from './sessionRules';
 
 interface Total {
   total: number | null;
@@ -23,9 +23,9 @@ export async function loadSessionPaymentSummary(
   const [payments, expenses, repayments] = await Promise.all([
     db.getAll<SessionPaymentRow>(SESSION_PAYMENTS_SQL, [sessionId]),
     db.getOptional<Total>(SESSION_CASH_EXPENSES_SQL, [sessionId]),
-    db.getOptional<Total>(SESSION_CASH_REPAYMENTS_SQL, [sessionId]),
+    db.getAll<SessionRepaymentRow>(SESSION_REPAYMENTS_BY_METHOD_SQL, [sessionId]),
   ]);
-  return summarizeSessionPayments(payments, openingFloatMinor, expenses?.total ?? 0, repayments?.total ?? 0);
+  return summarizeSessionTakings(payments, openingFloatMinor, expenses?.total ?? 0, repayments);
 }
 
 export const SESSION_CASH_GROSS_SQL =
@@ -43,15 +43,19 @@ export function useSessionCashGross(sessionId: string): SessionCashGross {
   return useMemo(() => ({ cashGrossMinor: row?.cashGrossMinor ?? 0, cashRefundsMinor: row?.cashRefundsMinor ?? 0 }), [row]);
 }
 
-/** Account payments of the session whose order names a customer. */
+/** Account payments of the session whose order names a customer, with that customer's balance now. */
 export const SESSION_ACCOUNT_SALES_SQL =
-  'SELECT c.id AS customerId, c.name AS customerName, p.kind, sum(p.amount_minor) AS amt FROM payments p ' +
+  'SELECT c.id AS customerId, c.name AS customerName, c.credit_balance_minor AS balance, p.kind, sum(p.amount_minor) AS amt FROM payments p ' +
   'JOIN orders o ON o.id = p.order_id JOIN customers c ON c.id = o.customer_id ' +
   "WHERE p.session_id = ? AND p.method = 'customer_account' GROUP BY c.id, p.kind";
 
+/**
+ * The customers who still owe on what the session sold them on account, and how much, as
+ * their balances stand now: a repayment, whenever and however taken, takes them off.
+ */
 export function useSessionAccountSales(sessionId: string): AccountSale[] {
   const rows = useLiveQuery<AccountSaleRow>(SESSION_ACCOUNT_SALES_SQL, [sessionId]).data;
-  return useMemo(() => accountSalesByCustomer(rows), [rows]);
+  return useMemo(() => accountDebtsByCustomer(rows), [rows]);
 }
 
 const COUNTED = "status IN ('paid', 'refunded')";

@@ -2,8 +2,9 @@
 // payments, customers who owe money and tips.
 import { formatMoney, type MinorAmount } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
-import { paymentLabel } from '../../shell/paymentMethods';
+import { paymentLabel, paymentMethodLabel } from '../../shell/paymentMethods';
 import { cx } from '../../ui/classes';
+import { unpaidOnAccountMinor } from '../session-reports';
 import type { AccountSale, OpenOrderStats, SessionOpenOrder, SessionPaymentSummary } from '../sessions';
 
 export function ReconRow({ label, value, strong = false, tone }: { label: string; value: string; strong?: boolean; tone?: 'danger' }) {
@@ -28,7 +29,11 @@ export interface DrawerPanelProps {
 
 export function DrawerPanel({ currency, report, debtors, outstanding, outstandingList, onGoToOrders }: DrawerPanelProps) {
   const money = (amount: MinorAmount) => formatMoney(amount, currency);
-  const other = report.lines.filter((line) => line.method !== 'cash');
+  // What went on account is money still to come only as far as it is still owed.
+  const owedOnAccount = unpaidOnAccountMinor(report, debtors);
+  const other = report.lines.filter((line) => line.method !== 'cash' && line.method !== 'customer_account');
+  // Account repayments taken by card or wallet are money received too, just not in the drawer.
+  const otherRepayments = (report.repaymentLines ?? []).filter((line) => line.method !== 'cash');
   return (
     <div className="flex flex-col gap-4">
       {outstanding.count > 0 && (
@@ -60,14 +65,22 @@ export function DrawerPanel({ currency, report, debtors, outstanding, outstandin
         <hr className="my-1 border-border" />
         <ReconRow label={translate('session.expectedCash')} value={money(report.expectedCashMinor)} strong />
       </section>
-      {other.length > 0 && (
+      {other.length + otherRepayments.length > 0 || owedOnAccount > 0 ? (
         <section className="flex flex-col gap-1">
           <h3 className="font-semibold">{translate('session.otherPayments')}</h3>
           {other.map((line) => (
             <ReconRow key={`${line.method}:${line.provider ?? ''}`} label={paymentLabel(line.method, line.provider)} value={money(line.amountMinor)} />
           ))}
+          {owedOnAccount > 0 && <ReconRow label={paymentMethodLabel('customer_account')} value={money(owedOnAccount)} />}
+          {otherRepayments.map((line) => (
+            <ReconRow
+              key={`repaid:${line.method}`}
+              label={`${translate('customers.creditRepayments')} · ${paymentMethodLabel(line.method)}`}
+              value={money(line.amountMinor)}
+            />
+          ))}
         </section>
-      )}
+      ) : null}
       {debtors.length > 0 && (
         <section className="flex flex-col gap-1 rounded-xl border border-warning/40 p-3">
           <h3 className="font-semibold">{translate('session.customerDebt')}</h3>
