@@ -14,6 +14,7 @@ import { Button, cx } from '../../ui';
 import { OffersDialog } from '../offers';
 import { CASHIERS_SQL, useDiningTablesBrief, type CashierRow } from '../orders';
 import { CartByCourse } from './CartByCourse';
+import { NewOrderButton } from './NewOrderButton';
 import { OrderActionRail } from './OrderActionRail';
 import { PaneButtons, PaneChips, PaneTotals, OrderTypeToggle } from './PaneParts';
 import { computeDiscountTotals } from './paneTotals';
@@ -104,7 +105,7 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
         <div className="flex items-center justify-between gap-2">
           <h2 className="min-w-0 text-lg font-bold">{translate('pos.orderDetails')}</h2>
           <div className="flex shrink-0 gap-2 whitespace-nowrap">
-            {hasLines ? <Button variant="outline" onClick={() => cart.reset()}>{translate('pos.newOrder')}</Button> : null}
+            <NewOrderButton />
             {onClose ? <Button variant="outline" onClick={onClose}>{translate('common.close')}</Button> : null}
           </div>
         </div>

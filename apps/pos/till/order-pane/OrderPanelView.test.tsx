@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatMoney } from '../../foundation/money';
 import { useAuth } from '../../shell/auth';
-import { useCart, type CartLineInput } from '../../shell/cart';
+import { EMPTY_CART, useCart, type CartLineInput } from '../../shell/cart';
 import type { StaffRole } from '../../shell/roles';
 import { useView } from '../../shell/views';
 import { withAppDatabase } from '../../testing/database';
@@ -123,5 +123,44 @@ describe('the short layout', () => {
     expect(screen.getByRole('button', { name: 'Clear' })).toBeTruthy();
     const bare = (minor: number) => formatMoney(minor, 'DJF', { withLabel: false });
     expect(totalsText()).toBe(`Subtotal ${bare(2_000)} · − ${bare(250)} · Tax ${bare(175)}Total${formatMoney(1_925, 'DJF')}`);
+  });
+});
+
+describe('New order', () => {
+  const cartNow = () => {
+    const { orderType, orderId, tableId, customerId, waiterId, lines, discountMode, discountStr, offer, couponCode } = useCart.getState();
+    return { orderType, orderId, tableId, customerId, waiterId, lines, discountMode, discountStr, offer, couponCode };
+  };
+  const blank = { ...EMPTY_CART, lines: [] };
+  const newOrder = () => screen.getByRole('button', { name: 'New order' });
+
+  it.each([
+    { title: 'lines', build: () => add({ name: 'Tea', qty: 2 }) },
+    { title: 'a customer and no lines', build: () => useCart.getState().setCustomerId('c-1') },
+    { title: 'a discount and no lines', build: () => useCart.getState().setDiscount('pct', '10') },
+    { title: 'a coupon and no lines', build: () => useCart.getState().setCouponCode('SAVE') },
+  ])('asks first with $title: keeping it changes nothing, confirming empties the cart', ({ build }) => {
+    build();
+    useCart.getState().setTableId('t-1');
+    const before = cartNow();
+    showPane();
+    fireEvent.click(newOrder());
+    const dialog = screen.getByRole('dialog', { name: 'Start a new order?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Keep this order' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(cartNow()).toEqual(before);
+    fireEvent.click(newOrder());
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Clear and start new' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(cartNow()).toEqual(blank);
+  });
+
+  it('starts at once on an empty cart: a table picked alone is dropped without a question', () => {
+    useCart.getState().setTableId('t-1');
+    showPane();
+    fireEvent.click(newOrder());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(cartNow()).toEqual(blank);
+    expect(screen.queryByRole('button', { name: 'New order' })).toBeNull();
   });
 });
