@@ -1,3 +1,4 @@
+import { translate } from '../foundation/translator';
 import { FOCUS_RING, cx } from './classes';
 import { MinusIcon, PlusIcon } from './icons';
 
@@ -6,7 +7,7 @@ export interface QtyStepperProps {
   onChange: (next: number) => void;
   min?: number;
   max?: number;
-  /** Names the group and, filled into "Decrease …"/"Increase …", its two buttons. */
+  /** Names the group and, filled into the "Decrease …"/"Increase …" texts, its two buttons. */
   label: string;
   className?: string;
 }
@@ -26,7 +27,7 @@ export function QtyStepper({ value, onChange, min = 0, max, label, className }: 
       <button
         type="button"
         className={STEP_BUTTON}
-        aria-label={`Decrease ${label}`}
+        aria-label={translate('common.stepDown', { name: label })}
         disabled={atMin}
         onClick={() => onChange(Math.max(min, value - 1))}
       >
@@ -38,7 +39,7 @@ export function QtyStepper({ value, onChange, min = 0, max, label, className }: 
       <button
         type="button"
         className={STEP_BUTTON}
-        aria-label={`Increase ${label}`}
+        aria-label={translate('common.stepUp', { name: label })}
         disabled={atMax}
         onClick={() => onChange(max === undefined ? value + 1 : Math.min(max, value + 1))}
       >

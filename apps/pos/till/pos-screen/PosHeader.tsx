@@ -43,6 +43,7 @@ export const PosHeader = memo(function PosHeader({ user, storeName, currency, se
   const fullscreen = useFullscreen();
   const setNavDrawerOpen = useNavLayout((s) => s.setNavDrawerOpen);
   const menuLabel = translate('backoffice.menu');
+  const closeLabel = translate('session.close');
   const shortHidden = short ? 'hidden' : 'max-sm:hidden';
   return (
     <header className="relative z-20 flex flex-wrap items-center gap-2 border-b border-border bg-surface px-2 py-1.5">
@@ -64,8 +65,9 @@ export const PosHeader = memo(function PosHeader({ user, storeName, currency, se
         <OfflineBadge />
         <PrintQueueBadge />
         {session && canManageSession(user.role) ? (
-          <Button variant="outline" onClick={onCloseShift} data-close-shift>
-            <CloseShiftIcon /> <span className={shortHidden}>{translate('session.close')}</span>
+          // Named on its own: on a phone only the icon shows.
+          <Button variant="outline" onClick={onCloseShift} aria-label={closeLabel} title={closeLabel} data-close-shift>
+            <CloseShiftIcon /> <span className={shortHidden}>{closeLabel}</span>
           </Button>
         ) : null}
         <UserButton user={user} short={short} />

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadLanguage, setLanguage } from '../../foundation/translator';
 import { resetSyncStatus, setSyncStatus } from '../../platform/sync/status';
 import { useAuth } from '../../shell/auth';
 import { useCart } from '../../shell/cart';
@@ -148,5 +149,38 @@ describe('tapping products', { timeout: 30_000 }, () => {
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search products' }), { target: { value: '  BUR ' } });
     await waitFor(() => expect(screen.queryByRole('button', { name: /^Cake/ })).toBeNull());
     expect(await tile('Burger')).toBeTruthy();
+  });
+});
+
+// What a screen reader says on a phone: the button's own label, else its text without what
+// the phone's layout hides (the `hidden` / `max-sm:hidden` spans) and without icons.
+function phoneName(button: HTMLElement): string {
+  const label = button.getAttribute('aria-label');
+  if (label) return label.trim();
+  const copy = button.cloneNode(true) as HTMLElement;
+  for (const el of copy.querySelectorAll('[aria-hidden="true"], svg, .hidden, [class*="max-sm:hidden"]')) el.remove();
+  return (copy.textContent ?? '').trim();
+}
+
+describe('the names of the header and pane buttons', { timeout: 30_000 }, () => {
+  afterEach(() => setLanguage('en'));
+
+  it.each(['en', 'ar'] as const)('every button of the header and the order pane is named on a phone, in %s', async (language) => {
+    await loadLanguage(language);
+    setLanguage(language);
+    signIn('manager');
+    await menu({ shift: true });
+    // A line the cart names in the screen's language, so its stepper's buttons show their own words.
+    useCart.getState().addLine({ productId: 'tea', name: language === 'ar' ? 'شاي' : 'Tea', unitPriceMinor: 100 });
+    show();
+    const pane = await screen.findByTestId('order-panel');
+    const header = screen.getByRole('banner');
+    await waitFor(() => expect(header.querySelector('[data-close-shift]')).not.toBeNull());
+    const buttons = [...within(header).getAllByRole('button'), ...within(pane).getAllByRole('button')];
+    const names = buttons.map((b) => ({ button: b.outerHTML.slice(0, 90), name: phoneName(b) }));
+    expect(names.filter((n) => n.name === '')).toEqual([]);
+    // Arabic names hold no Latin words: each is in the screen's language.
+    if (language === 'ar') expect(names.filter((n) => /[A-Za-z]/.test(n.name))).toEqual([]);
+    expect(phoneName(header.querySelector('[data-close-shift]')!)).toBe(language === 'ar' ? 'إغلاق الوردية' : 'Close Session');
   });
 });
