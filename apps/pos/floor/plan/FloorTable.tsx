@@ -60,9 +60,12 @@ const STATUS_KEYS: Readonly<Record<TableStatus, string>> = {
   reserved: 'tables.reserved',
 };
 
+/** The word for a table's shown state, as the legend and the lists write it. */
+export const tableStatusLabel = (status: TableStatus): string => translate(STATUS_KEYS[status] ?? STATUS_KEYS.available);
+
 /** What a screen reader says of a table: its name and its state. */
 export const tableAccessibleName = (table: Pick<PlanTable, 'name' | 'tone'>): string =>
-  translate('tables.tableState', { name: table.name, state: translate(STATUS_KEYS[table.tone] ?? STATUS_KEYS.available) });
+  translate('tables.tableState', { name: table.name, state: tableStatusLabel(table.tone) });
 
 export const CHIP_HEIGHT = 20;
 export const chipWidth = (text: string): number => 7.2 * [...text].length + 16;

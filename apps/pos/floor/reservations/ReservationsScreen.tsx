@@ -114,9 +114,8 @@ function ReservationsBody({ user }: { user: SessionUser }) {
   // Seating outside the booking's due window is asked first: a 19:30 booking seated at 00:20
   // is more likely a slip on the wrong row than a guest.
   const onSeat = (r: Reservation) => {
-    const at = Date.now();
-    if (!isReservationDue(r, at)) {
-      setNotDue({ reservation: r, at });
+    if (!isReservationDue(r, now)) {
+      setNotDue({ reservation: r, at: now });
       return;
     }
     seatChecked(r);
