@@ -90,3 +90,32 @@ describe('the reservations and tables screens', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the tables screen by keyboard', () => {
+  // The name a screen reader gives the free table T2 of the demo store.
+  const FREE_T2 = { en: 'T2, Available', ar: 'T2، متاحة' } as const;
+
+  it.each(['en', 'ar'] as const)('Tab reaches a free table named with its state and Enter opens an order there, in %s', async (lang) => {
+    const { page, errors } = await device(demoOwner(suite.signIns), lang);
+    for (const { name, width, height } of VIEWPORTS) {
+      await resizeTo(page, { width, height });
+      await openView(page, 'floor');
+      await page.locator('[data-tables-screen]').waitFor();
+      // A phone lists the tables in place of the plan; the list row reads the name, the state, then the rest.
+      const table = page.getByRole('button', { name: FREE_T2[lang], exact: name !== 'phone' });
+      await table.waitFor();
+      expect(await table.count()).toBe(1);
+      if (name !== 'phone') expect(await table.getAttribute('data-table-id')).not.toBeNull();
+      let reached = false;
+      for (let tabs = 0; tabs < 80 && !reached; tabs++) {
+        await page.keyboard.press('Tab');
+        reached = await table.evaluate((el) => el === document.activeElement);
+      }
+      expect(reached).toBe(true);
+      await saveScreenshot(page, `floor-keyboard-${name}-${lang}`);
+      await page.keyboard.press('Enter');
+      await page.waitForURL((url) => url.pathname === '/pos');
+    }
+    expect(errors).toEqual([]);
+  });
+});

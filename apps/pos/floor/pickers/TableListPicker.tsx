@@ -2,14 +2,11 @@
 import { translate } from '../../foundation/translator';
 import { StatusPill, cx } from '../../ui';
 import type { DiningTableRow, TableStatus } from '../floorsData';
+import { tableStatusLabel } from '../plan';
 
 export interface TablePickRow { table: DiningTableRow; status: TableStatus }
 
-const PILL: Record<TableStatus, { tone: 'success' | 'accent' | 'warning'; key: string }> = {
-  available: { tone: 'success', key: 'tables.filter.available' },
-  occupied: { tone: 'accent', key: 'tables.filter.occupied' },
-  reserved: { tone: 'warning', key: 'tables.reserved' },
-};
+const PILL_TONES: Record<TableStatus, 'success' | 'accent' | 'warning'> = { available: 'success', occupied: 'accent', reserved: 'warning' };
 
 export function TableListPicker({ rows, onSelect }: { rows: readonly TablePickRow[]; onSelect: (tableId: string) => void }) {
   return (
@@ -29,7 +26,7 @@ export function TableListPicker({ rows, onSelect }: { rows: readonly TablePickRo
             >
               <span className="flex-1 font-semibold text-ink">{table.name}</span>
               <span className="text-sm text-secondary">{translate('tables.seats', { count: table.seats ?? 0 })}</span>
-              <StatusPill tone={PILL[status].tone}>{translate(PILL[status].key)}</StatusPill>
+              <StatusPill tone={PILL_TONES[status]}>{tableStatusLabel(status)}</StatusPill>
             </button>
           </li>
         );

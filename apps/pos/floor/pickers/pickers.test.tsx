@@ -49,6 +49,23 @@ describe('choosing a table', () => {
     expect(onSelect.mock.calls).toEqual([['free'], ['free']]);
   });
 
+  it('makes each plan table a keyboard button named by its name and state; Enter and Space pick a free one', async () => {
+    await twoFloors();
+    const { onSelect } = showTables();
+    await screen.findByText('T1', { selector: 'span' });
+    const plan = within(screen.getByTestId('table-plan-area'));
+    expect(plan.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['T1, Available', 'T2, Occupied', 'T3, Reserved']);
+    const free = plan.getByRole('button', { name: 'T1, Available' });
+    expect(free.tabIndex).toBe(0);
+    free.focus();
+    expect(document.activeElement).toBe(free);
+    fireEvent.keyDown(plan.getByRole('button', { name: 'T2, Occupied' }), { key: 'Enter' });
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.keyDown(free, { key: 'Enter' });
+    fireEvent.keyDown(free, { key: ' ' });
+    expect(onSelect.mock.calls).toEqual([['free'], ['free']]);
+  });
+
   it('keeps the chosen floor across closing and reopening', async () => {
     await twoFloors();
     const { reopen, onSelect } = showTables();

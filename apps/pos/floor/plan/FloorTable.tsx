@@ -1,5 +1,7 @@
 // One table on the plan: chairs and top turned with the table, labels, badge and chip upright.
-import { memo, type PointerEvent } from 'react';
+import { memo, type KeyboardEvent, type PointerEvent } from 'react';
+import { translate } from '../../foundation/translator';
+import { FOCUS_RING } from '../../ui';
 import type { TableStatus } from '../floorsData';
 import { MAX_DRAWN_CHAIRS, seatPositions, tableSize } from '../layout';
 import { ChairGlyph } from './glyphs';
@@ -52,6 +54,19 @@ export interface PlanTable {
   tooltip?: string;
 }
 
+const STATUS_KEYS: Readonly<Record<TableStatus, string>> = {
+  available: 'tables.filter.available',
+  occupied: 'tables.filter.occupied',
+  reserved: 'tables.reserved',
+};
+
+/** The word for a table's shown state, as the legend and the lists write it. */
+export const tableStatusLabel = (status: TableStatus): string => translate(STATUS_KEYS[status] ?? STATUS_KEYS.available);
+
+/** What a screen reader says of a table: its name and its state. */
+export const tableAccessibleName = (table: Pick<PlanTable, 'name' | 'tone'>): string =>
+  translate('tables.tableState', { name: table.name, state: tableStatusLabel(table.tone) });
+
 export const CHIP_HEIGHT = 20;
 export const chipWidth = (text: string): number => 7.2 * [...text].length + 16;
 
@@ -69,10 +84,23 @@ export const FloorTable = memo(function FloorTable({ table, shadowId, onPointerD
   const interactive = Boolean(onPointerDown || onTap);
   const chip = table.chip;
   const warning = table.chipTone === 'warning';
+  // A table to tap is a button for the keyboard too; an editor's table is moved by its own keys.
+  const activate = onTap
+    ? (e: KeyboardEvent<SVGGElement>) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap(id);
+      }
+    : undefined;
   return (
     <g
       data-table-id={id}
       data-tone={table.tone}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      aria-label={onTap ? tableAccessibleName(table) : undefined}
+      onKeyDown={activate}
+      className={onTap ? FOCUS_RING : undefined}
       transform={`translate(${table.x + w / 2} ${table.y + h / 2})`}
       style={{ cursor: interactive ? 'pointer' : undefined, touchAction: onPointerDown ? 'none' : 'manipulation' }}
       onPointerDown={onPointerDown ? (e) => onPointerDown(id, e) : undefined}

@@ -5,7 +5,7 @@ import { useCart } from '../../shell/cart';
 import { useView } from '../../shell/views';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
-import { TEST_STORE_ID, aCustomer, aDiningTable, aFloor, seed } from '../../testing/rows';
+import { TEST_STORE_ID, aCustomer, aDiningTable, aFloor, anOrder, seed } from '../../testing/rows';
 import { DECIMAL_MARKET } from '../../ui/keypad';
 import { useAlerts } from '../../ui';
 import { ReservationsScreen } from './ReservationsScreen';
@@ -105,6 +105,19 @@ describe('booking a table', () => {
     expect((await rows()).map((r) => r.id)).toEqual(['r1']);
   });
 
+  it('shows a table an open order holds as occupied while a table is picked for a booking', async () => {
+    await seed(t.db, { orders: [anOrder({ id: 'o1', table_id: 't1', status: 'served' })] });
+    renderWithApp(<ReservationsScreen />, t.db);
+    fireEvent.click(await screen.findByRole('button', { name: 'New reservation' }));
+    fireEvent.change(field(await screen.findByRole('dialog'), 'Customer name'), { target: { value: 'Guled' } });
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Choose on plan' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const held = await planTable('t1');
+    await waitFor(() => expect(held.getAttribute('data-tone')).toBe('occupied'));
+    expect(screen.getByRole('button', { name: 'T1, Occupied' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'T8, Available' })).toBeTruthy();
+  });
+
   it('keeps the chosen customer only until the name is typed again', async () => {
     await seed(t.db, { customers: [aCustomer({ id: 'c1', name: 'Hodan Ali', phone: '+253 77 11' })] });
     renderWithApp(<ReservationsScreen />, t.db);
@@ -134,6 +147,15 @@ describe('booking a table', () => {
 });
 
 describe('a booking on its day', () => {
+  // The clock is set: seating asks first outside a booking's due window, so the hour matters.
+  const NOW = new Date(2027, 4, 12, 23, 50).getTime();
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('seats a booking without a table once one is picked, into a dine-in order for its customer', async () => {
     await seed(t.db, { reservations: [aReservation({ id: 'r1', customer_id: 'c5', customer_name: 'Guled', table_id: null, party_size: 6, reserved_at: at(today(), '23:59') })] });
     renderWithApp(<ReservationsScreen />, t.db);
@@ -150,6 +172,37 @@ describe('a booking on its day', () => {
     await waitFor(() => expect(useView.getState().view).toBe('pos'));
     expect(useCart.getState()).toMatchObject({ orderType: 'dine_in', tableId: 't8', customerId: 'c5', orderId: null });
     expect(await rows()).toMatchObject([{ table_id: 't8', status: 'seated' }]);
+  });
+
+  // The clock stands at 23:50 local on 12 May unless the case says otherwise.
+  const may = (day: number, h: number, m: number) => new Date(2027, 4, day, h, m).getTime();
+  it.each([
+    ['30 minutes early', false, may(13, 0, 20), NOW],
+    ['31 minutes early', true, may(13, 0, 21), NOW],
+    ['60 minutes late', false, may(12, 22, 50), NOW],
+    ['61 minutes late', true, may(12, 22, 49), NOW],
+    ['at 19:30, seated at 00:20', true, may(12, 19, 30), may(13, 0, 20)],
+  ])('a booking %s asks before seating: %s', async (_name, asks, bookedMs, nowMs) => {
+    vi.setSystemTime(nowMs);
+    const hm = new Date(bookedMs).toTimeString().slice(0, 5);
+    await seed(t.db, { reservations: [aReservation({ id: 'r1', customer_name: 'Guled', table_id: 't1', reserved_at: new Date(bookedMs).toISOString() })] });
+    renderWithApp(<ReservationsScreen />, t.db);
+    fireEvent.change(await screen.findByLabelText('Date'), { target: { value: msToLocalYmd(bookedMs) } });
+    const row = (await screen.findByText('Guled')).closest('li')!;
+    fireEvent.click(within(row).getByRole('button', { name: 'Seat' }));
+    if (asks) {
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('Seat outside the booking time?')).toBeTruthy();
+      expect(dialog.textContent).toContain(`Guled is booked for ${hm} on`);
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Keep booking' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(useView.getState().view).toBe('reservations');
+      expect((await rows())[0]!.status).toBe('upcoming');
+      fireEvent.click(within(row).getByRole('button', { name: 'Seat' }));
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Seat now' }));
+    }
+    await waitFor(() => expect(useView.getState().view).toBe('pos'));
+    expect(await rows()).toMatchObject([{ table_id: 't1', status: 'seated' }]);
   });
 
   it.each([

@@ -4,9 +4,11 @@ import { useMemo, useState } from 'react';
 import { activeMarket } from '../../foundation/market';
 import { translate } from '../../foundation/translator';
 import { useAuth, type SessionUser } from '../../shell/auth';
+import { formatLongDate } from '../../shell/dates';
 import { useView } from '../../shell/views';
 import { AsyncContent, BackOfficePage, Button, EmptyState, Modal, PlusIcon, SearchInput, alertDanger } from '../../ui';
-import { useFloors, useStoreDiningTables } from '../floorsData';
+import { tableDisplayStatus, useFloors, useStoreDiningTables } from '../floorsData';
+import { useOpenOrdersByTable } from '../openOrdersData';
 import { placedPlanTable, type PlanTable } from '../plan';
 import { startDineInAt } from '../tables/cartStart';
 import { PlanCanvas } from '../tables/PlanCanvas';
@@ -23,6 +25,7 @@ import { BLOCK_MESSAGE_KEYS, draftForTable, draftFromReservation, pendingTablePi
 import { ReservationDialog } from './ReservationDialog';
 import { ReservationList } from './ReservationList';
 import {
+  isReservationDue,
   isoToLocalHm,
   isoToLocalYmd,
   msToLocalYmd,
@@ -58,6 +61,7 @@ function ReservationsBody({ user }: { user: SessionUser }) {
   const tables = useStoreDiningTables(storeId);
   const tablesById = useTablesById(tables);
   const floors = useFloors(storeId);
+  const openOrders = useOpenOrdersByTable(storeId);
   const setView = useView((s) => s.setView);
   const [day, setDay] = useState(today);
   const [search, setSearch] = useState('');
@@ -65,6 +69,7 @@ function ReservationsBody({ user }: { user: SessionUser }) {
   const [edit, setEdit] = useState<ReservationEditState | null>(null);
   const [pick, setPick] = useState<TablePickMode | null>(null);
   const [pending, setPending] = useState<PendingStatus | null>(null);
+  const [notDue, setNotDue] = useState<{ reservation: Reservation; at: number } | null>(null);
   const [submitting, setSubmitting] = useState(false);
 
   const floor = floors.find((f) => f.id === floorId) ?? floors[0] ?? null;
@@ -73,16 +78,18 @@ function ReservationsBody({ user }: { user: SessionUser }) {
   const request = pendingTablePick(pick, edit, now);
   const tableName = (id: string | null) => (id ? (tablesById.get(id)?.name ?? null) : null);
 
-  // The first upcoming booking of the day per table, in list order.
+  // The first upcoming booking of the day per table, in list order. A table an order holds
+  // shows occupied whatever is booked on it, so a booking is not promised a taken table unawares.
   const firstOfDay = new Map<string, Reservation>();
   for (const r of reservationsForDay(all, day, '')) {
     if (r.status === 'upcoming' && r.table_id && !firstOfDay.has(r.table_id)) firstOfDay.set(r.table_id, r);
   }
+  const held = (t: (typeof floorTables)[number]) => tableDisplayStatus(t, openOrders.has(t.id)) === 'occupied';
   const planTables: PlanTable[] = floorTables.map((t) => {
     const first = firstOfDay.get(t.id);
     const open = request !== null && pickBlock(t, all, request) === null;
     return {
-      ...placedPlanTable(t, first ? 'reserved' : 'available'),
+      ...placedPlanTable(t, held(t) ? 'occupied' : first ? 'reserved' : 'available'),
       subLabel: translate('tables.seats', { count: t.seats ?? 0 }),
       chip: first ? isoToLocalHm(first.reserved_at) || undefined : undefined,
       chipTone: 'warning',
@@ -104,7 +111,17 @@ function ReservationsBody({ user }: { user: SessionUser }) {
     }
   };
 
+  // Seating outside the booking's due window is asked first: a 19:30 booking seated at 00:20
+  // is more likely a slip on the wrong row than a guest.
   const onSeat = (r: Reservation) => {
+    if (!isReservationDue(r, now)) {
+      setNotDue({ reservation: r, at: now });
+      return;
+    }
+    seatChecked(r);
+  };
+
+  const seatChecked = (r: Reservation) => {
     if (r.table_id) {
       void seatAt(r, r.table_id);
       return;
@@ -290,6 +307,32 @@ function ReservationsBody({ user }: { user: SessionUser }) {
           onSubmit={() => void submit()}
         />
       ) : null}
+      <Modal
+        open={notDue !== null}
+        onClose={() => setNotDue(null)}
+        size="sm"
+        title={translate('reservations.notDueTitle')}
+        footer={{
+          cancelLabel: translate('reservations.keepBooking'),
+          confirmLabel: translate('reservations.seatNow'),
+          confirmDisabled: submitting,
+          onConfirm: () => {
+            if (notDue) seatChecked(notDue.reservation);
+            setNotDue(null);
+          },
+        }}
+      >
+        {notDue ? (
+          <p className="text-ink">
+            {translate('reservations.notDueBody', {
+              name: notDue.reservation.customer_name,
+              time: isoToLocalHm(notDue.reservation.reserved_at),
+              date: formatLongDate(notDue.reservation.reserved_at ?? ''),
+              now: isoToLocalHm(new Date(notDue.at).toISOString()),
+            })}
+          </p>
+        ) : null}
+      </Modal>
       <Modal
         open={pending !== null}
         onClose={() => setPending(null)}

@@ -2,7 +2,7 @@
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { SearchInput, StatusPill, cx } from '../../ui';
-import { TABLE_STATUS_TONES } from '../plan';
+import { TABLE_STATUS_TONES, tableAccessibleName } from '../plan';
 import type { TableStatus } from '../floorsData';
 import { elapsedLabel, TABLE_FILTERS, type TableFilter, type TableRowState } from './tableStates';
 
@@ -83,7 +83,9 @@ function TableListRow({ row, now, onTap }: { row: TableRowState; now: number; on
       <TableStatusDot status={status} />
       <span className="min-w-0 flex-1">
         <span className="block truncate font-semibold text-ink">
-          <bdi>{table.name}</bdi>
+          {/* The dot shows the state; a screen reader hears it with the name. */}
+          <bdi aria-hidden>{table.name}</bdi>
+          <span className="sr-only">{tableAccessibleName({ name: table.name ?? '', tone: status })}</span>
         </span>
         <span className="block truncate text-sm text-secondary">{detail}</span>
       </span>

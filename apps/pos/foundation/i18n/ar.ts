@@ -2122,6 +2122,7 @@ export const ar: Dictionary = {
     deleteFloorBlocked: 'في هذه الصالة طاولة عليها طلب نشط ولا يمكن حذفها.',
     elapsed: '{hours}س {mins}د',
     elapsedMins: '{mins}د',
+    tableState: '{name}، {state}',
     filter: {
       all: 'الكل',
       available: 'متاحة',
@@ -2583,6 +2584,8 @@ export const ar: Dictionary = {
     blockedConflict: 'هذه الطاولة محجوزة بالفعل في وقت قريب من هذا الوقت.',
     reservedWarnTitle: 'طاولة محجوزة',
     reservedWarnBody: 'محجوزة لـ {name} الساعة {time}.',
+    notDueTitle: 'إجلاس الحجز خارج موعده؟',
+    notDueBody: 'حجز {name} الساعة {time} يوم {date}، والساعة الآن {now}. هل تريد إجلاسه على أي حال؟',
     seatNow: 'الإجلاس الآن',
     pickAnother: 'اختيار طاولة أخرى',
     confirmNoShowTitle: 'تعليم كـ«لم يحضر»؟',

@@ -58,6 +58,7 @@ const ARABIC_LATIN_KEYS = [
   'pos.localRateInput', 'hq.billing.fdj', 'hq.billing.unitPerCycle', 'hq.billing.perCycle', 'hq.billing.perCycleShort',
   'hq.billing.perCyclePlan', 'schedule.shiftAria', 'reports.highlightValue', 'hr.payoutLine', 'inventory.marginValue',
   'menus.adjBadgePct', 'menus.adjBadgeAmount', 'settings.info.phonePlaceholder', 'settings.info.cityPlaceholder',
+  'tables.tableState',
 ];
 
 // French texts that are rightly the English ones.
@@ -93,7 +94,7 @@ const FRENCH_AS_ENGLISH_KEYS = [
   'settings.info.emailPlaceholder', 'pos.localRateInput', 'hq.billing.fdj', 'hq.billing.unitPerCycle',
   'hq.billing.perCycle', 'hq.billing.perCycleShort', 'hq.billing.perCyclePlan', 'schedule.shiftAria',
   'reports.highlightValue', 'hr.payoutLine', 'menus.adjBadgeAmount', 'settings.info.phonePlaceholder',
-  'settings.info.cityPlaceholder',
+  'settings.info.cityPlaceholder', 'tables.tableState',
 ];
 
 // What shows that a text was translated, and the keys where that rightly does not hold.

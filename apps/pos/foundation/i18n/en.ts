@@ -2121,6 +2121,7 @@ export const en = {
     deleteFloorBlocked: 'This floor has a table with an active order and cannot be deleted.',
     elapsed: '{hours}h {mins}m',
     elapsedMins: '{mins}m',
+    tableState: '{name}, {state}',
     filter: {
       all: 'All',
       available: 'Available',
@@ -2582,6 +2583,8 @@ export const en = {
     blockedConflict: 'That table is already booked around this time.',
     reservedWarnTitle: 'Reserved table',
     reservedWarnBody: 'Reserved for {name} at {time}.',
+    notDueTitle: 'Seat outside the booking time?',
+    notDueBody: '{name} is booked for {time} on {date}, and it is now {now}. Seat them anyway?',
     seatNow: 'Seat now',
     pickAnother: 'Pick another table',
     confirmNoShowTitle: 'Mark as no-show?',

@@ -2122,6 +2122,7 @@ export const fr: Dictionary = {
     deleteFloorBlocked: 'Cette salle a une table avec une commande en cours et ne peut pas être supprimée.',
     elapsed: '{hours} h {mins} min',
     elapsedMins: '{mins} min',
+    tableState: '{name}, {state}',
     filter: {
       all: 'Toutes',
       available: 'Libres',
@@ -2583,6 +2584,8 @@ export const fr: Dictionary = {
     blockedConflict: 'Cette table est déjà réservée vers cette heure-là.',
     reservedWarnTitle: 'Table réservée',
     reservedWarnBody: 'Réservée pour {name} à {time}.',
+    notDueTitle: 'Installer hors de l’heure réservée ?',
+    notDueBody: '{name} a réservé pour {time} le {date}, il est {now}. L’installer quand même ?',
     seatNow: 'Installer maintenant',
     pickAnother: 'Choisir une autre table',
     confirmNoShowTitle: 'Marquer comme absent ?',
