@@ -5,14 +5,17 @@ import {
   DEFAULT_BRAND_NAME,
   getLanguage,
   isLanguageLoaded,
+  isPluralText,
   isRtl,
   loadLanguage,
+  pluralCategory,
   RTL_LANGUAGES,
   setBrandName,
   setLanguage,
   translate,
   type Dictionary,
   type Language,
+  type TranslationParam,
   type Translator,
 } from './translator';
 import { loadAllDictionaries, loadDictionary } from './i18n/translations';
@@ -153,6 +156,97 @@ describe('placeholders', () => {
   });
 });
 
+describe('counted texts', () => {
+  const counted: Record<'en' | 'fr' | 'ar', Dictionary> = {
+    en: { pos: { items: { one: '{count} item', other: '{count} items' }, plain: '{count} ×' } },
+    fr: { pos: { items: { one: '{count} article', other: '{count} articles' } } },
+    ar: {
+      pos: {
+        items: { zero: 'لا أصناف', one: 'صنف واحد', two: 'صنفان', few: '{count} أصناف', many: '{count} صنفًا', other: '{count} صنف' },
+      },
+    },
+  };
+  function formOf(language: Language, count: TranslationParam, dictionary: Partial<Record<string, Dictionary>> = counted): string {
+    return createTranslator({ dictionary, market: marketConfigs.dj, language }).translate('pos.items', { count });
+  }
+
+  it.each([
+    ['en', 0, '0 items'],
+    ['en', 1, '1 item'],
+    ['en', 2, '2 items'],
+    ['en', 1.5, '1.5 items'],
+    ['fr', 0, '0 article'],
+    ['fr', 1, '1 article'],
+    ['fr', 1.5, '1.5 article'],
+    ['fr', 2, '2 articles'],
+    ['ar', 0, 'لا أصناف'],
+    ['ar', 1, 'صنف واحد'],
+    ['ar', 2, 'صنفان'],
+    ['ar', 3, '3 أصناف'],
+    ['ar', 10, '10 أصناف'],
+    ['ar', 11, '11 صنفًا'],
+    ['ar', 99, '99 صنفًا'],
+    ['ar', 100, '100 صنف'],
+    ['ar', 102, '102 صنف'],
+    ['ar', 103, '103 أصناف'],
+  ] as const)('%s with %j reads %j', (language, count, text) => {
+    expect(formOf(language, count)).toBe(text);
+  });
+
+  it('takes a count given as text, and the other form when the count is missing or no number', () => {
+    expect(formOf('en', '1')).toBe('1 item');
+    expect(formOf('en', undefined)).toBe('{count} items');
+    expect(formOf('en', 'lots')).toBe('lots items');
+    expect(formOf('en', '')).toBe(' items');
+    expect(formOf('ar', null)).toBe('{count} صنف');
+  });
+
+  it('falls back to the other form when a language leaves a form out', () => {
+    const sparse = { ar: { pos: { items: { other: '{count} صنف' } } } };
+    expect(formOf('ar', 2, sparse)).toBe('2 صنف');
+  });
+
+  it('picks forms by the rules of the language shown while the current one loads', () => {
+    // French counts 0 as one; the English record standing in for it does not.
+    const tr = createTranslator({
+      dictionary: { en: counted.en },
+      market: marketConfigs.dj,
+      language: 'fr',
+      whileLoading: { shown: 'en', languages: ['fr'] },
+    });
+    expect(tr.translate('pos.items', { count: 0 })).toBe('0 items');
+  });
+
+  it('keeps plain texts as they are, and the forms are no keys of their own', () => {
+    const tr = createTranslator({ dictionary: counted, market: marketConfigs.dj });
+    expect(tr.translate('pos.plain', { count: 1 })).toBe('1 ×');
+    expect(tr.translate('pos.items.one')).toBe('pos.items.one');
+    expect(tr.interpolate('pos.items', { count: 1 })).toBe('1 item');
+  });
+
+  it.each([
+    [{ one: 'a', other: 'b' }, true],
+    [{ other: 'b' }, true],
+    [{ one: 'a' }, false],
+    [{ other: 'b', sales: 'c' }, false],
+    [{ other: { one: 'a' } }, false],
+    ['text', false],
+    [null, false],
+  ])('tells %j apart from a group: %j', (node, plural) => {
+    expect(isPluralText(node)).toBe(plural);
+  });
+
+  it.each([
+    ['en', 1, 'one'],
+    ['en', -1, 'one'],
+    ['fr', 0, 'one'],
+    ['ar', 0, 'zero'],
+    ['ar', Infinity, 'other'],
+  ] as const)('%s counts %j as %s', (language, count, category) => {
+    expect(pluralCategory(language, count)).toBe(category);
+  });
+});
+
 describe('brand name', () => {
   let t: Translator;
   beforeEach(() => {
@@ -212,7 +306,7 @@ describe('page translator and its dictionary', () => {
 
   function keysOf(record: Dictionary, prefix = ''): string[] {
     return Object.entries(record).flatMap(([name, value]) =>
-      typeof value === 'string' ? [`${prefix}${name}`] : keysOf(value, `${prefix}${name}.`),
+      typeof value === 'string' || isPluralText(value) ? [`${prefix}${name}`] : keysOf(value, `${prefix}${name}.`),
     );
   }
 
