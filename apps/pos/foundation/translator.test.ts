@@ -322,6 +322,29 @@ describe('page translator and its dictionary', () => {
     expect(unresolved).toEqual([]);
   });
 
+  const COUNTS = [0, 1, 2, 3, 11, 100];
+  it.each<[Language, string, string[]]>([
+    ['en', 'pos.items', ['0 items', '1 item', '2 items', '3 items', '11 items', '100 items']],
+    ['en', 'home.openSessions', ['0 open sessions', '1 open session', '2 open sessions', '3 open sessions', '11 open sessions', '100 open sessions']],
+    ['en', 'inventory.reportEntries', ['0 entries', '1 entry', '2 entries', '3 entries', '11 entries', '100 entries']],
+    ['fr', 'pos.items', ['0 article', '1 article', '2 articles', '3 articles', '11 articles', '100 articles']],
+    ['fr', 'home.openSessions', ['0 session ouverte', '1 session ouverte', '2 sessions ouvertes', '3 sessions ouvertes', '11 sessions ouvertes', '100 sessions ouvertes']],
+    ['ar', 'pos.items', ['0 صنف', 'صنف واحد', 'صنفان', '3 أصناف', '11 صنفًا', '100 صنف']],
+    ['ar', 'home.openSessions', ['0 وردية مفتوحة', 'وردية واحدة مفتوحة', 'ورديتان مفتوحتان', '3 ورديات مفتوحة', '11 وردية مفتوحة', '100 وردية مفتوحة']],
+  ])('%s %s counts 0, 1, 2, 3, 11 and 100', (language, key, texts) => {
+    const tr = createTranslator({ dictionary: translations, market: marketConfigs.dj, language });
+    expect(COUNTS.map((count) => tr.translate(key, { count }))).toEqual(texts);
+  });
+
+  it.each<[Language, string[]]>([
+    ['en', ['0 already exist: A.', '1 already exists: A.', '2 already exist: A.']],
+    ['fr', ['0 existe déjà : A.', '1 existe déjà : A.', '2 existent déjà : A.']],
+    ['ar', ['0 فئة موجودة مسبقًا: A.', 'فئة واحدة موجودة مسبقًا: A.', 'فئتان موجودتان مسبقًا: A.']],
+  ])('%s fills the other placeholders of a counted text', (language, texts) => {
+    const tr = createTranslator({ dictionary: translations, market: marketConfigs.dj, language });
+    expect([0, 1, 2].map((count) => tr.translate('menu.bulkCategoriesExisting', { count, value: 'A' }))).toEqual(texts);
+  });
+
   function lookupRaw(record: Dictionary, key: string): unknown {
     return key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], record);
   }

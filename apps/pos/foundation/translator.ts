@@ -7,6 +7,7 @@
 // its place until then; lookups stay synchronous.
 import { DEFAULT_BRAND_NAME } from './brand';
 import { activeMarket, type MarketConfig } from './market';
+import { isPluralText, pluralCategory, type PluralText } from './i18n/plural';
 import { DICTIONARY_LANGUAGES, FALLBACK_LANGUAGE, fallbackDictionary, loadDictionary } from './i18n/translations';
 
 export type Language = 'en' | 'fr' | 'ar';
@@ -17,27 +18,11 @@ export interface Dictionary {
   readonly [name: string]: string | Dictionary;
 }
 
-export const PLURAL_CATEGORIES = Object.freeze(['zero', 'one', 'two', 'few', 'many', 'other'] as const);
-export type PluralCategory = (typeof PLURAL_CATEGORIES)[number];
-
-/** A counted text: one form per plural category the language uses; `other` is always there. */
-export type PluralText = { readonly other: string } & { readonly [C in Exclude<PluralCategory, 'other'>]?: string };
-
-/**
- * Whether a dictionary node is a counted text rather than a group: it holds only forms named
- * after plural categories, `other` among them.
- */
-export function isPluralText(node: unknown): node is PluralText {
-  if (typeof node !== 'object' || node === null || !Object.hasOwn(node, 'other')) return false;
-  return Object.entries(node).every(
-    ([name, form]) => (PLURAL_CATEGORIES as readonly string[]).includes(name) && typeof form === 'string',
-  );
-}
-
 export type TranslationParam = string | number | null | undefined;
 export type TranslationParams = Readonly<Record<string, TranslationParam>>;
 
 export { DEFAULT_BRAND_NAME };
+export { isPluralText, PLURAL_CATEGORIES, pluralCategory, type PluralCategory, type PluralText } from './i18n/plural';
 
 export interface TranslatorOptions {
   /** One record per language; a language without one shows every key as itself. */
@@ -85,20 +70,6 @@ function paramOf(params: TranslationParams | undefined, name: string): string | 
   if (params === undefined || !hasOwn(params, name)) return undefined;
   const value = params[name];
   return value == null ? undefined : String(value);
-}
-
-const pluralRules = new Map<string, Intl.PluralRules>();
-
-/** The plural category of `count` in `language`; `other` when the count is no number. */
-export function pluralCategory(language: string, count: TranslationParam): PluralCategory {
-  const value = typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : NaN;
-  if (!Number.isFinite(value)) return 'other';
-  let rules = pluralRules.get(language);
-  if (!rules) {
-    rules = new Intl.PluralRules(language);
-    pluralRules.set(language, rules);
-  }
-  return rules.select(value);
 }
 
 export function isRtl(language: string): boolean {

@@ -1,4 +1,4 @@
-import type { PluralCategory, PluralText } from '../translator';
+import type { PluralCategory, PluralText } from './plural';
 import type { en } from './en';
 
 /** A node of forms named after plural categories, `other` among them. */
