@@ -853,7 +853,7 @@ export const ar: Dictionary = {
       wiped: {
         zero: 'مُسحت البيانات لـ {count} مطعم.',
         one: 'مُسحت البيانات لـ مطعم واحد.',
-        two: 'مُسحت البيانات لـ مطعمان.',
+        two: 'مُسحت البيانات لمطعمين.',
         few: 'مُسحت البيانات لـ {count} مطاعم.',
         many: 'مُسحت البيانات لـ {count} مطعمًا.',
         other: 'مُسحت البيانات لـ {count} مطعم.',
@@ -861,7 +861,7 @@ export const ar: Dictionary = {
       deleteManyTitle: {
         zero: 'حذف {count} مطعم؟',
         one: 'حذف مطعم واحد؟',
-        two: 'حذف مطعمان؟',
+        two: 'حذف مطعمين؟',
         few: 'حذف {count} مطاعم؟',
         many: 'حذف {count} مطعمًا؟',
         other: 'حذف {count} مطعم؟',
@@ -1050,7 +1050,7 @@ export const ar: Dictionary = {
       send: {
         zero: 'إرسال إلى {count} مطعم',
         one: 'إرسال إلى مطعم واحد',
-        two: 'إرسال إلى مطعمان',
+        two: 'إرسال إلى مطعمين',
         few: 'إرسال إلى {count} مطاعم',
         many: 'إرسال إلى {count} مطعمًا',
         other: 'إرسال إلى {count} مطعم',
@@ -1058,7 +1058,7 @@ export const ar: Dictionary = {
       sent: {
         zero: 'أُرسل التذكير إلى {count} مطعم.',
         one: 'أُرسل التذكير إلى مطعم واحد.',
-        two: 'أُرسل التذكير إلى مطعمان.',
+        two: 'أُرسل التذكير إلى مطعمين.',
         few: 'أُرسل التذكير إلى {count} مطاعم.',
         many: 'أُرسل التذكير إلى {count} مطعمًا.',
         other: 'أُرسل التذكير إلى {count} مطعم.',
@@ -1556,7 +1556,7 @@ export const ar: Dictionary = {
     daysOverdue: {
       zero: 'متأخر {count} يوم',
       one: 'متأخر يوم واحد',
-      two: 'متأخر يومان',
+      two: 'متأخر يومين',
       few: 'متأخر {count} أيام',
       many: 'متأخر {count} يومًا',
       other: 'متأخر {count} يوم',
@@ -1691,7 +1691,7 @@ export const ar: Dictionary = {
     issueMerged: {
       zero: 'إصدار فاتورة واحدة لـ {count} طلب',
       one: 'إصدار فاتورة واحدة لـ طلب واحد',
-      two: 'إصدار فاتورة واحدة لـ طلبان',
+      two: 'إصدار فاتورة واحدة لطلبين',
       few: 'إصدار فاتورة واحدة لـ {count} طلبات',
       many: 'إصدار فاتورة واحدة لـ {count} طلبًا',
       other: 'إصدار فاتورة واحدة لـ {count} طلب',
@@ -2183,11 +2183,32 @@ export const ar: Dictionary = {
     statusScheduled: 'مجدول',
     endsToday: 'ينتهي اليوم',
     endsTomorrow: 'ينتهي غدًا',
-    daysLeft: 'متبقٍ {days} أيام',
+    daysLeft: {
+      zero: 'متبقٍ {count} يوم',
+      one: 'متبقٍ يوم واحد',
+      two: 'متبقٍ يومان',
+      few: 'متبقٍ {count} أيام',
+      many: 'متبقٍ {count} يومًا',
+      other: 'متبقٍ {count} يوم',
+    },
     endedYesterday: 'انتهى أمس',
-    endedDaysAgo: 'انتهى منذ {days} أيام',
+    endedDaysAgo: {
+      zero: 'انتهى منذ {count} يوم',
+      one: 'انتهى منذ يوم واحد',
+      two: 'انتهى منذ يومين',
+      few: 'انتهى منذ {count} أيام',
+      many: 'انتهى منذ {count} يومًا',
+      other: 'انتهى منذ {count} يوم',
+    },
     startsTomorrow: 'يبدأ غدًا',
-    startsIn: 'يبدأ خلال {days} أيام',
+    startsIn: {
+      zero: 'يبدأ خلال {count} يوم',
+      one: 'يبدأ خلال يوم واحد',
+      two: 'يبدأ خلال يومين',
+      few: 'يبدأ خلال {count} أيام',
+      many: 'يبدأ خلال {count} يومًا',
+      other: 'يبدأ خلال {count} يوم',
+    },
     fromDate: 'من {date}',
     untilDate: 'حتى {date}',
     newTitle: 'كوبون جديد',
@@ -2829,7 +2850,7 @@ export const ar: Dictionary = {
     kpiTrackedSub: {
       zero: 'من {count} مورّد',
       one: 'من مورّد واحد',
-      two: 'من مورّدان',
+      two: 'من مورّدين',
       few: 'من {count} مورّدين',
       many: 'من {count} مورّدًا',
       other: 'من {count} مورّد',
@@ -3086,7 +3107,7 @@ export const ar: Dictionary = {
     owesFromOrders: {
       zero: 'من {count} طلب على الحساب',
       one: 'من طلب واحد على الحساب',
-      two: 'من طلبان على الحساب',
+      two: 'من طلبين على الحساب',
       few: 'من {count} طلبات على الحساب',
       many: 'من {count} طلبًا على الحساب',
       other: 'من {count} طلب على الحساب',
@@ -3257,7 +3278,7 @@ export const ar: Dictionary = {
     bulkCategoriesAdd: {
       zero: 'إضافة {count} فئة',
       one: 'إضافة فئة واحدة',
-      two: 'إضافة فئتان',
+      two: 'إضافة فئتين',
       few: 'إضافة {count} فئات',
       many: 'إضافة {count} فئة',
       other: 'إضافة {count} فئة',
@@ -3466,7 +3487,7 @@ export const ar: Dictionary = {
     bulkApply: {
       zero: 'تطبيق على {count} صنف',
       one: 'تطبيق على صنف واحد',
-      two: 'تطبيق على صنفان',
+      two: 'تطبيق على صنفين',
       few: 'تطبيق على {count} أصناف',
       many: 'تطبيق على {count} صنفًا',
       other: 'تطبيق على {count} صنف',
@@ -3474,7 +3495,7 @@ export const ar: Dictionary = {
     bulkAppliedAlert: {
       zero: 'حُدّثت الأسعار لـ {count} صنف.',
       one: 'حُدّثت الأسعار لـ صنف واحد.',
-      two: 'حُدّثت الأسعار لـ صنفان.',
+      two: 'حُدّثت الأسعار لصنفين.',
       few: 'حُدّثت الأسعار لـ {count} أصناف.',
       many: 'حُدّثت الأسعار لـ {count} صنفًا.',
       other: 'حُدّثت الأسعار لـ {count} صنف.',
@@ -3488,7 +3509,7 @@ export const ar: Dictionary = {
     bulkScope: {
       zero: 'ينطبق على {count} صنف',
       one: 'ينطبق على صنف واحد',
-      two: 'ينطبق على صنفان',
+      two: 'ينطبق على صنفين',
       few: 'ينطبق على {count} أصناف',
       many: 'ينطبق على {count} صنفًا',
       other: 'ينطبق على {count} صنف',
@@ -3730,7 +3751,7 @@ export const ar: Dictionary = {
       found: {
         zero: 'عُثر على {count} طابعة',
         one: 'عُثر على طابعة واحدة',
-        two: 'عُثر على طابعتان',
+        two: 'عُثر على طابعتين',
         few: 'عُثر على {count} طابعات',
         many: 'عُثر على {count} طابعة',
         other: 'عُثر على {count} طابعة',

@@ -2006,11 +2006,20 @@ export const en = {
     statusScheduled: 'Scheduled',
     endsToday: 'Ends today',
     endsTomorrow: 'Ends tomorrow',
-    daysLeft: '{days} days left',
+    daysLeft: {
+      one: '{count} day left',
+      other: '{count} days left',
+    },
     endedYesterday: 'Ended yesterday',
-    endedDaysAgo: 'Ended {days} days ago',
+    endedDaysAgo: {
+      one: 'Ended {count} day ago',
+      other: 'Ended {count} days ago',
+    },
     startsTomorrow: 'Starts tomorrow',
-    startsIn: 'Starts in {days} days',
+    startsIn: {
+      one: 'Starts in {count} day',
+      other: 'Starts in {count} days',
+    },
     fromDate: 'From {date}',
     untilDate: 'Until {date}',
     newTitle: 'New coupon',

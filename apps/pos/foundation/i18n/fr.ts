@@ -2007,11 +2007,20 @@ export const fr: Dictionary = {
     statusScheduled: 'Programmé',
     endsToday: 'Se termine aujourd’hui',
     endsTomorrow: 'Se termine demain',
-    daysLeft: '{days} jours restants',
+    daysLeft: {
+      one: '{count} jour restant',
+      other: '{count} jours restants',
+    },
     endedYesterday: 'Terminé hier',
-    endedDaysAgo: 'Terminé il y a {days} jours',
+    endedDaysAgo: {
+      one: 'Terminé il y a {count} jour',
+      other: 'Terminé il y a {count} jours',
+    },
     startsTomorrow: 'Commence demain',
-    startsIn: 'Commence dans {days} jours',
+    startsIn: {
+      one: 'Commence dans {count} jour',
+      other: 'Commence dans {count} jours',
+    },
     fromDate: 'Du {date}',
     untilDate: 'Jusqu’au {date}',
     newTitle: 'Nouveau coupon',
