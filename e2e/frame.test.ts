@@ -166,7 +166,7 @@ describe('sync problems', () => {
 
     const banner = page.locator(BANNER_CARDS).filter({ hasText: 'could not be saved' });
     await expect.poll(() => banner.textContent()).toContain(
-      '1 record(s) could not be saved to the server (sales) — re-enter them, the server has no copy',
+      '1 record could not be saved to the server (sales) — re-enter it, the server has no copy',
     );
     await banner.getByRole('button', { name: 'View' }).click();
     await banner.waitFor({ state: 'detached' });

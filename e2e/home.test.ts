@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoOwner, demoStoreSuite, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import { digits, tillWithShift } from './till.ts';
 
 const suite = demoStoreSuite();
 
@@ -64,6 +65,37 @@ describe('the home screen', () => {
       await resizeTo(page, { width, height });
       expect(await horizontalOverflow(page)).toEqual([]);
       await saveScreenshot(page, `home-${name}-${lang}`);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  // The open sessions of the day's line, in the count's plural form: Arabic has one form for
+  // one, one for two, and others for 3–10, 11–99 and the rest (by the last two digits).
+  const OPEN_SESSIONS = {
+    en: (n: number) => (n === 1 ? '1 open session' : `${n} open sessions`),
+    ar: (n: number) => {
+      if (n === 1) return 'وردية واحدة مفتوحة';
+      if (n === 2) return 'ورديتان مفتوحتان';
+      if (n % 100 >= 3 && n % 100 <= 10) return `${n} ورديات مفتوحة`;
+      return `${n} وردية مفتوحة`;
+    },
+  } as const;
+
+  it.each(['en', 'ar'] as const)('counts the open sessions in the plural form of %s', async (lang) => {
+    await tillWithShift(suite.browser, suite.signIns, lang, suite.contexts);
+    const { page, errors } = await ownerDevice(lang);
+    const line = page.locator('[data-home-screen] h1 ~ p > span').last();
+    // Arabic writes one and two in words.
+    const countOf = (text: string) => digits(text) || (text === OPEN_SESSIONS.ar(1) ? 1 : text === OPEN_SESSIONS.ar(2) ? 2 : 0);
+    // The shift opened at the till reaches the owner's device by sync.
+    await expect.poll(async () => countOf((await line.textContent()) ?? ''), { timeout: 30_000 }).toBeGreaterThan(0);
+    const text = (await line.textContent()) ?? '';
+    expect(text).toBe(OPEN_SESSIONS[lang](countOf(text)));
+    if (lang === 'ar') {
+      for (const { name, width, height } of VIEWPORTS) {
+        await resizeTo(page, { width, height });
+        await saveScreenshot(page, `home-open-sessions-${name}-${lang}`);
+      }
     }
     expect(errors).toEqual([]);
   });

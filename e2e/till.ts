@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { ar } from '../apps/pos/foundation/i18n/ar.ts';
 import { en } from '../apps/pos/foundation/i18n/en.ts';
 import { fr } from '../apps/pos/foundation/i18n/fr.ts';
+import { isPluralText, pluralCategory } from '../apps/pos/foundation/i18n/plural.ts';
 import { demoMember, demoStoreDevice, demoSyncDevice, type DemoSignIns, type StoreDevice } from './demo.ts';
 
 export const digits = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, ''));
@@ -163,6 +164,7 @@ const DICTIONARIES = { en, fr, ar } as const;
 export function appText(locale: 'en' | 'fr' | 'ar', key: string, params: Record<string, string | number> = {}): string {
   let node: unknown = DICTIONARIES[locale];
   for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
+  if (isPluralText(node)) node = node[pluralCategory(locale, params.count)] ?? node.other;
   if (typeof node !== 'string') throw new Error(`No text ${key} in ${locale}`);
   return node.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
 }

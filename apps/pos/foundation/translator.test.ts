@@ -5,14 +5,17 @@ import {
   DEFAULT_BRAND_NAME,
   getLanguage,
   isLanguageLoaded,
+  isPluralText,
   isRtl,
   loadLanguage,
+  pluralCategory,
   RTL_LANGUAGES,
   setBrandName,
   setLanguage,
   translate,
   type Dictionary,
   type Language,
+  type TranslationParam,
   type Translator,
 } from './translator';
 import { loadAllDictionaries, loadDictionary } from './i18n/translations';
@@ -153,6 +156,97 @@ describe('placeholders', () => {
   });
 });
 
+describe('counted texts', () => {
+  const counted: Record<'en' | 'fr' | 'ar', Dictionary> = {
+    en: { pos: { items: { one: '{count} item', other: '{count} items' }, plain: '{count} ×' } },
+    fr: { pos: { items: { one: '{count} article', other: '{count} articles' } } },
+    ar: {
+      pos: {
+        items: { zero: 'لا أصناف', one: 'صنف واحد', two: 'صنفان', few: '{count} أصناف', many: '{count} صنفًا', other: '{count} صنف' },
+      },
+    },
+  };
+  function formOf(language: Language, count: TranslationParam, dictionary: Partial<Record<string, Dictionary>> = counted): string {
+    return createTranslator({ dictionary, market: marketConfigs.dj, language }).translate('pos.items', { count });
+  }
+
+  it.each([
+    ['en', 0, '0 items'],
+    ['en', 1, '1 item'],
+    ['en', 2, '2 items'],
+    ['en', 1.5, '1.5 items'],
+    ['fr', 0, '0 article'],
+    ['fr', 1, '1 article'],
+    ['fr', 1.5, '1.5 article'],
+    ['fr', 2, '2 articles'],
+    ['ar', 0, 'لا أصناف'],
+    ['ar', 1, 'صنف واحد'],
+    ['ar', 2, 'صنفان'],
+    ['ar', 3, '3 أصناف'],
+    ['ar', 10, '10 أصناف'],
+    ['ar', 11, '11 صنفًا'],
+    ['ar', 99, '99 صنفًا'],
+    ['ar', 100, '100 صنف'],
+    ['ar', 102, '102 صنف'],
+    ['ar', 103, '103 أصناف'],
+  ] as const)('%s with %j reads %j', (language, count, text) => {
+    expect(formOf(language, count)).toBe(text);
+  });
+
+  it('takes a count given as text, and the other form when the count is missing or no number', () => {
+    expect(formOf('en', '1')).toBe('1 item');
+    expect(formOf('en', undefined)).toBe('{count} items');
+    expect(formOf('en', 'lots')).toBe('lots items');
+    expect(formOf('en', '')).toBe(' items');
+    expect(formOf('ar', null)).toBe('{count} صنف');
+  });
+
+  it('falls back to the other form when a language leaves a form out', () => {
+    const sparse = { ar: { pos: { items: { other: '{count} صنف' } } } };
+    expect(formOf('ar', 2, sparse)).toBe('2 صنف');
+  });
+
+  it('picks forms by the rules of the language shown while the current one loads', () => {
+    // French counts 0 as one; the English record standing in for it does not.
+    const tr = createTranslator({
+      dictionary: { en: counted.en },
+      market: marketConfigs.dj,
+      language: 'fr',
+      whileLoading: { shown: 'en', languages: ['fr'] },
+    });
+    expect(tr.translate('pos.items', { count: 0 })).toBe('0 items');
+  });
+
+  it('keeps plain texts as they are, and the forms are no keys of their own', () => {
+    const tr = createTranslator({ dictionary: counted, market: marketConfigs.dj });
+    expect(tr.translate('pos.plain', { count: 1 })).toBe('1 ×');
+    expect(tr.translate('pos.items.one')).toBe('pos.items.one');
+    expect(tr.interpolate('pos.items', { count: 1 })).toBe('1 item');
+  });
+
+  it.each([
+    [{ one: 'a', other: 'b' }, true],
+    [{ other: 'b' }, true],
+    [{ one: 'a' }, false],
+    [{ other: 'b', sales: 'c' }, false],
+    [{ other: { one: 'a' } }, false],
+    ['text', false],
+    [null, false],
+  ])('tells %j apart from a group: %j', (node, plural) => {
+    expect(isPluralText(node)).toBe(plural);
+  });
+
+  it.each([
+    ['en', 1, 'one'],
+    ['en', -1, 'one'],
+    ['fr', 0, 'one'],
+    ['ar', 0, 'zero'],
+    ['ar', Infinity, 'other'],
+  ] as const)('%s counts %j as %s', (language, count, category) => {
+    expect(pluralCategory(language, count)).toBe(category);
+  });
+});
+
 describe('brand name', () => {
   let t: Translator;
   beforeEach(() => {
@@ -212,7 +306,7 @@ describe('page translator and its dictionary', () => {
 
   function keysOf(record: Dictionary, prefix = ''): string[] {
     return Object.entries(record).flatMap(([name, value]) =>
-      typeof value === 'string' ? [`${prefix}${name}`] : keysOf(value, `${prefix}${name}.`),
+      typeof value === 'string' || isPluralText(value) ? [`${prefix}${name}`] : keysOf(value, `${prefix}${name}.`),
     );
   }
 
@@ -226,6 +320,29 @@ describe('page translator and its dictionary', () => {
       keysOf(translations.en).filter((key) => textAt(language, key) === key).map((key) => `${language} ${key}`),
     );
     expect(unresolved).toEqual([]);
+  });
+
+  const COUNTS = [0, 1, 2, 3, 11, 100];
+  it.each<[Language, string, string[]]>([
+    ['en', 'pos.items', ['0 items', '1 item', '2 items', '3 items', '11 items', '100 items']],
+    ['en', 'home.openSessions', ['0 open sessions', '1 open session', '2 open sessions', '3 open sessions', '11 open sessions', '100 open sessions']],
+    ['en', 'inventory.reportEntries', ['0 entries', '1 entry', '2 entries', '3 entries', '11 entries', '100 entries']],
+    ['fr', 'pos.items', ['0 article', '1 article', '2 articles', '3 articles', '11 articles', '100 articles']],
+    ['fr', 'home.openSessions', ['0 session ouverte', '1 session ouverte', '2 sessions ouvertes', '3 sessions ouvertes', '11 sessions ouvertes', '100 sessions ouvertes']],
+    ['ar', 'pos.items', ['0 صنف', 'صنف واحد', 'صنفان', '3 أصناف', '11 صنفًا', '100 صنف']],
+    ['ar', 'home.openSessions', ['0 وردية مفتوحة', 'وردية واحدة مفتوحة', 'ورديتان مفتوحتان', '3 ورديات مفتوحة', '11 وردية مفتوحة', '100 وردية مفتوحة']],
+  ])('%s %s counts 0, 1, 2, 3, 11 and 100', (language, key, texts) => {
+    const tr = createTranslator({ dictionary: translations, market: marketConfigs.dj, language });
+    expect(COUNTS.map((count) => tr.translate(key, { count }))).toEqual(texts);
+  });
+
+  it.each<[Language, string[]]>([
+    ['en', ['0 already exist: A.', '1 already exists: A.', '2 already exist: A.']],
+    ['fr', ['0 existe déjà : A.', '1 existe déjà : A.', '2 existent déjà : A.']],
+    ['ar', ['0 فئة موجودة مسبقًا: A.', 'فئة واحدة موجودة مسبقًا: A.', 'فئتان موجودتان مسبقًا: A.']],
+  ])('%s fills the other placeholders of a counted text', (language, texts) => {
+    const tr = createTranslator({ dictionary: translations, market: marketConfigs.dj, language });
+    expect([0, 1, 2].map((count) => tr.translate('menu.bulkCategoriesExisting', { count, value: 'A' }))).toEqual(texts);
   });
 
   function lookupRaw(record: Dictionary, key: string): unknown {

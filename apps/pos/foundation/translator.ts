@@ -1,10 +1,13 @@
 // Looks texts up by dotted key in the current language and fills their placeholders.
+// A counted text holds one form per plural category of its language, and the `count`
+// parameter picks the form by that language's rules.
 // Never throws: whatever cannot be found is shown as the key (or placeholder) itself, and so
 // is every text of a language the dictionary lacks. The page's translator holds English from
 // the start and each other language once it has loaded (`loadLanguage`), showing English in
 // its place until then; lookups stay synchronous.
 import { DEFAULT_BRAND_NAME } from './brand';
 import { activeMarket, type MarketConfig } from './market';
+import { isPluralText, pluralCategory, type PluralText } from './i18n/plural';
 import { DICTIONARY_LANGUAGES, FALLBACK_LANGUAGE, fallbackDictionary, loadDictionary } from './i18n/translations';
 
 export type Language = 'en' | 'fr' | 'ar';
@@ -19,6 +22,7 @@ export type TranslationParam = string | number | null | undefined;
 export type TranslationParams = Readonly<Record<string, TranslationParam>>;
 
 export { DEFAULT_BRAND_NAME };
+export { isPluralText, PLURAL_CATEGORIES, pluralCategory, type PluralCategory, type PluralText } from './i18n/plural';
 
 export interface TranslatorOptions {
   /** One record per language; a language without one shows every key as itself. */
@@ -44,7 +48,7 @@ export interface Translator {
 const hasOwn = Object.hasOwn;
 
 /** The text at `key` in `record`, or undefined when the key is missing or names a group. */
-function lookupKey(record: Dictionary | undefined, key: string): string | undefined {
+function lookupKey(record: Dictionary | undefined, key: string): string | PluralText | undefined {
   let current: string | Dictionary | undefined = record;
   let start = 0;
   for (;;) {
@@ -52,7 +56,9 @@ function lookupKey(record: Dictionary | undefined, key: string): string | undefi
     const dot = key.indexOf('.', start);
     const part = dot === -1 ? key.slice(start) : key.slice(start, dot);
     current = hasOwn(current, part) ? current[part] : undefined;
-    if (dot === -1) return typeof current === 'string' ? current : undefined;
+    if (dot === -1) return typeof current === 'string' || isPluralText(current) ? current : undefined;
+    // The forms of a counted text are not keys of their own.
+    if (isPluralText(current)) return undefined;
     start = dot + 1;
   }
 }
@@ -92,16 +98,25 @@ export function createTranslator(options: TranslatorOptions): Translator {
       case 'country':
       case 'city':
       case 'currencyName':
-        return lookupKey(record, `market.${name}.${market.code}`);
+      {
+        const text = lookupKey(record, `market.${name}.${market.code}`);
+        return typeof text === 'string' ? text : undefined;
+      }
       default:
         return undefined;
     }
   }
 
-  function recordOf(): Dictionary | undefined {
-    if (hasOwn(dictionary, language)) return dictionary[language];
+  /** The language whose record is shown: the current one, or its stand-in while it loads. */
+  function shownLanguage(): string {
+    if (hasOwn(dictionary, language)) return language;
     const loading = whileLoading !== undefined && whileLoading.languages.includes(language);
-    return loading && hasOwn(dictionary, whileLoading.shown) ? dictionary[whileLoading.shown] : undefined;
+    return loading && hasOwn(dictionary, whileLoading.shown) ? whileLoading.shown : language;
+  }
+
+  function recordOf(): Dictionary | undefined {
+    const shown = shownLanguage();
+    return hasOwn(dictionary, shown) ? dictionary[shown] : undefined;
   }
 
   function fill(record: Dictionary | undefined, text: string, params: TranslationParams | undefined): string {
@@ -115,17 +130,26 @@ export function createTranslator(options: TranslatorOptions): Translator {
     });
   }
 
+  /** The text of `key`, its form chosen by the `count` parameter when it is counted. */
+  function textOf(record: Dictionary | undefined, key: string, params: TranslationParams | undefined): string | undefined {
+    const text = lookupKey(record, key);
+    if (text === undefined || typeof text === 'string') return text;
+    // A form the language's record leaves out falls back to `other`.
+    const count = params !== undefined && hasOwn(params, 'count') ? params.count : undefined;
+    return text[pluralCategory(shownLanguage(), count)] ?? text.other;
+  }
+
   /** Lookup and placeholders, without the brand override. */
   function interpolate(key: string, params?: TranslationParams): string {
     const record = recordOf();
-    const text = lookupKey(record, key);
+    const text = textOf(record, key, params);
     return text === undefined ? key : fill(record, text, params);
   }
 
   return {
     translate(key, params) {
       const record = recordOf();
-      const text = lookupKey(record, key);
+      const text = textOf(record, key, params);
       if (text === undefined) return key;
       const filled = fill(record, text, params);
       if (brandOverride === null || !filled.includes(DEFAULT_BRAND_NAME)) return filled;

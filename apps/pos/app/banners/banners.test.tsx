@@ -40,7 +40,7 @@ describe('DiscardedUploadsBanner', () => {
     useUploadDiscards.getState().reportDiscard('orders', '23502', true);
     render(<DiscardedUploadsBanner />);
     expect(screen.getByRole('alert').textContent).toContain(
-      '1 record(s) could not be saved to the server (sales) — re-enter them, the server has no copy',
+      '1 record could not be saved to the server (sales) — re-enter it, the server has no copy',
     );
   });
 
@@ -51,7 +51,7 @@ describe('DiscardedUploadsBanner', () => {
     reportDiscard('customers', '23505');
     render(<DiscardedUploadsBanner />);
     expect(screen.getByRole('alert').textContent).toContain(
-      '3 change(s) could not be saved to the server (products, customers) — they were skipped',
+      '3 changes could not be saved to the server (products, customers) — they were skipped',
     );
   });
 
@@ -143,7 +143,7 @@ describe('BannerLayout', () => {
     });
     await waitFor(() => expect(alerts()).toHaveLength(3));
     expect([...region.querySelectorAll('[role="alert"]')].map((a) => a.textContent)).toEqual([
-      expect.stringContaining('1 change(s) could not be saved'),
+      expect.stringContaining('1 change could not be saved'),
       expect.stringContaining('older version'),
       'Welcome',
     ]);

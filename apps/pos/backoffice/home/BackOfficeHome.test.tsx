@@ -41,8 +41,8 @@ describe('the start page', () => {
   });
 
   it.each([
-    [[{ stock_milli: 500, low_stock_milli: 1000 }], '1 ingredients running low', 'text-warning'],
-    [[{ stock_milli: 500, low_stock_milli: 1000 }, { stock_milli: 0, low_stock_milli: 0 }], '1 ingredients running low · 1 out of stock', 'text-danger'],
+    [[{ stock_milli: 500, low_stock_milli: 1000 }], '1 ingredient running low', 'text-warning'],
+    [[{ stock_milli: 500, low_stock_milli: 1000 }, { stock_milli: 0, low_stock_milli: 0 }], '1 ingredient running low · 1 out of stock', 'text-danger'],
   ])('warns about stock: %j', async (rows, text, tone) => {
     await insertRows(t.db, 'ingredients', rows.map((r) => ({ id: testId('ing'), store_id: 's1', name: 'Flour', unit: 'kg', ...r })));
     useAuth.setState({ user: member() });

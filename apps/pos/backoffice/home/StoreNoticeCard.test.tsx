@@ -29,7 +29,7 @@ const notice = (row: Partial<StoreNotice>): StoreNotice => ({
 describe('StoreNoticeCard', () => {
   it.each([
     ['due today', notice({ due_date: dayFromToday(0) }), 'Payment reminder', 'Due today', true, true],
-    ['due yesterday', notice({ due_date: dayFromToday(-1) }), 'Payment overdue', '1 days overdue', false, true],
+    ['due yesterday', notice({ due_date: dayFromToday(-1) }), 'Payment overdue', '1 day overdue', false, true],
     ['a renewal with an amount', notice({ kind: 'renewal', due_date: dayFromToday(3) }), 'Announcement', null, true, false],
   ])('%s', (_name, row, pill, timeLeft, dismissable, payable) => {
     renderWithApp(<StoreNoticeCard notice={row} currency="DJF" userId="u1" />, t.db);

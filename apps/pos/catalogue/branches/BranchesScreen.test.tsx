@@ -114,7 +114,7 @@ describe('the manage dialog', () => {
     const dialog = await openManage('Port');
     expect(within(dialog).getByText('Manage · Port')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('tab', { name: 'Staff' }));
-    expect(await within(dialog).findByText('1 staff assigned to this branch')).toBeTruthy();
+    expect(await within(dialog).findByText('1 staff member assigned to this branch')).toBeTruthy();
     expect(within(dialog).getByText('Zahra')).toBeTruthy();
     expect(within(dialog).queryByText('Gone')).toBeNull();
 
@@ -125,7 +125,7 @@ describe('the manage dialog', () => {
     expect(within(dialog).getByRole('switch', { name: 'Cake' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(tea);
     await waitFor(() => expect(tea.getAttribute('aria-checked')).toBe('false'));
-    expect(within(dialog).getByText('1 item(s) hidden at this branch')).toBeTruthy();
+    expect(within(dialog).getByText('1 item hidden at this branch')).toBeTruthy();
     expect(await t.db.getAll('SELECT branch_id, product_id FROM branch_hidden_products ORDER BY branch_id')).toEqual([
       { branch_id: 'b-centre', product_id: 'p-cake' },
       { branch_id: 'b-port', product_id: 'p-tea' },

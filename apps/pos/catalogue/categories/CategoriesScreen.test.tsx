@@ -42,7 +42,7 @@ describe('adding several categories', () => {
   it('skips existing and repeated names, gives each its course, and numbers them after the last', async () => {
     const dialog = await openBulk();
     fireEvent.change(within(dialog).getByLabelText('Category names'), { target: { value: 'Drinks\ndrinks \nPIZZA\n  \nSalads\nDesserts' } });
-    expect(within(dialog).getByText('1 already exist: PIZZA. 1 repeated names skipped.')).toBeTruthy();
+    expect(within(dialog).getByText('1 already exists: PIZZA. 1 repeated name skipped.')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Main' }));
     fireEvent.change(within(dialog).getByLabelText('Course for Drinks'), { target: { value: 'drinks' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Add 3 categories' }));

@@ -63,7 +63,7 @@ function CustomersScreenFor({ storeId }: { storeId: string }) {
             className={cx('flex w-full flex-wrap items-center gap-2 rounded-2xl border border-warning bg-warning-tint px-4 py-3 text-start text-sm text-warning', FOCUS_RING)}
           >
             <span className="font-bold">
-              {depleted === 1 ? translate('customers.depositUsedUpAlertOne') : translate('customers.depositUsedUpAlert', { count: depleted })}
+              {translate('customers.depositUsedUpAlert', { count: depleted })}
             </span>
             <span>{translate('customers.depositUsedUpSub')}</span>
             <span className="ms-auto font-bold">

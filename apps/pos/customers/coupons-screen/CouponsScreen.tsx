@@ -130,7 +130,7 @@ function CouponsScreenFor({ storeId, actorId }: { storeId: string; actorId: stri
             ))}
           </div>
           <span className="ms-auto text-sm text-secondary" data-coupon-count>
-            {translate(rows.length === 1 ? 'coupon.countOne' : 'coupon.countMany', { count: rows.length })}
+            {translate('coupon.count', { count: rows.length })}
           </span>
         </>
       }

@@ -84,10 +84,10 @@ export function couponDateHint(coupon: Coupon, today: DayString): CouponDateHint
 export function couponWindowText(hint: CouponDateHint): string | null {
   if (!hint) return null;
   const { kind, days } = hint;
-  if (kind === 'startsIn') return days === 1 ? translate('coupon.startsTomorrow') : translate('coupon.startsIn', { days });
-  if (kind === 'ended') return days === 1 ? translate('coupon.endedYesterday') : translate('coupon.endedDaysAgo', { days });
+  if (kind === 'startsIn') return days === 1 ? translate('coupon.startsTomorrow') : translate('coupon.startsIn', { count: days });
+  if (kind === 'ended') return days === 1 ? translate('coupon.endedYesterday') : translate('coupon.endedDaysAgo', { count: days });
   if (days === 0) return translate('coupon.endsToday');
-  return days === 1 ? translate('coupon.endsTomorrow') : translate('coupon.daysLeft', { days });
+  return days === 1 ? translate('coupon.endsTomorrow') : translate('coupon.daysLeft', { count: days });
 }
 
 /** Ends today or tomorrow: drawn in the warning tone. */

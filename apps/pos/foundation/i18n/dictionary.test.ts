@@ -2,14 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { en } from './en';
 import { fr } from './fr';
 import { ar } from './ar';
+import { isPluralText, PLURAL_CATEGORIES, type PluralText } from '../translator';
 
 type Node = { readonly [k: string]: string | Node };
 
-function flatten(node: Node, prefix = '', out = new Map<string, string>()): Map<string, string> {
+/** Every text by key; a counted text stands as its `other` form, and its forms go to `counted`. */
+function flatten(node: Node, prefix = '', out = new Map<string, string>(), counted = new Map<string, PluralText>()): Map<string, string> {
   for (const [name, value] of Object.entries(node)) {
     const key = prefix ? `${prefix}.${name}` : name;
     if (typeof value === 'string') out.set(key, value);
-    else flatten(value, key, out);
+    else if (isPluralText(value)) {
+      out.set(key, value.other);
+      counted.set(key, value);
+    } else flatten(value, key, out, counted);
   }
   return out;
 }
@@ -32,12 +37,7 @@ const BRAND_KEYS = [
   'notifications.noInstructions',
 ];
 // Arabic singulars that state no number.
-const ARABIC_SINGULAR_PLACEHOLDERS: Record<string, string[]> = {
-  'hq.billing.statOutstandingSubOne': [],
-  'hq.billing.statMrrSubOne': [],
-  'hq.billing.agingCountOne': [],
-  'hq.billing.branchesLineOne': ['{cycle}'],
-};
+const ARABIC_SINGULAR_PLACEHOLDERS: Record<string, string[]> = {};
 
 // A letter of the Arabic blocks (Arabic, its Supplement, Extended-A and -B, Presentation Forms).
 // Digits and the Arabic comma are in these blocks too but are no sign of a translation.
@@ -75,7 +75,7 @@ const FRENCH_AS_ENGLISH_KEYS = [
   'invoices.colDescription', 'invoices.colLineTotal', 'invoices.purposeOriginal', 'activities.mobile',
   'audit.category.sessions', 'receipt.localCash', 'receipt.colTotal', 'expense.description', 'expense.colDescription',
   'course.name.dessert', 'course.single.dessert', 'combo.total', 'coupon.title', 'coupon.colCode', 'coupon.code',
-  'coupon.applied', 'coupon.countOne', 'coupon.countMany', 'coupon.colActions', 'coupon.previewCoupon',
+  'coupon.applied', 'coupon.count', 'coupon.colActions', 'coupon.previewCoupon',
   'coupon.previewTotal', 'coupon.codeFallback', 'coupon.kind', 'reports.tabSessions', 'reports.colSession',
   'reports.colTotal', 'txns.colTable', 'tables.title', 'tables.editor.library.tables', 'hr.fieldPhoto',
   'hr.documents', 'hr.colDate', 'hr.colBase', 'inventory.reasonCorrection', 'inventory.tabStock',
@@ -114,9 +114,36 @@ const TRANSLATED = [
 ] as const;
 
 const languages = { en, fr, ar } as const;
+type Lang = keyof typeof languages;
+const countedTexts = Object.fromEntries(Object.keys(languages).map((lang) => [lang, new Map<string, PluralText>()])) as Record<
+  Lang,
+  Map<string, PluralText>
+>;
 const flat = Object.fromEntries(
-  Object.entries(languages).map(([lang, dict]) => [lang, flatten(dict as Node)]),
-) as Record<keyof typeof languages, Map<string, string>>;
+  Object.entries(languages).map(([lang, dict]) => [lang, flatten(dict as Node, '', new Map(), countedTexts[lang as Lang])]),
+) as Record<Lang, Map<string, string>>;
+
+// Texts with a count that reads the same whatever the count: the count stands apart, as a
+// figure in brackets or after a colon, or it is a limit a choice or a PIN never puts at one.
+const COUNT_STANDS_APART = [
+  'pos.ordersSavedSection', 'pos.viewOrder', 'notifications.aria', 'branches.unassignedTitle',
+  'auth.pendingKind.sales', 'auth.pendingKind.payments', 'auth.pendingKind.shifts', 'auth.pendingKind.attendance',
+  'auth.pendingKind.activity', 'auth.pendingKind.expenses', 'auth.pendingKind.customers', 'auth.pendingKind.other',
+  'combo.chooseMin', 'combo.chooseUpTo', 'cashiers.pin.hint',
+];
+
+/**
+ * The plural categories a language gives the counts of a till (whole numbers up to a thousand;
+ * French `many`, for round millions, falls back to `other`), and those that hold a single
+ * number (Arabic's zero, one and two).
+ */
+function categoriesOf(lang: string): { all: string[]; exact: Set<string> } {
+  const rules = new Intl.PluralRules(lang);
+  const byCategory = new Map<string, number>();
+  for (let n = 0; n <= 1000; n++) byCategory.set(rules.select(n), (byCategory.get(rules.select(n)) ?? 0) + 1);
+  const all = PLURAL_CATEGORIES.filter((c) => byCategory.has(c));
+  return { all, exact: new Set([...byCategory].filter(([, n]) => n === 1).map(([c]) => c)) };
+}
 const englishKeys = [...flat.en.keys()];
 
 describe('dictionary', () => {
@@ -154,6 +181,33 @@ describe('dictionary', () => {
       if (actual.join() !== expected.join()) drift.push(`${key}: ${actual.join()} ≠ ${expected.join()}`);
     }
     expect(drift).toEqual([]);
+  });
+
+  it('every text with a count is a counted text, but for those whose count stands apart', () => {
+    const plain = englishKeys.filter((key) => flat.en.get(key)!.includes('{count}') && !countedTexts.en.has(key));
+    expect(plain.filter((key) => !COUNT_STANDS_APART.includes(key))).toEqual([]);
+    expect(COUNT_STANDS_APART.filter((key) => !plain.includes(key)), 'a listed key that is gone or counted').toEqual([]);
+  });
+
+  it.each(Object.keys(languages) as Lang[])('%s counted texts hold exactly the forms the language needs', (lang) => {
+    const { all, exact } = categoriesOf(lang);
+    const wrong: string[] = [];
+    for (const key of countedTexts.en.keys()) {
+      const forms = countedTexts[lang].get(key);
+      if (!forms) {
+        wrong.push(`${key}: not counted`);
+        continue;
+      }
+      if (Object.keys(forms).join() !== all.join()) wrong.push(`${key}: ${Object.keys(forms).join()} ≠ ${all.join()}`);
+      const expected = placeholders(countedTexts.en.get(key)!.other);
+      for (const [category, form] of Object.entries(forms) as [string, string][]) {
+        // A form for one exact number may write the number as a word.
+        const strip = (list: string[]) => (exact.has(category) ? list.filter((p) => p !== '{count}') : list);
+        if (strip(placeholders(form)).join() !== strip(expected).join() || form.trim() === '') wrong.push(`${key}.${category}: ${form}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(lang === 'ar' ? all : all.length).toEqual(lang === 'ar' ? ['zero', 'one', 'two', 'few', 'many', 'other'] : 2);
   });
 
   for (const { lang, rule, holds, except } of TRANSLATED) {

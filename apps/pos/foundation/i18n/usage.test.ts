@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { isPluralText } from '../translator';
 import { en } from './en';
 
 // Every key the code asks for by name must be in the dictionary: a typo would put the raw
@@ -20,10 +21,10 @@ function sourceFiles(dir: string): string[] {
 function hasText(key: string): boolean {
   let node: unknown = en;
   for (const part of key.split('.')) {
-    if (typeof node !== 'object' || node === null || !Object.hasOwn(node, part)) return false;
+    if (typeof node !== 'object' || node === null || isPluralText(node) || !Object.hasOwn(node, part)) return false;
     node = (node as Record<string, unknown>)[part];
   }
-  return typeof node === 'string';
+  return typeof node === 'string' || isPluralText(node);
 }
 
 describe('keys asked for in the code', () => {

@@ -129,8 +129,8 @@ describe('offline and print-queue badges', () => {
 
   it.each([
     ['an empty queue shows nothing', 0, false, null, null],
-    ['kept jobs are counted, with a retry', 2, false, '2 receipt(s) queued', false],
-    ['the retry is disabled while one runs', 1, true, '1 receipt(s) queued', true],
+    ['kept jobs are counted, with a retry', 2, false, '2 receipts queued', false],
+    ['the retry is disabled while one runs', 1, true, '1 receipt queued', true],
   ])('%s', (_, jobs, retrying, text, disabled) => {
     usePrintQueue.setState({ queue: Array.from({ length: jobs }, (_, i) => job(`j${i}`)), retrying });
     render(<PrintQueueBadge />);
@@ -145,7 +145,7 @@ describe('offline and print-queue badges', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(usePrintQueue.getState().retrying).toBe(false));
     expect(usePrintQueue.getState().queue.map((j) => j.id)).toEqual(['a', 'b']);
-    expect(screen.getByText('2 receipt(s) queued')).toBeTruthy();
+    expect(screen.getByText('2 receipts queued')).toBeTruthy();
   });
 });
 

@@ -66,7 +66,7 @@ export function KitchenDisplayScreen() {
   };
 
   return (
-    <BackOfficePage title={translate('backoffice.nav.kitchenDisplay')} subtitle={translate(queue.data.length === 1 ? 'kitchen.subtitleOne' : 'kitchen.subtitle', { count: queue.data.length })}>
+    <BackOfficePage title={translate('backoffice.nav.kitchenDisplay')} subtitle={translate('kitchen.subtitle', { count: queue.data.length })}>
       <AsyncContent
         isLoading={queue.isLoading}
         error={queue.error}

@@ -82,7 +82,7 @@ export function KitchenOrderTicket({ order, dimmed = false, showHeader = false, 
       {!dimmed && done.length > 0 && (
         <p className="flex items-center gap-1 text-sm text-secondary">
           <CheckCircleIcon className="size-4" aria-hidden />
-          {translate(done.length === 1 ? 'kitchen.alreadyPreparedOne' : 'kitchen.alreadyPrepared', { count: done.length })}
+          {translate('kitchen.alreadyPrepared', { count: done.length })}
         </p>
       )}
       {!dimmed && active.length > 0 && (

@@ -145,10 +145,10 @@ describe('texts', () => {
 
   it.each<[number, number, string | null]>([
     [0, 0, null],
-    [5, 2, 'session.closeBlockedKitchenMany {"count":2}'],
-    [1, 1, 'session.closeBlockedKitchenOne'],
-    [3, 0, 'session.closeBlockedOpenMany {"count":3}'],
-    [1, 0, 'session.closeBlockedOpenOne'],
+    [5, 2, 'session.closeBlockedKitchen {"count":2}'],
+    [1, 1, 'session.closeBlockedKitchen {"count":1}'],
+    [3, 0, 'session.closeBlockedOpen {"count":3}'],
+    [1, 0, 'session.closeBlockedOpen {"count":1}'],
   ])('closeBlockedMessage with %i unsettled, %i in the kitchen', (count, inKitchenCount, text) => {
     expect(closeBlockedMessage({ count, inKitchenCount })).toBe(text);
   });

@@ -171,10 +171,8 @@ export interface OpenOrderStats {
 
 /** Why the session cannot close yet, or null. */
 export function closeBlockedMessage(stats: Pick<OpenOrderStats, 'count' | 'inKitchenCount'>): string | null {
-  if (stats.inKitchenCount === 1) return translate('session.closeBlockedKitchenOne');
-  if (stats.inKitchenCount > 1) return translate('session.closeBlockedKitchenMany', { count: stats.inKitchenCount });
-  if (stats.count === 1) return translate('session.closeBlockedOpenOne');
-  if (stats.count > 1) return translate('session.closeBlockedOpenMany', { count: stats.count });
+  if (stats.inKitchenCount > 0) return translate('session.closeBlockedKitchen', { count: stats.inKitchenCount });
+  if (stats.count > 0) return translate('session.closeBlockedOpen', { count: stats.count });
   return null;
 }
 

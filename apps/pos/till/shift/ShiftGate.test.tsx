@@ -128,7 +128,7 @@ describe('the shift gate', () => {
     await screen.findByText(translate('session.outstandingWarning', { count: 1 }));
     fireEvent.change(screen.getByLabelText(translate('session.countedCash')), { target: { value: '6950' } });
     fireEvent.click(screen.getByRole('button', { name: translate('session.close') }));
-    await waitFor(() => expect(useAlerts.getState().alerts.map((a) => a.message)).toEqual([translate('session.closeBlockedKitchenOne')]));
+    await waitFor(() => expect(useAlerts.getState().alerts.map((a) => a.message)).toEqual([translate('session.closeBlockedKitchen', { count: 1 })]));
     expect(screen.queryByRole('dialog', { name: translate('session.approvalTitle') })).toBeNull();
     expect((screen.getByLabelText(translate('session.countedCash')) as HTMLInputElement).value).toBe('6950');
     expect((await row('S1')).status).toBe('open');

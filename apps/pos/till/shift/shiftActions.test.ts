@@ -97,7 +97,7 @@ describe('confirming a close', () => {
     await seedSession({ orders: [anOrder({ id: 'o3', session_id: 'S1', status: 'in_kitchen' })] });
     expect(await close({ handover: true, handoverFloatMinor: 4000 })).toEqual({ kind: 'failed' });
     expect((await sessions()).map((s) => s.status)).toEqual(['open']);
-    expect(alerts()).toEqual([{ tone: 'danger', message: translate('session.closeBlockedKitchenOne') }]);
+    expect(alerts()).toEqual([{ tone: 'danger', message: translate('session.closeBlockedKitchen', { count: 1 }) }]);
   });
 });
 

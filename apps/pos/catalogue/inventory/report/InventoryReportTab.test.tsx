@@ -74,7 +74,7 @@ describe('the report tab', () => {
     expect(kpi('Received')).toContain(formatMoney(1_500));
     expect(kpi('Used by sales')).toContain(formatMoney(1_200));
     expect(kpi('Stock value now')).toContain(formatMoney(200));
-    expect(screen.getByText('Other').parentElement!.textContent).toBe(`Other1 entries${formatMoney(200)}`);
+    expect(screen.getByText('Other').parentElement!.textContent).toBe(`Other1 entry${formatMoney(200)}`);
     expect(screen.getByText('0.25 L · par 1 L')).toBeTruthy();
 
     fireEvent.click(within(screen.getByRole('group', { name: 'Period' })).getByRole('button', { name: 'Today' }));
