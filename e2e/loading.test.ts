@@ -152,10 +152,14 @@ describe('loading the app', () => {
         const saved = JSON.stringify({ state: { locale: language, appliedStoreLanguage: null }, version: 0 });
         await context.addInitScript((value) => localStorage.setItem('vantor-locale', value), saved);
         const scripts: Promise<string>[] = [];
-        context.on('response', (response) => {
+        const onResponse = (response: Response) => {
           if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text());
-        });
+        };
+        context.on('response', onResponse);
         await openLogin(await context.newPage());
+        // Every body asked for is read before the context closes: a script that came later
+        // would otherwise be read from a closed context, an error nobody awaits.
+        context.off('response', onResponse);
         return (await Promise.all(scripts)).join('\n');
       } finally {
         await context.close();
