@@ -58,7 +58,8 @@ export default defineConfig({
           exclude: ['**/node_modules/**'],
           environment: 'node',
           globalSetup: ['./global-setup.ts'],
-          testTimeout: 60_000,
+          // A ceiling, as above: a device's first sign-in alone may take a minute on a busy machine.
+          testTimeout: 180_000,
           hookTimeout: 180_000,
           fileParallelism: false,
         },

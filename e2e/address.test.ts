@@ -4,7 +4,7 @@
 // download stream and the upload of a sale all work there, each call going to the address the
 // page was loaded from.
 import { describe, expect, inject, it } from 'vitest';
-import { demoMember, demoStoreSuite, keepDeviceLocale, signInMember } from './demo.ts';
+import { demoMember, demoStoreSuite, FIRST_SCREEN_MS, keepDeviceLocale, signInMember } from './demo.ts';
 import { addPlainProducts, orderPaneWithShift, sendToKitchen, storeRows } from './till.ts';
 
 const suite = demoStoreSuite();
@@ -41,7 +41,7 @@ describe('the app through another address of its server', () => {
 
     // Pairing with the owner's e-mail, then the staff list, then the manager's PIN.
     await signInMember(page, address, suite.signIns, demoMember(suite.signIns, 'manager'));
-    await page.locator('[data-testid="pos-screen"]').waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="pos-screen"]').waitFor({ timeout: FIRST_SCREEN_MS });
     // The menu and the shift come down the sync stream; a sale goes up the upload queue.
     await orderPaneWithShift(page);
     const rows = storeRows(suite.browser, suite.signIns, suite.contexts);

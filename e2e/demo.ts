@@ -116,10 +116,14 @@ export async function demoStoreDevice(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signInMember(page, baseUrl, signIns, member);
-  // The member's first screen: the back-office frame, the owner's home or the till.
-  await page.locator('aside, [data-home-screen], [data-testid="pos-screen"]').first().waitFor({ timeout: 30_000 });
+  // The member's first screen: the back-office frame, the owner's home or the till. The wait
+  // is a ceiling, not a measure: on a busy machine the PIN's hash and the first sync take long.
+  await page.locator('aside, [data-home-screen], [data-testid="pos-screen"]').first().waitFor({ timeout: FIRST_SCREEN_MS });
   return { context, page, errors };
 }
+
+/** How long a new device may take from the PIN to its first screen before a test gives up. */
+export const FIRST_SCREEN_MS = 90_000;
 
 /** The key the browser tests' build is made with. */
 export const E2E_PUBLISHABLE_KEY = 'e2e-publishable-key';

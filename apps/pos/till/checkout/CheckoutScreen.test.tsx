@@ -82,7 +82,8 @@ describe('writing the sale', { timeout: 20_000 }, () => {
     const retry = await screen.findByRole('button', { name: 'Save the payment again' });
     expect(screen.getByText('Paid so far', { selector: 'h3' })).toBeTruthy();
     expect(await count('SELECT count(*) AS n FROM orders')).toBe(0);
-    expect(usePaymentGuard.getState().pendingParts).toBe(1);
+    // The guard follows the parts in an effect after the screen has drawn them.
+    await waitFor(() => expect(usePaymentGuard.getState().pendingParts).toBe(1));
     expect(useCart.getState().lines).toHaveLength(1);
 
     provideLocalDatabase(t.db);
