@@ -6,7 +6,7 @@ import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { couponDiscountMinor } from '../../customers';
 import { useAuth, type SessionUser } from '../../shell/auth';
-import { useCart } from '../../shell/cart';
+import { readCart, resetCart, setCartDiscount, useCart } from '../../shell/cart';
 import { alertDanger, alertInfo } from '../../ui';
 import { useDiscountApproval } from '../offers';
 import { OrderWriteError, loadOrderDisplayNumber, saveOrder } from '../orders';
@@ -164,7 +164,7 @@ export function useCheckout(ctx: CheckoutContext) {
     if (payments.length === 0) return;
     finalizing.current = true;
     setSaving(true);
-    const sold = useCart.getState();
+    const sold = readCart();
     const writingSince = new Date().toISOString();
     mirrorHeldParts(removal, given, writingSince);
     let written;
@@ -206,7 +206,7 @@ export function useCheckout(ctx: CheckoutContext) {
     // The sale is written: from here nothing may bring the parts or the cart back, or a retry would pay twice.
     setParts([]);
     clearHeldParts();
-    useCart.getState().reset();
+    resetCart();
     printSaleTickets(written.orderId, sold);
     let orderNumber = written.number;
     try {
@@ -268,7 +268,7 @@ export function useCheckout(ctx: CheckoutContext) {
   const saveForLater = async (note: string | null) => {
     setSaveLaterOpen(false);
     setSavingLater(true);
-    const c = useCart.getState();
+    const c = readCart();
     try {
       await saveOrder({
         storeId: ctx.user.store_id,
@@ -286,7 +286,7 @@ export function useCheckout(ctx: CheckoutContext) {
         markItemsSent: false,
         note,
       });
-      useCart.getState().reset();
+      resetCart();
       useView.getState().setView('pos');
     } catch (error) {
       alertDanger(error instanceof OrderWriteError && error.message ? error.message : translate('pos.orderFailed'));
@@ -321,7 +321,7 @@ export function useCheckout(ctx: CheckoutContext) {
 
   const newOrder = () => {
     setSuccess(null);
-    useCart.getState().reset();
+    resetCart();
     useView.getState().setView('pos');
   };
 
@@ -329,7 +329,7 @@ export function useCheckout(ctx: CheckoutContext) {
   return {
     cart, bill, live, snapshot, parts, plan, tip, setTip, customTip, setCustomTip, discountMode, discountText,
     setDiscount: (mode: 'pct' | 'amount', text: string) => {
-      useCart.getState().setDiscount(mode, text);
+      setCartDiscount(mode, text);
       approval.askIfNeeded(mode, text);
     },
     approval, appliedCoupon, checkCoupon: coupon.checkCoupon, removeCoupon: coupon.removeCoupon, couponChecking: coupon.checkingCarried,
