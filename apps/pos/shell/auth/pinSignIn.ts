@@ -52,8 +52,13 @@ async function offlineCheck(store: AuthStoreHandle, slug: string, appUserId: str
   return true;
 }
 
+/** The server refused to start a session for now: too many from this device's address. */
+interface SessionRefused {
+  lockedSeconds: number | null;
+}
+
 /** An anonymous session for the sign-in; an owner's or administrator's session is ended first. */
-async function staffSession(): Promise<'ok' | 'offline' | AuthError> {
+async function staffSession(): Promise<'ok' | 'offline' | AuthError | SessionRefused> {
   const auth = identityEnvironment().backend.auth;
   const { data } = await auth.getSession();
   let session = data?.session ?? null;
@@ -65,6 +70,7 @@ async function staffSession(): Promise<'ok' | 'offline' | AuthError> {
   const { error } = await auth.signInAnonymously();
   if (!error) return 'ok';
   if (isNetworkFailure(error)) return 'offline';
+  if (error.status === 429) return { lockedSeconds: error.retryAfterSeconds ?? null };
   return /anonymous/i.test(error.message) ? 'anonDisabled' : 'loginFailed';
 }
 
@@ -79,6 +85,10 @@ export async function pinLogin(store: AuthStoreHandle, appUserId: string, pin: s
   await signOutSettled();
   const session = await staffSession().catch((): 'offline' => 'offline');
   if (session === 'offline') return offlineCheck(store, slug, appUserId, pin);
+  if (typeof session === 'object') {
+    store.setState({ error: 'locked', lockedSeconds: session.lockedSeconds, authenticating: false });
+    return false;
+  }
   if (session !== 'ok') return fail(store, session);
 
   const reply = await env.backend.functions.invoke<Record<string, unknown>>('pin-login', {
