@@ -105,4 +105,19 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [BACKEND_SOURCES, TEST_KIT] }],
     },
   },
+  {
+    // The cart is changed through its named intents, so every way it can change is listed in
+    // shell/cart/; tests and the test kit may set it up directly.
+    files: ['apps/pos/**/*.ts', 'apps/pos/**/*.tsx'],
+    ignores: ['apps/pos/shell/cart/**', 'apps/pos/**/*.test.ts', 'apps/pos/**/*.test.tsx', 'apps/pos/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='useCart'][property.name=/^(getState|setState)$/]",
+          message: 'Change or read the cart through its intents in shell/cart/ (resetCart, loadCartOrder, readCart, ...), not useCart.getState() or useCart.setState().',
+        },
+      ],
+    },
+  },
 );

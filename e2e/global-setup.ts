@@ -79,6 +79,8 @@ export default async function setup(project: TestProject) {
       APP_DIST_DIR: dist,
       BACKEND_PUBLISHABLE_KEY: publishableKey,
       MARKET: market,
+      // Every device of the suite starts its session from this one address.
+      ANONYMOUS_SIGNUPS_PER_HOUR: '100000',
     },
   });
   await waitForHealth(baseUrl, child, 60_000);

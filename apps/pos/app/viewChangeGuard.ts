@@ -1,6 +1,6 @@
 // The rules run on every change of view: checkout with taken payment parts cannot be left,
 // and leaving the till's views empties the cart.
-import { useCart } from '../shell/cart/cart';
+import { resetCart } from '../shell/cart';
 import { useView, type View } from '../shell/views';
 import { isLeavingCheckoutWithParts, usePaymentGuard } from '../till';
 
@@ -24,6 +24,6 @@ export function installViewChangeGuard(): () => void {
       guard.block({ kind: 'view', view: state.view });
       return;
     }
-    if (!CART_KEEPING_VIEWS.includes(state.view)) useCart.getState().reset();
+    if (!CART_KEEPING_VIEWS.includes(state.view)) resetCart();
   });
 }

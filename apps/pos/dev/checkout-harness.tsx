@@ -13,7 +13,7 @@ import { openBrowserDatabase } from '../platform/sqlite/browser';
 import type { Row } from '../platform/sqlite/types';
 import { LocalDatabaseContext } from '../platform/sync/use-live-query';
 import { useAuth } from '../shell/auth';
-import { useCart } from '../shell/cart';
+import { addToCart, setCartTable } from '../shell/cart';
 import { isSupportedLocale, useLocale } from '../shell/language';
 import { provideLocalDatabase } from '../shell/localDatabase';
 import { useView } from '../shell/views';
@@ -40,11 +40,10 @@ if (params.has('fill')) {
     await tx.execute("INSERT INTO floors (id, store_id, name, layout, sort, archived) VALUES ('f1', ?, 'Hall', '{}', 0, 0)", [STORE_ID]);
     await tx.execute("INSERT INTO dining_tables (id, store_id, floor_id, name, seats, shape, x, y, status) VALUES ('t1', ?, 'f1', 'T12', 4, 'round', 0, 0, 'available')", [STORE_ID]);
   });
-  const cart = useCart.getState();
-  cart.setTableId('t1');
-  cart.addLine({ productId: 'soup', name: 'Lentil Soup', unitPriceMinor: 650, qty: 2, sizeName: 'Large', addons: [{ name: 'Croutons', priceDeltaMinor: 0 }] });
-  cart.addLine({ productId: 'steak', name: 'Grilled Ribeye', unitPriceMinor: 2400 });
-  cart.addLine({ productId: 'spritz', name: 'Iced Pomegranate-hibiscus-rosewater-cardamom-spritz', unitPriceMinor: 800 });
+  setCartTable('t1');
+  addToCart({ productId: 'soup', name: 'Lentil Soup', unitPriceMinor: 650, qty: 2, sizeName: 'Large', addons: [{ name: 'Croutons', priceDeltaMinor: 0 }] });
+  addToCart({ productId: 'steak', name: 'Grilled Ribeye', unitPriceMinor: 2400 });
+  addToCart({ productId: 'spritz', name: 'Iced Pomegranate-hibiscus-rosewater-cardamom-spritz', unitPriceMinor: 800 });
 }
 useAuth.setState({ user: { id: 'u-harness', full_name: 'Harness', avatar_url: null, role: 'cashier', store_id: STORE_ID } });
 useView.setState({ view: 'checkout' });

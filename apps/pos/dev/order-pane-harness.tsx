@@ -10,7 +10,7 @@ import { isRtl, loadLanguage } from '../foundation/translator';
 import { openBrowserDatabase } from '../platform/sqlite/browser';
 import { LocalDatabaseContext } from '../platform/sync/use-live-query';
 import { useAuth } from '../shell/auth';
-import { useCart } from '../shell/cart';
+import { addToCart, loadCartOrder, setCartDiscount } from '../shell/cart';
 import { isSupportedLocale, useLocale } from '../shell/language';
 import { provideLocalDatabase } from '../shell/localDatabase';
 import { OrderPanel } from '../till';
@@ -34,20 +34,25 @@ await db.writeTransaction(async (tx) => {
 });
 
 useAuth.setState({ user: { id: 'u-harness', full_name: 'Harness', avatar_url: null, role: 'cashier', store_id: STORE_ID } });
-const cart = useCart.getState();
-cart.loadOrder('o-harness', 'dine_in', [
-  { itemId: 'i1', productId: 'soup', name: 'Lentil Soup', unitPriceMinor: 650, qty: 2, course: 'starter', sizeName: 'Large', addons: [{ name: 'Croutons', priceDeltaMinor: 0 }] },
-  { itemId: 'i2', productId: 'steak', name: 'Grilled Ribeye', unitPriceMinor: 2400, qty: 1, course: 'main', note: 'medium rare', held: true },
-], 't1', null, 'w1');
-cart.addLine({
+loadCartOrder({
+  orderId: 'o-harness',
+  orderType: 'dine_in',
+  lines: [
+    { itemId: 'i1', productId: 'soup', name: 'Lentil Soup', unitPriceMinor: 650, qty: 2, course: 'starter', sizeName: 'Large', addons: [{ name: 'Croutons', priceDeltaMinor: 0 }] },
+    { itemId: 'i2', productId: 'steak', name: 'Grilled Ribeye', unitPriceMinor: 2400, qty: 1, course: 'main', note: 'medium rare', held: true },
+  ],
+  tableId: 't1',
+  waiterId: 'w1',
+});
+addToCart({
   productId: 'menu', name: 'Burger Menu', unitPriceMinor: 1500, course: 'main',
   comboChoices: [
     { stepId: 's1', stepName: 'Side', productId: 'fries', name: 'Fries', priceDeltaMinor: 0 },
     { stepId: 's2', stepName: 'Drink', productId: 'shake', name: 'Vanilla Shake', priceDeltaMinor: 300 },
   ],
 });
-cart.addLine({ productId: 'spritz', name: 'Iced Pomegranate-hibiscus-rosewater-cardamom-spritz', unitPriceMinor: 800, course: 'drinks' });
-cart.setDiscount('pct', '10');
+addToCart({ productId: 'spritz', name: 'Iced Pomegranate-hibiscus-rosewater-cardamom-spritz', unitPriceMinor: 800, course: 'drinks' });
+setCartDiscount('pct', '10');
 
 function Page() {
   const narrow = window.innerWidth < 768;

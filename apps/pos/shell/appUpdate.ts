@@ -3,7 +3,7 @@
 // while work would be lost with it: an order in the cart, or a shift being closed.
 import { create } from 'zustand';
 import { reloadPage } from '../ui/reload';
-import { useCart } from './cart';
+import { readCart, useCart } from './cart';
 
 /** How often the offline file cache is asked to look for a new version. */
 export const UPDATE_CHECK_INTERVAL_MS = 1_800_000;
@@ -49,7 +49,7 @@ function isWorkOpen(snapshot: WorkSnapshot): boolean {
 
 /** An order in the cart (new or taken up again) or a held screen such as a shift close. */
 export function workInProgress(): boolean {
-  const cart = useCart.getState();
+  const cart = readCart();
   return isWorkOpen({ lines: cart.lines.length, orderId: cart.orderId, holds: useAppUpdate.getState().holds });
 }
 

@@ -39,9 +39,15 @@ export interface SyncBackend extends BackendHandle {
   close(): Promise<void>;
 }
 
-export async function startSyncBackend(options: { timing?: Partial<StreamTiming> } = {}): Promise<SyncBackend> {
+export interface SyncBackendOptions {
+  timing?: Partial<StreamTiming>;
+  /** The backend's database engine; the embedded one unless a test runs on both. */
+  engine?: 'pglite' | 'pg';
+}
+
+export async function startSyncBackend(options: SyncBackendOptions = {}): Promise<SyncBackend> {
   // Every device signs in anonymously first, many of them from one address.
-  const backend = await startTestBackend('pglite', { env: { ANONYMOUS_SIGNUPS_PER_HOUR: '1000000' } });
+  const backend = await startTestBackend(options.engine ?? 'pglite', { env: { ANONYMOUS_SIGNUPS_PER_HOUR: '1000000' } });
   // The stream with quicker idle checkpoints, so that rows held back for refused or echoed
   // uploads settle within the test's patience.
   const sync: SyncService = syncService(backend.services, { timing: { keepaliveMs: 250, ...options.timing } });
@@ -160,7 +166,7 @@ export async function startDevice(
  * One backend for the test file: started before its tests, closed after them. The handle
  * stands for it from the start; read it inside tests and hooks, not at module load.
  */
-export function withSyncBackend(options: { timing?: Partial<StreamTiming> } = {}): SyncBackend {
+export function withSyncBackend(options: SyncBackendOptions = {}): SyncBackend {
   let current: SyncBackend | null = null;
   beforeAll(async () => {
     current = await startSyncBackend(options);

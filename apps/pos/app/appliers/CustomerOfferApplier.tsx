@@ -2,19 +2,19 @@
 // cashier typed, or a coupon, always wins over the offer. Draws nothing.
 import { useEffect } from 'react';
 import { offerBpToPct, useCustomerById } from '../../customers';
-import { useCart } from '../../shell/cart/cart';
+import { readCart, setCartDiscount, setCartOffer, useCart } from '../../shell/cart';
 
 /**
  * One pass of the rule for the cart as it is now and the loaded row of its customer (null
  * while it is loading or when there is none).
  */
 export function reconcileCustomerOffer(customer: { id: string; discount_bp: number } | null): void {
-  const cart = useCart.getState();
+  const cart = readCart();
   if (cart.offer && cart.offer.customerId !== cart.customerId) {
-    if (cart.discountMode === 'pct' && cart.discountStr === cart.offer.str) cart.setDiscount('pct', '');
-    cart.setOffer(null);
+    if (cart.discountMode === 'pct' && cart.discountStr === cart.offer.str) setCartDiscount('pct', '');
+    setCartOffer(null);
   }
-  const now = useCart.getState();
+  const now = readCart();
   if (
     now.customerId !== null &&
     customer !== null &&
@@ -25,8 +25,8 @@ export function reconcileCustomerOffer(customer: { id: string; discount_bp: numb
     now.discountStr.trim() === ''
   ) {
     const str = offerBpToPct(customer.discount_bp);
-    now.setDiscount('pct', str);
-    now.setOffer({ customerId: now.customerId, str });
+    setCartDiscount('pct', str);
+    setCartOffer({ customerId: now.customerId, str });
   }
 }
 

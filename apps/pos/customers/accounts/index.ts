@@ -1,5 +1,6 @@
 // Customer accounts: the writers, the credit ledger, the repayment rules and the account arithmetic.
 export * from './writers';
+export { withCustomerBalance } from './balance';
 export * from './accountMath';
 export * from './repayment';
 export * from './queries';

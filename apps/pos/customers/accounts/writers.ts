@@ -1,12 +1,12 @@
 // Customer writes and the credit ledger. Each writer is one local transaction with its audit
-// row, so a balance change is never kept without its record. The balance only ever moves by
-// a relative update, so charges and repayments made on different devices add up after sync
-// instead of the last upload overwriting the other.
+// row, so a balance change is never kept without its record; the balance itself moves only
+// through `withCustomerBalance`.
 import { CURRENCY_CODE } from '../../foundation/market';
 import type { BasisPoints, MinorAmount } from '../../foundation/money';
 import { writeAudit } from '../../shell/audit';
 import { newRecordId } from '../../shell/ids';
 import { localDatabase } from '../../shell/localDatabase';
+import { withCustomerBalance } from './balance';
 
 export interface NewCustomerInput {
   storeId: string;
@@ -115,10 +115,11 @@ export async function recordCreditLedgerEntry(input: CreditLedgerInput, event: L
   if (!Number.isSafeInteger(input.amountMinor) || input.amountMinor <= 0) throw new LedgerAmountError();
   const now = new Date().toISOString();
   await localDatabase().writeTransaction(async (tx) => {
-    await tx.execute('UPDATE customers SET credit_balance_minor = coalesce(credit_balance_minor, 0) - ? WHERE id = ?', [input.amountMinor, input.customerId]);
-    await tx.execute(
-      'INSERT INTO credit_ledger (id, store_id, customer_id, session_id, order_id, method, amount_minor, currency, recorded_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [newRecordId(), input.storeId, input.customerId, input.sessionId, input.orderId ?? null, input.method, input.amountMinor, CURRENCY_CODE, input.recordedBy, now],
+    await withCustomerBalance(tx, input.customerId, () =>
+      tx.execute(
+        'INSERT INTO credit_ledger (id, store_id, customer_id, session_id, order_id, method, amount_minor, currency, recorded_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [newRecordId(), input.storeId, input.customerId, input.sessionId, input.orderId ?? null, input.method, input.amountMinor, CURRENCY_CODE, input.recordedBy, now],
+      ),
     );
     await writeAudit(
       tx,

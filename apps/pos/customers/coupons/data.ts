@@ -56,6 +56,24 @@ export async function countCustomerCouponUses(
   return row?.uses ?? 0;
 }
 
+// The store's discounted sales under the coupon's code: its uses as the server counts them.
+const COUPON_USES_SQL = `SELECT c.used_count AS held, (SELECT count(*) FROM orders o WHERE o.store_id = c.store_id
+    AND upper(o.coupon_code) = upper(c.code) AND coalesce(o.discount_minor, 0) > 0) AS uses
+  FROM coupons c WHERE c.id = ? AND c.store_id = ?`;
+
+/**
+ * The one writer of a coupon's use count: what the till holds plus the uses it adds, never
+ * below the store's discounted sales under the code, the rule the server applies to the count
+ * it is sent (a renamed code keeps its uses; a new coupon under a code already used counts
+ * those sales). A count that already stands is not written again.
+ */
+export async function settleCouponUses(tx: Pick<Transaction, 'execute' | 'getOptional'>, storeId: string, couponId: string, added: 0 | 1): Promise<void> {
+  const row = await tx.getOptional<{ held: number | null; uses: number }>(COUPON_USES_SQL, [couponId, storeId]);
+  if (!row) return;
+  const count = Math.max((row.held ?? 0) + added, row.uses);
+  if (count !== row.held) await tx.execute('UPDATE coupons SET used_count = ? WHERE id = ?', [count, couponId]);
+}
+
 export class CouponInputError extends Error {
   constructor(readonly key: string) {
     super(key);
@@ -97,12 +115,13 @@ export async function createCoupon(input: CouponInput, actorId: string | null, d
         'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)',
       [id, input.storeId, ...inputValues(input)],
     );
+    await settleCouponUses(tx, input.storeId, id, 0);
     if (actorId) await writeCouponAudit(tx, input.storeId, actorId, { action: 'coupon_create', code: normaliseCouponCode(input.code) });
   });
   return id;
 }
 
-/** Leaves `used_count` alone: only sales move it. */
+/** Sales move `used_count`; a new code only brings it up to the sales already under that code. */
 export async function updateCoupon(id: string, input: CouponInput, actorId: string | null, db: LocalDatabase = localDatabase()): Promise<void> {
   checkInput(input);
   await db.writeTransaction(async (tx) => {
@@ -111,6 +130,7 @@ export async function updateCoupon(id: string, input: CouponInput, actorId: stri
         'applies_to = ?, per_customer_limit = ? WHERE id = ? AND store_id = ?',
       [...inputValues(input), id, input.storeId],
     );
+    await settleCouponUses(tx, input.storeId, id, 0);
     if (actorId) {
       await writeCouponAudit(tx, input.storeId, actorId, { action: 'coupon_edit', coupon_id: id, code: normaliseCouponCode(input.code) });
     }

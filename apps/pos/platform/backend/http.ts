@@ -44,7 +44,11 @@ export async function requestJson<T>(fetchFn: FetchLike, url: string, init: Requ
   } catch (err) {
     return { data: null, error: networkError(err) };
   }
-  if (!res.ok) return { data: null, error: errorOfReply(res.status, body) };
+  if (!res.ok) {
+    const error = errorOfReply(res.status, body);
+    const wait = Number(res.headers.get('retry-after'));
+    return { data: null, error: Number.isInteger(wait) && wait > 0 ? { ...error, retryAfterSeconds: wait } : error };
+  }
   if (body === undefined) return { data: null, error: { message: 'The reply is not JSON', status: res.status } };
   return { data: body as T, error: null };
 }

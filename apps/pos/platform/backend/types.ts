@@ -8,6 +8,8 @@ export interface BackendError {
   message: string;
   /** HTTP status of the reply; absent when no reply arrived. */
   status?: number;
+  /** Seconds the server asks to wait before trying again (its Retry-After). */
+  retryAfterSeconds?: number;
   details?: string;
   hint?: string;
 }

@@ -142,14 +142,17 @@ describe('online PIN sign-in', () => {
     expect(useAuth.getState()).toMatchObject({ pairingRequired: true, error: 'loginFailed', user: null });
   });
 
-  it.each<[string, boolean, string]>([
-    ['anonymous sign-ins switched off', true, 'anonDisabled'],
-    ['another refusal', false, 'loginFailed'],
-  ])('tells %s', async (_name, anonymous, error) => {
-    if (anonymous) page.server.anonymousDisabled = true;
-    else page.server.overrides.push((r) => (r.path === '/auth/v1/signup' ? Response.json({ message: 'Signups are closed' }, { status: 403 }) : null));
+  const signUpRefused = (status: number, headers?: Record<string, string>) => () =>
+    page.server.overrides.push((r) => (r.path === '/auth/v1/signup' ? Response.json({ message: 'Refused' }, { status, headers }) : null));
+  it.each<[string, () => void, string, number | null]>([
+    ['anonymous sign-ins switched off', () => (page.server.anonymousDisabled = true), 'anonDisabled', null],
+    ['another refusal', signUpRefused(403), 'loginFailed', null],
+    ['too many new sessions from the address, with the wait', signUpRefused(429, { 'Retry-After': '1800' }), 'locked', 1800],
+    ['too many new sessions from the address, without a wait', signUpRefused(429), 'locked', null],
+  ])('tells %s', async (_name, arrange, error, lockedSeconds) => {
+    arrange();
     expect(await pinLogin(amina.id, '4821')).toBe(false);
-    expect(useAuth.getState().error).toBe(error);
+    expect(useAuth.getState()).toMatchObject({ error, lockedSeconds, authenticating: false });
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -2,7 +2,7 @@
 // offline PIN cache when it cannot; and the change of one's own PIN that the server may
 // demand. Neither throws: failures become an `AuthError` and the result false.
 import { setErrorReportingUser } from '../../foundation/connector/reporting';
-import { useCart } from '../cart/cart';
+import { resetCart } from '../cart';
 import { useDevice } from '../device/deviceStore';
 import { currentStoreSlug } from '../device/directory';
 import { identityEnvironment } from '../device/environment';
@@ -43,7 +43,7 @@ async function offlineCheck(store: AuthStoreHandle, slug: string, appUserId: str
     }
     return fail(store, 'wrongPin');
   }
-  useCart.getState().reset();
+  resetCart();
   const user = await loadLocalUserDetails(result.user);
   useDevice.getState().setIdentityCleared(false);
   store.setState({ user, authenticating: false, offlineMode: true, mustResetPin: false, error: null });
@@ -52,8 +52,13 @@ async function offlineCheck(store: AuthStoreHandle, slug: string, appUserId: str
   return true;
 }
 
+/** The server refused to start a session for now: too many from this device's address. */
+interface SessionRefused {
+  lockedSeconds: number | null;
+}
+
 /** An anonymous session for the sign-in; an owner's or administrator's session is ended first. */
-async function staffSession(): Promise<'ok' | 'offline' | AuthError> {
+async function staffSession(): Promise<'ok' | 'offline' | AuthError | SessionRefused> {
   const auth = identityEnvironment().backend.auth;
   const { data } = await auth.getSession();
   let session = data?.session ?? null;
@@ -65,6 +70,7 @@ async function staffSession(): Promise<'ok' | 'offline' | AuthError> {
   const { error } = await auth.signInAnonymously();
   if (!error) return 'ok';
   if (isNetworkFailure(error)) return 'offline';
+  if (error.status === 429) return { lockedSeconds: error.retryAfterSeconds ?? null };
   return /anonymous/i.test(error.message) ? 'anonDisabled' : 'loginFailed';
 }
 
@@ -79,6 +85,10 @@ export async function pinLogin(store: AuthStoreHandle, appUserId: string, pin: s
   await signOutSettled();
   const session = await staffSession().catch((): 'offline' => 'offline');
   if (session === 'offline') return offlineCheck(store, slug, appUserId, pin);
+  if (typeof session === 'object') {
+    store.setState({ error: 'locked', lockedSeconds: session.lockedSeconds, authenticating: false });
+    return false;
+  }
   if (session !== 'ok') return fail(store, session);
 
   const reply = await env.backend.functions.invoke<Record<string, unknown>>('pin-login', {
@@ -111,7 +121,7 @@ export async function pinLogin(store: AuthStoreHandle, appUserId: string, pin: s
 
   // The session must carry this member's claims, not a previous member's.
   if (!(await refreshUntilStoreClaim(replied.id))) return fail(store, 'loginFailed');
-  useCart.getState().reset();
+  resetCart();
   const user = await loadLocalUserDetails(replied);
   const mustResetPin = reply.data.must_reset_pin === true;
   useDevice.getState().setIdentityCleared(false);

@@ -4,7 +4,7 @@ import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { CustomerAccountsDialog, useCustomerById } from '../../customers';
 import { useAuth, type SessionUser } from '../../shell/auth';
-import { useCart } from '../../shell/cart';
+import { setCartCustomer, useCart } from '../../shell/cart';
 import { useStoreSettings } from '../../shell/store/storeValues';
 import { useView } from '../../shell/views';
 import { Button, EmptyState, FOCUS_RING, cx } from '../../ui';
@@ -163,7 +163,7 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
               onAddPart={c.onAddPart}
               onRemovePart={c.onRemovePart}
               onRetry={c.retry}
-              onCustomerChange={(id) => useCart.getState().setCustomerId(id)}
+              onCustomerChange={setCartCustomer}
               saving={c.saving}
               couponChecking={c.couponChecking}
             />
@@ -239,7 +239,7 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
           storeId={user.store_id}
           currency={currency}
           currentCustomerId={c.cart.customerId}
-          onAttach={(id) => useCart.getState().setCustomerId(id)}
+          onAttach={setCartCustomer}
         />
       )}
       <SaveForLaterDialog open={c.saveLaterOpen} onClose={() => c.setSaveLaterOpen(false)} saving={c.savingLater} onSave={(note) => void c.saveForLater(note)} />

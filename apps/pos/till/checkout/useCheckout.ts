@@ -1,50 +1,36 @@
-// Checkout's state: the bill (live, or frozen from the first collected part), the parts, the
-// writing of the sale, saving for later and the leave guards.
+// Checkout's state for the screen: the bill (live, or frozen from the first collected part), the
+// parts, saving for later and the leave guards. The sale's completion runs in completeSale.ts.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reportError } from '../../foundation/connector/reporting';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { couponDiscountMinor, useCustomerById } from '../../customers';
-import { useAuth, type SessionUser } from '../../shell/auth';
-import { useCart } from '../../shell/cart';
+import { useAuth } from '../../shell/auth';
+import { readCart, resetCart, setCartDiscount, useCart } from '../../shell/cart';
 import { alertDanger, alertInfo } from '../../ui';
 import { useDiscountApproval } from '../offers';
-import { OrderWriteError, loadOrderDisplayNumber, saveOrder } from '../orders';
+import { OrderWriteError, saveOrder } from '../orders';
 import { removeCollectedPart, type CollectedPart, type TakenPart } from '../payment-panel';
 import { usePaymentGuard } from '../paymentGuard';
-import { receiptDateLabel, type ReceiptData } from '../receipts';
-import { logDiscardedPaymentParts, recordSale } from '../sale';
+import { logDiscardedPaymentParts } from '../sale';
 import { partAuditSummary, samePlan, type SplitPlan } from '../split';
-import type { PosSession } from '../sessions';
 import { useView } from '../../shell/views';
-import { billSubtotal, liveBill, receiptLinesOf, receiptPaymentOf, salePaymentsOf, type BillSnapshot, type TipChoice } from './checkoutBill';
+import { billSubtotal, liveBill, type BillSnapshot, type TipChoice } from './checkoutBill';
+import { completeSale, type CheckoutSuccess, type SaleContext } from './completeSale';
 import { auditLeftoverParts, clearHeldParts, mirrorHeldParts } from './heldParts';
-import { printSaleTickets } from './saleTickets';
 import { useCheckoutCoupon } from './useCheckoutCoupon';
 
 export type PendingPartsAction = { kind: 'plan'; plan: SplitPlan } | { kind: 'saveLater' };
 
-export interface CheckoutSuccess {
-  orderNumber: string;
-  subtitle: string;
-  receipt: ReceiptData;
-}
+export type { CheckoutSuccess } from './completeSale';
 
-export interface CheckoutContext {
-  user: SessionUser;
-  session: PosSession;
-  storeName: string;
-  storeFooter: string | null;
-  currency: string;
+export interface CheckoutContext extends SaleContext {
   taxRateBp: number;
-  subtitle: string;
   /** Product id → its own category, for coupon scopes. */
   categoryOf: (productId: string) => string | null;
   /** Whether categoryOf knows the products yet. */
   productsLoaded: boolean;
 }
-
-const cashierNameOf = (user: SessionUser) => user.full_name || user.role;
 
 export function useCheckout(ctx: CheckoutContext) {
   const cart = useCart();
@@ -154,93 +140,25 @@ export function useCheckout(ctx: CheckoutContext) {
 
   const finalizeSale = async (given: CollectedPart[]) => {
     if (finalizing.current) return;
-    const inForce = bill;
-    let payments;
-    try {
-      payments = salePaymentsOf(inForce, given);
-    } catch (error) {
-      // Cannot happen while the share rules hold; the tap that would have completed is not kept.
-      reportError(error);
-      return;
-    }
-    if (payments.length === 0) return;
-    finalizing.current = true;
-    setSaving(true);
-    const sold = useCart.getState();
-    const writingSince = new Date().toISOString();
-    mirrorHeldParts(removal, given, writingSince);
-    let written;
-    try {
-      const withDiscount = inForce.discountMinor > 0;
-      written = await recordSale({
-        storeId: ctx.user.store_id,
-        sessionId: ctx.session.id,
-        cashierId: ctx.user.id,
-        orderCurrency: ctx.currency,
-        orderType: sold.orderType,
-        orderId: sold.orderId,
-        customerId: sold.customerId,
-        waiterId: sold.waiterId,
-        lines: sold.lines,
-        subtotalMinor: inForce.subtotal,
-        discountMinor: inForce.discountMinor,
-        taxMinor: inForce.tax,
-        tipMinor: inForce.tipMinor,
-        totalMinor: inForce.total,
-        payments,
-        couponCode: inForce.appliedCoupon && withDiscount ? inForce.appliedCoupon.code : null,
-        discount: withDiscount && !inForce.appliedCoupon ? { approvedBy: inForce.discountApprovedBy, mode: inForce.discountMode, value: inForce.discountValue } : null,
-        coupon: inForce.appliedCoupon && withDiscount ? { couponId: inForce.appliedCoupon.id, code: inForce.appliedCoupon.code, kind: inForce.appliedCoupon.kind } : null,
-      });
-    } catch (error) {
-      reportError(error);
-      alertDanger(error instanceof OrderWriteError && error.message ? error.message : translate('payment.saveFailed'));
-      if (inForce.total !== 0) {
-        if (!snapshot) setSnapshot(inForce);
-        setParts(given);
-      } else {
-        clearHeldParts();
-      }
-      finalizing.current = false;
-      setSaving(false);
-      return;
-    }
-    // The sale is written: from here nothing may bring the parts or the cart back, or a retry would pay twice.
-    setParts([]);
-    clearHeldParts();
-    useCart.getState().reset();
-    printSaleTickets(written.orderId, sold);
-    let orderNumber = written.number;
-    try {
-      orderNumber = (await loadOrderDisplayNumber(written.orderId)) || written.number;
-    } catch (error) {
-      reportError(error);
-    }
-    const now = new Date();
-    const shareCount = inForce.payableShares.length;
-    setSuccess({
-      orderNumber,
-      subtitle: ctx.subtitle,
-      receipt: {
-        storeName: ctx.storeName,
-        storeFooter: ctx.storeFooter,
-        orderNumber,
-        dateLabel: receiptDateLabel(now),
-        dateIso: now.toISOString(),
-        cashierName: cashierNameOf(ctx.user),
-        currency: ctx.currency,
-        lines: receiptLinesOf(sold.lines),
-        subtotalMinor: inForce.subtotal,
-        discountMinor: inForce.discountMinor,
-        taxMinor: inForce.tax,
-        tipMinor: inForce.tipMinor,
-        totalMinor: inForce.total,
-        ...receiptPaymentOf(payments, given, shareCount, translate('payment.split')),
-        ...(customerName ? { customerName } : {}),
+    await completeSale(
+      { ctx: { ...ctx, customerName }, bill, given, held: removal },
+      {
+        writing: () => {
+          finalizing.current = true;
+          setSaving(true);
+        },
+        keepParts: () => {
+          if (!snapshot) setSnapshot(bill);
+          setParts(given);
+        },
+        dropParts: () => setParts([]),
+        finished: (done) => {
+          if (done) setSuccess(done);
+          finalizing.current = false;
+          setSaving(false);
+        },
       },
-    });
-    finalizing.current = false;
-    setSaving(false);
+    );
   };
 
   const onAddPart = (taken: TakenPart) => {
@@ -271,7 +189,7 @@ export function useCheckout(ctx: CheckoutContext) {
   const saveForLater = async (note: string | null) => {
     setSaveLaterOpen(false);
     setSavingLater(true);
-    const c = useCart.getState();
+    const c = readCart();
     try {
       await saveOrder({
         storeId: ctx.user.store_id,
@@ -289,7 +207,7 @@ export function useCheckout(ctx: CheckoutContext) {
         markItemsSent: false,
         note,
       });
-      useCart.getState().reset();
+      resetCart();
       useView.getState().setView('pos');
     } catch (error) {
       alertDanger(error instanceof OrderWriteError && error.message ? error.message : translate('pos.orderFailed'));
@@ -324,7 +242,7 @@ export function useCheckout(ctx: CheckoutContext) {
 
   const newOrder = () => {
     setSuccess(null);
-    useCart.getState().reset();
+    resetCart();
     useView.getState().setView('pos');
   };
 
@@ -332,7 +250,7 @@ export function useCheckout(ctx: CheckoutContext) {
   return {
     cart, bill, live, snapshot, parts, plan, tip, setTip, customTip, setCustomTip, discountMode, discountText,
     setDiscount: (mode: 'pct' | 'amount', text: string) => {
-      useCart.getState().setDiscount(mode, text);
+      setCartDiscount(mode, text);
       approval.askIfNeeded(mode, text);
     },
     approval, appliedCoupon, checkCoupon: coupon.checkCoupon, removeCoupon: coupon.removeCoupon, couponChecking: coupon.checkingCarried,

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../../foundation/connector/reporting';
 import type { Coupon } from '../../customers';
-import { useCart } from '../../shell/cart';
+import { readCart, setCartCoupon } from '../../shell/cart';
 import { alertDanger } from '../../ui';
 import { checkCoupon, type CheckCouponOptions, type CouponCheckRequest } from '../offers';
 
@@ -16,7 +16,7 @@ export interface CheckoutCouponInput extends Omit<CouponCheckRequest, 'code'> {
 export function useCheckoutCoupon({ ready, ...order }: CheckoutCouponInput) {
   const [appliedCoupon, setAppliedCoupon] = useState<Coupon | null>(null);
   // The code the cart brought in, checked once as soon as the products are known.
-  const [carried] = useState(() => useCart.getState().couponCode);
+  const [carried] = useState(() => readCart().couponCode);
   const [checkingCarried, setCheckingCarried] = useState(carried !== null);
   const carriedChecked = useRef(false);
 
@@ -27,7 +27,7 @@ export function useCheckoutCoupon({ ready, ...order }: CheckoutCouponInput) {
         applyCoupon: (coupon) => {
           setAppliedCoupon(coupon);
           // The cart keeps the code for the order and drops the custom discount text.
-          useCart.getState().setCouponCode(coupon.code);
+          setCartCoupon(coupon.code);
         },
       },
       code,
@@ -41,7 +41,7 @@ export function useCheckoutCoupon({ ready, ...order }: CheckoutCouponInput) {
       .then((rejection) => {
         if (rejection === null) return;
         alertDanger(rejection);
-        useCart.getState().setCouponCode(null);
+        setCartCoupon(null);
       }, reportError)
       .finally(() => setCheckingCarried(false));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as soon as the order can be checked
@@ -49,7 +49,7 @@ export function useCheckoutCoupon({ ready, ...order }: CheckoutCouponInput) {
 
   const removeCoupon = () => {
     setAppliedCoupon(null);
-    useCart.getState().setCouponCode(null);
+    setCartCoupon(null);
   };
 
   return { appliedCoupon, checkCoupon: check, removeCoupon, checkingCarried };

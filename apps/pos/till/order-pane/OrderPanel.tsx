@@ -6,7 +6,7 @@ import { translate } from '../../foundation/translator';
 import { findCouponByCode, useCustomerById, CustomerAccountsDialog } from '../../customers';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { useAuth } from '../../shell/auth';
-import { useCart } from '../../shell/cart';
+import { readCart, setCartCoupon, setCartWaiter, useCart } from '../../shell/cart';
 import { hasPermission, isWaiterRole, useKitchenEnabled } from '../../shell/roles';
 import { useTableMove } from '../../shell/tableMove';
 import { useView } from '../../shell/views';
@@ -52,7 +52,7 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
   // A waiter's orders are always their own.
   const selfId = waiterRole ? (user?.id ?? null) : null;
   useEffect(() => {
-    if (selfId && useCart.getState().waiterId !== selfId) useCart.getState().setWaiterId(selfId);
+    if (selfId && readCart().waiterId !== selfId) setCartWaiter(selfId);
   }, [selfId, cart.waiterId]);
 
   const activeWaiters = useMemo(() => staff.filter((s) => s.role === 'waiter' && s.status === 'active'), [staff]);
@@ -78,7 +78,7 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
   const applyCoupon = async (code: string) => {
     const coupon = await findCouponByCode(storeId, code);
     if (!coupon) return translate('coupon.rejectNotFound');
-    useCart.getState().setCouponCode(coupon.code);
+    setCartCoupon(coupon.code);
     return null;
   };
 

@@ -3,7 +3,7 @@
 // A failed write leaves the cart as it was, so the cashier can try again.
 import type { BasisPoints } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
-import { useCart, type CartLine, type CartState, type Course, type OrderType } from '../../shell/cart';
+import { markCartCourseFired, readCart, resetCart, type CartLine, type CartState, type Course, type OrderType } from '../../shell/cart';
 import { localDatabase } from '../../shell/localDatabase';
 import { isKitchenEnabled } from '../../shell/roles';
 import { alertDanger, alertSuccess } from '../../ui';
@@ -69,7 +69,7 @@ function printInBackground(orderId: string, lines: readonly CartLine[], orderTyp
 }
 
 export async function sendOrderToKitchen(context: PaneOrderContext, overrides: SendOverrides = {}): Promise<boolean> {
-  const cart = useCart.getState();
+  const cart = readCart();
   const input = buildSaveInput(context, cart, 'in_kitchen', overrides);
   const unsent = cart.lines.filter((line) => !line.sent);
   let result;
@@ -83,26 +83,26 @@ export async function sendOrderToKitchen(context: PaneOrderContext, overrides: S
   printInBackground(result.orderId, unsent.filter((line) => !held.has(line.lineId)), input.orderType, input.tableId, input.waiterId ?? null);
   if (result.kitchenBound) alertSuccess(translate('pos.orderCreatedAlert'));
   else alertSuccess(translate(isKitchenEnabled() ? 'pos.orderNoKitchenAlert' : 'pos.orderPlacedAlert'));
-  useCart.getState().reset();
+  resetCart();
   return true;
 }
 
 /** Stores the bill as open with every new line not yet sent; no table or waiter is asked. */
 export async function holdOrder(context: PaneOrderContext): Promise<boolean> {
   try {
-    await saveOrder(buildSaveInput(context, useCart.getState(), 'open'));
+    await saveOrder(buildSaveInput(context, readCart(), 'open'));
   } catch (error) {
     alertDanger(failureText(error));
     return false;
   }
-  useCart.getState().reset();
+  resetCart();
   alertSuccess(translate('pos.held'));
   return true;
 }
 
 /** Sends the held lines of one course of the stored order in the cart. */
 export async function fireHeldCourse(course: Course): Promise<boolean> {
-  const cart = useCart.getState();
+  const cart = readCart();
   if (!cart.orderId) return false;
   const orderId = cart.orderId;
   const lines = cart.lines.filter((line) => line.held && line.course === course);
@@ -113,7 +113,7 @@ export async function fireHeldCourse(course: Course): Promise<boolean> {
     return false;
   }
   printInBackground(orderId, lines, cart.orderType, cart.tableId, cart.waiterId);
-  useCart.getState().markCourseFired(course);
+  markCartCourseFired(course);
   alertSuccess(translate('pos.ordered'));
   return true;
 }

@@ -3,7 +3,7 @@
 // tickets name the table and waiter the order was saved with.
 import { useRef, useState, type ReactNode } from 'react';
 import { AssignWaiterDialog, SelectTableDialog } from '../../floor';
-import { useCart, type Course } from '../../shell/cart';
+import { readCart, setCartOrderType, setCartTable, setCartWaiter, type Course } from '../../shell/cart';
 import { fireHeldCourse, holdOrder, sendOrderToKitchen, type PaneOrderContext, type SendOverrides } from './sendFlow';
 
 export interface SendChecksInput {
@@ -31,7 +31,7 @@ export function useSendChecks({ context, hasWaiters, ownWaiterId }: SendChecksIn
   const pickedTable = useRef<string | null>(null);
 
   const ownWaiter: SendOverrides = ownWaiterId ? { waiterId: ownWaiterId } : {};
-  const needsWaiter = () => hasWaiters && !ownWaiterId && !useCart.getState().waiterId;
+  const needsWaiter = () => hasWaiters && !ownWaiterId && !readCart().waiterId;
 
   const exclusive = async (work: () => Promise<unknown>) => {
     // A second tap while a save runs does nothing.
@@ -54,7 +54,7 @@ export function useSendChecks({ context, hasWaiters, ownWaiterId }: SendChecksIn
 
   const send = () => {
     if (busy.current) return;
-    const cart = useCart.getState();
+    const cart = readCart();
     if (cart.orderType === 'dine_in' && !cart.tableId) {
       setTableOpen(true);
       return;
@@ -68,7 +68,7 @@ export function useSendChecks({ context, hasWaiters, ownWaiterId }: SendChecksIn
   };
 
   const onSelectTable = (tableId: string) => {
-    useCart.getState().setTableId(tableId);
+    setCartTable(tableId);
     setTableOpen(false);
     if (needsWaiter()) {
       pickedTable.current = tableId;
@@ -79,13 +79,13 @@ export function useSendChecks({ context, hasWaiters, ownWaiterId }: SendChecksIn
   };
 
   const onTakeAway = () => {
-    useCart.getState().setOrderType('take_away');
+    setCartOrderType('take_away');
     setTableOpen(false);
     void run({ orderType: 'take_away', tableId: null });
   };
 
   const onAssign = (waiterId: string | null) => {
-    useCart.getState().setWaiterId(waiterId);
+    setCartWaiter(waiterId);
     if (!required || !waiterId) return;
     setRequired(false);
     const tableId = pickedTable.current;
@@ -106,7 +106,7 @@ export function useSendChecks({ context, hasWaiters, ownWaiterId }: SendChecksIn
         open={waiterOpen}
         onClose={onWaiterClose}
         storeId={context.storeId}
-        currentWaiterId={useCart.getState().waiterId}
+        currentWaiterId={readCart().waiterId}
         onAssign={onAssign}
         required={required}
       />

@@ -4,7 +4,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { FunctionResult } from '../../platform/backend/client';
 import { resetAuthForTests, useAuth, type SessionUser } from '../../shell/auth';
-import { useCart } from '../../shell/cart';
+import { resetCart } from '../../shell/cart';
 import { useLocale } from '../../shell/language';
 import { provideIdentityServices } from '../../shell/login/deps';
 import { resetIdentityForTests } from '../../shell/login/testSupport';
@@ -24,7 +24,7 @@ export function signInPage(role: SessionUser['role']): void {
   useLocale.getState().setLocale('en');
   useAlerts.setState({ alerts: [] });
   useView.setState({ view: 'orders' });
-  useCart.getState().reset();
+  resetCart();
   useAuth.setState({ user: { id: MEMBER_ID, full_name: 'Ifrah Hassan', avatar_url: null, role, store_id: 's1' } });
 }
 

@@ -1,5 +1,6 @@
 // Ending an order without a sale (cancel, with its held stock returned) or undoing a sale
-// (refund, with the customer account taken back).
+// (refund, with the customer account taken back by its refund payments).
+import { withCustomerBalance } from '../../customers';
 import { addMinor } from '../../foundation/money';
 import { writeAudit } from '../../shell/audit';
 import { newRecordId } from '../../shell/ids';
@@ -62,19 +63,20 @@ export async function refundOrder(input: RefundOrderInput): Promise<void> {
       "SELECT amount_minor, tip_minor, currency, method, provider, reference FROM payments WHERE order_id = ? AND kind = 'sale' ORDER BY created_at, rowid",
       [input.orderId],
     );
-    for (const sale of sales) {
-      await tx.execute(
-        'INSERT INTO payments (id, store_id, order_id, session_id, amount_minor, tip_minor, currency, method, provider, reference, kind, recorded_by, created_at) ' +
-          "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'refund', ?, ?)",
-        [newRecordId(), input.storeId, input.orderId, input.sessionId, sale.amount_minor, sale.tip_minor, sale.currency, sale.method, sale.provider, sale.reference, input.cashierId, now],
-      );
-    }
+    await withCustomerBalance(tx, order.customer_id, async () => {
+      for (const sale of sales) {
+        await tx.execute(
+          'INSERT INTO payments (id, store_id, order_id, session_id, amount_minor, tip_minor, currency, method, provider, reference, kind, recorded_by, created_at) ' +
+            "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'refund', ?, ?)",
+          [newRecordId(), input.storeId, input.orderId, input.sessionId, sale.amount_minor, sale.tip_minor, sale.currency, sale.method, sale.provider, sale.reference, input.cashierId, now],
+        );
+      }
+    });
     const refunded = addMinor(0, ...sales.map((s) => s.amount_minor));
     await tx.execute("UPDATE orders SET status = 'refunded' WHERE id = ?", [input.orderId]);
     const accountPart = addMinor(0, ...sales.filter((s) => s.method === 'customer_account').map((s) => s.amount_minor));
     const audit = { storeId: input.storeId, actor: input.cashierId, approvedBy: input.managerId, refOrder: input.orderId, refSession: input.sessionId, at: now };
     if (accountPart > 0 && order.customer_id) {
-      await tx.execute('UPDATE customers SET credit_balance_minor = coalesce(credit_balance_minor, 0) - ? WHERE id = ?', [accountPart, order.customer_id]);
       await writeAudit(tx, { ...audit, event: 'credit_refund' }, { customer_id: order.customer_id, amount_minor: accountPart });
     }
     await writeAudit(tx, { ...audit, event: 'refund' }, { reason: input.reason, amount_minor: refunded });

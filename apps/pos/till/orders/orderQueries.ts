@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useAuth } from '../../shell/auth';
-import { useCart } from '../../shell/cart';
+import { loadCartOrder } from '../../shell/cart';
 import { localDatabase } from '../../shell/localDatabase';
 import { displayOrderNumber, sessionOrderNumberSql } from '../../shell/statusWords';
 import { itemsToCartLines, type OrderItemRow } from '../orderItems';
@@ -161,7 +161,14 @@ export async function loadOrderIntoCart(orderId: string): Promise<void> {
   if (!order) throw new Error(`No order ${orderId}`);
   const rows = await db.getAll<OrderItemRow>(ORDER_ITEMS_SQL, [orderId]);
   const type = order.order_type === 'take_away' ? 'take_away' : 'dine_in';
-  useCart.getState().loadOrder(orderId, type, itemsToCartLines(rows, order.status === 'in_kitchen'), order.table_id, order.customer_id, order.waiter_id);
+  loadCartOrder({
+    orderId,
+    orderType: type,
+    lines: itemsToCartLines(rows, order.status === 'in_kitchen'),
+    tableId: order.table_id,
+    customerId: order.customer_id,
+    waiterId: order.waiter_id,
+  });
 }
 
 export function useKitchenItems(orderId: string): KitchenItemRow[] {

@@ -5,7 +5,7 @@ import type { PosProduct } from '../../catalogue';
 import { useDefaultBranch, useUserBranchId } from '../../catalogue';
 import { translate } from '../../foundation/translator';
 import { useAuth, type SessionUser } from '../../shell/auth';
-import { normalizeCourse, useCart } from '../../shell/cart';
+import { addToCart, normalizeCourse, useCart } from '../../shell/cart';
 import { Modal } from '../../ui';
 import { cartDisplaySnapshot, useCustomerDisplayPublisher } from '../customer-display';
 import { ComboPickerDialog, ProductOptionsDialog } from '../product-options';
@@ -65,7 +65,7 @@ function SignedInPos({ user }: { user: SessionUser }) {
         return;
       }
       setWaiting(null);
-      useCart.getState().addLine({
+      addToCart({
         productId: product.id,
         name: product.name ?? '',
         unitPriceMinor: product.price_minor,

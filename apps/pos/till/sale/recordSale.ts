@@ -1,7 +1,7 @@
 // The sale as checkout hands it over, written in one transaction: the paid order and its
 // new rows, stock, one payment row per collected part, the account charge, the discount or
 // coupon record and the coupon's use.
-import { accountChargeOfParts } from '../../customers';
+import { accountChargeOfParts, settleCouponUses, withCustomerBalance } from '../../customers';
 import { addMinor, type MinorAmount } from '../../foundation/money';
 import type { Transaction } from '../../platform/sqlite/types';
 import { writeAudit } from '../../shell/audit';
@@ -101,18 +101,19 @@ export async function recordSale(input: SaleInput): Promise<SaleResult> {
   const saleTime = new Date().toISOString();
   const saleMs = Date.parse(saleTime);
   await localDatabase().writeTransaction(async (tx) => {
-    const stockLines = await writeSaleOrder(tx, orderId, code, saleTime, input);
-    await deductStockForSale(tx, input.storeId, orderId, input.cashierId, stockLines);
-    for (const [i, p] of input.payments.entries()) {
-      await tx.execute(INSERT_PAYMENT_SQL, [
-        newRecordId(), input.storeId, orderId, input.sessionId, p.amountMinor, p.tipMinor, p.currency, p.method, p.provider, p.reference,
-        p.tenderedMinor, p.changeMinor, input.cashierId, new Date(saleMs + i).toISOString(),
-      ]);
-    }
+    await withCustomerBalance(tx, input.customerId, async () => {
+      const stockLines = await writeSaleOrder(tx, orderId, code, saleTime, input);
+      await deductStockForSale(tx, input.storeId, orderId, input.cashierId, stockLines);
+      for (const [i, p] of input.payments.entries()) {
+        await tx.execute(INSERT_PAYMENT_SQL, [
+          newRecordId(), input.storeId, orderId, input.sessionId, p.amountMinor, p.tipMinor, p.currency, p.method, p.provider, p.reference,
+          p.tenderedMinor, p.changeMinor, input.cashierId, new Date(saleMs + i).toISOString(),
+        ]);
+      }
+    });
     const audit = { storeId: input.storeId, actor: input.cashierId, refOrder: orderId, refSession: input.sessionId, at: saleTime };
     const accountPart = accountChargeOfParts(input.payments);
     if (accountPart > 0 && input.customerId) {
-      await tx.execute('UPDATE customers SET credit_balance_minor = coalesce(credit_balance_minor, 0) + ? WHERE id = ?', [accountPart, input.customerId]);
       await writeAudit(tx, { ...audit, event: 'credit_charge' }, { customer_id: input.customerId, amount_minor: accountPart });
     }
     if (input.discountMinor > 0 && input.discount) {
@@ -124,7 +125,7 @@ export async function recordSale(input: SaleInput): Promise<SaleResult> {
     }
     if (input.discountMinor > 0 && input.coupon) {
       await writeAudit(tx, { ...audit, event: 'discount' }, { discount_minor: input.discountMinor, coupon_code: input.coupon.code, coupon_kind: input.coupon.kind });
-      await tx.execute('UPDATE coupons SET used_count = coalesce(used_count, 0) + 1 WHERE id = ?', [input.coupon.couponId]);
+      await settleCouponUses(tx, input.storeId, input.coupon.couponId, 1);
     }
   });
   return { orderId, number: code };
