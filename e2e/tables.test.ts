@@ -92,8 +92,8 @@ describe('the reservations and tables screens', () => {
 });
 
 describe('the tables screen by keyboard', () => {
-  // The name a screen reader gives the free table T2 of the demo store.
-  const FREE_T2 = { en: 'T2, Available', ar: 'T2، متاحة' } as const;
+  // How a screen reader names a free table: earlier files leave orders open on some of them.
+  const FREE_TABLE = { en: /^T\d+, Available/, ar: /^T\d+، متاحة/ } as const;
 
   it.each(['en', 'ar'] as const)('Tab reaches a free table named with its state and Enter opens an order there, in %s', async (lang) => {
     const { page, errors } = await device(demoOwner(suite.signIns), lang);
@@ -102,9 +102,8 @@ describe('the tables screen by keyboard', () => {
       await openView(page, 'floor');
       await page.locator('[data-tables-screen]').waitFor();
       // A phone lists the tables in place of the plan; the list row reads the name, the state, then the rest.
-      const table = page.getByRole('button', { name: FREE_T2[lang], exact: name !== 'phone' });
+      const table = page.getByRole('button', { name: FREE_TABLE[lang] }).first();
       await table.waitFor();
-      expect(await table.count()).toBe(1);
       if (name !== 'phone') expect(await table.getAttribute('data-table-id')).not.toBeNull();
       let reached = false;
       for (let tabs = 0; tabs < 80 && !reached; tabs++) {
