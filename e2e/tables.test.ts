@@ -93,7 +93,7 @@ describe('the reservations and tables screens', () => {
 
 describe('the tables screen by keyboard', () => {
   // How a screen reader names a free table: earlier files leave orders open on some of them.
-  const FREE_TABLE = { en: /^T\d+, Available/, ar: /^T\d+، متاحة/ } as const;
+  const FREE_TABLE = { en: 'T\\d+, Available', ar: 'T\\d+، متاحة' } as const;
 
   it.each(['en', 'ar'] as const)('Tab reaches a free table named with its state and Enter opens an order there, in %s', async (lang) => {
     const { page, errors } = await device(demoOwner(suite.signIns), lang);
@@ -102,9 +102,11 @@ describe('the tables screen by keyboard', () => {
       await openView(page, 'floor');
       await page.locator('[data-tables-screen]').waitFor();
       // A phone lists the tables in place of the plan; the list row reads the name, the state, then the rest.
-      const table = page.getByRole('button', { name: FREE_TABLE[lang] }).first();
+      const phone = name === 'phone';
+      const free = page.getByRole('button', { name: new RegExp(`^${FREE_TABLE[lang]}${phone ? '' : '$'}`) });
+      // From the tablet up it is the plan's own table, not a row beside it.
+      const table = (phone ? free : free.and(page.locator('[data-table-id]'))).first();
       await table.waitFor();
-      if (name !== 'phone') expect(await table.getAttribute('data-table-id')).not.toBeNull();
       let reached = false;
       for (let tabs = 0; tabs < 80 && !reached; tabs++) {
         await page.keyboard.press('Tab');
