@@ -1,12 +1,24 @@
 // Customer accounts: the writers, the credit ledger, the repayment rules and the account arithmetic.
-export * from './writers';
-export * from './accountMath';
-export * from './repayment';
-export * from './queries';
-export * from './sheetHelpers';
-export * from './statsQueries';
-export * from './historyQueries';
-export * from './amountEntry';
-export { AccountAmountPad, type AccountAmountPadProps, type AccountPadResult } from './AccountAmountPad';
-export { CustomerSheet, type CustomerSheetProps } from './CustomerSheet';
-export { RepayDialog, type RepayDialogProps } from './RepayDialog';
+export {
+  archiveCustomer,
+  createCustomer,
+  type CustomerFormValues,
+  recordCreditRepayment,
+  recordCustomerDeposit,
+  updateCustomer,
+} from './writers';
+export { accountChargeOfParts, depositOf, depositUse, remainingMinor } from './accountMath';
+export { type CustomerAccountRow, type CustomerFilter, useCustomerAccounts, useCustomerPicker } from './queries';
+export { avatarTint, type AvatarTint, lastVisitLabel, orderLineSummary } from './sheetHelpers';
+export { useCustomerStats, useDepletedDepositCount, useHasDeposited } from './statsQueries';
+export {
+  CUSTOMER_DETAIL_SQL,
+  CUSTOMER_ORDERS_SQL,
+  type CustomerDetailRow,
+  type CustomerHistoryOrder,
+  useCustomerDetail,
+  useCustomerOrders,
+} from './historyQueries';
+export { AccountAmountPad, type AccountPadResult } from './AccountAmountPad';
+export { CustomerSheet } from './CustomerSheet';
+export { RepayDialog } from './RepayDialog';
