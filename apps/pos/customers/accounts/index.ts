@@ -12,10 +12,10 @@ export { type CustomerAccountRow, type CustomerFilter, useCustomerAccounts, useC
 export { avatarTint, type AvatarTint, lastVisitLabel, orderLineSummary } from './sheetHelpers';
 export { useCustomerStats, useDepletedDepositCount, useHasDeposited } from './statsQueries';
 export {
-  CUSTOMER_DETAIL_SQL,
-  CUSTOMER_ORDERS_SQL,
   type CustomerDetailRow,
   type CustomerHistoryOrder,
+  readCustomerDetail,
+  readCustomerOrders,
   useCustomerDetail,
   useCustomerOrders,
 } from './historyQueries';
