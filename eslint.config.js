@@ -90,6 +90,13 @@ export default tseslint.config(
     },
   },
   {
+    // Both programs import the wire constants, so they import nothing of either.
+    files: ['packages/wire/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'ImportDeclaration', message: 'Layer rule: packages/wire imports nothing; the app and the backend import it.' }],
+    },
+  },
+  {
     // An index names what it offers; the list of names is checked in (scripts/public-surface.mjs).
     files: ['apps/pos/**/index.ts'],
     rules: {
