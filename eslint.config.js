@@ -90,6 +90,20 @@ export default tseslint.config(
     },
   },
   {
+    // Both programs import the wire constants, so they import nothing of either.
+    files: ['packages/wire/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'ImportDeclaration', message: 'Layer rule: packages/wire imports nothing; the app and the backend import it.' }],
+    },
+  },
+  {
+    // An index names what it offers; the list of names is checked in (scripts/public-surface.mjs).
+    files: ['apps/pos/**/index.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'ExportAllDeclaration[exported=null]', message: 'Name the exports of an index.ts instead of `export *`.' }],
+    },
+  },
+  {
     // The backend's sources are another program: only tests and the test kit start one.
     // The test kit is for tests and the developer pages the browser tests open.
     files: ['apps/pos/**/*.ts', 'apps/pos/**/*.tsx'],

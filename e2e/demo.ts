@@ -118,7 +118,13 @@ export async function demoStoreDevice(
   await signInMember(page, baseUrl, signIns, member);
   // The member's first screen: the back-office frame, the owner's home or the till. The wait
   // is a ceiling, not a measure: on a busy machine the PIN's hash and the first sync take long.
-  await page.locator('aside, [data-home-screen], [data-testid="pos-screen"]').first().waitFor({ timeout: FIRST_SCREEN_MS });
+  try {
+    await page.locator('aside, [data-home-screen], [data-testid="pos-screen"]').first().waitFor({ timeout: FIRST_SCREEN_MS });
+  } catch (e) {
+    // What the device shows instead (a refusal, a lock-out) reads in the failure.
+    const shown = await page.locator('body').innerText({ timeout: 5_000 }).catch(() => '(unreadable)');
+    throw new Error(`${member.fullName}'s first screen did not come up; the page shows:\n${shown.slice(0, 1500)}`, { cause: e });
+  }
   return { context, page, errors };
 }
 

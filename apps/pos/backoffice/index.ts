@@ -1,4 +1,3 @@
 // What the back office offers the rest of the app.
-export * from './sync-problems';
-export * from './home';
-export * from './vocabulary';
+export { connectSetAsideUploads, SyncProblemsScreen } from './sync-problems';
+export { BackOfficeHome, NotificationsBell } from './home';

@@ -1,25 +1,30 @@
 // What the catalogue offers the rest of the app.
-export * from './categoryStyle';
-export * from './categoriesData';
-export * from './productsData';
-export * from './optionsData';
-export * from './posCatalogueData';
-export * from './menusData';
-export * from './branchesData';
-export * from './importData';
-export * from './priceText';
+export { categoryBorderClass, categoryEmoji } from './categoryStyle';
+export { type PosCategory, usePosCategoryList, useVisibleCategories } from './categoriesData';
+export { useMenuProductList } from './productsData';
+export { type ProductOptionRow, usePosProductOptions, useProductsWithOptions } from './optionsData';
+export {
+  comboPrice,
+  isStepChoiceValid,
+  type PosComboStep,
+  type PosComboStepItem,
+  type PosProduct,
+  requiresPrepFlag,
+  usePosComboSteps,
+  useProducts,
+} from './posCatalogueData';
+export { priceInMenu, useMenuPriceMap, useMenus, useSelectedMenu } from './menusData';
+export { useDefaultBranch, useUserBranchId } from './branchesData';
 export { CategoriesScreen } from './categories/CategoriesScreen';
 export { ProductsScreen } from './products/ProductsScreen';
-export { uploadMenuPhoto, PhotoTooLargeError, PhotoNotImageError } from './photos';
-export { MenusManagerDialog } from './menus/MenusManagerDialog';
-export { MenuPriceBulkDialog } from './menus/MenuPriceBulkDialog';
-export { ProductCsvImportDialog } from './csv-import/ProductCsvImportDialog';
-export * from './csv-import/menuCsv';
-export { parseCsv } from './csv-import/parseCsv';
-export { csvRowErrorText, CSV_ROW_ERROR_KEYS } from './csv-import/rowErrors';
-export * from './inventory';
+export {
+  deductStockForSale,
+  portionsAvailable,
+  returnStockOnCancel,
+  stockLevel,
+  unitLabel,
+  useIngredientsData,
+  useStoreRecipeLines,
+} from './inventory';
 export { BranchesScreen } from './branches/BranchesScreen';
-export { ManageBranchDialog } from './branches/ManageBranchDialog';
-export * from './branches/branchRulesData';
-export { BRANCH_DIALOG_INPUT_CLASS, ADD_BRANCH_INPUT_CLASS } from './branches/branchStyles';
 export { InventoryScreen } from './inventory/screen/InventoryScreen';

@@ -1,10 +1,41 @@
 // What customers, coupons and payment methods offer the rest of the app.
-export { useCustomerById, offerBpToPct, CUSTOMER_BY_ID_SQL } from './customerOffer';
+export { useCustomerById, offerBpToPct } from './customerOffer';
 export type { CustomerPick } from './customerOffer';
-export * from './payment-methods';
-export * from './coupons';
-export * from './accounts';
-export * from './picker';
-export * from './coupons-screen';
-export * from './payment-settings';
-export * from './book';
+export { type PaymentMethodsView, providerLogoUrl, usePaymentMethods } from './payment-methods';
+export {
+  availableCoupons,
+  countCustomerCouponUses,
+  type Coupon,
+  COUPON_REJECTION_KEYS,
+  type CouponCheckResult,
+  couponDiscountMinor,
+  type CouponLine,
+  couponRejection,
+  type CouponInput,
+  createCoupon,
+  eligibleCouponLines,
+  findCouponByCode,
+  linesSubtotal,
+  localYmd,
+  parseCouponScope,
+  settleCouponUses,
+  updateCoupon,
+  useCouponsData,
+} from './coupons';
+export {
+  accountChargeOfParts,
+  createCustomer,
+  depositOf,
+  depositUse,
+  readCustomerDetail,
+  readCustomerOrders,
+  recordCreditRepayment,
+  recordCustomerDeposit,
+  useCustomerPicker,
+  withCustomerBalance,
+  useHasDeposited,
+} from './accounts';
+export { CustomerAccountsDialog } from './picker';
+export { CouponsScreen } from './coupons-screen';
+export { PaymentMethodsPage } from './payment-settings';
+export { CustomersScreen } from './book';

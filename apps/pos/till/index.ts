@@ -1,26 +1,21 @@
 // What the till offers the rest of the app.
-export { parseAddons, itemsToCartLines } from './orderItems';
-export type { OrderItemRow } from './orderItems';
 export { usePaymentGuard, isLeavingCheckoutWithParts, guardSignOut } from './paymentGuard';
-export type { PaymentGuardBlock } from './paymentGuard';
-export * from './sessions';
-export type { OrderItemAddon } from './orderItems';
-export * from './orders';
-export * from './sale';
-export * from './split';
-export * from './payment-panel';
-export { greetingKeyForHour, startOfTodayIso, type GreetingKey } from './homeHelpers';
-export * from './offers';
-export * from './product-options';
-export * from './customer-display';
-export * from './summaries';
-export * from './receipts';
-export * from './kitchen';
-export * from './kitchen-tickets';
-export * from './order-pane';
-export * from './shift';
-export * from './session-reports';
-export * from './orders-screen';
-export * from './checkout';
-export * from './pos-screen';
-export * from './header-tools';
+export { useOpenSession, useOpenSessionId } from './sessions';
+export { loadOrderIntoCart, moveOrderToTable, OrderWriteError } from './orders';
+export { type CollectedPart } from './payment-panel';
+export { greetingKeyForHour, startOfTodayIso } from './homeHelpers';
+export { CustomerDisplayScreen, OrderBoardScreen } from './customer-display';
+export {
+  BillDialog,
+  OrderReceipt,
+  RECEIPT_PRINTING_CLASS,
+  type ReceiptData,
+  ReceiptDocument,
+  ReceiptPreviewDialog,
+  receiptPrintRoot,
+} from './receipts';
+export { KitchenDisplayScreen } from './kitchen';
+export { OrderPanel } from './order-pane';
+export { OrdersScreen } from './orders-screen';
+export { auditLeftoverParts, CheckoutScreen } from './checkout';
+export { PosScreen } from './pos-screen';

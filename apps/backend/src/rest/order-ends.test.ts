@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
 import { staffSession } from '../testing/sessions.ts';
+import { uploadKeyOf } from './orderEnds.ts';
 
 const S = 'store-ends';
 
@@ -135,5 +136,19 @@ describe.each(testEngines)('ending an order once on %s', (engine) => {
     expect(payments.sort()).toEqual([201, 409]);
     const { rows } = await b.services.db.query<{ n: string }>('SELECT count(*)::text AS n FROM payments WHERE order_id = $1', [order]);
     expect(rows[0]!.n).toBe('2');
+  });
+});
+
+describe('the upload key a call names', () => {
+  // A call whose key is not of the form is taken as naming no transaction.
+  it.each<[string, string | null, string | null]>([
+    ['a key as a device makes it', 'orders:o1.3da37fa1d1d09ba3', 'orders:o1.3da37fa1d1d09ba3'],
+    ['the longest key', 'k'.repeat(128), 'k'.repeat(128)],
+    ['a key one character too long', 'k'.repeat(129), null],
+    ['a character a key may not hold', 'orders:o 1', null],
+    ['an empty key', '', null],
+    ['no key', null, null],
+  ])('%s', (_what, sent, kept) => {
+    expect(uploadKeyOf(sent)).toBe(kept);
   });
 });

@@ -4,6 +4,7 @@
 // transaction it comes from (`?upload=<key>`). The server keeps the key of the
 // transaction that ended each order: that transaction's calls pass, any other one that
 // ends the order again, moves it back, or brings payments for it, is refused.
+import { isUploadKey, ORDER_ENDED_CODE } from '@zelvio/wire';
 import type { Queryable } from '../db/database.ts';
 import { ApiError } from '../http/errors.ts';
 import type { TableInfo } from './catalog.ts';
@@ -12,14 +13,9 @@ import { filterSql, Params, type Row } from './sql.ts';
 
 export const ENDED_STATUSES: ReadonlySet<unknown> = new Set(['paid', 'cancelled', 'refunded']);
 
-/** The refusal's code: an exclusion (this ending excludes another); the device sets its whole transaction aside on it. */
-export const ORDER_ENDED_CODE = '23P01';
-
-const UPLOAD_KEY = /^[A-Za-z0-9_.:-]{1,128}$/;
-
 /** The call's upload key; none when absent or malformed. */
 export function uploadKeyOf(value: string | null): string | null {
-  return value !== null && UPLOAD_KEY.test(value) ? value : null;
+  return value !== null && isUploadKey(value) ? value : null;
 }
 
 /** An order as the server holds it: its status and the key of the transaction that ended it. */

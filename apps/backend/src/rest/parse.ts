@@ -1,3 +1,4 @@
+import { UPLOAD_KEY_PARAM } from '@zelvio/wire';
 import { badRequest } from '../http/errors.ts';
 
 export type SelectItem = { kind: 'star' } | { kind: 'column'; name: string } | { kind: 'embed'; table: string; items: SelectItem[] };
@@ -26,7 +27,7 @@ export interface ReadQuery {
   offset?: number;
 }
 
-const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey', 'upload']);
+const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey', UPLOAD_KEY_PARAM]);
 const OPS = new Set<FilterOp>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'is', 'in']);
 const NAME = /^[a-z_][a-z0-9_]*$/;
 

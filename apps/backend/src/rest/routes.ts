@@ -7,6 +7,7 @@ import { accessOf } from './access.ts';
 import { selectRows } from './read.ts';
 import { deleteRows, insertRows, updateRows, type WriteOptions } from './write.ts';
 import { parseColumnList, parseReadQuery, parseSelect } from './parse.ts';
+import { UPLOAD_KEY_PARAM } from '@zelvio/wire';
 import { uploadKeyOf } from './orderEnds.ts';
 
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
@@ -39,7 +40,7 @@ function writeOptions(c: Context, params: URLSearchParams): WriteOptions {
     ...(params.get('on_conflict') ? { onConflict: parseColumnList(params.get('on_conflict') ?? undefined) } : {}),
     ...(p.has('resolution=merge-duplicates') ? { resolution: 'merge' as const } : {}),
     ...(p.has('resolution=ignore-duplicates') ? { resolution: 'ignore' as const } : {}),
-    uploadKey: uploadKeyOf(params.get('upload')),
+    uploadKey: uploadKeyOf(params.get(UPLOAD_KEY_PARAM)),
   };
 }
 

@@ -1,4 +1,3 @@
 // The back-office layout around every back-office screen, and the navigation drawer.
 export { BackOfficeLayout } from './BackOfficeLayout';
-export type { BackOfficeLayoutProps } from './BackOfficeLayout';
 export { NavDrawer } from './NavDrawer';

@@ -1,5 +1,6 @@
 // The records this device could not save to the server: uploads the server refused for good,
 // which can be sent again or dismissed, and another store's writes set aside at sign-in.
+import { ORDER_ENDED_CODE } from '@zelvio/wire';
 import { Fragment, useState } from 'react';
 import { useLocalDatabase } from '../../platform/sync/use-live-query';
 import {
@@ -155,7 +156,7 @@ function QuarantinedCard({
 
 // The server's reasons are in English; the ones a user must act on are said in their language.
 const REFUSAL_KEYS: Readonly<Record<string, string>> = {
-  '23P01': 'syncProblems.orderClosedElsewhere',
+  [ORDER_ENDED_CODE]: 'syncProblems.orderClosedElsewhere',
   '23503': 'syncProblems.missingReference',
 };
 

@@ -2,6 +2,7 @@
 // are listed whatever their status; what was charged to the account nets refunds, and what
 // was repaid counts the ledger rows tied to the order.
 import { useMemo } from 'react';
+import type { LocalDatabase } from '../../platform/sqlite/types';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { sessionOrderNumberSql, type OrderStatus } from '../../shell/statusWords';
@@ -37,6 +38,11 @@ export const CUSTOMER_ORDERS_SQL = `SELECT o.id,
 
 export function useCustomerOrders(customerId: string | null | undefined): LiveQueryResult<CustomerHistoryOrder> {
   return useLiveQuery<CustomerHistoryOrder>(CUSTOMER_ORDERS_SQL, [customerId ?? '']);
+}
+
+/** A customer's orders, newest first, as the sheet lists them. */
+export function readCustomerOrders(db: LocalDatabase, customerId: string): Promise<CustomerHistoryOrder[]> {
+  return db.getAll<CustomerHistoryOrder>(CUSTOMER_ORDERS_SQL, [customerId]);
 }
 
 export interface CustomerLedgerEntry {
@@ -82,6 +88,11 @@ export const CUSTOMER_DETAIL_SQL = `SELECT c.id, c.name, c.phone, c.email, c.cre
     coalesce((SELECT sum(coalesce(o.discount_minor, 0)) FROM orders o
       WHERE o.customer_id = c.id AND o.status = 'paid' AND coalesce(o.coupon_code, '') = ''), 0) AS saved_minor
   FROM customers c WHERE c.id = ? LIMIT 1`;
+
+/** A customer's figures as the sheet shows them; null for an unknown customer. */
+export function readCustomerDetail(db: LocalDatabase, customerId: string): Promise<CustomerDetailRow | null> {
+  return db.getOptional<CustomerDetailRow>(CUSTOMER_DETAIL_SQL, [customerId]);
+}
 
 export function useCustomerDetail(customerId: string | null | undefined): { data: CustomerDetailRow | null; isLoading: boolean } {
   const result = useLiveQuery<CustomerDetailRow>(CUSTOMER_DETAIL_SQL, [customerId ?? '']);

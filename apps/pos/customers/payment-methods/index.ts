@@ -1,3 +1,13 @@
 // Payment methods configuration: data and rules.
-export * from './rules';
-export * from './data';
+export { providerLogoUrl } from './rules';
+export {
+  addCustomProvider,
+  deletePaymentProvider,
+  type PaymentMethodsView,
+  savePaymentProvider,
+  seedPaymentMethodsConfig,
+  setPaymentMethodEnabled,
+  setProviderLogoUrl,
+  uploadProviderLogo,
+  usePaymentMethods,
+} from './data';

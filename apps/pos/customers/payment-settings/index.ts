@@ -1,4 +1,1 @@
-export { PaymentMethodsSettings, PaymentMethodsPage } from './PaymentMethodsSettings';
-export { PaymentMethodCard, paymentMethodSummary, ProviderLogo, ConfigureProviderButton } from './PaymentMethodCard';
-export { AddPaymentMethodDialog, EditProviderDialog, type NewProvider } from './ProviderDialogs';
-export * from './visuals';
+export { PaymentMethodsPage } from './PaymentMethodsSettings';

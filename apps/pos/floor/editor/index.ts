@@ -1,3 +1,2 @@
 // The floor-plan editor: the full-screen editor and the pure pieces its tests reach.
 export { FloorPlanEditor } from './FloorPlanEditor';
-export type { FloorPlanEditorProps } from './FloorPlanEditor';

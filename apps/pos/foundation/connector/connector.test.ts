@@ -3,6 +3,7 @@ import { openNodeDatabaseHost, type NodeDatabase } from '../../platform/sqlite/n
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import { AppSchema } from '../schema';
 import { SyncUploadConnector } from './connector';
+import { transactionKey } from './transactionKey';
 import { useUploadDiscards } from './discards';
 
 /** A backend stand-in: records each call and answers what `reply` says for it. */
@@ -14,11 +15,13 @@ interface Call {
   body: unknown;
 }
 type Reply = { status: number; body?: unknown } | 'network';
+/** A reply the stand-in gives when `reply` settles: a test may act while a call is unanswered. */
+type PendingReply = Reply | Promise<Reply>;
 
 let node: NodeDatabase;
 let db: LocalDatabase;
 let calls: Call[];
-let reply: (call: Call) => Reply;
+let reply: (call: Call) => PendingReply;
 let reported: [string, string, string][];
 let connector: SyncUploadConnector;
 
@@ -47,7 +50,7 @@ beforeEach(async () => {
           body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
         };
         calls.push(call);
-        const r = reply(call);
+        const r = await reply(call);
         if (r === 'network') throw new TypeError('fetch failed');
         return new Response(r.body === undefined ? null : JSON.stringify(r.body), { status: r.status });
       },
@@ -297,6 +300,40 @@ describe('applyOp', () => {
     await expect(
       connector.applyOp(connector.client, { table: 'orders', op: 'DELETE', id: 'r1', seq: 1, txId: 1 }),
     ).rejects.toMatchObject({ code: '23503', message: 'foreign key' });
+  });
+});
+
+describe('the upload key', () => {
+  it("names the transaction on each of its calls, and on no other call of the shared client", async () => {
+    await db.writeTransaction(async (tx) => {
+      await tx.execute(`INSERT INTO orders (id, status) VALUES ('o1', 'paid')`);
+      await tx.execute(`INSERT INTO payments (id, order_id, amount_minor) VALUES ('pa1', 'o1', 500), ('pa2', 'o1', 300)`);
+      await tx.execute(`UPDATE orders SET total_minor = 800 WHERE id = 'o1'`);
+    });
+    const key = transactionKey((await db.getNextUploadTransaction())!.ops);
+    const keyOf = (c: Call) => [c.method, c.table, c.query.get('upload')];
+    // Screens share the client: their calls made while the upload waits for an answer name no transaction.
+    let others: Call[] = [];
+    reply = async (call) => {
+      if (call.table === 'orders' && others.length === 0) {
+        const before = calls.length;
+        await connector.client.from('stores').select('id');
+        await connector.client.rpc('store_figures', { store_id: 's1' });
+        others = calls.slice(before);
+      }
+      return { status: 201 };
+    };
+
+    await connector.uploadData(db);
+
+    expect(others.map(keyOf)).toEqual([
+      ['GET', 'stores', null],
+      ['POST', 'rpc/store_figures', null],
+    ]);
+    expect(calls.filter((c) => !others.includes(c)).map(keyOf)).toEqual([
+      ['POST', 'orders', key],
+      ['POST', 'payments', key],
+    ]);
   });
 });
 

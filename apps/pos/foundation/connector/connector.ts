@@ -11,13 +11,7 @@ import { useUploadDiscards } from './discards';
 import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS } from './policy';
 import { INSERT_IGNORING_DUPLICATES, mergeRowWrites, planRequests, type UploadRequest } from './batching';
 import { transactionKey } from './transactionKey';
-
-/**
- * The backend's refusal of a second ending of an order (another device paid, cancelled or
- * refunded it first): the whole local transaction is set aside, so that none of its other
- * rows (payments, stock, customer credit) reach the server without the order's change.
- */
-export const ORDER_ENDED_CODE = '23P01';
+import { ORDER_ENDED_CODE, UPLOAD_KEY_PARAM } from '@zelvio/wire';
 
 /** The ops left of a transaction set aside with the op the backend refused. */
 interface SetAside {
@@ -67,15 +61,11 @@ export class SyncUploadConnector implements SyncUploadTarget {
   private readonly syncServiceUrl: string;
   private readonly report: (table: string, code: string, message: string) => void;
 
-  /** The key of the transaction being uploaded: its table calls carry it. */
+  /** The key of the transaction being uploaded: its table calls carry it, no other call. */
   private uploadKey: string | null = null;
 
   constructor(options: SyncUploadConnectorOptions) {
-    const send = options.clientOptions?.fetch ?? ((input: string, init?: RequestInit) => fetch(input, init));
-    this.client = createBackendClient(options.backendUrl, options.publishableKey, {
-      ...options.clientOptions,
-      fetch: (input, init) => send(this.withUploadKey(input), init),
-    });
+    this.client = createBackendClient(options.backendUrl, options.publishableKey, options.clientOptions);
     this.syncServiceUrl = options.syncServiceUrl;
     this.report = options.reportUploadDiscard ?? reportToService;
   }
@@ -137,12 +127,10 @@ export class SyncUploadConnector implements SyncUploadTarget {
     if (rest.length > 0) console.error(`Set aside ${rest.length} more op(s) of the transaction refused on ${refused.table} [${why.code}]`);
   }
 
-  /** The address of a table call with the current transaction's key added. */
-  private withUploadKey(input: string): string {
-    if (!this.uploadKey || !input.includes('/rest/v1/')) return input;
-    const url = new URL(input);
-    url.searchParams.set('upload', this.uploadKey);
-    return url.toString();
+  /** A call to the table that names the transaction being uploaded, when there is one. */
+  private uploadTable(client: BackendClient, table: string) {
+    const query = client.from(table);
+    return this.uploadKey ? query.param(UPLOAD_KEY_PARAM, this.uploadKey) : query;
   }
 
   /**
@@ -182,6 +170,8 @@ export class SyncUploadConnector implements SyncUploadTarget {
       this.retryCounts.delete(key);
       useUploadDiscards.getState().reportDiscard(op.table, code ?? 'unknown', decision === 'quarantine');
       this.report(op.table, code ?? 'unknown', message ?? 'unknown');
+      // None of the transaction's other rows (payments, stock, customer credit) may reach the
+      // server without the order's change.
       return code === ORDER_ENDED_CODE ? { code, message } : null;
     }
   }
@@ -211,7 +201,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
 
   /** Sends one operation to its table; a refusal is thrown with the backend's code. */
   async applyOp(client: BackendClient, op: UploadOp): Promise<void> {
-    const table = client.from(op.table);
+    const table = this.uploadTable(client, op.table);
     let result;
     if (op.op === 'PUT') {
       const row = { ...op.data, id: op.id };
@@ -229,7 +219,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
 
   /** Sends the ops of one planned call together; false when the backend refused it or did not answer. */
   async applyBatch(client: BackendClient, request: UploadRequest): Promise<boolean> {
-    const table = client.from(request.table);
+    const table = this.uploadTable(client, request.table);
     const ids = request.ops.map((op) => op.id);
     let result;
     if (request.kind === 'upsert') result = await table.upsert(request.ops.map((op) => ({ ...op.data, id: op.id })));

@@ -39,6 +39,7 @@ export class QueryBuilder<T = Row[]> implements PromiseLike<Result<T>> {
   private columns: string | undefined;
   private returning = false;
   private readonly filters: [string, string][] = [];
+  private readonly extras: [string, string][] = [];
   private readonly orders: string[] = [];
   private limitCount: number | undefined;
   private offsetCount: number | undefined;
@@ -116,6 +117,12 @@ export class QueryBuilder<T = Row[]> implements PromiseLike<Result<T>> {
     return this.filter(column, op, value, true);
   }
 
+  /** A query parameter of this call alone that the server reads besides the filters. */
+  param(name: string, value: string): this {
+    this.extras.push([name, value]);
+    return this;
+  }
+
   /** Adds an ordering term; call again for further columns. */
   order(column: string, options: { ascending?: boolean; nullsFirst?: boolean } = {}): this {
     const dir = options.ascending === false ? 'desc' : 'asc';
@@ -160,6 +167,7 @@ export class QueryBuilder<T = Row[]> implements PromiseLike<Result<T>> {
     const reads = this.mode.kind === 'select' || this.returning;
     if (reads) params.set('select', this.columns ?? '*');
     for (const [k, v] of this.filters) params.append(k, v);
+    for (const [k, v] of this.extras) params.set(k, v);
     if (this.orders.length) params.set('order', this.orders.join(','));
     // One row more than wanted is enough to tell "several" from "one".
     const limit = this.expect === 'many' ? this.limitCount : Math.min(this.limitCount ?? 2, 2);

@@ -1,5 +1,2 @@
-export { NotBuiltPage, viewLabelKey } from './NotBuiltPage';
-export type { NotBuiltPageProps } from './NotBuiltPage';
-export { PlaceholderFace } from './PlaceholderFace';
-export type { FaceName, PlaceholderFaceProps } from './PlaceholderFace';
+export { NotBuiltPage } from './NotBuiltPage';
 export { NoAccessPage } from './faces';

@@ -8,8 +8,7 @@ import { setConfiguredPrinters, setDefaultPrinterId } from './printerSettings';
 connectStoreSettingsTargets({ setConfiguredPrinters });
 provideDefaultPrinterReset(() => setDefaultPrinterId(null));
 
-export * from './printerSettings';
-export * from './transport';
-export * from './printQueue';
-export { escPosJob, ESC_POS_ESC, ESC_POS_GS, RASTER_WIDTH_DOTS, hasArabic, type LineDrawer, type LineImage } from './escpos';
-export { BLUETOOTH_PRINTER_SERVICES } from '../../platform/native';
+export { hasKitchenPrinter, hasReceiptPrinter, kitchenPrinters, setConfiguredPrinters } from './printerSettings';
+export { pageDevices, setPrintDevices } from './transport';
+export { usePrintQueue } from './printQueue';
+export { hasArabic } from './escpos';

@@ -11,17 +11,16 @@ import {
   isValidPercent,
   parseOptionalNumber,
   percentToBp,
-  readStoreRow,
   saveStoreInfo,
   setShowItemPhotos,
   setStoreLanguage,
   setStoreLogo,
   setStoreName,
-  StoreLogoTypeError,
-  uploadStoreLogo,
   useShowItemPhotos,
   useStoreInfo,
-} from '.';
+} from './storeInfo';
+import { readStoreRow } from './storeRow';
+import { StoreLogoTypeError, uploadStoreLogo } from './storeLogo';
 
 const t = withAppDatabase();
 

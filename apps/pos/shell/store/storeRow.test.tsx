@@ -5,16 +5,10 @@ import { renderHookWithApp } from '../../testing/render';
 import { aStore, insertRows } from '../../testing/rows';
 import { writeAudit } from '../audit';
 import { applyBrandColor, DEFAULT_STORE_SETTINGS } from '../storeSettings';
-import {
-  companyHeaderLines,
-  readStoreRow,
-  saveStoreLanguage,
-  updateStoreRow,
-  useCompanyInfo,
-  useStoreLanguage,
-  useStoreSettings,
-  type CompanyInfo,
-} from '.';
+import { companyHeaderLines, type CompanyInfo } from './companyInfo';
+import { saveStoreLanguage } from './storeLanguage';
+import { readStoreRow, updateStoreRow } from './storeRow';
+import { useCompanyInfo, useStoreLanguage, useStoreSettings } from './storeValues';
 
 const t = withAppDatabase();
 

@@ -1,3 +1,2 @@
-export * from './displayChannel';
-export * from './orderBoard';
-export { CustomerDisplayScreen, OrderBoardScreen, OrderBoardColumn } from './GuestScreens';
+export { cartDisplaySnapshot, useCustomerDisplayPublisher } from './displayChannel';
+export { CustomerDisplayScreen, OrderBoardScreen } from './GuestScreens';

@@ -1,4 +1,2 @@
 // The orders screen: the lists of a shift or a day and the detail with its actions.
 export { OrdersScreen } from './OrdersScreen';
-export { OrderDetailPanel, type OrderDetailPanelProps } from './OrderDetailPanel';
-export { orderWhoLabel, orderLocationLabel } from './orderListRules';

@@ -1,8 +1,39 @@
 // Orders: their rules, their writes and their reads.
-export * from './orderRules';
+export { courseGroupTitle, groupLinesByCourse, hasCourses, heldCourses, nextCourse } from './orderRules';
 export { OrderWriteError } from './orderErrors';
-export { saveOrder, assertTableFree, type SaveOrderInput, type SaveOrderResult } from './saveOrder';
-export * from './kitchenMoves';
-export * from './orderEnds';
-export * from './orderQueries';
-export * from './orderVocab';
+export { saveOrder, type SaveOrderInput } from './saveOrder';
+export {
+  markAllItemsReady,
+  markOrderServed,
+  markSentItemsReady,
+  moveOrderToTable,
+  sendCourse,
+  startPreparing,
+  voidOrderItem,
+} from './kitchenMoves';
+export { cancelOrder, refundOrder } from './orderEnds';
+export {
+  type CashierRow,
+  CASHIERS_SQL,
+  KITCHEN_QUEUE_SQL,
+  type KitchenItemRow,
+  loadOrderDisplayNumber,
+  loadOrderIntoCart,
+  ORDER_ITEMS_SQL,
+  type OrderListRecord,
+  type SalePaymentBrief,
+  unpreparedItemsSql,
+  useActionPermission,
+  useDiningTablesBrief,
+  useKitchenItemGroups,
+  useKitchenItems,
+  useKitchenQueue,
+  useOrderDisplayNumber,
+  useOrderSalePaymentMethods,
+  useOrdersBetween,
+  usePreparedTableOrders,
+  useSalePaymentMethodsBetween,
+  useSessionOrders,
+  useSessionSalePaymentMethods,
+} from './orderQueries';
+export { orderMatchesSearch, refundReasonOptions } from './orderVocab';

@@ -1,9 +1,5 @@
 // Checkout payment panel: what it shows and what a tap takes.
-export * from './panelMath';
-export { CollectedParts, type CollectedPartsProps } from './CollectedParts';
-export { CashPanel, type CashPanelProps, type CashKeypad } from './CashPanel';
-export { PaymentPanel, type PaymentPanelProps } from './PaymentPanel';
-export { PaymentMethodIcon } from './PaymentMethodIcon';
-export { ProviderChip, PaymentReferenceField, PartAmountField } from './panelPieces';
-export type { PanelBill, TakenPart } from './usePaymentPanel';
-export { removeCollectedPart, type RemovalContext } from './removePart';
+export { type CollectedPart } from './panelMath';
+export { PaymentPanel } from './PaymentPanel';
+export type { TakenPart } from './usePaymentPanel';
+export { removeCollectedPart } from './removePart';

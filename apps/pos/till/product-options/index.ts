@@ -1,2 +1,2 @@
-export { ProductOptionsDialog, type DialogProduct, type ProductOptionsDialogProps } from './ProductOptionsDialog';
-export { ComboPickerDialog, type ComboPickerDialogProps } from './ComboPickerDialog';
+export { ProductOptionsDialog } from './ProductOptionsDialog';
+export { ComboPickerDialog } from './ComboPickerDialog';

@@ -1,12 +1,10 @@
 // Receipts: the record, its 40-column text, and its printable and on-screen forms.
-export * from './receiptLayout';
-export * from './receiptData';
-export { renderReceiptText, receiptPaymentTextLines } from './receiptText';
+export { centerLine, labelValueLine, RECEIPT_DOUBLE_RULE, RECEIPT_RULE } from './receiptLayout';
+export { applyReceiptSettings, type ReceiptData, receiptDateLabel } from './receiptData';
 export { loadReceiptData } from './data';
-export { ReceiptDocument, type ReceiptDocumentProps } from './ReceiptDocument';
-export { ReceiptCard, type ReceiptCardProps } from './ReceiptCard';
+export { ReceiptDocument } from './ReceiptDocument';
+export { ReceiptCard } from './ReceiptCard';
 export { OrderReceipt } from './OrderReceipt';
-export { BillDialog, type BillDialogProps } from './BillDialog';
-export { ReceiptPreviewDialog, type ReceiptPreviewDialogProps } from './ReceiptPreviewDialog';
-export * from './pagePrint';
-export { html, escapeHtml, isSafeHtml, type SafeHtml } from './safeHtml';
+export { BillDialog } from './BillDialog';
+export { ReceiptPreviewDialog } from './ReceiptPreviewDialog';
+export { onPrintFailed, printReceiptRoot, RECEIPT_PRINT_ROOT_ID, RECEIPT_PRINTING_CLASS, receiptPrintRoot } from './pagePrint';

@@ -1,2 +1,2 @@
 // The sale writer.
-export * from './recordSale';
+export { logDiscardedPaymentParts, recordSale } from './recordSale';

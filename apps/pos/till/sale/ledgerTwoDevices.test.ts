@@ -2,7 +2,7 @@
 // one and a part repayment on the other leave both tills and the server on the same balance.
 import { describe, expect, it, vi } from 'vitest';
 import { createServerStore, onDevice, seedOpenShift, serverRows, startDevice, withSyncBackend, waitFor, type Device, type SeededShift } from '../../testing/syncBackend';
-import { CUSTOMER_DETAIL_SQL, CUSTOMER_ORDERS_SQL, createCustomer, recordCreditRepayment, type CustomerDetailRow, type CustomerHistoryOrder } from '../../customers';
+import { createCustomer, readCustomerDetail, readCustomerOrders, recordCreditRepayment } from '../../customers';
 import { recordSale } from './recordSale';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -94,12 +94,12 @@ describe('a customer account moved on two tills', () => {
       await waitFor(seen(b, customerId, 1600));
       // Wait for the ledger row too: it may arrive after the balance.
       await waitFor(async () => {
-        const order = await b.db.getOptional<CustomerHistoryOrder>(CUSTOMER_ORDERS_SQL, [customerId]);
+        const [order] = await readCustomerOrders(b.db, customerId);
         return order?.account_repaid_minor === 900 || `b's order shows ${JSON.stringify(order)}`;
       });
-      const orders = await b.db.getAll<CustomerHistoryOrder>(CUSTOMER_ORDERS_SQL, [customerId]);
+      const orders = await readCustomerOrders(b.db, customerId);
       expect(orders.map((o) => [o.id, o.status, o.account_charge_minor, o.account_repaid_minor])).toEqual([[sold.orderId, 'paid', 2500, 900]]);
-      const detail = await b.db.getOptional<CustomerDetailRow>(CUSTOMER_DETAIL_SQL, [customerId]);
+      const detail = await readCustomerDetail(b.db, customerId);
       expect(detail).toMatchObject({ credit_balance_minor: 1600, order_count: 1, total_spent_minor: 2500 });
     } finally {
       await a.close();

@@ -1,7 +1,37 @@
 // Till sessions (shifts): their rules, their rows and the live figures of a session.
-export * from './sessionRules';
-export * from './sessionList';
-export * from './sessionPayments';
-export * from './sessionQueries';
-export * from './sessionStats';
-export * from './sessionWrites';
+export {
+  type AccountSale,
+  cashDifference,
+  closeBlockedMessage,
+  createSessionMoneyRules,
+  isSessionOpenTooLong,
+  type OpenOrderStats,
+  parseMoneyInput,
+  SESSION_OPEN_TOO_LONG_MS,
+  SessionAlreadyOpenError,
+  sessionLabel,
+  sessionTimeRange,
+} from './sessionRules';
+export { type PosSession, useSession } from './sessionList';
+export { type SessionPaymentLine, type SessionPaymentSummary, type SessionRepaymentLine } from './sessionPayments';
+export {
+  computeSessionExpectedCash,
+  useExpectedDrawerCash,
+  useLiveSessionPaymentSummary,
+  useOpenSession,
+  useOpenSessionId,
+} from './sessionQueries';
+export {
+  type CashierStat,
+  loadSessionPaymentSummary,
+  type SessionCashGross,
+  type SessionOpenOrder,
+  type SessionOrderStats,
+  useSessionAccountSales,
+  useSessionCashGross,
+  useSessionCashierStats,
+  useSessionOpenOrders,
+  useSessionOpenOrderStats,
+  useSessionOrderStats,
+} from './sessionStats';
+export { closeSession, openSession } from './sessionWrites';

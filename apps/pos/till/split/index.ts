@@ -1,3 +1,3 @@
 // Split bills and the part arithmetic of checkout.
-export * from './splitMath';
-export { SplitBillDialog, SplitShareRow, type SplitBillDialogProps, type SplitLine } from './SplitBillDialog';
+export { partAuditSummary, samePlan, type SplitPlan, splitProgress } from './splitMath';
+export { SplitBillDialog } from './SplitBillDialog';

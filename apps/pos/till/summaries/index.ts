@@ -1,7 +1,5 @@
 // Sales and payment summaries shared by the till and the back office.
-export * from './paymentSummaries';
-export * from './salesDays';
-export * from './summaryData';
-export * from './uiPrefs';
-export * from './onboardingWidget';
-export * from './onboardingDecor';
+export { type PaymentMethodSummary, type ProviderSummary } from './paymentSummaries';
+export { dayBucketKey, localDayBounds } from './salesDays';
+export { useSessionPaymentsByMethod } from './summaryData';
+export { type UiPrefsValues, useUiPrefs } from './uiPrefs';

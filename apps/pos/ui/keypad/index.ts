@@ -1,3 +1,3 @@
 // The amount keypad and the typed amount field.
-export * from './keypad';
-export * from './useKeypad';
+export { createKeypad, DECIMAL_MARKET, type Keypad, MAX_PAYMENT_MINOR, pageKeypad } from './keypad';
+export { useControlledKeypad, useKeypad, useTypedAmount } from './useKeypad';

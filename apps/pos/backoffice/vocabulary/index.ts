@@ -1,5 +1,0 @@
-export * from './lists';
-export * from './functions';
-export * from './queries';
-export * from './icons';
-export * from './parts';
