@@ -560,6 +560,11 @@ export const SCHEMA_TABLE_NAMES: ReadonlySet<string> = new Set(AppSchema.tables.
 /** The 40 tables mirrored with the backend (every table but `sync_quarantine`). */
 export const SYNCED_TABLE_NAMES: readonly string[] = AppSchema.tables.filter((t) => !t.localOnly).map((t) => t.name);
 
+/**
+ * `R` with the columns `K` never NULL, for a query that coalesces them, filters NULL out or
+ * reads them through a join that always matches.
+ */
+export type NotNull<R, K extends keyof R> = Omit<R, K> & { [P in K]: NonNullable<R[P]> };
 
 export type StoresRow = TableRow<typeof storesTable>;
 export type AppUsersRow = TableRow<typeof appUsersTable>;

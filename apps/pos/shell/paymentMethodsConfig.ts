@@ -2,6 +2,7 @@
 // the market with its provider rows, the configuration JSON that holds a provider's account
 // or merchant number, and what a branch switched off. Below the features: the payment
 // settings, the till's view of the methods and a branch's switches all read it.
+import type { PaymentMethodsConfigRow as StoredPaymentMethodsConfigRow } from '../foundation/schema';
 import {
   PAYMENT_METHOD_KINDS,
   isProviderMethod,
@@ -12,10 +13,7 @@ import {
 } from './paymentMethods';
 
 /** A full `payment_methods_config` row as the settings read it. */
-export interface PaymentMethodsConfigRow extends PaymentMethodConfigRow {
-  id: string;
-  config: string | null;
-}
+export type PaymentMethodsConfigRow = PaymentMethodConfigRow & Pick<StoredPaymentMethodsConfigRow, 'id' | 'config'>;
 
 export interface ProviderConfig {
   rowId: string;

@@ -2,6 +2,7 @@
 // their status; what was charged to the account nets refunds, and what was repaid counts
 // the ledger rows tied to the order.
 import { useMemo } from 'react';
+import type { CustomersRow } from '../../foundation/schema';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { sessionOrderNumberSql, type OrderStatus } from '../../shell/statusWords';
@@ -36,10 +37,7 @@ export function useCustomerOrders(customerId: string | null | undefined): LiveQu
   return useLiveQuery<CustomerHistoryOrder>(CUSTOMER_ORDERS_SQL, [customerId ?? '']);
 }
 
-export interface CustomerDetailRow extends Omit<CustomerAccountRow, 'has_deposited'> {
-  created_at: string | null;
-  saved_minor: number;
-}
+export type CustomerDetailRow = Omit<CustomerAccountRow, 'has_deposited'> & Pick<CustomersRow, 'created_at'> & { saved_minor: number };
 
 const SETTLED_OF_C = `FROM orders o WHERE o.customer_id = c.id AND ${SETTLED_ORDER_SQL}`;
 

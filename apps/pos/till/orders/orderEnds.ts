@@ -1,6 +1,7 @@
 // Ending an order without a sale (cancel, with its held stock returned) or undoing a sale
 // (refund, with the customer account taken back).
 import { addMinor } from '../../foundation/money';
+import type { NotNull, PaymentsRow } from '../../foundation/schema';
 import { writeAudit } from '../../shell/audit';
 import { newRecordId } from '../../shell/ids';
 import { localDatabase } from '../../shell/localDatabase';
@@ -41,14 +42,7 @@ export interface RefundOrderInput {
   reason: string;
 }
 
-interface SalePaymentRow {
-  amount_minor: number;
-  tip_minor: number | null;
-  currency: string | null;
-  method: string | null;
-  provider: string | null;
-  reference: string | null;
-}
+type SalePaymentRow = NotNull<Pick<PaymentsRow, 'amount_minor' | 'tip_minor' | 'currency' | 'method' | 'provider' | 'reference'>, 'amount_minor'>;
 
 export async function refundOrder(input: RefundOrderInput): Promise<void> {
   const now = new Date().toISOString();

@@ -1,6 +1,7 @@
 // Live reads of orders, their items and sale payments for the till's screens. Every stored
 // time is compared with "T" read as a blank, so device and server texts order alike.
 import { useMemo } from 'react';
+import type { AppUsersRow, NotNull, OrderItemsRow } from '../../foundation/schema';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useAuth } from '../../shell/auth';
@@ -69,20 +70,14 @@ export const ORDER_DISPLAY_NUMBER_SQL = `SELECT o.number, ${sessionOrderNumberSq
 export const SESSIONS_WITH_ORDER_NUMBER_SQL =
   "SELECT DISTINCT session_id FROM orders WHERE store_id = ? AND session_id IS NOT NULL AND length(?) >= 3 AND instr(lower(number), ?) > 0";
 
-export interface KitchenItemRow {
-  id: string;
-  name: string | null;
-  size_name: string | null;
-  /** The add-ons as stored: a JSON list (parseAddons reads it). */
-  addons: string | null;
-  /** The line's note; on a combo choice's row, its step's name. */
-  note: string | null;
-  qty: number | null;
-  line_total_minor: number | null;
-  kitchen_status: string | null;
-  course: string | null;
-  parent_item_id: string | null;
-}
+/**
+ * `addons` as stored, a JSON list (parseAddons reads it); `note` is the line's note, on a
+ * combo choice's row its step's name.
+ */
+export type KitchenItemRow = Pick<
+  OrderItemsRow,
+  'id' | 'name' | 'size_name' | 'addons' | 'note' | 'qty' | 'line_total_minor' | 'kitchen_status' | 'course' | 'parent_item_id'
+>;
 
 export interface KitchenItemGroups {
   pending: KitchenItemRow[];
@@ -201,15 +196,10 @@ export function useActionPermission(action: OrderAction): boolean {
   return hasActionPermission(data[0]?.permissions ?? null, action);
 }
 
-export interface CashierRow {
-  id: string;
-  full_name: string | null;
-  phone: string | null;
-  email: string | null;
-  role: string;
-  permissions: string | null;
+/** `role` and `status` as the query reads them, an unknown value in their place. */
+export type CashierRow = NotNull<Pick<AppUsersRow, 'id' | 'full_name' | 'phone' | 'email' | 'role' | 'permissions'>, 'role'> & {
   status: 'active' | 'inactive';
-}
+};
 
 export const CASHIERS_SQL =
   "SELECT id, full_name, phone, email, CASE WHEN role IN ('admin', 'manager', 'cashier', 'waiter', 'kitchen') THEN role ELSE 'cashier' END AS role, " +

@@ -6,7 +6,7 @@ import { createTranslator } from '../../foundation/translator';
 import { FALLBACK_LANGUAGE, fallbackDictionary } from '../../foundation/i18n/translations';
 import { formatDateTime } from '../../shell/dates';
 import { paymentMethodLabel } from '../../shell/paymentMethods';
-import type { CashierStat, SessionCashGross, SessionOrderStats, SessionPaymentLine, SessionPaymentSummary } from '../sessions';
+import type { CashierStat, SessionCashGross, SessionDetail, SessionOrderStats, SessionPaymentLine, SessionPaymentSummary } from '../sessions';
 import type { PaymentMethodSummary } from '../summaries';
 
 // The 80 mm summary prints fixed English words whatever the screen's language, as the
@@ -79,16 +79,10 @@ export interface SessionSummaryModel {
   labels: SummaryLabels;
 }
 
-export interface SummarySessionRow {
-  number: number | null;
-  opened_at: string | null;
-  closed_at: string | null;
-  opening_float_minor: number | null;
-  expected_cash_minor: number | null;
-  counted_cash_minor: number | null;
-  opened_by_name: string | null;
-  closed_by_name: string | null;
-}
+export type SummarySessionRow = Pick<
+  SessionDetail,
+  'number' | 'opened_at' | 'closed_at' | 'opening_float_minor' | 'expected_cash_minor' | 'counted_cash_minor' | 'opened_by_name' | 'closed_by_name'
+>;
 
 export interface SummaryInput {
   storeName: string;
