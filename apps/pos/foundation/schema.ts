@@ -4,6 +4,12 @@
 // defaults or unique constraints: writers keep references and uniqueness. A list of a time
 // range (a day's orders of a store, a session's payments in order) has an index of the
 // column it filters on followed by the time, as the server has (migration 0005).
+// A query's row type is a Pick of its table's row type below. A column holding JSON text has
+// one reader, with its subject, built on foundation/jsonText.ts: stores.settings
+// (parseStoreSettings), app_users.permissions (parsePermissions), audit_log.details
+// (readAuditDetails), floors.layout (parseFloorLayout), order_items.addons (parseAddons),
+// coupons.applies_to (parseCouponScope), payment_methods_config.config (readConfigDetail),
+// sync_quarantine.payload (parseStoredPayload).
 import { defineSchema, defineTable, type TableRow } from '../platform/sqlite/schema.ts';
 
 const text = 'text';

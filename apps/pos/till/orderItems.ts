@@ -1,4 +1,5 @@
 // Order items read back into cart lines.
+import { decodeJsonText } from '../foundation/jsonText';
 import { addMinor } from '../foundation/money';
 import type { OrderItemsRow } from '../foundation/schema';
 import { normalizeCourse, type LoadedCartLine, type OrderItemAddon } from '../shell/cart';
@@ -7,14 +8,7 @@ export type { OrderItemAddon };
 
 /** The add-ons of an `addons` text; anything unreadable gives an empty list. */
 export function parseAddons(text: unknown): OrderItemAddon[] {
-  let value: unknown = text;
-  if (typeof text === 'string') {
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return [];
-    }
-  }
+  const value = decodeJsonText(text);
   if (!Array.isArray(value)) return [];
   const result: OrderItemAddon[] = [];
   for (const item of value) {

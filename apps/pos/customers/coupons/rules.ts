@@ -1,6 +1,7 @@
 // Coupon rules shared by the back office and the till: the scope a coupon covers, why it
 // cannot apply (one fixed order, so every screen gives the same reason), what it takes off,
 // the coupons usable today and fresh codes. Amounts are integer minor units.
+import { decodeJsonText } from '../../foundation/jsonText';
 import { applyBasisPoints, type MinorAmount } from '../../foundation/money';
 import type { DayString } from '../../shell/dates';
 
@@ -54,17 +55,11 @@ export const COUPON_REJECTION_KEYS: Readonly<Record<CouponCheckResult, string>> 
 
 /** The stored scope, also when it was JSON-encoded twice; unreadable means the whole menu. */
 export function parseCouponScope(text: string | null | undefined): CouponScope | null {
-  if (!text) return null;
-  try {
-    let value: unknown = JSON.parse(text);
-    if (typeof value === 'string') value = JSON.parse(value);
-    if (typeof value !== 'object' || value === null) return null;
-    const { scope, ids } = value as { scope?: unknown; ids?: unknown };
-    if ((scope !== 'categories' && scope !== 'items') || !Array.isArray(ids)) return null;
-    return { scope, ids: ids.filter((id): id is string => typeof id === 'string') };
-  } catch {
-    return null;
-  }
+  const value = decodeJsonText(text, 2);
+  if (typeof value !== 'object' || value === null) return null;
+  const { scope, ids } = value as { scope?: unknown; ids?: unknown };
+  if ((scope !== 'categories' && scope !== 'items') || !Array.isArray(ids)) return null;
+  return { scope, ids: ids.filter((id): id is string => typeof id === 'string') };
 }
 
 export function eligibleCouponLines<L extends CouponLine>(lines: readonly L[], scope: CouponScope | null): L[] {
