@@ -9,14 +9,7 @@ import type { LocalDatabase } from '../platform/sqlite/types';
 import { newRecordId } from '../shell/ids';
 import { localDatabase } from '../shell/localDatabase';
 
-export interface Menu {
-  id: string;
-  store_id: string | null;
-  name: string | null;
-  is_default: number | null;
-  sort: number | null;
-  created_at: string | null;
-}
+export type Menu = MenusRow;
 
 export type MenuPriceRow = NotNull<Pick<ProductMenuPricesRow, 'menu_id' | 'product_id' | 'price_minor'>, 'menu_id' | 'product_id' | 'price_minor'> & {
   menu_name: MenusRow['name'];

@@ -46,22 +46,15 @@ export interface StockMovementInput {
   createdBy: string;
 }
 
-export interface StockMovementRecord {
-  id: string;
-  ingredient_id: string;
-  ingredient_name: string | null;
-  unit: string | null;
+export type StockMovementRecord = NotNull<
+  Pick<StockMovementsRow, 'id' | 'ingredient_id' | 'qty_milli' | 'cost_minor' | 'currency' | 'supplier' | 'reason' | 'note' | 'order_id' | 'created_at'>,
+  'ingredient_id' | 'qty_milli' | 'created_at'
+> & {
   kind: StockMovementKind;
-  qty_milli: number;
-  cost_minor: number | null;
-  currency: string | null;
-  supplier: string | null;
-  reason: string | null;
-  note: string | null;
-  order_id: string | null;
-  created_at: string;
-  created_by_name: string | null;
-}
+  ingredient_name: IngredientsRow['name'];
+  unit: IngredientsRow['unit'];
+  created_by_name: AppUsersRow['full_name'];
+};
 
 export interface ReportRange {
   fromIso: string;

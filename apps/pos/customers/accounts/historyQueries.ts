@@ -2,24 +2,20 @@
 // their status; what was charged to the account nets refunds, and what was repaid counts
 // the ledger rows tied to the order.
 import { useMemo } from 'react';
-import type { CustomersRow } from '../../foundation/schema';
+import type { CustomersRow, DiningTablesRow, NotNull, OrdersRow } from '../../foundation/schema';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { sessionOrderNumberSql, type OrderStatus } from '../../shell/statusWords';
 import { SETTLED_ORDER_SQL, type CustomerAccountRow } from './queries';
 
-export interface CustomerHistoryOrder {
-  id: string;
-  number: string;
+export type CustomerHistoryOrder = NotNull<Pick<OrdersRow, 'id' | 'number' | 'total_minor' | 'created_at'>, 'number' | 'total_minor' | 'created_at'> & {
   status: OrderStatus;
-  total_minor: number;
-  created_at: string;
   account_charge_minor: number;
   account_repaid_minor: number;
   /** JSON array of {name, qty} over the order's live top-level lines. */
   lines_json: string;
-  table_name: string | null;
-}
+  table_name: DiningTablesRow['name'];
+};
 
 export const CUSTOMER_ORDERS_SQL = `SELECT o.id,
     CASE WHEN o.session_id IS NULL THEN o.number ELSE CAST(${sessionOrderNumberSql('o')} AS TEXT) END AS number,

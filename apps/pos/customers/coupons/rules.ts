@@ -3,26 +3,13 @@
 // the coupons usable today and fresh codes. Amounts are integer minor units.
 import { decodeJsonText } from '../../foundation/jsonText';
 import { applyBasisPoints, type MinorAmount } from '../../foundation/money';
+import type { CouponsRow, NotNull } from '../../foundation/schema';
 import type { DayString } from '../../shell/dates';
 
 export type CouponKind = 'percent' | 'fixed' | 'bogo';
 
-export interface Coupon {
-  id: string;
-  store_id: string;
-  code: string;
-  kind: string;
-  /** percent: basis points; fixed: minor units; bogo: unused. */
-  value: number;
-  min_order_minor: number | null;
-  usage_limit: number | null;
-  used_count: number | null;
-  valid_from: string | null;
-  valid_to: string | null;
-  active: number;
-  applies_to: string | null;
-  per_customer_limit: number | null;
-}
+/** `value`: percent, basis points; fixed, minor units; bogo, unused. */
+export type Coupon = NotNull<CouponsRow, 'store_id' | 'code' | 'kind' | 'value' | 'active'>;
 
 export interface CouponScope {
   scope: 'categories' | 'items';

@@ -1,7 +1,7 @@
 // Live reads of orders, their items and sale payments for the till's screens. Every stored
 // time is compared with "T" read as a blank, so device and server texts order alike.
 import { useMemo } from 'react';
-import type { AppUsersRow, NotNull, OrderItemsRow } from '../../foundation/schema';
+import type { AppUsersRow, CustomersRow, DiningTablesRow, NotNull, OrderItemsRow, OrdersRow, PosSessionsRow } from '../../foundation/schema';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useAuth } from '../../shell/auth';
@@ -11,26 +11,19 @@ import { displayOrderNumber, sessionOrderNumberSql } from '../../shell/statusWor
 import { itemsToCartLines, type OrderItemRow } from '../orderItems';
 import { hasActionPermission, type OrderAction } from './orderVocab';
 
-export interface OrderListRecord {
-  id: string;
-  number: string | null;
-  order_type: string | null;
-  status: string | null;
-  table_id: string | null;
-  session_id: string | null;
-  total_minor: number | null;
-  created_at: string | null;
-  note: string | null;
-  waiter_id: string | null;
-  customer_name: string | null;
-  table_name: string | null;
-  session_number: number | null;
+export type OrderListRecord = Pick<
+  OrdersRow,
+  'id' | 'number' | 'order_type' | 'status' | 'table_id' | 'session_id' | 'total_minor' | 'created_at' | 'note' | 'waiter_id'
+> & {
+  customer_name: CustomersRow['name'];
+  table_name: DiningTablesRow['name'];
+  session_number: PosSessionsRow['number'];
   item_count: number;
   has_unprepared_items: number;
   has_waiting_items: number;
-  waiter_name: string | null;
+  waiter_name: AppUsersRow['full_name'];
   session_seq: number;
-}
+};
 
 /** The condition that the order read under `alias` has a row not yet prepared; pass constants only. */
 export function unpreparedItemsSql(alias = 'o'): string {
