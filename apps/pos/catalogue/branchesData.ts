@@ -1,5 +1,6 @@
 // The store's branches and their staff, as the till and the branch screens read them, and
 // the branch writes, each audited in its own transaction.
+import type { AppUsersRow, BranchesRow } from '../foundation/schema';
 import { useLiveQuery } from '../platform/sync/use-live-query';
 import type { LiveQueryResult } from '../platform/sync/live-query';
 import type { LocalDatabase, SqlRunner } from '../platform/sqlite/types';
@@ -17,14 +18,7 @@ export interface Branch {
   created_at: string | null;
 }
 
-export interface BranchStaffMember {
-  id: string;
-  full_name: string | null;
-  avatar_url: string | null;
-  role: string | null;
-  branch_id: string | null;
-  branch_name: string | null;
-}
+export type BranchStaffMember = Pick<AppUsersRow, 'id' | 'full_name' | 'avatar_url' | 'role' | 'branch_id'> & { branch_name: BranchesRow['name'] };
 
 export interface BranchStats {
   openSessions: number;

@@ -3,26 +3,17 @@
 import { useMemo } from 'react';
 import { create } from 'zustand';
 import { addMinor, assertMinor, type MinorAmount } from '../foundation/money';
+import type { MenusRow, NotNull, ProductMenuPricesRow } from '../foundation/schema';
 import { useLiveQuery } from '../platform/sync/use-live-query';
 import type { LocalDatabase } from '../platform/sqlite/types';
 import { newRecordId } from '../shell/ids';
 import { localDatabase } from '../shell/localDatabase';
 
-export interface Menu {
-  id: string;
-  store_id: string | null;
-  name: string | null;
-  is_default: number | null;
-  sort: number | null;
-  created_at: string | null;
-}
+export type Menu = MenusRow;
 
-export interface MenuPriceRow {
-  menu_id: string;
-  product_id: string;
-  price_minor: number;
-  menu_name: string | null;
-}
+export type MenuPriceRow = NotNull<Pick<ProductMenuPricesRow, 'menu_id' | 'product_id' | 'price_minor'>, 'menu_id' | 'product_id' | 'price_minor'> & {
+  menu_name: MenusRow['name'];
+};
 
 export type MenuPriceAdjustMode = 'pct' | 'amount';
 

@@ -1,5 +1,6 @@
 // Sizes, add-ons and combo steps of a product. Each save is one transaction.
 import { useMemo } from 'react';
+import type { ComboStepItemsRow, ComboStepsRow, NotNull, ProductAddonsRow, ProductSizesRow } from '../foundation/schema';
 import { useLiveQuery } from '../platform/sync/use-live-query';
 import type { LocalDatabase } from '../platform/sqlite/types';
 import { newRecordId } from '../shell/ids';
@@ -14,12 +15,8 @@ export interface ProductOption {
   priceDeltaMinor: number;
 }
 
-export interface ProductOptionRow {
-  id: string;
-  name: string | null;
-  price_delta_minor: number | null;
-  sort: number | null;
-}
+/** A size or an add-on: the two tables share these columns. */
+export type ProductOptionRow = Pick<ProductSizesRow & ProductAddonsRow, 'id' | 'name' | 'price_delta_minor' | 'sort'>;
 
 export interface ComboStepItem {
   id: string | null;
@@ -103,21 +100,9 @@ export async function saveProductOptions(
   });
 }
 
-interface StepRow {
-  id: string;
-  name: string | null;
-  min_choices: number | null;
-  max_choices: number | null;
-  sort: number | null;
-}
+type StepRow = Pick<ComboStepsRow, 'id' | 'name' | 'min_choices' | 'max_choices' | 'sort'>;
 
-interface StepItemRow {
-  id: string;
-  step_id: string;
-  product_id: string | null;
-  price_delta_minor: number | null;
-  sort: number | null;
-}
+type StepItemRow = NotNull<Pick<ComboStepItemsRow, 'id' | 'step_id' | 'product_id' | 'price_delta_minor' | 'sort'>, 'step_id'>;
 
 export const COMBO_STEPS_SQL = 'SELECT id, name, min_choices, max_choices, sort FROM combo_steps WHERE product_id = ? ORDER BY sort, name';
 export const COMBO_STEP_ITEMS_SQL =

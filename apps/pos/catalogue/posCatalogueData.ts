@@ -2,24 +2,19 @@
 // the steps of a combo, with the rules for pricing and checking combo choices.
 import { useMemo } from 'react';
 import { addMinor, type MinorAmount } from '../foundation/money';
+import type { CategoriesRow, ComboStepItemsRow, ComboStepsRow, NotNull, ProductsRow } from '../foundation/schema';
 import { useLiveQuery } from '../platform/sync/use-live-query';
 import type { LiveQueryResult } from '../platform/sync/live-query';
 import type { ProductKind } from './productsData';
 
-export interface PosProduct {
-  id: string;
-  name: string | null;
-  description: string | null;
-  price_minor: number;
-  currency: string | null;
-  category_id: string | null;
-  photo_url: string | null;
-  tax_rate_bp: number | null;
+export type PosProduct = NotNull<
+  Pick<ProductsRow, 'id' | 'name' | 'description' | 'price_minor' | 'currency' | 'category_id' | 'photo_url' | 'tax_rate_bp' | 'requires_prep'>,
+  'price_minor'
+> & {
   kind: ProductKind;
   /** Course of the primary category; null when none. */
-  category_course: string | null;
-  requires_prep: number | null;
-}
+  category_course: CategoriesRow['course'];
+};
 
 export const POS_PRODUCTS_SQL =
   "SELECT p.id, p.name, p.description, p.price_minor, p.currency, p.category_id, p.photo_url, p.tax_rate_bp, COALESCE(p.kind, 'single') AS kind, " +
@@ -44,26 +39,18 @@ export function requiresPrepFlag(value: number | null | undefined): boolean {
   return value !== 0;
 }
 
-export interface PosComboStep {
-  id: string;
-  name: string | null;
-  min_choices: number;
-  max_choices: number;
-  sort: number | null;
-}
+export type PosComboStep = NotNull<Pick<ComboStepsRow, 'id' | 'name' | 'min_choices' | 'max_choices' | 'sort'>, 'min_choices' | 'max_choices'>;
 
-export interface PosComboStepItem {
-  id: string;
-  step_id: string;
-  product_id: string | null;
-  price_delta_minor: number;
-  sort: number | null;
+export type PosComboStepItem = NotNull<
+  Pick<ComboStepItemsRow, 'id' | 'step_id' | 'product_id' | 'price_delta_minor' | 'sort'>,
+  'step_id' | 'price_delta_minor'
+> & {
   /** Null when the offered product no longer exists. */
-  product_name: string | null;
-  photo_url: string | null;
+  product_name: ProductsRow['name'];
+  photo_url: ProductsRow['photo_url'];
   /** 0 when the offered product no longer exists. */
   available: number;
-}
+};
 
 export const POS_COMBO_STEPS_SQL =
   'SELECT id, name, COALESCE(min_choices, 0) AS min_choices, COALESCE(max_choices, 0) AS max_choices, sort FROM combo_steps WHERE product_id = ? ORDER BY sort, name';

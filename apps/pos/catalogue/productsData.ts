@@ -1,6 +1,7 @@
 // Reads and writes of the store's products and of their links to further categories.
 // Every multi-row write is one transaction; search text is always a bound parameter.
 import { useMemo } from 'react';
+import type { CategoriesRow, NotNull, ProductCategoriesRow, ProductsRow } from '../foundation/schema';
 import { useLiveQuery } from '../platform/sync/use-live-query';
 import type { LiveQueryResult } from '../platform/sync/live-query';
 import type { LocalDatabase, SqlRunner } from '../platform/sqlite/types';
@@ -9,25 +10,18 @@ import { localDatabase } from '../shell/localDatabase';
 
 export type ProductKind = 'single' | 'combo';
 
-export interface MenuProductRow {
-  id: string;
-  name: string | null;
-  description: string | null;
-  photo_url: string | null;
-  price_minor: number | null;
-  currency: string | null;
-  tax_rate_bp: number | null;
-  available: number | null;
-  category_id: string | null;
+export type MenuProductRow = Pick<
+  ProductsRow,
+  'id' | 'name' | 'description' | 'photo_url' | 'price_minor' | 'currency' | 'tax_rate_bp' | 'available' | 'category_id' | 'requires_prep'
+> & {
   /** Name of the primary category, null when none. */
-  category_name: string | null;
+  category_name: CategoriesRow['name'];
   /** Names of the linked categories joined by ", ", null without links. */
   category_names: string | null;
   kind: ProductKind;
-  requires_prep: number | null;
   /** Quantity sold in paid orders, over all time and branches. */
   sold_qty: number;
-}
+};
 
 export interface ProductPickerItem {
   id: string;
@@ -67,20 +61,9 @@ export function useMenuProductList(storeId: string, search = '', categoryId = ''
   return useMenuProducts(storeId, search, categoryId).data;
 }
 
-interface PickerProductRow {
-  id: string;
-  name: string | null;
-  price_minor: number | null;
-  currency: string | null;
-  available: number | null;
-  photo_url: string | null;
-  category_id: string | null;
-}
+type PickerProductRow = Pick<ProductsRow, 'id' | 'name' | 'price_minor' | 'currency' | 'available' | 'photo_url' | 'category_id'>;
 
-interface LinkRow {
-  product_id: string;
-  category_id: string;
-}
+type LinkRow = NotNull<Pick<ProductCategoriesRow, 'product_id' | 'category_id'>, 'product_id' | 'category_id'>;
 
 export const PICKER_PRODUCTS_SQL =
   'SELECT id, name, price_minor, currency, available, photo_url, category_id FROM products WHERE store_id = ? AND COALESCE(archived, 0) = 0';

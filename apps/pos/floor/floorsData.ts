@@ -1,5 +1,6 @@
 // Reads and simple writes of a store's floors and dining tables, and how a table is shown.
 // Writes are single statements (uploaded later by sync) and write no audit row.
+import type { DiningTablesRow, FloorsRow } from '../foundation/schema';
 import { useLiveQuery } from '../platform/sync/use-live-query';
 import type { LiveQueryResult } from '../platform/sync/live-query';
 import type { LocalDatabase } from '../platform/sqlite/types';
@@ -9,29 +10,13 @@ import { localDatabase } from '../shell/localDatabase';
 export type TableShape = 'round' | 'square' | 'rect';
 export type TableStatus = 'available' | 'occupied' | 'reserved';
 
-export interface FloorListRow {
-  id: string;
-  name: string | null;
-  sort: number | null;
-  background_image_url: string | null;
-  /** `FloorLayout` JSON text. */
-  layout: string | null;
-}
+/** `layout` is `FloorLayout` JSON text (parseFloorLayout reads it). */
+export type FloorListRow = Pick<FloorsRow, 'id' | 'name' | 'sort' | 'background_image_url' | 'layout'>;
 
-export interface DiningTableRow {
-  id: string;
-  floor_id: string | null;
-  name: string | null;
-  seats: number | null;
-  shape: string | null;
-  x: number | null;
-  y: number | null;
-  w: number | null;
-  h: number | null;
-  rotation: number | null;
-  zone_color: string | null;
-  status: string | null;
-}
+export type DiningTableRow = Pick<
+  DiningTablesRow,
+  'id' | 'floor_id' | 'name' | 'seats' | 'shape' | 'x' | 'y' | 'w' | 'h' | 'rotation' | 'zone_color' | 'status'
+>;
 
 export const FLOORS_SQL =
   'SELECT id, name, sort, background_image_url, layout FROM floors ' +

@@ -1,5 +1,6 @@
 // The unfinished orders that hold tables, as one live map from table id to order.
 import { useMemo } from 'react';
+import type { AppUsersRow, CustomersRow, NotNull, OrdersRow } from '../foundation/schema';
 import { useLiveQuery } from '../platform/sync/use-live-query';
 import { displayOrderNumber, sessionOrderNumberSql } from '../shell/statusWords';
 
@@ -22,11 +23,13 @@ export interface OpenTableOrder {
   item_summary: string;
 }
 
-interface OpenOrderRow extends Omit<OpenTableOrder, 'number' | 'item_summary'> {
-  stored_number: string | null;
+type OpenOrderRow = NotNull<Pick<OrdersRow, 'id' | 'table_id' | 'total_minor' | 'created_at'>, 'table_id' | 'total_minor'> & {
+  stored_number: OrdersRow['number'];
   seq: number | null;
+  customer_name: CustomersRow['name'];
+  waiter_name: AppUsersRow['full_name'];
   item_summary: string | null;
-}
+};
 
 export const OPEN_ORDERS_BY_TABLE_SQL =
   `SELECT o.id, o.table_id, o.number AS stored_number, ${sessionOrderNumberSql('o')} AS seq, ` +

@@ -4,6 +4,12 @@
 // defaults or unique constraints: writers keep references and uniqueness. A list of a time
 // range (a day's orders of a store, a session's payments in order) has an index of the
 // column it filters on followed by the time, as the server has (migration 0005).
+// A query's row type is a Pick of its table's row type below. A column holding JSON text has
+// one reader, with its subject, built on foundation/jsonText.ts: stores.settings
+// (parseStoreSettings), app_users.permissions (parsePermissions), audit_log.details
+// (readAuditDetails), floors.layout (parseFloorLayout), order_items.addons (parseAddons),
+// coupons.applies_to (parseCouponScope), payment_methods_config.config (readConfigDetail),
+// sync_quarantine.payload (parseStoredPayload).
 import { defineSchema, defineTable, type TableRow } from '../platform/sqlite/schema.ts';
 
 const text = 'text';
@@ -560,6 +566,11 @@ export const SCHEMA_TABLE_NAMES: ReadonlySet<string> = new Set(AppSchema.tables.
 /** The 40 tables mirrored with the backend (every table but `sync_quarantine`). */
 export const SYNCED_TABLE_NAMES: readonly string[] = AppSchema.tables.filter((t) => !t.localOnly).map((t) => t.name);
 
+/**
+ * `R` with the columns `K` never NULL, for a query that coalesces them, filters NULL out or
+ * reads them through a join that always matches.
+ */
+export type NotNull<R, K extends keyof R> = Omit<R, K> & { [P in K]: NonNullable<R[P]> };
 
 export type StoresRow = TableRow<typeof storesTable>;
 export type AppUsersRow = TableRow<typeof appUsersTable>;

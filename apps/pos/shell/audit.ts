@@ -1,5 +1,6 @@
 // Every audit row of the store app is written here, inside the transaction of the change
 // it records, so that the change and its record are kept or lost together.
+import { decodeJsonText, isJsonObject } from '../foundation/jsonText';
 import type { SqlRunner } from '../platform/sqlite/types';
 import { newRecordId } from './ids';
 
@@ -40,4 +41,13 @@ export async function writeAudit(
     event.at ?? new Date().toISOString(),
   ]);
   return id;
+}
+
+/**
+ * The `details` of a stored row as a record, read through a second encoding when there is
+ * one (rows written elsewhere may hold it); null when the text gives no object.
+ */
+export function readAuditDetails(details: string | null | undefined): Record<string, unknown> | null {
+  const value = decodeJsonText(details, 2);
+  return isJsonObject(value) ? value : null;
 }

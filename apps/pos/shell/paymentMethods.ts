@@ -2,6 +2,7 @@
 // rows into providers per method and the set of methods switched on, display names, and the
 // page-wide provider map that code outside screens reads to name a provider.
 import { activeMarket, isPaymentMethodEnabled, type MarketConfig } from '../foundation/market';
+import type { PaymentMethodsConfigRow } from '../foundation/schema';
 import { translate } from '../foundation/translator';
 
 export const ALL_PAYMENT_METHODS = ['cash', 'card', 'bank_transfer', 'wallet', 'gift', 'customer_account'] as const;
@@ -49,14 +50,7 @@ export const PAYMENT_METHOD_KINDS = activeLists.PAYMENT_METHOD_KINDS;
 export const PROVIDER_METHOD_KINDS = activeLists.PROVIDER_METHOD_KINDS;
 
 /** The columns of a `payment_methods_config` row these rules read. */
-export interface PaymentMethodConfigRow {
-  method: string | null;
-  provider: string | null;
-  label: string | null;
-  enabled: number | null;
-  sort: number | null;
-  logo_url: string | null;
-}
+export type PaymentMethodConfigRow = Pick<PaymentMethodsConfigRow, 'method' | 'provider' | 'label' | 'enabled' | 'sort' | 'logo_url'>;
 
 export interface PaymentProvider {
   slug: string;

@@ -2,6 +2,8 @@
 // the market with its provider rows, the configuration JSON that holds a provider's account
 // or merchant number, and what a branch switched off. Below the features: the payment
 // settings, the till's view of the methods and a branch's switches all read it.
+import { decodeJsonText, isJsonObject } from '../foundation/jsonText';
+import type { PaymentMethodsConfigRow as StoredPaymentMethodsConfigRow } from '../foundation/schema';
 import {
   PAYMENT_METHOD_KINDS,
   isProviderMethod,
@@ -12,10 +14,7 @@ import {
 } from './paymentMethods';
 
 /** A full `payment_methods_config` row as the settings read it. */
-export interface PaymentMethodsConfigRow extends PaymentMethodConfigRow {
-  id: string;
-  config: string | null;
-}
+export type PaymentMethodsConfigRow = PaymentMethodConfigRow & Pick<StoredPaymentMethodsConfigRow, 'id' | 'config'>;
 
 export interface ProviderConfig {
   rowId: string;
@@ -56,16 +55,12 @@ export function paymentMethodConfigJson(method: string, detail: string | null | 
 /** The text under the method's detail field of a stored `config`, or empty text. */
 export function readConfigDetail(method: string, config: string | null | undefined): string {
   const field = providerNumberField(method);
-  if (!field || !config) return '';
-  try {
-    const value: unknown = JSON.parse(config);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return '';
-    const detail = (value as Record<string, unknown>)[field];
-    if (typeof detail === 'string') return detail;
-    return typeof detail === 'number' && Number.isFinite(detail) ? String(detail) : '';
-  } catch {
-    return '';
-  }
+  if (!field) return '';
+  const value = decodeJsonText(config);
+  if (!isJsonObject(value)) return '';
+  const detail = value[field];
+  if (typeof detail === 'string') return detail;
+  return typeof detail === 'number' && Number.isFinite(detail) ? String(detail) : '';
 }
 
 /** One entry per configurable method of the market, with its provider rows in query order. */

@@ -1,5 +1,6 @@
 // The store's settings document (`stores.settings`, JSON text): the record in memory, its
 // tolerant reader and its writer. Reading never fails; a bad field falls back alone.
+import { decodeJsonText, isJsonObject } from '../foundation/jsonText';
 import { parseRateHistory, type LocalRate } from '../foundation/money';
 import { isTimeFormat, normalizeCutoffHour, type TimeFormat } from './dates';
 import {
@@ -98,10 +99,6 @@ export const DEFAULT_STORE_SETTINGS: Readonly<StoreSettings> = Object.freeze({
   localRates: Object.freeze([]) as unknown as LocalRate[],
 });
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const hasOwn = (record: Record<string, unknown>, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
 export function isAccentName(value: unknown): value is AccentName {
@@ -146,7 +143,7 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 export function normalizeReceiptSettings(value: unknown): ReceiptSettings {
-  if (!isPlainObject(value)) return { ...DEFAULT_RECEIPT_SETTINGS };
+  if (!isJsonObject(value)) return { ...DEFAULT_RECEIPT_SETTINGS };
   const d = DEFAULT_RECEIPT_SETTINGS;
   const fontScale = value.font_scale === 'sm' || value.font_scale === 'lg' ? value.font_scale : 'md';
   return {
@@ -166,7 +163,7 @@ export function normalizePrinters(value: unknown): PrinterConfig[] {
   if (!Array.isArray(value)) return [];
   const result: PrinterConfig[] = [];
   for (const entry of value) {
-    if (!isPlainObject(entry)) continue;
+    if (!isJsonObject(entry)) continue;
     const { id, name, kind, address } = entry;
     if (typeof id !== 'string' || typeof name !== 'string' || !isPrinterKind(kind) || typeof address !== 'string') {
       continue;
@@ -208,7 +205,7 @@ export function pickPrinter(
 
 export function normalizeExpenseApproval(value: unknown): Record<string, number> {
   const result: Record<string, number> = {};
-  if (!isPlainObject(value)) return result;
+  if (!isJsonObject(value)) return result;
   for (const [currency, amount] of Object.entries(value)) {
     if (typeof amount === 'number' && Number.isFinite(amount) && amount >= 0) result[currency] = amount;
   }
@@ -216,16 +213,8 @@ export function normalizeExpenseApproval(value: unknown): Record<string, number>
 }
 
 function readDocument(text: string | null | undefined): Record<string, unknown> | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-    // Some rows hold the document encoded twice: a JSON string whose content is the JSON.
-    if (typeof value === 'string') value = JSON.parse(value);
-  } catch {
-    return null;
-  }
-  return isPlainObject(value) ? value : null;
+  const value = decodeJsonText(text, 2);
+  return isJsonObject(value) ? value : null;
 }
 
 function freshDefaults(): StoreSettings {

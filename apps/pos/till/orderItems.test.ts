@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useCart, type CartLineInput } from '../shell/cart';
-import { itemsToCartLines, type OrderItemRow } from './orderItems';
+import { itemsToCartLines, parseAddons, type OrderItemRow } from './orderItems';
 
 const cart = () => useCart.getState();
 const burger: CartLineInput = { productId: 'p-burger', name: 'Burger', unitPriceMinor: 500 };
@@ -73,5 +73,24 @@ describe('loading a stored order', () => {
     expect(state.lines[0]!.requiresPrep).toBeUndefined();
     cart().addLine({ productId: 'p-soup', name: 'Soup', unitPriceMinor: 330, sizeName: 'Bowl', note: 'hot', addons: [{ name: 'Bread', priceDeltaMinor: 30 }] });
     expect(cart().lines).toHaveLength(3);
+  });
+});
+
+describe('reading stored add-ons', () => {
+  const bread = { name: 'Bread', priceDeltaMinor: 30 };
+  it.each<[string, unknown, unknown[]]>([
+    ['a stored list', JSON.stringify([bread, { name: 'Free', priceDeltaMinor: 0 }]), [bread, { name: 'Free', priceDeltaMinor: 0 }]],
+    ['a list decoded already', [bread], [bread]],
+    ['a negative delta', '[{"name":"No cheese","priceDeltaMinor":-20}]', [{ name: 'No cheese', priceDeltaMinor: -20 }]],
+    ['entries without a name or a numeric delta, left out', '[{"name":"Bread","priceDeltaMinor":"30"},{"priceDeltaMinor":5},null,7,{"name":"Egg","priceDeltaMinor":10}]', [{ name: 'Egg', priceDeltaMinor: 10 }]],
+    ['a delta that is not finite', [{ name: 'Bread', priceDeltaMinor: Number.POSITIVE_INFINITY }], []],
+    ['extra fields, dropped', '[{"name":"Bread","priceDeltaMinor":30,"id":"a1"}]', [bread]],
+    ['text that is not JSON', '[{"name":', []],
+    ['an object', '{"name":"Bread","priceDeltaMinor":30}', []],
+    ['a list encoded twice, which no writer makes', JSON.stringify(JSON.stringify([bread])), []],
+    ['null', null, []],
+    ['empty text', '', []],
+  ])('%s', (_label, stored, addons) => {
+    expect(parseAddons(stored)).toEqual(addons);
   });
 });

@@ -1,19 +1,14 @@
 // Order items read back into cart lines.
+import { decodeJsonText } from '../foundation/jsonText';
 import { addMinor } from '../foundation/money';
+import type { OrderItemsRow } from '../foundation/schema';
 import { normalizeCourse, type LoadedCartLine, type OrderItemAddon } from '../shell/cart';
 
 export type { OrderItemAddon };
 
 /** The add-ons of an `addons` text; anything unreadable gives an empty list. */
 export function parseAddons(text: unknown): OrderItemAddon[] {
-  let value: unknown = text;
-  if (typeof text === 'string') {
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return [];
-    }
-  }
+  const value = decodeJsonText(text);
   if (!Array.isArray(value)) return [];
   const result: OrderItemAddon[] = [];
   for (const item of value) {
@@ -27,19 +22,10 @@ export function parseAddons(text: unknown): OrderItemAddon[] {
 }
 
 /** The columns of an order's item rows that the cart needs. */
-export interface OrderItemRow {
-  id: string;
-  parent_item_id: string | null;
-  product_id: string | null;
-  name: string | null;
-  size_name: string | null;
-  addons: string | null;
-  note: string | null;
-  unit_price_minor: number | null;
-  qty: number | null;
-  course: string | null;
-  kitchen_status: string | null;
-}
+export type OrderItemRow = Pick<
+  OrderItemsRow,
+  'id' | 'parent_item_id' | 'product_id' | 'name' | 'size_name' | 'addons' | 'note' | 'unit_price_minor' | 'qty' | 'course' | 'kitchen_status'
+>;
 
 /**
  * Cart lines of an order's non-voided item rows: one per row without a parent, its combo

@@ -1,6 +1,7 @@
 // What the owner's start page reads: today's figures of the store, its ingredients' stock
 // and the store notices sent by HQ, with the one write the page makes (dismissing a notice).
 import { useMemo } from 'react';
+import type { StoreNoticesRow } from '../../foundation/schema';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { localDatabase } from '../../shell/localDatabase';
@@ -71,16 +72,7 @@ export function stockAlertCounts(rows: readonly HomeIngredient[]): { low: number
   return { low, out };
 }
 
-export interface StoreNotice {
-  id: string;
-  kind: string | null;
-  title: string | null;
-  body: string | null;
-  amount_minor: number | null;
-  due_date: string | null;
-  created_at: string | null;
-  pay_instructions: string | null;
-}
+export type StoreNotice = Pick<StoreNoticesRow, 'id' | 'kind' | 'title' | 'body' | 'amount_minor' | 'due_date' | 'created_at' | 'pay_instructions'>;
 
 export const STORE_NOTICES_SQL =
   'SELECT id, kind, title, body, amount_minor, due_date, created_at, pay_instructions FROM store_notices ' +

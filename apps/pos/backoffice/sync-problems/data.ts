@@ -2,25 +2,15 @@
 // (kept on the device in `sync_quarantine`), and the queued writes of another store that the
 // sign-in guard set aside; plus the words and one-line summaries the screen shows for them.
 import { TABLE_RECORD_NAMES } from '../../foundation/connector/discards';
-import { AppSchema } from '../../foundation/schema';
+import { AppSchema, type SyncQuarantineRow } from '../../foundation/schema';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { localDatabase } from '../../shell/localDatabase';
 import type { SetAsideUpload } from '../../shell/uploads';
 
-/** A `sync_quarantine` row. */
-export interface QuarantinedUpload {
-  id: string;
-  table_name: string | null;
-  op: string | null;
-  record_id: string | null;
-  code: string | null;
-  message: string | null;
-  /** JSON text of the refused row data. */
-  payload: string | null;
-  created_at: string | null;
-}
+/** A `sync_quarantine` row; `payload` is the JSON text of the refused row data. */
+export type QuarantinedUpload = SyncQuarantineRow;
 
 /** A queued change of another store, taken out of the upload queue at sign-in. */
 export type { SetAsideUpload };

@@ -6,7 +6,7 @@ import { AppSchema } from '../../foundation/schema';
 import { drainUploads, withAppDatabase } from '../../testing/database';
 import { insertRows } from '../../testing/rows';
 import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor } from '../../testing/syncBackend';
-import { planRetry, retryQuarantinedUpload } from './retry';
+import { parseStoredPayload, planRetry, retryQuarantinedUpload } from './retry';
 
 const t = withAppDatabase();
 
@@ -264,5 +264,23 @@ describe('planRetry', () => {
     ['nothing', null],
   ])('reads a payload of %s as empty', (_case, payload) => {
     expect(planRetry({ ...base, payload }).values.size).toBe(0);
+  });
+});
+
+describe('the stored payload', () => {
+  it.each<[string | null, Record<string, unknown>]>([
+    ['{"total_minor":500,"note":null}', { total_minor: 500, note: null }],
+    ['{}', {}],
+    ['[{"total_minor":500}]', {}],
+    ['"text"', {}],
+    ['null', {}],
+    ['42', {}],
+    // The queue writes the payload once; a string holding JSON is not a payload.
+    [JSON.stringify('{"total_minor":500}'), {}],
+    ['{"total_minor":', {}],
+    ['', {}],
+    [null, {}],
+  ])('%j reads as %j', (text, payload) => {
+    expect(parseStoredPayload(text)).toEqual(payload);
   });
 });

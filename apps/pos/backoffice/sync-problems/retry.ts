@@ -14,6 +14,7 @@ import type { CrudOp } from '../../platform/sqlite/upload-types';
 import type { QuarantinedUpload } from './data';
 import { localDatabase } from '../../shell/localDatabase';
 import { AppSchema } from '../../foundation/schema';
+import { decodeJsonText, isJsonObject } from '../../foundation/jsonText';
 
 const COLUMN_NAME = /^[a-z_][a-z0-9_]*$/;
 
@@ -23,13 +24,8 @@ export class RetryRefusedError extends Error {
 
 /** The stored payload as an object; text that does not give one reads as empty. */
 export function parseStoredPayload(text: string | null): Record<string, unknown> {
-  if (text === null) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+  const value = decodeJsonText(text);
+  return isJsonObject(value) ? value : {};
 }
 
 function bindable(value: unknown): SqlParam {

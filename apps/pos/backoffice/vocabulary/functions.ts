@@ -3,6 +3,7 @@
 import { MINOR_FACTOR } from '../../foundation/market';
 import { formatMoney, type MinorAmount } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
+import { readAuditDetails } from '../../shell/audit';
 import { downloadCsv, csvAmount } from '../../shell/csv';
 import { formatTime } from '../../shell/dates';
 import { paymentLabel } from '../../shell/paymentMethods';
@@ -82,18 +83,8 @@ export function durationLabel(start: string | Date, end: string | Date | null, n
 
 /** The user agent of a sign-in's details, read through a second encoding when there is one. */
 export function userAgentFromDetails(details: string | null | undefined): string | null {
-  if (!details) return null;
-  try {
-    let value: unknown = JSON.parse(details);
-    if (typeof value === 'string') value = JSON.parse(value);
-    if (value && typeof value === 'object' && 'ua' in value) {
-      const ua = (value as { ua: unknown }).ua;
-      return typeof ua === 'string' ? ua : null;
-    }
-    return null;
-  } catch {
-    return null;
-  }
+  const ua = readAuditDetails(details)?.ua;
+  return typeof ua === 'string' ? ua : null;
 }
 
 export function reportLocalYmd(date: Date): string {

@@ -3,6 +3,7 @@
 // relative update, so that an ingredient's stock stays the sum of its movements on every
 // device; the server keeps the same sum and its figure replaces ours once synced.
 import { useMemo } from 'react';
+import type { AppUsersRow, IngredientsRow, NotNull, StockMovementsRow } from '../../foundation/schema';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import type { LocalDatabase, SqlRunner } from '../../platform/sqlite/types';
@@ -10,20 +11,15 @@ import { newRecordId } from '../../shell/ids';
 import { localDatabase } from '../../shell/localDatabase';
 import { stockDelta, type StockMovementKind, type StockUnit } from './stockRules';
 
-export interface IngredientStockRow {
-  id: string;
-  name: string;
-  sku: string | null;
+export type IngredientStockRow = NotNull<
+  Pick<IngredientsRow, 'id' | 'name' | 'sku' | 'stock_milli' | 'low_stock_milli' | 'cost_per_unit_minor' | 'currency' | 'supplier' | 'archived'>,
+  'name' | 'stock_milli' | 'low_stock_milli' | 'cost_per_unit_minor' | 'archived'
+> & {
   unit: StockUnit;
-  stock_milli: number;
-  low_stock_milli: number;
-  cost_per_unit_minor: number;
-  currency: string | null;
-  supplier: string | null;
-  archived: number;
-  last_counted_at: string | null;
-  last_counted_by: string | null;
-}
+  /** The last count's time and who made it. */
+  last_counted_at: StockMovementsRow['created_at'];
+  last_counted_by: AppUsersRow['full_name'];
+};
 
 export interface IngredientInput {
   name: string;
@@ -50,22 +46,15 @@ export interface StockMovementInput {
   createdBy: string;
 }
 
-export interface StockMovementRecord {
-  id: string;
-  ingredient_id: string;
-  ingredient_name: string | null;
-  unit: string | null;
+export type StockMovementRecord = NotNull<
+  Pick<StockMovementsRow, 'id' | 'ingredient_id' | 'qty_milli' | 'cost_minor' | 'currency' | 'supplier' | 'reason' | 'note' | 'order_id' | 'created_at'>,
+  'ingredient_id' | 'qty_milli' | 'created_at'
+> & {
   kind: StockMovementKind;
-  qty_milli: number;
-  cost_minor: number | null;
-  currency: string | null;
-  supplier: string | null;
-  reason: string | null;
-  note: string | null;
-  order_id: string | null;
-  created_at: string;
-  created_by_name: string | null;
-}
+  ingredient_name: IngredientsRow['name'];
+  unit: IngredientsRow['unit'];
+  created_by_name: AppUsersRow['full_name'];
+};
 
 export interface ReportRange {
   fromIso: string;

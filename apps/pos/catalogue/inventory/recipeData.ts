@@ -1,18 +1,16 @@
 // Recipes: per product, and optionally per size, how many thousandths of each ingredient
 // one unit sold consumes. A product's recipe is replaced as a whole on each save.
+import type { NotNull, RecipeLinesRow } from '../../foundation/schema';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import type { LocalDatabase, SqlRunner } from '../../platform/sqlite/types';
 import { newRecordId } from '../../shell/ids';
 import { localDatabase } from '../../shell/localDatabase';
 
-export interface RecipeLineRow {
-  id: string;
-  product_id: string;
-  size_id: string | null;
-  ingredient_id: string;
-  qty_milli: number;
-}
+export type RecipeLineRow = NotNull<
+  Pick<RecipeLinesRow, 'id' | 'product_id' | 'size_id' | 'ingredient_id' | 'qty_milli'>,
+  'product_id' | 'ingredient_id' | 'qty_milli'
+>;
 
 export interface RecipeLineInput {
   size_id: string | null;

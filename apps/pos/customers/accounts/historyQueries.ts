@@ -3,23 +3,20 @@
 // was repaid counts the ledger rows tied to the order.
 import { useMemo } from 'react';
 import type { LocalDatabase } from '../../platform/sqlite/types';
+import type { CustomersRow, DiningTablesRow, NotNull, OrdersRow } from '../../foundation/schema';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { sessionOrderNumberSql, type OrderStatus } from '../../shell/statusWords';
 import { SETTLED_ORDER_SQL, type CustomerAccountRow } from './queries';
 
-export interface CustomerHistoryOrder {
-  id: string;
-  number: string;
+export type CustomerHistoryOrder = NotNull<Pick<OrdersRow, 'id' | 'number' | 'total_minor' | 'created_at'>, 'number' | 'total_minor' | 'created_at'> & {
   status: OrderStatus;
-  total_minor: number;
-  created_at: string;
   account_charge_minor: number;
   account_repaid_minor: number;
   /** JSON array of {name, qty} over the order's live top-level lines. */
   lines_json: string;
-  table_name: string | null;
-}
+  table_name: DiningTablesRow['name'];
+};
 
 /** The number a guest was given: the stored one outside a session, else the place in the session. */
 const ORDER_NUMBER_OF_O = `CASE WHEN o.session_id IS NULL THEN o.number ELSE CAST(${sessionOrderNumberSql('o')} AS TEXT) END`;
@@ -72,10 +69,7 @@ export function useCustomerLedger(customerId: string | null | undefined): LiveQu
   return useLiveQuery<CustomerLedgerEntry>(CUSTOMER_LEDGER_SQL, [customerId ?? '']);
 }
 
-export interface CustomerDetailRow extends Omit<CustomerAccountRow, 'has_deposited'> {
-  created_at: string | null;
-  saved_minor: number;
-}
+export type CustomerDetailRow = Omit<CustomerAccountRow, 'has_deposited'> & Pick<CustomersRow, 'created_at'> & { saved_minor: number };
 
 const SETTLED_OF_C = `FROM orders o WHERE o.customer_id = c.id AND ${SETTLED_ORDER_SQL}`;
 

@@ -2,26 +2,22 @@
 // is always bound, never spliced; times are compared with "T" read as a blank on both sides,
 // since server-written times use a blank and device-written ones a "T".
 import { useMemo } from 'react';
+import type { CustomersRow, NotNull, OrdersRow } from '../../foundation/schema';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import type { CustomerPick } from '../customerOffer';
 
 export type CustomerFilter = 'all' | 'on_account' | 'deposits' | 'business' | 'recent';
 
-export interface CustomerAccountRow {
-  id: string;
-  name: string | null;
-  phone: string | null;
-  email: string | null;
-  credit_balance_minor: number | null;
-  discount_bp: number;
-  business_name: string | null;
-  tax_id: string | null;
+export type CustomerAccountRow = NotNull<
+  Pick<CustomersRow, 'id' | 'name' | 'phone' | 'email' | 'credit_balance_minor' | 'discount_bp' | 'business_name' | 'tax_id'>,
+  'discount_bp'
+> & {
   order_count: number;
   total_spent_minor: number;
-  last_order_at: string | null;
+  last_order_at: OrdersRow['created_at'];
   has_deposited: number;
-}
+};
 
 export const SETTLED_ORDER_SQL = "o.status IN ('paid', 'refunded')";
 export const HAS_DEPOSITED_SQL =

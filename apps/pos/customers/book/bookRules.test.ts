@@ -51,6 +51,19 @@ describe('an order on the account', () => {
     expect(parseOrderLineItems('not json')).toEqual([]);
     expect(parseOrderLineItems('{"name":"Tea"}')).toEqual([]);
   });
+
+  it.each<[string, unknown, { name: string; qty: number }[]]>([
+    ['a list', '[{"name":"Tea","qty":2}]', [{ name: 'Tea', qty: 2 }]],
+    ['a list decoded already', [{ name: 'Tea', qty: 2 }], [{ name: 'Tea', qty: 2 }]],
+    ['a quantity that is missing, zero or not a number, read as 1', '[{"name":"A"},{"name":"B","qty":0},{"name":"C","qty":"2"}]', [{ name: 'A', qty: 1 }, { name: 'B', qty: 1 }, { name: 'C', qty: 1 }]],
+    ['entries that are not objects', '[null,"Tea",3,{"name":"Cake","qty":1}]', [{ name: 'Cake', qty: 1 }]],
+    ['three encodings', JSON.stringify(JSON.stringify(JSON.stringify([{ name: 'Tea', qty: 2 }]))), []],
+    ['text inside an encoding that is not JSON', JSON.stringify('[{"name":'), []],
+    ['null', null, []],
+    ['empty text', '', []],
+  ])('reads %s', (_label, stored, items) => {
+    expect(parseOrderLineItems(stored)).toEqual(items);
+  });
 });
 
 describe('dismissing the sheet', () => {

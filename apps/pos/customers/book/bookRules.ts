@@ -1,5 +1,6 @@
 // The customers screen's small rules: the texts of the account card and the balance column,
 // an order's status on the account, the spend hint, the order lines and the CSV rows.
+import { decodeJsonText } from '../../foundation/jsonText';
 import type { MinorAmount } from '../../foundation/money';
 import { getLanguage, translate } from '../../foundation/translator';
 import { csvAmount, type CsvValue } from '../../shell/csv';
@@ -36,14 +37,7 @@ export function customerOrderStatus(status: string, outstandingMinor: MinorAmoun
 
 /** An order's lines JSON (possibly JSON text holding JSON) as {name, qty}; anything else is none. */
 export function parseOrderLineItems(json: unknown): { name: string; qty: number }[] {
-  let value: unknown = json;
-  for (let i = 0; i < 2 && typeof value === 'string'; i++) {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
+  const value = decodeJsonText(json, 2);
   if (!Array.isArray(value)) return [];
   const items: { name: string; qty: number }[] = [];
   for (const item of value as unknown[]) {

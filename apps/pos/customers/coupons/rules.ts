@@ -1,27 +1,15 @@
 // Coupon rules shared by the back office and the till: the scope a coupon covers, why it
 // cannot apply (one fixed order, so every screen gives the same reason), what it takes off,
 // the coupons usable today and fresh codes. Amounts are integer minor units.
+import { decodeJsonText } from '../../foundation/jsonText';
 import { applyBasisPoints, type MinorAmount } from '../../foundation/money';
+import type { CouponsRow, NotNull } from '../../foundation/schema';
 import type { DayString } from '../../shell/dates';
 
 export type CouponKind = 'percent' | 'fixed' | 'bogo';
 
-export interface Coupon {
-  id: string;
-  store_id: string;
-  code: string;
-  kind: string;
-  /** percent: basis points; fixed: minor units; bogo: unused. */
-  value: number;
-  min_order_minor: number | null;
-  usage_limit: number | null;
-  used_count: number | null;
-  valid_from: string | null;
-  valid_to: string | null;
-  active: number;
-  applies_to: string | null;
-  per_customer_limit: number | null;
-}
+/** `value`: percent, basis points; fixed, minor units; bogo, unused. */
+export type Coupon = NotNull<CouponsRow, 'store_id' | 'code' | 'kind' | 'value' | 'active'>;
 
 export interface CouponScope {
   scope: 'categories' | 'items';
@@ -54,17 +42,11 @@ export const COUPON_REJECTION_KEYS: Readonly<Record<CouponCheckResult, string>> 
 
 /** The stored scope, also when it was JSON-encoded twice; unreadable means the whole menu. */
 export function parseCouponScope(text: string | null | undefined): CouponScope | null {
-  if (!text) return null;
-  try {
-    let value: unknown = JSON.parse(text);
-    if (typeof value === 'string') value = JSON.parse(value);
-    if (typeof value !== 'object' || value === null) return null;
-    const { scope, ids } = value as { scope?: unknown; ids?: unknown };
-    if ((scope !== 'categories' && scope !== 'items') || !Array.isArray(ids)) return null;
-    return { scope, ids: ids.filter((id): id is string => typeof id === 'string') };
-  } catch {
-    return null;
-  }
+  const value = decodeJsonText(text, 2);
+  if (typeof value !== 'object' || value === null) return null;
+  const { scope, ids } = value as { scope?: unknown; ids?: unknown };
+  if ((scope !== 'categories' && scope !== 'items') || !Array.isArray(ids)) return null;
+  return { scope, ids: ids.filter((id): id is string => typeof id === 'string') };
 }
 
 export function eligibleCouponLines<L extends CouponLine>(lines: readonly L[], scope: CouponScope | null): L[] {

@@ -3,6 +3,7 @@
 // afresh, only the page-wide clipboard carries over), and writes nothing until Save.
 import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
+import type { FloorsRow, NotNull } from '../../foundation/schema';
 import { translate } from '../../foundation/translator';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { Button, alertDanger } from '../../ui';
@@ -29,7 +30,7 @@ export interface FloorPlanEditorProps {
   onFloorChange?: (floorId: string) => void;
 }
 
-interface EditedFloorRow extends FloorListRow { store_id: string }
+type EditedFloorRow = FloorListRow & NotNull<Pick<FloorsRow, 'store_id'>, 'store_id'>;
 
 export const EDITED_FLOOR_SQL = 'SELECT id, store_id, name, sort, background_image_url, layout FROM floors WHERE id = ? AND coalesce(archived, 0) = 0';
 

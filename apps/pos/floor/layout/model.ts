@@ -1,6 +1,7 @@
 // The floor layout record stored as JSON in `floors.layout`, its tolerant reader and its writer.
 // The reader never fails: old, hand-edited or broken text falls back item by item, then to
 // the empty layout, so a bad row can never keep a floor from being drawn.
+import { decodeJsonText } from '../../foundation/jsonText';
 
 export const ZONE_FILLS = ['dining', 'wood', 'tile', 'warm'] as const;
 export type ZoneFill = (typeof ZONE_FILLS)[number];
@@ -122,21 +123,9 @@ function listOf<T>(value: unknown, read: (item: unknown) => T | null): T[] {
   return out;
 }
 
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
-}
-
 /** Reads a stored layout; any input gives a layout. Text encoded twice is unwrapped once. */
 export function parseFloorLayout(text: string | null | undefined): FloorLayout {
-  if (typeof text !== 'string' || text === '') return emptyFloorLayout();
-  let parsed = parseJson(text);
-  if (parsed.ok && typeof parsed.value === 'string') parsed = parseJson(parsed.value);
-  if (!parsed.ok) return emptyFloorLayout();
-  const o = asObject(parsed.value);
+  const o = asObject(decodeJsonText(text, 2));
   if (!o) return emptyFloorLayout();
   const walls = listOf(o.walls, parseWall);
   const wallIds = new Set(walls.map((w) => w.id));

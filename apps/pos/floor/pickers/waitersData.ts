@@ -1,7 +1,8 @@
 // The store's active waiters, as the waiter picker offers them.
+import type { AppUsersRow } from '../../foundation/schema';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 
-export interface WaiterRow { id: string; full_name: string | null }
+export type WaiterRow = Pick<AppUsersRow, 'id' | 'full_name'>;
 
 export const ACTIVE_WAITERS_SQL =
   "SELECT id, full_name FROM app_users WHERE store_id = ? AND role = 'waiter' AND status = 'active' ORDER BY full_name, id";

@@ -2,25 +2,16 @@
 // and the conversions between stored UTC instants and the dialog's local date and time.
 // Instants are compared as epoch milliseconds, never as text: rows written by the server
 // may carry a blank instead of "T" and a short offset.
+import type { ReservationsRow } from '../../foundation/schema';
 import { localClock, momentMs, type DayString, type ZoneClock } from '../../shell/dates';
 
 export const RESERVATION_STATUSES = ['upcoming', 'seated', 'no_show', 'cancelled'] as const;
 export type ReservationStatus = (typeof RESERVATION_STATUSES)[number];
 
-export interface Reservation {
-  id: string;
-  customer_id: string | null;
-  customer_name: string | null;
-  customer_phone: string | null;
-  party_size: number | null;
-  table_id: string | null;
-  reserved_at: string | null;
-  note: string | null;
-  deposit_minor: number | null;
-  currency: string | null;
-  status: string | null;
-  order_id: string | null;
-}
+export type Reservation = Pick<
+  ReservationsRow,
+  'id' | 'customer_id' | 'customer_name' | 'customer_phone' | 'party_size' | 'table_id' | 'reserved_at' | 'note' | 'deposit_minor' | 'currency' | 'status' | 'order_id'
+>;
 
 export interface ReservationDraft {
   customerId: string | null;

@@ -1,6 +1,7 @@
 // The order board's rows: orders of open sessions being prepared, and those ready to collect
 // for fifteen minutes after their last item became ready.
 import { useEffect, useMemo, useState } from 'react';
+import type { NotNull, OrderItemsRow, OrdersRow } from '../../foundation/schema';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { sessionOrderNumberSql } from '../../shell/statusWords';
 
@@ -8,16 +9,13 @@ export const ORDER_BOARD_WINDOW_HOURS = 6;
 export const ORDER_BOARD_READY_KEEP_MS = 900_000;
 export const ORDER_BOARD_TICK_MS = 30_000;
 
-export interface OrderBoardRow {
-  id: string;
-  number: string | null;
-  status: string;
-  created_at: string;
+export type OrderBoardRow = NotNull<Pick<OrdersRow, 'id' | 'number' | 'status' | 'created_at'>, 'status' | 'created_at'> & {
   session_seq: number;
   unprepared: number;
   waiting: number;
-  ready_at: string | null;
-}
+  /** The last item's `ready_at`, with a blank for the "T". */
+  ready_at: OrderItemsRow['ready_at'];
+};
 
 export interface OrderBoard {
   preparing: OrderBoardRow[];

@@ -1,13 +1,10 @@
 // What a kitchen ticket reads from the local database: the order's number and note, and the
 // categories of the products it prints, each in one query whatever the number of lines.
+import type { OrdersRow } from '../../foundation/schema';
 import type { SqlRunner } from '../../platform/sqlite/types';
 import { sessionOrderNumberSql } from '../../shell/statusWords';
 
-export interface TicketOrderRow {
-  number: string | null;
-  session_seq: number | null;
-  note: string | null;
-}
+export type TicketOrderRow = Pick<OrdersRow, 'number' | 'note'> & { session_seq: number | null };
 
 export const TICKET_ORDER_SQL = `SELECT o.number, ${sessionOrderNumberSql('o')} AS session_seq, o.note FROM orders o WHERE o.id = ?`;
 

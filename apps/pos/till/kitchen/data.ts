@@ -1,15 +1,12 @@
 // The kitchen display's own read: per order in the kitchen, how many items it has (voided
 // rows included, so a void never looks like growth) and how many have left the hold box
 // (sent or further on, voided rows left out, so voiding a held item is no arrival either).
+import type { OrdersRow } from '../../foundation/schema';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { unpreparedItemsSql } from '../orders';
 
-export interface KitchenArrivalRow {
-  id: string;
-  item_count: number;
-  released_count: number;
-}
+export type KitchenArrivalRow = Pick<OrdersRow, 'id'> & { item_count: number; released_count: number };
 
 /** Built on first use: the order queries may still be loading when this module is. */
 export function kitchenArrivalsSql(): string {

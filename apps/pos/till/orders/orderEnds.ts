@@ -2,6 +2,7 @@
 // (refund, with the customer account taken back by its refund payments).
 import { withCustomerBalance } from '../../customers';
 import { addMinor } from '../../foundation/money';
+import type { NotNull, PaymentsRow } from '../../foundation/schema';
 import { writeAudit } from '../../shell/audit';
 import { newRecordId } from '../../shell/ids';
 import { localDatabase } from '../../shell/localDatabase';
@@ -42,14 +43,7 @@ export interface RefundOrderInput {
   reason: string;
 }
 
-interface SalePaymentRow {
-  amount_minor: number;
-  tip_minor: number | null;
-  currency: string | null;
-  method: string | null;
-  provider: string | null;
-  reference: string | null;
-}
+type SalePaymentRow = NotNull<Pick<PaymentsRow, 'amount_minor' | 'tip_minor' | 'currency' | 'method' | 'provider' | 'reference'>, 'amount_minor'>;
 
 export async function refundOrder(input: RefundOrderInput): Promise<void> {
   const now = new Date().toISOString();

@@ -162,6 +162,22 @@ describe('times, permissions, the move flow and staff', () => {
     expect(parsePermissions('[1]')).toEqual({ void_items: false, open_drawer: false, apply_discounts: false, process_refunds: false });
   });
 
+  it.each<[string | null | undefined, string[]]>([
+    ['{"void_items":true,"open_drawer":true,"apply_discounts":true,"process_refunds":true}', ['void_items', 'open_drawer', 'apply_discounts', 'process_refunds']],
+    ['{"open_drawer":true,"apply_discounts":false,"manage_menu":true}', ['open_drawer']],
+    ['{"void_items":1,"process_refunds":"true"}', []],
+    [JSON.stringify(JSON.stringify({ void_items: true })), []],
+    ['{"void_items":true', []],
+    ['true', []],
+    ['', []],
+    [null, []],
+    [undefined, []],
+  ])('permissions %j grant %j', (text, granted) => {
+    const record = parsePermissions(text);
+    expect(Object.keys(record).filter((k) => record[k as keyof typeof record])).toEqual(granted);
+    expect(Object.keys(record).sort()).toEqual(['apply_discounts', 'open_drawer', 'process_refunds', 'void_items']);
+  });
+
   it('clearing a move keeps the view to return to', () => {
     useTableMove.getState().start('o1', 't1', 'orders');
     useTableMove.getState().clear();

@@ -1,6 +1,7 @@
 // Live reads of orders, their items and sale payments for the till's screens. Every stored
 // time is compared with "T" read as a blank, so device and server texts order alike.
 import { useMemo } from 'react';
+import type { AppUsersRow, CustomersRow, DiningTablesRow, NotNull, OrderItemsRow, OrdersRow, PosSessionsRow } from '../../foundation/schema';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useAuth } from '../../shell/auth';
@@ -10,26 +11,19 @@ import { displayOrderNumber, sessionOrderNumberSql } from '../../shell/statusWor
 import { itemsToCartLines, type OrderItemRow } from '../orderItems';
 import { hasActionPermission, type OrderAction } from './orderVocab';
 
-export interface OrderListRecord {
-  id: string;
-  number: string | null;
-  order_type: string | null;
-  status: string | null;
-  table_id: string | null;
-  session_id: string | null;
-  total_minor: number | null;
-  created_at: string | null;
-  note: string | null;
-  waiter_id: string | null;
-  customer_name: string | null;
-  table_name: string | null;
-  session_number: number | null;
+export type OrderListRecord = Pick<
+  OrdersRow,
+  'id' | 'number' | 'order_type' | 'status' | 'table_id' | 'session_id' | 'total_minor' | 'created_at' | 'note' | 'waiter_id'
+> & {
+  customer_name: CustomersRow['name'];
+  table_name: DiningTablesRow['name'];
+  session_number: PosSessionsRow['number'];
   item_count: number;
   has_unprepared_items: number;
   has_waiting_items: number;
-  waiter_name: string | null;
+  waiter_name: AppUsersRow['full_name'];
   session_seq: number;
-}
+};
 
 /** The condition that the order read under `alias` has a row not yet prepared; pass constants only. */
 export function unpreparedItemsSql(alias = 'o'): string {
@@ -69,20 +63,14 @@ export const ORDER_DISPLAY_NUMBER_SQL = `SELECT o.number, ${sessionOrderNumberSq
 export const SESSIONS_WITH_ORDER_NUMBER_SQL =
   "SELECT DISTINCT session_id FROM orders WHERE store_id = ? AND session_id IS NOT NULL AND length(?) >= 3 AND instr(lower(number), ?) > 0";
 
-export interface KitchenItemRow {
-  id: string;
-  name: string | null;
-  size_name: string | null;
-  /** The add-ons as stored: a JSON list (parseAddons reads it). */
-  addons: string | null;
-  /** The line's note; on a combo choice's row, its step's name. */
-  note: string | null;
-  qty: number | null;
-  line_total_minor: number | null;
-  kitchen_status: string | null;
-  course: string | null;
-  parent_item_id: string | null;
-}
+/**
+ * `addons` as stored, a JSON list (parseAddons reads it); `note` is the line's note, on a
+ * combo choice's row its step's name.
+ */
+export type KitchenItemRow = Pick<
+  OrderItemsRow,
+  'id' | 'name' | 'size_name' | 'addons' | 'note' | 'qty' | 'line_total_minor' | 'kitchen_status' | 'course' | 'parent_item_id'
+>;
 
 export interface KitchenItemGroups {
   pending: KitchenItemRow[];
@@ -208,15 +196,10 @@ export function useActionPermission(action: OrderAction): boolean {
   return hasActionPermission(data[0]?.permissions ?? null, action);
 }
 
-export interface CashierRow {
-  id: string;
-  full_name: string | null;
-  phone: string | null;
-  email: string | null;
-  role: string;
-  permissions: string | null;
+/** `role` and `status` as the query reads them, an unknown value in their place. */
+export type CashierRow = NotNull<Pick<AppUsersRow, 'id' | 'full_name' | 'phone' | 'email' | 'role' | 'permissions'>, 'role'> & {
   status: 'active' | 'inactive';
-}
+};
 
 export const CASHIERS_SQL =
   "SELECT id, full_name, phone, email, CASE WHEN role IN ('admin', 'manager', 'cashier', 'waiter', 'kitchen') THEN role ELSE 'cashier' END AS role, " +

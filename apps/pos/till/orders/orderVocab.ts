@@ -1,5 +1,6 @@
 // What the order screens share besides the queries: the permission an action needs, the
 // refund and cancel reasons, the order-list search and database times.
+import { decodeJsonText, isJsonObject } from '../../foundation/jsonText';
 import { translate } from '../../foundation/translator';
 import { displayOrderNumber } from '../../shell/statusWords';
 
@@ -12,15 +13,8 @@ export interface CashierPermissions {
 
 /** A login's till permissions from its stored JSON; anything unreadable grants nothing. */
 export function parsePermissions(text: string | null | undefined): CashierPermissions {
-  let value: unknown = null;
-  if (typeof text === 'string') {
-    try {
-      value = JSON.parse(text);
-    } catch {
-      value = null;
-    }
-  }
-  const record = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const value = decodeJsonText(text);
+  const record = isJsonObject(value) ? value : {};
   return {
     void_items: record.void_items === true,
     open_drawer: record.open_drawer === true,

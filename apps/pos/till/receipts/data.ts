@@ -1,18 +1,14 @@
 // Reading a stored order back as a receipt record.
 import { DEFAULT_BRAND_NAME } from '../../foundation/brand';
+import type { AppUsersRow, CustomersRow, OrdersRow, PaymentsRow } from '../../foundation/schema';
 import type { SqlRunner } from '../../platform/sqlite/types';
 import { localDatabase } from '../../shell/localDatabase';
 import { sessionOrderNumberSql } from '../../shell/statusWords';
 import { readStoreRow } from '../../shell/store';
 import { buildReceiptData, type ReceiptData, type ReceiptItemRow, type ReceiptOrderRow, type ReceiptPaymentRow } from './receiptData';
 
-interface OrderRow extends ReceiptOrderRow {
-  store_id: string | null;
-  cashier_id: string | null;
-  waiter_id: string | null;
-  customer_name: string | null;
-  seq: number | null;
-}
+type OrderRow = ReceiptOrderRow &
+  Pick<OrdersRow, 'store_id' | 'cashier_id' | 'waiter_id'> & { customer_name: CustomersRow['name']; seq: number | null };
 
 const ORDER_SQL =
   'SELECT o.number, o.created_at, o.currency, o.subtotal_minor, o.discount_minor, o.tax_minor, o.tip_minor, o.total_minor, ' +
@@ -34,7 +30,7 @@ const USER_NAME_SQL = 'SELECT full_name FROM app_users WHERE id = ?';
 
 async function userName(db: Pick<SqlRunner, 'getOptional'>, id: string | null): Promise<string> {
   if (!id) return '';
-  const row = await db.getOptional<{ full_name: string | null }>(USER_NAME_SQL, [id]);
+  const row = await db.getOptional<Pick<AppUsersRow, 'full_name'>>(USER_NAME_SQL, [id]);
   return row?.full_name ?? '';
 }
 
@@ -47,7 +43,7 @@ export async function loadReceiptData(
   if (!order) throw new Error(`Order ${orderId} not found`);
   const store = order.store_id ? await readStoreRow(db, order.store_id) : null;
   const items = await db.getAll<ReceiptItemRow>(ITEMS_SQL, [orderId]);
-  const payments = await db.getAll<ReceiptPaymentRow & { recorded_by: string | null }>(PAYMENTS_SQL, [orderId]);
+  const payments = await db.getAll<ReceiptPaymentRow & Pick<PaymentsRow, 'recorded_by'>>(PAYMENTS_SQL, [orderId]);
   const cashierName = await userName(db, payments[0]?.recorded_by ?? order.cashier_id);
   const waiterName = await userName(db, order.waiter_id);
   return buildReceiptData({

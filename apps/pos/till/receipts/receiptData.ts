@@ -2,6 +2,7 @@
 // Stored orders reach it through loadReceiptData; checkout builds it in memory.
 import { activeMarket, type LocalCashConfig, type MarketConfig } from '../../foundation/market';
 import { money as pageMoney, rateAt, type LocalRate, type MinorAmount, type Money } from '../../foundation/money';
+import type { NotNull, OrderItemsRow, OrdersRow, PaymentsRow } from '../../foundation/schema';
 import { paymentLabel } from '../../shell/paymentMethods';
 import { displayOrderNumber } from '../../shell/statusWords';
 import type { ReceiptSettings } from '../../shell/storeSettings';
@@ -135,33 +136,17 @@ export function receiptDateLabel(date: Date | string, language: 'en' | 'fr' | 'a
   return `${day}, ${time}`.replace(ODD_SPACES, ' ');
 }
 
-export interface ReceiptOrderRow {
-  number: string | null;
-  created_at: string;
-  currency: string | null;
-  subtotal_minor: MinorAmount | null;
-  discount_minor: MinorAmount | null;
-  tax_minor: MinorAmount | null;
-  tip_minor: MinorAmount | null;
-  total_minor: MinorAmount | null;
-}
+export type ReceiptOrderRow = NotNull<
+  Pick<OrdersRow, 'number' | 'created_at' | 'currency' | 'subtotal_minor' | 'discount_minor' | 'tax_minor' | 'tip_minor' | 'total_minor'>,
+  'created_at'
+>;
 
-export interface ReceiptItemRow {
-  name: string | null;
-  qty: number | null;
-  unit_price_minor: MinorAmount | null;
-  line_total_minor: MinorAmount | null;
-  parent_item_id: string | null;
-}
+export type ReceiptItemRow = Pick<OrderItemsRow, 'name' | 'qty' | 'unit_price_minor' | 'line_total_minor' | 'parent_item_id'>;
 
-export interface ReceiptPaymentRow {
-  method: string;
-  provider: string | null;
-  currency: string | null;
-  amount_minor: MinorAmount;
-  tendered_minor: MinorAmount | null;
-  change_minor: MinorAmount | null;
-}
+export type ReceiptPaymentRow = NotNull<
+  Pick<PaymentsRow, 'method' | 'provider' | 'currency' | 'amount_minor' | 'tendered_minor' | 'change_minor'>,
+  'method' | 'amount_minor'
+>;
 
 export interface ReceiptBuildInput {
   order: ReceiptOrderRow;

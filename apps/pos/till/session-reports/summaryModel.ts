@@ -10,6 +10,7 @@ import type {
   AccountSale,
   CashierStat,
   SessionCashGross,
+  SessionDetail,
   SessionOrderStats,
   SessionPaymentLine,
   SessionPaymentSummary,
@@ -88,16 +89,10 @@ export interface SessionSummaryModel {
   labels: SummaryLabels;
 }
 
-export interface SummarySessionRow {
-  number: number | null;
-  opened_at: string | null;
-  closed_at: string | null;
-  opening_float_minor: number | null;
-  expected_cash_minor: number | null;
-  counted_cash_minor: number | null;
-  opened_by_name: string | null;
-  closed_by_name: string | null;
-}
+export type SummarySessionRow = Pick<
+  SessionDetail,
+  'number' | 'opened_at' | 'closed_at' | 'opening_float_minor' | 'expected_cash_minor' | 'counted_cash_minor' | 'opened_by_name' | 'closed_by_name'
+>;
 
 export interface SummaryInput {
   storeName: string;

@@ -12,7 +12,7 @@ export {
   sessionLabel,
   sessionTimeRange,
 } from './sessionRules';
-export { type PosSession, useSession } from './sessionList';
+export { type PosSession, type SessionDetail, useSession } from './sessionList';
 export { type SessionPaymentLine, type SessionPaymentSummary, type SessionRepaymentLine } from './sessionPayments';
 export {
   computeSessionExpectedCash,

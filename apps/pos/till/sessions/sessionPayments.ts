@@ -1,15 +1,11 @@
 // A session's payment summary and its sales per clock hour.
 import { addMinor, type MinorAmount } from '../../foundation/money';
+import type { NotNull, OrdersRow, PaymentsRow } from '../../foundation/schema';
 import { hourLabel, localClock, momentMs, type Moment, type ZoneClock } from '../../shell/dates';
 import { expectedCashMinor } from './sessionRules';
 
-export interface SessionPaymentRow {
-  method: string;
-  provider: string | null;
-  kind: string | null;
-  amt: number | null;
-  tip: number | null;
-}
+/** The session's payments summed per method, provider and kind. */
+export type SessionPaymentRow = NotNull<Pick<PaymentsRow, 'method' | 'provider' | 'kind'>, 'method'> & { amt: number | null; tip: number | null };
 
 export interface SessionPaymentLine {
   method: string;
@@ -149,11 +145,7 @@ export interface HourBucket {
  * whose bucket the database has counted already (`hour`, from the opening hour: see
  * SESSION_SALES_BY_HOUR_SQL in sessionQueries.ts).
  */
-export interface HourSalesRow {
-  created_at: string | null;
-  total_minor: number | null;
-  hour?: number | null;
-}
+export type HourSalesRow = Pick<OrdersRow, 'created_at' | 'total_minor'> & { hour?: number | null };
 
 const HOUR_MS = 3_600_000;
 

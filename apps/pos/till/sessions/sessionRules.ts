@@ -2,6 +2,7 @@
 // time spans, why a session cannot close, typed cash amounts and expense approval.
 import { activeMarket, type MarketConfig } from '../../foundation/market';
 import { addMinor, createMoney, subtractMinor, type MinorAmount } from '../../foundation/money';
+import type { CustomersRow, PaymentsRow, PosSessionsRow } from '../../foundation/schema';
 import { translate } from '../../foundation/translator';
 import { createDates, localClock, momentMs, type DateHelpers, type Moment } from '../../shell/dates';
 
@@ -22,12 +23,7 @@ export function isSessionOpenTooLong(openedAt: Moment, now: Moment): boolean {
   return momentMs(now) - momentMs(openedAt) > SESSION_OPEN_TOO_LONG_MS;
 }
 
-export interface DrawerCashRow {
-  kind: string | null;
-  tendered_minor: number | null;
-  amount_minor: number | null;
-  change_minor: number | null;
-}
+export type DrawerCashRow = Pick<PaymentsRow, 'kind' | 'tendered_minor' | 'amount_minor' | 'change_minor'>;
 
 export interface DrawerCashInput {
   openingFloatMinor: MinorAmount;
@@ -87,10 +83,7 @@ export function sessionLabel(storeName: string, number: number | null | undefine
     : translate('session.label', { store: storeName, number });
 }
 
-export interface SessionDayRow {
-  status: string | null;
-  opened_at: string | null;
-}
+export type SessionDayRow = Pick<PosSessionsRow, 'status' | 'opened_at'>;
 
 export interface SessionTextHelpers {
   isSessionOfDay(session: SessionDayRow, day: Moment): boolean;
@@ -119,9 +112,9 @@ export const isSessionOfDay = localSessionTexts.isSessionOfDay;
 export const sessionTimeRange = localSessionTexts.sessionTimeRange;
 
 export interface AccountSaleRow {
-  customerId: string;
-  customerName: string | null;
-  kind: string | null;
+  customerId: CustomersRow['id'];
+  customerName: CustomersRow['name'];
+  kind: PaymentsRow['kind'];
   amt: number | null;
   /** The customer's account balance; positive is owed. */
   balance?: number | null;

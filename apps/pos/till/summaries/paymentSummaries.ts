@@ -2,6 +2,7 @@
 // providers in a breakdown and the payment status of an order.
 import { activeMarket, isPaymentMethodEnabled, type MarketConfig } from '../../foundation/market';
 import { addMinor, subtractMinor, type MinorAmount } from '../../foundation/money';
+import type { PaymentsRow } from '../../foundation/schema';
 import type { ProviderMap } from '../../shell/paymentMethods';
 
 export const PAYMENT_METHOD_ORDER = Object.freeze(['cash', 'card', 'bank_transfer', 'wallet'] as const);
@@ -15,13 +16,7 @@ export function marketSummaryMethods(market: MarketConfig): readonly SummaryMeth
 export const MARKET_SUMMARY_METHODS = marketSummaryMethods(activeMarket);
 
 /** Payments grouped by method, provider and kind, with their summed amount and count. */
-export interface GroupedPaymentRow {
-  method: string | null;
-  provider: string | null;
-  kind: string | null;
-  amt: number | null;
-  cnt: number | null;
-}
+export type GroupedPaymentRow = Pick<PaymentsRow, 'method' | 'provider' | 'kind'> & { amt: number | null; cnt: number | null };
 
 export interface ProviderSummary {
   provider: string;

@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { addMinor } from '../../foundation/money';
+import type { AppUsersRow, DiningTablesRow, OrdersRow, PaymentsRow, PosSessionsRow } from '../../foundation/schema';
 import { createDates, localClock, type DateHelpers, type DayString } from '../../shell/dates';
 import { sessionOrderNumberSql } from '../../shell/statusWords';
 import { summarizeAccountPayments, summarizePaymentsByMethod, type GroupedPaymentRow, type MethodTotals, type PaymentMethodSummary } from './paymentSummaries';
@@ -69,23 +70,20 @@ export function useSessionPaymentsByMethod(sessionId: string): PaymentMethodSumm
   return useMemo(() => summarizePaymentsByMethod(rows), [rows]);
 }
 
-export interface TransactionRow {
-  order_id: string;
-  order_number: string | null;
-  order_status: string | null;
-  order_type: string | null;
-  table_name: string | null;
-  session_number: number | null;
-  session_seq: number;
-  method: string | null;
-  provider: string | null;
-  reference: string | null;
-  cashier_name: string | null;
-  created_at: string | null;
-  net_minor: number;
-  sale_count: number;
-  method_count: number;
-}
+/** An order described by its first payment (`method` to `created_at`). */
+export type TransactionRow = Pick<OrdersRow, 'order_type'> &
+  Pick<PaymentsRow, 'method' | 'provider' | 'reference' | 'created_at'> & {
+    order_id: OrdersRow['id'];
+    order_number: OrdersRow['number'];
+    order_status: OrdersRow['status'];
+    table_name: DiningTablesRow['name'];
+    session_number: PosSessionsRow['number'];
+    session_seq: number;
+    cashier_name: AppUsersRow['full_name'];
+    net_minor: number;
+    sale_count: number;
+    method_count: number;
+  };
 
 export const TRANSACTIONS_LIMIT = 100;
 
