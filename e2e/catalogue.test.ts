@@ -191,8 +191,9 @@ describe('the combo editor', () => {
       const list = steps.getByRole('listbox');
       await list.getByRole('option', { name: 'Chocolate cake' }).waitFor();
       expect(await list.getByRole('option').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))).toEqual([]);
+      await saveScreenshot(editor, `combo-editor-list-${name}-${lang}`);
       await list.getByRole('option', { name: 'Beef burger', exact: true }).click();
-      await saveScreenshot(editor, `combo-editor-picked-${name}-${lang}`);
+      await list.waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
       await editor.waitFor({ state: 'detached' });
     }
