@@ -141,3 +141,62 @@ describe('the menu screens on every screen size', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/**
+ * Names of combo choices that do not show whole: a select cannot wrap, so its chosen name must
+ * fit on its one line beside the arrow; any other picker must wrap its name inside its box.
+ */
+function cutChoiceNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const room = (el: HTMLElement) => {
+      const style = getComputedStyle(el);
+      return el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    };
+    const steps = document.querySelector('[data-combo-steps]')!;
+    for (const select of Array.from(steps.querySelectorAll('select'))) {
+      const name = select.selectedOptions[0]?.textContent ?? '';
+      canvas.font = getComputedStyle(select).font;
+      // The drop-down arrow takes about 20 px of the line.
+      const width = canvas.measureText(name).width;
+      if (width > room(select) - 20) out.push(`"${name}" ${Math.round(width)} px in ${Math.round(room(select) - 20)} px`);
+    }
+    for (const choice of Array.from(steps.querySelectorAll<HTMLElement>('[data-combo-choice]'))) {
+      const name = choice.textContent ?? '';
+      if (choice.scrollWidth > choice.clientWidth || choice.offsetWidth === 0) out.push(`"${name}" ${choice.scrollWidth} px in ${choice.clientWidth} px`);
+    }
+    return out;
+  });
+}
+
+describe('the combo editor', () => {
+  it.each(['en', 'ar'] as const)('shows the name of every choice whole on a phone, a tablet and a counter PC in %s', async (lang) => {
+    const { page, errors } = await signedInDevice('owner', lang);
+    await openView(page, 'bo-menu-items');
+    const meal = card(page, 'Burger meal');
+    await meal.waitFor();
+    for (const { name, width, height } of VIEWPORTS) {
+      await resizeTo(page, { width, height });
+      await meal.click();
+      const editor = page.getByRole('dialog');
+      const steps = editor.locator('[data-combo-steps]');
+      await steps.waitFor();
+      await steps.scrollIntoViewIfNeeded();
+      expect(await cutChoiceNames(page)).toEqual([]);
+      await saveScreenshot(editor, `combo-editor-${name}-${lang}`);
+      // The list of products to choose from wraps its names too.
+      const picker = steps.locator('[data-combo-picker] button[aria-haspopup]').first();
+      await picker.click();
+      const list = steps.getByRole('listbox');
+      await list.getByRole('option', { name: 'Chocolate cake' }).waitFor();
+      expect(await list.getByRole('option').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))).toEqual([]);
+      await saveScreenshot(editor, `combo-editor-list-${name}-${lang}`);
+      await list.getByRole('option', { name: 'Beef burger', exact: true }).click();
+      await list.waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await editor.waitFor({ state: 'detached' });
+    }
+    expect(errors).toEqual([]);
+  });
+});

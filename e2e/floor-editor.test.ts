@@ -1,7 +1,8 @@
 // The floor-plan editor in headless Chromium, opened by /dev/floor-plan-harness.html?view=editor:
 // a floor drawn from nothing by pointer and keyboard (walls, a door, three tables, a zone),
-// undo and redo, save, and the saved floor seen again after a reload; screenshots at tablet and
-// desktop widths in English and Arabic, and a phone that keeps the page from going sideways.
+// undo and redo, save, and the saved floor seen again after a reload; walls chained end to end,
+// new tables clear of each other and handles with a touch-sized hit area; screenshots at tablet
+// and desktop widths in English and Arabic, and a phone that keeps the page from going sideways.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
@@ -84,8 +85,8 @@ const SAVED: DrawnFloor = {
   zones: ['#e8d2b0'],
   tables: [
     { name: 'T1', transform: 'translate(136 136)', turned: null },
-    // Nudged right twice and turned once by the keys.
-    { name: 'T2', transform: 'translate(202 186)', turned: 'rotate(15)' },
+    // Placed clear of T1's chairs, nudged right twice and turned once by the keys.
+    { name: 'T2', transform: 'translate(290 186)', turned: 'rotate(15)' },
     // Dragged by pointer, snapped to the grid.
     { name: 'T3', transform: 'translate(450 326)', turned: null },
   ],
@@ -96,8 +97,7 @@ describe('the floor-plan editor', () => {
     const { page, errors } = await open('floor=f2&reset=1', { width: 1440, height: 900 });
     expect(await drawn(page)).toEqual({ walls: [], doors: 0, zones: [], tables: [] });
 
-    // Four walls, one drag each; the tool stays on between them. A press on an end of the
-    // wall just drawn would drag that end, so no wall starts where the last one ended.
+    // Four walls, one drag each; the tool stays on between them.
     await toolbar(page).getByRole('button', { name: 'Add element' }).click();
     await library(page, 'Wall').click();
     await drag(page, [40, 40], [641, 42]);
@@ -117,11 +117,11 @@ describe('the floor-plan editor', () => {
     await library(page, 'Square table').click();
     await toolbar(page).getByRole('button', { name: 'Add element' }).click();
     await library(page, 'Rectangle table').click();
-    // The rectangle (at 192, 192, 116 x 76) is dragged by its middle.
-    await drag(page, [250, 230], [452, 328]);
+    // The rectangle (at 192, 288, 116 x 76, below the others) is dragged by its middle.
+    await drag(page, [250, 326], [452, 328]);
 
-    // The square table: selected by a tap, nudged and turned by the keys.
-    await tap(page, 186, 186);
+    // The square table (at 232, 144): selected by a tap, nudged and turned by the keys.
+    await tap(page, 274, 186);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('r');
@@ -183,6 +183,68 @@ describe('the floor-plan editor', () => {
     await page.context().close();
   });
 
+  /** The page boxes of the drawn tables, chairs included. */
+  const tableBoxes = (page: Page) =>
+    page.locator('[data-testid="editor-canvas"] [data-table-id]').evaluateAll((gs) =>
+      gs.map((g) => {
+        const r = g.getBoundingClientRect();
+        return { id: g.getAttribute('data-table-id'), x: r.x, y: r.y, w: r.width, h: r.height };
+      }),
+    );
+
+  // On a phone the plan drawn here runs past the window's edge; the phone test below shows the editor fits.
+  const wide = VIEWPORTS.filter((v) => v.name !== 'phone').flatMap((viewport) => (['en', 'ar'] as const).map((lang) => ({ ...viewport, lang })));
+
+  it.each(wide)('chains walls end to end, adds tables clear of each other and gives handles 44 px to press, at $width px in $lang', async ({ name, width, height, lang }) => {
+    const { page, errors } = await open(`floor=f2&reset=1&lang=${lang}`, { width, height });
+    await toolbar(page).getByRole('button', { name: lang === 'ar' ? 'إضافة عنصر' : 'Add element' }).click();
+    await page.locator('[data-testid="library"] button').filter({ hasText: lang === 'ar' ? 'جدار' : 'Wall' }).first().click();
+    // Each wall starts on the end of the one before, where that wall's handle sits; the
+    // last two presses land a few units off and still meet the ends.
+    await drag(page, [40, 40], [480, 40]);
+    await drag(page, [480, 40], [480, 360]);
+    await drag(page, [484, 365], [40, 360]);
+    await drag(page, [38, 357], [43, 44]);
+    // The walls' grips, read below, are there once the select tool is back.
+    await page.keyboard.press('Escape');
+    expect((await drawn(page)).walls).toEqual([
+      [40, 40, 480, 40],
+      [480, 40, 480, 360],
+      [480, 360, 40, 360],
+      [40, 360, 40, 40],
+    ]);
+
+    const addTable = toolbar(page).getByRole('button', { name: lang === 'ar' ? 'إضافة طاولة' : 'Add table' });
+    await addTable.click();
+    await addTable.click();
+    const boxes = await tableBoxes(page);
+    expect(boxes).toHaveLength(2);
+    const [a, b] = boxes;
+    const apart = a!.x + a!.w <= b!.x || b!.x + b!.w <= a!.x || a!.y + a!.h <= b!.y || b!.y + b!.h <= a!.y;
+    expect(apart, JSON.stringify(boxes)).toBe(true);
+
+    // The second table is selected: each of its five handles answers a press 20 px from its
+    // middle, whatever the size of the knob drawn there.
+    const handles = page.locator('[data-part="handles"] [data-handle]');
+    expect(await handles.count()).toBe(5);
+    const hits = await handles.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const cx = r.x + r.width / 2;
+        const cy = r.y + r.height / 2;
+        const answers = [[20, 0], [-20, 0], [0, 20], [0, -20]].every(
+          ([dx, dy]) => document.elementFromPoint(cx + dx!, cy + dy!)?.closest('[data-handle]') === el,
+        );
+        return { handle: el.getAttribute('data-handle'), w: Math.round(r.width), h: Math.round(r.height), answers };
+      }),
+    );
+    for (const hit of hits) expect(hit, JSON.stringify(hit)).toMatchObject({ answers: true });
+    for (const hit of hits) expect(Math.min(hit.w, hit.h), hit.handle ?? '').toBeGreaterThanOrEqual(44);
+    await saveScreenshot(page, `floor-editor-chained-${name}-${lang}`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   const shots = VIEWPORTS.filter((v) => v.name !== 'phone').flatMap((viewport) => (['en', 'ar'] as const).map((lang) => ({ ...viewport, lang })));
 
   it.each(shots)('shows the fixture floor with a table selected at $width px in $lang', async ({ name, width, height, lang }) => {
@@ -203,9 +265,12 @@ describe('the floor-plan editor', () => {
     await page.context().close();
   });
 
-  it('fits a phone: the header and toolbar wrap and only the canvas scrolls', async () => {
-    const { page, errors } = await open('floor=f1&reset=1', { width: 360, height: 740 });
-    await saveScreenshot(page, 'floor-editor-phone-en');
+  it.each(['en', 'ar'] as const)('fits a phone in %s: the header and toolbar wrap and only the canvas scrolls', async (lang) => {
+    const { page, errors } = await open(`floor=f1&reset=1&lang=${lang}`, { width: 360, height: 740 });
+    // A table selected, so that its handles show.
+    await tap(page, 136, 160);
+    await toolbar(page).locator('[data-testid="selection-label"]').waitFor();
+    await saveScreenshot(page, `floor-editor-phone-${lang}`);
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();

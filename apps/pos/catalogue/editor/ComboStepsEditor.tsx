@@ -2,13 +2,9 @@
 import { currencyCode } from '../../foundation/market';
 import { translate } from '../../foundation/translator';
 import { Button } from '../../ui/Button';
+import { ComboProductPicker, type ComboChoice } from './ComboProductPicker';
 import { FIELD_CLASS } from './OptionsEditor';
 import { newComboItem, newComboStep, type ComboItemDraft, type ComboStepDraft } from './productForm';
-
-export interface ComboChoice {
-  id: string;
-  name: string | null;
-}
 
 export interface ComboStepsEditorProps {
   steps: ComboStepDraft[];
@@ -22,7 +18,7 @@ export function ComboStepsEditor({ steps, products, onChange }: ComboStepsEditor
   const patchItem = (step: ComboStepDraft, key: string, change: Partial<ComboItemDraft>) =>
     patchStep(step.key, { items: step.items.map((i) => (i.key === key ? { ...i, ...change } : i)) });
   return (
-    <section className="flex flex-col gap-3" aria-label={translate('combo.steps')}>
+    <section className="flex flex-col gap-3" aria-label={translate('combo.steps')} data-combo-steps>
       <h3 className="font-bold text-ink">{translate('combo.steps')}</h3>
       {steps.length === 0 && <p className="text-sm text-secondary">{translate('combo.noSteps')}</p>}
       {steps.map((step, index) => (
@@ -49,19 +45,12 @@ export function ComboStepsEditor({ steps, products, onChange }: ComboStepsEditor
           <span className="text-sm font-semibold text-ink">{translate('combo.eligibleItems')}</span>
           {step.items.map((item) => (
             <div key={item.key} className="flex flex-wrap items-center gap-2">
-              <select
-                className={`${FIELD_CLASS} min-w-0 flex-1`}
-                aria-label={translate('combo.eligibleItems')}
+              <ComboProductPicker
+                label={translate('combo.eligibleItems')}
                 value={item.productId}
-                onChange={(e) => patchItem(step, item.key, { productId: e.target.value })}
-              >
-                <option value="">—</option>
-                {products.map((p) => (
-                  <option key={p.id} value={p.id}>
-                    {p.name ?? ''}
-                  </option>
-                ))}
-              </select>
+                products={products}
+                onChange={(productId) => patchItem(step, item.key, { productId })}
+              />
               <input
                 className={`${FIELD_CLASS} max-w-32`}
                 inputMode="decimal"

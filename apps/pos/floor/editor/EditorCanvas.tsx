@@ -35,23 +35,34 @@ function planTables(tables: readonly TableSnapshot[], preview: boolean, selected
 
 const CORNERS: Corner[] = ['nw', 'ne', 'sw', 'se'];
 
-function Handles({ snapshot, selected, onPress }: { snapshot: EditorSnapshot; selected: EditorSelection; onPress: (drag: EditorDrag, e: PointerEvent<SVGElement>) => void }) {
+/** A handle's hit area: a 44-unit touch target around a smaller knob. */
+export const HANDLE_HIT_RADIUS = 22;
+
+interface HandlesProps {
+  snapshot: EditorSnapshot;
+  selected: EditorSelection;
+  /** Off while drawing walls: a press on the last wall's end starts the next wall there. */
+  live: boolean;
+  onPress: (drag: EditorDrag, e: PointerEvent<SVGElement>) => void;
+}
+
+function Handles({ snapshot, selected, live, onPress }: HandlesProps) {
   const circle = (key: string, cx: number, cy: number, r: number, drag: (p: Point) => EditorDrag | null, handle: string) => (
-    <circle
-      key={key}
-      cx={cx}
-      cy={cy}
-      r={r}
-      fill={PLAN.surface}
-      stroke={PLAN.brand}
-      strokeWidth={2}
-      style={{ cursor: 'pointer' }}
-      data-handle={handle}
-      onPointerDown={(e) => {
-        const d = drag(pointIn(e));
-        if (d) onPress(d, e);
-      }}
-    />
+    <g key={key} data-handle={handle} pointerEvents={live ? undefined : 'none'}>
+      <circle cx={cx} cy={cy} r={r} fill={PLAN.surface} stroke={PLAN.brand} strokeWidth={2} pointerEvents="none" />
+      <circle
+        cx={cx}
+        cy={cy}
+        r={HANDLE_HIT_RADIUS}
+        fill="transparent"
+        style={{ cursor: 'pointer' }}
+        data-part="hit"
+        onPointerDown={(e) => {
+          const d = drag(pointIn(e));
+          if (d) onPress(d, e);
+        }}
+      />
+    </g>
   );
   if (selected.type === 'wall') {
     const w = snapshot.layout.walls.find((i) => i.id === selected.id);
@@ -124,7 +135,7 @@ export function EditorCanvas({ store, width, height, background, openOrders }: E
   if (!preview) {
     overlay = (
       <>
-        {selected ? <Handles snapshot={snapshot} selected={selected} onPress={(d, e) => { act.pressHandle(d); capture(e); }} /> : null}
+        {selected ? <Handles snapshot={snapshot} selected={selected} live={tool === 'select'} onPress={(d, e) => { act.pressHandle(d); capture(e); }} /> : null}
         {drawnWall ? (
           <line {...drawnWall} stroke={PLAN.brand} strokeWidth={10} strokeDasharray="12 6" opacity={0.7} pointerEvents="none" data-part="drawn-wall" />
         ) : null}

@@ -99,9 +99,17 @@ describe('resize, rotate and wall-end drags', () => {
     expect(small.present.layout.furniture[0]!.rotation).toBe(345);
   });
 
-  it('moves one wall end to the snapped pointer', () => {
-    const h = drag(floor(), { kind: 'wallEnd', id: 'w1', end: 2 }, [{ x: 403, y: 13 }]);
-    expect(h.present.layout.walls[0]).toEqual({ id: 'w1', x1: 0, y1: 400, x2: 400, y2: 16 });
+  it.each([
+    { name: 'to the snapped pointer', to: { x: 403, y: 13 }, end: { x2: 400, y2: 16 } },
+    // Another wall ends at (403, 107), off the grid; the end dragged near it meets it there.
+    { name: "onto another wall's end near the pointer", to: { x: 395, y: 120 }, end: { x2: 403, y2: 107 } },
+    // Its own start point is no place to join.
+    { name: 'not onto its own other end', to: { x: 6, y: 390 }, end: { x2: 8, y2: 392 } },
+  ])('moves one wall end $name', ({ to, end }) => {
+    const s = floor();
+    const two = { ...s, layout: { ...s.layout, walls: [...s.layout.walls, { id: 'w2', x1: 403, y1: 107, x2: 600, y2: 107 }] } };
+    const h = drag(two, { kind: 'wallEnd', id: 'w1', end: 2 }, [to]);
+    expect(h.present.layout.walls[0]).toEqual({ id: 'w1', x1: 0, y1: 400, ...end });
   });
 
   it('a resize that changed nothing still makes its one step', () => {

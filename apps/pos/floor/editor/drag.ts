@@ -10,6 +10,7 @@ import {
   type EditHistory,
   type TableSnapshot,
 } from '../layout';
+import { snapWallPoint } from './placement';
 import { normaliseDegrees, updateItem, type EditorItemType, type EditorSnapshot } from './model';
 
 export const MOVE_THRESHOLD = 3;
@@ -117,8 +118,7 @@ export function dragState(session: DragSession, p: Point): { snapshot: EditorSna
       };
     }
     case 'wallEnd': {
-      const x = snapToGrid(p.x);
-      const y = snapToGrid(p.y);
+      const { x, y } = snapWallPoint(start.layout.walls, p, drag.id);
       const ends = drag.end === 1 ? { x1: x, y1: y } : { x2: x, y2: y };
       return { snapshot: updateItem(start, { type: 'wall', id: drag.id }, (w: object) => ({ ...w, ...ends })), drag };
     }

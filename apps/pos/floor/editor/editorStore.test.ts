@@ -51,6 +51,26 @@ describe('drags through the store', () => {
     expect(s().history.past).toHaveLength(1);
   });
 
+  it("starts a wall pressed near another wall's end at that end, and closes a room on its first corner", () => {
+    const store = createEditorStore(opening());
+    const s = () => store.getState();
+    const draw = (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      s().pressCanvas(from);
+      s().pointerMove(to);
+      s().release();
+    };
+    s().chooseTool('wall');
+    draw({ x: 40, y: 40 }, { x: 203, y: 37 });
+    draw({ x: 214, y: 50 }, { x: 200, y: 200 });
+    draw({ x: 190, y: 210 }, { x: 30, y: 52 });
+    expect(s().history.present.layout.walls.map(({ x1, y1, x2, y2 }) => [x1, y1, x2, y2])).toEqual([
+      [0, 400, 400, 400],
+      [40, 40, 200, 40],
+      [200, 40, 200, 200],
+      [200, 200, 40, 40],
+    ]);
+  });
+
   it('places no door away from the walls and says so; near one it places it and returns to select', () => {
     const store = createEditorStore(opening());
     const s = () => store.getState();

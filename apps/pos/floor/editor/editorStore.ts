@@ -13,7 +13,6 @@ import {
   pushHistory,
   redoHistory,
   serializeFloorLayout,
-  snapToGrid,
   undoHistory,
   wallLength,
   type EditHistory,
@@ -24,6 +23,7 @@ import {
 import { keptTablesMessage, type FloorSaveResult } from '../floorSaveData';
 import type { TableDiff } from '../layout';
 import { copyToClipboard, pasteFromClipboard, useEditorClipboard } from './clipboard';
+import { snapWallPoint } from './placement';
 import { dragTo, endDrag, type DragSession, type EditorDrag, type Point } from './drag';
 import {
   COPY_OFFSET, addDoor, addFurniture, addTable, addWall, addZone, copyableItem, deleteItem, editorSnapshotKey, flipDoor, nudgeItem,
@@ -202,8 +202,7 @@ export function createEditorStore(initial: EditorSnapshot): EditorStore {
         const s = get();
         if (s.preview) return;
         if (s.tool === 'wall') {
-          const x = snapToGrid(p.x);
-          const y = snapToGrid(p.y);
+          const { x, y } = snapWallPoint(present().layout.walls, p);
           set({ drawnWall: { x1: x, y1: y, x2: x, y2: y } });
         } else if (s.tool === 'door') {
           const near = nearestWall(present().layout.walls, p.x, p.y, DOOR_PLACE_RADIUS);
@@ -224,7 +223,8 @@ export function createEditorStore(initial: EditorSnapshot): EditorStore {
           const moved = dragTo(s.history, s.session, p);
           set({ history: moved.history, session: moved.session });
         } else if (s.drawnWall) {
-          set({ drawnWall: { ...s.drawnWall, x2: snapToGrid(p.x), y2: snapToGrid(p.y) } });
+          const end = snapWallPoint(present().layout.walls, p);
+          set({ drawnWall: { ...s.drawnWall, x2: end.x, y2: end.y } });
         }
       },
       release: () => {

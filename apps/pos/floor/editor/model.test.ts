@@ -49,7 +49,8 @@ describe('where new items land', () => {
       const item = [...s.tables, ...s.layout.zones, ...s.layout.furniture].find((e) => e.id === selection.id)!;
       spots.push([item.x!, item.y!]);
     }
-    expect(spots).toEqual([[96, 96], [144, 144], [192, 192], [240, 240], [288, 96], [96, 144]]);
+    // The second table steps aside from the plant standing on its spot.
+    expect(spots).toEqual([[96, 96], [144, 144], [192, 192], [272, 240], [288, 96], [96, 144]]);
     // Walls and doors do not count.
     s = { ...s, layout: { ...s.layout, walls: [{ id: 'w', x1: 0, y1: 0, x2: 99, y2: 0 }] } };
     expect(addZone(s).snapshot.layout.zones.at(-1)).toMatchObject({ x: 144, y: 192 });

@@ -14,6 +14,7 @@ import {
   type TableSnapshot,
   type ZoneFill,
 } from '../layout';
+import { freeTableSpot } from './placement';
 
 export interface EditorSnapshot { layout: FloorLayout; tables: TableSnapshot[] }
 
@@ -70,15 +71,16 @@ type Change = { snapshot: EditorSnapshot; selection: EditorSelection };
 const withLayout = (s: EditorSnapshot, layout: Partial<FloorLayout>): EditorSnapshot => ({ ...s, layout: { ...s.layout, ...layout } });
 
 export function addTable(s: EditorSnapshot, shape: 'round' | 'square' | 'rect', id = newRecordId()): Change {
-  const spot = newItemSpot(s);
+  const seats = shape === 'rect' ? 6 : 4;
+  const size = defaultTableSize(shape);
   const table: TableSnapshot = {
     id,
     // A plain count, as staff expect "the next table"; copies use nextTableName instead.
     name: `T${s.tables.length + 1}`,
-    seats: shape === 'rect' ? 6 : 4,
+    seats,
     shape,
-    ...spot,
-    ...defaultTableSize(shape),
+    ...freeTableSpot(s, { ...size, seats }, newItemSpot(s)),
+    ...size,
     rotation: 0,
     zone_color: null,
   };
