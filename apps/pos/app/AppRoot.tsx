@@ -15,15 +15,18 @@ import { landingViewForRole } from '../shell/navigation';
 import { ForcedPinChangeScreen, LoginScreen, SetPasswordScreen } from '../shell/login';
 import { AppUpdateBanner } from '../shell/AppUpdateBanner';
 import { connectConsole } from './console';
+import { connectStaffClock } from './staffClock';
 import { connectFileStorage } from './storage';
 import { DrawnAfterPaint, afterPaint, lazyNamed, preloadAll } from './lazy';
 import { canOpenView, usePermissionOverrides } from '../shell/roles';
 import { FULL_SCREEN_VIEWS } from './screens';
 import { useView, type View } from '../shell/views';
 
-// The console's checks and start steps, before `init` runs; the uploads' file storage.
+// The console's checks and start steps, before `init` runs; the uploads' file storage; the
+// attendance clocked at PIN sign-in and sign-out.
 connectConsole();
 connectFileStorage();
+connectStaffClock();
 
 // The component gallery is a development page; its code loads only when it is opened.
 const UiGalleryPage = lazy(() => import('../ui/gallery/UiGalleryPage').then((gallery) => ({ default: gallery.UiGalleryPage })));

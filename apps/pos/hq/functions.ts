@@ -83,8 +83,8 @@ export async function createStoreUser(storeId: string, input: StoreUserInput & {
   });
 }
 
-// An empty permissions object names no flag: the server keeps the login's flags as stored
-// (or gives a new role its defaults), so the console never wipes what the store set.
+// An empty permissions object names no flag: the server keeps the login's flags as stored,
+// so the console never wipes what the store set.
 export async function updateStoreUser(storeId: string, userId: string, input: StoreUserInput): Promise<void> {
   await invokeHqFunction('manage-cashier', {
     action: 'update',

@@ -3,6 +3,7 @@
 import {
   AppSchema,
   type AppUsersRow,
+  type AttendanceEntriesRow,
   type AuditLogRow,
   type BranchDisabledPaymentsRow,
   type CategoriesRow,
@@ -10,6 +11,7 @@ import {
   type CreditLedgerRow,
   type CustomersRow,
   type DiningTablesRow,
+  type EmployeesRow,
   type ExpensesRow,
   type FloorsRow,
   type OrderItemsRow,
@@ -183,6 +185,26 @@ export const aBranchDisabledPayment = (row: Partial0<BranchDisabledPaymentsRow> 
   branch_id: 'b1',
   method: 'wallet',
   provider: null,
+  ...row,
+});
+
+export const anEmployee = (row: Partial0<EmployeesRow> = {}): Partial0<EmployeesRow> => ({
+  id: testId('e'),
+  store_id: TEST_STORE_ID,
+  full_name: 'Amina Farah',
+  salary_kind: 'monthly',
+  salary_minor: 0,
+  status: 'active',
+  created_at: TEST_TIME,
+  ...row,
+});
+
+export const anAttendanceEntry = (row: Partial0<AttendanceEntriesRow> = {}): Partial0<AttendanceEntriesRow> => ({
+  id: testId('att'),
+  store_id: TEST_STORE_ID,
+  clock_in: TEST_TIME,
+  source: 'manual',
+  created_at: TEST_TIME,
   ...row,
 });
 

@@ -32,7 +32,7 @@ export const defaultPermissions = (role: string): Permissions => {
 
 /**
  * The flags sent, or undefined when none is named: the console always sends an empty object,
- * which leaves the flags to the role's defaults (create, or a change of role) or as stored.
+ * which gives a new login its role's defaults and leaves an existing login's flags as stored.
  */
 export function permissionsOf(value: unknown): Permissions | undefined {
   if (value === undefined || value === null) return undefined;

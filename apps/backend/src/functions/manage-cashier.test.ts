@@ -76,20 +76,24 @@ describe.each(testEngines)('manage-cashier on %s', (engine) => {
       expect((await b.services.db.query('SELECT id FROM app_users')).rows).toHaveLength(before);
     });
 
-    it('updates the columns it is sent; an empty set of flags follows a change of role', async () => {
+    it('updates the columns it is sent; flags it does not name stay as stored, through a change of role', async () => {
       const login = await addLogin(b, 'store-a', { pin: '2580', fullName: 'Idil' });
-      await b.services.db.query(`UPDATE app_users SET email = 'idil@example.test' WHERE id = $1`, [login.id]);
+      await b.services.db.query(`UPDATE app_users SET email = 'idil@example.test', permissions = $2 WHERE id = $1`, [
+        login.id,
+        JSON.stringify({ void_items: false, open_drawer: true, apply_discounts: false, process_refunds: true }),
+      ]);
       const reply = await manage({ action: 'update', store_id: 'store-a', id: login.id, full_name: 'Idil Omar', role: 'manager', phone: '555', permissions: {} });
       expect(reply).toEqual({ status: 200, body: { ok: true } });
       const r = await row(login.id);
       expect(r).toMatchObject({ full_name: 'Idil Omar', role: 'manager', phone: '555', email: 'idil@example.test', pin_length: 4 });
-      expect(JSON.parse(r.permissions as string).void_items).toBe(true);
+      const kept = { void_items: false, open_drawer: true, apply_discounts: false, process_refunds: true };
+      expect(JSON.parse(r.permissions as string)).toEqual(kept);
       expect(await auditOf('cashier_role_change', 'Idil Omar')).toEqual([
         { full_name: 'Idil Omar', from: 'cashier', to: 'manager', source: 'hq', by_platform_admin: expect.any(String) },
       ]);
 
-      await manage({ action: 'update', store_id: 'store-a', id: login.id, full_name: 'Idil Omar', role: 'manager', phone: null, permissions: {} });
-      expect(JSON.parse((await row(login.id)).permissions as string).void_items).toBe(true);
+      await manage({ action: 'update', store_id: 'store-a', id: login.id, full_name: 'Idil Omar', role: 'manager', phone: null });
+      expect(JSON.parse((await row(login.id)).permissions as string)).toEqual(kept);
     });
 
     it('resets a PIN, answering the server\'s time of the change, and asks its holder to change it', async () => {
@@ -155,26 +159,153 @@ describe.each(testEngines)('manage-cashier on %s', (engine) => {
   describe('from a staff session', () => {
     let manager: TestLogin;
     let cashier: TestLogin;
+    let storeAdmin: TestLogin;
     let managerToken: string;
+    let cashierToken: string;
+    let adminToken: string;
+    let otherManagerToken: string;
 
     beforeAll(async () => {
       manager = await addLogin(b, 'store-a', { pin: '951357', role: 'manager' });
       cashier = await addLogin(b, 'store-a', { pin: '7531' });
+      storeAdmin = await addLogin(b, 'store-a', { pin: '864209', role: 'admin' });
       managerToken = (await signedIn(b, manager, device)).access_token;
+      cashierToken = (await signedIn(b, cashier, device)).access_token;
+      adminToken = (await signedIn(b, storeAdmin, device)).access_token;
+      const otherManager = await addLogin(b, 'store-b', { pin: '135799', role: 'manager' });
+      otherManagerToken = (await signedIn(b, otherManager, await pairedToken(b, 'store-b'))).access_token;
     });
+
+    const unchanged = async (login: TestLogin) => {
+      const r = await row(login.id);
+      expect(r).toMatchObject({ role: login.role, status: 'active', full_name: login.fullName });
+      expect(await verifySecret(r.pin_hash as string, login.pin)).toBe(true);
+    };
 
     it.each([
       ['create a login', () => ({ action: 'create', full_name: 'X', role: 'cashier', permissions: {}, pin: '1234' })],
       ['create a login in a store it names', () => ({ action: 'create', store_id: 'store-a', full_name: 'X', role: 'cashier', permissions: {}, pin: '1234' })],
-      ['update another login', () => ({ action: 'update', id: cashier.id, role: 'admin' })],
-      ['deactivate another login', () => ({ action: 'set_status', id: cashier.id, status: 'inactive' })],
-      ['reset another login\'s PIN', () => ({ action: 'reset_pin', id: cashier.id, pin: '0000' })],
-      ['update its own login', () => ({ action: 'update', id: manager.id, role: 'admin' })],
-    ])('may not %s', async (_what, body) => {
-      const reply = await manage(body(), managerToken);
+      ['update another login', () => ({ action: 'update', id: manager.id, role: 'cashier', pin: '1234' })],
+      ['deactivate another login', () => ({ action: 'set_status', id: manager.id, status: 'inactive' })],
+      ['reset another login\'s PIN', () => ({ action: 'reset_pin', id: manager.id, pin: '000000' })],
+      ['update its own login', () => ({ action: 'update', id: cashier.id, role: 'manager', pin: '246802' })],
+    ])('as a cashier may not %s', async (_what, body) => {
+      const reply = await manage(body(), cashierToken);
       expect([reply.status, reply.body]).toEqual([403, { ok: false, error: 'forbidden' }]);
-      expect((await row(cashier.id)).role).toBe('cashier');
-      expect(await verifySecret((await row(cashier.id)).pin_hash as string, '7531')).toBe(true);
+      await unchanged(manager);
+      await unchanged(cashier);
+    });
+
+    it('as another store\'s manager finds no login of this store: the refusal reads as for a login that exists nowhere', async () => {
+      const replies = [];
+      for (const id of [cashier.id, 'login-that-never-was']) {
+        for (const body of [
+          { action: 'update', id, full_name: 'Taken over' },
+          { action: 'reset_pin', id, pin: '1234' },
+          { action: 'set_status', id, status: 'inactive' },
+        ]) {
+          replies.push([body.action, await manage(body, otherManagerToken)]);
+        }
+      }
+      const expected = ['update', 'reset_pin', 'set_status'].map((action) => [action, { status: 404, body: { ok: false, error: 'not_found' } }]);
+      expect(replies).toEqual([...expected, ...expected]);
+      await unchanged(cashier);
+    });
+
+    it.each([
+      ['another store', 'store-a', () => otherManagerToken],
+      ['a store that does not exist', 'store-nowhere', () => otherManagerToken],
+      ['its own store', 'store-a', () => managerToken],
+    ])('as a manager may not name a store (%s): only the console does', async (_what, storeId, token) => {
+      const replies = [];
+      for (const body of [
+        { action: 'create', store_id: storeId, full_name: 'Planted', role: 'admin', permissions: {}, pin: '123456' },
+        { action: 'update', store_id: storeId, id: cashier.id, role: 'admin', pin: '123456' },
+        { action: 'reset_pin', store_id: storeId, id: cashier.id, pin: '1234' },
+        { action: 'set_status', store_id: storeId, id: cashier.id, status: 'inactive' },
+      ]) {
+        replies.push(await manage(body, token()));
+      }
+      expect(replies).toEqual(replies.map(() => ({ status: 403, body: { ok: false, error: 'forbidden' } })));
+      expect((await b.services.db.query(`SELECT id FROM app_users WHERE full_name = 'Planted'`)).rows).toEqual([]);
+      await unchanged(cashier);
+    });
+
+    it('as a manager creates a login of its own store, with its role\'s flags when none are sent, audited as its act', async () => {
+      const reply = await manage({ action: 'create', full_name: 'Warsan', role: 'cashier', phone: null, email: 'w@example.test', permissions: {}, pin: '4680' }, managerToken);
+      expect(reply.status).toBe(200);
+      const created = await row(reply.body.id as string);
+      expect(created).toMatchObject({ store_id: 'store-a', role: 'cashier', email: 'w@example.test', pin_length: 4, must_reset: true });
+      expect(JSON.parse(created.permissions as string)).toEqual({ void_items: false, open_drawer: false, apply_discounts: false, process_refunds: false });
+      const flags = { void_items: true, open_drawer: false, apply_discounts: false, process_refunds: true };
+      const second = await manage({ action: 'create', full_name: 'Nimco', role: 'manager', permissions: flags, pin: '468024' }, managerToken);
+      expect(JSON.parse((await row(second.body.id as string)).permissions as string)).toEqual(flags);
+      const noFlags = await manage({ action: 'create', full_name: 'Ayan', role: 'manager', pin: '468024' }, managerToken);
+      expect(JSON.parse((await row(noFlags.body.id as string)).permissions as string)).toEqual({ void_items: true, open_drawer: true, apply_discounts: true, process_refunds: true });
+      const rows = (await b.services.db.query<{ actor: string; details: string }>(`SELECT actor, details FROM audit_log WHERE event = 'cashier_create' AND store_id = 'store-a'`)).rows;
+      expect(rows.filter((r) => JSON.parse(r.details).full_name === 'Warsan')).toEqual([{ actor: manager.id, details: JSON.stringify({ full_name: 'Warsan', role: 'cashier' }) }]);
+    });
+
+    it('as a manager changes role and PIN in one call, or neither', async () => {
+      const login = await addLogin(b, 'store-a', { pin: '1470', fullName: 'Sagal' });
+      const flags = JSON.stringify({ void_items: true, open_drawer: false, apply_discounts: false, process_refunds: false });
+      await b.services.db.query('UPDATE app_users SET permissions = $2 WHERE id = $1', [login.id, flags]);
+
+      for (const [body, error] of [
+        [{ role: 'manager' }, 'pin_required'],
+        [{ role: 'manager', pin: '1470' }, 'invalid_pin'],
+        [{ role: 'manager', pin: '12345a' }, 'invalid_pin'],
+      ] as const) {
+        const reply = await manage({ action: 'update', id: login.id, full_name: 'Sagal Ali', ...body }, managerToken);
+        expect([reply.status, reply.body]).toEqual([422, { ok: false, error }]);
+        await unchanged(login);
+      }
+
+      const reply = await manage({ action: 'update', id: login.id, full_name: 'Sagal Ali', role: 'manager', pin: '159260' }, managerToken);
+      expect(reply).toEqual({ status: 200, body: { ok: true } });
+      const r = await row(login.id);
+      expect(r).toMatchObject({ role: 'manager', full_name: 'Sagal Ali', pin_length: 6, must_reset: true, permissions: flags });
+      expect(await verifySecret(r.pin_hash as string, '159260')).toBe(true);
+      expect((await audit('store-a')).filter((a) => JSON.parse(a.details).full_name === 'Sagal Ali').map((a) => a.event).sort()).toEqual([
+        'cashier_reset_pin',
+        'cashier_role_change',
+      ]);
+
+      // Within one PIN length the PIN stays.
+      expect((await manage({ action: 'update', id: login.id, role: 'admin' }, adminToken)).status).toBe(200);
+      expect(await verifySecret((await row(login.id)).pin_hash as string, '159260')).toBe(true);
+    });
+
+    it('as a manager resets another login\'s PIN and switches it off and on, but never its own login off', async () => {
+      const login = await addLogin(b, 'store-a', { pin: '2468' });
+      const reset = await manage({ action: 'reset_pin', id: login.id, pin: '8642' }, managerToken);
+      expect(reset.body.pin_changed_at).toMatch(ISO);
+      expect(await row(login.id)).toMatchObject({ must_reset: true });
+      expect((await manage({ action: 'set_status', id: login.id, status: 'inactive' }, managerToken)).status).toBe(200);
+      expect((await row(login.id)).status).toBe('inactive');
+      expect((await manage({ action: 'set_status', id: login.id, status: 'active' }, managerToken)).status).toBe(200);
+
+      const self = await manage({ action: 'set_status', id: manager.id, status: 'inactive' }, managerToken);
+      expect(self.status).toBe(409);
+      expect(String(self.body.error)).toMatch(/yourself/i);
+      await unchanged(manager);
+    });
+
+    it.each([
+      ['make an admin', () => ({ action: 'create', full_name: 'Boss', role: 'admin', permissions: {}, pin: '111222' })],
+      ['raise a login to admin', () => ({ action: 'update', id: cashier.id, role: 'admin', pin: '111222' })],
+      ['re-PIN an admin', () => ({ action: 'reset_pin', id: storeAdmin.id, pin: '222333' })],
+      ['switch an admin off', () => ({ action: 'set_status', id: storeAdmin.id, status: 'inactive' })],
+    ])('as a manager may not %s', async (_what, body) => {
+      expect(await manage(body(), managerToken)).toEqual({ status: 403, body: { ok: false, error: 'forbidden' } });
+      await unchanged(cashier);
+      await unchanged(storeAdmin);
+    });
+
+    it('as an admin raises a login to admin', async () => {
+      const login = await addLogin(b, 'store-a', { pin: '3579' });
+      expect((await manage({ action: 'update', id: login.id, role: 'admin', pin: '357913' }, adminToken)).status).toBe(200);
+      expect((await row(login.id)).role).toBe('admin');
     });
 
     it('changes its own PIN, of its role\'s length', async () => {

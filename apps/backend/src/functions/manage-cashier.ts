@@ -1,6 +1,6 @@
-import { acceptablePin } from '../auth/pins.ts';
+import { acceptablePin, pinLengthForRole } from '../auth/pins.ts';
 import { hashSecret, verifySecret } from '../auth/secrets.ts';
-import { hqRoleCan, type PlatformAdmin } from '../http/caller.ts';
+import { hqRoleCan } from '../http/caller.ts';
 import { writeAudit } from './audit.ts';
 import { insertLogin, setLoginStatus, updateLogin, type LoginChange } from './cashier-data.ts';
 import {
@@ -27,10 +27,23 @@ import {
 
 const ACTIONS = new Set(['create', 'update', 'reset_pin', 'set_status']);
 
+/** Who changes the store's logins, and how their audit rows name them. */
+interface Manager {
+  storeId: string;
+  /** The login acting, or null for a platform administrator. */
+  loginId: string | null;
+  /** Only admins (and the platform) may make admins or change an admin's login. */
+  mayManageAdmins: boolean;
+  auditExtra: Record<string, unknown>;
+}
+
+const isStoreManagerRole = (role: string) => role === 'manager' || role === 'admin';
+
 /**
  * Store logins are made and changed only here. Platform administrators holding the
- * store-users right (second factor passed) manage any store's logins by `store_id`; a staff
- * session may only change its own member's PIN.
+ * store-users right (second factor passed) name the store with `store_id`; a manager or admin
+ * session manages the logins of its own store and may not name one; any other staff session
+ * may only change its own PIN. Every refusal of who may act reads `forbidden`, whatever exists.
  */
 async function manageCashierCall(ctx: FunctionContext): Promise<Record<string, unknown>> {
   requireSession(ctx);
@@ -39,11 +52,27 @@ async function manageCashierCall(ctx: FunctionContext): Promise<Record<string, u
   const admin = await ctx.caller.platformAdmin();
   if (admin) {
     if (!hqRoleCan(admin.role, 'storeUsers.write')) throw new FunctionError('forbidden', 403);
-    return consoleAction(ctx, admin, action);
+    const storeId = idOf(ctx.body.store_id);
+    const store = await storeBy(ctx.db, 'id', storeId);
+    if (!store) throw new FunctionError('store_not_found', 404);
+    if (isDeletedStore(store)) throw new FunctionError('store_deleted', 410);
+    return runAction(ctx, action, {
+      storeId,
+      loginId: null,
+      mayManageAdmins: true,
+      auditExtra: { source: 'hq', by_platform_admin: admin.userId },
+    });
   }
   const member = await signedInMember(ctx);
-  if (!member || action !== 'reset_pin' || ctx.body.id !== member.login.id) throw new FunctionError('forbidden', 403);
-  return resetOwnPin(ctx, member);
+  if (!member || ctx.body.store_id !== undefined) throw new FunctionError('forbidden', 403);
+  if (action === 'reset_pin' && ctx.body.id === member.login.id) return resetOwnPin(ctx, member);
+  if (!isStoreManagerRole(member.login.role)) throw new FunctionError('forbidden', 403);
+  return runAction(ctx, action, {
+    storeId: member.storeId,
+    loginId: member.login.id,
+    mayManageAdmins: member.login.role === 'admin',
+    auditExtra: {},
+  });
 }
 
 /** The member's own new PIN; a PIN they were made to change may take six digits whatever the role. */
@@ -68,22 +97,23 @@ async function resetOwnPin(ctx: FunctionContext, { storeId, login }: SignedInMem
   return { ok: true, pin_changed_at: pinChangedAt };
 }
 
-async function consoleAction(ctx: FunctionContext, admin: PlatformAdmin, action: string): Promise<Record<string, unknown>> {
+async function runAction(ctx: FunctionContext, action: string, by: Manager): Promise<Record<string, unknown>> {
   const { body, db } = ctx;
-  const storeId = idOf(body.store_id);
-  const store = await storeBy(db, 'id', storeId);
-  if (!store) throw new FunctionError('store_not_found', 404);
-  if (isDeletedStore(store)) throw new FunctionError('store_deleted', 410);
+  const { storeId } = by;
   const audit = (event: string, details: Record<string, unknown>) => ({
     storeId,
-    actor: null,
+    actor: by.loginId,
     event,
-    details: { ...details, source: 'hq', by_platform_admin: admin.userId },
+    details: { ...details, ...by.auditExtra },
   });
+  const mayGive = (role: string) => {
+    if (role === 'admin' && !by.mayManageAdmins) throw new FunctionError('forbidden', 403);
+  };
 
   if (action === 'create') {
     const fullName = fullNameOf(body.full_name);
     const role = roleOf(body.role);
+    mayGive(role);
     const pin = body.pin;
     if (!acceptablePin(pin, role)) throw new FunctionError('invalid_pin', 422);
     const login = {
@@ -106,13 +136,22 @@ async function consoleAction(ctx: FunctionContext, admin: PlatformAdmin, action:
   }
 
   const login = await existingLogin(ctx, storeId);
+  mayGive(login.role);
+  // A PIN set by someone else is changed by its holder at the next sign-in.
+  const setBySomeoneElse = login.id !== by.loginId;
+
   if (action === 'update') {
-    const change = loginChange(body, login);
+    const change = loginChange(body);
+    const role = change.role ?? login.role;
+    mayGive(role);
+    const pin = await newPinOf(body.pin, role, login, by);
     await db.transaction(async (tx) => {
       await updateLogin(tx, login.id, storeId, change);
-      if (change.role !== undefined && change.role !== login.role) {
-        await writeAudit(tx, audit('cashier_role_change', { full_name: change.fullName ?? login.full_name, from: login.role, to: change.role }));
+      if (pin) await setPin(tx, { id: login.id, storeId }, { hash: pin.hash, length: pin.length, mustReset: setBySomeoneElse });
+      if (role !== login.role) {
+        await writeAudit(tx, audit('cashier_role_change', { full_name: change.fullName ?? login.full_name, from: login.role, to: role }));
       }
+      if (pin) await writeAudit(tx, audit('cashier_reset_pin', { full_name: change.fullName ?? login.full_name, role }));
     });
     return { ok: true };
   }
@@ -122,7 +161,7 @@ async function consoleAction(ctx: FunctionContext, admin: PlatformAdmin, action:
     if (!acceptablePin(pin, login.role)) throw new FunctionError('invalid_pin', 422);
     const hash = await hashSecret(pin);
     const pinChangedAt = await db.transaction(async (tx) => {
-      const at = await setPin(tx, { id: login.id, storeId }, { hash, length: pin.length, mustReset: true });
+      const at = await setPin(tx, { id: login.id, storeId }, { hash, length: pin.length, mustReset: setBySomeoneElse });
       await writeAudit(tx, audit('cashier_reset_pin', { full_name: login.full_name, role: login.role }));
       return at;
     });
@@ -130,6 +169,8 @@ async function consoleAction(ctx: FunctionContext, admin: PlatformAdmin, action:
   }
 
   const status = statusOf(body.status);
+  // Nobody locks themselves out of the till: another manager does it.
+  if (status === 'inactive' && login.id === by.loginId) throw new FunctionError('cannot_deactivate_yourself', 409);
   const signedOut = await db.transaction(async (tx) => {
     await setLoginStatus(tx, login.id, storeId, status);
     // A deactivated member's devices keep the store but lose the member: the member's tokens
@@ -144,14 +185,30 @@ async function consoleAction(ctx: FunctionContext, admin: PlatformAdmin, action:
   return { ok: true };
 }
 
+/** A login of this store only: one of another store reads exactly as one that does not exist. */
 async function existingLogin(ctx: FunctionContext, storeId: string): Promise<LoginRow> {
   const login = await loginById(ctx.db, idOf(ctx.body.id), storeId);
   if (!login) throw new FunctionError('not_found', 404);
   return login;
 }
 
-/** The columns an update names; flags left unnamed follow a change of role, or stay. */
-function loginChange(body: Record<string, unknown>, login: LoginRow): LoginChange {
+/**
+ * The PIN an update sets with its role, checked against that role before anything is written.
+ * A store manager moving a login to a role of the other PIN length must give its new PIN in
+ * the same call, or its holder would be left with a PIN the till no longer accepts.
+ */
+async function newPinOf(pin: unknown, role: string, login: LoginRow, by: Manager): Promise<{ hash: string; length: number } | undefined> {
+  if (pin === undefined || pin === null) {
+    const lengthChanges = pinLengthForRole(role) !== (login.pin_length ?? pinLengthForRole(login.role));
+    if (lengthChanges && by.loginId !== null) throw new FunctionError('pin_required', 422);
+    return undefined;
+  }
+  if (!acceptablePin(pin, role)) throw new FunctionError('invalid_pin', 422);
+  return { hash: await hashSecret(pin), length: pin.length };
+}
+
+/** The columns an update names; flags not named stay as stored, whatever the role. */
+function loginChange(body: Record<string, unknown>): LoginChange {
   const change: LoginChange = {};
   if (body.full_name !== undefined) change.fullName = fullNameOf(body.full_name);
   if (body.role !== undefined) change.role = roleOf(body.role);
@@ -161,7 +218,6 @@ function loginChange(body: Record<string, unknown>, login: LoginRow): LoginChang
   }
   const permissions = permissionsOf(body.permissions);
   if (permissions) change.permissions = permissionsText(permissions);
-  else if (change.role !== undefined && change.role !== login.role) change.permissions = permissionsText(defaultPermissions(change.role));
   return change;
 }
 

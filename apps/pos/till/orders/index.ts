@@ -36,4 +36,4 @@ export {
   useSessionOrders,
   useSessionSalePaymentMethods,
 } from './orderQueries';
-export { orderMatchesSearch, refundReasonOptions } from './orderVocab';
+export { orderMatchesSearch, parsePermissions, refundReasonOptions, type CashierPermissions } from './orderVocab';
