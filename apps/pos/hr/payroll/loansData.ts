@@ -2,10 +2,10 @@
 // inside its own transaction, so a payment that arrived from another device in the meantime
 // is counted and a loan is never paid beyond its amount.
 import type { MinorAmount } from '../../foundation/money';
-import { momentMs } from '../../shell/dates';
 import { newRecordId } from '../../shell/ids';
 import { localDatabase } from '../../shell/localDatabase';
 import type { SqlRunner } from '../../platform/sqlite/types';
+import { byInstant } from '../employees/instants';
 import type { LoanRepaymentKind, LoanStatus } from './loanMath';
 
 export interface LoanRow {
@@ -27,15 +27,6 @@ const PAID_SQL = '(SELECT COALESCE(SUM(p.amount_minor), 0) FROM loan_payments p 
 export const LOANS_SQL = `SELECT l.id, l.employee_id, e.full_name AS employee_name, l.amount_minor, l.currency, l.reason, l.repayment_kind,
   COALESCE(l.monthly_deduction_minor, 0) AS monthly_deduction_minor, l.status, l.issued_at, ${PAID_SQL} AS paid_minor
   FROM loans l LEFT JOIN employees e ON e.id = l.employee_id WHERE l.store_id = ?`;
-
-/** Stored times compared as instants: rows from the server write them with a blank and "+00". */
-export function byInstant<T>(time: (row: T) => string | null, direction: 'asc' | 'desc') {
-  const sign = direction === 'asc' ? 1 : -1;
-  return (a: T, b: T): number => {
-    const d = (momentMs(time(a)) || 0) - (momentMs(time(b)) || 0);
-    return d === 0 ? 0 : d * sign;
-  };
-}
 
 /** The store's loans with what has been paid on each, newest issued first. */
 export async function readLoans(db: Pick<SqlRunner, 'getAll'>, storeId: string): Promise<LoanRow[]> {

@@ -6,7 +6,8 @@ import type { MinorAmount } from '../../foundation/money';
 import { newRecordId } from '../../shell/ids';
 import { localDatabase } from '../../shell/localDatabase';
 import type { SqlRunner } from '../../platform/sqlite/types';
-import { byInstant, loanNow, payLoan, type LoanNow } from './loansData';
+import { byInstant } from '../employees/instants';
+import { loanNow, payLoan, type LoanNow } from './loansData';
 import { payrollTotals, withLoanDeduction, type PayrollLine } from './payrollLines';
 import type { PayPeriod } from './periods';
 

@@ -1,13 +1,9 @@
 // Live reads of loans and payroll runs; times are ordered as instants, not as text.
-import { useMemo } from 'react';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import type { PayrollItemsRow, PayrollRunsRow } from '../../foundation/schema';
-import { byInstant, LOANS_SQL, type LoanRow } from './loansData';
-
-function useSorted<R>(result: LiveQueryResult<R>, order: (a: R, b: R) => number): LiveQueryResult<R> {
-  return useMemo(() => ({ ...result, data: [...result.data].sort(order) }), [result, order]);
-}
+import { byInstant, useSorted } from '../employees/instants';
+import { LOANS_SQL, type LoanRow } from './loansData';
 
 const newestIssued = byInstant<LoanRow>((r) => r.issued_at, 'desc');
 
