@@ -68,6 +68,8 @@ describe.each(testEngines)('employee files on %s', (engine) => {
     ['another store asks for a link to it', async (name: string) => (await sign(name, B)).status, 403],
     ['a request without a session asks for one', async (name: string) =>
       (await b.call(`/storage/v1/object/sign/employee-files/${name}`, { method: 'POST', json: {} })).status, 403],
+    ["a cashier of the store asks for one", async (name: string) =>
+      (await b.call(`/storage/v1/object/sign/employee-files/${name}`, { method: 'POST', json: {}, token: await staffSession(b, A, 'cashier') })).status, 403],
     ['another store uploads under its folder', async () => (await upload(`${A}/forged.pdf`, PDF, 'application/pdf', B)).status, 403],
     ["a link to one object opens another", async (name: string) => {
       const other = await newPdf();

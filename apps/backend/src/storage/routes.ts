@@ -67,6 +67,8 @@ function objectPath(c: Context, prefix: string): string {
 
 const tooLarge = (max: number) => new ApiError(413, `The object exceeded the maximum allowed size (${max} bytes)`, 'EntityTooLarge');
 
+const STAFF_RECORD_ROLES: ReadonlySet<string> = new Set(['manager', 'admin']);
+
 const refused = () => new ApiError(403, 'new row violates row-level security policy', '42501');
 
 export function storageRoutes(
@@ -91,14 +93,17 @@ export function storageRoutes(
     await next();
   });
 
-  // A read link to an object of a private bucket, for members of the store it is filed under.
+  // A read link to an object of a private bucket, for managers of the store it is filed under.
   writeRoutes.post('/object/sign/:bucket/*', async (c) => {
     const bucketName = c.req.param('bucket');
     const bucket = bucketOf(bucketName);
     const name = objectPath(c, `/storage/v1/object/sign/${bucketName}/`);
     const segments = checkPath(name);
-    const storeId = c.get('caller').storeId;
+    const caller = c.get('caller');
+    const storeId = caller.storeId;
     if (!bucket.private || !storeId || segments.length < 2 || segments[0] !== storeId) throw refused();
+    // Staff papers are for those who keep the staff records: the store's managers and administrators.
+    if (!STAFF_RECORD_ROLES.has(String(caller.claims?.app_metadata.app_role))) throw refused();
     const body = (await c.req.json().catch(() => ({}))) as { expiresIn?: unknown };
     const seconds = typeof body.expiresIn === 'number' ? body.expiresIn : MAX_LINK_SECONDS;
     const { rows } = await db.query('SELECT 1 FROM storage_objects WHERE bucket = $1 AND name = $2', [bucketName, name]);
