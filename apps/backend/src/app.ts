@@ -92,6 +92,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     const storage = storageRoutes(services.db, {
       maxUploadBytes: settings.maxUploadBytes,
       dir: path.join(settings.dataDir, 'storage'),
+      linkSecret: settings.secrets.jwtSecret,
     });
     app.route('/storage/v1', storage.publicRoutes);
     app.use('/storage/v1/*', caller);

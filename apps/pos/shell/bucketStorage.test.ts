@@ -36,4 +36,13 @@ describe('file storage over the backend client', () => {
     const { error } = await bucketStorageOf(client).uploadToBucket('store-logos', 's1/a.png', new Blob([PNG]), { contentType: 'image/png', upsert: false });
     expect(error).toMatchObject({ message: 'The resource already exists', status: 409 });
   });
+
+  it.each([
+    ['a link the server made, on the backend address', () => Response.json({ signedURL: '/object/sign/employee-files/s1/a.pdf?token=1.abc' }), { url: 'http://api.test/storage/v1/object/sign/employee-files/s1/a.pdf?token=1.abc', error: null }],
+    ['a refusal with the server’s message', () => Response.json({ message: 'new row violates row-level security policy', code: '42501' }, { status: 403 }), { url: null, error: expect.objectContaining({ status: 403 }) }],
+  ])('asks for a read link to a private object and gives %s', async (_what, reply, expected) => {
+    const { client, sent } = recordingClient(reply);
+    expect(await bucketStorageOf(client).signedUrlOf!('employee-files', 's1/a.pdf', 120)).toEqual(expected);
+    expect(sent).toEqual([{ url: 'http://api.test/storage/v1/object/sign/employee-files/s1/a.pdf', method: 'POST', type: 'application/json', body: '{"expiresIn":120}' }]);
+  });
 });

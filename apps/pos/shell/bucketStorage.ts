@@ -11,6 +11,8 @@ export interface BucketStorage {
     options: { contentType?: string; upsert: false },
   ): Promise<{ error: { message: string } | null }>;
   publicUrlOf(bucket: string, path: string): string;
+  /** A short-lived read link to an object of a private bucket (absent where none can be made). */
+  signedUrlOf?(bucket: string, path: string, expiresInSeconds: number): Promise<{ url: string; error: null } | { url: null; error: { message: string } }>;
 }
 
 /** The storage of a backend client: its own upload call and its own rule for public addresses. */
@@ -21,6 +23,10 @@ export function bucketStorageOf(client: Pick<BackendClient, 'storage'>): BucketS
       return { error };
     },
     publicUrlOf: (bucket, path) => client.storage.from(bucket).getPublicUrl(path).data.publicUrl,
+    async signedUrlOf(bucket, path, expiresInSeconds) {
+      const { data, error } = await client.storage.from(bucket).createSignedUrl(path, expiresInSeconds);
+      return error ? { url: null, error } : { url: data.signedUrl, error: null };
+    },
   };
 }
 

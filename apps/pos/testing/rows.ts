@@ -14,6 +14,8 @@ import {
   type EmployeesRow,
   type ExpensesRow,
   type FloorsRow,
+  type LoanPaymentsRow,
+  type LoansRow,
   type OrderItemsRow,
   type OrdersRow,
   type PaymentMethodsConfigRow,
@@ -188,17 +190,6 @@ export const aBranchDisabledPayment = (row: Partial0<BranchDisabledPaymentsRow> 
   ...row,
 });
 
-export const anEmployee = (row: Partial0<EmployeesRow> = {}): Partial0<EmployeesRow> => ({
-  id: testId('e'),
-  store_id: TEST_STORE_ID,
-  full_name: 'Amina Farah',
-  salary_kind: 'monthly',
-  salary_minor: 0,
-  status: 'active',
-  created_at: TEST_TIME,
-  ...row,
-});
-
 export const anAttendanceEntry = (row: Partial0<AttendanceEntriesRow> = {}): Partial0<AttendanceEntriesRow> => ({
   id: testId('att'),
   store_id: TEST_STORE_ID,
@@ -215,6 +206,44 @@ export const aQuarantinedUpload = (row: Partial0<SyncQuarantineRow> = {}): Parti
   op: 'PUT',
   record_id: testId('rec'),
   payload: '{}',
+  created_at: TEST_TIME,
+  ...row,
+});
+
+/** An active employee on a monthly salary, without a login. */
+export const anEmployee = (row: Partial0<EmployeesRow> = {}): Partial0<EmployeesRow> => ({
+  id: testId('emp'),
+  store_id: TEST_STORE_ID,
+  full_name: 'Hodan Ali',
+  salary_kind: 'monthly',
+  salary_minor: 0,
+  currency: 'DJF',
+  payout_method: 'cash',
+  status: 'active',
+  created_at: TEST_TIME,
+  ...row,
+});
+
+/** An open one-time loan of 1000 with nothing paid. */
+export const aLoan = (row: Partial0<LoansRow> = {}): Partial0<LoansRow> => ({
+  id: testId('loan'),
+  store_id: TEST_STORE_ID,
+  amount_minor: 1000,
+  currency: 'DJF',
+  repayment_kind: 'one_time',
+  monthly_deduction_minor: 0,
+  status: 'open',
+  issued_at: TEST_TIME,
+  created_by: 'u1',
+  ...row,
+});
+
+export const aLoanPayment = (row: Partial0<LoanPaymentsRow> = {}): Partial0<LoanPaymentsRow> => ({
+  id: testId('lp'),
+  store_id: TEST_STORE_ID,
+  currency: 'DJF',
+  kind: 'manual',
+  recorded_by: 'u1',
   created_at: TEST_TIME,
   ...row,
 });

@@ -29,6 +29,7 @@ const SERVER_TABLES = [
   'device_tokens',
   'staff_pins',
   'storage_objects',
+  'storage_files_gone',
   'store_owner_logins',
   'store_subdomain_aliases',
   'order_closings',

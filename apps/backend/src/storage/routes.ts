@@ -3,6 +3,7 @@ import type { Database } from '../db/database.ts';
 import type { AppEnv, Caller } from '../http/caller.ts';
 import { ApiError, respondError } from '../http/errors.ts';
 import { ObjectFiles } from './files.ts';
+import { linkSigner, MAX_LINK_SECONDS } from './links.ts';
 import { sniffContentType, type StoredType } from './sniff.ts';
 
 const IMAGES: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'image/svg+xml'];
@@ -15,14 +16,15 @@ const PHOTOS_AND_PDF: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', '
 const MiB = 1024 * 1024;
 
 /** The buckets, the content types the app uploads to each, and the largest object each takes. */
-export const BUCKETS: ReadonlyMap<string, { types: StoredType[]; maxBytes: number; platform?: boolean }> = new Map([
+export const BUCKETS: ReadonlyMap<string, { types: StoredType[]; maxBytes: number; platform?: boolean; private?: boolean }> = new Map([
   // The app sends photos of up to 15 MiB unchanged when it cannot re-encode them.
   ['menu-photos', { types: PICTURES, maxBytes: 15 * MiB }], // pictures only: no drawings
   ['floor-plans', { types: RASTER, maxBytes: 10 * MiB }],
   ['store-logos', { types: RASTER, maxBytes: 5 * MiB }],
   ['payment-provider-logos', { types: RASTER, maxBytes: 2 * MiB }],
   ['expense-receipts', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB }],
-  ['employee-files', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB }],
+  // Staff papers (IDs, contracts): read only by the store's own members, through short-lived links.
+  ['employee-files', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB, private: true }],
   ['platform-branding', { types: IMAGES, maxBytes: 5 * MiB, platform: true }],
 ]);
 
@@ -47,13 +49,11 @@ async function checkWriter(caller: Caller, bucketName: string, segments: string[
   const bucket = bucketOf(bucketName);
   if (bucket.platform) {
     const admin = await caller.adminWith('branding.write');
-    if (!admin) throw new ApiError(403, 'new row violates row-level security policy', '42501');
+    if (!admin) throw refused();
     return admin.userId;
   }
   const storeId = caller.storeId;
-  if (!storeId || segments.length < 2 || segments[0] !== storeId) {
-    throw new ApiError(403, 'new row violates row-level security policy', '42501');
-  }
+  if (!storeId || segments.length < 2 || segments[0] !== storeId) throw refused();
   return caller.userId!;
 }
 
@@ -67,13 +67,50 @@ function objectPath(c: Context, prefix: string): string {
 
 const tooLarge = (max: number) => new ApiError(413, `The object exceeded the maximum allowed size (${max} bytes)`, 'EntityTooLarge');
 
+const STAFF_RECORD_ROLES: ReadonlySet<string> = new Set(['manager', 'admin']);
+
+const refused = () => new ApiError(403, 'new row violates row-level security policy', '42501');
+
 export function storageRoutes(
   db: Database,
-  options: { maxUploadBytes: number; dir: string },
+  options: { maxUploadBytes: number; dir: string; linkSecret: string },
 ): { publicRoutes: Hono; writeRoutes: Hono<AppEnv> } {
   const files = new ObjectFiles(options.dir);
+  const links = linkSigner(options.linkSecret);
   const writeRoutes = new Hono<AppEnv>();
   writeRoutes.onError((err, c) => respondError(c, err));
+
+  // Files of objects deleted since (with their employee, or with their store) are removed
+  // here, after the deletion has committed; a file that cannot be removed stays behind.
+  async function removeGoneFiles(): Promise<void> {
+    const { rows } = await db.query<{ file: string }>(
+      'DELETE FROM storage_files_gone WHERE file IN (SELECT file FROM storage_files_gone LIMIT 100) RETURNING file',
+    );
+    for (const { file } of rows) await files.remove(file).catch(() => undefined);
+  }
+  writeRoutes.use('*', async (_c, next) => {
+    await removeGoneFiles();
+    await next();
+  });
+
+  // A read link to an object of a private bucket, for managers of the store it is filed under.
+  writeRoutes.post('/object/sign/:bucket/*', async (c) => {
+    const bucketName = c.req.param('bucket');
+    const bucket = bucketOf(bucketName);
+    const name = objectPath(c, `/storage/v1/object/sign/${bucketName}/`);
+    const segments = checkPath(name);
+    const caller = c.get('caller');
+    const storeId = caller.storeId;
+    if (!bucket.private || !storeId || segments.length < 2 || segments[0] !== storeId) throw refused();
+    // Staff papers are for those who keep the staff records: the store's managers and administrators.
+    if (!STAFF_RECORD_ROLES.has(String(caller.claims?.app_metadata.app_role))) throw refused();
+    const body = (await c.req.json().catch(() => ({}))) as { expiresIn?: unknown };
+    const seconds = typeof body.expiresIn === 'number' ? body.expiresIn : MAX_LINK_SECONDS;
+    const { rows } = await db.query('SELECT 1 FROM storage_objects WHERE bucket = $1 AND name = $2', [bucketName, name]);
+    if (rows.length === 0) throw new ApiError(404, 'Object not found', 'NoSuchKey');
+    const token = links.sign(bucketName, name, seconds);
+    return c.json({ signedURL: `/object/sign/${encodeURIComponent(bucketName)}/${name.split('/').map(encodeURIComponent).join('/')}?token=${token}` }, 200);
+  });
 
   writeRoutes.post('/object/:bucket/*', async (c) => {
     const bucketName = c.req.param('bucket');
@@ -119,9 +156,26 @@ export function storageRoutes(
   publicRoutes.onError((err, c) => respondError(c, err));
   publicRoutes.get('/object/public/:bucket/*', async (c) => {
     const bucketName = c.req.param('bucket');
-    bucketOf(bucketName);
+    // A private bucket has no public addresses: not even whether an object exists is told.
+    if (bucketOf(bucketName).private) throw new ApiError(404, 'Object not found', 'NoSuchKey');
     const name = objectPath(c, `/storage/v1/object/public/${bucketName}/`);
     checkPath(name);
+    return serve(c, bucketName, name, false);
+  });
+
+  publicRoutes.get('/object/sign/:bucket/*', async (c) => {
+    const bucketName = c.req.param('bucket');
+    const bucket = bucketOf(bucketName);
+    const name = objectPath(c, `/storage/v1/object/sign/${bucketName}/`);
+    checkPath(name);
+    if (!bucket.private || !links.verify(c.req.query('token') ?? '', bucketName, name)) {
+      throw new ApiError(400, 'The link is not valid or has run out', 'InvalidSignature');
+    }
+    return serve(c, bucketName, name, true);
+  });
+
+  /** The object's bytes with headers that keep it from running anything in the app's origin. */
+  async function serve(c: Context, bucketName: string, name: string, linked: boolean): Promise<Response> {
     // The row without its bytes: those are read from the object's file as they are sent.
     const { rows } = await db.query<{ content_type: string; file: string | null; sha256: string }>(
       'SELECT content_type, file, sha256 FROM storage_objects WHERE bucket = $1 AND name = $2',
@@ -133,7 +187,8 @@ export function storageRoutes(
     const headers: Record<string, string> = {
       'Content-Type': obj.content_type,
       'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'public, max-age=31536000, immutable',
+      // A linked object is kept by no shared cache, and by the browser no longer than its link.
+      'Cache-Control': linked ? 'private, no-store' : 'public, max-age=31536000, immutable',
       ETag: etag,
       'Cross-Origin-Resource-Policy': 'cross-origin',
       // Opened on its own, an object is a sandboxed document that can run nothing.
@@ -142,7 +197,7 @@ export function storageRoutes(
           ? "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox"
           : "default-src 'none'; sandbox",
     };
-    if (obj.content_type === 'application/pdf') headers['Content-Disposition'] = 'attachment';
+    if (linked || obj.content_type === 'application/pdf') headers['Content-Disposition'] = 'attachment';
     if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
     if (obj.file) {
       const stored = await files.read(obj.file);
@@ -156,7 +211,7 @@ export function storageRoutes(
     ]);
     if (!inline[0]?.data) throw new ApiError(404, 'Object not found', 'NoSuchKey');
     return c.body(new Uint8Array(inline[0].data), 200, headers);
-  });
+  }
 
   return { publicRoutes, writeRoutes };
 }

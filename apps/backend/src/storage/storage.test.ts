@@ -104,8 +104,8 @@ describe('storage', () => {
     const photo = await b.app.request('/storage/v1/object/public/menu-photos/store-a/untyped');
     expect(photo.headers.get('content-type')).toBe('image/webp');
     const pdf = new TextEncoder().encode('%PDF-1.4 contract');
-    expect((await upload('employee-files/store-a/c.pdf', pdf, 'application/pdf', staffA)).status).toBe(200);
-    const doc = await b.app.request('/storage/v1/object/public/employee-files/store-a/c.pdf');
+    expect((await upload('expense-receipts/store-a/c.pdf', pdf, 'application/pdf', staffA)).status).toBe(200);
+    const doc = await b.app.request('/storage/v1/object/public/expense-receipts/store-a/c.pdf');
     expect(doc.headers.get('content-disposition')).toBe('attachment');
   });
 

@@ -19,6 +19,7 @@ export {
   doorGeometry,
   type DoorPoints,
   floorCanvasExtent,
+  GRID_STEP,
   nearestWall,
   planExtent,
   type SizedTable,
@@ -29,6 +30,6 @@ export {
   wallLength,
   wallSegmentsAroundDoors,
 } from './geometry';
-export { MAX_DRAWN_CHAIRS, type SeatPosition, seatPositions } from './seats';
+export { CHAIR_OFFSET, MAX_DRAWN_CHAIRS, type SeatPosition, seatPositions } from './seats';
 export { canRedo, canUndo, createHistory, type EditHistory, pushHistory, redoHistory, replacePresent, undoHistory } from './history';
 export { diffTables, type TableDiff, tableSnapshot, type TableSnapshot } from './tableDiff';

@@ -155,6 +155,15 @@ export function createBackendClient(url: string, publishableKey: string, options
             });
             return res.error ? res : { data: { path, fullPath: res.data.Key }, error: null };
           },
+          /** A read link to an object of a private bucket, good for `expiresIn` seconds (the server may shorten it). */
+          async createSignedUrl(path: string, expiresIn: number): Promise<Result<{ signedUrl: string }>> {
+            const res = await requestJson<{ signedURL: string }>(fetchFn, `${baseUrl}/storage/v1/object/sign/${encodeURIComponent(bucket)}/${encodePath(path)}`, {
+              method: 'POST',
+              headers: { ...(await headers()), 'content-type': 'application/json' },
+              body: JSON.stringify({ expiresIn }),
+            });
+            return res.error ? res : { data: { signedUrl: `${linkBase}/storage/v1${res.data.signedURL}` }, error: null };
+          },
           /** The public address of an object, by a fixed rule (no call). */
           getPublicUrl(path: string): { data: { publicUrl: string } } {
             return { data: { publicUrl: `${linkBase}/storage/v1/object/public/${encodeURIComponent(bucket)}/${encodePath(path)}` } };

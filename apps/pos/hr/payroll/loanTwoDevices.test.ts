@@ -1,0 +1,61 @@
+// Two devices of one store repay the same loan while one is offline: once both have synced,
+// the loan's payments come to its amount and no more, on the server and on both devices.
+import { describe, expect, it, vi } from 'vitest';
+import { converged, createServerStore, onDevice, seedServerStore, serverRows, startDevice, waitFor, withSyncBackend } from '../../testing/syncBackend';
+import { insertLoan, readLoans, recordLoanRepayment } from './loansData';
+import { computePayrollLine } from './payrollLines';
+import { runPayroll } from './payrollRun';
+
+vi.setConfig({ testTimeout: 30_000 });
+
+const h = withSyncBackend();
+
+const TABLES = { loans: ['amount_minor', 'status'], loan_payments: ['loan_id', 'amount_minor', 'kind'] };
+const paidOnServer = async (storeId: string) =>
+  (await serverRows(h, 'loan_payments', ['amount_minor'], storeId)).reduce((s, r) => s + Number(r.amount_minor), 0);
+
+describe('one loan repaid on two devices', () => {
+  it.each([
+    ['two manual repayments', 'manual'],
+    ['a manual repayment on one and a payroll run on the other', 'payroll'],
+  ] as const)('%s made offline never pay more than the loan', async (_what, second) => {
+    const storeId = await createServerStore(h, 'Loans');
+    const employeeId = `${storeId}-emp`;
+    await seedServerStore(h, storeId, { employees: [{ id: employeeId, full_name: 'Hodan', salary_kind: 'monthly', salary_minor: 5000, status: 'active' }] });
+    const a = await startDevice(h, 'a', storeId);
+    const b = await startDevice(h, 'b', storeId);
+    try {
+      await waitFor(async () => (await a.db.getOptional('SELECT id FROM employees WHERE id = ?', [employeeId])) !== null || 'a has no employee');
+      const loanId = await onDevice(a, () =>
+        insertLoan({ storeId, employeeId, amountMinor: 1000, currency: 'DJF', reason: null, repaymentKind: 'one_time', monthlyDeductionMinor: 0, createdBy: 'u-a' }),
+      );
+      await waitFor(async () => (await readLoans(b.db, storeId)).length === 1 || 'b has not heard of the loan');
+
+      // b goes offline; each device takes 600 of the 1000, each sure that 1000 is owed.
+      await b.stop();
+      await onDevice(a, () => recordLoanRepayment({ storeId, loan: { id: loanId }, amountMinor: 600, recordedBy: 'u-a' }));
+      if (second === 'manual') {
+        await onDevice(b, () => recordLoanRepayment({ storeId, loan: { id: loanId }, amountMinor: 600, recordedBy: 'u-b' }));
+      } else {
+        const line = computePayrollLine({ id: employeeId, full_name: 'Hodan', salary_kind: 'monthly', salary_minor: 5000 }, { hoursMilli: 0, days: 0, weeks: 0 }, 600, undefined);
+        await onDevice(b, () => runPayroll({ storeId, period: { start: '2026-01-01', end: '2026-01-31' }, currency: 'DJF', createdBy: 'u-b', employees: [], lines: [line] }));
+      }
+      expect([(await readLoans(a.db, storeId))[0]!.paid_minor, (await readLoans(b.db, storeId))[0]!.paid_minor]).toEqual([600, 600]);
+      await waitFor(async () => (await a.db.countQueuedOps()) === 0 || 'a has uploads pending');
+      await b.start();
+
+      await waitFor(() => converged(h, a, TABLES));
+      await waitFor(() => converged(h, b, TABLES));
+      expect(await paidOnServer(storeId)).toBe(1000);
+      for (const device of [a, b]) {
+        expect((await readLoans(device.db, storeId)).map((l) => [l.paid_minor, l.status])).toEqual([[1000, 'repaid']]);
+      }
+      // The store is told what was cut, and by how much.
+      const [capped] = await serverRows(h, 'audit_log', ['event', 'details'], storeId).then((rows) => rows.filter((r) => r.event === 'loan_payment_capped'));
+      expect(JSON.parse(String(capped?.details))).toMatchObject({ loan_id: loanId, kind: second, asked_minor: 600, kept_minor: 400 });
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+});
