@@ -83,7 +83,8 @@ describe('the kitchen display beside a till', () => {
     const ticket = page.locator(`[data-kitchen-ticket="${orderId}"]`);
     await ticket.waitFor({ timeout: ARRIVAL_MS });
     await expect.poll(() => ticket.locator('li').first().textContent()).toBe('1× Lentil soup');
-    expect(await ticket.locator('[data-hold-box] li').allTextContents()).toEqual(['1× Grilled fish']);
+    // Each line was written on its own, so the held main may reach the display after the starter.
+    await expect.poll(() => ticket.locator('[data-hold-box] li').allTextContents()).toEqual(['1× Grilled fish']);
     expect(await ticket.getByText('1st — Starters').count()).toBe(1);
     await fitsEveryWidth(page, 'kitchen-en');
 
