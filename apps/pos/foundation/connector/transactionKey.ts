@@ -3,7 +3,7 @@
 // a reload, from another device's change of the same rows. It comes from the queued ops
 // alone: the same on every attempt, and unique to the transaction where it inserts a row
 // (rows get fresh random ids on the device that makes them).
-import { uploadKeySafe } from '@zelvio/wire';
+import { UPLOAD_KEY_WITHOUT_INSERT, uploadKeySafe } from '@zelvio/wire';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
 
 /** FNV-1a over the text, from `seed`, as 8 hex digits. */
@@ -20,6 +20,6 @@ export function transactionKey(ops: readonly UploadOp[]): string {
   const text = JSON.stringify(ops.map((op) => [op.op, op.table, op.id, op.data ?? null]));
   const digest = `${fnv1a(text, 0x811c9dc5)}${fnv1a(text, 0x01234567)}`;
   const inserted = ops.find((op) => op.op === 'PUT');
-  const id = inserted ? uploadKeySafe(`${inserted.table}:${inserted.id}`).slice(0, 100) : 'none';
+  const id = inserted ? uploadKeySafe(`${inserted.table}:${inserted.id}`).slice(0, 100) : UPLOAD_KEY_WITHOUT_INSERT;
   return `${id}.${digest}`;
 }
