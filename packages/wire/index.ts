@@ -73,11 +73,3 @@ export type UploadOutcome =
   | { status: 'applied'; repeat: boolean; skipped: (UploadSkip & { index: number })[] }
   | { status: 'refused'; index: number; code?: string; message: string }
   | { status: 'not_tried' };
-
-/** The key part of a transaction that inserts no row: its key may repeat, so the server keeps no record of it. */
-export const UPLOAD_KEY_WITHOUT_INSERT = 'none';
-
-/** Whether the key names one transaction only (it inserts a row), so that a repeat is known by it. */
-export function uploadKeyIsUnique(key: string): boolean {
-  return !key.startsWith(`${UPLOAD_KEY_WITHOUT_INSERT}.`);
-}

@@ -8,7 +8,6 @@ import {
   isUploadKey,
   UPLOAD_TRANSACTIONS_MAX,
   UPLOAD_TRANSACTIONS_PROCEDURE,
-  uploadKeyIsUnique,
   type UploadOutcome,
   type UploadSkip,
   type UploadWireOp,
@@ -144,7 +143,7 @@ async function applyTransaction(db: Database, ctx: Ctx, storeId: string, t: Uplo
   const skipped = skippedOf(t);
   try {
     return await db.transaction(async (tx): Promise<UploadOutcome> => {
-      if (uploadKeyIsUnique(t.key)) {
+      {
         // A repeat waits here for the first attempt to end, and is answered with what it did.
         const { rows } = await tx.query(
           `INSERT INTO upload_transactions (store_id, upload_key, skipped) VALUES ($1::text, $2::text, $3::jsonb)
