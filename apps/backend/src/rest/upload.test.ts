@@ -163,6 +163,27 @@ describe.each(testEngines)('device transactions applied whole on %s', (engine) =
     expect(shown.rows.find((r) => r.table === 'orders')?.data).toMatchObject({ status: 'paid' });
   });
 
+  it('another device gets a transaction of many rows in one line of the stream, however small its pages', async () => {
+    const small = syncService(b.services, { timing: { batchSize: 2 } });
+    try {
+      const res = await small.routes.request('/stream', { headers: { authorization: `Bearer ${token}` } });
+      const reader = new MessageReader(res);
+      readers.push(reader);
+      await reader.untilCheckpoint();
+      const t = sale(++n);
+      expect((await upload([t])).body.results).toEqual([{ status: 'applied', repeat: false, skipped: [] }]);
+      const lines: string[][] = [];
+      for (;;) {
+        const m = await reader.next();
+        if (!m || m.type === 'checkpoint') break;
+        lines.push(m.rows.map((r) => r.id));
+      }
+      expect(lines).toEqual([[`sale-${n}`, ...t.ops.slice(1, 5).map((op) => op.id)]]);
+    } finally {
+      await small.stop();
+    }
+  });
+
   it.each<[string, unknown, number]>([
     ['a body without transactions', { ops: [] }, 400],
     ['no transaction at all', { transactions: [] }, 400],

@@ -49,6 +49,9 @@ export interface StreamTiming {
   endingMs: number;
 }
 
+/** Entries one transaction may leave at most (a device writes up to a few thousand rows in one). */
+const WHOLE_TRANSACTION_ENTRIES = 1_000_000;
+
 export const DEFAULT_TIMING: StreamTiming = {
   batchSize: 1000,
   pollMs: 5_000,
@@ -182,7 +185,13 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
         let after: ChangeCursor | null = null;
         for (;;) {
           if (signal.aborted) return;
-          const entries = await readChangePage(db, storeId, position, to, after, timing.batchSize, pagesSent);
+          let entries = await readChangePage(db, storeId, position, to, after, timing.batchSize, pagesSent);
+          if (entries.length >= timing.batchSize) {
+            // The rest of the page's last transaction goes in the same line: a device applies
+            // a line in one local transaction, so that it never shows part of one.
+            const last = entries[entries.length - 1]!;
+            entries = entries.concat(await readChangePage(db, storeId, last.txid, last.txid + 1n, last, WHOLE_TRANSACTION_ENTRIES, pagesSent));
+          }
           if (entries.length > 0) {
             yield { type: 'data', rows: await currentRows(db, storeId, entries) };
             sent = true;
