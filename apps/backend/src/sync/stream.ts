@@ -9,10 +9,9 @@
 import type { Database } from '../db/database.ts';
 import { SYNCED_TABLES } from '../rest/policy.ts';
 import {
-  currentRows,
   hasChangesFrom,
   nextTransactionId,
-  readChangePage,
+  readChangeLine,
   readTablePage,
   SentPages,
   stablePosition,
@@ -48,9 +47,6 @@ export interface StreamTiming {
   /** Longest a stream told to end waits for the transactions before its end to end. */
   endingMs: number;
 }
-
-/** Entries one transaction may leave at most (a device writes up to a few thousand rows in one). */
-const WHOLE_TRANSACTION_ENTRIES = 1_000_000;
 
 export const DEFAULT_TIMING: StreamTiming = {
   batchSize: 1000,
@@ -185,15 +181,9 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
         let after: ChangeCursor | null = null;
         for (;;) {
           if (signal.aborted) return;
-          let entries = await readChangePage(db, storeId, position, to, after, timing.batchSize, pagesSent);
-          if (entries.length >= timing.batchSize) {
-            // The rest of the page's last transaction goes in the same line: a device applies
-            // a line in one local transaction, so that it never shows part of one.
-            const last = entries[entries.length - 1]!;
-            entries = entries.concat(await readChangePage(db, storeId, last.txid, last.txid + 1n, last, WHOLE_TRANSACTION_ENTRIES, pagesSent));
-          }
+          const { page: entries, rows } = await readChangeLine(db, storeId, position, to, after, timing.batchSize, pagesSent);
           if (entries.length > 0) {
-            yield { type: 'data', rows: await currentRows(db, storeId, entries) };
+            yield { type: 'data', rows };
             sent = true;
           }
           if (entries.length < timing.batchSize) break;
