@@ -27,3 +27,49 @@ export function isUploadKey(value: string): boolean {
 export function uploadKeySafe(text: string): string {
   return text.replace(new RegExp(`[^${UPLOAD_KEY_CHARS}]`, 'g'), '_');
 }
+
+/**
+ * The remote procedure that applies device transactions (`/rest/v1/rpc/<name>`), each
+ * whole in one database transaction or not at all.
+ */
+export const UPLOAD_TRANSACTIONS_PROCEDURE = 'upload_transactions';
+
+/** Device transactions one call may carry; the server answers each in order. */
+export const UPLOAD_TRANSACTIONS_MAX = 50;
+
+/** What the device decided on an op the server refused, so that the server leaves it out. */
+export interface UploadSkip {
+  /** The upload policy's decision (ignore, quarantine, discard), or set-aside with a refused op before it. */
+  decision: string;
+  code?: string;
+  message?: string;
+}
+
+/** One row change as a device transaction sends it. */
+export interface UploadWireOp {
+  op: 'PUT' | 'PATCH' | 'DELETE';
+  table: string;
+  id: string;
+  /** Every column of a PUT, the changed ones of a PATCH. */
+  data?: Record<string, unknown>;
+  /** A PUT that is skipped when a row with these columns (comma-separated) exists, instead of an upsert by id. */
+  ignoreDuplicatesOn?: string;
+  /** Left out of the transaction, as the device decided on an earlier refusal. */
+  skip?: UploadSkip;
+}
+
+export interface UploadWireTransaction {
+  /** The transaction's upload key. */
+  key: string;
+  ops: UploadWireOp[];
+}
+
+/**
+ * The server's answer for one transaction: committed (every op not skipped; `repeat` when it
+ * had been before, `skipped` then as sent that time), refused by one op (nothing of it
+ * committed), or not tried because one before it was refused.
+ */
+export type UploadOutcome =
+  | { status: 'applied'; repeat: boolean; skipped: (UploadSkip & { index: number })[] }
+  | { status: 'refused'; index: number; code?: string; message: string }
+  | { status: 'not_tried' };

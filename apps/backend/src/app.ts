@@ -12,6 +12,7 @@ import { jsonGuard } from './http/json-guard.ts';
 import { pinChangeGuard } from './http/pin-change.ts';
 import type { Catalog } from './rest/catalog.ts';
 import { restRoutes } from './rest/routes.ts';
+import { uploadRoutes } from './rest/upload.ts';
 import { rpcRoutes, type Procedure } from './rpc/routes.ts';
 import type { Services } from './services.ts';
 import { storageRoutes } from './storage/routes.ts';
@@ -82,6 +83,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     app.use('/rest/v1/*', fairShare(new FairShare(REQUESTS_PER_CALLER[services.db.kind]), settings.secrets.jwtSecret));
     app.use('/rest/v1/*', caller);
     app.use('/rest/v1/*', pinChangeGuard);
+    app.route('/rest/v1/rpc', uploadRoutes(services.db, () => catalog));
     app.route('/rest/v1/rpc', rpcRoutes(services, backend.procedures ?? new Map()));
     app.route('/rest/v1', restRoutes(services.db, () => catalog));
 

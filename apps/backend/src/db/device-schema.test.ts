@@ -33,6 +33,7 @@ const SERVER_TABLES = [
   'store_owner_logins',
   'store_subdomain_aliases',
   'order_closings',
+  'upload_transactions',
   'server_keys',
 ];
 

@@ -156,8 +156,20 @@ export interface ChangeEntry extends ChangeCursor {
  * Change-log entries of the store with `from` ≤ txid < `to`, in commit-order keys, after
  * `after`; without those `sent` already shows.
  */
-export async function readChangePage(
+export function readChangePage(
   db: Database,
+  storeId: string,
+  from: bigint,
+  to: bigint,
+  after: ChangeCursor | null,
+  limit: number,
+  sent?: SentPages,
+): Promise<ChangeEntry[]> {
+  return inIndexOrder(db, (tx) => queryChangePage(tx, storeId, from, to, after, limit, sent));
+}
+
+async function queryChangePage(
+  tx: Queryable,
   storeId: string,
   from: bigint,
   to: bigint,
@@ -181,15 +193,76 @@ export async function readChangePage(
           SELECT p.snap::pg_snapshot FROM unnest($${t}::text[], $${l}::text[], $${s}::text[]) WITH ORDINALITY AS p(tbl, last_id, snap, n)
            WHERE p.tbl = table_name AND (p.last_id IS NULL OR row_id <= p.last_id) ORDER BY p.n LIMIT 1)) IS NOT TRUE`;
   }
-  const { rows } = await inIndexOrder(db, (tx) =>
-    tx.query<{ txid: string; seq: number | string; table_name: string; row_id: string }>(
-      `SELECT txid::text AS txid, seq, table_name, row_id FROM sync_changes
-        WHERE store_id = $1 AND txid >= $2::xid8 AND txid < $3::xid8 ${keyset} ${unsent}
-        ORDER BY sync_changes.txid, seq LIMIT $4`,
-      params,
-    ),
+  const { rows } = await tx.query<EntryRow>(
+    `SELECT txid::text AS txid, seq, table_name, row_id FROM sync_changes
+      WHERE store_id = $1 AND txid >= $2::xid8 AND txid < $3::xid8 ${keyset} ${unsent}
+      ORDER BY sync_changes.txid, seq LIMIT $4`,
+    params,
   );
-  return rows.map((r) => ({ txid: BigInt(r.txid), seq: Number(r.seq), table: r.table_name, rowId: r.row_id }));
+  return rows.map(toEntry);
+}
+
+interface EntryRow {
+  txid: string;
+  seq: number | string;
+  table_name: string;
+  row_id: string;
+}
+
+const toEntry = (r: EntryRow): ChangeEntry => ({ txid: BigInt(r.txid), seq: Number(r.seq), table: r.table_name, rowId: r.row_id });
+
+/** Entries one transaction may leave at most (a device writes up to a few thousand rows in one). */
+const WHOLE_TRANSACTION_ENTRIES = 1_000_000;
+
+/**
+ * One line of the stream: a page of entries of [from, to) after `after` with the rest of its
+ * last transaction, and the rows they name as one snapshot shows them. A device applies a
+ * line in one local transaction, so a line holds whole transactions: a later transaction
+ * (at or above `to`) that the snapshot already shows and that changed one of those rows is
+ * in the rows' state, so its other entries come in the line too (they come again once the
+ * position reaches them; lines are states). `page` is what the position moves over.
+ */
+export function readChangeLine(
+  db: Database,
+  storeId: string,
+  from: bigint,
+  to: bigint,
+  after: ChangeCursor | null,
+  limit: number,
+  sent?: SentPages,
+): Promise<{ page: ChangeEntry[]; rows: EncodedRow[] }> {
+  return inIndexOrder(
+    db,
+    async (tx) => {
+      let page = await queryChangePage(tx, storeId, from, to, after, limit, sent);
+      if (page.length >= limit) {
+        const last = page[page.length - 1]!;
+        page = page.concat(await queryChangePage(tx, storeId, last.txid, last.txid + 1n, last, WHOLE_TRANSACTION_ENTRIES, sent));
+      }
+      let all = page;
+      const taken = new Set<string>();
+      for (let named = page; named.length > 0; ) {
+        const { rows: later } = await tx.query<{ txid: string }>(
+          `SELECT DISTINCT txid::text AS txid FROM sync_changes
+            WHERE store_id = $1 AND txid >= $2::xid8 AND pg_visible_in_snapshot(txid, pg_current_snapshot())
+              AND (table_name, row_id) IN (SELECT * FROM unnest($3::text[], $4::text[]))`,
+          [storeId, to.toString(), named.map((e) => e.table), named.map((e) => e.rowId)],
+        );
+        const fresh = later.map((r) => r.txid).filter((t) => !taken.has(t));
+        for (const t of fresh) taken.add(t);
+        if (fresh.length === 0) break;
+        const { rows } = await tx.query<EntryRow>(
+          `SELECT txid::text AS txid, seq, table_name, row_id FROM sync_changes
+            WHERE store_id = $1 AND txid = ANY($2::xid8[]) ORDER BY sync_changes.txid, seq`,
+          [storeId, fresh],
+        );
+        named = rows.map(toEntry);
+        all = all.concat(named);
+      }
+      return { page, rows: page.length === 0 ? [] : await currentRows(tx, storeId, all) };
+    },
+    true,
+  );
 }
 
 /** Whether the store has changes at or above `from` (committed, or visible to this statement). */

@@ -9,10 +9,9 @@
 import type { Database } from '../db/database.ts';
 import { SYNCED_TABLES } from '../rest/policy.ts';
 import {
-  currentRows,
   hasChangesFrom,
   nextTransactionId,
-  readChangePage,
+  readChangeLine,
   readTablePage,
   SentPages,
   stablePosition,
@@ -182,9 +181,9 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
         let after: ChangeCursor | null = null;
         for (;;) {
           if (signal.aborted) return;
-          const entries = await readChangePage(db, storeId, position, to, after, timing.batchSize, pagesSent);
+          const { page: entries, rows } = await readChangeLine(db, storeId, position, to, after, timing.batchSize, pagesSent);
           if (entries.length > 0) {
-            yield { type: 'data', rows: await currentRows(db, storeId, entries) };
+            yield { type: 'data', rows };
             sent = true;
           }
           if (entries.length < timing.batchSize) break;

@@ -1,8 +1,9 @@
-// How the ops of one upload transaction become backend calls: repeated writes of a row
-// merged into one, then runs of like ops on one table sent as one call, in the transaction's
-// order. The server takes a reference (an order's table, a payment's order) only to a row
-// the store holds or held, or one sent in the same call, so a transaction writes a row
-// before the rows that name it, as the writers do; ops of one row keep their order.
+// How the ops of one upload transaction are sent: repeated writes of a row merged into one
+// (for every transaction), and, for one too large for a single transaction call, runs of like
+// ops on one table sent as one table call, in the transaction's order. The server takes a
+// reference (an order's table, a payment's order) only to a row the store holds or held, or
+// one written before it in the same call or transaction, so a transaction writes a row before
+// the rows that name it, as the writers do; ops of one row keep their order.
 import type { SqlValue } from '../../platform/sqlite/types';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
 

@@ -5,6 +5,7 @@ import { AppSchema } from '../schema';
 import { SyncUploadConnector } from './connector';
 import { transactionKey } from './transactionKey';
 import { useUploadDiscards } from './discards';
+import type { UploadWireOp, UploadWireTransaction } from '@zelvio/wire';
 
 /** A backend stand-in: records each call and answers what `reply` says for it. */
 interface Call {
@@ -21,6 +22,8 @@ type PendingReply = Reply | Promise<Reply>;
 let node: NodeDatabase;
 let db: LocalDatabase;
 let calls: Call[];
+/** The ops (as the table call that writes each alone) of the transactions the stand-in committed. */
+let landed: Call[];
 let reply: (call: Call) => PendingReply;
 let reported: [string, string, string][];
 let connector: SyncUploadConnector;
@@ -29,10 +32,19 @@ beforeEach(async () => {
   node = await openNodeDatabaseHost(AppSchema);
   db = node.connect();
   calls = [];
+  landed = [];
   reply = () => ({ status: 201 });
   reported = [];
   useUploadDiscards.getState().dismiss();
-  connector = new SyncUploadConnector({
+  connector = makeConnector();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+/** A connector over the stand-in backend. */
+function makeConnector(options: { transactionChars?: number } = {}): SyncUploadConnector {
+  return new SyncUploadConnector({
+    ...options,
     backendUrl: 'http://backend.test',
     publishableKey: 'key',
     syncServiceUrl: 'http://backend.test/sync/v1',
@@ -50,20 +62,65 @@ beforeEach(async () => {
           body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
         };
         calls.push(call);
-        const r = await reply(call);
+        const r = await (call.table === 'rpc/upload_transactions' ? applyTransactions(call.body as Body) : reply(call));
         if (r === 'network') throw new TypeError('fetch failed');
         return new Response(r.body === undefined ? null : JSON.stringify(r.body), { status: r.status });
       },
     },
   });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
   node.close();
 });
+
+type Body = { transactions: UploadWireTransaction[] };
+
+/** The table call that would write the op alone, as `reply` judges it. */
+function opCall(op: UploadWireOp): Call {
+  const query = new URLSearchParams(op.op === 'PUT' ? '' : `id=eq.${op.id}`);
+  if (op.ignoreDuplicatesOn) query.set('on_conflict', op.ignoreDuplicatesOn);
+  const resolution = op.ignoreDuplicatesOn ? 'resolution=ignore-duplicates,' : 'resolution=merge-duplicates,';
+  return {
+    method: op.op === 'PUT' ? 'POST' : op.op,
+    table: op.table,
+    query,
+    prefer: `${op.op === 'PUT' ? resolution : ''}return=minimal`,
+    body: op.op === 'PUT' ? { ...op.data, id: op.id } : op.data,
+  };
+}
+
+/**
+ * The backend's side of a call of transactions: each op not skipped is judged by `reply`;
+ * the first refusal takes its transaction back, a failure without an answer the whole call.
+ */
+async function applyTransactions(body: Body): Promise<Reply> {
+  const results = [];
+  for (const t of body.transactions) {
+    const ops: Call[] = [];
+    let refused = null;
+    for (const [index, op] of t.ops.entries()) {
+      if (op.skip) continue;
+      const call = opCall(op);
+      const r = await reply(call);
+      if (r === 'network' || r.status >= 500) return r;
+      if (r.status >= 400) {
+        const b = r.body as { code?: string; message: string };
+        refused = { status: 'refused', index, ...(b.code ? { code: b.code } : {}), message: b.message };
+        break;
+      }
+      ops.push(call);
+    }
+    if (refused) {
+      results.push(refused);
+      break;
+    }
+    landed.push(...ops);
+    results.push({ status: 'applied', repeat: false, skipped: t.ops.flatMap((op, index) => (op.skip ? [{ index, ...op.skip }] : [])) });
+  }
+  return { status: 200, body: { results } };
+}
 
 const refuse = (code: string | undefined, message = 'refused') => ({ status: 400, body: { ...(code ? { code } : {}), message } });
 /** The ids of the rows a call carries: its body's, or its id filter's (`eq.x`, `in.(x,y)`). */
@@ -149,15 +206,53 @@ describe('uploadData', () => {
     expect(useUploadDiscards.getState().discards).toEqual([]);
   });
 
-  it('stops at the operation that asks for a retry and keeps the whole transaction queued', async () => {
+  it('stops at the operation that asks for a retry: nothing of the transaction lands and all of it stays queued', async () => {
     await db.writeTransaction(async (tx) => {
       for (let i = 1; i <= 5; i += 1) await tx.execute(`INSERT INTO products (id, name) VALUES (?, 'x')`, [`p${i}`]);
     });
-    reply = (call) => (idsOf(call).includes('p3') ? { status: 503 } : { status: 201 });
-    await expect(connector.uploadData(db)).rejects.toBeDefined();
-    // The five in one call first; refused, they go one at a time up to the third.
-    expect(calls.map(idsOf)).toEqual([['p1', 'p2', 'p3', 'p4', 'p5'], ['p1'], ['p2'], ['p3']]);
+    reply = (call) => (idsOf(call).includes('p3') ? refuse('42501') : { status: 201 });
+    await expect(connector.uploadData(db)).rejects.toMatchObject({ code: '42501' });
+    expect(calls).toHaveLength(1);
+    expect(landed).toEqual([]);
+    expect(Object.fromEntries(connector.retryCounts)).toEqual({ 'PUT:products:p3': 1 });
     expect(await db.countQueuedOps()).toBe(5);
+  });
+
+  it('sets the rest of a transaction aside with a refused second ending of an order; what came before lands', async () => {
+    await db.execute(`INSERT INTO products (id, name) VALUES ('p1', 'Tea')`);
+    await connector.uploadData(db);
+    landed = [];
+    await db.writeTransaction(async (tx) => {
+      await tx.execute(`UPDATE products SET name = 'Green tea' WHERE id = 'p1'`);
+      await tx.execute(`UPDATE orders SET status = 'paid' WHERE id = 'o1'`);
+      await tx.execute(`INSERT INTO orders (id, status) VALUES ('o1', 'paid')`);
+      await tx.execute(`INSERT INTO payments (id, order_id, amount_minor) VALUES ('pa1', 'o1', 500)`);
+    });
+    reply = (call) => (call.table === 'orders' ? refuse('23P01', 'already paid on another device') : { status: 201 });
+    await connector.uploadData(db);
+    expect(landed.map((c) => [c.table, idsOf(c)])).toEqual([['products', ['p1']]]);
+    expect((await quarantined()).map((r) => [r.table_name, r.record_id, r.code])).toEqual([
+      ['orders', 'o1', '23P01'],
+      ['payments', 'pa1', '23P01'],
+    ]);
+    expect(useUploadDiscards.getState().discards).toEqual([
+      { table: 'orders', code: '23P01', count: 1, lost: true },
+      { table: 'payments', code: '23P01', count: 1, lost: true },
+    ]);
+    expect(await db.countQueuedOps()).toBe(0);
+  });
+
+  it('keeps what the backend says it skipped when it answers a repeat of a transaction it committed before', async () => {
+    await db.execute(`INSERT INTO order_items (id, order_id, qty) VALUES ('i1', 'o1', 2)`);
+    const skip = { decision: 'quarantine', code: '23502', message: 'null value in column "name"' };
+    reply = () => ({ status: 201 });
+    const answer = { results: [{ status: 'applied', repeat: true, skipped: [{ index: 0, ...skip }] }] };
+    const repeat = makeConnector();
+    // A stand-in of its own: the transaction was committed by an attempt this page no longer knows of.
+    (repeat.client as unknown as { rpc: unknown }).rpc = () => Promise.resolve({ data: answer, error: null });
+    await repeat.uploadData(db);
+    expect((await quarantined()).map((r) => [r.record_id, r.code, r.message])).toEqual([['i1', skip.code, skip.message]]);
+    expect(await db.countQueuedOps()).toBe(0);
   });
 
   it('keeps the transaction queued when the refused sale cannot be quarantined', async () => {
@@ -166,6 +261,8 @@ describe('uploadData', () => {
     reply = () => refuse('23502');
     const full = {
       getNextUploadTransaction: () => db.getNextUploadTransaction(),
+      getSyncState: (key: string) => db.getSyncState(key),
+      setSyncState: (key: string, value: string | null) => db.setSyncState(key, value),
       execute: () => Promise.reject(new Error('database or disk is full')),
     } as unknown as LocalDatabase;
 
@@ -183,6 +280,98 @@ describe('uploadData', () => {
 });
 
 describe('uploadData of a transaction of several ops', () => {
+  /** Queues rows r1..r3 of `table` and uploads them, so that later changes are updates of rows the server has. */
+  async function uploaded(table: string): Promise<void> {
+    await db.writeTransaction(async (tx) => {
+      for (const id of ['r1', 'r2', 'r3']) await tx.execute(`INSERT INTO ${table} (id) VALUES (?)`, [id]);
+    });
+    await connector.uploadData(db);
+    calls = [];
+    landed = [];
+  }
+  const sentOps = (c: Call) => (c.body as Body).transactions.flatMap((t) => t.ops);
+
+  it('sends the whole transaction in one call, with the writes of one row merged first, in order', async () => {
+    await uploaded('order_items');
+    await db.writeTransaction(async (tx) => {
+      await tx.execute(`INSERT INTO orders (id, status, total_minor) VALUES ('o1', 'open', 0), ('o2', 'open', 0)`);
+      await tx.execute(`UPDATE orders SET total_minor = 700 WHERE id = 'o1'`);
+      await tx.execute(`UPDATE order_items SET kitchen_status = 'sent'`);
+      await tx.execute(`DELETE FROM order_items WHERE id IN ('r1', 'r3')`);
+      await tx.execute(`INSERT INTO product_categories (id, product_id, category_id) VALUES ('l1', 'p', 'c1')`);
+    });
+    await connector.uploadData(db);
+    expect(calls.map((c) => [c.method, c.table])).toEqual([['POST', 'rpc/upload_transactions']]);
+    expect(sentOps(calls[0]!).map((op) => [op.op, op.table, op.id, op.data?.total_minor ?? op.data?.kitchen_status, op.ignoreDuplicatesOn])).toEqual([
+      ['PUT', 'orders', 'o1', 700, undefined],
+      ['PUT', 'orders', 'o2', 0, undefined],
+      // r1 and r3 are deleted at once: only r2's update is left.
+      ['PATCH', 'order_items', 'r2', 'sent', undefined],
+      ['DELETE', 'order_items', 'r1', undefined, undefined],
+      ['DELETE', 'order_items', 'r3', undefined, undefined],
+      ['PUT', 'product_categories', 'l1', undefined, 'product_id,category_id'],
+    ]);
+    expect(await db.countQueuedOps()).toBe(0);
+  });
+
+  // One bad row among good ones: the transaction is refused whole, the bad row meets the
+  // decision table as it would alone, and unless it is to be tried again the transaction goes
+  // again without it, and the others land together.
+  it.each([
+    ['orders', 'PUT', '23502', 'quarantine'],
+    ['products', 'PUT', '23502', 'discard'],
+    ['branch_disabled_payments', 'PUT', '23505', 'ignore'],
+    ['orders', 'PATCH', '22P02', 'quarantine'],
+    ['customers', 'DELETE', '23503', 'discard'],
+    ['orders', 'PUT', '42501', 'retry'],
+  ] as const)('%s %s with one row refused with %s: the bad one is decided alone (%s), the others land together or not at all', async (table, op, code, decision) => {
+    if (op === 'PUT') {
+      await db.writeTransaction(async (tx) => {
+        for (const id of ['r1', 'r2', 'r3']) await tx.execute(`INSERT INTO ${table} (id) VALUES (?)`, [id]);
+      });
+    } else {
+      await uploaded(table);
+      await db.execute(op === 'PATCH' ? `UPDATE ${table} SET status = 'void'` : `DELETE FROM ${table}`);
+    }
+    reply = (call) => (idsOf(call).includes('r2') ? refuse(code, 'bad row') : { status: 201 });
+
+    if (decision === 'retry') await expect(connector.uploadData(db)).rejects.toMatchObject({ code });
+    else await connector.uploadData(db);
+
+    expect(calls.map((c) => sentOps(c).map((o) => `${o.id}${o.skip ? ` skipped (${o.skip.decision})` : ''}`))).toEqual([
+      ['r1', 'r2', 'r3'],
+      ...(decision === 'retry' ? [] : [['r1', `r2 skipped (${decision})`, 'r3']]),
+    ]);
+    expect(landed.flatMap(idsOf)).toEqual(decision === 'retry' ? [] : ['r1', 'r3']);
+    expect((await quarantined()).map((r) => [r.op, r.record_id])).toEqual(decision === 'quarantine' ? [[op, 'r2']] : []);
+    expect(useUploadDiscards.getState().discards).toEqual(
+      decision === 'quarantine' || decision === 'discard' ? [{ table, code, count: 1, lost: decision === 'quarantine' }] : [],
+    );
+    expect(await db.countQueuedOps()).toBe(decision === 'retry' ? 3 : 0);
+    expect(Object.fromEntries(connector.retryCounts)).toEqual(decision === 'retry' ? { [`${op}:${table}:r2`]: 1 } : {});
+  });
+
+  it('once the refused row passes, sends the transaction whole again and forgets its failures', async () => {
+    await db.writeTransaction(async (tx) => {
+      for (const id of ['r1', 'r2', 'r3']) await tx.execute(`INSERT INTO orders (id) VALUES (?)`, [id]);
+    });
+    reply = (call) => (idsOf(call).includes('r2') ? refuse('42501', 'row security') : { status: 201 });
+    await expect(connector.uploadData(db)).rejects.toMatchObject({ code: '42501' });
+    reply = () => ({ status: 201 });
+    calls = [];
+    await connector.uploadData(db);
+    expect(calls.map((c) => sentOps(c).map((o) => o.id))).toEqual([['r1', 'r2', 'r3']]);
+    expect(landed.flatMap(idsOf)).toEqual(['r1', 'r2', 'r3']);
+    expect(connector.retryCounts.size).toBe(0);
+    expect(await db.countQueuedOps()).toBe(0);
+  });
+});
+
+describe('uploadData of a transaction too large for one call, as table calls', () => {
+  beforeEach(() => {
+    connector = makeConnector({ transactionChars: 0 });
+  });
+
   /** Queues rows r1..r3 of `table` and uploads them, so that later changes are updates of rows the server has. */
   async function uploaded(table: string): Promise<void> {
     await db.writeTransaction(async (tx) => {
@@ -304,18 +493,22 @@ describe('applyOp', () => {
 });
 
 describe('the upload key', () => {
-  it("names the transaction on each of its calls, and on no other call of the shared client", async () => {
+  it.each([
+    ['one call', undefined],
+    ['table calls', 0],
+  ])("names the transaction on its %s, and on no other call of the shared client", async (_how, transactionChars) => {
+    connector = makeConnector(transactionChars === undefined ? {} : { transactionChars });
     await db.writeTransaction(async (tx) => {
       await tx.execute(`INSERT INTO orders (id, status) VALUES ('o1', 'paid')`);
       await tx.execute(`INSERT INTO payments (id, order_id, amount_minor) VALUES ('pa1', 'o1', 500), ('pa2', 'o1', 300)`);
       await tx.execute(`UPDATE orders SET total_minor = 800 WHERE id = 'o1'`);
     });
-    const key = transactionKey((await db.getNextUploadTransaction())!.ops);
+    const key = expect.stringMatching(new RegExp(`^${transactionKey((await db.getNextUploadTransaction())!.ops).replace(/\./g, '\\.')}\\.[0-9a-f]{12}$`));
     const keyOf = (c: Call) => [c.method, c.table, c.query.get('upload')];
     // Screens share the client: their calls made while the upload waits for an answer name no transaction.
     let others: Call[] = [];
     reply = async (call) => {
-      if (call.table === 'orders' && others.length === 0) {
+      if ((call.table === 'orders' || call.table === 'rpc/upload_transactions') && others.length === 0) {
         const before = calls.length;
         await connector.client.from('stores').select('id');
         await connector.client.rpc('store_figures', { store_id: 's1' });
@@ -330,10 +523,41 @@ describe('the upload key', () => {
       ['GET', 'stores', null],
       ['POST', 'rpc/store_figures', null],
     ]);
-    expect(calls.filter((c) => !others.includes(c)).map(keyOf)).toEqual([
-      ['POST', 'orders', key],
-      ['POST', 'payments', key],
-    ]);
+    const own = calls.filter((c) => !others.includes(c));
+    if (transactionChars === undefined) {
+      expect(own.map((c) => [c.method, c.table, c.query.get('upload'), (c.body as Body).transactions.map((t) => t.key)])).toEqual([
+        ['POST', 'rpc/upload_transactions', null, [key]],
+      ]);
+    } else {
+      expect(own.map(keyOf)).toEqual([
+        ['POST', 'orders', key],
+        ['POST', 'payments', key],
+      ]);
+    }
+  });
+});
+
+describe('the key of a transaction call', () => {
+  const keys = () => calls.filter((c) => c.table === 'rpc/upload_transactions').map((c) => (c.body as Body).transactions[0]!.key);
+
+  it('stays the same when the transaction is sent again, after a reload too, and differs for the same changes made again', async () => {
+    const sale = () => db.execute(`INSERT INTO audit_log (id, event) VALUES ('a1', 'sale')`);
+    await sale();
+    reply = () => 'network';
+    await expect(connector.uploadData(db)).rejects.toBeDefined();
+    // A page loaded again: a new connector, the queue and the device's state as they were.
+    await expect(makeConnector().uploadData(db)).rejects.toBeDefined();
+    reply = () => ({ status: 201 });
+    await connector.uploadData(db);
+    // The row deleted and made again with the same values: another transaction.
+    await db.execute(`DELETE FROM audit_log`);
+    await connector.uploadData(db);
+    await sale();
+    await connector.uploadData(db);
+    const [first, afterReload, delivered, , remade] = keys();
+    expect([afterReload, delivered]).toEqual([first, first]);
+    expect(remade).not.toBe(first);
+    expect(new Set(keys()).size).toBe(3);
   });
 });
 

@@ -1,17 +1,25 @@
-// Sends the device's queued changes to the backend's tables, a transaction's like ops to a
-// table in one call where they allow it, and decides, one op at a time, what happens to
-// the ones the backend refuses. Also hands the sync client its credentials, and owns the
+// Sends the device's queued changes to the backend, each local transaction in one call that
+// the backend applies whole, and decides, one op at a time, what happens to the ones the
+// backend refuses. Also hands the sync client its credentials, and owns the
 // app's one backend client.
 import { createBackendClient, type BackendClient, type BackendClientOptions } from '../../platform/backend';
 import { reportUploadDiscard as reportToService } from './reporting';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import type { SyncCredentials, SyncUploadTarget } from '../../platform/sync/client';
-import type { UploadOp } from '../../platform/sqlite/upload-types';
+import type { UploadOp, UploadTransaction } from '../../platform/sqlite/upload-types';
 import { useUploadDiscards } from './discards';
-import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS } from './policy';
+import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS, type UploadDecision } from './policy';
 import { INSERT_IGNORING_DUPLICATES, mergeRowWrites, planRequests, type UploadRequest } from './batching';
 import { transactionKey } from './transactionKey';
-import { ORDER_ENDED_CODE, UPLOAD_KEY_PARAM } from '@zelvio/wire';
+import {
+  ORDER_ENDED_CODE,
+  UPLOAD_KEY_PARAM,
+  UPLOAD_TRANSACTIONS_PROCEDURE,
+  type UploadOutcome,
+  type UploadSkip,
+  type UploadWireOp,
+  type UploadWireTransaction,
+} from '@zelvio/wire';
 
 /** The ops left of a transaction set aside with the op the backend refused. */
 interface SetAside {
@@ -40,6 +48,8 @@ export interface SyncUploadConnectorOptions {
   clientOptions?: BackendClientOptions;
   /** Where discards are reported; the error-reporting service by default. */
   reportUploadDiscard?: (table: string, code: string, message: string) => void;
+  /** Longest transaction sent in one call (`TRANSACTION_CALL_CHARS` by default). */
+  transactionChars?: number;
 }
 
 function errorParts(err: unknown): { code: string | undefined; message: string | undefined } {
@@ -48,6 +58,30 @@ function errorParts(err: unknown): { code: string | undefined; message: string |
   return {
     code: typeof e.code === 'string' && e.code !== '' ? e.code : undefined,
     message: typeof e.message === 'string' && e.message !== '' ? e.message : undefined,
+  };
+}
+
+/** Where the nonce of the transaction being uploaded is kept (the sync state survives reloads). */
+const NONCE_STATE_KEY = 'upload_nonce';
+
+/** The decision the backend is told for the ops set aside with a refused ending of an order. */
+const SET_ASIDE = 'set-aside';
+
+/**
+ * Longest transaction (its ops as JSON) sent in one call: the backend caps a body at 2 MiB
+ * by default. A longer one goes as table calls.
+ */
+export const TRANSACTION_CALL_CHARS = 1024 * 1024;
+
+/** An op as the backend's transaction call takes it. */
+function toWireOp(op: UploadOp): UploadWireOp {
+  const naturalKey = op.op === 'PUT' ? INSERT_IGNORING_DUPLICATES[op.table] : undefined;
+  return {
+    op: op.op,
+    table: op.table,
+    id: op.id,
+    ...(op.data && op.op !== 'DELETE' ? { data: op.data } : {}),
+    ...(naturalKey ? { ignoreDuplicatesOn: naturalKey } : {}),
   };
 }
 
@@ -60,6 +94,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
   readonly retryCounts = new Map<string, number>();
   private readonly syncServiceUrl: string;
   private readonly report: (table: string, code: string, message: string) => void;
+  private readonly transactionChars: number;
 
   /** The key of the transaction being uploaded: its table calls carry it, no other call. */
   private uploadKey: string | null = null;
@@ -68,6 +103,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
     this.client = createBackendClient(options.backendUrl, options.publishableKey, options.clientOptions);
     this.syncServiceUrl = options.syncServiceUrl;
     this.report = options.reportUploadDiscard ?? reportToService;
+    this.transactionChars = options.transactionChars ?? TRANSACTION_CALL_CHARS;
   }
 
   /** The sync service's address and the session's token; null while nobody is signed in. */
@@ -79,17 +115,145 @@ export class SyncUploadConnector implements SyncUploadTarget {
   }
 
   /**
-   * Sends the oldest queued transaction; throws (leaving it queued) when it must be tried
-   * again. A call of several ops that the backend refuses, or that fails, is sent again one
-   * op at a time, so that each op is decided on its own and the others still land; except
-   * after a refused second ending of an order, which sets the rest of the transaction aside.
-   * Every call names the transaction, so that the backend knows a repeat from another device.
+   * Sends the oldest queued transaction in one call, which the backend applies in one
+   * database transaction: all of it or nothing. An op the backend refuses is decided by the
+   * upload policy; unless it is to be tried again (the transaction stays queued, nothing of
+   * it applied), it is marked skipped and the transaction sent again. After a refused second
+   * ending of an order the rest of the transaction is set aside with it. What was skipped
+   * is kept on the device (quarantine, discard counts) once the backend has committed.
+   * A transaction too large for one call goes as table calls, as older backends took it.
    */
   async uploadData(database: LocalDatabase): Promise<void> {
     const transaction = await database.getNextUploadTransaction();
     if (!transaction) return;
     const ops = mergeRowWrites(transaction.ops);
-    this.uploadKey = transactionKey(transaction.ops);
+    const key = transactionKey(transaction.ops, await this.nonceOf(database, transaction));
+    const wire = ops.map(toWireOp);
+    if (JSON.stringify(wire).length > this.transactionChars) {
+      await this.uploadInCalls(database, transaction, ops, key);
+      await database.setSyncState(NONCE_STATE_KEY, null);
+      return;
+    }
+    // Each round decides one more op, so the rounds end.
+    for (;;) {
+      const outcome = await this.sendTransaction(key, wire);
+      if (outcome.status === 'applied') {
+        // Counts stay until the device has kept what was skipped: should that fail, the
+        // next failure is decided at once again.
+        await this.keepSkipped(database, ops, outcome.skipped);
+        for (const op of ops) this.retryCounts.delete(retryKey(op));
+        await transaction.complete();
+        await database.setSyncState(NONCE_STATE_KEY, null);
+        return;
+      }
+      const at = outcome.status === 'refused' ? outcome.index : wire.findIndex((op) => !op.skip);
+      const op = ops[at];
+      if (!op || wire[at]!.skip) throw new UploadRefusedError('The backend answered for an op the transaction does not hold');
+      const error = outcome.status === 'refused' ? new UploadRefusedError(outcome.message, outcome.code) : outcome.error;
+      const decision = this.decide(op, error);
+      const why = { code: error.code, ...(error.message ? { message: error.message } : {}) };
+      wire[at] = { ...wire[at]!, skip: { decision, ...why } };
+      if (error.code === ORDER_ENDED_CODE) {
+        // None of the transaction's other rows (payments, stock, customer credit) may reach the
+        // server without the order's change.
+        const message = `Set aside with the refused change to ${op.table}: ${error.message ?? 'unknown'}`;
+        for (let i = at + 1; i < wire.length; i++) {
+          if (!wire[i]!.skip) wire[i] = { ...wire[i]!, skip: { decision: SET_ASIDE, code: error.code, message } };
+        }
+      }
+    }
+  }
+
+  /**
+   * The nonce kept for the transaction at the head of the queue (known by its first queue
+   * position and its ops), made and stored before its first attempt: the backend knows a
+   * repeat by it, and never takes a later transaction of the same changes for one.
+   */
+  private async nonceOf(database: LocalDatabase, transaction: UploadTransaction): Promise<string> {
+    const mark = `${transaction.ops[0]?.seq ?? 0}:${transactionKey(transaction.ops)}`;
+    const stored = await database.getSyncState(NONCE_STATE_KEY);
+    const at = stored?.lastIndexOf(' ') ?? -1;
+    if (stored && at > 0 && stored.slice(0, at) === mark) return stored.slice(at + 1);
+    const nonce = crypto.randomUUID().replace(/-/g, '').slice(0, 12);
+    await database.setSyncState(NONCE_STATE_KEY, `${mark} ${nonce}`);
+    return nonce;
+  }
+
+  /**
+   * Sends one transaction; gives the backend's answer for it, or the failure of the whole
+   * call, which the policy decides on as on a refusal of the first op not yet decided (as
+   * when the ops went one by one).
+   */
+  private async sendTransaction(
+    key: string,
+    ops: UploadWireOp[],
+  ): Promise<Exclude<UploadOutcome, { status: 'not_tried' }> | { status: 'failed'; error: UploadRefusedError }> {
+    const transactions: UploadWireTransaction[] = [{ key, ops }];
+    const { data, error } = await this.client.rpc<{ results?: UploadOutcome[] }>(UPLOAD_TRANSACTIONS_PROCEDURE, { transactions });
+    if (error) return { status: 'failed', error: new UploadRefusedError(error.message, error.code, error.status) };
+    const outcome = data?.results?.[0];
+    if (!outcome || outcome.status === 'not_tried') throw new UploadRefusedError('The backend gave no answer for the transaction');
+    return outcome;
+  }
+
+  /**
+   * The policy's decision on a refused op, counting the attempt; throws the refusal when the
+   * transaction is to be tried again. Quarantined money or history stays queued when the
+   * device cannot keep its copy, so the count is cleared only once it has.
+   */
+  private decide(op: UploadOp, error: UploadRefusedError): UploadDecision {
+    const key = retryKey(op);
+    const attempts = (this.retryCounts.get(key) ?? 0) + 1;
+    this.retryCounts.set(key, attempts);
+    const decision = decideUploadOutcome(op.table, error.code, attempts);
+    if (decision === 'retry') throw error;
+    if (attempts >= UPLOAD_GIVE_UP_ATTEMPTS) {
+      console.error(`Giving up on ${op.table} after ${attempts} attempts [${error.code}]: ${error.message}`);
+    }
+    return decision;
+  }
+
+  /** Keeps on the device what the backend left out of a committed transaction, as decided. */
+  private async keepSkipped(database: LocalDatabase, ops: UploadOp[], skipped: readonly (UploadSkip & { index: number })[]): Promise<void> {
+    const rest: UploadOp[] = [];
+    let why: UploadSkip | undefined;
+    for (const s of skipped) {
+      const op = ops[s.index];
+      if (!op) continue;
+      if (s.decision === SET_ASIDE) {
+        rest.push(op);
+        why ??= s;
+      } else {
+        await this.keepDecided(database, op, s.decision as UploadDecision, s.code, s.message);
+      }
+    }
+    if (why) await this.setAsideRest(database, rest, why);
+  }
+
+  /** What a decision other than a retry does on the device. */
+  private async keepDecided(database: LocalDatabase, op: UploadOp, decision: UploadDecision, code: string | undefined, message: string | undefined): Promise<void> {
+    if (decision === 'ignore') {
+      console.warn(`Ignoring duplicate CRUD op on ${op.table} [${code}]`);
+      return;
+    }
+    if (decision === 'quarantine') {
+      await this.quarantine(database, op, code, message);
+      console.error(`Quarantining CRUD op on ${op.table} [${code}]: ${message}`);
+    } else {
+      console.error(`Discarding CRUD op on ${op.table} [${code}]: ${message}`);
+    }
+    useUploadDiscards.getState().reportDiscard(op.table, code ?? 'unknown', decision === 'quarantine');
+    this.report(op.table, code ?? 'unknown', message ?? 'unknown');
+  }
+
+  /**
+   * Sends a transaction as table calls, each committed by itself: a call of several ops that
+   * the backend refuses, or that fails, is sent again one op at a time, so that each op is
+   * decided on its own and the others still land; except after a refused second ending of an
+   * order, which sets the rest of the transaction aside. Every call names the transaction.
+   */
+  private async uploadInCalls(database: LocalDatabase, transaction: UploadTransaction, ops: UploadOp[], key: string): Promise<void> {
+    this.uploadKey = key;
     try {
       const done = new Set<UploadOp>();
       for (const request of planRequests(ops)) {
@@ -104,7 +268,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
           const setAside = await this.uploadOp(database, op);
           done.add(op);
           if (setAside) {
-            await this.setAsideRest(database, ops.filter((o) => !done.has(o)), op, setAside);
+            await this.setAsideRest(database, ops.filter((o) => !done.has(o)), { message: `Set aside with the refused change to ${op.table}: ${setAside.message ?? 'unknown'}`, ...(setAside.code ? { code: setAside.code } : {}) });
             await transaction.complete();
             return;
           }
@@ -116,15 +280,14 @@ export class SyncUploadConnector implements SyncUploadTarget {
     await transaction.complete();
   }
 
-  /** Keeps the transaction's unsent ops with the refused one, for the sync-problems screen. */
-  private async setAsideRest(database: LocalDatabase, rest: UploadOp[], refused: UploadOp, why: SetAside): Promise<void> {
-    const message = `Set aside with the refused change to ${refused.table}: ${why.message ?? 'unknown'}`;
+  /** Keeps the transaction's ops set aside with a refused one, for the sync-problems screen. */
+  private async setAsideRest(database: LocalDatabase, rest: UploadOp[], why: { code?: string; message?: string }): Promise<void> {
     for (const op of rest) {
-      await this.quarantine(database, op, why.code, message);
+      await this.quarantine(database, op, why.code, why.message);
       this.retryCounts.delete(retryKey(op));
       useUploadDiscards.getState().reportDiscard(op.table, why.code ?? 'unknown', true);
     }
-    if (rest.length > 0) console.error(`Set aside ${rest.length} more op(s) of the transaction refused on ${refused.table} [${why.code}]`);
+    if (rest.length > 0) console.error(`Set aside ${rest.length} more op(s) of a transaction [${why.code}]: ${why.message}`);
   }
 
   /** A call to the table that names the transaction being uploaded, when there is one. */
@@ -138,40 +301,15 @@ export class SyncUploadConnector implements SyncUploadTarget {
    * again. Gives the refusal when the rest of the transaction must be set aside with it.
    */
   private async uploadOp(database: LocalDatabase, op: UploadOp): Promise<SetAside | null> {
-    const key = retryKey(op);
     try {
       await this.applyOp(this.client, op);
-      this.retryCounts.delete(key);
+      this.retryCounts.delete(retryKey(op));
       return null;
     } catch (err) {
       const { code, message } = errorParts(err);
-      const attempts = (this.retryCounts.get(key) ?? 0) + 1;
-      this.retryCounts.set(key, attempts);
-      const decision = decideUploadOutcome(op.table, code, attempts);
-      if (decision === 'retry') throw err;
-
-      if (attempts >= UPLOAD_GIVE_UP_ATTEMPTS) {
-        console.error(`Giving up on ${op.table} after ${attempts} attempts [${code}]: ${message}`);
-      }
-      if (decision === 'ignore') {
-        this.retryCounts.delete(key);
-        console.warn(`Ignoring duplicate CRUD op on ${op.table} [${code}]`);
-        return null;
-      }
-      if (decision === 'quarantine') {
-        // Kept queued when the device cannot keep its own copy: the row is money or
-        // history the server refused, and dropping it would lose it for good. The count
-        // stays, so the next failure is decided at once again.
-        await this.quarantine(database, op, code, message);
-        console.error(`Quarantining CRUD op on ${op.table} [${code}]: ${message}`);
-      } else {
-        console.error(`Discarding CRUD op on ${op.table} [${code}]: ${message}`);
-      }
-      this.retryCounts.delete(key);
-      useUploadDiscards.getState().reportDiscard(op.table, code ?? 'unknown', decision === 'quarantine');
-      this.report(op.table, code ?? 'unknown', message ?? 'unknown');
-      // None of the transaction's other rows (payments, stock, customer credit) may reach the
-      // server without the order's change.
+      const decision = this.decide(op, err instanceof UploadRefusedError ? err : new UploadRefusedError(message ?? 'unknown', code));
+      await this.keepDecided(database, op, decision, code, message);
+      this.retryCounts.delete(retryKey(op));
       return code === ORDER_ENDED_CODE ? { code, message } : null;
     }
   }

@@ -8,6 +8,7 @@
 // they were made. Reproduce a failure with SYNC_PROPERTY_SEED=<seed printed>.
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
+import { UPLOAD_TRANSACTIONS_PROCEDURE, type UploadOutcome, type UploadWireOp, type UploadWireTransaction } from '@zelvio/wire';
 import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 
 const DEVICES = 3;
@@ -53,6 +54,14 @@ interface Change {
   data: { name?: unknown; price_minor?: unknown };
 }
 
+/** One upload call as the server took it: the changes it carried and what the server did with them. */
+interface Upload {
+  device: number;
+  lost: boolean;
+  changes: Change[];
+  state: 'unanswered' | 'applied' | 'repeat' | 'refused';
+}
+
 interface Arrival extends Change {
   device: number;
   /** Its reply was lost: the device sends it again, and the re-send arrives later. */
@@ -66,15 +75,16 @@ function compared(data: Record<string, unknown>): Change['data'] {
   return out;
 }
 
-/** The row change a REST write of the connector carries (upsert, update or delete by id). */
-function restWrite(input: string, init: RequestInit | undefined): Change {
-  const url = new URL(input);
-  const method = init?.method ?? 'GET';
-  const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
-  if (method === 'POST') return { op: 'PUT', id: String(body.id), data: compared(body) };
-  const filter = url.searchParams.get('id') ?? '';
-  if ((method !== 'PATCH' && method !== 'DELETE') || !filter.startsWith('eq.')) throw new Error(`Unexpected upload ${method} ${input}`);
-  return { op: method, id: filter.slice(3), data: compared(body) };
+/** A row change as the connector sends it: an op of a transaction call (upsert, update or delete by id). */
+function opChange(op: UploadWireOp): Change {
+  return { op: op.op, id: op.id, data: compared(op.data ?? {}) };
+}
+
+/** The row changes an upload call of the connector carries. */
+function uploadChanges(input: string, init: RequestInit | undefined): Change[] {
+  const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as { transactions?: UploadWireTransaction[] }) : {};
+  if (!input.includes(`/rest/v1/rpc/${UPLOAD_TRANSACTIONS_PROCEDURE}`) || !body.transactions) throw new Error(`Unexpected upload ${init?.method} ${input}`);
+  return body.transactions.flatMap((t) => t.ops.filter((op) => !op.skip).map(opChange));
 }
 
 /** The server's rows by the order of arrival. */
@@ -141,7 +151,8 @@ it('devices converge to the server rows, which follow the order the server recei
     fc.asyncProperty(fc.array(command, { minLength: 10, maxLength: 40 }), async (commands) => {
       const store = await createServerStore(h, 'Property', `prop-${++run}`);
       const devices: Device[] = [];
-      const arrivals: Arrival[] = [];
+      // Upload calls in the order the server took them; what each did is known from its answer.
+      const uploads: Upload[] = [];
       const refused: string[] = [];
       const made: Change[][] = [];
       const loseNextReply = new Set<number>();
@@ -155,9 +166,22 @@ it('devices converge to the server rows, which follow the order the server recei
           if (!input.includes('/rest/v1/')) return real(input, init);
           const lost = loseNextReply.delete(i);
           const turn = serverTurn.then(async () => {
+            const upload: Upload = { device: i, lost, changes: uploadChanges(input, init), state: 'unanswered' };
+            uploads.push(upload);
             const res = await real(input, init);
-            if (res.ok) arrivals.push({ ...restWrite(input, init), device: i, lost });
-            else refused.push(`${init?.method} ${input} by device${i}: ${res.status} ${await res.clone().text()}`);
+            const outcome = res.ok ? ((await res.clone().json()) as { results: UploadOutcome[] }).results[0] : undefined;
+            if (outcome?.status === 'applied' && outcome.repeat) {
+              // Answered without applying it again: the earlier attempt whose answer never came is the one that did.
+              upload.state = 'repeat';
+              const text = JSON.stringify(upload.changes);
+              const first = uploads.find((u) => u.device === i && u !== upload && (u.lost || u.state === 'unanswered') && JSON.stringify(u.changes) === text);
+              if (first) Object.assign(first, { state: 'applied', lost: false });
+            } else if (outcome?.status === 'applied') {
+              upload.state = 'applied';
+            } else {
+              upload.state = 'refused';
+              refused.push(`${init?.method} ${input} by device${i}: ${res.status} ${await res.clone().text()}`);
+            }
             if (lost) throw new TypeError('fetch failed');
             return res;
           });
@@ -187,6 +211,7 @@ it('devices converge to the server rows, which follow the order the server recei
 
         expect(refused).toEqual([]);
         const onServer = await serverRows(h, 'products', ['name', 'price_minor'], store);
+        const arrivals = uploads.filter((u) => u.state === 'applied').flatMap((u) => u.changes.map((c) => ({ ...c, device: u.device, lost: u.lost })));
         expect(new Map(onServer.map((r) => [String(r.id), compared(r)]))).toEqual(byArrival(arrivals));
         // Each change once, in order, besides the re-sends of those whose reply was lost.
         for (let i = 0; i < DEVICES; i += 1) {

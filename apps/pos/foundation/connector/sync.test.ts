@@ -83,7 +83,7 @@ describe('two devices of one store', () => {
 });
 
 describe('a transaction of many rows', () => {
-  it('goes in one call per table; a row the server refuses is decided alone and the others land', async () => {
+  it('goes in one call the server applies whole; a row it refuses is decided alone and the others land together', async () => {
     const store = await newStore();
     const d = await startDevice(h, 'd', store);
     try {
@@ -119,10 +119,8 @@ describe('a transaction of many rows', () => {
       expect(await d.db.getAll('SELECT table_name, op, record_id, code FROM sync_quarantine')).toEqual([
         { table_name: 'orders', op: 'PUT', record_id: id('o2'), code: '22P02' },
       ]);
-      expect(calls).toEqual([
-        'POST orders 400', 'POST orders 201', 'POST orders 400', 'POST orders 201',
-        'POST products 400', 'POST products 201', 'POST products 400', 'POST products 201',
-      ]);
+      // Refused at the order, then at the product, then committed without either.
+      expect(calls).toEqual(Array(3).fill('POST rpc/upload_transactions 200'));
     } finally {
       await d.close();
     }
@@ -151,7 +149,7 @@ describe('offline durability', () => {
     }
   });
 
-  // One local transaction of four operations; the device goes away at the third.
+  // One local transaction of four operations; the device goes away while it is sent.
   it.each([
     ['killed after the server applied the operation, before its reply', true],
     ['reloaded before the operation reached the server', false],
@@ -167,9 +165,9 @@ describe('offline durability', () => {
       let cut!: () => void;
       const wasCut = new Promise<void>((resolve) => (cut = resolve));
       d.uploadFetch = async (input, init, real) => {
-        if (!input.includes('/rest/v1/')) return real(input, init);
+        if (!input.includes('/rest/v1/rpc/upload_transactions')) return real(input, init);
         sent += 1;
-        if (sent < 3) return real(input, init);
+        if (sent > 1) return real(input, init);
         if (reachedServer) await real(input, init);
         cut();
         throw new TypeError('fetch failed');

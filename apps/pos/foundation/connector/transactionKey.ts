@@ -2,7 +2,8 @@
 // that the server can tell the calls of one transaction, sent again after a lost answer or
 // a reload, from another device's change of the same rows. It comes from the queued ops
 // alone: the same on every attempt, and unique to the transaction where it inserts a row
-// (rows get fresh random ids on the device that makes them).
+// (rows get fresh random ids on the device that makes them); with the nonce the device keeps
+// for a queued transaction, unique to it whatever it holds.
 import { uploadKeySafe } from '@zelvio/wire';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
 
@@ -16,10 +17,15 @@ function fnv1a(text: string, seed: number): string {
   return h.toString(16).padStart(8, '0');
 }
 
-export function transactionKey(ops: readonly UploadOp[]): string {
+/**
+ * The key of the transaction of `ops`; with `nonce` (a random text the device keeps with the
+ * transaction while it is queued) one that no other transaction has, even one of the same
+ * changes made again later.
+ */
+export function transactionKey(ops: readonly UploadOp[], nonce = ''): string {
   const text = JSON.stringify(ops.map((op) => [op.op, op.table, op.id, op.data ?? null]));
   const digest = `${fnv1a(text, 0x811c9dc5)}${fnv1a(text, 0x01234567)}`;
   const inserted = ops.find((op) => op.op === 'PUT');
-  const id = inserted ? uploadKeySafe(`${inserted.table}:${inserted.id}`).slice(0, 100) : 'none';
-  return `${id}.${digest}`;
+  const id = inserted ? uploadKeySafe(`${inserted.table}:${inserted.id}`).slice(0, nonce ? 86 : 100) : 'none';
+  return nonce ? `${id}.${digest}.${uploadKeySafe(nonce).slice(0, 12)}` : `${id}.${digest}`;
 }
