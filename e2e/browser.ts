@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
@@ -64,4 +64,24 @@ export async function launchWithProfile(userDataDir: string): Promise<BrowserCon
     args: asRoot ? [...QUIET_FLAGS, '--no-sandbox'] : QUIET_FLAGS,
     chromiumSandbox: !asRoot,
   });
+}
+
+/**
+ * Waits until `fn`, run in the page, gives a truthy value, and returns it. Playwright's
+ * `waitForFunction` takes the promise of an async function as its answer at once, so waits
+ * on the page's database (async everywhere) go through this.
+ */
+export async function waitInPage<A, R>(
+  page: Page,
+  fn: (arg: A) => Promise<R> | R,
+  arg: A,
+  { timeout = 30_000, polling = 100 }: { timeout?: number; polling?: number } = {},
+): Promise<R> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = (await page.evaluate(fn as (arg: A) => Promise<R>, arg as never)) as R;
+    if (value) return value;
+    if (Date.now() >= deadline) throw new Error(`waitInPage: still false after ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, polling));
+  }
 }

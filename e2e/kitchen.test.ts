@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoMember, demoSyncDevice, demoStoreSuite, type StoreDevice } from './demo.ts';
 import { fitsEveryWidth } from './layout.ts';
+import { waitInPage } from './browser.ts';
 import { addWithOptions, appText, sendToKitchen, tillWithShift } from './till.ts';
 import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
 import '../apps/pos/dev/sync-harness-api.ts';
@@ -37,13 +38,14 @@ const read = <R,>(till: Page, sql: string, params: SqlParam[] = []) =>
 
 /** Waits until the till's own database holds `want` as the statuses of the order's items, by course. */
 async function tillSees(till: Page, orderId: string, want: Record<string, string>): Promise<void> {
-  await till.waitForFunction(
+  await waitInPage(
+    till,
     async ([id, w]) => {
       const rows = await window.syncHarness!.getAll('SELECT course, kitchen_status FROM order_items WHERE order_id = ?', [id]);
       return rows.length === Object.keys(w).length && rows.every((r) => w[String(r.course)] === r.kitchen_status);
     },
     [orderId, want] as const,
-    { timeout: ARRIVAL_MS, polling: 100 },
+    { timeout: ARRIVAL_MS },
   );
 }
 
@@ -194,7 +196,7 @@ describe('what the cook must know, from the till to the kitchen', () => {
       await run(harness, 'DELETE FROM order_items WHERE order_id = ?', [leftOverId]);
       await run(harness, 'DELETE FROM orders WHERE id = ?', [leftOverId]);
       await run(harness, 'DELETE FROM pos_sessions WHERE id = ?', [closedId]);
-      await harness.waitForFunction(async () => (await window.syncHarness!.countQueuedOps()) === 0, null, { timeout: ARRIVAL_MS, polling: 100 });
+      await waitInPage(harness, async () => (await window.syncHarness!.countQueuedOps()) === 0, null, { timeout: ARRIVAL_MS });
     });
 
     /** The order's number in its shift and the shift's number, once the server has numbered the shift. */
@@ -202,11 +204,9 @@ describe('what the cook must know, from the till to the kitchen', () => {
       const sql =
         'SELECT (SELECT count(*) FROM orders o2 WHERE o2.session_id = o.session_id AND o2.created_at <= o.created_at) AS seq, s.number AS session ' +
         'FROM orders o JOIN pos_sessions s ON s.id = o.session_id WHERE o.id = ?';
-      await harness.waitForFunction(
-        async ([q, i]) => (await window.syncHarness!.getAll(q, [i]))[0]?.session != null,
-        [sql, id] as const,
-        { timeout: ARRIVAL_MS, polling: 100 },
-      );
+      await waitInPage(harness, async ([q, i]) => (await window.syncHarness!.getAll(q, [i]))[0]?.session != null, [sql, id] as const, {
+        timeout: ARRIVAL_MS,
+      });
       const [row] = await read<{ seq: number; session: number }>(harness, sql, [id]);
       return { number: row!.seq, session: row!.session };
     };

@@ -11,7 +11,7 @@ import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestBackend, type TestBackend } from '../apps/backend/src/testing/backend.ts';
 import { syncService, type SyncService } from '../apps/backend/src/sync/routes.ts';
-import { launchBrowser } from './browser.ts';
+import { launchBrowser, waitInPage } from './browser.ts';
 import type { SyncHarnessBackend } from '../apps/pos/dev/sync-harness-api.ts';
 
 const PASSWORD = 'staff password 1';
@@ -156,7 +156,8 @@ async function serverPosition(): Promise<bigint> {
 
 /** Waits until the device's stored stream position has reached `position`. */
 async function waitForPosition(d: Device, position: bigint): Promise<void> {
-  await d.page.waitForFunction(
+  await waitInPage(
+    d.page,
     async (want) => {
       const p = await window.syncHarness!.position();
       return p !== null && BigInt(p) >= BigInt(want);
