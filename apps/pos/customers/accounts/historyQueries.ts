@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
-import { sessionOrderNumberSql, type OrderStatus } from '../../shell/statusWords';
+import { shownOrderNumberSql, type OrderStatus } from '../../shell/statusWords';
 import { SETTLED_ORDER_SQL, type CustomerAccountRow } from './queries';
 
 export interface CustomerHistoryOrder {
@@ -22,7 +22,7 @@ export interface CustomerHistoryOrder {
 }
 
 export const CUSTOMER_ORDERS_SQL = `SELECT o.id,
-    CASE WHEN o.session_id IS NULL THEN o.number ELSE CAST(${sessionOrderNumberSql('o')} AS TEXT) END AS number,
+    ${shownOrderNumberSql('o')} AS number,
     o.status, o.total_minor, o.created_at,
     coalesce((SELECT sum(CASE WHEN p.kind = 'refund' THEN -p.amount_minor ELSE p.amount_minor END)
       FROM payments p WHERE p.order_id = o.id AND p.method = 'customer_account'), 0) AS account_charge_minor,
