@@ -4,7 +4,7 @@
 // tablet and a counter PC in English and Arabic.
 import { describe, expect, it } from 'vitest';
 import { demoStoreSuite } from './demo.ts';
-import { addPlainProducts, digits, tillWithShift } from './till.ts';
+import { addPlainProducts, appText, completeInCash, digits, openCheckout, tillWithShift } from './till.ts';
 import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 const suite = demoStoreSuite();
@@ -35,6 +35,45 @@ describe('the POS screen', () => {
     await pane.locator('li[data-line-id]').first().getByRole('button', { name: /^Increase/ }).click();
     await display.getByText(/×\s?2|2\s?×|^2$/).first().waitFor({ timeout: 30_000 });
     await saveScreenshot(display, 'pos-customer-display-en');
+    expect(errors).toEqual([]);
+  }, 240_000);
+
+  // The display is usually the window in front, and a window behind gets no frames and late
+  // timers: the till behind it must still reach it at once. A till frozen right after the tap
+  // (the page's lifecycle state, as the browser sets it for a window it holds back) stands for one.
+  it.each([
+    ['with the till in front', false],
+    ['from a till held back right after the tap', true],
+  ] as const)('empties the customer display at "New order" after a sale, %s', async (_where, heldBack) => {
+    const { page, errors, context } = await tillWithShift(suite.browser, suite.signIns, 'en', suite.contexts);
+    const popupPromise = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Customer Screen' }).click();
+    const display = await popupPromise;
+    await display.waitForLoadState();
+    const welcome = display.getByText(appText('en', 'pos.customerWelcome'), { exact: true });
+    await welcome.waitFor({ timeout: 30_000 });
+
+    const { names } = await addPlainProducts(page, 2);
+    for (const name of names) await display.getByText(name, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await openCheckout(page, 'en');
+    await completeInCash(page);
+    // The sold order stays on the display until the next one starts.
+    await display.getByText(names[0]!, { exact: true }).first().waitFor();
+
+    const newOrder = page.getByRole('button', { name: appText('en', 'receipt.newOrder'), exact: true });
+    if (heldBack) {
+      await display.bringToFront();
+      const cdp = await context.newCDPSession(page);
+      // The tap and the freeze in one go: nothing the till leaves for a later task runs.
+      await newOrder.evaluate((button) => (button as HTMLButtonElement).click());
+      await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+      await welcome.waitFor({ timeout: 10_000 });
+      await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+    } else {
+      await newOrder.click();
+      await welcome.waitFor({ timeout: 10_000 });
+    }
+    expect(await display.getByText(names[0]!, { exact: true }).count()).toBe(0);
     expect(errors).toEqual([]);
   }, 240_000);
 
