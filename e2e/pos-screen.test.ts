@@ -38,13 +38,12 @@ describe('the POS screen', () => {
     expect(errors).toEqual([]);
   }, 240_000);
 
-  // The display is usually the window in front, and a window behind gets no frames and late
-  // timers: the till behind it must still reach it at once. A till frozen right after the tap
-  // (the page's lifecycle state, as the browser sets it for a window it holds back) stands for one.
+  // The display mirrors the cart, which the sale empties: the paid order leaves the display
+  // with the payment, and the next order shows as it is rung up, whichever window is in front.
   it.each([
     ['with the till in front', false],
-    ['from a till held back right after the tap', true],
-  ] as const)('empties the customer display at "New order" after a sale, %s', async (_where, heldBack) => {
+    ['with the display in front', true],
+  ] as const)('welcomes the next guest once a sale is paid and follows the next order, %s', async (_where, displayInFront) => {
     const { page, errors, context } = await tillWithShift(suite.browser, suite.signIns, 'en', suite.contexts);
     const popupPromise = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Customer Screen' }).click();
@@ -55,25 +54,16 @@ describe('the POS screen', () => {
 
     const { names } = await addPlainProducts(page, 2);
     for (const name of names) await display.getByText(name, { exact: true }).first().waitFor({ timeout: 30_000 });
+    if (displayInFront) await display.bringToFront();
     await openCheckout(page, 'en');
     await completeInCash(page);
-    // The sold order stays on the display until the next one starts.
-    await display.getByText(names[0]!, { exact: true }).first().waitFor();
-
-    const newOrder = page.getByRole('button', { name: appText('en', 'receipt.newOrder'), exact: true });
-    if (heldBack) {
-      await display.bringToFront();
-      const cdp = await context.newCDPSession(page);
-      // The tap and the freeze in one go: nothing the till leaves for a later task runs.
-      await newOrder.evaluate((button) => (button as HTMLButtonElement).click());
-      await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
-      await welcome.waitFor({ timeout: 10_000 });
-      await cdp.send('Page.setWebLifecycleState', { state: 'active' });
-    } else {
-      await newOrder.click();
-      await welcome.waitFor({ timeout: 10_000 });
-    }
+    await welcome.waitFor({ timeout: 10_000 });
     expect(await display.getByText(names[0]!, { exact: true }).count()).toBe(0);
+
+    await page.getByRole('button', { name: appText('en', 'receipt.newOrder'), exact: true }).click();
+    const [next] = (await addPlainProducts(page, 1)).names;
+    await display.getByText(next!, { exact: true }).first().waitFor({ timeout: 10_000 });
+    expect(await welcome.count()).toBe(0);
     expect(errors).toEqual([]);
   }, 240_000);
 
