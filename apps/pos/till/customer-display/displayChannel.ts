@@ -1,8 +1,9 @@
 // The customer display's link to the till: a broadcast channel between windows of one origin.
 // The till publishes its cart as a snapshot; a display that opens says hello and every till
 // that hears it answers with its current snapshot. The till posts from the cart's own change
-// event, not from a screen's render: a till window held back (behind the display, with no
-// frames and late timers) still empties the display the moment a new order starts.
+// event, not from a screen's render: whichever screen the till shows, and even while its
+// window is held back behind the display (no frames, late timers), the display empties the
+// moment the cart does, when a sale is paid or a new order starts.
 import { useEffect, useState } from 'react';
 import { addMinor, lineTotalMinor, taxFromBp, type MinorAmount } from '../../foundation/money';
 import { readCart, useCart, type CartLine } from '../../shell/cart';
