@@ -199,15 +199,19 @@ describe('what the cook must know, from the till to the kitchen', () => {
       await waitInPage(harness, async () => (await window.syncHarness!.countQueuedOps()) === 0, null, { timeout: ARRIVAL_MS });
     });
 
-    /** The order's number in its shift and the shift's number, once the server has numbered the shift. */
+    /**
+     * The order's number (the till's number it was given, or for an order from before, its
+     * place in its shift) and the shift's number, once the server has numbered the shift.
+     */
     const numbersOf = async (id: string) => {
       const sql =
-        'SELECT (SELECT count(*) FROM orders o2 WHERE o2.session_id = o.session_id AND o2.created_at <= o.created_at) AS seq, s.number AS session ' +
+        "SELECT CASE WHEN instr(o.number, '-') > 0 THEN o.number " +
+        'ELSE (SELECT count(*) FROM orders o2 WHERE o2.session_id = o.session_id AND o2.created_at <= o.created_at) END AS seq, s.number AS session ' +
         'FROM orders o JOIN pos_sessions s ON s.id = o.session_id WHERE o.id = ?';
       await waitInPage(harness, async ([q, i]) => (await window.syncHarness!.getAll(q, [i]))[0]?.session != null, [sql, id] as const, {
         timeout: ARRIVAL_MS,
       });
-      const [row] = await read<{ seq: number; session: number }>(harness, sql, [id]);
+      const [row] = await read<{ seq: number | string; session: number }>(harness, sql, [id]);
       return { number: row!.seq, session: row!.session };
     };
 

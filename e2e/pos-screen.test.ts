@@ -4,7 +4,7 @@
 // tablet and a counter PC in English and Arabic, product names wrapping between words.
 import { describe, expect, it } from 'vitest';
 import { demoStoreSuite } from './demo.ts';
-import { addPlainProducts, digits, tillWithShift } from './till.ts';
+import { addPlainProducts, appText, completeInCash, digits, openCheckout, tillWithShift } from './till.ts';
 import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot, wordsCutInside } from './layout.ts';
 
 const suite = demoStoreSuite();
@@ -48,6 +48,35 @@ describe('the POS screen', () => {
       expect({ name, cut: await wordsCutInside(page, names) }).toEqual({ name, cut: [] });
       await saveScreenshot(page.locator('[data-testid="product-grid"]'), `pos-product-names-${name}-${lang}`);
     }
+    expect(errors).toEqual([]);
+  }, 240_000);
+
+  // The display mirrors the cart, which the sale empties: the paid order leaves the display
+  // with the payment, and the next order shows as it is rung up, whichever window is in front.
+  it.each([
+    ['with the till in front', false],
+    ['with the display in front', true],
+  ] as const)('welcomes the next guest once a sale is paid and follows the next order, %s', async (_where, displayInFront) => {
+    const { page, errors, context } = await tillWithShift(suite.browser, suite.signIns, 'en', suite.contexts);
+    const popupPromise = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Customer Screen' }).click();
+    const display = await popupPromise;
+    await display.waitForLoadState();
+    const welcome = display.getByText(appText('en', 'pos.customerWelcome'), { exact: true });
+    await welcome.waitFor({ timeout: 30_000 });
+
+    const { names } = await addPlainProducts(page, 2);
+    for (const name of names) await display.getByText(name, { exact: true }).first().waitFor({ timeout: 30_000 });
+    if (displayInFront) await display.bringToFront();
+    await openCheckout(page, 'en');
+    await completeInCash(page);
+    await welcome.waitFor({ timeout: 10_000 });
+    expect(await display.getByText(names[0]!, { exact: true }).count()).toBe(0);
+
+    await page.getByRole('button', { name: appText('en', 'receipt.newOrder'), exact: true }).click();
+    const [next] = (await addPlainProducts(page, 1)).names;
+    await display.getByText(next!, { exact: true }).first().waitFor({ timeout: 10_000 });
+    expect(await welcome.count()).toBe(0);
     expect(errors).toEqual([]);
   }, 240_000);
 

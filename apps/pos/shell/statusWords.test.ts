@@ -77,6 +77,9 @@ describe('order numbers', () => {
     [0, 'A1B2', 'A1B2'],
     [null, 'A1B2', 'A1B2'],
     [undefined, null, ''],
+    // A till's number is shown as stored, whatever the order's place in its session.
+    [3, '2-14', '2-14'],
+    [null, 'QXR-1', 'QXR-1'],
   ])('sequence %j with code %j shows %j', (seq, code, shown) => {
     expect(displayOrderNumber(seq, code)).toBe(shown);
   });

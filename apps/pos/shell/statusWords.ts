@@ -110,7 +110,40 @@ export function sessionOrderNumberSql(alias: string): string {
   );
 }
 
-/** The session sequence when there is one, else the stored order code. */
+/**
+ * The number a till gives an order it creates: its till code and its own count within the
+ * shift ("2-14"). Tills count apart, so two tills offline on one shift never give the same
+ * number, and the number is stored with the order, so it reads the same on every device and
+ * never changes once printed.
+ */
+export function tillOrderNumber(tillCode: string, count: number): string {
+  return `${tillOrderPrefix(tillCode)}${count}`;
+}
+
+/** What every order number of the till begins with. */
+export function tillOrderPrefix(tillCode: string): string {
+  return `${tillCode}-`;
+}
+
+/**
+ * Whether a stored number is one a till gave: orders from before carry a random code of
+ * letters and digits instead, never a dash. `shownOrderNumberSql` asks the same in SQL.
+ */
+export function isTillOrderNumber(storedNumber: string | null | undefined): storedNumber is string {
+  return storedNumber != null && storedNumber.includes('-');
+}
+
+/**
+ * The number people see: the stored number a till gave; for an order from before till
+ * numbers, its place in its session when it has one, else its stored code.
+ */
 export function displayOrderNumber(sequence: number | null | undefined, storedNumber: string | null | undefined): string {
+  if (isTillOrderNumber(storedNumber)) return storedNumber;
   return sequence != null && sequence > 0 ? String(sequence) : (storedNumber ?? '');
+}
+
+/** `displayOrderNumber` in SQL, as text, for the `orders` row read under `alias`. */
+export function shownOrderNumberSql(alias: string): string {
+  const seq = sessionOrderNumberSql(alias);
+  return `(CASE WHEN instr(${alias}.number, '-') > 0 THEN ${alias}.number WHEN ${seq} > 0 THEN CAST(${seq} AS TEXT) ELSE ${alias}.number END)`;
 }

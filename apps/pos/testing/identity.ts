@@ -78,6 +78,7 @@ export type FakeRoute = (req: { method: string; path: string; query: URLSearchPa
 export function fakeIdentityServer() {
   const stores = new Map<string, FakeStore>();
   const members = new Map<string, FakeMember>();
+  const tills = new Map<string, number>();
   const owners: FakeOwner[] = [];
   const users = new Map<string, FakeUser>();
   const tokens = new Map<string, string>(); // access or refresh token -> user id
@@ -164,10 +165,13 @@ export function fakeIdentityServer() {
       app_role: member.role,
       ...(member.must_reset_pin ? { must_reset_pin: true } : {}),
     };
+    // Each device session is a till of its own, numbered in the order they first sign in.
+    if (!tills.has(caller.id)) tills.set(caller.id, tills.size + 1);
     return json(200, {
       ok: true,
       user: { id: member.id, full_name: member.full_name, ...(member.avatar_url !== undefined ? { avatar_url: member.avatar_url } : {}), role: member.role, store_id: member.store_id },
       must_reset_pin: member.must_reset_pin === true,
+      till: tills.get(caller.id),
     });
   }
 

@@ -19,6 +19,7 @@ import { INITIAL_SYNC_STATUS, type SyncStatus } from '../platform/sync/status';
 import { AppSchema } from '../foundation/schema';
 import { SyncUploadConnector } from '../foundation/connector/connector';
 import { provideLocalDatabase } from '../shell/localDatabase';
+import { useDevice } from '../shell/device';
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -92,6 +93,8 @@ export async function startSyncBackend(options: SyncBackendOptions = {}): Promis
 export interface Device {
   readonly name: string;
   readonly storeId: string;
+  /** The till code the store gave the device, which the device's new orders are numbered with. */
+  readonly tillCode: string;
   readonly node: NodeDatabase;
   readonly status: StoreApi<SyncStatus>;
   /** The current client of the device's database (a new one after each restart). */
@@ -110,7 +113,7 @@ export async function startDevice(
   h: BackendHandle,
   name: string,
   storeId: string,
-  options: { client?: SyncClientOptions; connect?: boolean } = {},
+  options: { client?: SyncClientOptions; connect?: boolean; tillCode?: string } = {},
 ): Promise<Device> {
   const node = await openNodeDatabaseHost(AppSchema);
   const storage = new Map<string, string>([['vantor.auth', await h.session(storeId)]]);
@@ -118,6 +121,7 @@ export async function startDevice(
   const device: Device = {
     name,
     storeId,
+    tillCode: options.tillCode ?? name.toUpperCase(),
     node,
     status: createStore<SyncStatus>(() => ({ ...INITIAL_SYNC_STATUS })),
     db: node.connect(),
@@ -199,10 +203,13 @@ export function withSyncBackend(options: SyncBackendOptions = {}): SyncBackend {
 /** Runs an app write on one device's database, as if the app ran there. */
 export async function onDevice<T>(device: Device, write: () => Promise<T>): Promise<T> {
   provideLocalDatabase(device.db);
+  const tillCode = useDevice.getState().tillCode;
+  useDevice.getState().setTillCode(device.tillCode);
   try {
     return await write();
   } finally {
     provideLocalDatabase(null);
+    useDevice.getState().setTillCode(tillCode);
   }
 }
 

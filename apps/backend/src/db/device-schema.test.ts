@@ -27,6 +27,7 @@ const SERVER_TABLES = [
   'auth_email_tokens',
   'attempt_counters',
   'device_tokens',
+  'store_tills',
   'staff_pins',
   'storage_objects',
   'storage_files_gone',

@@ -50,12 +50,27 @@ describe.each(testEngines)('pin-login on %s', (engine) => {
         ok: true,
         user: { id: cashier.id, full_name: 'Amina', avatar_url: null, role: 'cashier', store_id: 'store-a' },
         must_reset_pin: false,
+        till: expect.any(Number),
       },
     });
     const next = await refreshed(b, anon);
     expect(next.user.app_metadata).toEqual({ store_id: 'store-a', app_user_id: cashier.id, full_name: 'Amina', app_role: 'cashier' });
     const { rows } = await b.services.db.query<{ last_login_at: string | null }>('SELECT last_login_at FROM app_users WHERE id = $1', [cashier.id]);
     expect(rows[0]!.last_login_at).toMatch(/^\d{4}-\d\d-\d\dT/);
+  });
+
+  it('gives each paired device a till number of its own within its store, and the same one at every sign-in', async () => {
+    const [one, two] = [await pairedToken(b, 'store-a'), await pairedToken(b, 'store-a')];
+    const tillOf = async (member: TestLogin, token: string) =>
+      (await pinLogin({ app_user_id: member.id, pin: member.pin, device_token: token })).body.till as number;
+    // Sign-ins at the same moment on two new devices still draw two numbers.
+    const [first, second] = await Promise.all([tillOf(cashier, one), tillOf(cashier, two)]);
+    expect(new Set([first, second]).size).toBe(2);
+    const waiter = await addLogin(b, 'store-a', { pin: '6152' });
+    expect([await tillOf(waiter, one), await tillOf(cashier, two)]).toEqual([first, second]);
+    // Another store counts its own tills from 1.
+    const fresh = await addStore(b, 'store-c').then(() => addLogin(b, 'store-c', { pin: '8080' }));
+    expect(await tillOf(fresh, await pairedToken(b, 'store-c'))).toBe(1);
   });
 
   it('marks the session of a member whose PIN must be changed', async () => {
@@ -201,6 +216,17 @@ describe.each(testEngines)('pin-login without device pairing on %s', (engine) =>
     await addStore(b, 'store-a');
   });
   afterAll(() => b.close());
+
+  it('numbers the tills by their sessions: another session is another till, the same one keeps its number', async () => {
+    const member = await addLogin(b, 'store-a', { pin: '2580' });
+    const tillOn = async (token: string) =>
+      (await callFunction(b, 'pin-login', { token, json: { app_user_id: member.id, pin: member.pin, device_token: null } })).body.till;
+    const [one, two] = [(await anonymousTokens(b)).access_token, (await anonymousTokens(b)).access_token];
+    const first = await tillOn(one);
+    const second = await tillOn(two);
+    expect(typeof first === 'number' && typeof second === 'number' && first !== second).toBe(true);
+    expect(await tillOn(one)).toBe(first);
+  });
 
   it('signs in without a token, and counts failures against the device\'s session', async () => {
     const member = await addLogin(b, 'store-a', { pin: '4321' });

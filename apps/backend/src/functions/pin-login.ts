@@ -3,7 +3,7 @@ import { isPinShaped, pinPolicies } from '../auth/pins.ts';
 import { DUMMY_HASH, sha256, verifySecret } from '../auth/secrets.ts';
 import { requireSession } from './members.ts';
 import { FunctionError, type FunctionContext, type ServerFunction } from './routes.ts';
-import { bindToDevice, isDeletedStore, loginById, pairedDevice, recordLogin, touchDevice, withoutMember } from './staff-data.ts';
+import { bindToDevice, isDeletedStore, loginById, pairedDevice, recordLogin, tillNumberOf, touchDevice, withoutMember } from './staff-data.ts';
 
 const MAX_ID_LENGTH = 128;
 
@@ -44,7 +44,8 @@ async function signIn(
   if (settings.devicePairing && !device) throw new FunctionError('pairing_required', 403);
 
   // A device is its paired token, or its session where devices are not paired.
-  const deviceKey = device ? `pin:device:${device.id}` : `pin:device:session:${sessionUserId}`;
+  const deviceName = device ? `device:${device.id}` : `device:session:${sessionUserId}`;
+  const deviceKey = `pin:${deviceName}`;
   const memberKey = `pin:member:${appUserId}`;
   const deviceWait = await beginAttempt(db, deviceKey, policies.device);
   if (deviceWait > 0) throw locked(deviceWait);
@@ -76,7 +77,7 @@ async function signIn(
   await attemptSucceeded(db, deviceKey);
   await clearFailures(db, memberKey);
   const mustResetPin = usable.must_reset;
-  await db.transaction(async (tx) => {
+  const till = await db.transaction(async (tx) => {
     await ctx.auth.setAppMetadata(tx, sessionUserId, {
       store_id: usable.store_id,
       app_user_id: usable.id,
@@ -87,6 +88,7 @@ async function signIn(
     await bindToDevice(tx, sessionUserId, device?.id ?? null);
     await recordLogin(tx, usable.id);
     if (device) await touchDevice(tx, device.id);
+    return tillNumberOf(tx, usable.store_id, deviceName);
   });
   await ctx.auth.sessions.changed([sessionUserId]);
   return {
@@ -99,6 +101,7 @@ async function signIn(
       store_id: usable.store_id,
     },
     must_reset_pin: mustResetPin,
+    till,
   };
 }
 

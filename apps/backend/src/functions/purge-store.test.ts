@@ -7,6 +7,7 @@ import { testEngines } from '../testing/db.ts';
 import { adminSession, staffSession } from '../testing/sessions.ts';
 import { callFunction, ownerSession } from '../testing/staff.ts';
 import { FUNCTIONS } from './index.ts';
+import { tillNumberOf } from './staff-data.ts';
 
 const KEPT_BY_EVERY_WIPE = ['stores', 'app_users', 'branches', 'branch_disabled_payments', 'payment_methods_config', 'coupons', 'employees', 'employee_documents'];
 const MENU = [
@@ -79,6 +80,14 @@ describe.each(testEngines)('purge-store on %s', (engine) => {
     expect(audit.rows).toEqual([{ event: 'store_wiped' }]);
     expect(await tablesWithRows(bystander)).toEqual([...SYNCED_TABLES].sort());
     expect(await objectsOf(bystander)).toEqual(['expense-receipts', 'menu-photos']);
+  });
+
+  it('a wipe keeps the till numbers its devices hold, so a device new afterwards draws the next one', async () => {
+    const store = await fullStore();
+    const db = b.services.db;
+    expect([await tillNumberOf(db, store, 'd1'), await tillNumberOf(db, store, 'd2')]).toEqual([1, 2]);
+    await purge({ store_ids: [store], mode: 'wipe', keep_menu: true });
+    expect([await tillNumberOf(db, store, 'd3'), await tillNumberOf(db, store, 'd1')]).toEqual([3, 1]);
   });
 
   it('a delete removes the store with all its rows, logins and files; the directory then answers it is gone', async () => {

@@ -84,8 +84,8 @@ async function wipe(tx: Queryable, admin: PlatformAdmin, store: TargetStore, kee
     await deleteRows(tx, store.id, MENU_TABLES);
   }
   await tx.query('UPDATE coupons SET used_count = 0 WHERE store_id = $1 AND used_count <> 0', [store.id]);
-  // Shift numbers start again from one.
-  await tx.query('DELETE FROM store_counters WHERE store_id = $1', [store.id]);
+  // Shift numbers start again from one. Till numbers stay: the store's devices keep theirs.
+  await tx.query("DELETE FROM store_counters WHERE store_id = $1 AND name <> 'store_tills'", [store.id]);
   await writeAudit(tx, { storeId: store.id, actor: null, event: 'store_wiped', details: byConsole(admin, { keep_menu: keepMenu }) });
 }
 
@@ -93,6 +93,7 @@ async function remove(tx: Queryable, admin: PlatformAdmin, store: TargetStore): 
   await deleteRows(tx, store.id, SYNCED_TABLES.filter((t) => t !== 'stores'));
   await deleteObjects(tx, store.id, 'all');
   await tx.query('DELETE FROM staff_pins WHERE store_id = $1', [store.id]);
+  await tx.query('DELETE FROM store_tills WHERE store_id = $1', [store.id]);
   await tx.query('UPDATE device_tokens SET revoked_at = now() WHERE store_id = $1 AND revoked_at IS NULL', [store.id]);
   // The restaurant login and any other password account of the store go; devices' anonymous
   // sessions lose the store at their next refresh, once their stream has passed on the deletes.

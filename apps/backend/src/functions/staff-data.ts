@@ -149,6 +149,27 @@ export async function bindToDevice(q: Queryable, userId: string, deviceId: strin
   await q.query('UPDATE auth_users SET paired_device = $2 WHERE id = $1', [userId, deviceId]);
 }
 
+/**
+ * The store's number for the device, given on its first sign-in and kept from then on. The
+ * store's counter row is locked while a number is drawn, so two devices never draw the same.
+ */
+export async function tillNumberOf(q: Queryable, storeId: string, deviceKey: string): Promise<number> {
+  const known = () =>
+    q.query<{ number: number }>('SELECT number FROM store_tills WHERE store_id = $1 AND device_key = $2', [storeId, deviceKey]);
+  const found = (await known()).rows[0];
+  if (found) return found.number;
+  await q.query(
+    `WITH drawn AS (
+       INSERT INTO store_counters AS c (store_id, name, value) VALUES ($1, 'store_tills', 1)
+         ON CONFLICT (store_id, name) DO UPDATE SET value = c.value + 1 RETURNING value)
+     INSERT INTO store_tills (store_id, device_key, number) SELECT $1, $2, value::integer FROM drawn
+       ON CONFLICT (store_id, device_key) DO NOTHING`,
+    [storeId, deviceKey],
+  );
+  // A sign-in of the same device at the same moment may have kept its own draw.
+  return (await known()).rows[0]!.number;
+}
+
 /** Takes the store and member from every account that signed in through the device; gives those accounts. */
 export async function unbindDevice(q: Queryable, deviceId: string): Promise<string[]> {
   const { rows } = await q.query<{ id: string }>(

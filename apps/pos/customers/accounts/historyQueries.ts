@@ -6,7 +6,7 @@ import type { LocalDatabase } from '../../platform/sqlite/types';
 import type { CustomersRow, DiningTablesRow, NotNull, OrdersRow } from '../../foundation/schema';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
-import { sessionOrderNumberSql, type OrderStatus } from '../../shell/statusWords';
+import { shownOrderNumberSql, type OrderStatus } from '../../shell/statusWords';
 import { SETTLED_ORDER_SQL, type CustomerAccountRow } from './queries';
 
 export type CustomerHistoryOrder = NotNull<Pick<OrdersRow, 'id' | 'number' | 'total_minor' | 'created_at'>, 'number' | 'total_minor' | 'created_at'> & {
@@ -18,8 +18,8 @@ export type CustomerHistoryOrder = NotNull<Pick<OrdersRow, 'id' | 'number' | 'to
   table_name: DiningTablesRow['name'];
 };
 
-/** The number a guest was given: the stored one outside a session, else the place in the session. */
-const ORDER_NUMBER_OF_O = `CASE WHEN o.session_id IS NULL THEN o.number ELSE CAST(${sessionOrderNumberSql('o')} AS TEXT) END`;
+/** The number a guest was given, as the receipt printed it. */
+const ORDER_NUMBER_OF_O = shownOrderNumberSql('o');
 
 export const CUSTOMER_ORDERS_SQL = `SELECT o.id,
     ${ORDER_NUMBER_OF_O} AS number,

@@ -7,6 +7,7 @@ import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { ApprovalNotice, ApprovalPinEntry, ReasonChoice, TextField } from './ApprovalPieces';
 import { APPROVAL_DIALOG_WIDTH, approvalReason, type ReasonOption } from './approvalRules';
+import type { ManagerPinCheck } from './managerPin';
 import { useApprovalCheck } from './useApprovalCheck';
 
 export interface ManagerPinDialogProps {
@@ -18,6 +19,10 @@ export interface ManagerPinDialogProps {
   reasonOptions?: readonly ReasonOption[];
   /** Start with the member's own PIN. */
   selfApproval?: boolean;
+  /** How a manager's PIN is checked: by the server unless the caller gives another check. */
+  managerCheck?: (pin: string) => Promise<ManagerPinCheck>;
+  /** Shown above the PIN entry. */
+  children?: ReactNode;
   onClose: () => void;
   onAuthorized: (approverId: string, reason: string | null) => void;
 }
@@ -32,10 +37,12 @@ function OpenManagerPinDialog({
   requireReason = false,
   reasonOptions,
   selfApproval = false,
+  managerCheck,
+  children,
   onClose,
   onAuthorized,
 }: ManagerPinDialogProps) {
-  const check = useApprovalCheck(selfApproval ? 'own' : 'manager');
+  const check = useApprovalCheck(selfApproval ? 'own' : 'manager', managerCheck);
   const options = reasonOptions && reasonOptions.length > 0 ? reasonOptions : undefined;
   const [chosen, setChosen] = useState<string | null>(options?.[0]?.value ?? null);
   const [detail, setDetail] = useState('');
@@ -68,6 +75,7 @@ function OpenManagerPinDialog({
       }}
     >
       <div className="flex flex-col gap-4">
+        {children}
         {check.mode === 'own' && <p className="text-base text-secondary">{translate('manager.ownPinHint')}</p>}
         <ApprovalNotice check={check} />
         {showChoice && (

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FunctionResult } from '../../platform/backend/client';
 import { provideIdentityServices, resetIdentityServices } from '../login/deps';
-import { verifyManagerPin, type ManagerPinCheck } from './managerPin';
+import { verifyDeviceManagerPin, verifyManagerPin, type ManagerPinCheck } from './managerPin';
+import { OWN_PIN_MAX_FAILURES } from './ownPin';
 
 type Reply = FunctionResult<Record<string, unknown>>;
 
@@ -42,5 +43,31 @@ describe('verifyManagerPin', () => {
   it('never throws', async () => {
     provideIdentityServices({ invokeFunction: () => Promise.reject(new Error('boom')) });
     expect(await verifyManagerPin('123456')).toEqual({ ok: false, reason: 'wrong' });
+  });
+});
+
+describe('verifyDeviceManagerPin', () => {
+  function device(approverOf: (pin: string) => Promise<string | null>) {
+    let failures: number[] = [];
+    provideIdentityServices({
+      currentStoreSlug: () => 'cafe',
+      offlineApproverOf: async (_slug, pin) => approverOf(pin),
+      readOwnPinFailures: () => failures,
+      saveOwnPinFailures: (times) => void (failures = [...times]),
+    });
+    return () => failures.length;
+  }
+
+  it('names the approver the device knows the PIN of, and counts wrong PINs until it locks', async () => {
+    const failures = device(async (pin) => (pin === '7310' ? 'u-bilal' : null));
+    expect(await verifyDeviceManagerPin('7310')).toEqual({ ok: true, approverId: 'u-bilal' });
+    for (let i = 0; i < OWN_PIN_MAX_FAILURES; i++) expect(await verifyDeviceManagerPin('0000')).toEqual({ ok: false, reason: 'wrong' });
+    expect(failures()).toBe(OWN_PIN_MAX_FAILURES);
+    expect(await verifyDeviceManagerPin('7310')).toEqual({ ok: false, reason: 'locked', retryAfterSeconds: null });
+  });
+
+  it('reads a failing check as a wrong PIN', async () => {
+    device(() => Promise.reject(new Error('storage')));
+    expect(await verifyDeviceManagerPin('7310')).toEqual({ ok: false, reason: 'wrong' });
   });
 });

@@ -1,6 +1,7 @@
 // The server's check of a manager's PIN (`verify-manager-pin`): which active manager or admin
 // of this store the PIN belongs to, if any.
 import { identityServices } from '../login/deps';
+import { OWN_PIN_MAX_FAILURES, recentPinFailures } from './ownPin';
 
 export type ManagerPinCheck =
   | { ok: true; approverId: string }
@@ -31,4 +32,21 @@ export async function verifyManagerPin(pin: string): Promise<ManagerPinCheck> {
   const approver = reply.data?.app_user_id;
   if (reply.data?.ok !== true || typeof approver !== 'string' || approver === '') return { ok: false, reason: 'wrong' };
   return { ok: true, approverId: approver };
+}
+
+/**
+ * A manager's PIN checked on this device, against the PINs of the managers and admins who
+ * signed in on it, for an approval that must work with nobody signed in and offline. Wrong
+ * PINs count with the own-PIN failures of the device, so the tries stay few.
+ */
+export async function verifyDeviceManagerPin(pin: string): Promise<ManagerPinCheck> {
+  const services = identityServices();
+  const now = Date.now();
+  const recent = recentPinFailures(now);
+  if (recent.length >= OWN_PIN_MAX_FAILURES) return { ok: false, reason: 'locked', retryAfterSeconds: null };
+  const slug = services.currentStoreSlug();
+  const approver = slug ? await services.offlineApproverOf(slug, pin).catch(() => null) : null;
+  if (approver) return { ok: true, approverId: approver };
+  services.saveOwnPinFailures([...recent, now]);
+  return { ok: false, reason: 'wrong' };
 }

@@ -10,15 +10,20 @@ export type OwnPinCheck = { ok: true; managerId: string } | { ok: false; reason:
 
 const PIN_FORMAT = /^[0-9]{4,6}$/;
 
+/** The failures of PINs checked on this device within the window, oldest first. */
+export function recentPinFailures(now: number): number[] {
+  // A failure up to one window ahead (a clock set back a little) still counts; one further
+  // ahead cannot come from this clock and would lock the path for good.
+  return identityServices()
+    .readOwnPinFailures()
+    .filter((time) => now - time < OWN_PIN_FAILURE_WINDOW_MS && time - now < OWN_PIN_FAILURE_WINDOW_MS);
+}
+
 /** Never throws: a failure of the device check reads as "offline", so a manager can approve. */
 export async function verifyOwnPin(pin: string): Promise<OwnPinCheck> {
   const services = identityServices();
   const now = Date.now();
-  // A failure up to one window ahead (a clock set back a little) still counts; one further
-  // ahead cannot come from this clock and would lock the path for good.
-  const recent = services
-    .readOwnPinFailures()
-    .filter((time) => now - time < OWN_PIN_FAILURE_WINDOW_MS && time - now < OWN_PIN_FAILURE_WINDOW_MS);
+  const recent = recentPinFailures(now);
   if (recent.length >= OWN_PIN_MAX_FAILURES) return { ok: false, reason: 'locked' };
   if (!PIN_FORMAT.test(pin)) return { ok: false, reason: 'invalid' };
 

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { formatCountdown, useCountdown } from '../login/countdown';
 import { pinFitsMode, type ApprovalMode } from './approvalRules';
-import { verifyManagerPin } from './managerPin';
+import { verifyManagerPin, type ManagerPinCheck } from './managerPin';
 import { verifyOwnPin } from './ownPin';
 
 export type ApprovalMessage =
@@ -31,7 +31,10 @@ export interface ApprovalCheck {
   verify: () => Promise<string | null>;
 }
 
-export function useApprovalCheck(initialMode: ApprovalMode): ApprovalCheck {
+export function useApprovalCheck(
+  initialMode: ApprovalMode,
+  managerCheck: (pin: string) => Promise<ManagerPinCheck> = verifyManagerPin,
+): ApprovalCheck {
   const [mode, setMode] = useState<ApprovalMode>(initialMode);
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
@@ -61,7 +64,7 @@ export function useApprovalCheck(initialMode: ApprovalMode): ApprovalCheck {
         }
         return null;
       }
-      const result = await verifyManagerPin(pin);
+      const result = await managerCheck(pin);
       setPin('');
       if (result.ok) return result.approverId;
       if (result.reason === 'locked') {

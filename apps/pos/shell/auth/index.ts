@@ -2,7 +2,7 @@
 // manager approval and the seams the console modules fill.
 export { useAuth, resetAuthForTests, type AuthState } from './authStore';
 export type { AuthError, HqAdmin, SessionUser } from './types';
-export { verifyOfflinePin, type OfflineLoginResult } from './offlinePins';
+export { offlineApproverOf, verifyOfflinePin, type OfflineLoginResult } from './offlinePins';
 export {
   OWN_PIN_MAX_FAILURES,
   OWN_PIN_FAILURE_WINDOW_MS,

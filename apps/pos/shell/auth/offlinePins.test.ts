@@ -8,6 +8,7 @@ import {
   OFFLINE_VERIFIER_TTL_MS,
   cachePinVerifier,
   clearOfflineAuthCache,
+  offlineApproverOf,
   readOfflineAuthCache,
   saveOfflineDirectory,
   verifyOfflinePin,
@@ -199,5 +200,38 @@ describe('saveOfflineDirectory', () => {
     expect(cache.verifiers).toEqual({});
     expect(cache.users).toEqual({});
     expect(cache.storeLogoUrl).toBeNull();
+  });
+});
+
+describe('a manager\'s PIN checked on the device', () => {
+  const hodan: SessionUser = { id: 'u-hodan', full_name: 'Hodan', avatar_url: null, role: 'admin', store_id: 's1' };
+
+  it.each<[string, string, string | null]>([
+    ['a manager\'s PIN names the manager', '7310', bilal.id],
+    ['an admin\'s PIN names the admin', '5555', hodan.id],
+    ['a cashier\'s PIN approves nothing', '4821', null],
+    ['a PIN nobody has approves nothing', '0000', null],
+  ])('%s', async (_what, pin, approver) => {
+    await cachePinVerifier('cafe', amina, '4821');
+    await cachePinVerifier('cafe', bilal, '7310');
+    await cachePinVerifier('cafe', hodan, '5555');
+    expect(await offlineApproverOf('cafe', pin)).toBe(approver);
+    expect(await offlineApproverOf('other-cafe', pin)).toBeNull();
+  });
+
+  it('names nobody when two approvers share the PIN, or when the verifier is too old', async () => {
+    await cachePinVerifier('cafe', bilal, '7310');
+    await cachePinVerifier('cafe', hodan, '7310');
+    expect(await offlineApproverOf('cafe', '7310')).toBeNull();
+    clearOfflineAuthCache('cafe');
+    await cachePinVerifier('cafe', bilal, '7310');
+    clock.advance(OFFLINE_VERIFIER_TTL_MS + 1);
+    expect(await offlineApproverOf('cafe', '7310')).toBeNull();
+  });
+
+  it('locks nobody\'s offline sign-in by PINs that are not theirs', async () => {
+    await cachePinVerifier('cafe', bilal, '7310');
+    for (let i = 0; i < 8; i++) await offlineApproverOf('cafe', '0000');
+    expect(await verifyOfflinePin('cafe', bilal.id, '7310')).toMatchObject({ ok: true });
   });
 });

@@ -188,3 +188,25 @@ export async function verifyOfflinePin(slug: string, userId: string, pin: string
   const lockMs = recordOfflinePinFailure(userId, now);
   return { ok: false, user: null, reason: 'mismatch', retryAfterSeconds: lockMs > 0 ? Math.ceil(lockMs / 1000) : null };
 }
+
+/** The roles whose PIN approves what needs a manager, as the server's check counts them. */
+const APPROVER_ROLES: ReadonlySet<string> = new Set(['manager', 'admin']);
+
+/**
+ * The manager or admin of the store whose cached PIN this is, checked on the device for an
+ * approval that must work offline. Nobody's offline sign-in is locked by a PIN that is not
+ * theirs: the caller limits the tries. Null when no cached approver has the PIN, or when two do.
+ */
+export async function offlineApproverOf(slug: string, pin: string): Promise<string | null> {
+  const cache = readOfflineAuthCache(slug);
+  if (!cache) return null;
+  const now = identityEnvironment().now();
+  const matching: string[] = [];
+  for (const [userId, verifier] of Object.entries(cache.verifiers)) {
+    const role = cache.users[userId]?.role;
+    if (!role || !APPROVER_ROLES.has(role)) continue;
+    if (verifier.cachedAt !== null && now - verifier.cachedAt > OFFLINE_VERIFIER_TTL_MS) continue;
+    if (sameHash(await hashPinVerifier(verifier.salt, userId, pin, verifier.iterations), verifier.hash)) matching.push(userId);
+  }
+  return matching.length === 1 ? matching[0]! : null;
+}

@@ -28,7 +28,7 @@ beforeEach(() => {
   page.server.stores.set('s1', { id: 's1', slug: 'cafe-lac', name: 'Café Lac' });
   for (const m of [amina, hodan]) page.server.members.set(m.id, { ...m });
   resetAuthForTests();
-  useDevice.setState({ storeSlug: null, storeName: null, identityCleared: true, deviceToken: null });
+  useDevice.setState({ storeSlug: null, storeName: null, identityCleared: true, deviceToken: null, tillCode: null });
   clockIn = vi.fn<ClockCall>(async () => {});
   clockOut = vi.fn<ClockCall>(async () => {});
   provideStaffClock(async () => ({ clockInByAppUser: clockIn, clockOutByAppUser: clockOut }));
@@ -77,6 +77,12 @@ describe('online PIN sign-in', () => {
     expect(await verifyOfflinePin('cafe-lac', amina.id, '4821')).toMatchObject({ ok: true });
     expect(await auditRows()).toEqual([{ event: 'login', actor: amina.id, store_id: 's1', details: { role: 'cashier', method: 'pin', ua: expect.any(String) } }]);
     expect(clockIn).toHaveBeenCalledWith('s1', amina.id);
+  });
+
+  it('keeps the till number the server gives the device, in place of letters it drew while it had none', async () => {
+    useDevice.getState().setTillCode('QXR');
+    expect(await pinLogin(amina.id, '4821')).toBe(true);
+    expect(useDevice.getState().tillCode).toBe('1');
   });
 
   it('sends a null device token from a device that has none', async () => {

@@ -125,6 +125,8 @@ export async function pinLogin(store: AuthStoreHandle, appUserId: string, pin: s
   const user = await loadLocalUserDetails(replied);
   const mustResetPin = reply.data.must_reset_pin === true;
   useDevice.getState().setIdentityCleared(false);
+  const till = reply.data.till;
+  if (typeof till === 'number' && Number.isSafeInteger(till) && till > 0) useDevice.getState().setTillCode(String(till));
   store.setState({ user, authenticating: false, offlineMode: false, mustResetPin, error: null });
   // A PIN the server wants changed is not worth keeping; the new one is cached once set.
   if (!mustResetPin) void cachePinVerifier(slug, user, pin).catch(() => undefined);

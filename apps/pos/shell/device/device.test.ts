@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_BACKEND_URL, FAKE_PUBLISHABLE_KEY, backendClientFor, fakeIdentityServer, memoryStorage, networkFailure, type FakeIdentityServer } from '../../testing/identity';
 import { OFFLINE_AUTH_STORAGE_KEY, newOfflineAuthCache, writeOfflineAuthCache } from '../auth/offlinePins';
 import { SET_ASIDE_STORAGE_KEY, saveSetAsideUploads } from '../uploads/setAside';
-import { DEVICE_STORAGE_KEY, useDevice } from './deviceStore';
+import { DEVICE_STORAGE_KEY, deviceTillCode, useDevice } from './deviceStore';
 import { currentStoreSlug, directoryHeaders, fetchStoreStatus, storeSubdomainFromLocation } from './directory';
 import { provideIdentityEnvironment, resetIdentityEnvironment } from './environment';
 import { forgetRestaurant, provideDefaultPrinterReset } from './forget';
@@ -29,7 +29,7 @@ beforeEach(() => {
     subdomains,
     devicePairing: true,
   });
-  useDevice.setState({ storeSlug: null, storeName: null, identityCleared: false, deviceToken: null });
+  useDevice.setState({ storeSlug: null, storeName: null, identityCleared: false, deviceToken: null, tillCode: null });
 });
 
 afterEach(() => {
@@ -38,15 +38,25 @@ afterEach(() => {
 });
 
 describe('useDevice', () => {
-  it('keeps its four fields under "vantor.device", version 3', () => {
+  it('keeps its five fields under "vantor.device", version 4, and forgets the store\'s till number with the store', () => {
     useDevice.getState().pair('cafe-lac', 'Café Lac');
     useDevice.getState().setDeviceToken('tok');
+    useDevice.getState().setTillCode('3');
     expect(JSON.parse(storage.getItem(DEVICE_STORAGE_KEY)!)).toEqual({
-      state: { storeSlug: 'cafe-lac', storeName: 'Café Lac', identityCleared: false, deviceToken: 'tok' },
-      version: 3,
+      state: { storeSlug: 'cafe-lac', storeName: 'Café Lac', identityCleared: false, deviceToken: 'tok', tillCode: '3' },
+      version: 4,
     });
     useDevice.getState().unpair();
-    expect(useDevice.getState()).toMatchObject({ storeSlug: null, storeName: null, deviceToken: null });
+    expect(useDevice.getState()).toMatchObject({ storeSlug: null, storeName: null, deviceToken: null, tillCode: null });
+  });
+
+  it('gives the till number once known, and until then letters drawn once and kept', () => {
+    const drawn = deviceTillCode();
+    expect(drawn).toMatch(/^[A-Z]{3}$/);
+    expect(deviceTillCode()).toBe(drawn);
+    expect(JSON.parse(storage.getItem(DEVICE_STORAGE_KEY)!).state.tillCode).toBe(drawn);
+    useDevice.getState().setTillCode('2');
+    expect(deviceTillCode()).toBe('2');
   });
 
   it('reads an entry of an earlier version with the missing fields at their defaults', async () => {

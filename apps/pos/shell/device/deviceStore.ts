@@ -4,7 +4,7 @@ import { createJSONStorage, persist, type StateStorage } from 'zustand/middlewar
 import { identityEnvironment } from './environment';
 
 export const DEVICE_STORAGE_KEY = 'vantor.device';
-export const DEVICE_STORAGE_VERSION = 3;
+export const DEVICE_STORAGE_VERSION = 4;
 
 export interface DeviceIdentity {
   /** Slug of the store this device is paired with. */
@@ -15,6 +15,11 @@ export interface DeviceIdentity {
   identityCleared: boolean;
   /** The token `pair-device` issued to this device; sent with every store-directory request. */
   deviceToken: string | null;
+  /**
+   * The code this till puts before its order numbers: the number the store gave the device at
+   * its last online sign-in, or, until it has one, letters it drew itself (never digits only).
+   */
+  tillCode: string | null;
 }
 
 export interface DeviceState extends DeviceIdentity {
@@ -24,9 +29,10 @@ export interface DeviceState extends DeviceIdentity {
   unpair(): void;
   setIdentityCleared(flag: boolean): void;
   setDeviceToken(token: string | null): void;
+  setTillCode(code: string | null): void;
 }
 
-const INITIAL: DeviceIdentity = { storeSlug: null, storeName: null, identityCleared: false, deviceToken: null };
+const INITIAL: DeviceIdentity = { storeSlug: null, storeName: null, identityCleared: false, deviceToken: null, tillCode: null };
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -38,6 +44,7 @@ export function normaliseDeviceIdentity(stored: unknown): DeviceIdentity {
     storeName: textOrNull(s.storeName),
     identityCleared: s.identityCleared === true,
     deviceToken: textOrNull(s.deviceToken),
+    tillCode: textOrNull(s.tillCode),
   };
 }
 
@@ -53,9 +60,11 @@ export const useDevice = create<DeviceState>()(
     (set) => ({
       ...INITIAL,
       pair: (slug, name) => set({ storeSlug: slug, storeName: name }),
-      unpair: () => set({ storeSlug: null, storeName: null, deviceToken: null }),
+      // A till number belongs to the store that gave it.
+      unpair: () => set({ storeSlug: null, storeName: null, deviceToken: null, tillCode: null }),
       setIdentityCleared: (flag) => set({ identityCleared: flag }),
       setDeviceToken: (token) => set({ deviceToken: token }),
+      setTillCode: (code) => set({ tillCode: code }),
     }),
     {
       name: DEVICE_STORAGE_KEY,
@@ -66,10 +75,28 @@ export const useDevice = create<DeviceState>()(
         storeName: s.storeName,
         identityCleared: s.identityCleared,
         deviceToken: s.deviceToken,
+        tillCode: s.tillCode,
       }),
-      // Earlier versions lacked `identityCleared` and `deviceToken`; the fields they stored keep their values.
+      // Earlier versions lacked `identityCleared`, `deviceToken` and `tillCode`; the fields they stored keep their values.
       migrate: (stored) => normaliseDeviceIdentity(stored),
       merge: (stored, current) => ({ ...current, ...normaliseDeviceIdentity(stored) }),
     },
   ),
 );
+
+const TILL_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+
+/**
+ * The device's till code for a new order number. A device that never signed in online since
+ * till numbers came draws three letters once and keeps them: unlike the store's numbers they
+ * are not coordinated, but two tills drawing the same three are very unlikely.
+ */
+export function deviceTillCode(): string {
+  const known = useDevice.getState().tillCode;
+  if (known) return known;
+  const bytes = new Uint8Array(3);
+  crypto.getRandomValues(bytes);
+  const drawn = Array.from(bytes, (b) => TILL_LETTERS[b % TILL_LETTERS.length]).join('');
+  useDevice.getState().setTillCode(drawn);
+  return drawn;
+}

@@ -4,7 +4,7 @@ import { useLocale } from '../language';
 import { provideIdentityServices, useAuth, useDevice, type PendingUploadGroup } from './deps';
 import { LoginScreen } from './LoginScreen';
 import { OPEN_WAIT_MS, SEND_NOW_WAIT_MS } from './SignOutRestaurantDialog';
-import { resetIdentityForTests } from './testSupport';
+import { pressDigits, resetIdentityForTests } from './testSupport';
 
 /** An upload queue whose waits the test answers one at a time. */
 function queue() {
@@ -82,13 +82,53 @@ describe('signing the device out of its restaurant', () => {
     expect(box.textContent).toContain('Still sending from this device:');
     expect([...box.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Sales: 3', 'Activity log entries: 1']);
     expect(box.textContent).toContain('This device is offline. Connect it to the internet, then tap Send now.');
-    expect(box.textContent).toContain('Signing out now would lose these sales from this device.');
+    expect(box.textContent).toContain('3 sales not yet sent will be deleted from this device.');
     expect(confirmButton().textContent).toBe('Sign out anyway');
+  });
 
+  // Signing out deletes what is unsent: a manager of the device approves it first, offline too.
+  it.each<[string, PendingUploadGroup[], string]>([
+    ['three sales', [{ kind: 'sales', n: 3 }, { kind: 'payments', n: 3 }], '3 sales not yet sent will be deleted from this device.'],
+    ['one sale', [{ kind: 'sales', n: 1 }], 'One sale not yet sent will be deleted from this device.'],
+    ['two payments alone', [{ kind: 'payments', n: 2 }], '2 payments not yet sent will be deleted from this device.'],
+  ])('with %s unsent, "Sign out anyway" asks a manager first and says what is lost', async (_what, left, lost) => {
+    const q = queue();
+    const offlineApproverOf = vi.fn(async (_slug: string, pin: string) => (pin === '135790' ? 'u-manager' : null));
+    provideIdentityServices({ isOnline: () => false, offlineApproverOf });
+    openDialog();
+    await q.drainsTo(left);
     await act(async () => fireEvent.click(confirmButton()));
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Manager approval to delete unsent sales');
+    expect(screen.getByRole('alert').textContent).toBe(lost);
+    expect(q.services.forgetRestaurant).not.toHaveBeenCalled();
+
+    pressDigits('111111');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Verify' })));
+    expect(q.services.forgetRestaurant).not.toHaveBeenCalled();
+    pressDigits('135790');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Verify' })));
+    expect(offlineApproverOf).toHaveBeenLastCalledWith('cafe-lac', '135790');
     expect(q.services.forgetRestaurant).toHaveBeenCalledWith('cafe-lac');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Sign in to your restaurant');
+  });
+
+  it('cancelling the approval goes back to the list and deletes nothing', async () => {
+    const q = queue();
+    openDialog();
+    await q.drainsTo([{ kind: 'sales', n: 2 }]);
+    await act(async () => fireEvent.click(confirmButton()));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('alert').textContent).toContain('2 sales not yet sent will be deleted from this device.');
+    expect(q.services.forgetRestaurant).not.toHaveBeenCalled();
+  });
+
+  it('signs out at once when what is unsent holds no sale or payment', async () => {
+    const q = queue();
+    openDialog();
+    await q.drainsTo([{ kind: 'customers', n: 2 }]);
+    await act(async () => fireEvent.click(confirmButton()));
+    expect(q.services.forgetRestaurant).toHaveBeenCalledWith('cafe-lac');
   });
 
   it('online with queued customer changes: the hint to stay connected, no money warning', async () => {

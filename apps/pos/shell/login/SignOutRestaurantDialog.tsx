@@ -1,10 +1,12 @@
 // Signing the device out of its restaurant: first a look at what has not been uploaded yet,
-// which changes the wording and adds warnings but never refuses.
+// which changes the wording and adds warnings. Signing out deletes what is unsent, so when
+// that holds sales or payments (or cannot be read) a manager approves it first.
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { Button } from '../../ui/Button';
 import { CheckCircleIcon } from '../../ui/icons';
 import { Modal } from '../../ui/Modal';
+import { ManagerPinDialog, verifyDeviceManagerPin } from '../approval';
 import { hasMoneyUploads, identityServices, type PendingUploadGroup } from './deps';
 import { WarningIcon } from './icons';
 
@@ -41,11 +43,27 @@ async function checkUploads(timeoutMs: number): Promise<{ state: CheckState; gro
   }
 }
 
+/** The count of a kind among the groups. */
+const countOf = (groups: readonly PendingUploadGroup[], kind: PendingUploadGroup['kind']) => groups.find((g) => g.kind === kind)?.n ?? 0;
+
+/** What signing out now would delete, as the warning says it; null when it deletes no sale or payment. */
+export function lossWarning(groups: readonly PendingUploadGroup[]): string | null {
+  const sales = countOf(groups, 'sales');
+  const payments = countOf(groups, 'payments');
+  if (sales > 0) return translate(sales === 1 ? 'auth.signOutLosesSalesOne' : 'auth.signOutLosesSalesMany', { count: sales });
+  if (payments > 0) return translate(payments === 1 ? 'auth.signOutLosesPaymentsOne' : 'auth.signOutLosesPaymentsMany', { count: payments });
+  return null;
+}
+
 function OpenDialog({ storeName, slug, onClose, onSignedOut }: SignOutRestaurantDialogProps) {
   const [state, setState] = useState<CheckState>('checking');
   const [groups, setGroups] = useState<PendingUploadGroup[]>([]);
   const [sending, setSending] = useState(false);
   const [removing, setRemoving] = useState(false);
+  const [approving, setApproving] = useState(false);
+  const loss = lossWarning(groups);
+  // A queue that could not be read may hold sales too.
+  const needsApproval = state === 'waiting' && (loss !== null || groups.length === 0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -72,8 +90,13 @@ function OpenDialog({ storeName, slug, onClose, onSignedOut }: SignOutRestaurant
     setGroups(result.groups);
   };
 
-  const confirm = async () => {
+  const confirm = async (approved = false) => {
     if (removing || state === 'checking') return;
+    if (needsApproval && !approved) {
+      setApproving(true);
+      return;
+    }
+    setApproving(false);
     setRemoving(true);
     try {
       await identityServices().forgetRestaurant(slug);
@@ -82,6 +105,20 @@ function OpenDialog({ storeName, slug, onClose, onSignedOut }: SignOutRestaurant
     }
     onSignedOut();
   };
+
+  if (approving) {
+    return (
+      <ManagerPinDialog
+        open
+        title={translate('auth.signOutApprovalTitle')}
+        managerCheck={verifyDeviceManagerPin}
+        onClose={() => setApproving(false)}
+        onAuthorized={() => void confirm(true)}
+      >
+        <p role="alert" className="text-base font-bold text-danger">{loss ?? translate('auth.pendingMoneyWarning')}</p>
+      </ManagerPinDialog>
+    );
+  }
 
   return (
     <Modal
@@ -127,7 +164,7 @@ function OpenDialog({ storeName, slug, onClose, onSignedOut }: SignOutRestaurant
             <p className="text-base text-ink">
               {translate(identityServices().isOnline() ? 'auth.pendingHint' : 'auth.pendingOffline')}
             </p>
-            {hasMoneyUploads(groups) && <p className="text-base font-bold text-danger">{translate('auth.pendingMoneyWarning')}</p>}
+            {hasMoneyUploads(groups) && <p className="text-base font-bold text-danger">{loss ?? translate('auth.pendingMoneyWarning')}</p>}
             <Button variant="outline" className="self-start" disabled={sending} onClick={() => void sendNow()}>
               {translate(sending ? 'auth.pendingSending' : 'auth.pendingSendNow')}
             </Button>

@@ -4,7 +4,7 @@
 // each comes from, and the one seam tests replace.
 import { backendClient } from '../../foundation/connector/instances';
 import type { FunctionResult } from '../../platform/backend/client';
-import { ownPinFailureTimes, recordOwnPinFailure, verifyOfflinePin, type OfflineLoginResult } from '../auth';
+import { offlineApproverOf, ownPinFailureTimes, recordOwnPinFailure, verifyOfflinePin, type OfflineLoginResult } from '../auth';
 import { currentStoreSlug, forgetRestaurant } from '../device';
 import { pendingUploadsByKind, waitForUploads, type PendingUploadGroup } from '../uploads';
 
@@ -25,6 +25,8 @@ export interface IdentityServices {
   /** Queued changes by kind, largest first. */
   pendingUploadsByKind(): Promise<PendingUploadGroup[]>;
   verifyOfflinePin(slug: string, appUserId: string, pin: string): Promise<OfflineLoginResult>;
+  /** The one manager or admin whose PIN cached on the device this is, else null. */
+  offlineApproverOf(slug: string, pin: string): Promise<string | null>;
   /** A serverless function under the current session. */
   invokeFunction(name: string, body: Record<string, unknown>): Promise<FunctionResult<Record<string, unknown>>>;
   /** The own-PIN failure log, which outlives the page. */
@@ -45,6 +47,7 @@ const defaults: IdentityServices = {
   },
   pendingUploadsByKind: async () => (await pendingUploadsByKind()) ?? [],
   verifyOfflinePin,
+  offlineApproverOf,
   invokeFunction: (name, body) => backendClient.functions.invoke<Record<string, unknown>>(name, { body }),
   readOwnPinFailures: () => ownPinFailureTimes(),
   // The log only ever grows by the failure just seen, at the end of the list.

@@ -6,8 +6,16 @@ import type { LocalDatabase, SqlRunner } from '../../platform/sqlite/types';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
 import { UPLOAD_QUEUE_TABLE } from '../../platform/sync';
 
-/** Queued changes per table, tables in the order their first change was queued. */
-export const QUEUE_COUNTS_BY_TABLE_SQL = `SELECT tbl AS table_name, COUNT(*) AS n FROM ${UPLOAD_QUEUE_TABLE} GROUP BY tbl ORDER BY MIN(seq)`;
+/**
+ * Records with queued changes per table, tables in the order their first change was queued.
+ * A record counts once however many changes it has, and an order's lines count with their
+ * order: three sales written with their lines are three sales, not their rows.
+ */
+export const QUEUE_COUNTS_BY_TABLE_SQL =
+  `SELECT CASE WHEN q.tbl = 'order_items' THEN 'orders' ELSE q.tbl END AS table_name, ` +
+  `COUNT(DISTINCT CASE WHEN q.tbl = 'order_items' THEN coalesce(json_extract(q.data, '$.order_id'), i.order_id, 'line:' || q.row_id) ELSE q.row_id END) AS n ` +
+  `FROM ${UPLOAD_QUEUE_TABLE} q LEFT JOIN order_items i ON q.tbl = 'order_items' AND i.id = q.row_id ` +
+  'GROUP BY 1 ORDER BY MIN(q.seq)';
 
 export const OTHER_STORE_ROW_SQL = 'SELECT id FROM stores WHERE id <> ? LIMIT 1';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import { withAppDatabase } from '../../testing/database';
 import { manualClock } from '../../testing/identity';
-import { anAuditRow, anOrder, anOrderItem, aProduct, insertRows } from '../../testing/rows';
+import { anAuditRow, anOrder, anOrderItem, aPayment, aProduct, insertRows } from '../../testing/rows';
 import { provideIdentityEnvironment, resetIdentityEnvironment } from '../device/environment';
 import { groupPendingByKind, hasMoneyUploads, uploadKindOf } from './kinds';
 import { countPendingUploads, pendingUploadsByKind, settlePendingUploads, waitForUploads } from './pending';
@@ -67,6 +67,29 @@ describe('kinds of pending uploads', () => {
     expect(hasMoneyUploads(groups!)).toBe(true);
     expect(hasMoneyUploads(groups!.filter((g) => g.kind !== 'sales'))).toBe(false);
     expect(await countPendingUploads()).toBe(8);
+  });
+
+  // Sales count as orders: an order's own changes and its lines' changes make one sale.
+  it.each<[string, () => Promise<void>, { kind: string; n: number }[]]>([
+    ['three sales, each an order with two lines and a payment', async () => {
+      for (const id of ['o1', 'o2', 'o3']) {
+        await insertRows(t.db, 'orders', [anOrder({ id })]);
+        await insertRows(t.db, 'order_items', [anOrderItem({ order_id: id }), anOrderItem({ order_id: id })]);
+        await insertRows(t.db, 'payments', [aPayment({ order_id: id })]);
+      }
+    }, [{ kind: 'sales', n: 3 }, { kind: 'payments', n: 3 }]],
+    ['one order changed three times', async () => {
+      await insertRows(t.db, 'orders', [anOrder({ id: 'o1' })]);
+      await t.db.execute("UPDATE orders SET status = 'in_kitchen' WHERE id = 'o1'");
+      await t.db.execute("UPDATE orders SET status = 'paid' WHERE id = 'o1'");
+    }, [{ kind: 'sales', n: 1 }]],
+    ['lines changed on an order already sent', async () => {
+      await insertRows(t.db, 'order_items', [anOrderItem({ id: 'i1', order_id: 'sent' }), anOrderItem({ order_id: 'sent' })]);
+      await t.db.execute("UPDATE order_items SET qty = 3 WHERE id = 'i1'");
+    }, [{ kind: 'sales', n: 1 }]],
+  ])('counts %s', async (_what, write, groups) => {
+    await write();
+    expect(await pendingUploadsByKind()).toEqual(groups);
   });
 
   it('says the queue cannot be read instead of calling it empty', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Coupon } from '../../customers';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import { addToCart, loadCartOrder, readCart, resetCart } from '../../shell/cart';
+import { useDevice } from '../../shell/device';
 import { provideLocalDatabase } from '../../shell/localDatabase';
 import { useAlerts } from '../../ui';
 import { withAppDatabase } from '../../testing/database';
@@ -62,6 +63,7 @@ const readsFailing = (db: LocalDatabase): LocalDatabase =>
 const failWrites = () => provideLocalDatabase(failingDatabase(t.db, (sql) => sql.startsWith('INSERT INTO payments')));
 
 beforeEach(async () => {
+  useDevice.getState().setTillCode('1');
   localStorage.clear();
   resetCart();
   useAlerts.setState({ alerts: [] });
@@ -162,12 +164,13 @@ describe('after the write', () => {
 
   it.each([
     { title: 'the order of the session is shown by its place in the session', stored: true, fails: false, number: '1' },
-    { title: 'an order not found keeps the number the write gave', stored: false, fails: false, number: 'C-0001' },
-    { title: 'a failed read keeps the number the write gave', stored: true, fails: true, number: 'C-0001' },
-  ])('$title', async ({ stored, fails, number }) => {
-    if (stored) await seed(t.db, { orders: [anOrder({ id: 'o-1', session_id: 'sess1', number: 'C-0001' })] });
+    { title: 'an order not found keeps the number the write gave', stored: false, fails: false, number: 'C0001' },
+    { title: 'a failed read keeps the number the write gave', stored: true, fails: true, number: 'C0001' },
+    { title: 'a till\'s number is shown as stored', stored: true, fails: false, number: '2-7', code: '2-7' },
+  ])('$title', async ({ stored, fails, number, code = 'C0001' }) => {
+    if (stored) await seed(t.db, { orders: [anOrder({ id: 'o-1', session_id: 'sess1', number: code })] });
     if (fails) provideLocalDatabase(readsFailing(t.db));
-    expect(await saleNumberOf({ orderId: 'o-1', number: 'C-0001' })).toBe(number);
+    expect(await saleNumberOf({ orderId: 'o-1', number: code })).toBe(number);
   });
 
   it.each([
@@ -237,7 +240,7 @@ describe('completing a sale, step after step', () => {
     expect(watched.turns).toEqual(turns);
     expect(alerts()).toEqual(alerted);
     expect((await t.db.get<{ n: number }>("SELECT count(*) AS n FROM orders WHERE status = 'paid'")).n).toBe(paid);
-    if (paid) expect(watched.success()).toMatchObject({ orderNumber: '1', receipt: { totalMinor: total, lines: [{ name: 'Tea' }] } });
+    if (paid) expect(watched.success()).toMatchObject({ orderNumber: '1-1', receipt: { totalMinor: total, lines: [{ name: 'Tea' }] } });
   });
 
   it('does nothing at all when there is nothing to write', async () => {

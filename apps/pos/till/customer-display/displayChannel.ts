@@ -1,9 +1,12 @@
 // The customer display's link to the till: a broadcast channel between windows of one origin.
 // The till publishes its cart as a snapshot; a display that opens says hello and every till
-// that hears it answers with its current snapshot.
+// that hears it answers with its current snapshot. The till posts from the cart's own change
+// event, not from a screen's render: whichever screen the till shows, and even while its
+// window is held back behind the display (no frames, late timers), the display empties the
+// moment the cart does, when a sale is paid or a new order starts.
 import { useEffect, useState } from 'react';
 import { addMinor, lineTotalMinor, taxFromBp, type MinorAmount } from '../../foundation/money';
-import type { CartLine } from '../../shell/cart';
+import { readCart, useCart, type CartLine } from '../../shell/cart';
 
 export const CUSTOMER_DISPLAY_CHANNEL = 'vantor-customer-display';
 
@@ -35,6 +38,8 @@ export function lastCustomerDisplaySnapshot(): CustomerDisplaySnapshot | null {
 
 export function resetCustomerDisplayForTests(): void {
   lastSnapshot = null;
+  following?.stop();
+  following = null;
 }
 
 export function openDisplayChannel(): BroadcastChannel | null {
@@ -68,22 +73,51 @@ function isMessage(data: unknown): data is CustomerDisplayMessage {
   return typeof data === 'object' && data !== null && typeof (data as { kind?: unknown }).kind === 'string';
 }
 
-/** Till side: publishes the snapshot while the caller is shown; keep the object until its content changes. */
-export function useCustomerDisplayPublisher(snapshot: CustomerDisplaySnapshot): void {
-  useEffect(() => {
-    lastSnapshot = snapshot;
-    const channel = openDisplayChannel();
-    if (!channel) return;
-    const post = () => channel.postMessage({ kind: 'snapshot', snapshot } satisfies CustomerDisplayMessage);
-    post();
+interface CartFollower {
+  /** The store's tax rate and currency the snapshots are made with, as the till's screen last read them. */
+  basis: { taxRateBp: number; currency: string };
+  publish(): void;
+  stop(): void;
+}
+
+let following: CartFollower | null = null;
+
+/** Posts every change of the cart, from the first time the till's screen is shown until the page goes. */
+function followCart(basis: CartFollower['basis']): CartFollower {
+  if (following) {
+    following.basis = basis;
+    return following;
+  }
+  const channel = openDisplayChannel();
+  const follower: CartFollower = {
+    basis,
+    publish() {
+      const snapshot = cartDisplaySnapshot(readCart().lines, follower.basis.taxRateBp, follower.basis.currency);
+      lastSnapshot = snapshot;
+      channel?.postMessage({ kind: 'snapshot', snapshot } satisfies CustomerDisplayMessage);
+    },
+    stop() {
+      unsubscribe();
+      channel?.close();
+    },
+  };
+  const unsubscribe = useCart.subscribe((cart, previous) => {
+    if (cart.lines !== previous.lines) follower.publish();
+  });
+  if (channel) {
     channel.onmessage = (event: MessageEvent) => {
-      if (isMessage(event.data) && event.data.kind === 'hello') post();
+      if (isMessage(event.data) && event.data.kind === 'hello') follower.publish();
     };
-    return () => {
-      channel.onmessage = null;
-      channel.close();
-    };
-  }, [snapshot]);
+  }
+  following = follower;
+  return follower;
+}
+
+/** Till side: the display follows the cart, made up with the store's tax rate and currency. */
+export function useCustomerDisplayPublisher(taxRateBp: number, currency: string): void {
+  useEffect(() => {
+    followCart({ taxRateBp, currency }).publish();
+  }, [taxRateBp, currency]);
 }
 
 /** Display side: the latest snapshot, starting from this window's last one. */

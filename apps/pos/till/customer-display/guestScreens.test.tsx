@@ -1,13 +1,12 @@
 import { act, cleanup, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAuthForTests, useAuth } from '../../shell/auth';
-import type { CartLine } from '../../shell/cart';
+import { addToCart, resetCart, type CartLine } from '../../shell/cart';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { TEST_STORE_ID, aSession, aStore, seed } from '../../testing/rows';
 import {
   CUSTOMER_DISPLAY_CHANNEL, cartDisplaySnapshot, resetCustomerDisplayForTests, useCustomerDisplayPublisher, useCustomerDisplaySnapshot,
-  type CustomerDisplaySnapshot,
 } from './displayChannel';
 import { CustomerDisplayScreen, OrderBoardScreen } from './GuestScreens';
 import { ORDER_BOARD_READY_KEEP_MS, parseBoardTime, splitOrderBoard, type OrderBoardRow } from './orderBoard';
@@ -15,6 +14,7 @@ import { ORDER_BOARD_READY_KEEP_MS, parseBoardTime, splitOrderBoard, type OrderB
 const t = withAppDatabase();
 beforeEach(() => {
   resetCustomerDisplayForTests();
+  resetCart();
   useAuth.setState({ user: { id: 'u1', full_name: 'Amina', avatar_url: null, role: 'cashier', store_id: TEST_STORE_ID } });
 });
 afterEach(() => {
@@ -40,14 +40,29 @@ describe('the snapshot the till publishes', () => {
 });
 
 describe('the link between till and display', () => {
+  const ring = (...names: string[]) => act(() => names.forEach((name) => addToCart({ productId: name, name, unitPriceMinor: 250 })));
+
   it('brings a display opened later up to date, and follows an emptied cart', async () => {
-    const full = cartDisplaySnapshot([line('a'), line('b'), line('c')], 0, 'DJF');
-    const till = renderHook(({ s }: { s: CustomerDisplaySnapshot }) => useCustomerDisplayPublisher(s), { initialProps: { s: full } });
-    // The display lives in another window: it starts without this window's last snapshot.
-    resetCustomerDisplayForTests();
+    renderHook(() => useCustomerDisplayPublisher(0, 'DJF'));
+    ring('Tea', 'Cake', 'Soup');
+    // The display lives in another window: it starts without the till's last snapshot.
     const display = renderHook(() => useCustomerDisplaySnapshot());
-    await waitFor(() => expect(display.result.current?.lines).toHaveLength(3));
-    till.rerender({ s: cartDisplaySnapshot([], 0, 'DJF') });
+    await waitFor(() => expect(display.result.current?.lines.map((l) => l.name)).toEqual(['Tea', 'Cake', 'Soup']));
+    act(() => resetCart());
+    await waitFor(() => expect(display.result.current?.lines).toEqual([]));
+  });
+
+  // After a sale the till shows its receipt, not its selling screen; the next order starts
+  // from there, drawn or not: the display must not wait for a screen to draw.
+  it('empties the display at a new order while the till\'s selling screen is not drawn', async () => {
+    const till = renderHook(() => useCustomerDisplayPublisher(1000, 'DJF'));
+    const display = renderHook(() => useCustomerDisplaySnapshot());
+    ring('Tea');
+    await waitFor(() => expect(display.result.current?.totalMinor).toBe(275));
+    till.unmount();
+    ring('Cake');
+    await waitFor(() => expect(display.result.current?.lines).toHaveLength(2));
+    act(() => resetCart());
     await waitFor(() => expect(display.result.current?.lines).toEqual([]));
   });
 

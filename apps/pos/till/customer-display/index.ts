@@ -1,2 +1,2 @@
-export { cartDisplaySnapshot, useCustomerDisplayPublisher } from './displayChannel';
+export { useCustomerDisplayPublisher } from './displayChannel';
 export { CustomerDisplayScreen, OrderBoardScreen } from './GuestScreens';

@@ -134,6 +134,10 @@ describe('the order-list search', () => {
     ['hodan', order, true],
     ['   ', order, true],
     ['3', { ...order, session_seq: 0, number: '000003' }, true],
+    ['2-14', { ...order, number: '2-14' }, true],
+    ['#14', { ...order, number: '2-14' }, true],
+    ['3', { ...order, number: '2-14' }, false],
+    ['2', { ...order, number: '2-14' }, false],
   ])('%j', (search, o, matches) => {
     expect(orderMatchesSearch(o, search)).toBe(matches);
   });

@@ -7,7 +7,6 @@ import {
   heldCourses,
   itemStatusAtInsert,
   linesToSendNow,
-  newOrderCode,
   nextCourse,
   recomputeOrderTotals,
   resolveOrderStatus,
@@ -104,8 +103,3 @@ describe('combo split', () => {
   });
 });
 
-describe('order codes', () => {
-  it('are six characters with 0-7 in the odd places', () => {
-    for (let i = 0; i < 300; i++) expect(newOrderCode()).toMatch(/^[0-7][0-9A-Z][0-7][0-9A-Z][0-7][0-9A-Z]$/);
-  });
-});

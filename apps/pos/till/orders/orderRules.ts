@@ -149,10 +149,3 @@ export function stockLinesOf(line: Pick<CartLine, 'productId' | 'sizeName' | 'qt
   for (const choice of line.comboChoices ?? []) lines.push({ productId: choice.productId, sizeName: null, qty: line.qty });
   return lines;
 }
-
-/** Six characters from three random bytes; never checked for uniqueness, shown only without a shift. */
-export function newOrderCode(): string {
-  const bytes = new Uint8Array(4);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(36).toUpperCase().padStart(2, '0')).join('').slice(0, 6);
-}

@@ -61,7 +61,9 @@ export function orderMatchesSearch(order: SearchableOrder, search: string): bool
   if (q === '') return true;
   const code = (order.number ?? '').toLowerCase();
   if (/^\d+$/.test(q)) {
-    return Number(displayOrderNumber(order.session_seq, order.number)) === Number(q) || code === q;
+    // A till's number is also found by its count alone ("14" finds 2-14).
+    const shown = displayOrderNumber(order.session_seq, order.number).split('-').pop();
+    return Number(shown) === Number(q) || code === q;
   }
   return code === q || (order.table_name ?? '').toLowerCase().includes(q) || (order.customer_name ?? '').toLowerCase().includes(q);
 }

@@ -7,7 +7,8 @@ import { localDatabase } from '../../shell/localDatabase';
 import { isKitchenEnabled } from '../../shell/roles';
 import { insertCartLines, sweepUnfinishedToReady } from './itemRows';
 import { OrderWriteError } from './orderErrors';
-import { cartTotals, isTerminalStatus, itemStatusAtInsert, linesToSendNow, newOrderCode, resolveOrderStatus, type OrderStatus } from './orderRules';
+import { nextOrderNumber } from './orderNumber';
+import { cartTotals, isTerminalStatus, itemStatusAtInsert, linesToSendNow, resolveOrderStatus, type OrderStatus } from './orderRules';
 import { deductStockForSale } from './stock';
 
 export interface SaveOrderInput {
@@ -91,7 +92,7 @@ export async function saveOrder(input: SaveOrderInput): Promise<SaveOrderResult>
           'subtotal_minor, discount_minor, tax_minor, tip_minor, total_minor, currency, note, created_at) ' +
           'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?)',
         [
-          orderId, input.storeId, input.sessionId, newOrderCode(), input.orderType, input.tableId ?? null, input.customerId ?? null,
+          orderId, input.storeId, input.sessionId, await nextOrderNumber(tx, input.sessionId), input.orderType, input.tableId ?? null, input.customerId ?? null,
           input.waiterId ?? null, input.cashierId, status, totals.subtotalMinor, totals.taxMinor, totals.totalMinor, input.currency,
           input.note ?? null, now,
         ],

@@ -7,7 +7,7 @@ import { translate } from '../../foundation/translator';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { addToCart, normalizeCourse, useCart } from '../../shell/cart';
 import { Modal } from '../../ui';
-import { cartDisplaySnapshot, useCustomerDisplayPublisher } from '../customer-display';
+import { useCustomerDisplayPublisher } from '../customer-display';
 import { ComboPickerDialog, ProductOptionsDialog } from '../product-options';
 import { useOpenSession } from '../sessions';
 import { ShiftGate } from '../shift';
@@ -52,8 +52,7 @@ function SignedInPos({ user }: { user: SessionUser }) {
   const cartQty = useMemo(() => cartQtyByProduct(lines), [lines]);
 
   // The guest's screen follows the cart whether or not a shift is open.
-  const snapshot = useMemo(() => cartDisplaySnapshot(lines, basics.taxRateBp, basics.currency), [lines, basics.taxRateBp, basics.currency]);
-  useCustomerDisplayPublisher(snapshot);
+  useCustomerDisplayPublisher(basics.taxRateBp, basics.currency);
 
   const openClose = useCallback(() => setCloseShown(true), []);
   const { badges, withOptions } = catalogue;

@@ -11,7 +11,8 @@ import { localDatabase } from '../../shell/localDatabase';
 import { isKitchenEnabled } from '../../shell/roles';
 import { insertCartLines, sweepUnfinishedToReady } from '../orders/itemRows';
 import { OrderWriteError } from '../orders/orderErrors';
-import { isTerminalStatus, itemStatusAtInsert, newOrderCode, type StockDeductionLine } from '../orders/orderRules';
+import { nextOrderNumber } from '../orders/orderNumber';
+import { isTerminalStatus, itemStatusAtInsert, type StockDeductionLine } from '../orders/orderRules';
 import { deductStockForSale } from '../orders/stock';
 
 export interface SalePayment {
@@ -48,6 +49,7 @@ export interface SaleInput {
 
 export interface SaleResult {
   orderId: string;
+  /** The order's stored number: the one a new order was given, or the one an existing order has. */
   number: string;
 }
 
@@ -56,10 +58,13 @@ export interface SaleResult {
  * another device has paid, cancelled or refunded meanwhile is refused rather than paid twice.
  * Its held courses are fired with it, so none is left waiting once the bill is settled.
  */
-export async function writeSaleOrder(tx: Transaction, orderId: string, code: string, saleTime: string, input: SaleInput): Promise<StockDeductionLine[]> {
+export async function writeSaleOrder(
+  tx: Transaction, orderId: string, saleTime: string, input: SaleInput,
+): Promise<{ stockLines: StockDeductionLine[]; number: string }> {
   const kitchenOn = isKitchenEnabled();
+  let number: string;
   if (input.orderId) {
-    const existing = await tx.getOptional<{ status: string | null }>('SELECT status FROM orders WHERE id = ?', [orderId]);
+    const existing = await tx.getOptional<{ status: string | null; number: string | null }>('SELECT status, number FROM orders WHERE id = ?', [orderId]);
     if (!existing) throw new OrderWriteError('pos.orderNotFound');
     if (isTerminalStatus(existing.status)) throw new OrderWriteError('pos.orderNoLongerOpen');
     await tx.execute(
@@ -75,12 +80,14 @@ export async function writeSaleOrder(tx: Transaction, orderId: string, code: str
     } else {
       await sweepUnfinishedToReady(tx, orderId, new Date().toISOString());
     }
+    number = existing.number ?? '';
   } else {
+    number = await nextOrderNumber(tx, input.sessionId);
     await tx.execute(
       'INSERT INTO orders (id, store_id, session_id, number, order_type, customer_id, waiter_id, cashier_id, status, subtotal_minor, ' +
         "discount_minor, tax_minor, tip_minor, total_minor, currency, coupon_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'paid', ?, ?, ?, ?, ?, ?, ?, ?)",
       [
-        orderId, input.storeId, input.sessionId, code, input.orderType, input.customerId ?? null, input.waiterId ?? null, input.cashierId,
+        orderId, input.storeId, input.sessionId, number, input.orderType, input.customerId ?? null, input.waiterId ?? null, input.cashierId,
         input.subtotalMinor, input.discountMinor, input.taxMinor, input.tipMinor, input.totalMinor, input.orderCurrency, input.couponCode ?? null, saleTime,
       ],
     );
@@ -88,7 +95,7 @@ export async function writeSaleOrder(tx: Transaction, orderId: string, code: str
   const newLines = input.lines.filter((line) => !line.sent);
   const statuses = newLines.map((line) => itemStatusAtInsert(true, kitchenOn && line.requiresPrep !== false));
   const written = await insertCartLines(tx, input.storeId, orderId, newLines, statuses, new Date().toISOString());
-  return written.stockLines;
+  return { stockLines: written.stockLines, number };
 }
 
 const INSERT_PAYMENT_SQL =
@@ -97,12 +104,14 @@ const INSERT_PAYMENT_SQL =
 
 export async function recordSale(input: SaleInput): Promise<SaleResult> {
   const orderId = input.orderId || newRecordId();
-  const code = newOrderCode();
+  let number = '';
   const saleTime = new Date().toISOString();
   const saleMs = Date.parse(saleTime);
   await localDatabase().writeTransaction(async (tx) => {
     await withCustomerBalance(tx, input.customerId, async () => {
-      const stockLines = await writeSaleOrder(tx, orderId, code, saleTime, input);
+      const order = await writeSaleOrder(tx, orderId, saleTime, input);
+      number = order.number;
+      const stockLines = order.stockLines;
       await deductStockForSale(tx, input.storeId, orderId, input.cashierId, stockLines);
       for (const [i, p] of input.payments.entries()) {
         await tx.execute(INSERT_PAYMENT_SQL, [
@@ -128,7 +137,7 @@ export async function recordSale(input: SaleInput): Promise<SaleResult> {
       await settleCouponUses(tx, input.storeId, input.coupon.couponId, 1);
     }
   });
-  return { orderId, number: code };
+  return { orderId, number };
 }
 
 export interface DiscardedPart {

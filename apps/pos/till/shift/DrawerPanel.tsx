@@ -3,6 +3,7 @@
 import { formatMoney, type MinorAmount } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { paymentLabel, paymentMethodLabel } from '../../shell/paymentMethods';
+import { displayOrderNumber } from '../../shell/statusWords';
 import { cx } from '../../ui/classes';
 import { unpaidOnAccountMinor } from '../session-reports';
 import type { AccountSale, OpenOrderStats, SessionOpenOrder, SessionPaymentSummary } from '../sessions';
@@ -44,7 +45,7 @@ export function DrawerPanel({ currency, report, debtors, outstanding, outstandin
           <ul className="flex flex-col gap-1">
             {outstandingList.map((order) => (
               <li key={order.id} className="flex justify-between gap-2">
-                <span>#{order.session_seq || order.number || '—'}</span>
+                <span>#{displayOrderNumber(order.session_seq, order.number) || '—'}</span>
                 <span dir="ltr" className="tabular-nums">{money(order.total_minor ?? 0)}</span>
               </li>
             ))}
