@@ -1760,10 +1760,14 @@ export const en = {
     pendingOffline: 'This device is offline. Connect it to the internet, then tap Send now.',
     pendingMoneyWarning: 'Signing out now would lose these sales from this device.',
     signOutApprovalTitle: 'Manager approval to delete unsent sales',
-    signOutLosesSalesOne: 'One sale not yet sent will be deleted from this device.',
-    signOutLosesSalesMany: '{count} sales not yet sent will be deleted from this device.',
-    signOutLosesPaymentsOne: 'One payment not yet sent will be deleted from this device.',
-    signOutLosesPaymentsMany: '{count} payments not yet sent will be deleted from this device.',
+    signOutLosesSales: {
+      one: 'One sale not yet sent will be deleted from this device.',
+      other: '{count} sales not yet sent will be deleted from this device.',
+    },
+    signOutLosesPayments: {
+      one: 'One payment not yet sent will be deleted from this device.',
+      other: '{count} payments not yet sent will be deleted from this device.',
+    },
     pendingSendNow: 'Send now',
     pendingSending: 'Sending…',
     signOutRestaurantConfirm: 'Sign out',

@@ -1761,10 +1761,14 @@ export const fr: Dictionary = {
     pendingOffline: 'Cet appareil est hors ligne. Connectez-le à Internet, puis touchez Envoyer maintenant.',
     pendingMoneyWarning: 'Vous déconnecter maintenant ferait perdre ces ventes de cet appareil.',
     signOutApprovalTitle: 'Accord d’un responsable pour supprimer les ventes non envoyées',
-    signOutLosesSalesOne: 'Une vente pas encore envoyée sera supprimée de cet appareil.',
-    signOutLosesSalesMany: '{count} ventes pas encore envoyées seront supprimées de cet appareil.',
-    signOutLosesPaymentsOne: 'Un paiement pas encore envoyé sera supprimé de cet appareil.',
-    signOutLosesPaymentsMany: '{count} paiements pas encore envoyés seront supprimés de cet appareil.',
+    signOutLosesSales: {
+      one: '{count} vente pas encore envoyée sera supprimée de cet appareil.',
+      other: '{count} ventes pas encore envoyées seront supprimées de cet appareil.',
+    },
+    signOutLosesPayments: {
+      one: '{count} paiement pas encore envoyé sera supprimé de cet appareil.',
+      other: '{count} paiements pas encore envoyés seront supprimés de cet appareil.',
+    },
     pendingSendNow: 'Envoyer maintenant',
     pendingSending: 'Envoi…',
     signOutRestaurantConfirm: 'Déconnecter',

@@ -50,8 +50,8 @@ const countOf = (groups: readonly PendingUploadGroup[], kind: PendingUploadGroup
 export function lossWarning(groups: readonly PendingUploadGroup[]): string | null {
   const sales = countOf(groups, 'sales');
   const payments = countOf(groups, 'payments');
-  if (sales > 0) return translate(sales === 1 ? 'auth.signOutLosesSalesOne' : 'auth.signOutLosesSalesMany', { count: sales });
-  if (payments > 0) return translate(payments === 1 ? 'auth.signOutLosesPaymentsOne' : 'auth.signOutLosesPaymentsMany', { count: payments });
+  if (sales > 0) return translate('auth.signOutLosesSales', { count: sales });
+  if (payments > 0) return translate('auth.signOutLosesPayments', { count: payments });
   return null;
 }
 
