@@ -103,6 +103,8 @@ const connector = new RefusingConnector({
   publishableKey: 'frame-harness',
   syncServiceUrl: `${window.location.origin}/sync/v1`,
   reportUploadDiscard: () => {},
+  // Every transaction as table calls, each refused by `applyOp`: no backend answers here.
+  transactionChars: 0,
 });
 
 const harness: FrameHarness = {
