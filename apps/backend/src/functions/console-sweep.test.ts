@@ -190,7 +190,7 @@ describe.each(testEngines)('console refusals on %s', (engine) => {
         ? await b.call(`/rest/v1/${table}`, { method: 'POST', token: caller.token, json: INSERTS[table]!(f, caller.userId) })
         : await b.call(`/rest/v1/${table}?${rowsOf(table)}`, { method: 'PATCH', token: caller.token, json: UPDATES[table]!(caller.userId), headers: { prefer: 'return=representation' } });
     // A store's session sees no row of another store, so its change finds none.
-    const refused = res.status === 403 || (callerKind === 'staff' && POLICIES.get(table)!.kind === 'synced' && res.ok && (await res.json()).length === 0);
+    const refused = res.status === 403 || (callerKind === 'staff' && POLICIES.get(table)!.kind === 'synced' && res.ok && ((await res.json()) as unknown[]).length === 0);
     expect([table, kind, callerKind, res.status, refused]).toEqual([table, kind, callerKind, res.status, true]);
     expect(await fingerprint(b.services.db)).toBe(before);
   });
