@@ -37,7 +37,7 @@ export function hqBackend(engine: 'pglite' | 'pg'): HqBackend {
     return Promise.resolve(backend!.app.request(url.pathname + url.search, init));
   };
 
-  function useSession(session: unknown): void {
+  function holdSession(session: unknown): void {
     const store = new Map<string, string>([['vantor.auth', JSON.stringify(session)]]);
     const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v), removeItem: (k: string) => void store.delete(k) };
     const client = createBackendClient(URL_BASE, backend!.settings.secrets.publishableKey, { fetch, storage, autoRefresh: false });
@@ -50,12 +50,12 @@ export function hqBackend(engine: 'pglite' | 'pg'): HqBackend {
     },
     async signInAs(role, options = {}) {
       const admin = await adminSession(backend!, role, options);
-      useSession(admin.session);
+      holdSession(admin.session);
       return admin.userId;
     },
     async signInAsStaff(storeId) {
       const token = await staffSession(backend!, storeId, 'admin');
-      useSession({ access_token: token, refresh_token: 'none', token_type: 'bearer', expires_in: 3600, expires_at: Math.floor(now / 1000) + 3600, user: { id: 'staff', app_metadata: {} } });
+      holdSession({ access_token: token, refresh_token: 'none', token_type: 'bearer', expires_in: 3600, expires_at: Math.floor(now / 1000) + 3600, user: { id: 'staff', app_metadata: {} } });
     },
     setNow(ms) {
       now = ms;
