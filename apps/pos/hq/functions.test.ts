@@ -61,8 +61,8 @@ describe('bodies of the console calls', () => {
   it.each([
     ['purgeStores', () => purgeStores(['s1', 's2'], 'delete', false), { store_ids: ['s1', 's2'], mode: 'delete', keep_menu: false }],
     ['getOwnerLogin', () => getOwnerLogin('s1'), { action: 'owner_login', store_id: 's1' }],
-    ['setOwnerLogin', () => setOwnerLogin('s1', 'o@c.dj', 'pw123456'), { action: 'set_owner_login', store_id: 's1', email: 'o@c.dj', password: 'pw123456' }],
-    ['inviteHqUser, whose link leads back to this page', () => inviteHqUser({ fullName: 'Ali', email: 'ali@hq.test', role: 'billing' }), { action: 'invite', full_name: 'Ali', email: 'ali@hq.test', role: 'billing', redirect_to: 'https://console.example.test/' }],
+    ['setOwnerLogin, the e-mail trimmed and lower-cased', () => setOwnerLogin('s1', ' O@C.dj ', 'pw123456'), { action: 'set_owner_login', store_id: 's1', email: 'o@c.dj', password: 'pw123456' }],
+    ['inviteHqUser, whose link leads back to this page', () => inviteHqUser({ fullName: 'Ali', email: 'Ali@HQ.test ', role: 'billing' }), { action: 'invite', full_name: 'Ali', email: 'ali@hq.test', role: 'billing', redirect_to: 'https://console.example.test/' }],
     ['checkSubdomain with only a name', () => checkSubdomain({ name: 'Café Bleu' }), { action: 'check_subdomain', name: 'Café Bleu' }],
   ])('%s sends exactly its keys', async (_name, call, body) => {
     await call();

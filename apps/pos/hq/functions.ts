@@ -1,6 +1,7 @@
 // The console's calls of serverless functions and its audit rows. Every call throws on
 // failure with the function's own error text, so that screens show one message.
 import { identityEnvironment } from '../shell/device';
+import { normaliseEmail } from './rules';
 
 /** The failure of a console call, with the function's error code as its message. */
 export class HqCallError extends Error {
@@ -61,7 +62,7 @@ export async function getOwnerLogin(storeId: string): Promise<string | null> {
 }
 
 export async function setOwnerLogin(storeId: string, email: string, password: string): Promise<{ created: boolean }> {
-  const reply = await invokeHqFunction('provision-store', { action: 'set_owner_login', store_id: storeId, email, password });
+  const reply = await invokeHqFunction('provision-store', { action: 'set_owner_login', store_id: storeId, email: normaliseEmail(email), password });
   return { created: reply.created === true };
 }
 
@@ -112,7 +113,7 @@ function inviteRedirect(): Record<string, string> {
 }
 
 export async function inviteHqUser(input: { fullName: string; email: string; role: string }): Promise<void> {
-  await invokeHqFunction('hq-users', { action: 'invite', full_name: input.fullName, email: input.email, role: input.role, ...inviteRedirect() });
+  await invokeHqFunction('hq-users', { action: 'invite', full_name: input.fullName, email: normaliseEmail(input.email), role: input.role, ...inviteRedirect() });
 }
 
 export async function updateHqUser(userId: string, input: { fullName: string; role: string }): Promise<void> {

@@ -90,6 +90,9 @@ export function generatePassword(length = 12, random: RandomBytes = cryptoBytes)
   return out;
 }
 
+/** An e-mail as the backend keeps it: trimmed and lower-cased, so one address is one login. */
+export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+
 export type OwnerLoginError = 'login_email_invalid' | 'login_password_short' | 'login_email_taken';
 
 const OWNER_LOGIN_ERRORS: readonly OwnerLoginError[] = ['login_email_invalid', 'login_password_short', 'login_email_taken'];

@@ -2,7 +2,7 @@
 // backend's error as it comes (an object with a message).
 import { identityEnvironment } from '../shell/device';
 import { writeHqAuditEvent } from './functions';
-import { HQ_BRANDING_BUCKET } from './rules';
+import { HQ_BRANDING_BUCKET, normaliseEmail } from './rules';
 
 export interface StoreInfo {
   name: string;
@@ -15,7 +15,7 @@ export interface StoreInfo {
 export async function updateStoreInfo(storeId: string, adminUserId: string, info: StoreInfo): Promise<void> {
   const { error } = await identityEnvironment()
     .backend.from('stores')
-    .update({ name: info.name, owner_name: info.ownerName, phone: info.phone, email: info.email, city: info.city })
+    .update({ name: info.name, owner_name: info.ownerName, phone: info.phone, email: normaliseEmail(info.email), city: info.city })
     .eq('id', storeId);
   if (error) throw error;
   await writeHqAuditEvent(storeId, adminUserId, 'settings_change', { section: 'store_info', name: info.name });

@@ -2,10 +2,13 @@ import { createUser, normaliseEmail, userByEmail } from '../auth/users.ts';
 import type { Queryable } from '../db/database.ts';
 import { HQ_ROLES, hqRoleCan, normalizeHqRole, type HqRole, type PlatformAdmin } from '../http/caller.ts';
 import { writeAudit } from './audit.ts';
-import { byConsole, consoleAdmin, EMAIL_FORM, requestId, textOf } from './hq-rights.ts';
-import { FunctionError, type FunctionContext, type ServerFunction } from './routes.ts';
+import { byConsole, consoleAdminFor, EMAIL_FORM, requestId, textOf } from './hq-rights.ts';
+import { FunctionError, type ConsoleRights, type FunctionContext, type ServerFunction } from './routes.ts';
 
-const ACTIONS = new Set(['list', 'invite', 'update', 'set_status', 'resend', 'remove']);
+const RIGHTS: ConsoleRights = {
+  field: 'action',
+  rights: { list: null, invite: 'hqUsers.write', update: 'hqUsers.write', set_status: 'hqUsers.write', resend: 'hqUsers.write', remove: 'hqUsers.write' },
+};
 
 /** Serialises changes to the team, so that two of them can never both take the last superadmin. */
 export const TEAM_LOCK = 7140031;
@@ -65,8 +68,8 @@ const MEMBER_COLUMNS = `a.user_id, a.full_name, a.email, a.role, a.status, a.inv
  */
 async function hqUsersCall(ctx: FunctionContext): Promise<Record<string, unknown>> {
   const action = ctx.body.action;
-  const admin = await consoleAdmin(ctx, action === 'list' ? undefined : 'hqUsers.write');
-  if (typeof action !== 'string' || !ACTIONS.has(action)) throw new FunctionError('unknown_action');
+  const admin = await consoleAdminFor(ctx, RIGHTS);
+  if (typeof action !== 'string' || !Object.hasOwn(RIGHTS.rights, action)) throw new FunctionError('unknown_action');
   if (action === 'list') return { ok: true, users: await listMembers(ctx.db) };
   if (action === 'invite') return invite(ctx, admin);
   const userId = requestId(ctx.body.user_id);
@@ -224,4 +227,4 @@ function roleOf(value: unknown): HqRole {
   return value as HqRole;
 }
 
-export const hqUsers: ServerFunction = hqUsersCall;
+export const hqUsers: ServerFunction = Object.assign(hqUsersCall, { console: RIGHTS });

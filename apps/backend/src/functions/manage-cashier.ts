@@ -14,7 +14,8 @@ import {
   statusOf,
 } from './cashier-fields.ts';
 import { requireSession, signedInMember, type SignedInMember } from './members.ts';
-import { FunctionError, type FunctionContext, type ServerFunction } from './routes.ts';
+import { FunctionError, type ConsoleRights, type FunctionContext, type ServerFunction } from './routes.ts';
+import { rightOfCall } from './hq-rights.ts';
 import {
   clearPinChangeOfSessions,
   dropMemberFromSessions,
@@ -26,6 +27,9 @@ import {
 } from './staff-data.ts';
 
 const ACTIONS = new Set(['create', 'update', 'reset_pin', 'set_status']);
+
+/** An administrator names the store and needs the store-users right for every action. */
+const RIGHTS: ConsoleRights = { field: 'action', rights: Object.fromEntries([...ACTIONS].map((a) => [a, 'storeUsers.write'])) };
 
 /** Who changes the store's logins, and how their audit rows name them. */
 interface Manager {
@@ -51,7 +55,8 @@ async function manageCashierCall(ctx: FunctionContext): Promise<Record<string, u
   if (typeof action !== 'string' || !ACTIONS.has(action)) throw new FunctionError('unknown_action');
   const admin = await ctx.caller.platformAdmin();
   if (admin) {
-    if (!hqRoleCan(admin.role, 'storeUsers.write')) throw new FunctionError('forbidden', 403);
+    const right = rightOfCall(RIGHTS, ctx.body);
+    if (!right || !hqRoleCan(admin.role, right)) throw new FunctionError('forbidden', 403);
     const storeId = idOf(ctx.body.store_id);
     const store = await storeBy(ctx.db, 'id', storeId);
     if (!store) throw new FunctionError('store_not_found', 404);
@@ -222,6 +227,7 @@ function loginChange(body: Record<string, unknown>): LoginChange {
 }
 
 export const manageCashier: ServerFunction = Object.assign(manageCashierCall, {
+  console: RIGHTS,
   // The one change a session that must change its PIN may make: that PIN, of its own member.
   allowedDuringPinChange: ({ body, caller }: FunctionContext) =>
     body.action === 'reset_pin' && typeof body.id === 'string' && body.id === caller.appUserId,

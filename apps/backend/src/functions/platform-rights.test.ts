@@ -1,25 +1,14 @@
 // Who may change the platform: every console function and every table of the platform,
 // asked by sessions that must be refused. Each refusal must also leave everything as it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Queryable } from '../db/database.ts';
 import { PLATFORM_TABLES } from '../rest/policy.ts';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
+import { fingerprint } from '../testing/fingerprint.ts';
 import { addPlans, createBody } from '../testing/provision.ts';
 import { adminSession, staffSession } from '../testing/sessions.ts';
 import { callFunction } from '../testing/staff.ts';
 import { FUNCTIONS } from './index.ts';
-
-/** A fingerprint of every row of the tables a console call could change. */
-async function fingerprint(q: Queryable): Promise<string> {
-  const tables = [...PLATFORM_TABLES, 'stores', 'app_users', 'audit_log', 'store_notices', 'auth_users', 'store_owner_logins', 'orders'];
-  const parts: string[] = [];
-  for (const t of tables) {
-    const { rows } = await q.query<{ h: string | null }>(`SELECT md5(string_agg(x::text, ',' ORDER BY x::text)) AS h FROM ${t} x`);
-    parts.push(`${t}:${rows[0]?.h ?? ''}`);
-  }
-  return parts.join(' ');
-}
 
 describe.each(testEngines)('platform rights on %s', (engine) => {
   let b: TestBackend;

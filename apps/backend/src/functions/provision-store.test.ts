@@ -97,6 +97,15 @@ describe.each(testEngines)('provision-store create on %s', (engine) => {
     expect(yearSub.rows).toEqual([{ billing_cycle: 'year', period_price_minor: 25000 }]);
   });
 
+  it('keeps the e-mails of the store and its admin trimmed and lower-cased, as the login e-mail', async () => {
+    const created = await provision(createBody({ email: '  Hodan@Bistro.TEST ', admin: { full_name: 'Hodan Ali', phone: null, email: ' Admin@Bistro.Test' } }));
+    const storeId = created.body.storeId as string;
+    const db = b.services.db;
+    const store = await db.query('SELECT email FROM stores WHERE id = $1', [storeId]);
+    const admins = await db.query(`SELECT email FROM app_users WHERE store_id = $1 AND role = 'admin'`, [storeId]);
+    expect([store.rows, admins.rows]).toEqual([[{ email: 'hodan@bistro.test' }], [{ email: 'admin@bistro.test' }]]);
+  });
+
   it('derives a free address from the name, passing over reserved words and addresses in use', async () => {
     const sub = async (name: string) => (await provision(createBody({ name }))).body.subdomain;
     expect(await sub('Sahan Grill')).toBe('sahan-grill');

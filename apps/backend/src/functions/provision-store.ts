@@ -1,19 +1,28 @@
 import type { Queryable } from '../db/database.ts';
 import type { PlatformAdmin } from '../http/caller.ts';
 import { writeAudit } from './audit.ts';
-import { byConsole, consoleAdmin, requestId, textOf } from './hq-rights.ts';
+import { byConsole, consoleAdminFor, emailOf, requestId, textOf } from './hq-rights.ts';
 import { insertStore, lockProvisioning, prepareStore, type ServiceType, type StoreDraft } from './provision-store-data.ts';
 import { ownerLoginEmail, ownerLoginOf, setOwnerLogin } from './provision-store-owner.ts';
 import { addressLocked, proposeSubdomain, subdomainProblem } from './provision-store-subdomain.ts';
 import { MENU_TEMPLATES, type MenuTemplate } from './provision-store-templates.ts';
-import { FunctionError, type FunctionContext, type ServerFunction } from './routes.ts';
+import { FunctionError, type ConsoleRights, type FunctionContext, type ServerFunction } from './routes.ts';
 
 const SERVICE_TYPES: readonly ServiceType[] = ['both', 'dine_in', 'take_away'];
 const MAX_PRODUCTS = 500;
 
-/** Actions that change a store, and so need the right to write restaurants. */
-const WRITES = new Set(['create', 'set_subdomain', 'set_owner_login']);
-const READS = new Set(['check_subdomain', 'subdomain_info', 'owner_login']);
+/** Changes of a store need the right to write restaurants; reads are open to every administrator. */
+const RIGHTS: ConsoleRights = {
+  field: 'action',
+  rights: {
+    create: 'restaurants.write',
+    set_subdomain: 'restaurants.write',
+    set_owner_login: 'restaurants.write',
+    check_subdomain: null,
+    subdomain_info: null,
+    owner_login: null,
+  },
+};
 
 /**
  * The console's provisioning of restaurants: creating one with everything it starts with,
@@ -22,8 +31,8 @@ const READS = new Set(['check_subdomain', 'subdomain_info', 'owner_login']);
  */
 async function provisionStoreCall(ctx: FunctionContext): Promise<Record<string, unknown>> {
   const action = ctx.body.action;
-  const admin = await consoleAdmin(ctx, WRITES.has(action as string) ? 'restaurants.write' : undefined);
-  if (typeof action !== 'string' || !(WRITES.has(action) || READS.has(action))) throw new FunctionError('unknown_action');
+  const admin = await consoleAdminFor(ctx, RIGHTS);
+  if (typeof action !== 'string' || !Object.hasOwn(RIGHTS.rights, action)) throw new FunctionError('unknown_action');
   const { db, body } = ctx;
 
   if (action === 'create') return create(ctx, admin);
@@ -131,13 +140,13 @@ function draftOf(body: Record<string, unknown>): StoreDraft {
     name,
     ownerName: textOf(body.owner_name) ?? null,
     phone: textOf(body.phone, 40) ?? null,
-    email: textOf(body.email, 254) ?? null,
+    email: emailOf(body.email) ?? null,
     city: textOf(body.city) ?? null,
     address: textOf(body.address, 500) ?? null,
     serviceType: serviceType as ServiceType,
     template: template as MenuTemplate,
     planKey,
-    admin: { fullName: adminName, phone: textOf(admin.phone, 40) ?? null, email: textOf(admin.email, 254) ?? null },
+    admin: { fullName: adminName, phone: textOf(admin.phone, 40) ?? null, email: emailOf(admin.email) ?? null },
     login: ownerLoginOf(login.email, login.password),
     products: productsOf(body.products),
     ...(subdomain !== undefined ? { subdomain: subdomain.trim() } : {}),
@@ -183,4 +192,4 @@ function storeUrl(ctx: FunctionContext, slug: string | null): string | null {
   return slug ? `${ctx.settings.publicUrl}/?store=${encodeURIComponent(slug)}` : null;
 }
 
-export const provisionStore: ServerFunction = provisionStoreCall;
+export const provisionStore: ServerFunction = Object.assign(provisionStoreCall, { console: RIGHTS });

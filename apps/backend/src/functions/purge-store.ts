@@ -2,10 +2,12 @@ import type { Queryable } from '../db/database.ts';
 import type { PlatformAdmin } from '../http/caller.ts';
 import { SYNCED_TABLES } from '../rest/policy.ts';
 import { writeAudit } from './audit.ts';
-import { byConsole, consoleAdmin } from './hq-rights.ts';
-import { FunctionError, type FunctionContext, type ServerFunction } from './routes.ts';
+import { byConsole, consoleAdmin, rightOfCall } from './hq-rights.ts';
+import { FunctionError, type ConsoleRights, type FunctionContext, type ServerFunction } from './routes.ts';
 
 const MAX_STORES = 100;
+
+const RIGHTS: ConsoleRights = { field: 'mode', rights: { wipe: 'restaurants.wipe', delete: 'restaurants.delete' } };
 
 /** What a store traded and recorded: a wipe erases it, keeping the store, its staff, branches, plan and settings. */
 const TRADING_TABLES = [
@@ -38,7 +40,8 @@ interface TargetStore {
 async function purgeStoreCall(ctx: FunctionContext): Promise<Record<string, unknown>> {
   const { body } = ctx;
   const mode = body.mode;
-  const admin = await consoleAdmin(ctx, mode === 'delete' ? 'restaurants.delete' : 'restaurants.wipe');
+  // An unknown mode still needs a right before it is told apart.
+  const admin = await consoleAdmin(ctx, rightOfCall(RIGHTS, body) ?? 'restaurants.wipe');
   if (mode !== 'wipe' && mode !== 'delete') throw new FunctionError('invalid_mode', 422);
   const ids = storeIdsOf(body.store_ids);
   const keepMenu = mode === 'wipe' && body.keep_menu === true;
@@ -122,4 +125,4 @@ async function remove(tx: Queryable, admin: PlatformAdmin, store: TargetStore): 
   });
 }
 
-export const purgeStore: ServerFunction = purgeStoreCall;
+export const purgeStore: ServerFunction = Object.assign(purgeStoreCall, { console: RIGHTS });

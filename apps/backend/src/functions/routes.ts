@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import type { AppEnv, Caller } from '../http/caller.ts';
+import type { AppEnv, Caller, HqRight } from '../http/caller.ts';
 import { ApiError, fromDatabaseError } from '../http/errors.ts';
 import type { Services } from '../services.ts';
 
@@ -11,6 +11,16 @@ export interface FunctionContext extends Services {
   http: Context<AppEnv>;
 }
 
+/**
+ * The console's side of a function: the body field that names the call's action, and the
+ * right each action needs (null: any active administrator). The function checks it through
+ * `consoleAdmin`, and the rights tests sweep every function that declares one.
+ */
+export interface ConsoleRights {
+  field: string;
+  rights: Readonly<Record<string, HqRight | null>>;
+}
+
 /** A serverless function: answers a JSON reply, or a full Response when it needs a status. */
 export type ServerFunction = ((ctx: FunctionContext) => Promise<Record<string, unknown> | Response>) & {
   /**
@@ -18,6 +28,8 @@ export type ServerFunction = ((ctx: FunctionContext) => Promise<Record<string, u
    * signing out, and calls that use no right of the session at all. Absent: refused.
    */
   allowedDuringPinChange?: (ctx: FunctionContext) => boolean;
+  /** Present on the console's functions. */
+  console?: ConsoleRights;
 };
 
 /** A refusal of a function: `{ok:false, error}` with the HTTP status. */

@@ -37,6 +37,8 @@ export interface StoreRules {
 export interface AdminWrite {
   right: HqRight | 'any';
   columns: readonly string[];
+  /** E-mail columns, kept trimmed and lower-cased as the console's functions keep them. */
+  emailColumns?: readonly string[];
 }
 
 /** What an active platform administrator (second factor passed) may write. */
@@ -81,7 +83,7 @@ const PLAN_WRITE = [
 ];
 
 const adminOverrides: Partial<Record<SyncedTable | PlatformTable, AdminRules>> = {
-  stores: { update: { right: 'restaurants.write', columns: ['name', 'owner_name', 'phone', 'email', 'city'] } },
+  stores: { update: { right: 'restaurants.write', columns: ['name', 'owner_name', 'phone', 'email', 'city'], emailColumns: ['email'] } },
   audit_log: {
     insert: { right: 'any', columns: ['id', 'store_id', 'actor', 'event', 'details', 'created_at', 'ref_order', 'ref_session'] },
   },

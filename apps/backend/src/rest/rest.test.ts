@@ -186,6 +186,14 @@ describe.each(testEngines)('table API on %s', (engine) => {
     expect(await row('coupons', 'cp1', 'used_count')).toBe(2);
   });
 
+  it('keeps a store e-mail the console writes trimmed and lower-cased', async () => {
+    const admin = await adminSession(b, 'support');
+    const res = await b.call(`/rest/v1/stores?id=eq.${S}`, { method: 'PATCH', token: admin.token, json: { email: ' Cafe@Example.TEST ' } });
+    expect(res.status).toBe(204);
+    const { rows } = await b.services.db.query('SELECT email FROM stores WHERE id = $1', [S]);
+    expect(rows).toEqual([{ email: 'cafe@example.test' }]);
+  });
+
   it('updates and deletes by filter, answering the ids', async () => {
     const upd = await send('/rest/v1/products?select=id&price_minor=eq.250', 'PATCH', { available: 1 }, { prefer: 'return=representation' });
     expect((upd.body as { id: string }[]).map((r) => r.id).sort()).toEqual(['p2', 'p3']);

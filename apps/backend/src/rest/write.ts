@@ -176,7 +176,9 @@ export async function updateRows(
   if (a.kind === 'admin') {
     adminWrite(a.admin, policy.admin.update, table, Object.keys(patch));
     checkCallerColumns(policy, a.admin, patch, table);
-    return runUpdate(db, info, filters, patch, options);
+    const set = { ...patch };
+    for (const c of policy.admin.update?.emailColumns ?? []) if (typeof set[c] === 'string') set[c] = set[c].trim().toLowerCase();
+    return runUpdate(db, info, filters, set, options);
   }
   if (a.kind === 'store' && policy.kind === 'synced') {
     if (guardsUpdate(table, patch)) {

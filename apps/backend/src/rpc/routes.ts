@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { Caller, AppEnv } from '../http/caller.ts';
+import { hqRoleCan, type Caller, type AppEnv, type HqRight } from '../http/caller.ts';
 import { ApiError, badRequest, respondError } from '../http/errors.ts';
 import type { Services } from '../services.ts';
 
@@ -9,8 +9,12 @@ export interface ProcedureContext extends Services {
   args: Record<string, unknown>;
 }
 
-/** A remote procedure: answers its result, or throws `procedureError(code)`. */
-export type Procedure = (ctx: ProcedureContext) => Promise<unknown>;
+/**
+ * A remote procedure: answers its result, or throws `procedureError(code)`. A procedure of the
+ * console names the right it needs (null: any active administrator); the route refuses every
+ * other caller before the procedure runs.
+ */
+export type Procedure = ((ctx: ProcedureContext) => Promise<unknown>) & { console?: HqRight | null };
 
 /** A refusal whose message is its short code, the way callers read procedure errors. */
 export const procedureError = (code: string, status: 400 | 403 | 404 | 409 = 400) => new ApiError(status, code, 'P0001');
@@ -38,6 +42,12 @@ export function rpcRoutes(services: Services, procedures: ReadonlyMap<string, Pr
       }
     }
     if (!args || typeof args !== 'object' || Array.isArray(args)) throw badRequest('Arguments must be a JSON object', 'PGRST102');
+    if (proc.console !== undefined) {
+      const admin = await c.get('caller').platformAdmin();
+      if (!admin || (proc.console !== null && !hqRoleCan(admin.role, proc.console))) {
+        throw new ApiError(403, `permission denied for function ${name}`, '42501');
+      }
+    }
     const result = await proc({ ...services, caller: c.get('caller'), args: args as Record<string, unknown> });
     return c.json(result ?? null);
   });

@@ -31,7 +31,7 @@ export async function adminSession(
   b: TestBackend,
   role: HqRole,
   options: { status?: string; secondFactor?: boolean } = {},
-): Promise<{ token: string; userId: string; email: string; password: string; secret?: string }> {
+): Promise<{ token: string; userId: string; email: string; password: string; secret?: string; session: TokenResponse }> {
   const email = `admin${++adminCount}-${role}@example.test`;
   const password = 'correct horse battery';
   const db = b.services.db;
@@ -45,13 +45,16 @@ export async function adminSession(
   const signIn = await tokensOf(
     await b.call('/auth/v1/token?grant_type=password', { method: 'POST', json: { email, password } }),
   );
-  if (options.secondFactor === false) return { token: signIn.access_token, userId: user.id, email, password };
-  const { token, secret } = await enrolSecondFactor(b, signIn.access_token);
-  return { token, userId: user.id, email, password, secret };
+  if (options.secondFactor === false) return { token: signIn.access_token, userId: user.id, email, password, session: signIn };
+  const { token, secret, session } = await enrolSecondFactor(b, signIn.access_token);
+  return { token, userId: user.id, email, password, secret, session };
 }
 
 /** Enrols an authenticator for a password session and passes it: the session's aal2 token. */
-export async function enrolSecondFactor(b: TestBackend, accessToken: string): Promise<{ token: string; secret: string }> {
+export async function enrolSecondFactor(
+  b: TestBackend,
+  accessToken: string,
+): Promise<{ token: string; secret: string; session: TokenResponse }> {
   const factor = (await (
     await b.call('/auth/v1/factors', { method: 'POST', token: accessToken, json: { factor_type: 'totp' } })
   ).json()) as { id: string; totp: { secret: string } };
@@ -66,7 +69,7 @@ export async function enrolSecondFactor(b: TestBackend, accessToken: string): Pr
       json: { challenge_id: challenge.id, code },
     }),
   );
-  return { token: verified.access_token, secret: factor.totp.secret };
+  return { token: verified.access_token, secret: factor.totp.secret, session: verified };
 }
 
 /** Opens an e-mail link as a browser does: the page the backend sends it on to. */
