@@ -38,7 +38,6 @@ export { QtyStepper } from './QtyStepper';
 export { Numpad } from './Numpad';
 
 export { Modal } from './Modal';
-export { useDialogFocus } from './useDialogFocus';
 export { useAlerts, alertSuccess, alertDanger, alertInfo } from './alerts';
 export { AlertHost } from './AlertHost';
 export { Banner } from './Banner';
