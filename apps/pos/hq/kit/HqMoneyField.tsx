@@ -26,9 +26,10 @@ export function HqMoneyField({ value, onChange, unit, big = false, label, autoFo
     <div>
       <div
         className={cx(
-          'flex w-full items-stretch overflow-hidden rounded-xl border bg-surface',
-          refused ? 'border-danger' : 'border-border-strong',
-          'focus-within:border-brand',
+          // A ring, not a border, so that the input inside is the full 44 px touch target.
+          'flex w-full items-stretch overflow-hidden rounded-xl bg-surface ring-1',
+          refused ? 'ring-danger' : 'ring-border-strong',
+          'focus-within:ring-2 focus-within:ring-brand',
           big ? 'h-14' : 'h-11',
         )}
       >
