@@ -30,6 +30,7 @@ const devPages = {
   'sale-harness': path.join(import.meta.dirname, 'dev/sale-harness.html'),
   'checkout-harness': path.join(import.meta.dirname, 'dev/checkout-harness.html'),
   'shift-harness': path.join(import.meta.dirname, 'dev/shift-harness.html'),
+  'hq-kit-harness': path.join(import.meta.dirname, 'dev/hq-kit-harness.html'),
 };
 
 /** The one image every icon is made from, and the splash's mark. */

@@ -1,10 +1,10 @@
 import { translate } from '../foundation/translator';
-import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Button, type ButtonVariant } from './Button';
 import { FOCUS_RING, cx } from './classes';
 import { CloseIcon } from './icons';
-import { isTopDialog, pushDialog, removeDialog, tabbablesIn } from './modalStack';
+import { useDialogFocus } from './useDialogFocus';
 
 export interface ModalFooter {
   /** Shown at the start of the footer (sized look only). */
@@ -69,64 +69,7 @@ function OpenModal({
   const titleId = useId();
   const boxRef = useRef<HTMLDivElement>(null);
   const pressStartedOnBackdrop = useRef<boolean | null>(null);
-  // Callers usually pass a new arrow on every render; the listeners read the latest one so
-  // that a re-render never re-runs the focus handling below.
-  const onCloseRef = useRef(onClose);
-  useLayoutEffect(() => {
-    onCloseRef.current = onClose;
-  });
-
-  // Keys: Escape closes (wherever the focus is); Tab and Shift+Tab stay inside the box.
-  useEffect(() => {
-    const token = Symbol('dialog');
-    pushDialog(token);
-    const box = boxRef.current;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // Children that took the focus themselves (autoFocus) keep it.
-    if (box && !box.contains(document.activeElement)) box.focus({ preventScroll: true });
-
-    function onKeyDown(event: KeyboardEvent) {
-      if (!isTopDialog(token) || !box) return;
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        onCloseRef.current();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const tabbables = tabbablesIn(box);
-      const active = document.activeElement;
-      if (tabbables.length === 0) {
-        event.preventDefault();
-        box.focus({ preventScroll: true });
-        return;
-      }
-      const first = tabbables[0]!;
-      const last = tabbables[tabbables.length - 1]!;
-      const inside = active instanceof Node && box.contains(active) && active !== box;
-      if (event.shiftKey && (!inside || active === first)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (!inside || active === last)) {
-        event.preventDefault();
-        first.focus();
-      }
-    }
-
-    // Focus that escapes some other way (a click on the page behind, a script) comes back.
-    function onFocusIn(event: FocusEvent) {
-      if (!isTopDialog(token) || !box) return;
-      if (event.target instanceof Node && !box.contains(event.target)) box.focus({ preventScroll: true });
-    }
-
-    document.addEventListener('keydown', onKeyDown);
-    document.addEventListener('focusin', onFocusIn);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      document.removeEventListener('focusin', onFocusIn);
-      removeDialog(token);
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, []);
+  useDialogFocus(boxRef, onClose);
 
   const sized = size !== undefined;
   const footerButtons = footer && (

@@ -733,6 +733,15 @@ export const en = {
     confirm: {
       typeName: 'Type the name to confirm',
     },
+    money: {
+      empty: 'Enter an amount.',
+      invalid: 'Enter the amount in digits, with no minus sign.',
+      wholeOnly: 'Amounts are whole numbers: only the digits 0 to 9 are kept.',
+      decimalsOnly: {
+        one: 'Only digits and one decimal point are kept, with at most {count} decimal.',
+        other: 'Only digits and one decimal point are kept, with at most {count} decimals.',
+      },
+    },
     restaurants: {
       errNoPlan: 'No plan exists yet. Create one in Plans first.',
       errName: 'Enter the restaurant name.',

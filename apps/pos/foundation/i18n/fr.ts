@@ -734,6 +734,15 @@ export const fr: Dictionary = {
     confirm: {
       typeName: 'Tapez le nom pour confirmer',
     },
+    money: {
+      empty: 'Saisissez un montant.',
+      invalid: 'Saisissez le montant en chiffres, sans signe moins.',
+      wholeOnly: 'Les montants sont entiers : seuls les chiffres de 0 à 9 sont gardés.',
+      decimalsOnly: {
+        one: 'Seuls les chiffres et un point décimal sont gardés, avec au plus {count} décimale.',
+        other: 'Seuls les chiffres et un point décimal sont gardés, avec au plus {count} décimales.',
+      },
+    },
     restaurants: {
       errNoPlan: 'Aucun forfait n’existe encore. Créez-en d’abord un dans Forfaits.',
       errName: 'Saisissez le nom du restaurant.',
