@@ -1,7 +1,7 @@
 // The pane's "New order": asks first when the cart holds something a tap would throw away.
 import { useState } from 'react';
 import { translate } from '../../foundation/translator';
-import { useCart, type CartState } from '../../shell/cart';
+import { resetCart, useCart, type CartState } from '../../shell/cart';
 import { Button, Modal } from '../../ui';
 
 /** Lines, a customer, a discount or a coupon: what the cashier would have to build again. */
@@ -17,7 +17,7 @@ export function NewOrderButton() {
   if (blank && !asking) return null;
   const reset = () => {
     setAsking(false);
-    useCart.getState().reset();
+    resetCart();
   };
   return (
     <>
