@@ -12,6 +12,7 @@ export { StatusPill, STATUS_PILL_TONES } from './StatusPill';
 export type { StatusPillProps, StatusPillTone } from './StatusPill';
 export { Chip, CHIP_SIZES } from './Chip';
 export type { ChipProps, ChipSize } from './Chip';
+export { SelectBox } from './SelectBox';
 export { Toggle } from './Toggle';
 export type { ToggleProps } from './Toggle';
 export { SearchInput, SEARCH_INPUT_VARIANTS } from './SearchInput';
