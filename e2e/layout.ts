@@ -15,19 +15,44 @@ export const VIEWPORTS = [
   { name: 'desktop', width: 1440, height: 900 },
 ] as const satisfies readonly (Viewport & { name: string })[];
 
+/** Each of the widths a screen is checked at, and the devices' other way round. */
+export const ORIENTATIONS = [
+  { name: 'phone-portrait', width: 360, height: 740 },
+  { name: 'phone-landscape', width: 740, height: 360 },
+  { name: 'tablet-portrait', width: 768, height: 1024 },
+  { name: 'tablet-landscape', width: 1024, height: 768 },
+  { name: 'desktop-landscape', width: 1440, height: 900 },
+  { name: 'desktop-portrait', width: 900, height: 1440 },
+] as const satisfies readonly (Viewport & { name: string })[];
+
+/** Where a box lies outside the viewport, by how many px on each side it sticks out; null inside. */
+export async function outsideViewport(target: Locator): Promise<string | null> {
+  const box = await target.boundingBox();
+  if (!box) return 'not drawn';
+  const { width, height } = target.page().viewportSize()!;
+  const out = [
+    box.y < -0.5 ? `${Math.round(-box.y)} px above` : '',
+    box.y + box.height > height + 0.5 ? `${Math.round(box.y + box.height - height)} px below` : '',
+    box.x < -0.5 ? `${Math.round(-box.x)} px left` : '',
+    box.x + box.width > width + 0.5 ? `${Math.round(box.x + box.width - width)} px right` : '',
+  ].filter(Boolean);
+  return out.length ? out.join(', ') : null;
+}
+
 export const ARTIFACTS_DIR = path.resolve(import.meta.dirname, '../test-results/screens');
 
 /**
  * A picture of the whole page, or of one element, kept with the run's other results. The page
- * pictured is measured first: every control it shows is a touch target of at least 44 px and
- * all its text reads at the contrast of the guidelines' level AA.
+ * pictured is measured too: every control it shows is a touch target of at least 44 px and all
+ * its text reads at the contrast of the guidelines' level AA.
  */
 export async function saveScreenshot(target: Page | Locator, name: string): Promise<void> {
-  await expectReadableTargets('goto' in target ? target : target.page(), name);
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const file = path.join(ARTIFACTS_DIR, `${name}.png`);
   if ('goto' in target) await target.screenshot({ path: file, fullPage: true });
   else await target.screenshot({ path: file });
+  // Measured after the picture is kept, so that a screen that fails can be looked at.
+  await expectReadableTargets('goto' in target ? target : target.page(), name);
 }
 
 /** Frames in a row with nothing changing before a resized page counts as settled. */
@@ -202,6 +227,8 @@ export const MIN_LARGE_CONTRAST = 3;
 
 /** Fails, naming the screen, when `page` shows a small touch target or text that reads poorly. */
 export async function expectReadableTargets(page: Page, screen: string): Promise<void> {
+  // A toast or dialog fading in is measured once it is drawn in full.
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => null))));
   expect({ screen, smallTargets: await smallTargets(page), lowContrast: await lowContrast(page) }).toEqual({ screen, smallTargets: [], lowContrast: [] });
 }
 
