@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { horizontalOverflow, saveScreenshot } from './layout.ts';
+import { ORIENTATIONS, horizontalOverflow, outsideViewport, resizeTo, saveScreenshot } from './layout.ts';
+import { appText } from './till.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -165,6 +166,29 @@ describe('the checkout layout', () => {
     // The actions work from where they stand: the pre-bill opens.
     await actions.locator('[data-action="bill"]').click();
     await page.getByRole('dialog').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the checkout\'s main action', () => {
+  it.each(['en', 'ar'] as const)('stays in the window once a part is paid, by wallet and then in cash, at every size in %s', async (lang) => {
+    const { page, errors } = await open(`fill&lang=${lang}`);
+    await page.locator('[data-complete]').first().waitFor();
+    await page.locator('[data-method="wallet"]').click();
+    await page.getByLabel(appText(lang, 'payment.partAmount')).fill((HALF / 100).toFixed(2));
+    await page.getByRole('button', { name: appText(lang, 'payment.confirmReceived') }).click();
+    await page.getByRole('heading', { name: appText(lang, 'payment.paidSoFar') }).waitFor();
+    const complete = page.locator('[data-complete]:visible');
+    for (const method of ['wallet', 'cash'] as const) {
+      await page.locator(`[data-method="${method}"]`).click();
+      await page.locator(`[data-complete="${method}"]`).waitFor();
+      for (const { name, width, height } of ORIENTATIONS) {
+        await resizeTo(page, { width, height });
+        expect({ name, method, outside: await outsideViewport(complete) }).toEqual({ name, method, outside: null });
+        await saveScreenshot(page, `checkout-part-paid-${method}-${name}-${lang}`);
+      }
+    }
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { VIEWPORTS, horizontalOverflow, resizeTo } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, lowContrast, resizeTo, smallTargets } from './layout.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -82,6 +82,48 @@ describe('resizeTo', () => {
     const step = resizeTo(page, { width: 360, height: 740 }, 500);
     await expect(step).rejects.toThrow(/the page did not settle at 360x740 within 500 ms: the window reports 360x740, the last change was/);
     await expect(step).rejects.toThrow(reason);
+    await page.close();
+  });
+});
+
+describe('smallTargets', () => {
+  it.each([
+    { what: 'a 36 px chip', body: '<button style="height:36px;width:80px">Drinks</button>', found: ['button "Drinks" 80x36 px'] },
+    { what: 'a 44 px chip', body: '<button style="height:44px;width:80px">Drinks</button>', found: [] },
+    { what: 'a 40 px wide icon button', body: '<button aria-label="Next day" style="height:44px;width:40px"></button>', found: ['button "Next day" 40x44 px'] },
+    { what: 'a bare 20 px selection box', body: '<input type="checkbox" aria-label="Select" style="width:20px;height:20px;margin:0">', found: ['input[checkbox] "Select" 20x20 px'] },
+    { what: 'a 20 px box in a 44 px label', body: '<label style="display:inline-flex;width:44px;height:44px"><input type="checkbox" style="width:20px;height:20px"></label>', found: [] },
+    { what: 'a link inside a sentence', body: '<p>Read the <a href="#terms">terms</a> first.</p>', found: [] },
+    { what: 'a link standing alone', body: '<nav><a href="#home" style="display:inline-block;height:20px">Home</a></nav>', found: ['a "Home" 38x20 px'] },
+    { what: 'a disabled button', body: '<button disabled style="height:20px">Off</button>', found: [] },
+    { what: 'a button of the dimmed copy behind a dialog', body: '<div inert><button style="height:20px">Behind</button></div>', found: [] },
+    { what: 'a visually hidden field', body: '<label style="display:block;height:44px">File<input type="file" style="position:absolute;width:1px;height:1px;overflow:hidden"></label>', found: [] },
+  ])('$what', async ({ body, found }) => {
+    const page = await pageWith(`<div style="font:16px/18px sans-serif">${body}</div>`);
+    const listed = await smallTargets(page);
+    // A link's width follows the font; only its height is the fault named here.
+    expect(listed.map((line) => line.replace(/^(a "[^"]*") \d+x/, '$1 38x'))).toEqual(found);
+    await page.close();
+  });
+});
+
+describe('lowContrast', () => {
+  it.each([
+    { what: 'white on the old brand green', body: '<button style="background:#37932f;color:#fff">All</button>', found: /button "All" 3\.91:1/ },
+    { what: 'white on a readable green', body: '<button style="background:#2d7927;color:#fff">All</button>', found: null },
+    { what: 'brand text on its tint, as an active chip', body: '<div style="background:#e6f2e5"><span style="color:#37932f">Wallet</span></div>', found: /span "Wallet" 3\.\d\d:1/ },
+    { what: 'large text at 3.9:1', body: '<h1 style="font-size:32px;background:#37932f;color:#fff">Total</h1>', found: null },
+    { what: 'bold 19 px text at 3.9:1', body: '<p style="font-size:19px;font-weight:700;background:#37932f;color:#fff">Total</p>', found: null },
+    { what: 'grey text through a translucent red over white', body: '<div style="background:rgb(214 31 31 / 0.1)"><p style="color:#d61f1f">Log out</p></div>', found: /p "Log out" 4\.3\d:1/ },
+    { what: 'text faded by its parent\'s opacity', body: '<div style="opacity:0.5"><p style="color:#4b5563">Faded</p></div>', found: /p "Faded" 2\.\d\d:1/ },
+    { what: 'the text of a disabled button', body: '<button disabled style="color:#bbb;background:#fff">Off</button>', found: null },
+    { what: 'text over a picture', body: '<div style="background-image:linear-gradient(#000,#333)"><p style="color:#222">Shade</p></div>', found: null },
+    { what: 'black on the page', body: '<p>Plain</p>', found: null },
+  ])('$what', async ({ body, found }) => {
+    const page = await pageWith(body);
+    const listed = await lowContrast(page);
+    if (found) expect(listed).toEqual([expect.stringMatching(found)]);
+    else expect(listed).toEqual([]);
     await page.close();
   });
 });

@@ -45,7 +45,8 @@ describe('the order pane', () => {
       };
     });
     expect(layout.headingStart).toBeLessThan(24);
-    expect([layout.railColumns, layout.railRows]).toEqual([3, 2]);
+    // Six square buttons in two rows; beside the catalogue on a screen of little height, icons in one row.
+    expect([layout.railColumns, layout.railRows]).toEqual(width >= 768 && height <= 896 ? [6, 1] : [3, 2]);
     expect(layout.allButtonsInside).toBe(true);
     if (width === 360) expect(layout.paneWidth).toBe(360);
 

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoStoreSuite } from './demo.ts';
 import { addPlainProducts, appText, completeInCash, digits, openCheckout, tillWithShift } from './till.ts';
-import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot, wordsCutInside } from './layout.ts';
+import { ORIENTATIONS, VIEWPORTS, horizontalOverflow, outsideViewport, resizeTo, saveScreenshot, wordsCutInside } from './layout.ts';
 
 const suite = demoStoreSuite();
 
@@ -77,6 +77,35 @@ describe('the POS screen', () => {
     const [next] = (await addPlainProducts(page, 1)).names;
     await display.getByText(next!, { exact: true }).first().waitFor({ timeout: 10_000 });
     expect(await welcome.count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 240_000);
+
+  it.each(['en', 'ar'] as const)('keeps the pane\'s buttons in the window with four lines in it, the header in one row, at every size in %s', async (lang) => {
+    const { page, errors } = await tillWithShift(suite.browser, suite.signIns, lang, suite.contexts);
+    await addPlainProducts(page, 4);
+    const pane = page.locator('[data-testid="order-panel"]');
+    const header = page.locator('[data-testid="pos-screen"] > header');
+    for (const { name, width, height } of ORIENTATIONS) {
+      await resizeTo(page, { width, height });
+      // On a phone held upright the pane opens from its floating button.
+      const opener = page.locator('[data-testid="pos-screen"] button.fixed');
+      const narrow = await opener.isVisible();
+      if (narrow) await opener.click();
+      await pane.locator('li[data-line-id]').first().waitFor();
+      const buttons = pane.locator('[data-testid="pane-buttons"] button');
+      const names = await buttons.allInnerTexts();
+      expect(names.length, name).toBe(3);
+      const outside = [];
+      for (let i = 0; i < names.length; i += 1) outside.push({ button: names[i], outside: await outsideViewport(buttons.nth(i)) });
+      expect({ name, outside }).toEqual({ name, outside: names.map((button) => ({ button, outside: null })) });
+      // The manager's tools stand in one row, every button of the header centred on the same
+      // line, from the tablet up; a phone's header may wrap once its tools are icons.
+      const centres = await header.locator('button:visible').evaluateAll((all) => all.map((b) => b.getBoundingClientRect()).map((r) => r.top + r.height / 2));
+      if (width >= 768) expect({ name, oneRow: Math.max(...centres) - Math.min(...centres) < 8 }).toEqual({ name, oneRow: true });
+      expect({ name, overflow: await horizontalOverflow(page) }).toEqual({ name, overflow: [] });
+      await saveScreenshot(page, `pos-four-lines-${name}-${lang}`);
+      if (narrow) await pane.getByRole('button', { name: appText(lang, 'common.close'), exact: true }).click();
+    }
     expect(errors).toEqual([]);
   }, 240_000);
 

@@ -104,7 +104,7 @@ export function BackOfficePageHeader({
               aria-current={current ? 'true' : undefined}
               onClick={() => change(code)}
               className={cx(
-                'min-h-10 min-w-11 rounded-lg px-2 text-sm font-bold',
+                'min-h-11 min-w-11 rounded-lg px-2 text-sm font-bold',
                 FOCUS_RING,
                 current ? 'bg-brand text-surface' : 'text-secondary hover:bg-surface-muted',
               )}

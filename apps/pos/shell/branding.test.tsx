@@ -59,6 +59,16 @@ describe('colour tokens', () => {
     expect(brandCssVariables({ ...DEFAULT_BRANDING, primaryHoverColor: null })).toBeNull();
   });
 
+  // The market's own light green is its mark; the screens draw white text on a darker shade of it.
+  it.each(['#37932f', '#2fa662', '#f5c518', '#1d4ed8'])('draws the brand %s dark enough for white text and for text on its tint', (colour) => {
+    const tokens = brandCssVariables(normalizeBranding({ primary_color: colour, primary_hover_color: colour }))!;
+    for (const [text, ground] of [
+      ['#ffffff', tokens['--color-brand']],
+      [tokens['--color-brand'], tokens['--color-brand-tint']],
+      ['#ffffff', tokens['--color-brand-strong']],
+    ]) expect(contrastRatio(text!, ground!)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('gives the brand, its tint and its darkening otherwise', () => {
     expect(brandCssVariables(normalizeBranding({ primary_color: '#1D4ED8' }))).toEqual({
       '--color-brand': '#1d4ed8',

@@ -8,7 +8,10 @@ import { DEFAULT_PRODUCT_BRAND, productBrandOf } from '../foundation/brand';
 import { appConfig } from '../foundation/config';
 import { activeMarket } from '../foundation/market';
 import { DEFAULT_BRAND_NAME, setBrandName } from '../foundation/translator';
+import { contrastRatio, readableShade } from './contrast';
 import { tintOf } from './storeSettings';
+
+export { contrastRatio, relativeLuminance } from './contrast';
 
 export interface PlatformBranding {
   productName: string;
@@ -78,10 +81,12 @@ export type BrandCssVariables = Record<'--color-brand' | '--color-brand-tint' | 
 export function brandCssVariables(branding: PlatformBranding): BrandCssVariables | null {
   const strong = branding.primaryHoverColor ?? darkenColor(branding.primaryColor);
   if (branding.primaryColor === DEFAULT_BRANDING.primaryColor && strong === DEFAULT_BRANDING.primaryHoverColor) return null;
+  // The screens put white text on the brand and the brand on its tint: a light brand is drawn darker.
+  const brand = readableShade(branding.primaryColor, tintOf);
   return {
-    '--color-brand': branding.primaryColor,
-    '--color-brand-tint': tintOf(branding.primaryColor),
-    '--color-brand-strong': strong,
+    '--color-brand': brand,
+    '--color-brand-tint': tintOf(brand),
+    '--color-brand-strong': readableShade(strong, tintOf),
   };
 }
 
@@ -90,21 +95,6 @@ export type BrandLogoMode = 'url' | 'builtIn' | 'text';
 export function brandLogoMode(branding: PlatformBranding): BrandLogoMode {
   if (branding.logoUrl) return 'url';
   return branding.productName === DEFAULT_BRAND_NAME ? 'builtIn' : 'text';
-}
-
-function linearChannel(hex: string, offset: number): number {
-  const v = Number.parseInt(hex.slice(offset, offset + 2), 16) / 255;
-  return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-}
-
-/** The relative luminance of the accessibility guidelines, 0 (black) to 1 (white). */
-export function relativeLuminance(hex: string): number {
-  return 0.2126 * linearChannel(hex, 1) + 0.7152 * linearChannel(hex, 3) + 0.0722 * linearChannel(hex, 5);
-}
-
-export function contrastRatio(a: string, b: string): number {
-  const [la, lb] = [relativeLuminance(a), relativeLuminance(b)];
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 /** Whether white text on the colour meets the 4.5:1 of the guidelines' level AA. */

@@ -1,7 +1,9 @@
+import { contrastRatio } from './contrast';
 import { describe, expect, it } from 'vitest';
 import {
   DEFAULT_RECEIPT_SETTINGS,
   DEFAULT_STORE_SETTINGS,
+  ACCENT_COLORS,
   accentColorsOf,
   normalizeExpenseApproval,
   normalizePrinters,
@@ -209,9 +211,16 @@ describe('printers', () => {
 
 describe('colours and thresholds', () => {
   it('keeps a custom accent stored in capitals and gives its lower-case pair', () => {
-    expect(accentColorsOf('#ABCDEF')).toEqual({ brand: '#abcdef', tint: '#f5f9fd' });
+    expect(accentColorsOf('#1D4ED8')).toEqual({ brand: '#1d4ed8', tint: '#e4eafa' });
     expect(accentColorsOf('teal')).toEqual({ brand: '#0f766e', tint: '#e2f4f2' });
-    expect(accentColorsOf('unknown')).toEqual({ brand: '#e60000', tint: '#fdeaea' });
+    expect(accentColorsOf('unknown')).toEqual({ brand: '#cd0000', tint: '#fdeaea' });
+  });
+
+  // White text on the accent (chips, buttons) and the accent as text on its tint (active chips, links).
+  it.each([...Object.keys(ACCENT_COLORS), '#2fa662', '#ABCDEF', '#ffd400'])('draws the accent %s readably', (accent) => {
+    const { brand, tint } = accentColorsOf(accent);
+    expect(contrastRatio('#ffffff', brand)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(brand, tint)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

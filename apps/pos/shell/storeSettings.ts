@@ -2,6 +2,7 @@
 // tolerant reader and its writer. Reading never fails; a bad field falls back alone.
 import { decodeJsonText, isJsonObject } from '../foundation/jsonText';
 import { parseRateHistory, type LocalRate } from '../foundation/money';
+import { readableShade } from './contrast';
 import { isTimeFormat, normalizeCutoffHour, type TimeFormat } from './dates';
 import {
   normalizeCustomRoles,
@@ -54,12 +55,13 @@ export interface PrinterConfig {
   categoryIds: string[];
 }
 
+/** The presets, each dark enough for white text on it and for it as text on its tint. */
 export const ACCENT_COLORS = Object.freeze({
-  red: Object.freeze({ brand: '#e60000', tint: '#fdeaea' }),
-  green: Object.freeze({ brand: '#2fa662', tint: '#eaf7f0' }),
+  red: Object.freeze({ brand: '#cd0000', tint: '#fdeaea' }),
+  green: Object.freeze({ brand: '#227847', tint: '#eaf7f0' }),
   blue: Object.freeze({ brand: '#2563eb', tint: '#e8f1fe' }),
   purple: Object.freeze({ brand: '#7c3aed', tint: '#f1e9fe' }),
-  orange: Object.freeze({ brand: '#ea580c', tint: '#fdeadd' }),
+  orange: Object.freeze({ brand: '#b44409', tint: '#fdeadd' }),
   teal: Object.freeze({ brand: '#0f766e', tint: '#e2f4f2' }),
   rose: Object.freeze({ brand: '#be185d', tint: '#fbe7f0' }),
 });
@@ -125,9 +127,10 @@ export function tintOf(colour: string): string {
   return `#${channel(1)}${channel(3)}${channel(5)}`;
 }
 
+/** The accent as the screens draw it: a shade dark enough for white text on it and for it as text on its tint. */
 export function accentColorsOf(accent: Accent): AccentPair {
   if (isHexColor(accent)) {
-    const brand = accent.toLowerCase();
+    const brand = readableShade(accent, tintOf);
     return { brand, tint: tintOf(brand) };
   }
   const preset = isAccentName(accent) ? ACCENT_COLORS[accent] : ACCENT_COLORS.red;

@@ -36,7 +36,7 @@ export function Banner({ message, tone = 'info', onDismiss, action, messageDir, 
         <button
           type="button"
           onClick={action.onClick}
-          className={cx('min-h-11 shrink-0 rounded px-1 font-bold underline underline-offset-2', FOCUS_RING)}
+          className={cx('min-h-11 min-w-11 shrink-0 rounded px-1 font-bold underline underline-offset-2', FOCUS_RING)}
         >
           {action.label}
         </button>

@@ -2,7 +2,7 @@ import type { ComponentPropsWithRef, ReactNode } from 'react';
 import { FOCUS_RING, cx } from './classes';
 
 export const BUTTON_VARIANTS = {
-  primary: 'bg-brand text-surface hover:bg-brand/90 active:bg-brand/80',
+  primary: 'bg-brand text-surface hover:bg-brand-strong active:bg-brand-strong',
   outline: 'border border-border-strong bg-surface text-ink hover:bg-surface-muted',
   destructive: 'border border-danger bg-surface text-danger hover:bg-danger/10',
   kitchen: 'bg-action-kitchen text-surface hover:bg-action-kitchen/90 active:bg-action-kitchen/80',
@@ -13,8 +13,8 @@ export const BUTTON_VARIANTS = {
 export type ButtonVariant = keyof typeof BUTTON_VARIANTS;
 
 export const BUTTON_SIZES = {
-  md: 'min-h-11 px-4 text-base',
-  lg: 'min-h-12 px-5 text-md',
+  md: 'min-h-11 min-w-11 px-4 text-base',
+  lg: 'min-h-12 min-w-12 px-5 text-md',
 } as const;
 
 export type ButtonSize = keyof typeof BUTTON_SIZES;

@@ -2,8 +2,9 @@ import type { ComponentPropsWithRef } from 'react';
 import { FOCUS_RING, cx } from './classes';
 
 export const CHIP_SIZES = {
-  md: 'min-h-11 px-4 text-sm',
-  sm: 'min-h-9 px-3 text-xs whitespace-nowrap',
+  md: 'min-h-11 min-w-11 px-4 text-sm',
+  // Small in type only: every chip is a 44 px touch target.
+  sm: 'min-h-11 min-w-11 px-3 text-xs whitespace-nowrap',
   lg: 'min-h-14 px-5 text-base',
 } as const;
 

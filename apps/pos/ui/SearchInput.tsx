@@ -5,7 +5,7 @@ import { SearchIcon } from './icons';
 export const SEARCH_INPUT_VARIANTS = {
   pill: { field: 'h-11 rounded-full bg-surface-muted text-base ps-11 pe-4', icon: 'start-4' },
   boxed: {
-    field: 'h-9 rounded-md border border-border hover:border-border-strong bg-surface text-xs ps-9 pe-3',
+    field: 'h-11 rounded-md border border-border hover:border-border-strong bg-surface text-sm ps-9 pe-3',
     icon: 'start-3 scale-90',
   },
   card: { field: 'h-11 rounded-xl border border-border bg-surface text-sm ps-10 pe-3', icon: 'start-3.5 scale-90' },

@@ -31,9 +31,16 @@ export {
 
 export { Button } from './Button';
 export { Card } from './Card';
-export { StatusPill } from './StatusPill';
-export { Chip } from './Chip';
-export { SearchInput } from './SearchInput';
+export type { CardProps } from './Card';
+export { StatusPill, STATUS_PILL_TONES } from './StatusPill';
+export type { StatusPillProps, StatusPillTone } from './StatusPill';
+export { Chip, CHIP_SIZES } from './Chip';
+export type { ChipProps, ChipSize } from './Chip';
+export { SelectBox } from './SelectBox';
+export { Toggle } from './Toggle';
+export type { ToggleProps } from './Toggle';
+export { SearchInput, SEARCH_INPUT_VARIANTS } from './SearchInput';
+export type { SearchInputProps, SearchInputVariant } from './SearchInput';
 export { QtyStepper } from './QtyStepper';
 export { Numpad } from './Numpad';
 

@@ -69,9 +69,9 @@ describe('StoreSettingsApplier', () => {
   it('follows a change that arrives by sync, and back to red removes the store colours', async () => {
     mount();
     await waitFor(() => expect(root().getPropertyValue('--color-brand')).toBe('#2563eb'));
-    await act(() => setSettings({ accent: '#ABCDEF' }));
-    await waitFor(() => expect(root().getPropertyValue('--color-brand')).toBe('#abcdef'));
-    expect(root().getPropertyValue('--color-brand-tint')).toBe('#f5f9fd');
+    await act(() => setSettings({ accent: '#1D4ED8' }));
+    await waitFor(() => expect(root().getPropertyValue('--color-brand')).toBe('#1d4ed8'));
+    expect(root().getPropertyValue('--color-brand-tint')).toBe('#e4eafa');
     expect(useKitchenEnabled.getState().enabled).toBe(true);
     await act(() => setSettings({ accent: 'red' }));
     await waitFor(() => expect(root().getPropertyValue('--color-brand')).toBe(''));

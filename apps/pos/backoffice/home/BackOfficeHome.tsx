@@ -98,7 +98,7 @@ function HomeHeader({ user }: { user: SessionUser }) {
           <button
             type="button"
             onClick={() => setView('bo-sessions')}
-            className={cx('min-h-11 rounded-full bg-success/10 px-3 text-sm font-semibold text-success', FOCUS_RING)}
+            className={cx('min-h-11 rounded-full bg-success-tint px-3 text-sm font-semibold text-success-strong', FOCUS_RING)}
           >
             {translate('session.sessionNumber', { number: session.number ?? '' })}
           </button>

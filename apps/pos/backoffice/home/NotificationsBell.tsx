@@ -102,7 +102,7 @@ function Bell({ userId, storeId, includeStock }: { userId: string; storeId: stri
                     {item.view && (
                       <button
                         type="button"
-                        className={cx('min-h-9 rounded-md border border-border-strong px-2 text-sm', FOCUS_RING)}
+                        className={cx('min-h-11 rounded-md border border-border-strong px-2 text-sm', FOCUS_RING)}
                         onClick={() => {
                           setOpen(false);
                           setView(item.view!);
@@ -114,7 +114,7 @@ function Bell({ userId, storeId, includeStock }: { userId: string; storeId: stri
                     {item.noticeId && (
                       <button
                         type="button"
-                        className={cx('min-h-9 rounded-md border border-border-strong px-2 text-sm', FOCUS_RING)}
+                        className={cx('min-h-11 rounded-md border border-border-strong px-2 text-sm', FOCUS_RING)}
                         onClick={() => void dismissStoreNotice(item.noticeId!, userId).catch(() => undefined)}
                       >
                         {translate('notifications.dismiss')}

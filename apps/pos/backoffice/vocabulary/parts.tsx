@@ -5,7 +5,7 @@ import { cx } from '../../ui/classes';
 export const TABLE_HEADER_CELL_CLASS = 'px-3 py-2 text-start text-xs font-extrabold uppercase tracking-wide text-secondary';
 export const TABLE_CELL_CLASS = 'px-3 py-2 text-sm text-ink';
 export const PILL_SELECT_CLASS = 'min-h-11 rounded-full border border-border bg-surface px-4 text-sm text-ink';
-export const SMALL_BUTTON_CLASS = 'min-h-9 rounded-lg border border-border-strong bg-surface px-3 text-sm font-semibold text-ink hover:bg-surface-muted';
+export const SMALL_BUTTON_CLASS = 'min-h-11 rounded-lg border border-border-strong bg-surface px-3 text-sm font-semibold text-ink hover:bg-surface-muted';
 
 /** A rounded, bordered frame that scrolls sideways around a full-width table. */
 export function DataTableFrame({ children }: { children: ReactNode }) {

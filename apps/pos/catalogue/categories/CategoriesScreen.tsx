@@ -10,6 +10,7 @@ import { BackOfficePage } from '../../ui/BackOfficePage';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { Modal } from '../../ui/Modal';
+import { SelectBox } from '../../ui/SelectBox';
 import { StatusPill } from '../../ui/StatusPill';
 import {
   archiveCategories,
@@ -116,9 +117,7 @@ function CategoriesScreenFor({ storeId }: { storeId: string }) {
           <ul className="flex flex-col gap-2">
             {list.data.map((c) => (
               <li key={c.id} className="flex flex-wrap items-center gap-3 rounded-2xl border border-border bg-surface p-3">
-                <input
-                  type="checkbox"
-                  className="size-5"
+                <SelectBox
                   aria-label={translate('menu.selectItem', { name: c.name ?? '' })}
                   checked={selection.isSelected(c.id)}
                   onChange={() => selection.toggle(c.id)}

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { ImageIcon, MoreVerticalIcon } from '../../ui/icons';
+import { SelectBox } from '../../ui/SelectBox';
 import { StatusPill } from '../../ui/StatusPill';
 import { Toggle } from '../../ui/Toggle';
 import type { MenuProductRow } from '../productsData';
@@ -65,9 +66,7 @@ export function ProductCard({ product, selected, actions }: { product: MenuProdu
           </div>
         )}
         <div className="absolute start-2 top-2 flex items-center gap-2" onClick={stop}>
-          <input
-            type="checkbox"
-            className="size-5"
+          <SelectBox
             aria-label={translate('menu.selectItem', { name: product.name ?? '' })}
             checked={selected}
             onChange={actions.onToggleSelected}

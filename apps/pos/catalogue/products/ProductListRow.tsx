@@ -3,6 +3,7 @@ import { formatMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { Button } from '../../ui/Button';
 import { ImageIcon } from '../../ui/icons';
+import { SelectBox } from '../../ui/SelectBox';
 import { StatusPill } from '../../ui/StatusPill';
 import type { MenuProductRow } from '../productsData';
 import type { ProductActions } from './ProductCard';
@@ -22,9 +23,7 @@ export function ProductListRow({
   const available = product.available === 1;
   return (
     <li data-product-row className="flex flex-wrap items-center gap-3 rounded-2xl border border-border bg-surface p-3">
-      <input
-        type="checkbox"
-        className="size-5"
+      <SelectBox
         aria-label={translate('menu.selectItem', { name: product.name ?? '' })}
         checked={selected}
         onChange={actions.onToggleSelected}

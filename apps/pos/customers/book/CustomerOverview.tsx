@@ -155,7 +155,7 @@ export function CustomerOrderRow({ order, owes, currency, onOpen }: { order: Cus
         type="button"
         onClick={onOpen}
         data-order-row={order.number}
-        className={cx('flex w-full items-center gap-3 px-3 py-2 text-start hover:bg-surface-muted', FOCUS_RING)}
+        className={cx('flex min-h-11 w-full items-center gap-3 px-3 py-2 text-start hover:bg-surface-muted', FOCUS_RING)}
       >
         <span className="flex min-w-0 flex-1 flex-col gap-0.5 sm:flex-row sm:items-center sm:gap-3">
           <span className="flex items-center gap-2">

@@ -172,7 +172,7 @@ function CustomerList({ rows, money, onOpen }: { rows: readonly CustomerAccountR
                       e.stopPropagation();
                       onOpen(row.id);
                     }}
-                    className={cx('flex items-center gap-3 text-start', FOCUS_RING)}
+                    className={cx('flex min-h-11 items-center gap-3 text-start', FOCUS_RING)}
                   >
                     <CustomerAvatar name={row.name ?? ''} />
                     <span className="flex flex-col">

@@ -171,7 +171,7 @@ function AddForm({ busy, error, onClose, onSubmit, kinds = PROVIDER_METHOD_KINDS
               </span>
             )}
             <button type="button" disabled={checking} onClick={() => picker.current?.click()}
-              className={cx('rounded-xl border border-dashed border-border-strong px-3 py-2 text-sm', FOCUS_RING)}>
+              className={cx('min-h-11 rounded-xl border border-dashed border-border-strong px-3 py-2 text-sm', FOCUS_RING)}>
               {translate(checking ? 'paymentConfig.logoUploading' : 'paymentConfig.logoDropHint')}
             </button>
             <input ref={picker} type="file" className="sr-only" tabIndex={-1} aria-label={translate('paymentConfig.providerLogoLabel')}

@@ -39,7 +39,7 @@ export function TableList({ rows, filter, search, now, onFilter, onSearch, onTap
             type="button"
             aria-pressed={f === filter}
             onClick={() => onFilter(f)}
-            className={cx('min-h-10 flex-1 rounded-lg px-2 text-sm font-semibold', f === filter ? 'bg-surface text-ink shadow-sm' : 'text-secondary')}
+            className={cx('min-h-11 flex-1 rounded-lg px-2 text-sm font-semibold', f === filter ? 'bg-surface text-ink shadow-sm' : 'text-secondary')}
           >
             {translate(`tables.filter.${f}`)}
           </button>

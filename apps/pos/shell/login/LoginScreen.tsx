@@ -211,7 +211,7 @@ export function LoginScreen({ storeSubdomains = activeMarket.subdomains.enabled 
 
       <footer className="flex flex-col items-center gap-2">
         <LanguageChoiceRow />
-        <p className="text-xs text-disabled" dir="ltr">
+        <p className="text-xs text-secondary" dir="ltr">
           {releaseTag()}
         </p>
       </footer>

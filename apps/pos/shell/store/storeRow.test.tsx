@@ -100,7 +100,7 @@ describe('companyHeaderLines', () => {
 describe('applyBrandColor', () => {
   it.each([
     ['blue', '#2563eb', '#e8f1fe'],
-    ['#ABCDEF', '#abcdef', '#f5f9fd'],
+    ['#1D4ED8', '#1d4ed8', '#e4eafa'],
     ['red', '', ''],
   ])('%s sets brand %j and tint %j', (accent, brand, tint) => {
     applyBrandColor('green');

@@ -123,7 +123,7 @@ function CheckoutBody({ user, session }: { user: SessionUser; session: PosSessio
       {c.cart.lines.length === 0 ? (
         <NothingToPay reason="emptyCart" />
       ) : (
-        <main className={cx('mx-auto grid w-full gap-4 p-3 md:p-4', layout === 'folded' ? 'max-w-3xl' : 'max-w-6xl md:grid-cols-2')}>
+        <main className={cx('mx-auto grid w-full gap-4 p-3 pb-36 md:p-4', layout === 'folded' ? 'max-w-3xl' : 'max-w-6xl md:grid-cols-2')}>
           <div className="flex min-w-0 flex-col gap-4">
             {layout === 'folded' ? (
               <>

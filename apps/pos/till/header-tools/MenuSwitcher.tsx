@@ -34,7 +34,7 @@ export function MenuSwitcher({ storeId }: { storeId: string }) {
         onClick={() => setOpen((v) => !v)}
       >
         <span aria-hidden="true">▦</span>
-        <span className="hidden max-w-40 truncate sm:inline">{current?.name ?? baseName}</span>
+        <span className="hidden max-w-40 truncate xl:inline">{current?.name ?? baseName}</span>
         <span aria-hidden="true">▾</span>
       </button>
       {open ? (

@@ -50,7 +50,7 @@ describe('the kitchen display’s cards', () => {
     await addOrder('a1', [{ name: 'Soup' }], { table: 't5', at: '2026-01-15T09:05:00.000Z' });
     await renderKitchen();
     expect(rowsOf(ticket('r1'))).toEqual(['1× Bread']);
-    expect(ticket('r1').className).toContain('opacity-70');
+    expect(ticket('r1').className).toContain('bg-surface-muted');
     expect(within(ticket('r1')).queryByRole('button')).toBeNull();
 
     await act(() => t.db.execute("UPDATE order_items SET kitchen_status = 'ready' WHERE order_id = 'a1'"));

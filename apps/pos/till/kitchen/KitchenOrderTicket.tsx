@@ -31,7 +31,7 @@ function ItemList({ items, dimmed }: { items: readonly KitchenItemRow[]; dimmed:
         <li
           key={item.id}
           data-kitchen-item={item.kitchen_status ?? ''}
-          className={cx('text-base font-semibold text-ink', item.parent_item_id && 'ps-4 text-sm', dimmed && 'text-secondary opacity-60')}
+          className={cx('text-base font-semibold text-ink', item.parent_item_id && 'ps-4 text-sm', dimmed && 'font-medium text-secondary')}
         >
           {kitchenItemText(item)}
           <ItemExtras item={item} />
@@ -48,7 +48,7 @@ export function KitchenOrderTicket({ order, dimmed = false, showHeader = false, 
   let courseIndex = 0;
 
   return (
-    <article data-kitchen-ticket={order.id} className={cx('flex flex-col gap-3 rounded-xl border border-border bg-surface p-3', dimmed && 'opacity-70')}>
+    <article data-kitchen-ticket={order.id} className={cx('flex flex-col gap-3 rounded-xl border border-border p-3', dimmed ? 'bg-surface-muted' : 'bg-surface')}>
       {showHeader && (
         <header className="flex items-center justify-between gap-2 text-sm font-bold text-ink">
           <span className="min-w-0 break-words">{kitchenOrderRef(order, withSession)}</span>

@@ -156,7 +156,7 @@ function OpenOffersDialog({
               id="offer-custom"
               inputMode="decimal"
               placeholder="0"
-              className="min-w-0 flex-1 rounded-lg border border-border bg-surface px-3 py-2 text-ink"
+              className="min-h-11 min-w-0 flex-1 rounded-lg border border-border bg-surface px-3 py-2 text-ink"
               value={text}
               onChange={(e) => { setText(e.target.value); setTab('custom'); }}
               onFocus={() => setTab('custom')}
@@ -168,7 +168,7 @@ function OpenOffersDialog({
                   type="button"
                   aria-pressed={mode === m}
                   onClick={() => { setMode(m); setTab('custom'); }}
-                  className={cx('px-3 py-2 text-sm', mode === m ? 'bg-brand text-surface' : 'text-ink')}
+                  className={cx('min-h-11 min-w-11 px-3 text-sm', mode === m ? 'bg-brand text-surface' : 'text-ink')}
                 >
                   {m === 'pct' ? '%' : CURRENCY_LABEL}
                 </button>

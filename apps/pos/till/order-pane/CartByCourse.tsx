@@ -47,21 +47,24 @@ function LineRow({ line, currency, coursed, onQty, onCourse }: { line: CartLine;
         </div>
         <div className="flex shrink-0 flex-col items-end gap-1">
           <span className="font-semibold tabular-nums">{formatMoney(lineTotalMinor(line.unitPriceMinor, line.qty), currency)}</span>
-          {line.sent ? (
-            <span className="tabular-nums text-secondary" data-testid="sent-qty">{`×${line.qty}`}</span>
-          ) : (
-            <QtyStepper value={line.qty} min={0} label={line.name} onChange={(qty) => onQty(line.lineId, qty)} />
-          )}
-          {coursed && !line.sent ? (
-            <button
-              type="button"
-              className="rounded-full border border-border px-2.5 py-1 text-xs font-semibold text-secondary hover:bg-surface-muted"
-              data-testid="course-chip"
-              onClick={() => onCourse(line.lineId, nextCourse(line.course))}
-            >
-              {courseLabel(line.course)}
-            </button>
-          ) : null}
+          {/* The course beside the stepper, not under it: a line stays two rows high. */}
+          <div className="flex items-center gap-1">
+            {coursed && !line.sent ? (
+              <button
+                type="button"
+                className="min-h-11 rounded-full border border-border px-3 text-xs font-semibold text-secondary hover:bg-surface-muted"
+                data-testid="course-chip"
+                onClick={() => onCourse(line.lineId, nextCourse(line.course))}
+              >
+                {courseLabel(line.course)}
+              </button>
+            ) : null}
+            {line.sent ? (
+              <span className="tabular-nums text-secondary" data-testid="sent-qty">{`×${line.qty}`}</span>
+            ) : (
+              <QtyStepper value={line.qty} min={0} label={line.name} onChange={(qty) => onQty(line.lineId, qty)} />
+            )}
+          </div>
         </div>
       </div>
     </li>

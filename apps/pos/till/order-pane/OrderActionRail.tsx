@@ -56,25 +56,29 @@ export interface RailButtonProps {
   disabled?: boolean;
   hidden?: boolean;
   short?: boolean;
+  /** Icons alone in one row on a screen of little height. */
+  low?: boolean;
 }
 
-export function RailButton({ label, railLabel, icon, onClick, disabled, hidden, short }: RailButtonProps) {
+export function RailButton({ label, railLabel, icon, onClick, disabled, hidden, short, low }: RailButtonProps) {
   if (hidden) return null;
   const off = disabled === true || !onClick;
   return (
     <button
       type="button"
       aria-label={label}
+      title={label}
       disabled={off}
       onClick={onClick}
       className={cx(
         'flex h-16 min-w-0 flex-col items-center justify-center gap-1 rounded-xl border border-border bg-surface p-1 text-center text-xs font-semibold',
+        low && 'low:h-11',
         off ? 'cursor-not-allowed text-secondary opacity-50' : 'text-ink hover:bg-surface-muted',
         FOCUS_RING,
       )}
     >
       <StrokeIcon>{icon}</StrokeIcon>
-      <span className="w-full truncate leading-tight">{short ? (railLabel ?? label) : label}</span>
+      <span className={cx('w-full truncate leading-tight', low && 'low:sr-only')}>{short ? (railLabel ?? label) : label}</span>
     </button>
   );
 }
@@ -91,19 +95,23 @@ export interface OrderActionRailProps {
   hideReservations?: boolean;
   /** The short layout: one column, shorter labels. */
   short?: boolean;
+  /** Beside the catalogue: on a screen of little height the six are icons in one row, leaving the lines room. */
+  side?: boolean;
 }
 
 export function OrderActionRail(props: OrderActionRailProps) {
   const { short } = props;
+  const low = props.side === true && !short;
   return (
-    <nav className={cx('grid gap-2', short ? 'grid-cols-1' : 'grid-cols-3')} data-testid="order-action-rail">
-      <RailButton short={short} label={translate('pos.customer')} icon={ICONS.person} onClick={props.onCustomer} hidden={props.hideCustomer} />
-      <RailButton short={short} label={translate('tables.title')} icon={ICONS.squares} onClick={props.onTables} />
-      <RailButton short={short} label={translate('pos.orders')} icon={ICONS.sheet} onClick={props.onOrders} />
-      <RailButton short={short} label={translate('pos.discount')} icon={ICONS.tag} onClick={props.onDiscount} hidden={props.hideDiscount} />
-      <RailButton short={short} label={translate('pos.saveBill')} railLabel={translate('pos.saveShort')} icon={ICONS.bookmark} onClick={props.onSaveBill} />
+    <nav className={cx('grid gap-2', short ? 'grid-cols-1' : 'grid-cols-3', low && 'low:grid-cols-6')} data-testid="order-action-rail">
+      <RailButton short={short} low={low} label={translate('pos.customer')} icon={ICONS.person} onClick={props.onCustomer} hidden={props.hideCustomer} />
+      <RailButton short={short} low={low} label={translate('tables.title')} icon={ICONS.squares} onClick={props.onTables} />
+      <RailButton short={short} low={low} label={translate('pos.orders')} icon={ICONS.sheet} onClick={props.onOrders} />
+      <RailButton short={short} low={low} label={translate('pos.discount')} icon={ICONS.tag} onClick={props.onDiscount} hidden={props.hideDiscount} />
+      <RailButton short={short} low={low} label={translate('pos.saveBill')} railLabel={translate('pos.saveShort')} icon={ICONS.bookmark} onClick={props.onSaveBill} />
       <RailButton
         short={short}
+        low={low}
         label={translate('pos.reservations')}
         railLabel={translate('pos.reservationsShort')}
         icon={ICONS.calendar}

@@ -85,6 +85,7 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
   const rail = (
     <OrderActionRail
       short={short}
+      side={placement === 'side'}
       onCustomer={() => setCustomerOpen(true)}
       onTables={() => setView('floor')}
       onOrders={() => setView('orders')}
@@ -98,8 +99,8 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
   );
 
   const body = (
-    // Children of the pane's column itself: the cart list shrinks to its minimum and scrolls,
-    // and only a screen too short even for that scrolls the whole pane.
+    // Children of the pane's upper column: the cart list shrinks to its minimum and scrolls,
+    // and only a screen too short even for that scrolls the column.
     <>
       {short ? null : (
         <div className="flex items-center justify-between gap-2">
@@ -135,7 +136,7 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
               }
         }
       />
-      <div className="min-h-40 flex-1 overflow-y-auto" data-testid="cart-list">
+      <div className="min-h-24 flex-1 overflow-y-auto" data-testid="cart-list">
         {hasLines ? (
           <CartByCourse
             lines={cart.lines}
@@ -157,7 +158,7 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
   );
 
   const bar = (
-    <div className="flex flex-col gap-3 border-t border-border pt-3">
+    <div className={cx('flex gap-3', short ? 'items-center' : 'flex-col border-t border-border pt-3')}>
       <PaneTotals currency={currency} {...totals} subtotalMinor={subtotalMinor} discountMode={cart.discountMode} discountText={cart.discountStr} short={short} />
       <PaneButtons
         kitchenOn={kitchenOn}
@@ -214,20 +215,23 @@ export function OrderPanel({ storeId, sessionId, cashierId, currency, taxRateBp,
       <div className="contents" data-testid="order-panel" data-placement={placement}>
         <div style={{ gridArea: 'rail' }} className="min-h-0 overflow-y-auto p-2">{rail}</div>
         <div style={{ gridArea: 'pane' }} className="flex min-h-0 flex-col gap-3 overflow-y-auto bg-surface p-3">{body}</div>
-        <div style={{ gridArea: 'bar' }} className="bg-surface p-3">{bar}</div>
+        <div style={{ gridArea: 'bar' }} className="border-t border-border bg-surface px-3 py-2">{bar}</div>
         {dialogs}
       </div>
     );
   }
+  // The totals and the buttons are pinned under the rest, which scrolls on a screen too short for it.
   return (
     <aside
-      className={cx('flex h-full min-h-0 w-full min-w-0 flex-col gap-3 overflow-y-auto bg-surface p-3', placement === 'full' ? 'fixed inset-0 z-30' : 'border-e border-border')}
+      className={cx('flex h-full min-h-0 w-full min-w-0 flex-col bg-surface', placement === 'full' ? 'fixed inset-0 z-30' : 'border-e border-border')}
       data-testid="order-panel"
       data-placement={placement}
     >
-      {rail}
-      {body}
-      {bar}
+      <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto p-3 pb-0">
+        {rail}
+        {body}
+      </div>
+      <div className="shrink-0 px-3 pb-3">{bar}</div>
       {dialogs}
     </aside>
   );

@@ -29,7 +29,7 @@ function Chip({ tone, text, action, onAction }: { tone: 'success' | 'neutral'; t
   return (
     <span className="inline-flex max-w-full items-center gap-1">
       <StatusPill tone={tone} className="min-w-0 truncate">{text}</StatusPill>
-      <button type="button" className="min-h-8 rounded px-1.5 text-xs font-semibold text-brand hover:underline" onClick={onAction}>
+      <button type="button" className="min-h-11 min-w-11 rounded px-1.5 text-xs font-semibold text-brand hover:underline" onClick={onAction}>
         {action}
       </button>
     </span>
@@ -125,7 +125,7 @@ export function PaneTotals(props: PaneTotalsProps) {
     if (discountMinor > 0) parts.push(`− ${money(discountMinor, false)}`);
     parts.push(`${translate('pos.tax')} ${money(taxMinor, false)}`);
     return (
-      <div className="flex flex-col gap-1" data-testid="pane-totals">
+      <div className="flex min-w-0 flex-1 flex-col gap-1" data-testid="pane-totals">
         <div className="text-xs text-secondary tabular-nums">{parts.join(' · ')}</div>
         <TotalsRow label={translate('pos.total')} value={money(totalMinor)} strong />
       </div>
@@ -158,8 +158,8 @@ export interface PaneButtonsProps {
 export function PaneButtons(p: PaneButtonsProps): ReactNode {
   const sendLabel = p.kitchenOn ? translate(p.short ? 'pos.kitchenShort' : 'pos.sendToKitchen') : translate('pos.placeOrder');
   return (
-    <div className="grid grid-cols-2 gap-2">
-      <Button variant="kitchen" className="col-span-2" fullWidth size="lg" disabled={p.sendDisabled} onClick={p.onSend} leadingIcon={p.kitchenOn ? <ChefHatIcon /> : undefined}>
+    <div className={cx('grid gap-2', p.short ? 'shrink-0 grid-cols-3' : 'grid-cols-2')} data-testid="pane-buttons">
+      <Button variant="kitchen" className={p.short ? undefined : 'col-span-2'} fullWidth size={p.short ? 'md' : 'lg'} disabled={p.sendDisabled} onClick={p.onSend} leadingIcon={p.kitchenOn ? <ChefHatIcon /> : undefined}>
         {sendLabel}
       </Button>
       {p.canCheckout ? (

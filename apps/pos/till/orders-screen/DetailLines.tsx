@@ -39,7 +39,7 @@ export function DetailItems({ rows, status, currency, editable, settled, onVoid 
                 {row.kitchen_status === 'sent' && <StatusPill tone="info">{translate('pos.sent')}</StatusPill>}
                 {row.kitchen_status === 'new' && status === 'in_kitchen' && <StatusPill tone="warning">{translate('course.hold')}</StatusPill>}
                 {row.kitchen_status === 'sent' && !settled && (
-                  <button type="button" className="ms-auto min-h-8 rounded px-2 font-semibold text-danger hover:bg-danger/10" onClick={() => onVoid(row)}>
+                  <button type="button" className="ms-auto min-h-11 min-w-11 rounded px-2 font-semibold text-danger hover:bg-danger/10" onClick={() => onVoid(row)}>
                     {translate('pos.void')}
                   </button>
                 )}

@@ -47,7 +47,7 @@ export function OrdersToolbar(props: OrdersToolbarProps) {
             aria-selected={tab.group === shownTab}
             onClick={() => onTab(tab.group)}
             className={cx(
-              'min-h-10 shrink-0 rounded-lg px-3 text-sm font-semibold',
+              'min-h-11 shrink-0 rounded-lg px-3 text-sm font-semibold',
               tab.group === shownTab ? 'bg-brand text-surface' : 'text-secondary hover:bg-surface-muted',
             )}
           >
@@ -73,7 +73,7 @@ export function OrdersToolbar(props: OrdersToolbarProps) {
             {translate('pos.ordersThisSession')}
           </Chip>
         )}
-        <label className="relative inline-flex min-h-10 cursor-pointer items-center rounded-full border border-border bg-surface px-3 text-sm font-semibold text-secondary">
+        <label className="relative inline-flex min-h-11 cursor-pointer items-center rounded-full border border-border bg-surface px-3 text-sm font-semibold text-secondary">
           <span aria-hidden>{dayText}</span>
           <input
             type="date"

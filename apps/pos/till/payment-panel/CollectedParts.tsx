@@ -60,7 +60,7 @@ export function CollectedParts(props: CollectedPartsProps) {
             <span className="tabular-nums">{money(p.payment.amountMinor)}</span>
             <button
               type="button"
-              className="min-h-9 rounded-md px-2 text-sm text-danger hover:bg-surface-muted disabled:opacity-50"
+              className="min-h-11 min-w-11 rounded-md px-2 text-sm text-danger hover:bg-surface-muted disabled:opacity-50"
               disabled={saving}
               aria-label={translate('payment.removePartNamed', { label: labelOf(p), amount: money(p.payment.amountMinor) })}
               onClick={() => setChosen(p.id)}

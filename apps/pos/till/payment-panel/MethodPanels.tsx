@@ -13,8 +13,6 @@ interface MethodPanelProps {
   s: PaymentPanelState;
   currency: string;
   decimals: number;
-  /** The method's own completing button (wallet and bank transfer). */
-  button?: ReactNode;
 }
 
 function AmountField({ s, currency, decimals }: MethodPanelProps) {
@@ -58,7 +56,6 @@ export function TransferPanel(props: MethodPanelProps) {
       <AmountField {...props} />
       <ProviderChoice s={s} />
       <PaymentReferenceField open={s.referenceOpen} onOpen={s.openReference} value={s.reference} onChange={s.setReference} />
-      {props.button}
     </div>
   );
 }

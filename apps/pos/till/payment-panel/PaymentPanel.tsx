@@ -46,6 +46,7 @@ function MethodButton({ method, selected, onSelect }: { method: string; selected
     <button
       type="button"
       aria-pressed={selected}
+      data-method={method}
       onClick={onSelect}
       className={cx(
         'relative flex min-h-14 flex-col items-center justify-center gap-1 rounded-xl border px-2 py-2 text-sm font-semibold',
@@ -134,12 +135,17 @@ export function PaymentPanel(props: PaymentPanelProps) {
         <CashPanel dueMinor={f.dueMinor} currency={currency} keypad={s.keypad} decimalMarket={s.keypadOfMarket.decimalMarket} shortcutsMinor={market.cashShortcutsMinor} />
       )}
       {method === 'card' && <CardPanel {...panelProps} />}
-      {(method === 'wallet' || method === 'bank_transfer') && <TransferPanel {...panelProps} button={f.retry ? null : ownButton} />}
+      {(method === 'wallet' || method === 'bank_transfer') && <TransferPanel {...panelProps} />}
       {method === 'customer_account' && <AccountPanel {...panelProps} customer={customer} onPickCustomer={canPick ? () => setPicking(true) : undefined} />}
 
       <DepositBanner customer={customer} depositMinor={s.depositMinor} currency={currency} />
 
-      <div className="flex flex-col gap-2">
+      {/* The main action stays at the bottom of the window: pinned to it where the page is one
+          column (the panel starts below the bill there), sticky at the foot of the panel's column elsewhere. */}
+      <div
+        className="fixed inset-x-0 bottom-0 z-20 flex flex-col gap-2 border-t border-border bg-surface-muted p-3 md:sticky md:inset-x-auto md:z-10 md:-mx-1 md:border-t-0 md:px-1 md:py-2"
+        data-main-action
+      >
         {f.retry ? (
           <Button variant="pay" size="lg" fullWidth disabled={saving} onClick={props.onRetry}>
             {translate(saving ? 'payment.processing' : 'payment.retrySave')}
@@ -151,7 +157,7 @@ export function PaymentPanel(props: PaymentPanelProps) {
                 {translate('payment.takeCashPart', { amount: formatMoney(f.cash.tenderedMinor, currency) })}
               </Button>
             )}
-            {method !== 'wallet' && method !== 'bank_transfer' && ownButton}
+            {ownButton}
           </>
         )}
       </div>

@@ -11,7 +11,7 @@ export interface CategoryBarProps {
   className?: string;
 }
 
-const CHIP = cx('inline-flex min-h-11 shrink-0 items-center gap-1.5 whitespace-nowrap rounded-xl border px-3 text-sm font-medium', FOCUS_RING);
+const CHIP = cx('inline-flex min-h-11 min-w-11 shrink-0 items-center justify-center gap-1.5 whitespace-nowrap rounded-xl border px-3 text-sm font-medium', FOCUS_RING);
 
 export function CategoryBar({ categories, selected, onSelect, orientation = 'horizontal', className }: CategoryBarProps) {
   const vertical = orientation === 'vertical';

@@ -44,17 +44,21 @@ export const PosHeader = memo(function PosHeader({ user, storeName, currency, se
   const setNavDrawerOpen = useNavLayout((s) => s.setNavDrawerOpen);
   const menuLabel = translate('backoffice.menu');
   const closeLabel = translate('session.close');
-  const shortHidden = short ? 'hidden' : 'max-sm:hidden';
+  // `hidden!`: the icon buttons' own inline-flex would win over a plain `hidden`.
+  const shortHidden = short ? 'hidden!' : 'max-sm:hidden';
+  // Below the counter PC's width the tools show as icons only (each keeps its name; Close Session
+  // and the user's name keep their labels from the tablet up), and the shift's pill gives way, so
+  // the header stays one row; only a phone's wraps.
   return (
-    <header className="relative z-20 flex flex-wrap items-center gap-2 border-b border-border bg-surface px-2 py-1.5">
+    <header className="relative z-20 flex items-center gap-2 border-b border-border bg-surface px-2 py-1.5 max-sm:flex-wrap">
       <button type="button" aria-label={menuLabel} title={menuLabel} className={HEADER_ICON_BUTTON} onClick={() => setNavDrawerOpen(true)}>
         <MenuIcon size={22} />
       </button>
-      <div className="max-w-32 shrink-0">
+      <div className="min-w-0 max-w-32">
         <FrameBrandLogo />
       </div>
       {session ? <ShiftPill session={session} storeName={storeName} currency={currency} short={short} /> : null}
-      <div className="ms-auto flex flex-wrap items-center justify-end gap-2">
+      <div className="ms-auto flex items-center justify-end gap-2 max-sm:flex-wrap sm:shrink-0">
         <MenuSwitcher storeId={user.store_id} />
         {isWaiterRole(user.role) ? null : <LocalRateButton storeId={user.store_id} actorId={user.id} />}
         <CustomerDisplayButton className={shortHidden} />
@@ -67,7 +71,7 @@ export const PosHeader = memo(function PosHeader({ user, storeName, currency, se
         {session && canManageSession(user.role) ? (
           // Named on its own: on a phone only the icon shows.
           <Button variant="outline" onClick={onCloseShift} aria-label={closeLabel} title={closeLabel} data-close-shift>
-            <CloseShiftIcon /> <span className={shortHidden}>{closeLabel}</span>
+            <CloseShiftIcon /> <span className={short ? 'hidden' : 'max-lg:hidden'}>{closeLabel}</span>
           </Button>
         ) : null}
         <UserButton user={user} short={short} />
@@ -88,9 +92,11 @@ function ShiftPill({ session, storeName, currency, short }: { session: PosSessio
   useCart((s) => s.lines);
   const label = sessionLabel(storeName, session.number);
   return (
-    <div className={cx('flex items-center gap-2', short ? 'max-[56rem]:hidden' : 'max-sm:hidden')}>
-      <StatusPill tone="success">
-        {short ? label : `${label} · ${formatMoney(session.opening_float_minor ?? 0, currency)}`}
+    <div className={cx('flex min-w-0 items-center gap-2', short ? 'max-[56rem]:hidden' : 'max-sm:hidden')}>
+      <StatusPill tone="success" className="min-w-0 truncate">
+        {label}
+        {/* The float only where the header has room for it. */}
+        {short ? null : <span className="max-xl:hidden">{` · ${formatMoney(session.opening_float_minor ?? 0, currency)}`}</span>}
       </StatusPill>
       {/* Checked on every redraw of the pill: with the cart and with the shift's row. */}
       {session.opened_at && isSessionOpenTooLong(session.opened_at, new Date().toISOString()) ? <StatusPill tone="warning">{translate('session.openTooLong')}</StatusPill> : null}
@@ -110,8 +116,8 @@ function UserButton({ user, short }: { user: SessionUser; short: boolean }) {
       onClick={() => void guardSignOut(() => useAuth.getState().signOut())}
     >
       <Avatar name={name} avatarUrl={user.avatar_url} size="sm" />
-      <span className={cx('max-w-32 truncate text-sm font-medium', short ? 'max-[56rem]:hidden' : 'max-sm:hidden')}>{name}</span>
-      <RoleBadge role={user.role} className={short ? 'hidden' : 'max-sm:hidden'} />
+      <span className={cx('max-w-32 truncate text-sm font-medium', short ? 'max-[56rem]:hidden' : 'max-lg:hidden')}>{name}</span>
+      <RoleBadge role={user.role} className={short ? 'hidden!' : 'max-xl:hidden'} />
       <span aria-hidden="true" className="text-secondary">▾</span>
     </button>
   );

@@ -14,9 +14,9 @@ export const PRODUCT_GRID_DENSITY_CLASSES = Object.freeze({
   compact: 'grid-cols-3 sm:grid-cols-4 md:grid-cols-5 md:portrait:grid-cols-4 xl:grid-cols-8 xl:portrait:grid-cols-6',
 });
 const SHORT_DENSITY_CLASSES = Object.freeze({
-  auto: 'grid-cols-[repeat(auto-fill,minmax(11rem,1fr))]',
-  comfortable: 'grid-cols-[repeat(auto-fill,minmax(11rem,1fr))]',
-  compact: 'grid-cols-[repeat(auto-fill,minmax(9rem,1fr))]',
+  auto: 'grid-cols-[repeat(auto-fill,minmax(min(11rem,100%),1fr))]',
+  comfortable: 'grid-cols-[repeat(auto-fill,minmax(min(11rem,100%),1fr))]',
+  compact: 'grid-cols-[repeat(auto-fill,minmax(min(9rem,100%),1fr))]',
 });
 type Density = keyof typeof PRODUCT_GRID_DENSITY_CLASSES;
 

@@ -57,7 +57,8 @@ export function SellingArea(props: SellingAreaProps) {
         style={{
           gridTemplateColumns: right ? 'minmax(0,1fr) clamp(19rem,30%,22rem) 6rem' : '6rem clamp(19rem,30%,22rem) minmax(0,1fr)',
           gridTemplateRows: 'minmax(0,1fr) auto',
-          gridTemplateAreas: right ? '"cat pane rail" "bar pane rail"' : '"rail pane cat" "rail pane bar"',
+          // The totals and buttons in one row under the pane and the catalogue, so both keep the height.
+          gridTemplateAreas: right ? '"cat pane rail" "bar bar rail"' : '"rail pane cat" "rail bar bar"',
         }}
       >
         {pane('side')}
@@ -103,7 +104,8 @@ function NarrowSelling(props: SellingAreaProps & { pane: (close: () => void) => 
 
 function CatalogueColumn(props: SellingAreaProps & { short?: boolean; footRoom?: boolean; idle?: boolean }) {
   const { catalogue, prefs, short = false, idle = false } = props;
-  const vertical = prefs.categoriesLayout === 'vertical';
+  // A short screen has no height for rows of categories: they stand in a column beside the grid.
+  const vertical = prefs.categoriesLayout === 'vertical' || short;
   const searchField = (
     <SearchInput
       label={translate('pos.searchProducts')}

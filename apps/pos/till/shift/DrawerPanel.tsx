@@ -51,7 +51,7 @@ export function DrawerPanel({ currency, report, debtors, outstanding, outstandin
             ))}
           </ul>
           <p>{translate('session.outstandingHint')}</p>
-          <button type="button" className="self-start rounded-lg border px-3 py-1 font-medium" onClick={onGoToOrders}>
+          <button type="button" className="min-h-11 self-start rounded-lg border px-3 py-1 font-medium" onClick={onGoToOrders}>
             {translate('session.goToOrders')}
           </button>
         </div>
