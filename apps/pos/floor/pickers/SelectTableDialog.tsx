@@ -118,7 +118,7 @@ function SelectTableBody({
                 <div className="absolute top-0 left-0" style={{ transform: `scale(${scale})`, transformOrigin: '0 0', width: extent.width, height: extent.height }}>
                   <FloorBackgroundImage box={background} />
                   <div className="absolute top-0 left-0">
-                    <FloorPlanSvg layout={layout} tables={planTables} width={extent.width} height={extent.height} onTableTap={pick} />
+                    <FloorPlanSvg layout={layout} tables={planTables} width={extent.width} height={extent.height} onTableTap={pick} scale={scale} />
                   </div>
                 </div>
               </div>

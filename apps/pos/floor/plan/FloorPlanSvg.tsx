@@ -3,7 +3,7 @@
 // is fixed by its props, so nothing on the page moves when the plan's content changes.
 import { useId, type PointerEvent, type ReactNode } from 'react';
 import { doorGeometry, wallSegmentsAroundDoors, type FloorLayout } from '../layout';
-import { FloorTable, type PlanTable } from './FloorTable';
+import { FloorTable, TAP_TARGET_PX, type PlanTable } from './FloorTable';
 import { DoorGlyph, FurnitureShape } from './glyphs';
 import { PLAN, ZONE_FILL_CLASSES } from './palette';
 
@@ -19,6 +19,8 @@ export interface FloorPlanSvgProps {
   onElementPointerDown?: (kind: PlanElementKind, id: string, event: PointerEvent<SVGElement>) => void;
   onTablePointerDown?: (id: string, event: PointerEvent<SVGGElement>) => void;
   onTableTap?: (id: string) => void;
+  /** How many CSS pixels one plan unit is drawn at: tables to tap keep a 44 px target at any scale. */
+  scale?: number;
   overlay?: ReactNode;
   className?: string;
 }
@@ -133,7 +135,7 @@ export function FloorPlanSvg(props: FloorPlanSvgProps) {
       })}
 
       {tables.map((t) => (
-        <FloorTable key={t.id} table={t} shadowId={shadowId} onPointerDown={down} onTap={tap} />
+        <FloorTable key={t.id} table={t} shadowId={shadowId} onPointerDown={down} onTap={tap} tapTarget={tap ? TAP_TARGET_PX / (props.scale ?? 1) : undefined} />
       ))}
 
       {props.overlay}

@@ -68,6 +68,8 @@ export const tableAccessibleName = (table: Pick<PlanTable, 'name' | 'tone'>): st
   translate('tables.tableState', { name: table.name, state: tableStatusLabel(table.tone) });
 
 export const CHIP_HEIGHT = 20;
+/** The least side, in CSS pixels, of what a finger can tap. */
+export const TAP_TARGET_PX = 44;
 export const chipWidth = (text: string): number => 7.2 * [...text].length + 16;
 
 interface FloorTableProps {
@@ -75,9 +77,11 @@ interface FloorTableProps {
   shadowId: string;
   onPointerDown?: (id: string, event: PointerEvent<SVGGElement>) => void;
   onTap?: (id: string) => void;
+  /** The least side of the table's tap area, in plan units. */
+  tapTarget?: number;
 }
 
-export const FloorTable = memo(function FloorTable({ table, shadowId, onPointerDown, onTap }: FloorTableProps) {
+export const FloorTable = memo(function FloorTable({ table, shadowId, onPointerDown, onTap, tapTarget }: FloorTableProps) {
   const { id, w, h, shape, seats } = table;
   const tone = TABLE_STATUS_TONES[table.tone] ?? TABLE_STATUS_TONES.available;
   const round = shape === 'round';
@@ -107,6 +111,10 @@ export const FloorTable = memo(function FloorTable({ table, shadowId, onPointerD
       onClick={onTap ? () => onTap(id) : undefined}
     >
       {table.tooltip ? <title>{table.tooltip}</title> : null}
+      {/* A small table drawn on a shrunk plan still takes a finger: an unseen area around it. */}
+      {onTap && tapTarget && (tapTarget > w || tapTarget > h) ? (
+        <rect x={-Math.max(w, tapTarget) / 2} y={-Math.max(h, tapTarget) / 2} width={Math.max(w, tapTarget)} height={Math.max(h, tapTarget)} fill="transparent" data-part="tap-area" />
+      ) : null}
       <g transform={table.rotation ? `rotate(${table.rotation})` : undefined} data-part="turned">
         {seatPositions(shape, seats, w, h).map((seat, i) => (
           <ChairGlyph key={i} seat={seat} />

@@ -30,7 +30,7 @@ export function PlanCanvas({ layoutText, backgroundUrl, tables, planTables, marg
         <div className="absolute top-0 left-0" style={{ width, height, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: '0 0' }}>
           <FloorBackgroundImage box={background} />
           <div className="absolute top-0 left-0">
-            <FloorPlanSvg layout={layout} tables={planTables} width={width} height={height} onTableTap={onTableTap} />
+            <FloorPlanSvg layout={layout} tables={planTables} width={width} height={height} onTableTap={onTableTap} scale={scale} />
           </div>
         </div>
       </div>
