@@ -214,7 +214,9 @@ describe('a customer account repaid during the shift', () => {
       await photographAtEveryWidth(page, `customer-sheet-repaid-${lang}`);
       // The order's receipt, as the sheet shows it, names the customer too.
       await history.locator('[data-order-row]').click();
-      const order = page.getByRole('dialog', { name: text('customers.orderDetailTitle').replace('{number}', '1') });
+      // Its number is the till's own series ("2-1"), whichever number the demo gave this till.
+      const title = text('customers.orderDetailTitle').replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace('{number}', '\\S+');
+      const order = page.getByRole('dialog', { name: new RegExp(`^${title}$`) });
       await expect.poll(() => order.getByTestId('receipt-card').textContent(), { timeout: 30_000 }).toContain(`${text('receipt.customer')}: ${customer}`);
       await photographAtEveryWidth(page, `customer-order-receipt-${lang}`);
       await page.keyboard.press('Escape');
