@@ -62,6 +62,9 @@ describe.each(testEngines)('a till and the server on %s', (engine) => {
       const held = await figures();
       await waitFor(drained(device));
       expect({ what, till: held, server: await server() }).toEqual({ what, till: want, server: want });
+      // A stream line read before this upload committed may still bring an earlier figure;
+      // the next step starts once the till holds the server's again.
+      await waitFor(async () => JSON.stringify(await figures()) === JSON.stringify(want) || `${device.name} does not yet hold the server's figures`);
     }
   }
 
