@@ -53,7 +53,17 @@ export async function openTestDatabase(engine: 'pglite' | 'pg' = 'pglite'): Prom
   return {
     ...db,
     async close() {
-      await db.query(`DROP SCHEMA ${schema} CASCADE`);
+      // Work still ending on another connection (a stream pass, a sweep) can deadlock with the
+      // drop, which PostgreSQL then cancels; once that work is done the drop goes through.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await db.query(`DROP SCHEMA ${schema} CASCADE`);
+          break;
+        } catch (err) {
+          if ((err as { code?: string }).code !== '40P01' || attempt >= 5) throw err;
+          await new Promise((r) => setTimeout(r, 100 * attempt));
+        }
+      }
       await db.close();
     },
   };
