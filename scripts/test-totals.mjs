@@ -9,6 +9,7 @@ const [reportPath, exitCode = '0'] = process.argv.slice(2);
 // The names of what failed, printed just above the totals line: CI keeps only the end of a
 // run's output, so a failure must be named there to be found again.
 const failures = [];
+// eslint-disable-next-line no-control-regex -- the colour codes vitest writes into its messages
 const firstLine = (text) => (text ?? '').replace(/\x1b\[[0-9;]*m/g, '').trim().split('\n')[0].slice(0, 300);
 
 function counts(file, where) {
