@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database.ts';
 import { openTestDatabase, testEngines } from '../testing/db.ts';
-import { readChangePage, type ChangeCursor } from './changes.ts';
+import { readChangeLine, type ChangeCursor } from './changes.ts';
 
 describe.each(testEngines)('change log pages on %s', (engine) => {
   let db: Database;
@@ -24,7 +24,7 @@ describe.each(testEngines)('change log pages on %s', (engine) => {
     const seen: string[] = [];
     let after: ChangeCursor | null = null;
     for (let i = 0; i < 5; i++) {
-      const page = await readChangePage(db, 's', 0n, 1000n, after, 1);
+      const { page } = await readChangeLine(db, 's', 0n, 1000n, after, 1);
       if (page.length === 0) break;
       seen.push(page[0]!.rowId);
       after = page[0]!;

@@ -156,18 +156,6 @@ export interface ChangeEntry extends ChangeCursor {
  * Change-log entries of the store with `from` ≤ txid < `to`, in commit-order keys, after
  * `after`; without those `sent` already shows.
  */
-export function readChangePage(
-  db: Database,
-  storeId: string,
-  from: bigint,
-  to: bigint,
-  after: ChangeCursor | null,
-  limit: number,
-  sent?: SentPages,
-): Promise<ChangeEntry[]> {
-  return inIndexOrder(db, (tx) => queryChangePage(tx, storeId, from, to, after, limit, sent));
-}
-
 async function queryChangePage(
   tx: Queryable,
   storeId: string,
