@@ -33,6 +33,7 @@ describe.each(testEngines)('purge-store on %s', (engine) => {
       await db.query(`INSERT INTO ${table} (id, store_id) VALUES ($1, $2)`, [`${table}-${id}`, id]);
     }
     await db.query(`INSERT INTO subscriptions (store_id, status) VALUES ($1, 'active')`, [id]);
+    await db.query(`INSERT INTO upload_transactions (store_id, upload_key) VALUES ($1, 'device-1:7')`, [id]);
     await db.query(
       `INSERT INTO storage_objects (bucket, name, content_type, size, sha256, data)
        VALUES ('expense-receipts', $1 || '/r.jpg', 'image/jpeg', 1, 'x', '\\x00'), ('menu-photos', $1 || '/p.jpg', 'image/jpeg', 1, 'x', '\\x00')`,
@@ -99,6 +100,8 @@ describe.each(testEngines)('purge-store on %s', (engine) => {
     const db = b.services.db;
     expect((await db.query('SELECT status, owner_name FROM stores WHERE id = $1', [store])).rows).toEqual([{ status: 'deleted', owner_name: null }]);
     expect((await db.query('SELECT status FROM subscriptions WHERE store_id = $1', [store])).rows).toEqual([{ status: 'cancelled' }]);
+    // The keys of the transactions its devices sent are of no use once no device can send more.
+    expect((await db.query('SELECT upload_key FROM upload_transactions WHERE store_id = $1', [store])).rows).toEqual([]);
     expect((await callFunction(b, 'store-directory', { method: 'GET', query: `store=${store}` })).status).toBe(410);
     const refresh = await b.call('/auth/v1/token?grant_type=refresh_token', { method: 'POST', json: { refresh_token: owner.refresh_token } });
     expect(refresh.status).toBe(400);

@@ -97,6 +97,7 @@ async function remove(tx: Queryable, admin: PlatformAdmin, store: TargetStore): 
   await deleteObjects(tx, store.id, 'all');
   await tx.query('DELETE FROM staff_pins WHERE store_id = $1', [store.id]);
   await tx.query('DELETE FROM store_tills WHERE store_id = $1', [store.id]);
+  await tx.query('DELETE FROM upload_transactions WHERE store_id = $1', [store.id]);
   await tx.query('UPDATE device_tokens SET revoked_at = now() WHERE store_id = $1 AND revoked_at IS NULL', [store.id]);
   // The restaurant login and any other password account of the store go; devices' anonymous
   // sessions lose the store at their next refresh, once their stream has passed on the deletes.
