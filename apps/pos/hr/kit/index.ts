@@ -1,0 +1,3 @@
+// Small pieces the staff screens share.
+export { EmployeeNameCell } from './EmployeeNameCell';
+export { KpiTile, type KpiTone } from './KpiTile';
