@@ -2,7 +2,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createBackendClient } from '../platform/backend';
 import { provideIdentityEnvironment, resetIdentityEnvironment } from '../shell/device';
 import { memoryStorage } from '../testing/identity';
-import { checkSubdomain, getOwnerLogin, inviteHqUser, invokeHqFunction, loadSubdomainInfo, purgeStores, setOwnerLogin, writeHqAuditEvent } from './functions';
+import {
+  checkSubdomain,
+  createStoreUser,
+  getOwnerLogin,
+  inviteHqUser,
+  invokeHqFunction,
+  loadSubdomainInfo,
+  purgeStores,
+  resetStoreUserPin,
+  setOwnerLogin,
+  setStoreUserStatus,
+  updateStoreUser,
+  writeHqAuditEvent,
+} from './functions';
 import { brandingExtension } from './tables';
 
 type Reply = (name: string, body: unknown) => Response | Promise<Response>;
@@ -64,6 +77,11 @@ describe('bodies of the console calls', () => {
     ['setOwnerLogin, the e-mail trimmed and lower-cased', () => setOwnerLogin('s1', ' O@C.dj ', 'pw123456'), { action: 'set_owner_login', store_id: 's1', email: 'o@c.dj', password: 'pw123456' }],
     ['inviteHqUser, whose link leads back to this page', () => inviteHqUser({ fullName: 'Ali', email: 'Ali@HQ.test ', role: 'billing' }), { action: 'invite', full_name: 'Ali', email: 'ali@hq.test', role: 'billing', redirect_to: 'https://console.example.test/' }],
     ['checkSubdomain with only a name', () => checkSubdomain({ name: 'Café Bleu' }), { action: 'check_subdomain', name: 'Café Bleu' }],
+    ['createStoreUser, naming no flag', () => createStoreUser('s1', { fullName: 'Hodan', role: 'manager', phone: null, pin: '582914' }), { action: 'create', store_id: 's1', full_name: 'Hodan', role: 'manager', phone: null, permissions: {}, pin: '582914' }],
+    ['updateStoreUser without a PIN', () => updateStoreUser('s1', 'u1', { fullName: 'Hodan', role: 'cashier', phone: '555' }), { action: 'update', store_id: 's1', id: 'u1', full_name: 'Hodan', role: 'cashier', phone: '555', permissions: {} }],
+    ['updateStoreUser with the new role’s PIN', () => updateStoreUser('s1', 'u1', { fullName: 'Hodan', role: 'admin', phone: null, pin: '271828' }), { action: 'update', store_id: 's1', id: 'u1', full_name: 'Hodan', role: 'admin', phone: null, permissions: {}, pin: '271828' }],
+    ['resetStoreUserPin', () => resetStoreUserPin('s1', 'u1', '7413'), { action: 'reset_pin', store_id: 's1', id: 'u1', pin: '7413' }],
+    ['setStoreUserStatus', () => setStoreUserStatus('s1', 'u1', 'inactive'), { action: 'set_status', store_id: 's1', id: 'u1', status: 'inactive' }],
   ])('%s sends exactly its keys', async (_name, call, body) => {
     await call();
     expect(sent.at(-1)!.body).toEqual(body);

@@ -69,7 +69,10 @@ export async function setOwnerLogin(storeId: string, email: string, password: st
 export interface StoreUserInput {
   fullName: string;
   role: string;
-  phone: string;
+  /** Null when blank. */
+  phone: string | null;
+  /** A new PIN: always on a create; on an update only with a role of the other PIN length. */
+  pin?: string;
 }
 
 export async function createStoreUser(storeId: string, input: StoreUserInput & { pin: string }): Promise<void> {
@@ -85,7 +88,8 @@ export async function createStoreUser(storeId: string, input: StoreUserInput & {
 }
 
 // An empty permissions object names no flag: the server keeps the login's flags as stored,
-// so the console never wipes what the store set.
+// so the console never wipes what the store set. A PIN goes with the role it belongs to, so
+// the server applies both or neither.
 export async function updateStoreUser(storeId: string, userId: string, input: StoreUserInput): Promise<void> {
   await invokeHqFunction('manage-cashier', {
     action: 'update',
@@ -95,6 +99,7 @@ export async function updateStoreUser(storeId: string, userId: string, input: St
     role: input.role,
     phone: input.phone,
     permissions: {},
+    ...(input.pin ? { pin: input.pin } : {}),
   });
 }
 

@@ -82,10 +82,10 @@ describe.each(testEngines)('manage-cashier on %s', (engine) => {
         login.id,
         JSON.stringify({ void_items: false, open_drawer: true, apply_discounts: false, process_refunds: true }),
       ]);
-      const reply = await manage({ action: 'update', store_id: 'store-a', id: login.id, full_name: 'Idil Omar', role: 'manager', phone: '555', permissions: {} });
+      const reply = await manage({ action: 'update', store_id: 'store-a', id: login.id, full_name: 'Idil Omar', role: 'manager', phone: '555', permissions: {}, pin: '258013' });
       expect(reply).toEqual({ status: 200, body: { ok: true } });
       const r = await row(login.id);
-      expect(r).toMatchObject({ full_name: 'Idil Omar', role: 'manager', phone: '555', email: 'idil@example.test', pin_length: 4 });
+      expect(r).toMatchObject({ full_name: 'Idil Omar', role: 'manager', phone: '555', email: 'idil@example.test', pin_length: 6 });
       const kept = { void_items: false, open_drawer: true, apply_discounts: false, process_refunds: true };
       expect(JSON.parse(r.permissions as string)).toEqual(kept);
       expect(await auditOf('cashier_role_change', 'Idil Omar')).toEqual([
@@ -94,6 +94,52 @@ describe.each(testEngines)('manage-cashier on %s', (engine) => {
 
       await manage({ action: 'update', store_id: 'store-a', id: login.id, full_name: 'Idil Omar', role: 'manager', phone: null });
       expect(JSON.parse((await row(login.id)).permissions as string)).toEqual(kept);
+    });
+
+    it.each([
+      ['admin', true],
+      ['manager', true],
+      ['cashier', false],
+      ['kitchen', false],
+    ])('gives a new %s the role\'s flags for the empty object it sends', async (role, all) => {
+      const pin = role === 'admin' || role === 'manager' ? '730216' : '7302';
+      const reply = await manage({ action: 'create', store_id: 'store-a', full_name: `New ${role}`, role, phone: null, permissions: {}, pin });
+      const flags = JSON.parse((await row(reply.body.id as string)).permissions as string);
+      expect(flags).toEqual({ void_items: all, open_drawer: all, apply_discounts: all, process_refunds: all });
+    });
+
+    it('keeps a login\'s flags through a rename that sends the empty object', async () => {
+      const login = await addLogin(b, 'store-a', { pin: '9517', fullName: 'Ladan' });
+      const flags = JSON.stringify({ void_items: true, open_drawer: false, apply_discounts: false, process_refunds: true });
+      await b.services.db.query('UPDATE app_users SET permissions = $2 WHERE id = $1', [login.id, flags]);
+      const reply = await manage({ action: 'update', store_id: 'store-a', id: login.id, full_name: 'Ladan Yusuf', role: 'cashier', phone: null, permissions: {} });
+      expect(reply).toEqual({ status: 200, body: { ok: true } });
+      expect(await row(login.id)).toMatchObject({ full_name: 'Ladan Yusuf', permissions: flags });
+    });
+
+    it('changes a role across PIN lengths only with the new PIN in the same call', async () => {
+      const login = await addLogin(b, 'store-a', { pin: '3141', fullName: 'Farhan' });
+      for (const [fields, error] of [
+        [{ role: 'manager' }, 'pin_required'],
+        [{ role: 'manager', pin: '3141' }, 'invalid_pin'],
+        [{ role: 'admin', pin: '31415x' }, 'invalid_pin'],
+      ] as const) {
+        const reply = await manage({ action: 'update', store_id: 'store-a', id: login.id, full_name: 'Farhan Ali', phone: null, permissions: {}, ...fields });
+        expect([reply.status, reply.body]).toEqual([422, { ok: false, error }]);
+        expect(await row(login.id)).toMatchObject({ full_name: 'Farhan', role: 'cashier', pin_length: 4 });
+        expect((await pinLogin(login, '3141')).body.ok).toBe(true);
+      }
+
+      const promoted = await manage({ action: 'update', store_id: 'store-a', id: login.id, full_name: 'Farhan', role: 'manager', phone: null, permissions: {}, pin: '271828' });
+      expect(promoted).toEqual({ status: 200, body: { ok: true } });
+      expect(await row(login.id)).toMatchObject({ role: 'manager', pin_length: 6, must_reset: true });
+      expect((await pinLogin(login, '3141')).body.error).toBe('wrong_pin');
+      expect((await pinLogin(login, '271828')).body).toMatchObject({ ok: true, must_reset_pin: true });
+      expect((await auditOf('cashier_reset_pin', 'Farhan')).map((a) => a.source)).toEqual(['hq']);
+
+      // Within one PIN length the PIN stays.
+      expect((await manage({ action: 'update', store_id: 'store-a', id: login.id, full_name: 'Farhan', role: 'admin', phone: null, permissions: {} })).status).toBe(200);
+      expect(await verifySecret((await row(login.id)).pin_hash as string, '271828')).toBe(true);
     });
 
     it('resets a PIN, answering the server\'s time of the change, and asks its holder to change it', async () => {

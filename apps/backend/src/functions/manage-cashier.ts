@@ -149,7 +149,7 @@ async function runAction(ctx: FunctionContext, action: string, by: Manager): Pro
     const change = loginChange(body);
     const role = change.role ?? login.role;
     mayGive(role);
-    const pin = await newPinOf(body.pin, role, login, by);
+    const pin = await newPinOf(body.pin, role, login);
     await db.transaction(async (tx) => {
       await updateLogin(tx, login.id, storeId, change);
       if (pin) await setPin(tx, { id: login.id, storeId }, { hash: pin.hash, length: pin.length, mustReset: setBySomeoneElse });
@@ -199,13 +199,14 @@ async function existingLogin(ctx: FunctionContext, storeId: string): Promise<Log
 
 /**
  * The PIN an update sets with its role, checked against that role before anything is written.
- * A store manager moving a login to a role of the other PIN length must give its new PIN in
- * the same call, or its holder would be left with a PIN the till no longer accepts.
+ * Whoever moves a login to a role of the other PIN length, store manager or console, gives its
+ * new PIN in the same call: a manager approving refunds with a cashier's short PIN, or a
+ * cashier left with a PIN the till no longer asks for, is what this prevents.
  */
-async function newPinOf(pin: unknown, role: string, login: LoginRow, by: Manager): Promise<{ hash: string; length: number } | undefined> {
+async function newPinOf(pin: unknown, role: string, login: LoginRow): Promise<{ hash: string; length: number } | undefined> {
   if (pin === undefined || pin === null) {
     const lengthChanges = pinLengthForRole(role) !== (login.pin_length ?? pinLengthForRole(login.role));
-    if (lengthChanges && by.loginId !== null) throw new FunctionError('pin_required', 422);
+    if (lengthChanges) throw new FunctionError('pin_required', 422);
     return undefined;
   }
   if (!acceptablePin(pin, role)) throw new FunctionError('invalid_pin', 422);
