@@ -11,6 +11,7 @@ import { HqSidebar } from './HqSidebar';
 import { HQ_NAV, type HqSection } from './nav';
 import { HQ_SCREENS, visibleSections, type HqScreenTable, type HqSectionContext } from './sections';
 import { INITIAL_SHELL, shellReducer } from './shellState';
+import type { ReminderPreset } from './targets';
 
 export interface HqConsoleProps {
   /** The sections' screens; the app's own unless a test registers others. */
@@ -45,6 +46,8 @@ function SignedInConsole({ admin, screens }: { admin: HqAdmin; screens: HqScreen
   const choose = useCallback((section: HqSection) => dispatch({ type: 'choose', section }), []);
   const closeDrawer = useCallback(() => dispatch({ type: 'drawer', open: false }), []);
   const signOut = () => void useAuth.getState().hqSignOut();
+  const openRestaurant = useCallback((storeId: string) => dispatch({ type: 'openRestaurant', storeId, now: Date.now() }), []);
+  const remind = useCallback((preset: Omit<ReminderPreset, 'nonce'>) => dispatch({ type: 'remind', preset, now: Date.now() }), []);
 
   useEffect(() => {
     if (state.drawerOpen) drawer.current?.focus();
@@ -55,8 +58,8 @@ function SignedInConsole({ admin, screens }: { admin: HqAdmin; screens: HqScreen
     onChanged: restaurants.reload,
     target: state.target,
     preset: state.preset,
-    onOpenRestaurant: (storeId) => dispatch({ type: 'openRestaurant', storeId, now: Date.now() }),
-    onRemind: (preset) => dispatch({ type: 'remind', preset, now: Date.now() }),
+    onOpenRestaurant: openRestaurant,
+    onRemind: remind,
   };
   // A section the role may not open (or one without a screen yet) is never drawn.
   const shown = entries.some((e) => e.section === state.section) ? screens[state.section] : undefined;
