@@ -200,40 +200,42 @@ export function demoStoreSuite(): DemoStoreSuite {
 }
 
 /**
- * The demo administrator's authenticator, once enrolled: kept in the backend's data folder so
- * that every browser test file signs in with the same secret, and with the last time step it
- * used, since the server takes each step's code once per account.
+ * The demo administrator's authenticator secret, once enrolled, kept in the backend's data
+ * folder so that every browser test file signs in with it; and the last time step used of
+ * each secret, since the server takes each step's code only once per account.
  */
-interface ConsoleAuthenticator {
-  secret: string;
-  lastStep: number;
+interface ConsoleAuthenticators {
+  demoSecret: string | null;
+  lastSteps: Record<string, number>;
 }
 
-const authenticatorFile = (dataDir: string) => path.join(dataDir, 'e2e-console-authenticator.json');
+const authenticatorFile = (dataDir: string) => path.join(dataDir, 'e2e-console-authenticators.json');
 
-/** The enrolled secret, or null while the demo administrator has none. */
+function readAuthenticators(dataDir: string): ConsoleAuthenticators {
+  const file = authenticatorFile(dataDir);
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as ConsoleAuthenticators) : { demoSecret: null, lastSteps: {} };
+}
+
+const writeAuthenticators = (dataDir: string, held: ConsoleAuthenticators) => writeFileSync(authenticatorFile(dataDir), JSON.stringify(held));
+
+/** The demo administrator's enrolled secret, or null while the account has none. */
 export function consoleSecret(dataDir: string): string | null {
-  const file = authenticatorFile(dataDir);
-  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as ConsoleAuthenticator).secret : null;
+  return readAuthenticators(dataDir).demoSecret;
 }
 
-/** Keeps the secret the enrolment step showed, with the step of a code already typed for it. */
+/** Keeps the secret the demo administrator's enrolment step showed. */
 export function rememberConsoleSecret(dataDir: string, secret: string): void {
-  const file = authenticatorFile(dataDir);
-  const held = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as ConsoleAuthenticator) : null;
-  writeFileSync(file, JSON.stringify({ secret, lastStep: held?.secret === secret ? held.lastStep : -1 } satisfies ConsoleAuthenticator));
+  writeAuthenticators(dataDir, { ...readAuthenticators(dataDir), demoSecret: secret });
 }
 
 /** A code of `secret` the server has not yet seen: the current step's, else the next one's (waiting when even that is used). */
 export async function freshConsoleCode(dataDir: string, secret: string): Promise<string> {
-  const file = authenticatorFile(dataDir);
   for (;;) {
-    const held: ConsoleAuthenticator = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : { secret, lastStep: -1 };
+    const held = readAuthenticators(dataDir);
     const step = Math.floor(Date.now() / 30_000);
-    const last = held.secret === secret ? held.lastStep : -1;
-    const use = Math.max(step, last + 1);
+    const use = Math.max(step, (held.lastSteps[secret] ?? -1) + 1);
     if (use <= step + 1) {
-      writeFileSync(file, JSON.stringify({ secret, lastStep: use } satisfies ConsoleAuthenticator));
+      writeAuthenticators(dataDir, { ...held, lastSteps: { ...held.lastSteps, [secret]: use } });
       return generate({ secret, epoch: use * 30 + 1 });
     }
     await new Promise((r) => setTimeout(r, 1000));
