@@ -1,6 +1,6 @@
 // The platform console's sign-in in headless Chromium against the real backend: the demo
 // administrator enrols an authenticator (the code computed here from the secret the page
-// shows) and reaches the console face; a wrong code and a session that never passed the code
+// shows) and reaches the console; a wrong code and a session that never passed the code
 // are refused with their messages; an invitation link opens the set-password page and the
 // new password signs the invited administrator in.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { generate } from 'otplib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
-import { readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { consoleSecret, freshConsoleCode, readDemoSignIns, rememberConsoleSecret, type DemoSignIns } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
 
 const PUBLISHABLE_KEY = 'e2e-publishable-key';
@@ -26,23 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-// Each time step's code is accepted once per account; the server also takes the next step's.
-const lastStepUsed = new Map<string, number>();
-
-/** A code the server has not yet seen for this secret: the current step's, else the next one's (waiting when even that is used). */
-async function freshCode(secret: string): Promise<string> {
-  for (;;) {
-    const step = Math.floor(Date.now() / 30_000);
-    const last = lastStepUsed.get(secret) ?? -1;
-    const use = Math.max(step, last + 1);
-    if (use <= step + 1) {
-      lastStepUsed.set(secret, use);
-      return generate({ secret, epoch: use * 30 + 1 });
-    }
-    await new Promise((r) => setTimeout(r, 1000));
-  }
-}
 
 async function newPage(url = `${inject('baseUrl')}/`, viewport = { width: 1024, height: 768 }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport });
@@ -73,7 +56,7 @@ async function enrol(page: Page): Promise<string> {
   await page.getByRole('heading', { name: 'Set up your authenticator' }).waitFor();
   const secret = (await page.locator('[data-totp-secret]').textContent())?.trim() ?? '';
   expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
-  await typeCode(page, await freshCode(secret));
+  await typeCode(page, await freshConsoleCode(inject('dataDir'), secret));
   return secret;
 }
 
@@ -90,19 +73,27 @@ describe('console sign-in', () => {
   it('signs the demo administrator in with password and an enrolled authenticator, and restores the console after a reload', async () => {
     const { context, page, errors } = await newPage();
     await passwordStep(page, signIns.adminEmail, signIns.adminPassword);
-    await saveScreenshot(page, 'console-enrol');
-    adminSecret = await enrol(page);
+    // Another file of the run may have enrolled the demo administrator first.
+    adminSecret = consoleSecret(inject('dataDir'));
+    if (adminSecret === null) {
+      await saveScreenshot(page, 'console-enrol');
+      adminSecret = await enrol(page);
+      rememberConsoleSecret(inject('dataDir'), adminSecret);
+    } else {
+      await typeCode(page, await freshConsoleCode(inject('dataDir'), adminSecret));
+    }
 
     const face = page.locator('[data-face="hq-console"]');
     await face.waitFor();
-    await face.getByRole('heading', { name: 'Demo Administrator' }).waitFor();
-    expect(await face.locator('[data-admin-role]').getAttribute('data-admin-role')).toBe('superadmin');
-    await face.getByText('Super admin').waitFor();
+    const card = face.locator('[data-admin-role]');
+    await card.getByText('Demo Administrator').waitFor();
+    expect(await card.getAttribute('data-admin-role')).toBe('superadmin');
+    await card.getByText('Super admin').waitFor();
     await saveScreenshot(page, 'console-face');
 
     await page.reload();
     await page.locator('[data-face="hq-console"]').waitFor();
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Log out' }).click();
     await page.locator('[data-face="login"]').waitFor();
     expect(errors).toEqual([]);
     await context.close();
@@ -143,7 +134,7 @@ describe('console sign-in', () => {
     const factors = await fetch(`${baseUrl}/auth/v1/factors`, { headers: { apikey: PUBLISHABLE_KEY, authorization: `Bearer ${aal1.access_token}` } });
     const factorId = ((await factors.json()) as { all: { id: string; status: string }[] }).all.find((f) => f.status === 'verified')!.id;
     const challenge = await api<{ id: string }>(`/auth/v1/factors/${factorId}/challenge`, {}, aal1.access_token);
-    const aal2 = await api<{ access_token: string }>(`/auth/v1/factors/${factorId}/verify`, { challenge_id: challenge.id, code: await freshCode(adminSecret!) }, aal1.access_token);
+    const aal2 = await api<{ access_token: string }>(`/auth/v1/factors/${factorId}/verify`, { challenge_id: challenge.id, code: await freshConsoleCode(inject('dataDir'), adminSecret!) }, aal1.access_token);
     const email = `billing-${Date.now()}@example.com`;
     const invited = await api<{ ok: boolean }>('/functions/v1/hq-users', { action: 'invite', full_name: 'Hodan Billing', email, role: 'billing', redirect_to: `${baseUrl}/` }, aal2.access_token);
     expect(invited.ok).toBe(true);
@@ -178,9 +169,12 @@ describe('console sign-in', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await enrol(page);
     const face = page.locator('[data-face="hq-console"]');
-    await face.getByRole('heading', { name: 'Hodan Billing' }).waitFor();
-    expect(await face.locator('[data-admin-role]').getAttribute('data-admin-role')).toBe('billing');
-    expect(await face.getByRole('listitem').allTextContents()).toEqual(['Manage plans, subscriptions, invoices and reminders']);
+    // On a phone the sidebar waits in the drawer.
+    await face.getByRole('button', { name: 'Menu' }).click();
+    const card = face.locator('[data-drawer] [data-admin-role]');
+    await card.getByText('Hodan Billing').waitFor();
+    expect(await card.getAttribute('data-admin-role')).toBe('billing');
+    expect(await face.getByRole('navigation', { name: 'HQ' }).getByRole('button').allTextContents()).toEqual(['Restaurants']);
     expect(errors).toEqual([]);
     await context.close();
   });

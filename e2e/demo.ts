@@ -1,7 +1,8 @@
 // The demo platform's sign-ins as the backend printed them on its first start, read back
 // from the file it keeps in its data folder.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { generate } from 'otplib';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import '../apps/pos/dev/sync-harness-api.ts';
@@ -196,4 +197,73 @@ export function demoStoreSuite(): DemoStoreSuite {
       return this.device(demoOwner(ready(signIns)), locale);
     },
   };
+}
+
+/**
+ * The demo administrator's authenticator secret, once enrolled, kept in the backend's data
+ * folder so that every browser test file signs in with it; and the last time step used of
+ * each secret, since the server takes each step's code only once per account.
+ */
+interface ConsoleAuthenticators {
+  demoSecret: string | null;
+  lastSteps: Record<string, number>;
+}
+
+const authenticatorFile = (dataDir: string) => path.join(dataDir, 'e2e-console-authenticators.json');
+
+function readAuthenticators(dataDir: string): ConsoleAuthenticators {
+  const file = authenticatorFile(dataDir);
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as ConsoleAuthenticators) : { demoSecret: null, lastSteps: {} };
+}
+
+const writeAuthenticators = (dataDir: string, held: ConsoleAuthenticators) => writeFileSync(authenticatorFile(dataDir), JSON.stringify(held));
+
+/** The demo administrator's enrolled secret, or null while the account has none. */
+export function consoleSecret(dataDir: string): string | null {
+  return readAuthenticators(dataDir).demoSecret;
+}
+
+/** Keeps the secret the demo administrator's enrolment step showed. */
+export function rememberConsoleSecret(dataDir: string, secret: string): void {
+  writeAuthenticators(dataDir, { ...readAuthenticators(dataDir), demoSecret: secret });
+}
+
+/** A code of `secret` the server has not yet seen: the current step's, else the next one's (waiting when even that is used). */
+export async function freshConsoleCode(dataDir: string, secret: string): Promise<string> {
+  for (;;) {
+    const held = readAuthenticators(dataDir);
+    const step = Math.floor(Date.now() / 30_000);
+    const use = Math.max(step, (held.lastSteps[secret] ?? -1) + 1);
+    if (use <= step + 1) {
+      writeAuthenticators(dataDir, { ...held, lastSteps: { ...held.lastSteps, [secret]: use } });
+      return generate({ secret, epoch: use * 30 + 1 });
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+}
+
+/**
+ * Signs the demo administrator in to the console on `page`, at the app's start page, in any
+ * language: password, then the authenticator code, enrolling one first when the account has
+ * none yet. Resolves once the console is drawn.
+ */
+export async function signInDemoAdmin(page: Page, baseUrl: string, dataDir: string, signIns: DemoSignIns): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.locator('[data-action="hq-sign-in"]').click();
+  const passwordForm = page.locator('[data-step="hq-password"]');
+  await passwordForm.locator('input[type="email"]').fill(signIns.adminEmail);
+  await passwordForm.locator('input[type="password"]').fill(signIns.adminPassword);
+  await passwordForm.locator('button[type="submit"]').click();
+  const codeForm = page.locator('[data-step="hq-code"]');
+  await codeForm.waitFor();
+  const shown = codeForm.locator('[data-totp-secret]');
+  let secret = consoleSecret(dataDir);
+  if ((await shown.count()) > 0) {
+    secret = ((await shown.textContent()) ?? '').trim();
+    rememberConsoleSecret(dataDir, secret);
+  }
+  if (!secret) throw new Error('The demo administrator has an authenticator this run never saw enrolled');
+  await codeForm.locator('input').fill(await freshConsoleCode(dataDir, secret));
+  await codeForm.locator('button[type="submit"]').click();
+  await page.locator('[data-face="hq-console"]').waitFor();
 }

@@ -2,7 +2,7 @@
 // the cache, so the cache and its library come in this chunk, never with the login face.
 import { QueryClientContext, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useContext } from 'react';
-import { HqConsoleFace } from '../hq';
+import { HqConsole } from '../hq';
 import { queryClient as pageQueryClient } from '../shell/queryClient';
 
 export interface ConsoleFaceProps {
@@ -13,10 +13,10 @@ export interface ConsoleFaceProps {
 export function ConsoleFace({ queryClient }: ConsoleFaceProps) {
   const around = useContext(QueryClientContext);
   const client = queryClient ?? around ?? pageQueryClient;
-  if (client === around) return <HqConsoleFace />;
+  if (client === around) return <HqConsole />;
   return (
     <QueryClientProvider client={client}>
-      <HqConsoleFace />
+      <HqConsole />
     </QueryClientProvider>
   );
 }

@@ -1,7 +1,7 @@
-// What the platform console offers the rest of the app: its face, the checks of an
+// What the platform console offers the rest of the app: its frame, the checks of an
 // administrator's session that the sign-in uses, its rights, and its shared reads and writes.
 export { checkHqLogin, loadHqAdmin, type HqLoginResult } from './adminSession';
-export { HqConsoleFace } from './HqConsoleFace';
+export { HqConsole } from './shell/HqConsole';
 export { HQ_ROLES, hqRoleCan, normalizeHqRole, normaliseEmail, type HqRight, type HqRole } from './rules';
 export {
   createRestaurant,

@@ -112,6 +112,11 @@ const adminWrites = [...POLICIES].flatMap(([table, policy]) =>
 );
 const tableCases = adminWrites.flatMap(([table, kind, rule]) => refusedCallers(rule.right).map((who) => [table, kind, who] as const));
 const platformTables = [...POLICIES].filter(([, p]) => p.kind === 'platform').map(([t]) => t);
+const syncedTables = [...POLICIES].filter(([, p]) => p.kind === 'synced').map(([t]) => t);
+const OUTSIDERS = ['staff', 'first-factor', 'disabled'] as const;
+
+/** Ids that name nothing: a refusal must read the same for them as for the fixture's. */
+const MISSING: Fixture = { storeId: 'no-such-store', memberId: 'no-such-member', staffLoginId: 'no-such-login' };
 
 describe('the sweep covers every registry entry', () => {
   it('knows every function as the store’s, the sign-in check, or the console’s with a body for each action', () => {
@@ -169,6 +174,14 @@ describe.each(testEngines)('console refusals on %s', (engine) => {
     expect(await fingerprint(b.services.db)).toBe(before);
   });
 
+  it.each(functionCases)('%s %s: refused to %s alike whether the rows it names exist or not', async (name, action, kind) => {
+    const answer = async (fx: Fixture) => {
+      const reply = await callFunction(b, name, { token: who(kind).token, json: BODIES[name]![action]!(fx) });
+      return [reply.status, reply.body];
+    };
+    expect(await answer(MISSING)).toEqual(await answer(f));
+  });
+
   it.each(procedureCases)('procedure %s: refused to %s, nothing changed', async (name, kind) => {
     const before = await fingerprint(b.services.db);
     const res = await b.call(`/rest/v1/rpc/${name}`, { method: 'POST', token: who(kind).token, json: PROCEDURE_ARGS[name]!(f) });
@@ -195,7 +208,38 @@ describe.each(testEngines)('console refusals on %s', (engine) => {
     expect(await fingerprint(b.services.db)).toBe(before);
   });
 
-  it.each(platformTables.flatMap((t) => (['staff', 'first-factor', 'disabled'] as const).map((k) => [t, k] as const)))(
+  it.each(tableCases.filter(([, kind]) => kind === 'update'))('%s %s: refused to %s alike whether the row exists or not', async (table, _kind, callerKind) => {
+    const { rows } = await b.services.db.query<{ id: string }>(`SELECT id::text FROM ${table} ORDER BY id LIMIT 1`);
+    expect([table, rows.length]).toEqual([table, 1]);
+    const answer = async (id: string) => {
+      const res = await b.call(`/rest/v1/${table}?id=eq.${id}`, { method: 'PATCH', token: who(callerKind).token, json: UPDATES[table]!(who(callerKind).userId) });
+      return [res.status, await res.text()];
+    };
+    expect(await answer('no-such-row')).toEqual(await answer(rows[0]!.id));
+  });
+
+  it.each(syncedTables.flatMap((t) => OUTSIDERS.map((k) => [t, k] as const)))('%s: no row of another store is read by %s', async (table, kind) => {
+    const res = await b.call(`/rest/v1/${table}?${rowsOf(table)}`, { token: who(kind).token });
+    expect([table, kind, res.status, await res.json()]).toEqual([table, kind, 200, []]);
+  });
+
+  it.each(platformTables.flatMap((t) => OUTSIDERS.map((k) => [t, k] as const)))('%s: refused to %s alike whether the row asked for exists or not', async (table, kind) => {
+    const policy = POLICIES.get(table)!;
+    if (policy.storeReadable && kind === 'staff') return;
+    const key = table === 'platform_admins' ? 'user_id' : 'id';
+    const { rows } = await b.services.db.query<{ id: string }>(`SELECT ${key}::text AS id FROM ${table} ORDER BY 1 LIMIT 1`);
+    // The public columns are anyone's: the refusal is of a filter on another one.
+    const column = policy.publicColumns ? 'updated_by' : key;
+    const answer = async (value: string) => {
+      const res = await b.call(`/rest/v1/${table}?${column}=eq.${value}`, { token: who(kind).token });
+      return [res.status, await res.text()];
+    };
+    const missing = await answer('no-such-row');
+    expect([table, kind, missing[0]]).toEqual([table, kind, 403]);
+    if (rows[0]) expect(await answer(rows[0].id)).toEqual(missing);
+  });
+
+  it.each(platformTables.flatMap((t) => OUTSIDERS.map((k) => [t, k] as const)))(
     '%s: no row of it beyond its public columns is read by %s',
     async (table, kind) => {
       const policy = POLICIES.get(table)!;
