@@ -1,3 +1,3 @@
 // What the back office offers the rest of the app.
 export { connectSetAsideUploads, SyncProblemsScreen } from './sync-problems';
-export { BackOfficeHome, NotificationsBell } from './home';
+export { BackOfficeHome, formatNoticeTime, NotificationsBell } from './home';

@@ -93,8 +93,38 @@ describe.each(testEngines)('console data on %s', (engine) => {
     await q(`INSERT INTO audit_log (id, store_id, actor, event, details, created_at) VALUES ($1, $2, $3, 'login', '{}', '2027-01-02T00:00:00.000Z')`, [`${id}-a1`, id, `${id}-admin`]);
     const detail = await loadRestaurantDetail(id);
     expect([detail.ordersThisMonth, detail.salesThisMonthMinor, detail.adminCount, detail.row.userCount]).toEqual([2, 1250, 1, 1]);
-    expect([detail.row.subStatus, detail.subStartedAt, detail.priceMinor]).toEqual(['active', '2026-07-01T00:00:00.000Z', 2500]);
+    expect([detail.row.subStatus, detail.subStartedAt, detail.chargeMinor]).toEqual(['active', '2026-07-01T00:00:00.000Z', 2500]);
     expect(detail.activity.map((a) => a.actorName)).toEqual(['Asha']);
+  });
+
+  // The quarter-only plan is written as the plan editor writes it: cycle "yearly", price_minor its month's reference.
+  it.each([
+    ['a monthly subscription charges the month’s price', 'basic', 'month', null, [2500, 'month']],
+    ['a yearly subscription charges the year’s price, not the month’s', 'yearly', 'year', null, [25000, 'year']],
+    ['a quarterly subscription of a plan marked yearly charges the quarter’s price', 'quarter-only', 'quarter', null, [42000, 'quarter']],
+    ['a cycle the plan no longer sells charges what it was last billed at', 'basic', 'year', 24000, [24000, 'year']],
+    ['an unknown cycle reads as the month', 'basic', 'fortnight', null, [2500, 'month']],
+  ] as const)('%s', async (_case, planKey, cycle, periodPrice, [charge, shownCycle]) => {
+    await hq.signInAs('readonly');
+    await q(
+      `INSERT INTO plans (key, name, price_minor, cycle, offers_month, price_quarter_minor) VALUES ('quarter-only', 'Quarter only', 15000, 'yearly', false, 42000) ON CONFLICT (key) DO NOTHING`,
+    );
+    const id = await store();
+    await q(`INSERT INTO subscriptions (store_id, plan_id, status, billing_cycle, period_price_minor) SELECT $1, id, 'active', $2, $3 FROM plans WHERE key = $4`, [id, cycle, periodPrice, planKey]);
+    const detail = await loadRestaurantDetail(id);
+    expect([detail.chargeMinor, detail.billingCycle]).toEqual([charge, shownCycle]);
+  });
+
+  it('gives no charge to a store without a subscription or whose plan is gone', async () => {
+    await hq.signInAs('readonly');
+    const bare = await store();
+    const orphan = await store();
+    await q(`INSERT INTO subscriptions (store_id, plan_id, status, period_price_minor) VALUES ($1, 'no-such-plan', 'active', 900)`, [orphan]);
+    const details = await Promise.all([loadRestaurantDetail(bare), loadRestaurantDetail(orphan)]);
+    expect(details.map((d) => [d.chargeMinor, d.row.planName, d.row.state])).toEqual([
+      [null, '', 'no_plan'],
+      [null, '', 'active'],
+    ]);
   });
 
   it('creates a restaurant with its e-mails trimmed and lower-cased, giving the reply’s PIN and the sent password', async () => {

@@ -117,12 +117,15 @@ export interface RestaurantActivity {
   createdAt: string;
 }
 
+export type BillingCycle = 'month' | 'quarter' | 'year';
+
 export interface RestaurantDetailData {
   row: RestaurantSummary;
   address: string;
   serviceType: string;
-  priceMinor: number;
-  cycle: string;
+  /** What the subscription charges for one of its cycles; null without a plan or a price for that cycle. */
+  chargeMinor: number | null;
+  billingCycle: BillingCycle;
   subStartedAt: string;
   adminCount: number;
   ordersThisMonth: number;
@@ -137,6 +140,17 @@ export function monthStartIso(now: number): string {
   return new Date(d.getFullYear(), d.getMonth(), 1).toISOString();
 }
 
+const billingCycleOf = (value: unknown): BillingCycle => (value === 'quarter' || value === 'year' ? value : 'month');
+
+/**
+ * The plan's price for the subscription's own cycle (the month's price is `price_minor`); a
+ * cycle the plan no longer sells falls back to the price the subscription was last billed at.
+ */
+function cycleChargeMinor(sub: Row, plan: Row, cycle: BillingCycle): number | null {
+  const listed = cycle === 'month' ? minorOrNull(plan.price_minor) : minorOrNull(cycle === 'quarter' ? plan.price_quarter_minor : plan.price_year_minor);
+  return listed ?? minorOrNull(sub.period_price_minor);
+}
+
 export async function loadRestaurantDetail(storeId: string): Promise<RestaurantDetailData> {
   const since = monthStartIso(identityEnvironment().now());
   const [found, subs, users, orders, audit] = await Promise.all([
@@ -144,7 +158,7 @@ export async function loadRestaurantDetail(storeId: string): Promise<RestaurantD
     rowsOf(
       db()
         .from('subscriptions')
-        .select<Row>('store_id,plan_id,status,current_period_end,created_at,plans(name,key,price_minor,cycle)')
+        .select<Row>('store_id,plan_id,status,current_period_end,created_at,billing_cycle,period_price_minor,plans(name,key,price_minor,price_quarter_minor,price_year_minor)')
         .eq('store_id', storeId)
         .order('created_at', { ascending: false })
         .limit(1),
@@ -160,12 +174,13 @@ export async function loadRestaurantDetail(storeId: string): Promise<RestaurantD
   const actorNames = new Map(actors.map((a) => [text(a.id), text(a.full_name)]));
   const counted = orders.filter((o) => o.status === 'paid' || o.status === 'refunded');
   const plan = embedded(sub?.plans);
+  const billingCycle = billingCycleOf(sub?.billing_cycle);
   return {
     row: summaryOf(store, sub, users.length),
     address: text(store.address),
     serviceType: text(store.service_type),
-    priceMinor: sub ? minor(plan.price_minor) : 0,
-    cycle: sub && text(plan.cycle) !== '' ? text(plan.cycle) : 'monthly',
+    chargeMinor: sub && text(plan.name) !== '' ? cycleChargeMinor(sub, plan, billingCycle) : null,
+    billingCycle,
     subStartedAt: text(sub?.created_at),
     adminCount: users.filter((u) => u.role === 'admin').length,
     ordersThisMonth: counted.length,

@@ -29,3 +29,12 @@ export function renderWithApp(ui: ReactElement, db: LocalDatabase, options: Omit
 export function renderHookWithApp<R, P>(hook: (props: P) => R, db: LocalDatabase, options: Omit<RenderHookOptions<P>, 'wrapper'> = {}) {
   return renderHook(hook, { ...options, wrapper: appProviders(db) });
 }
+
+/** Renders a screen that reads through the query cache only, as the console's screens do. */
+export function renderWithQueries(ui: ReactElement, options: Omit<RenderOptions, 'wrapper'> = {}) {
+  const queryClient = testQueryClient();
+  return render(ui, {
+    ...options,
+    wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>,
+  });
+}
