@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { greetingKeyForHour, startOfTodayIso } from '../../till';
 import type { HomeIngredient, StoreNotice } from './homeData';
+import { useLocale } from '../../shell/language';
 import { badgeText, classifyNotice, formatNoticeTime, greetingName, notificationItems, parseNoticeTimestamp, quickTilesShown, searchTiles } from './homeRules';
 
 describe('greeting', () => {
@@ -134,6 +135,15 @@ describe('notice times', () => {
     ['two days later', new Date(2026, 0, 17, 8, 0), /^15 Jan, 00:05$/],
   ])('a notice of 00:05 viewed %s', (_name, now, text) => {
     expect(formatNoticeTime(at0005, now, 'en-GB')).toMatch(text);
+  });
+
+  it('names the day in the page\'s language', async () => {
+    await useLocale.getState().setLocale('fr');
+    try {
+      expect(formatNoticeTime(at0005, new Date(2026, 0, 16, 8, 0), 'fr-FR')).toBe('Hier, 00:05');
+    } finally {
+      await useLocale.getState().setLocale('en');
+    }
   });
 
   it.each([

@@ -188,14 +188,14 @@ function localDayMs(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
-/** "Today, 08:05", "Yesterday, 08:05", else "13 Jan, 08:05" in the locale. */
+/** "Today, 08:05", "Yesterday, 08:05", else "13 Jan, 08:05", in the page's language. */
 export function formatNoticeTime(timestamp: string, now: Date, locale: string): string {
   const at = parseNoticeTimestamp(timestamp);
   if (Number.isNaN(at.getTime())) return '';
   const time = at.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
   const days = Math.round((localDayMs(now) - localDayMs(at)) / DAY_MS);
-  if (days === 0) return `Today, ${time}`;
-  if (days === 1) return `Yesterday, ${time}`;
+  if (days === 0) return `${translate('activities.today')}, ${time}`;
+  if (days === 1) return `${translate('activities.yesterday')}, ${time}`;
   return `${at.toLocaleDateString(locale, { day: '2-digit' })} ${at.toLocaleDateString(locale, { month: 'short' })}, ${time}`;
 }
 
