@@ -1,7 +1,7 @@
 // The restaurant-login card and dialog against the backend itself: what is saved, what is
 // shown once, and what a refusal leaves in the form.
 import { QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hqBackend } from '../../../testing/hqBackend';
 import { testQueryClient } from '../../../testing/render';
