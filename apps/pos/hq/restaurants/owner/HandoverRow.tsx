@@ -15,9 +15,10 @@ export function HandoverRow({ label, value, mono = false, big = false }: Handove
       <dt className="shrink-0 text-sm font-semibold text-secondary">{label}</dt>
       <dd
         className={cx(
-          'min-w-0 break-all text-end text-ink',
+          'min-w-0 text-end text-ink',
           mono && 'font-mono',
-          big ? 'rounded-lg bg-warning-tint px-3 py-1 text-2xl font-extrabold tracking-[0.3em]' : 'text-sm font-semibold',
+          // A PIN stays on one line; long addresses break anywhere.
+          big ? 'whitespace-nowrap rounded-lg bg-warning-tint px-3 py-1 text-2xl font-extrabold tracking-[0.25em]' : 'break-all text-sm font-semibold',
         )}
       >
         {/* Addresses and codes read left to right on every page. */}
