@@ -6,7 +6,7 @@ import { activeMarket } from '../foundation/market';
 import type { PlatformBranding } from '../shell/branding';
 import { identityEnvironment } from '../shell/device';
 import { invokeHqFunction, writeHqAuditEvent } from './functions';
-import { normaliseEmail, normalizeHqRole, PLAN_COLUMNS, restaurantState, type HqRole, type RestaurantState } from './rules';
+import { normaliseEmail, normalizeHqRole, PLAN_COLUMNS, restaurantState, trimmedOrNull, type HqRole, type RestaurantState } from './rules';
 
 type Row = Record<string, unknown>;
 
@@ -233,20 +233,20 @@ export interface CreatedRestaurant {
 
 /** Provisions a restaurant with its admin and its login; the reply's PIN and the password stay in memory. */
 export async function createRestaurant(input: NewRestaurantInput): Promise<CreatedRestaurant> {
-  const email = normaliseEmail(input.email);
+  const email = trimmedOrNull(normaliseEmail(input.email));
   const loginEmail = normaliseEmail(input.login.email);
   const reply = await invokeHqFunction('provision-store', {
     action: 'create',
-    name: input.name,
-    owner_name: input.ownerName,
-    phone: input.phone,
+    name: input.name.trim(),
+    owner_name: trimmedOrNull(input.ownerName),
+    phone: trimmedOrNull(input.phone),
     email,
     address: null,
-    city: input.city,
+    city: trimmedOrNull(input.city),
     service_type: input.serviceType,
     template: input.template,
     plan_key: input.planKey,
-    admin: { full_name: input.admin.fullName, phone: input.admin.phone, email },
+    admin: { full_name: input.admin.fullName.trim(), phone: trimmedOrNull(input.admin.phone), email },
     login: { email: loginEmail, password: input.login.password },
     products: [],
     ...(input.subdomain !== undefined && input.subdomain !== '' ? { subdomain: input.subdomain } : {}),

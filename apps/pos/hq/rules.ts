@@ -93,6 +93,12 @@ export function generatePassword(length = 12, random: RandomBytes = cryptoBytes)
 /** An e-mail as the backend keeps it: trimmed and lower-cased, so one address is one login. */
 export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
+/** A form's optional text as the backend keeps it: trimmed, and null when nothing is left. */
+export function trimmedOrNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
 export type OwnerLoginError = 'login_email_invalid' | 'login_password_short' | 'login_email_taken';
 
 const OWNER_LOGIN_ERRORS: readonly OwnerLoginError[] = ['login_email_invalid', 'login_password_short', 'login_email_taken'];

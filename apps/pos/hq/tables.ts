@@ -2,7 +2,7 @@
 // backend's error as it comes (an object with a message).
 import { identityEnvironment } from '../shell/device';
 import { writeHqAuditEvent } from './functions';
-import { HQ_BRANDING_BUCKET, normaliseEmail } from './rules';
+import { HQ_BRANDING_BUCKET, normaliseEmail, trimmedOrNull } from './rules';
 
 export interface StoreInfo {
   name: string;
@@ -12,13 +12,21 @@ export interface StoreInfo {
   city: string;
 }
 
+/** Corrects a restaurant's contact details: the name trimmed, the rest trimmed or null, the e-mail lower-cased. */
 export async function updateStoreInfo(storeId: string, adminUserId: string, info: StoreInfo): Promise<void> {
+  const name = info.name.trim();
   const { error } = await identityEnvironment()
     .backend.from('stores')
-    .update({ name: info.name, owner_name: info.ownerName, phone: info.phone, email: normaliseEmail(info.email), city: info.city })
+    .update({
+      name,
+      owner_name: trimmedOrNull(info.ownerName),
+      phone: trimmedOrNull(info.phone),
+      email: trimmedOrNull(normaliseEmail(info.email)),
+      city: trimmedOrNull(info.city),
+    })
     .eq('id', storeId);
   if (error) throw error;
-  await writeHqAuditEvent(storeId, adminUserId, 'settings_change', { section: 'store_info', name: info.name });
+  await writeHqAuditEvent(storeId, adminUserId, 'settings_change', { section: 'store_info', name });
 }
 
 export async function setPlanArchived(planId: string, archived: boolean): Promise<void> {
