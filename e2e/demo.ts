@@ -87,8 +87,8 @@ export async function keepDeviceLocale(context: BrowserContext, locale: 'en' | '
 }
 
 /** Pairs the page's device with the owner's e-mail and password, then signs `member` in by PIN. */
-export async function signInMember(page: Page, baseUrl: string, signIns: DemoSignIns, member: DemoMember): Promise<void> {
-  await page.goto(`${baseUrl}/?store=demo`);
+export async function signInMember(page: Page, baseUrl: string, signIns: DemoSignIns, member: DemoMember, store = 'demo'): Promise<void> {
+  await page.goto(`${baseUrl}/?store=${encodeURIComponent(store)}`);
   await page.locator('input[type="email"]').fill(signIns.ownerEmail);
   await page.locator('input[type="password"]').first().fill(signIns.ownerPassword);
   await page.keyboard.press('Enter');
@@ -258,7 +258,8 @@ export async function signInDemoAdmin(page: Page, baseUrl: string, dataDir: stri
   await codeForm.waitFor();
   const shown = codeForm.locator('[data-totp-secret]');
   let secret = consoleSecret(dataDir);
-  if ((await shown.count()) > 0) {
+  // Without a secret from an earlier test the step must be the enrolment: wait for its secret.
+  if (secret === null || (await shown.count()) > 0) {
     secret = ((await shown.textContent()) ?? '').trim();
     rememberConsoleSecret(dataDir, secret);
   }

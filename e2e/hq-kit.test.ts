@@ -44,8 +44,7 @@ describe('the console kit in Arabic', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     // A table wider than the screen scrolls inside its card, as it is meant to; nothing else may.
     const table = page.getByRole('table');
-    const scroller = 'div.overflow-x-auto holds';
-    expect((await horizontalOverflow(page)).filter((line) => !line.startsWith(scroller))).toEqual([]);
+    expect(await horizontalOverflow(page)).toEqual([]);
     const tableBox = (await table.boundingBox())!;
     expect(tableBox.width).toBeGreaterThanOrEqual(36 * 16);
     expect(await smallTargets(page)).toEqual([]);

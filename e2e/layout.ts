@@ -136,7 +136,8 @@ export async function fitsEveryWidth(page: Page, name: string): Promise<void> {
  * What does not fit sideways: elements wider than the viewport push the page sideways, and a
  * box that scrolls or clips (overflow-x other than visible, as the frame's root and its
  * scrolling content are) hides what is wider than itself, which the page's width never shows.
- * Text cut with an ellipsis is meant to be cut; visually hidden labels (1 px) are left out.
+ * Text cut with an ellipsis is meant to be cut; visually hidden labels (1 px) are left out,
+ * and so is a box marked `data-scrolls-sideways`, made to scroll a wide table inside its card.
  */
 export async function horizontalOverflow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -156,6 +157,7 @@ export async function horizontalOverflow(page: Page): Promise<string[]> {
     for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
       const style = getComputedStyle(el);
       if (style.overflowX === 'visible' || style.textOverflow === 'ellipsis' || el.clientWidth <= 1) continue;
+      if (el.hasAttribute('data-scrolls-sideways')) continue;
       if (el.scrollWidth > el.clientWidth + 1) {
         out.push(`${describe(el)} holds ${el.scrollWidth}px in ${el.clientWidth}px`);
         if (out.length > 12) break;

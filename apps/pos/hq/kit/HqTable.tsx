@@ -6,7 +6,7 @@ import { cx } from '../../ui/classes';
 
 export function HqTable({ label, minWidth, children }: { label: string; minWidth?: string; children?: ReactNode }) {
   return (
-    <div className="overflow-x-auto">
+    <div className="overflow-x-auto" data-scrolls-sideways>
       <div role="table" aria-label={label} style={{ minWidth }}>
         {children}
       </div>

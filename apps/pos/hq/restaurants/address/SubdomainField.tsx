@@ -127,7 +127,8 @@ export function SubdomainField({ name, value, edited, storeId, onChange, onStatu
           value={value}
           onChange={(event) => onChange(typedSubdomain(event.target.value), true)}
         />
-        <span className="shrink-0 font-mono text-sm text-secondary">.{root}</span>
+        {/* A deployment without a root domain has no host to show after the address. */}
+        {root !== '' && <span className="shrink-0 font-mono text-sm text-secondary">.{root}</span>}
       </div>
       <p id={statusId} aria-live="polite" className={cx('mt-1.5 text-xs', invalid ? 'font-semibold text-danger' : 'text-secondary')}>
         {statusLine(status, value)}
@@ -141,7 +142,7 @@ function statusLine(status: Status, value: string): string {
     case 'checking':
       return translate('hq.subdomain.checking');
     case 'ok':
-      return `${translate('hq.subdomain.available')} · ${storeHostName(value, activeMarket.subdomains)}`;
+      return `${translate('hq.subdomain.available')} · ${activeMarket.subdomains.rootDomain === '' ? value : storeHostName(value, activeMarket.subdomains)}`;
     case 'problem':
       return translate(`hq.subdomain.${status.problem}`);
     default:

@@ -15,7 +15,8 @@ export interface RestaurantsToolbarProps {
   onChange: (filters: RestaurantFilters) => void;
 }
 
-const SELECT_CLASS = cx(HQ_INPUT_CLASS, 'w-auto min-w-40');
+// The kit's input fills its row; beside the search field a filter takes only the width it needs.
+const SELECT_CLASS = cx(HQ_INPUT_CLASS.replace('w-full', ''), 'w-full min-w-40 sm:w-auto');
 
 export function RestaurantsToolbar({ filters, plans, counts, onChange }: RestaurantsToolbarProps) {
   return (
