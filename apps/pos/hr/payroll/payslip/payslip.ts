@@ -29,7 +29,7 @@ function row(label: string, value: string, className = 'row'): SafeHtml {
 }
 
 export function payslipHtml(item: PayslipItem, period: PayPeriod, storeName: string, currency: string, payoutOptions: readonly PayoutChoice[]): SafeHtml {
-  const money = (minor: number) => formatMoney(minor, currency);
+  const money = (minor: number | null) => formatMoney(minor ?? 0, currency);
   const title = translate('hr.payslipTitle', { name: item.employee_name });
   return html`<!doctype html>
 <html><head><meta charset="utf-8"><title>${title}</title><style>${STYLE}</style></head>
@@ -38,7 +38,7 @@ export function payslipHtml(item: PayslipItem, period: PayPeriod, storeName: str
 <p class="muted">${title}<br>${translate('hr.payslipPeriod', { start: period.start, end: period.end })}</p>
 <hr>
 ${row(translate('hr.colBase'), money(item.base_minor))}
-${row(translate('hr.colWorked'), workedTimeText(item.salary_kind, item.hours_milli, item.days, item.weeks))}
+${row(translate('hr.colWorked'), workedTimeText(item.salary_kind ?? '', item.hours_milli ?? 0, item.days ?? 0, item.weeks ?? 0))}
 ${row(translate('hr.colOvertime'), money(item.overtime_minor))}
 ${row(translate('hr.colDeductions'), MINUS + money(item.deductions_minor))}
 ${row(translate('hr.colLoanRepayment'), MINUS + money(item.loan_deduction_minor))}
