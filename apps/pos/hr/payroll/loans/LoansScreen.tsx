@@ -9,17 +9,14 @@ import { alertDanger } from '../../../ui/alerts';
 import { AsyncContent } from '../../../ui/AsyncContent';
 import { BackOfficePage } from '../../../ui/BackOfficePage';
 import { Button } from '../../../ui/Button';
-import { DataTableFrame, TABLE_CELL_CLASS, TABLE_HEADER_CELL_CLASS } from '../../../ui/DataTableFrame';
 import { EmptyState } from '../../../ui/EmptyState';
-import { StatusPill } from '../../../ui/StatusPill';
-import { cx } from '../../../ui/classes';
 import { useActiveEmployees } from '../../employees/queries';
-import { EmployeeNameCell, KpiTile } from '../../kit';
+import { KpiTile } from '../../kit';
 import { loanBalance, loanDueNextPayroll } from '../loanMath';
 import { insertLoan, LoanRepaymentError, recordLoanRepayment, type LoanRow } from '../loansData';
 import { useLoansQuery } from '../queries';
-import { loanMonthsLeftText } from '../texts';
 import { LoanRepaymentDialog } from './LoanRepaymentDialog';
+import { LoansTable } from './LoansTable';
 import { NewLoanDialog, type NewLoanForm } from './NewLoanDialog';
 
 export function LoansScreen() {
@@ -27,8 +24,6 @@ export function LoansScreen() {
   if (!user) return null;
   return <LoansScreenFor storeId={user.store_id} userId={user.id} />;
 }
-
-const COLUMNS = ['colEmployee', 'colAmount', 'colDate', 'colReason', 'colBalance', 'colNextDeduction', 'colMonthsLeft', 'colStatus'] as const;
 
 function LoansScreenFor({ storeId, userId }: { storeId: string; userId: string }) {
   const employees = useActiveEmployees(storeId);
@@ -94,46 +89,7 @@ function LoansScreenFor({ storeId, userId }: { storeId: string; userId: string }
             <KpiTile label={translate('hr.kpiOpenLoans')} value={open.length} />
             <KpiTile label={translate('hr.kpiDeductedNext')} value={money(open.reduce((s, l) => s + loanDueNextPayroll(l), 0))} />
           </div>
-          <DataTableFrame>
-            <thead>
-              <tr className="border-b border-border">
-                {COLUMNS.map((key) => (
-                  <th key={key} scope="col" className={TABLE_HEADER_CELL_CLASS}>
-                    {translate(`hr.${key}`)}
-                  </th>
-                ))}
-                <th scope="col" className={TABLE_HEADER_CELL_CLASS} />
-              </tr>
-            </thead>
-            <tbody>
-              {loans.map((loan) => {
-                const isOpen = loan.status === 'open';
-                return (
-                  <tr key={loan.id} data-loan-row={loan.employee_name} className="border-b border-border last:border-b-0">
-                    <td className={cx(TABLE_CELL_CLASS, 'max-w-56')}>
-                      <EmployeeNameCell name={loan.employee_name ?? ''} />
-                    </td>
-                    <td className={cx(TABLE_CELL_CLASS, 'font-bold tabular-nums')}>{money(loan.amount_minor)}</td>
-                    <td className={cx(TABLE_CELL_CLASS, 'tabular-nums')}>{loan.issued_at.slice(0, 10)}</td>
-                    <td className={cx(TABLE_CELL_CLASS, 'max-w-48 truncate')}>{loan.reason || '—'}</td>
-                    <td className={cx(TABLE_CELL_CLASS, 'font-bold tabular-nums')}>{money(loanBalance(loan))}</td>
-                    <td className={cx(TABLE_CELL_CLASS, 'tabular-nums')}>{isOpen ? money(loanDueNextPayroll(loan)) : '—'}</td>
-                    <td className={TABLE_CELL_CLASS}>{loanMonthsLeftText(loan)}</td>
-                    <td className={TABLE_CELL_CLASS}>
-                      {isOpen ? <StatusPill tone="warning">{translate('hr.loanOpen')}</StatusPill> : <StatusPill tone="success">{translate('hr.loanRepaid')}</StatusPill>}
-                    </td>
-                    <td className={cx(TABLE_CELL_CLASS, 'text-end')}>
-                      {isOpen && (
-                        <Button variant="outline" onClick={() => setRepaying(loan)}>
-                          {translate('hr.recordRepayment')}
-                        </Button>
-                      )}
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </DataTableFrame>
+          <LoansTable loans={loans} currency={currency} onRepay={setRepaying} />
         </div>
       </AsyncContent>
       {creating && <NewLoanDialog employees={employees} currency={currency} saving={saving} onClose={() => setCreating(false)} onSave={(form) => void create(form)} />}

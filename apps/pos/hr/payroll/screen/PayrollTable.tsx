@@ -1,5 +1,6 @@
 // The payroll table: preview lines with their adjust buttons, or a stored run's items with
 // their payslip buttons. Both are drawn from one row model.
+import type { ReactNode } from 'react';
 import { formatMoney, type MinorAmount } from '../../../foundation/money';
 import { translate } from '../../../foundation/translator';
 import { Button } from '../../../ui/Button';
@@ -9,6 +10,7 @@ import { cx } from '../../../ui/classes';
 import { EmployeeNameCell } from '../../kit';
 import type { PayrollLine } from '../payrollLines';
 import type { PayrollItem } from '../queries';
+import { CARDS_SHOWN, RowCard, TABLE_SHOWN } from '../RowCard';
 import { workedTimeText } from '../texts';
 
 export interface PayrollTableRow {
@@ -36,7 +38,15 @@ export const rowOfItem = (i: PayrollItem): PayrollTableRow => ({
   loanMinor: i.loan_deduction_minor ?? 0, netMinor: i.net_minor ?? 0,
 });
 
-const COLUMNS = ['colEmployee', 'colBase', 'colWorked', 'colOvertime', 'colDeductions', 'colLoan', 'colNetPay', 'colStatus'] as const;
+// The figures of a row, in column order; the employee and status stand apart.
+const FIGURES = [
+  ['colBase', (r, money) => money(r.baseMinor)],
+  ['colWorked', (r) => workedTimeText(r.salaryKind, r.hoursMilli, r.days, r.weeks)],
+  ['colOvertime', (r, money) => (r.overtimeMinor > 0 ? money(r.overtimeMinor) : '—')],
+  ['colDeductions', (r, money) => money(r.deductionsMinor)],
+  ['colLoan', (r, money) => (r.loanMinor > 0 ? <span className="font-bold text-warning">{money(r.loanMinor)}</span> : '—')],
+  ['colNetPay', (r, money) => <span className="font-bold">{money(r.netMinor)}</span>],
+] as const satisfies readonly (readonly [string, (row: PayrollTableRow, money: (minor: MinorAmount) => string) => ReactNode])[];
 
 export function PayrollTable({
   rows,
@@ -51,50 +61,64 @@ export function PayrollTable({
   onAction: (id: string) => void;
 }) {
   const money = (minor: MinorAmount) => formatMoney(minor, currency);
+  const status = stored ? <StatusPill tone="success">{translate('hr.statusPaid')}</StatusPill> : <StatusPill tone="warning">{translate('hr.statusPending')}</StatusPill>;
+  const action = (row: PayrollTableRow, wide = false) => (
+    <Button variant="outline" fullWidth={wide} onClick={() => onAction(row.id)}>
+      {translate(stored ? 'hr.payslip' : 'hr.adjust')}
+    </Button>
+  );
   return (
-    <DataTableFrame>
-      <thead>
-        <tr className="border-b border-border">
-          {COLUMNS.map((key) => (
-            <th key={key} scope="col" className={TABLE_HEADER_CELL_CLASS}>
-              {translate(`hr.${key}`)}
-            </th>
-          ))}
-          <th scope="col" className={TABLE_HEADER_CELL_CLASS} />
-        </tr>
-      </thead>
-      <tbody>
-        {rows.length === 0 && (
-          <tr>
-            <td colSpan={COLUMNS.length + 1} className={cx(TABLE_CELL_CLASS, 'text-center text-secondary')}>
-              {translate('common.noResults')}
-            </td>
-          </tr>
-        )}
+    <>
+      <div className={TABLE_SHOWN}>
+        <DataTableFrame>
+          <thead>
+            <tr className="border-b border-border">
+              {['colEmployee', ...FIGURES.map(([key]) => key), 'colStatus'].map((key) => (
+                <th key={key} scope="col" className={TABLE_HEADER_CELL_CLASS}>
+                  {translate(`hr.${key}`)}
+                </th>
+              ))}
+              <th scope="col" className={TABLE_HEADER_CELL_CLASS} />
+            </tr>
+          </thead>
+          <tbody>
+            {rows.length === 0 && (
+              <tr>
+                <td colSpan={FIGURES.length + 3} className={cx(TABLE_CELL_CLASS, 'text-center text-secondary')}>
+                  {translate('common.noResults')}
+                </td>
+              </tr>
+            )}
+            {rows.map((row) => (
+              <tr key={row.id} data-payroll-row={row.name} className="border-b border-border last:border-b-0">
+                <td className={cx(TABLE_CELL_CLASS, 'max-w-56')}>
+                  <EmployeeNameCell name={row.name} />
+                </td>
+                {FIGURES.map(([key, cell]) => (
+                  <td key={key} className={cx(TABLE_CELL_CLASS, 'tabular-nums')} data-cell={key}>
+                    {cell(row, money)}
+                  </td>
+                ))}
+                <td className={TABLE_CELL_CLASS}>{status}</td>
+                <td className={cx(TABLE_CELL_CLASS, 'text-end')}>{action(row)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </DataTableFrame>
+      </div>
+      <ul className={CARDS_SHOWN}>
+        {rows.length === 0 && <li className="text-center text-sm text-secondary">{translate('common.noResults')}</li>}
         {rows.map((row) => (
-          <tr key={row.id} data-payroll-row={row.name} className="border-b border-border last:border-b-0">
-            <td className={cx(TABLE_CELL_CLASS, 'max-w-56')}>
-              <EmployeeNameCell name={row.name} />
-            </td>
-            <td className={cx(TABLE_CELL_CLASS, 'tabular-nums')}>{money(row.baseMinor)}</td>
-            <td className={TABLE_CELL_CLASS}>{workedTimeText(row.salaryKind, row.hoursMilli, row.days, row.weeks)}</td>
-            <td className={cx(TABLE_CELL_CLASS, 'tabular-nums')}>{row.overtimeMinor > 0 ? money(row.overtimeMinor) : '—'}</td>
-            <td className={cx(TABLE_CELL_CLASS, 'tabular-nums')}>{money(row.deductionsMinor)}</td>
-            <td className={cx(TABLE_CELL_CLASS, 'tabular-nums')} data-loan-cell>
-              {row.loanMinor > 0 ? <span className="font-bold text-warning">{money(row.loanMinor)}</span> : '—'}
-            </td>
-            <td className={cx(TABLE_CELL_CLASS, 'font-bold tabular-nums')}>{money(row.netMinor)}</td>
-            <td className={TABLE_CELL_CLASS}>
-              {stored ? <StatusPill tone="success">{translate('hr.statusPaid')}</StatusPill> : <StatusPill tone="warning">{translate('hr.statusPending')}</StatusPill>}
-            </td>
-            <td className={cx(TABLE_CELL_CLASS, 'text-end')}>
-              <Button variant="outline" onClick={() => onAction(row.id)}>
-                {translate(stored ? 'hr.payslip' : 'hr.adjust')}
-              </Button>
-            </td>
-          </tr>
+          <RowCard
+            key={row.id}
+            name={row.name}
+            status={status}
+            facts={FIGURES.map(([key, cell]) => [translate(`hr.${key}`), cell(row, money)] as const)}
+            action={action(row, true)}
+            data={{ 'data-payroll-card': row.name }}
+          />
         ))}
-      </tbody>
-    </DataTableFrame>
+      </ul>
+    </>
   );
 }
