@@ -113,3 +113,7 @@ export {
   usePayrollRuns,
   usePayrollRunsQuery,
 } from './payroll/queries';
+
+// Payroll and loans screens
+export { LoansScreen } from './payroll/loans/LoansScreen';
+export { PayrollScreen } from './payroll/screen/PayrollScreen';

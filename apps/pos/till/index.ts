@@ -7,12 +7,16 @@ export { greetingKeyForHour, startOfTodayIso } from './homeHelpers';
 export { CustomerDisplayScreen, OrderBoardScreen } from './customer-display';
 export {
   BillDialog,
+  html,
   OrderReceipt,
+  printHtmlDocument,
+  type PrintEnv,
   RECEIPT_PRINTING_CLASS,
   type ReceiptData,
   ReceiptDocument,
   ReceiptPreviewDialog,
   receiptPrintRoot,
+  type SafeHtml,
 } from './receipts';
 export { KitchenDisplayScreen } from './kitchen';
 export { OrderPanel } from './order-pane';

@@ -2825,6 +2825,10 @@ export const ar: Dictionary = {
     addEntry: 'إضافة إدخال',
     manualTag: 'يدوي',
     newLoan: 'قرض جديد',
+    runFailed: 'تعذّر حفظ كشف الرواتب. لم يُدفع شيء — حاول مرة أخرى.',
+    loanSaveFailed: 'تعذّر حفظ القرض. حاول مرة أخرى.',
+    repaymentFailed: 'تعذّر حفظ السداد. حاول مرة أخرى.',
+    loanAlreadyRepaid: 'تم سداد هذا القرض بالكامل.',
   },
   inventory: {
     title: 'المخزون',

@@ -2580,6 +2580,10 @@ export const en = {
     addEntry: 'Add entry',
     manualTag: 'Manual',
     newLoan: 'New loan',
+    runFailed: 'The payroll could not be saved. Nothing was paid — try again.',
+    loanSaveFailed: 'The loan could not be saved. Try again.',
+    repaymentFailed: 'The repayment could not be saved. Try again.',
+    loanAlreadyRepaid: 'This loan is already repaid.',
   },
   inventory: {
     title: 'Inventory',

@@ -2581,6 +2581,10 @@ export const fr: Dictionary = {
     addEntry: 'Ajouter une saisie',
     manualTag: 'Manuel',
     newLoan: 'Nouveau prêt',
+    runFailed: 'La paie n’a pas pu être enregistrée. Rien n’a été payé — réessayez.',
+    loanSaveFailed: 'Le prêt n’a pas pu être enregistré. Réessayez.',
+    repaymentFailed: 'Le remboursement n’a pas pu être enregistré. Réessayez.',
+    loanAlreadyRepaid: 'Ce prêt est déjà remboursé.',
   },
   inventory: {
     title: 'Inventaire',

@@ -7,4 +7,13 @@ export { ReceiptCard } from './ReceiptCard';
 export { OrderReceipt } from './OrderReceipt';
 export { BillDialog } from './BillDialog';
 export { ReceiptPreviewDialog } from './ReceiptPreviewDialog';
-export { onPrintFailed, printReceiptRoot, RECEIPT_PRINT_ROOT_ID, RECEIPT_PRINTING_CLASS, receiptPrintRoot } from './pagePrint';
+export {
+  onPrintFailed,
+  printHtmlDocument,
+  type PrintEnv,
+  printReceiptRoot,
+  RECEIPT_PRINT_ROOT_ID,
+  RECEIPT_PRINTING_CLASS,
+  receiptPrintRoot,
+} from './pagePrint';
+export { html, type SafeHtml } from './safeHtml';
