@@ -53,5 +53,6 @@ export { ErrorState } from './ErrorState';
 export { AsyncContent } from './AsyncContent';
 
 export { BackOfficePage } from './BackOfficePage';
+export { DataTableFrame, TABLE_CELL_CLASS, TABLE_HEADER_CELL_CLASS } from './DataTableFrame';
 export { Avatar } from './Avatar';
 export { initialsOf } from './initials';

@@ -1,20 +1,9 @@
-// Shared looks of the back-office tables, rows and PIN entry.
+// Shared looks of the back-office rows and PIN entry; the table frame is the kit's (ui/DataTableFrame).
 import type { ReactNode } from 'react';
 import { cx } from '../../ui/classes';
 
-export const TABLE_HEADER_CELL_CLASS = 'px-3 py-2 text-start text-xs font-extrabold uppercase tracking-wide text-secondary';
-export const TABLE_CELL_CLASS = 'px-3 py-2 text-sm text-ink';
 export const PILL_SELECT_CLASS = 'min-h-11 rounded-full border border-border bg-surface px-4 text-sm text-ink';
 export const SMALL_BUTTON_CLASS = 'min-h-11 rounded-lg border border-border-strong bg-surface px-3 text-sm font-semibold text-ink hover:bg-surface-muted';
-
-/** A rounded, bordered frame that scrolls sideways around a full-width table. */
-export function DataTableFrame({ children }: { children: ReactNode }) {
-  return (
-    <div className="overflow-x-auto rounded-xl border border-border bg-surface">
-      <table className="w-full min-w-max border-collapse">{children}</table>
-    </div>
-  );
-}
 
 export function KpiListRow({ label, value }: { label: ReactNode; value: ReactNode }) {
   return (

@@ -2816,6 +2816,9 @@ export const ar: Dictionary = {
     addEntry: 'إضافة إدخال',
     manualTag: 'يدوي',
     newLoan: 'قرض جديد',
+    entrySaveFailed: 'تعذّر حفظ الإدخال. حاول مرة أخرى.',
+    employeeSaveFailed: 'تعذّر حفظ الموظف. حاول مرة أخرى — يُحتفظ بحساب الدخول إلى الصندوق.',
+    deleteFailed: 'تعذّر حذف الموظف. حاول مرة أخرى.',
   },
   inventory: {
     title: 'المخزون',

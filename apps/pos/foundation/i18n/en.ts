@@ -2571,6 +2571,9 @@ export const en = {
     addEntry: 'Add entry',
     manualTag: 'Manual',
     newLoan: 'New loan',
+    entrySaveFailed: 'Could not save the entry. Try again.',
+    employeeSaveFailed: 'Could not save the employee. Try again — their till login is kept.',
+    deleteFailed: 'Could not delete the employee. Try again.',
   },
   inventory: {
     title: 'Inventory',

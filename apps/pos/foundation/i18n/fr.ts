@@ -2572,6 +2572,9 @@ export const fr: Dictionary = {
     addEntry: 'Ajouter une saisie',
     manualTag: 'Manuel',
     newLoan: 'Nouveau prêt',
+    entrySaveFailed: 'Impossible d’enregistrer le pointage. Réessayez.',
+    employeeSaveFailed: 'Impossible d’enregistrer l’employé. Réessayez — son accès à la caisse est conservé.',
+    deleteFailed: 'Impossible de supprimer l’employé. Réessayez.',
   },
   inventory: {
     title: 'Inventaire',
