@@ -59,7 +59,7 @@ describe.each(testEngines)('the employee editor against manage-cashier on %s', (
   const signsIn = async (loginId: string, pin: string) =>
     (await callFunction(b, 'pin-login', { token: (await anonymousTokens(b)).access_token, json: { app_user_id: loginId, pin, device_token: device } })).status === 200;
   const serverLogin = async (id: string) => {
-    const row = (await b.services.db.query<Record<string, string>>('SELECT id, full_name, phone, email, role, permissions, status FROM app_users WHERE id = $1', [id])).rows[0]!;
+    const row = (await b.services.db.query<Parameters<typeof toAppUser>[0]>('SELECT id, full_name, phone, email, role, permissions, status FROM app_users WHERE id = $1', [id])).rows[0]!;
     return toAppUser(row);
   };
 
