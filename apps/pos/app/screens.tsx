@@ -44,6 +44,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   orders: lazyNamed(till, 'OrdersScreen'),
   'bo-hr-payroll': lazyNamed(hr, 'PayrollScreen'),
   'bo-hr-loans': lazyNamed(hr, 'LoansScreen'),
+  'bo-hr-attendance': lazyNamed(hr, 'AttendanceScreen'),
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

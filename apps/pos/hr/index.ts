@@ -41,6 +41,8 @@ export {
   type ManualAttendance,
   type TimedEntry,
 } from './attendance';
+export { AttendanceScreen } from './attendance/screen/AttendanceScreen';
+export { startOfWeekMonday } from './attendance/week';
 
 // Employees and their documents
 export {

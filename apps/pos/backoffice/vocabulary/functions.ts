@@ -1,7 +1,7 @@
-// Pure helpers of the back-office screens: sign-in history labels, staff-change blockers,
-// compact amounts, salaries, the report branch filter and the transactions export.
+// Pure helpers of the back-office screens: sign-in history labels, compact amounts, salary
+// period names, the report branch filter and the transactions export.
 import { MINOR_FACTOR } from '../../foundation/market';
-import { formatMoney, type MinorAmount } from '../../foundation/money';
+import type { MinorAmount } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { readAuditDetails } from '../../shell/audit';
 import { downloadCsv, csvAmount } from '../../shell/csv';
@@ -9,51 +9,6 @@ import { formatTime } from '../../shell/dates';
 import { paymentLabel } from '../../shell/paymentMethods';
 import { formatAxisCompact } from '../../ui/chart/chartMath';
 import { SALARY_PERIOD_LABEL_KEYS } from './lists';
-
-/** The device's spelling (T and Z) and the server's (blank and +00) of UTC times, made to sort alike. */
-export function comparableTimestamp(value: string): string {
-  return value.replace('T', ' ').replace(/Z$/, '').replace(/\+00(?::00)?$/, '');
-}
-
-export interface OpenSessionRef {
-  opened_by: string | null;
-  opened_at: string;
-  number: number | null;
-}
-
-export interface LastAuth {
-  event: string;
-  created_at: string;
-}
-
-export type DeactivationBlocker = { kind: 'onSession'; sessionNumber: number | null } | { kind: 'lastCashier' };
-
-export function isOnOpenSession(input: { target: { id: string }; openSession: OpenSessionRef | null; lastAuth: LastAuth | null }): boolean {
-  const { target, openSession, lastAuth } = input;
-  if (!openSession) return false;
-  if (openSession.opened_by === target.id) return true;
-  return lastAuth?.event === 'login' && comparableTimestamp(lastAuth.created_at) >= comparableTimestamp(openSession.opened_at);
-}
-
-export function isLastActiveCashier(user: { id: string; role: string }, activeCashierIds: readonly string[]): boolean {
-  return user.role === 'cashier' && !activeCashierIds.some((id) => id !== user.id);
-}
-
-export function deactivationBlockers(input: {
-  target: { id: string; role: string };
-  openSession: OpenSessionRef | null;
-  lastAuth: LastAuth | null;
-  activeCashierIds: readonly string[];
-}): DeactivationBlocker[] {
-  const out: DeactivationBlocker[] = [];
-  if (isOnOpenSession(input)) out.push({ kind: 'onSession', sessionNumber: input.openSession?.number ?? null });
-  if (isLastActiveCashier(input.target, input.activeCashierIds)) out.push({ kind: 'lastCashier' });
-  return out;
-}
-
-export function roleChangeBlockers(user: { id: string; role: string }, newRole: string, activeCashierIds: readonly string[]): DeactivationBlocker[] {
-  return newRole !== 'cashier' && isLastActiveCashier(user, activeCashierIds) ? [{ kind: 'lastCashier' }] : [];
-}
 
 function localMidnight(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
@@ -100,13 +55,6 @@ export function hasSalesActivity(summary: { netMinor: MinorAmount; saleCount: nu
 /** "12.5k" for twelve and a half thousand major units. */
 export function formatCompactMajor(amountMinor: MinorAmount, minorFactor: number = MINOR_FACTOR): string {
   return formatAxisCompact(amountMinor / minorFactor);
-}
-
-export function salaryText(period: string, amountMinor: MinorAmount, currency: string): string {
-  const amount = formatMoney(amountMinor, currency);
-  if (period === 'daily') return translate('hr.perDay', { amount });
-  if (period === 'weekly') return translate('hr.perWeek', { amount });
-  return translate('hr.perMonth', { amount });
 }
 
 export function salaryPeriodLabel(period: string): string {

@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { withAppDatabase } from '../../testing/database';
 import { renderHookWithApp } from '../../testing/render';
 import { TEST_STORE_ID, aUser, seed } from '../../testing/rows';
-import { activeCashierIds, loadRoleChangeBlockers, useAuditActors, useStaffNameMap } from './queries';
+import { useAuditActors, useStaffNameMap } from './queries';
 
 const t = withAppDatabase();
 
 describe('staff and audit-actor reads', { timeout: 20_000 }, () => {
-  it('count only the store’s active cashiers, and name every audit actor ("?" when unknown)', async () => {
+  it('name every audit actor ("?" when unknown)', async () => {
     await seed(t.db, {
       app_users: [
         aUser({ id: 'a', full_name: 'Zahra', role: 'cashier', status: 'active' }),
@@ -24,8 +24,6 @@ describe('staff and audit-actor reads', { timeout: 20_000 }, () => {
         { id: 'l5', store_id: 'other', actor: 'd', event: 'login', created_at: '2026-01-02' },
       ],
     });
-    expect(await activeCashierIds(TEST_STORE_ID, t.db)).toEqual(['a']);
-    expect(await loadRoleChangeBlockers(TEST_STORE_ID, 'a', 'cashier', 'waiter', t.db)).toEqual([{ kind: 'lastCashier' }]);
     const { result } = renderHookWithApp(() => ({ actors: useAuditActors(TEST_STORE_ID), names: useStaffNameMap(TEST_STORE_ID) }), t.db);
     await waitFor(() => expect(result.current.actors).toEqual([{ id: 'gone', name: '?' }, { id: 'c', name: 'Bilan' }]));
     expect(result.current.names.get('a')).toBe('Zahra');

@@ -1,9 +1,6 @@
 // The back office's small reads of staff and audit actors.
 import { useMemo } from 'react';
-import type { LocalDatabase } from '../../platform/sqlite/types';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
-import { localDatabase } from '../../shell/localDatabase';
-import { roleChangeBlockers, type DeactivationBlocker } from './functions';
 
 const STAFF_NAMES_SQL = 'SELECT id, full_name FROM app_users WHERE store_id = ?';
 
@@ -20,20 +17,4 @@ const AUDIT_ACTORS_SQL =
 /** Everyone who appears as an actor in the store's audit log, by name ("?" for an unknown user). */
 export function useAuditActors(storeId: string): { id: string; name: string }[] {
   return useLiveQuery<{ id: string; name: string }>(AUDIT_ACTORS_SQL, [storeId]).data;
-}
-
-const ACTIVE_CASHIERS_SQL = "SELECT id FROM app_users WHERE store_id = ? AND role = 'cashier' AND status = 'active'";
-
-export async function activeCashierIds(storeId: string, db: LocalDatabase = localDatabase()): Promise<string[]> {
-  return (await db.getAll<{ id: string }>(ACTIVE_CASHIERS_SQL, [storeId])).map((r) => r.id);
-}
-
-export async function loadRoleChangeBlockers(
-  storeId: string,
-  userId: string,
-  currentRole: string,
-  newRole: string,
-  db: LocalDatabase = localDatabase(),
-): Promise<DeactivationBlocker[]> {
-  return roleChangeBlockers({ id: userId, role: currentRole }, newRole, await activeCashierIds(storeId, db));
 }

@@ -4,8 +4,7 @@ import { createMoney } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { buildCsv, csvAmount } from '../../shell/csv';
 import {
-  activityTimeLabel, branchFilterSql, comparableTimestamp, deactivationBlockers, durationLabel, formatCompactMajor, isOnOpenSession,
-  roleChangeBlockers, salaryText, TRANSACTIONS_CSV_HEADER, transactionsCsvFileName, transactionsCsvRows, userAgentFromDetails,
+  activityTimeLabel, branchFilterSql, durationLabel, formatCompactMajor, TRANSACTIONS_CSV_HEADER, transactionsCsvFileName, transactionsCsvRows, userAgentFromDetails,
 } from './functions';
 import {
   AUDIT_EVENT_LABEL_KEYS, CASHIER_PERMISSION_LABEL_KEYS, REPORT_RANGES, REPORT_TABS, SALARY_PERIOD_LABEL_KEYS, STAFF_ROLE_LABEL_KEYS,
@@ -69,44 +68,6 @@ describe('sign-in history labels', () => {
   });
 });
 
-describe('staff-change blockers', () => {
-  const session = { opened_by: 'someone', opened_at: '2026-03-04T09:05:00.000Z', number: 12 };
-  it.each([
-    ['2026-03-04T09:05:00.000Z', '2026-03-04 09:05:00.000'],
-    ['2026-03-04 09:06:00+00', '2026-03-04 09:06:00'],
-    ['2026-03-04 09:06:00+00:00', '2026-03-04 09:06:00'],
-  ])('%s compares as %s', (stamp, comparable) => {
-    expect(comparableTimestamp(stamp)).toBe(comparable);
-  });
-
-  it.each<[string, Parameters<typeof isOnOpenSession>[0], boolean]>([
-    ['no open session', { target: { id: 'a' }, openSession: null, lastAuth: { event: 'login', created_at: '2026-03-04 10:00:00+00' } }, false],
-    ['the user opened it, whatever the history', { target: { id: 'someone' }, openSession: session, lastAuth: { event: 'logout', created_at: '2026-03-04 10:00:00+00' } }, true],
-    ['signed in on the server after the device opened it', { target: { id: 'a' }, openSession: session, lastAuth: { event: 'login', created_at: '2026-03-04 09:06:00+00' } }, true],
-    ['signed in before it opened', { target: { id: 'a' }, openSession: session, lastAuth: { event: 'login', created_at: '2026-03-04 08:00:00+00' } }, false],
-    ['signed out last', { target: { id: 'a' }, openSession: session, lastAuth: { event: 'logout', created_at: '2026-03-04 10:00:00+00' } }, false],
-  ])('%s', (_, input, on) => {
-    expect(isOnOpenSession(input)).toBe(on);
-  });
-
-  it('blocks deactivating the cashier on the session and the last cashier, in that order', () => {
-    const target = { id: 'a', role: 'cashier' };
-    expect(deactivationBlockers({ target, openSession: { ...session, opened_by: 'a' }, lastAuth: null, activeCashierIds: ['a'] })).toEqual([
-      { kind: 'onSession', sessionNumber: 12 },
-      { kind: 'lastCashier' },
-    ]);
-    expect(deactivationBlockers({ target, openSession: null, lastAuth: null, activeCashierIds: ['a', 'b'] })).toEqual([]);
-  });
-
-  it.each<[string[], string, number]>([
-    [['a'], 'manager', 1],
-    [['a'], 'cashier', 0],
-    [['a', 'b'], 'manager', 0],
-  ])('with active cashiers %j, changing A to %s gives %i blockers', (ids, role, count) => {
-    expect(roleChangeBlockers({ id: 'a', role: 'cashier' }, role, ids)).toHaveLength(count);
-  });
-});
-
 describe('small texts and filters', () => {
   it('keeps rows of a branch through their session, and refuses a column that is not a name', () => {
     expect(branchFilterSql('p.session_id', 'b1')).toEqual({ sql: ' AND p.session_id IN (SELECT id FROM pos_sessions WHERE branch_id = ?)', params: ['b1'] });
@@ -114,10 +75,8 @@ describe('small texts and filters', () => {
     expect(() => branchFilterSql('1=1) OR (1', 'b1')).toThrow(/not a column/);
   });
 
-  it('writes compact majors and salaries', () => {
+  it('writes compact majors', () => {
     expect(formatCompactMajor(1_250_000, 100)).toBe('12.5k');
-    expect(salaryText('weekly', 5000, 'DJF')).toMatch(/ \/ week$/);
-    expect(salaryText('yearly', 5000, 'DJF')).toMatch(/ \/ month$/);
   });
 
   it('exports transactions with the fixed header, labels and amounts, named by the UTC date', () => {

@@ -2829,6 +2829,9 @@ export const ar: Dictionary = {
     loanSaveFailed: 'تعذّر حفظ القرض. حاول مرة أخرى.',
     repaymentFailed: 'تعذّر حفظ السداد. حاول مرة أخرى.',
     loanAlreadyRepaid: 'تم سداد هذا القرض بالكامل.',
+    entrySaveFailed: 'تعذّر حفظ الإدخال. حاول مرة أخرى.',
+    employeeSaveFailed: 'تعذّر حفظ الموظف. حاول مرة أخرى — يُحتفظ بحساب الدخول إلى الصندوق.',
+    deleteFailed: 'تعذّر حذف الموظف. حاول مرة أخرى.',
   },
   inventory: {
     title: 'المخزون',

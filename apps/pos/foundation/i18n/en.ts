@@ -2584,6 +2584,9 @@ export const en = {
     loanSaveFailed: 'The loan could not be saved. Try again.',
     repaymentFailed: 'The repayment could not be saved. Try again.',
     loanAlreadyRepaid: 'This loan is already repaid.',
+    entrySaveFailed: 'Could not save the entry. Try again.',
+    employeeSaveFailed: 'Could not save the employee. Try again — their till login is kept.',
+    deleteFailed: 'Could not delete the employee. Try again.',
   },
   inventory: {
     title: 'Inventory',

@@ -2585,6 +2585,9 @@ export const fr: Dictionary = {
     loanSaveFailed: 'Le prêt n’a pas pu être enregistré. Réessayez.',
     repaymentFailed: 'Le remboursement n’a pas pu être enregistré. Réessayez.',
     loanAlreadyRepaid: 'Ce prêt est déjà remboursé.',
+    entrySaveFailed: 'Impossible d’enregistrer le pointage. Réessayez.',
+    employeeSaveFailed: 'Impossible d’enregistrer l’employé. Réessayez — son accès à la caisse est conservé.',
+    deleteFailed: 'Impossible de supprimer l’employé. Réessayez.',
   },
   inventory: {
     title: 'Inventaire',
