@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { FIRST_SCREEN_MS, keepDeviceLocale, readDemoSignIns, signInDemoAdmin, signInMember, type DemoSignIns } from './demo.ts';
-import { horizontalOverflow, saveScreenshot } from './layout.ts';
+import { horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 const DESKTOP = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
@@ -26,13 +26,23 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function consolePage(viewport: { width: number; height: number }, locale?: 'ar'): Promise<{ page: Page; errors: string[] }> {
+let signedIn: { page: Page; errors: string[] } | undefined;
+
+/**
+ * The one console page the tests share: each sign-in spends an authenticator time step, and
+ * the server takes each step's code once, so signing in for every test would wait for steps.
+ */
+async function sharedConsole(): Promise<{ page: Page; errors: string[] }> {
+  signedIn ??= await consolePage(DESKTOP);
+  const { page } = signedIn;
+  if (await page.getByRole('button', { name: 'Back' }).isVisible()) await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Restaurants' }).waitFor();
+  return signedIn;
+}
+
+async function consolePage(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport });
   contexts.push(context);
-  if (locale) {
-    const saved = JSON.stringify({ state: { locale, appliedStoreLanguage: null }, version: 0 });
-    await context.addInitScript((value) => localStorage.setItem('vantor-locale', value), saved);
-  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -88,8 +98,7 @@ describe('restaurants from the console', () => {
   const cashier = { role: 'Cashier', fullName: 'Yasmin Abdi', pin: '5931' };
 
   it('creates a restaurant with its owner login, and shows the password and the first PIN only once', async () => {
-    const { page, errors } = await consolePage(DESKTOP);
-    await page.getByRole('heading', { name: 'Restaurants' }).waitFor();
+    const { page, errors } = await sharedConsole();
     const ownerEmail = `Faisal.${Date.now()}@SeaBreeze.Example`;
     created = await createRestaurant(page, name, ownerEmail);
     expect(created.loginEmail).toBe(ownerEmail.toLowerCase());
@@ -107,11 +116,17 @@ describe('restaurants from the console', () => {
     expect(stored).not.toContain(created.password);
     expect(stored).not.toContain(created.adminPin);
     await saveScreenshot(page, 'hq-restaurants-desktop');
+
+    // The console's own language choice, for this device.
+    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'العربية' }).click();
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'English' }).click();
+    await page.getByRole('heading', { name: 'Restaurants' }).waitFor();
     expect(errors).toEqual([]);
   });
 
   it('adds a store user to the new restaurant and resets its PIN', async () => {
-    const { page, errors } = await consolePage(DESKTOP);
+    const { page, errors } = await sharedConsole();
     await openRestaurant(page, name);
     await page.getByText('1 admin · 0 staff').waitFor();
     await saveScreenshot(page, 'hq-restaurant-detail-desktop');
@@ -162,7 +177,7 @@ describe('restaurants from the console', () => {
   });
 
   it('wipes a test restaurant after its word is typed, then deletes it after its name is typed', async () => {
-    const { page, errors } = await consolePage(DESKTOP);
+    const { page, errors } = await sharedConsole();
     const test = `Test Kitchen ${Date.now() % 100_000}`;
     await createRestaurant(page, test, `test.${Date.now()}@example.com`);
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
@@ -192,8 +207,10 @@ describe('restaurants from the console', () => {
   });
 
   it('draws the list, the detail, its users and the create dialog on a phone in Arabic', async () => {
-    const { page, errors } = await consolePage(PHONE, 'ar');
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const { page, errors } = await sharedConsole();
+    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'العربية' }).click();
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await resizeTo(page, PHONE);
     await page.getByRole('button', { name: new RegExp(name) }).first().waitFor();
     expect(await horizontalOverflow(page)).toEqual([]);
     await saveScreenshot(page, 'hq-restaurants-phone-ar');

@@ -4,6 +4,7 @@ import type { Ref } from 'react';
 import { translate } from '../../foundation/translator';
 import type { HqAdmin } from '../../shell/auth';
 import { LogOutButton } from '../../shell/frame/LogOutButton';
+import { LanguageChoiceRow } from '../../shell/LanguageChoiceRow';
 import { FOCUS_RING, cx } from '../../ui/classes';
 import { HqAvatar } from '../kit/HqAvatar';
 import { normalizeHqRole } from '../rules';
@@ -91,7 +92,9 @@ export function HqSidebar({ admin, entries, current, unsubscribed, onChoose, onS
           })}
         </ul>
       </nav>
-      <div className="shrink-0 border-t border-border p-3">
+      <div className="flex shrink-0 flex-col gap-3 border-t border-border p-3">
+        {/* The console has no settings page: its language is chosen here, for this device. */}
+        <LanguageChoiceRow />
         <LogOutButton onClick={onSignOut} className="w-full" />
       </div>
     </aside>

@@ -17,7 +17,7 @@ export function DetailFigures({ data, language }: { data: RestaurantDetailData; 
   const hasPlan = row.planName !== '';
   const users = data.users.length;
   return (
-    <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
+    <div className="grid grid-cols-2 gap-3 sm:gap-4 xl:grid-cols-4">
       <HqStatCard
         label={translate('hq.detail.plan')}
         value={hasPlan ? row.planName : translate('hq.state.no_plan')}
