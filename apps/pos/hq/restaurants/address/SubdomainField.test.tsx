@@ -87,7 +87,8 @@ describe('SubdomainField', () => {
     expect(calls).toHaveLength(2);
     await answer(1, { subdomain: 'restaurant-7' });
     expect(input().value).toBe('restaurant-7');
-    expect(line()).toMatch(/^Available · restaurant-7\./);
+    // The tests build for a deployment without a root domain: the address stands alone.
+    expect(line()).toBe('Available · restaurant-7');
     expect(statuses.at(-1)).toBe(true);
   });
 
