@@ -25,6 +25,7 @@ const till = () =>
 const customers = () => Promise.all([import('../customers'), till()]).then(([module]) => module);
 const floor = () => Promise.all([import('../floor'), till()]).then(([module]) => module);
 const pos = () => Promise.all([till(), backoffice()]).then(([module]) => module);
+const hr = () => import('../hr');
 
 type Screen = LazyComponent<object>;
 
@@ -41,6 +42,8 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   reservations: lazyNamed(floor, 'ReservationsScreen'),
   customers: lazyNamed(customers, 'CustomersScreen'),
   orders: lazyNamed(till, 'OrdersScreen'),
+  schedule: lazyNamed(hr, 'ScheduleViewScreen'),
+  'bo-hr-schedule': lazyNamed(hr, 'SchedulePlanScreen'),
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

@@ -113,3 +113,6 @@ export {
   usePayrollRuns,
   usePayrollRunsQuery,
 } from './payroll/queries';
+
+// Staff schedules
+export { SchedulePlanScreen, ScheduleViewScreen } from './schedule';
