@@ -2,7 +2,7 @@
 import { translate } from '../../../foundation/translator';
 import { cx } from '../../../ui/classes';
 import { groupShiftsBySlot, minutesToClock, type PlacedShift, type ScheduleDay } from '../layout';
-import { AddShiftButton, InitialsChip, MINE_RING, ScheduleDayHeader, TONE_CLASSES, type AddShift, type ChipOf } from './parts';
+import { AddShiftButton, ClockRange, InitialsChip, MINE_RING, ScheduleDayHeader, TONE_CLASSES, type AddShift, type ChipOf } from './parts';
 
 export interface DayListProps {
   day: ScheduleDay;
@@ -29,7 +29,9 @@ export function ScheduleDayList({ day, dayLabel, isToday, editable, chip, onAdd 
         <ul className="flex flex-col gap-2">
           {groupShiftsBySlot(day.placed).map((group) => (
             <li key={`${group.startMin}-${group.endMin}`} className="flex flex-col gap-1.5">
-              <span className="text-xs font-bold tabular-nums text-secondary">{`${minutesToClock(group.startMin)}–${minutesToClock(group.endMin)}`}</span>
+              <span className="text-xs font-bold text-secondary">
+                <ClockRange text={`${minutesToClock(group.startMin)}–${minutesToClock(group.endMin)}`} />
+              </span>
               <div className="flex flex-wrap gap-2">
                 {group.shifts.map((p) => (
                   <ListChip key={p.shift.id} placed={p} chip={chip} />

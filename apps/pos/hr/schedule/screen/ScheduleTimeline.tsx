@@ -15,7 +15,7 @@ import {
   type ScheduleAxis,
   type ScheduleDay,
 } from '../layout';
-import { AddShiftButton, InitialsChip, MINE_RING, ScheduleDayHeader, TONE_CLASSES, withNote, type AddShift, type ChipOf, type ShiftChip } from './parts';
+import { AddShiftButton, ClockRange, InitialsChip, MINE_RING, ScheduleDayHeader, TONE_CLASSES, type AddShift, type ChipOf, type ShiftChip } from './parts';
 
 const LABEL_COLUMN = 'w-40 shrink-0';
 const BAR_HEIGHT = 44;
@@ -60,12 +60,15 @@ export function ShiftBar({ placed, axis, info }: { placed: PlacedShift; axis: Sc
       <InitialsChip name={info.name} />
       <span className="flex min-w-0 flex-col leading-tight">
         <span className="truncate text-sm font-bold">{info.name}</span>
-        <span className="truncate text-xs tabular-nums">{withNote(range, note)}</span>
+        <span className="truncate text-xs">
+          <ClockRange text={range} />
+          {note ? ` · ${note}` : ''}
+        </span>
       </span>
     </>
   );
   const label = translate('schedule.shiftAria', { name: info.name, range });
-  const title = withNote(`${info.name} · ${range}`, note);
+  const title = `${info.name} · ${range}${note ? ` · ${note}` : ''}`;
   return info.onOpen ? (
     <button type="button" className={cx(className, 'hover:brightness-95')} style={style} aria-label={label} title={title} onClick={info.onOpen} data-shift={placed.shift.id}>
       {content}

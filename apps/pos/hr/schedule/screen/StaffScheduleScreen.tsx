@@ -25,7 +25,7 @@ import {
   type StaffShift,
 } from '../layout';
 import { copyWeekShifts, createStaffShift, deleteStaffShift, updateStaffShift, useStaffShifts } from '../shiftsData';
-import { dayMonthLabel, withNote, type ShiftChip } from './parts';
+import { ClockRange, dayMonthLabel, type ShiftChip } from './parts';
 import { ScheduleDayList } from './ScheduleDayList';
 import { ScheduleTimeline } from './ScheduleTimeline';
 import { ShiftDialog, type ShiftDialogState } from './ShiftDialog';
@@ -152,10 +152,9 @@ function ScheduleWeek({ storeId, userId, editable }: { storeId: string; userId: 
         <div className="mb-4 rounded-2xl border border-brand bg-brand-tint px-4 py-3" data-next-shift>
           <p className="text-xs font-bold uppercase text-brand-strong">{translate('schedule.yourNext')}</p>
           <p className="font-bold text-ink">
-            {withNote(
-              `${new Date(momentMs(nextShift.starts_at)).toLocaleDateString(locale, { weekday: 'long', day: 'numeric', month: 'short' })} · ${localClockTime(nextShift.starts_at)}–${localClockTime(nextShift.ends_at)}`,
-              nextShift.note,
-            )}
+            {`${new Date(momentMs(nextShift.starts_at)).toLocaleDateString(locale, { weekday: 'long', day: 'numeric', month: 'short' })} · `}
+            <ClockRange text={`${localClockTime(nextShift.starts_at)}–${localClockTime(nextShift.ends_at)}`} />
+            {nextShift.note ? ` · ${nextShift.note}` : ''}
           </p>
         </div>
       )}

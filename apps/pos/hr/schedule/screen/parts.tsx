@@ -69,7 +69,11 @@ export function InitialsChip({ name }: { name: string }) {
   );
 }
 
-/** "09:00–17:00 · Opening": the range, then the note when there is one. */
-export function withNote(text: string, note: string | null): string {
-  return note ? `${text} · ${note}` : text;
+/** Clock times written left to right in every language, so "06:00–14:00" never reads backwards. */
+export function ClockRange({ text }: { text: string }) {
+  return (
+    <span dir="ltr" className="tabular-nums">
+      {text}
+    </span>
+  );
 }
