@@ -45,6 +45,8 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   'bo-hr-payroll': lazyNamed(hr, 'PayrollScreen'),
   'bo-hr-loans': lazyNamed(hr, 'LoansScreen'),
   'bo-hr-attendance': lazyNamed(hr, 'AttendanceScreen'),
+  schedule: lazyNamed(hr, 'ScheduleViewScreen'),
+  'bo-hr-schedule': lazyNamed(hr, 'SchedulePlanScreen'),
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

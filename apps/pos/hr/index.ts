@@ -119,3 +119,5 @@ export {
 // Payroll and loans screens
 export { LoansScreen } from './payroll/loans/LoansScreen';
 export { PayrollScreen } from './payroll/screen/PayrollScreen';
+// Staff schedules
+export { SchedulePlanScreen, ScheduleViewScreen } from './schedule';

@@ -22,6 +22,7 @@ import {
   type PaymentsRow,
   type PosSessionsRow,
   type ProductsRow,
+  type StaffSchedulesRow,
   type StoresRow,
   type SyncQuarantineRow,
 } from '../foundation/schema';
@@ -195,6 +196,17 @@ export const anAttendanceEntry = (row: Partial0<AttendanceEntriesRow> = {}): Par
   store_id: TEST_STORE_ID,
   clock_in: TEST_TIME,
   source: 'manual',
+  created_at: TEST_TIME,
+  ...row,
+});
+
+/** A planned shift from 09:00 to 17:00 UTC on the test day. */
+export const aStaffShift = (row: Partial0<StaffSchedulesRow> = {}): Partial0<StaffSchedulesRow> => ({
+  id: testId('shift'),
+  store_id: TEST_STORE_ID,
+  starts_at: TEST_TIME,
+  ends_at: '2026-01-15T17:00:00.000Z',
+  created_by: 'u1',
   created_at: TEST_TIME,
   ...row,
 });

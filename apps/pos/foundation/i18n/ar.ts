@@ -1551,6 +1551,7 @@ export const ar: Dictionary = {
     chooseEmployee: 'اختر موظفًا',
     employeeRequired: 'اختر موظفًا لهذه المناوبة.',
     shiftAria: '{name}، {range}',
+    removeFailed: 'تعذّر حذف المناوبة. حاول مرة أخرى.',
   },
   notifications: {
     title: 'الإشعارات',

@@ -1434,6 +1434,7 @@ export const en = {
     chooseEmployee: 'Choose an employee',
     employeeRequired: 'Choose an employee for this shift.',
     shiftAria: '{name}, {range}',
+    removeFailed: 'Could not remove the shift. Try again.',
   },
   notifications: {
     title: 'Notifications',

@@ -1435,6 +1435,7 @@ export const fr: Dictionary = {
     chooseEmployee: 'Choisir un employé',
     employeeRequired: 'Choisissez un employé pour ce créneau.',
     shiftAria: '{name}, {range}',
+    removeFailed: 'Impossible de supprimer le créneau. Réessayez.',
   },
   notifications: {
     title: 'Notifications',

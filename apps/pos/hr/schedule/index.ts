@@ -1,0 +1,1 @@
+export { SchedulePlanScreen, ScheduleViewScreen } from './screen/StaffScheduleScreen';
