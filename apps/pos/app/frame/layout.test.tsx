@@ -62,7 +62,7 @@ describe('BackOfficeLayout', () => {
     expect(within(sidebar()).getByText('Amina Farah')).toBeTruthy();
     expect(within(sidebar()).getByText('Manager')).toBeTruthy();
 
-    rerender(<BackOfficeLayout view="bo-reports" fallback={<p>later</p>} />);
+    rerender(<BackOfficeLayout view="bo-settings" fallback={<p>later</p>} />);
     expect(screen.getByText('later')).toBeTruthy();
   });
 

@@ -17,3 +17,4 @@ export {
   receiptPrintRoot,
 } from './pagePrint';
 export { html, type SafeHtml } from './safeHtml';
+export { printCurrentPage } from './pagePrint';

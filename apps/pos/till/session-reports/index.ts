@@ -2,3 +2,4 @@
 export { SessionReportA4 } from './SessionReportA4';
 export { SessionReportPrinting } from './SessionReportPrinting';
 export { unpaidOnAccountMinor } from './summaryModel';
+export { DocumentHeader } from './reportParts';

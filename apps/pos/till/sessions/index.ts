@@ -35,3 +35,6 @@ export {
   useSessionOrderStats,
 } from './sessionStats';
 export { closeSession, openSession } from './sessionWrites';
+export { summarizeSessionPayments } from './sessionPayments';
+export { useStoreSessionList } from './sessionQueries';
+export { sessionBalanceStatus } from './sessionRules';

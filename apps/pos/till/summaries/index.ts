@@ -3,3 +3,4 @@ export { type PaymentMethodSummary, type ProviderSummary } from './paymentSummar
 export { dayBucketKey, localDayBounds } from './salesDays';
 export { useSessionPaymentsByMethod } from './summaryData';
 export { type UiPrefsValues, useUiPrefs } from './uiPrefs';
+export { trendPercent } from './salesDays';

@@ -1,0 +1,192 @@
+// The reports' reads: every figure grouped and summed in the local database for one range,
+// so that a month of sales reaches the page as a few hundred group rows, never as its
+// orders. The queries take the store, the range and the UTC dates around it, so that the
+// store-and-time index narrows the rows before the exact test (rangeParams); those that
+// count local days and hours also take the zone's offset spans (spanParams).
+import { useMemo } from 'react';
+import type { LiveQueryResult } from '../../platform/sync/live-query';
+import { useLiveQuery } from '../../platform/sync/use-live-query';
+import { localClock, momentMs, type ZoneClock } from '../../shell/dates';
+import type { ReportRange } from '../../shell/reportRanges';
+import { localOffsetSegments } from './localSegments';
+
+const DAY_MS = 86_400_000;
+
+/** ?1 store, ?2 from, ?3 to, ?4 and ?5 the UTC dates around them. */
+export function rangeParams(storeId: string, range: ReportRange): string[] {
+  const to = momentMs(range.toIso);
+  const dayAfter = Number.isFinite(to) ? new Date(to + DAY_MS).toISOString().slice(0, 10) : '';
+  return [storeId, range.fromIso, range.toIso, range.fromIso.slice(0, 10), dayAfter];
+}
+
+/** The range's parameters and ?6, the zone's offset spans over it as JSON, for local days and hours. */
+export function spanParams(storeId: string, range: ReportRange, clock: ZoneClock = localClock): string[] {
+  return [...rangeParams(storeId, range), JSON.stringify(localOffsetSegments(range, clock))];
+}
+
+// Times compare with "T" read as a blank, so that rows in the server's form ("2025-03-07
+// 06:00:00+00") sort among the device's own. The date prefix test comes first: it holds for
+// both forms and lets the index do the narrowing.
+const at = (column: string) => `replace(${column}, 'T', ' ')`;
+const inRange = (column: string) => `${column} >= ?4 AND ${column} < ?5 AND ${at(column)} >= ${at('?2')} AND ${at(column)} < ${at('?3')}`;
+const COUNTED = "o.status IN ('paid', 'refunded')";
+
+// The offset spans cover the range exactly; each order meets the one its time lies in.
+const SPANS = `spans(f, t, off) AS (SELECT ${at("value ->> '$[0]'")}, ${at("value ->> '$[1]'")}, value ->> '$[2]' FROM json_each(?6))`;
+const IN_SPAN = `o.created_at >= ?4 AND o.created_at < ?5 AND ${at('o.created_at')} >= spans.f AND ${at('o.created_at')} < spans.t`;
+// Minutes from the UTC midnight of the stored date to the local time, plus one day, so that
+// the local day is that date plus (minute / 1440 - 1) days and the local hour minute % 1440 / 60.
+// Both stored forms put the hour at 12 and the minute at 15.
+const LOCAL_MINUTE = "CAST(substr(o.created_at, 12, 2) AS INTEGER) * 60 + CAST(substr(o.created_at, 15, 2) AS INTEGER) + spans.off + 1440";
+
+/** The range's paid and refunded orders per order type, local day and local hour. */
+export const ORDER_BUCKETS_SQL =
+  `WITH ${SPANS}, b AS (SELECT o.order_type, o.total_minor, o.discount_minor, substr(o.created_at, 1, 10) AS d, ${LOCAL_MINUTE} AS m ` +
+  `FROM spans JOIN orders o ON o.store_id = ?1 AND ${COUNTED} AND ${IN_SPAN}) ` +
+  'SELECT order_type, d AS utc_day, m / 1440 - 1 AS day_shift, m % 1440 / 60 AS hour, count(*) AS orders, coalesce(sum(total_minor), 0) AS total_minor, ' +
+  'sum(discount_minor > 0) AS discounted, coalesce(sum(CASE WHEN discount_minor > 0 THEN discount_minor END), 0) AS discount_minor ' +
+  'FROM b GROUP BY order_type, d, m / 1440, m % 1440 / 60';
+
+export interface OrderBucketRow {
+  order_type: string | null;
+  /** The stored UTC date; the local day is it moved by `day_shift` days. */
+  utc_day: string;
+  day_shift: number;
+  hour: number;
+  orders: number;
+  total_minor: number;
+  discounted: number;
+  discount_minor: number;
+}
+
+/** Per cashier and local day: orders, sales, discounts and the first and last order's time. */
+export const CASHIER_DAYS_SQL =
+  `WITH ${SPANS}, b AS (SELECT o.cashier_id, o.total_minor, o.discount_minor, ${at('o.created_at')} AS at, substr(o.created_at, 1, 10) AS d, (${LOCAL_MINUTE}) / 1440 AS s ` +
+  `FROM spans JOIN orders o ON o.store_id = ?1 AND ${COUNTED} AND ${IN_SPAN}) ` +
+  'SELECT cashier_id, d AS utc_day, s - 1 AS day_shift, count(*) AS orders, coalesce(sum(total_minor), 0) AS sales_minor, ' +
+  'coalesce(sum(discount_minor), 0) AS discounts_minor, min(at) AS first_at, max(at) AS last_at FROM b GROUP BY cashier_id, d, s ORDER BY first_at';
+
+export interface CashierDayRow {
+  cashier_id: string | null;
+  utc_day: string;
+  day_shift: number;
+  orders: number;
+  sales_minor: number;
+  discounts_minor: number;
+  first_at: string;
+  last_at: string;
+}
+
+const COUNTED_LINES =
+  'FROM orders o JOIN order_items i ON i.order_id = o.id LEFT JOIN products p ON p.id = i.product_id LEFT JOIN categories c ON c.id = p.category_id ' +
+  `WHERE o.store_id = ?1 AND ${COUNTED} AND ${inRange('o.created_at')} AND i.kitchen_status IS NOT 'voided'`;
+
+/** Lines sold per product and line name, highest revenue first. */
+export const ITEM_SALES_SQL =
+  'SELECT i.product_id, i.name, c.name AS category_name, p.photo_url, coalesce(sum(i.qty), 0) AS qty, coalesce(sum(i.line_total_minor), 0) AS revenue_minor ' +
+  `${COUNTED_LINES} GROUP BY i.product_id, i.name ORDER BY revenue_minor DESC, i.name`;
+
+export interface ItemSalesRow {
+  product_id: string | null;
+  name: string | null;
+  category_name: string | null;
+  photo_url: string | null;
+  qty: number;
+  revenue_minor: number;
+}
+
+/** Revenue per category name ("" for a product without one, or gone), highest first. */
+export const CATEGORY_SALES_SQL =
+  `SELECT coalesce(c.name, '') AS category_name, coalesce(sum(i.line_total_minor), 0) AS revenue_minor ${COUNTED_LINES} ` +
+  "GROUP BY coalesce(c.name, '') ORDER BY revenue_minor DESC, category_name";
+
+export interface CategorySalesRow {
+  category_name: string;
+  revenue_minor: number;
+}
+
+/** The range's payments per method, provider and kind; the kind totals are sums of these. */
+export const PAYMENT_GROUPS_SQL =
+  'SELECT method, provider, kind, coalesce(sum(amount_minor), 0) AS amt, coalesce(sum(tip_minor), 0) AS tip FROM payments ' +
+  `WHERE store_id = ?1 AND method IS NOT NULL AND ${inRange('created_at')} GROUP BY method, provider, kind`;
+
+export interface PaymentGroupRow {
+  method: string;
+  provider: string | null;
+  kind: string | null;
+  amt: number;
+  tip: number;
+}
+
+/** Refunds per recorder, in the order first recorded. */
+export const REFUNDS_BY_RECORDER_SQL =
+  'SELECT recorded_by, coalesce(sum(amount_minor), 0) AS amount_minor FROM payments ' +
+  `WHERE store_id = ?1 AND kind = 'refund' AND ${inRange('created_at')} GROUP BY recorded_by ORDER BY min(${at('created_at')})`;
+
+export interface RefundRow {
+  recorded_by: string | null;
+  amount_minor: number;
+}
+
+export const COUPON_REDEMPTIONS_SQL =
+  'SELECT o.coupon_code, count(*) AS redemptions, coalesce(sum(o.discount_minor), 0) AS discount_minor FROM orders o ' +
+  `WHERE o.store_id = ?1 AND ${COUNTED} AND o.coupon_code IS NOT NULL AND o.coupon_code <> '' AND ${inRange('o.created_at')} ` +
+  'GROUP BY o.coupon_code ORDER BY discount_minor DESC, o.coupon_code';
+
+export interface CouponRedemptionRow {
+  coupon_code: string;
+  redemptions: number;
+  discount_minor: number;
+}
+
+/** Expenses per category, whatever they were paid from. */
+export const EXPENSE_CATEGORIES_SQL =
+  'SELECT category, coalesce(sum(amount_minor), 0) AS total_minor FROM expenses ' +
+  `WHERE store_id = ?1 AND ${inRange('created_at')} GROUP BY category`;
+
+export interface ExpenseCategoryTotal {
+  category: string | null;
+  total_minor: number;
+}
+
+/** What the screen reads for the current range. */
+export interface CurrentReportRows {
+  orders: LiveQueryResult<OrderBucketRow>;
+  cashierDays: CashierDayRow[];
+  items: ItemSalesRow[];
+  categories: CategorySalesRow[];
+  payments: PaymentGroupRow[];
+  refunds: RefundRow[];
+  coupons: CouponRedemptionRow[];
+  expenses: ExpenseCategoryTotal[];
+}
+
+export function useCurrentReportRows(storeId: string, range: ReportRange): CurrentReportRows {
+  const params = useMemo(() => rangeParams(storeId, range), [storeId, range]);
+  const spans = useMemo(() => spanParams(storeId, range), [storeId, range]);
+  const orders = useLiveQuery<OrderBucketRow>(ORDER_BUCKETS_SQL, spans);
+  const cashierDays = useLiveQuery<CashierDayRow>(CASHIER_DAYS_SQL, spans).data;
+  const items = useLiveQuery<ItemSalesRow>(ITEM_SALES_SQL, params).data;
+  const categories = useLiveQuery<CategorySalesRow>(CATEGORY_SALES_SQL, params).data;
+  const payments = useLiveQuery<PaymentGroupRow>(PAYMENT_GROUPS_SQL, params).data;
+  const refunds = useLiveQuery<RefundRow>(REFUNDS_BY_RECORDER_SQL, params).data;
+  const coupons = useLiveQuery<CouponRedemptionRow>(COUPON_REDEMPTIONS_SQL, params).data;
+  const expenses = useLiveQuery<ExpenseCategoryTotal>(EXPENSE_CATEGORIES_SQL, params).data;
+  return { orders, cashierDays, items, categories, payments, refunds, coupons, expenses };
+}
+
+/** What the screen reads for the period before, to compare with. */
+export interface PreviousReportRows {
+  orders: OrderBucketRow[];
+  payments: PaymentGroupRow[];
+  expenses: ExpenseCategoryTotal[];
+}
+
+export function usePreviousReportRows(storeId: string, range: ReportRange): PreviousReportRows {
+  const params = useMemo(() => rangeParams(storeId, range), [storeId, range]);
+  const spans = useMemo(() => spanParams(storeId, range), [storeId, range]);
+  const orders = useLiveQuery<OrderBucketRow>(ORDER_BUCKETS_SQL, spans).data;
+  const payments = useLiveQuery<PaymentGroupRow>(PAYMENT_GROUPS_SQL, params).data;
+  const expenses = useLiveQuery<ExpenseCategoryTotal>(EXPENSE_CATEGORIES_SQL, params).data;
+  return { orders, payments, expenses };
+}
