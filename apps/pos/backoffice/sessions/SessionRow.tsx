@@ -57,7 +57,7 @@ export function SessionRow({ session, currency, open, status, onOpen, now }: Ses
     <tr data-session-row={session.id} onClick={onOpen} className="cursor-pointer border-b border-border last:border-b-0 hover:bg-surface-muted">
       <td className={TABLE_CELL_CLASS}>
         <div className="flex flex-wrap items-center gap-2">
-          <button type="button" className="min-h-11 font-bold text-ink hover:underline" onClick={(event) => { event.stopPropagation(); onOpen(); }}>
+          <button type="button" className="min-h-11 min-w-11 text-start font-bold text-ink hover:underline" onClick={(event) => { event.stopPropagation(); onOpen(); }}>
             #{session.number ?? '—'}
           </button>
           <StatusPill tone={open ? 'success' : 'neutral'}>{translate(open ? 'pos.open' : 'session.closed')}</StatusPill>

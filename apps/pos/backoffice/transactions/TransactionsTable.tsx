@@ -69,7 +69,7 @@ export function TransactionsTable({ rows, currency, onSelect, isLoading = false,
               <td className={cx(TABLE_CELL_CLASS, 'tabular-nums text-secondary')}>{row.created_at ? formatTime(row.created_at) : ''}</td>
               <td className={cx(TABLE_CELL_CLASS, 'font-bold')}>
                 {/* A real button, so the row opens from the keyboard too. */}
-                <button type="button" className="min-h-11 text-brand-strong hover:underline" onClick={(event) => { event.stopPropagation(); onSelect(row); }}>
+                <button type="button" className="min-h-11 min-w-11 text-start text-brand-strong hover:underline" onClick={(event) => { event.stopPropagation(); onSelect(row); }}>
                   {displayOrderNumber(row.session_seq, row.order_number)}
                 </button>
               </td>
