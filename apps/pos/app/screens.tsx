@@ -43,6 +43,8 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   reservations: lazyNamed(floor, 'ReservationsScreen'),
   customers: lazyNamed(customers, 'CustomersScreen'),
   orders: lazyNamed(till, 'OrdersScreen'),
+  transactions: lazyNamed(backoffice, 'TransactionsScreen'),
+  'bo-sessions': lazyNamed(backoffice, 'SessionsScreen'),
   'bo-hr-payroll': lazyNamed(hr, 'PayrollScreen'),
   'bo-hr-loans': lazyNamed(hr, 'LoansScreen'),
   'bo-hr-attendance': lazyNamed(hr, 'AttendanceScreen'),

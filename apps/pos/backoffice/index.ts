@@ -2,3 +2,5 @@
 export { connectSetAsideUploads, SyncProblemsScreen } from './sync-problems';
 export { BackOfficeHome, formatNoticeTime, NotificationsBell } from './home';
 export { ReportsScreen } from './reports';
+export { TransactionsScreen } from './transactions';
+export { SessionsScreen } from './sessions';

@@ -1,6 +1,42 @@
 // What the till offers the rest of the app.
 export { usePaymentGuard, isLeavingCheckoutWithParts, guardSignOut } from './paymentGuard';
 export { useOpenSession, useOpenSessionId } from './sessions';
+export {
+  isSessionOfDay,
+  type SessionDetail,
+  sessionBalanceStatus,
+  sessionLabel,
+  sessionTimeRange,
+  useLiveSessionPaymentSummary,
+  useSessionCashGross,
+  useSessionCashierStats,
+  useSessionHourlySales,
+  useSessionOrderStats,
+  useSessions,
+  useStoreSessionList,
+} from './sessions';
+export {
+  MARKET_SUMMARY_METHODS,
+  orderProvidersByMarket,
+  type PaymentMethodSummary,
+  type PaymentStatus,
+  paymentStatusOf,
+  type ProviderSummary,
+  sumMethodSummaries,
+  type TransactionFilter,
+  type TransactionRow,
+  txnDateRange,
+  useCustomerAccountSummary,
+  usePaymentSummary,
+  useSessionPaymentsByMethod,
+  useTransactionRows,
+  useTransactions,
+} from './summaries';
+export { refundOrder, refundReasonOptions, useActionPermission, useSessionsWithOrderNumber } from './orders';
+export { cancelApprovalMode } from './kitchen';
+export { PaymentMethodIcon } from './payment-panel';
+export { loadReceiptData, receiptDateLabel } from './receipts';
+export { type SessionFigures, SessionPrintButtons, useSessionFigures } from './session-reports';
 export { loadOrderIntoCart, moveOrderToTable, OrderWriteError, parsePermissions, type CashierPermissions } from './orders';
 export { type CollectedPart } from './payment-panel';
 export { greetingKeyForHour, startOfTodayIso } from './homeHelpers';

@@ -74,10 +74,10 @@ export function branchFilterSql(column: string, branchId: string | null): { sql:
 }
 
 export interface TransactionRow {
-  created_at: string;
+  created_at: string | null;
   order_number: number | string | null;
   cashier_name: string | null;
-  method: string;
+  method: string | null;
   provider: string | null;
   net_minor: MinorAmount;
 }
@@ -89,7 +89,7 @@ export function transactionsCsvFileName(now: Date = new Date()): string {
 }
 
 export function transactionsCsvRows(rows: readonly TransactionRow[], currency: string): (string | number)[][] {
-  return rows.map((r) => [r.created_at, r.order_number ?? '', r.cashier_name ?? '', paymentLabel(r.method, r.provider), csvAmount(r.net_minor), currency]);
+  return rows.map((r) => [r.created_at ?? '', r.order_number ?? '', r.cashier_name ?? '', paymentLabel(r.method ?? '', r.provider), csvAmount(r.net_minor), currency]);
 }
 
 /** Downloads the rows the screen shows, named by today's UTC date. */

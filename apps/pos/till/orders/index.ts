@@ -35,5 +35,6 @@ export {
   useSalePaymentMethodsBetween,
   useSessionOrders,
   useSessionSalePaymentMethods,
+  useSessionsWithOrderNumber,
 } from './orderQueries';
 export { orderMatchesSearch, parsePermissions, refundReasonOptions, type CashierPermissions } from './orderVocab';

@@ -9,7 +9,7 @@ import { printSessionSummary, usePrintVariant } from './printSummary';
 import { SessionReportA4View } from './SessionReportA4';
 import type { SessionSummaryModel } from './summaryModel';
 import { formatSessionSummary80mm } from './summaryText';
-import { useSessionFigures, useSummaryModelOf } from './useSessionSummaryModel';
+import { useSessionFigures, useSummaryModelOf, type SessionFigures } from './useSessionSummaryModel';
 
 /** The summary text as the 80 mm page prints it; nothing without a model. */
 export function SessionSummaryPrintView({ model }: { model: SessionSummaryModel | null }) {
@@ -27,9 +27,23 @@ export interface SessionReportPrintingProps {
   currency: string;
 }
 
-export function SessionReportPrinting({ sessionId, storeName, currency }: SessionReportPrintingProps) {
-  // One read of the figures serves both documents.
-  const figures = useSessionFigures(sessionId);
+export function SessionReportPrinting({ sessionId, ...rest }: SessionReportPrintingProps) {
+  return (
+    <div className="flex flex-wrap gap-2">
+      <SessionPrintButtons figures={useSessionFigures(sessionId)} {...rest} />
+    </div>
+  );
+}
+
+export interface SessionPrintButtonsProps {
+  /** The figures the caller already reads, so that both documents print what it shows. */
+  figures: SessionFigures;
+  storeName: string;
+  currency: string;
+  printLabel?: string;
+}
+
+export function SessionPrintButtons({ figures, storeName, currency, printLabel }: SessionPrintButtonsProps) {
   const model = useSummaryModelOf(figures, storeName, currency);
   const { variant, printAs } = usePrintVariant('a4');
   const [printRoot] = useState(() => receiptPrintRoot());
@@ -38,9 +52,9 @@ export function SessionReportPrinting({ sessionId, storeName, currency }: Sessio
     if (!model || !printSessionSummary(model)) printAs('receipt');
   };
   return (
-    <div className="flex flex-wrap gap-2">
+    <>
       <Button variant="outline" leadingIcon={<PrinterIcon />} onClick={() => printAs('a4')}>
-        {translate('session.printReport')}
+        {printLabel ?? translate('session.printReport')}
       </Button>
       <Button variant="outline" leadingIcon={<PrinterIcon />} onClick={printReceipt}>
         {translate('session.printSummary80')}
@@ -49,6 +63,6 @@ export function SessionReportPrinting({ sessionId, storeName, currency }: Sessio
         variant === 'a4' ? <SessionReportA4View figures={figures} storeName={storeName} currency={currency} /> : <SessionSummaryPrintView model={model} />,
         printRoot,
       )}
-    </div>
+    </>
   );
 }

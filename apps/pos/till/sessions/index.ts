@@ -10,9 +10,12 @@ export {
   SESSION_OPEN_TOO_LONG_MS,
   SessionAlreadyOpenError,
   sessionLabel,
+  sessionBalanceStatus,
+  isSessionOfDay,
   sessionTimeRange,
 } from './sessionRules';
 export { type PosSession, type SessionDetail, useSession } from './sessionList';
+export { useSessions } from './sessionList';
 export { type SessionPaymentLine, type SessionPaymentSummary, type SessionRepaymentLine } from './sessionPayments';
 export {
   computeSessionExpectedCash,
@@ -21,6 +24,7 @@ export {
   useOpenSession,
   useOpenSessionId,
 } from './sessionQueries';
+export { useSessionHourlySales, useStoreSessionList } from './sessionQueries';
 export {
   type CashierStat,
   loadSessionPaymentSummary,

@@ -11,6 +11,7 @@ import {
   WEEKLY_SALES_SQL,
   accountFilterParams,
   filterParams,
+  transactionParams,
   type TransactionFilter,
   type TransactionRow,
 } from './summaryData';
@@ -20,7 +21,7 @@ const t = withAppDatabase();
 const djibouti = createDates(zoneClock('Africa/Djibouti'));
 const NO_FILTER: TransactionFilter = { method: null, cashierId: null, sessionId: null, from: null, to: null };
 const transactions = (filter: Partial<TransactionFilter> = {}) =>
-  t.db.getAll<TransactionRow>(TRANSACTIONS_SQL, filterParams('s1', { ...NO_FILTER, ...filter }, djibouti));
+  t.db.getAll<TransactionRow>(TRANSACTIONS_SQL, transactionParams('s1', { ...NO_FILTER, ...filter }, '', djibouti));
 
 describe('the transactions list', () => {
   it('describes each paid-at order by its first payment, with its net, counts, table, session and cashier', async () => {
@@ -95,6 +96,50 @@ describe('the transactions list', () => {
     expect(listed).toHaveLength(100);
     expect(listed[0]!.order_id).toBe('o100');
     expect(listed.map((r) => r.order_id)).not.toContain('o000');
+  });
+
+  describe('searched', () => {
+    const searched = (search: string) => t.db.getAll<TransactionRow>(TRANSACTIONS_SQL, transactionParams('s1', NO_FILTER, search, djibouti));
+    const SEARCH_FIXTURE = {
+      app_users: [aUser({ id: 'u-z', full_name: 'Zahra Omar' })],
+      orders: [
+        // Seven orders of one session: the seventh is "07" by its place.
+        ...['s1o', 's2o', 's3o', 's4o', 's5o', 's6o'].map((id, i) => anOrder({ id, number: `N${i}`, session_id: 'S', created_at: `2027-01-06T0${i}:00:00.000Z` })),
+        anOrder({ id: 'seventh', number: 'N6', session_id: 'S', created_at: '2027-01-06T07:00:00.000Z' }),
+        anOrder({ id: 'code07', number: 'AB07CD', session_id: null }),
+        anOrder({ id: 'percent', number: '50%OFF', session_id: null }),
+        anOrder({ id: 'under', number: 'A_B', session_id: null }),
+        anOrder({ id: 'plain', number: 'AXB', session_id: null }),
+        anOrder({ id: 'slash', number: 'C\\D', session_id: null }),
+        anOrder({ id: 'ref', number: 'R0', session_id: null }),
+      ],
+      payments: [
+        ...['s1o', 's2o', 's3o', 's4o', 's5o', 's6o', 'seventh', 'code07', 'percent', 'under', 'plain', 'slash'].map((id, i) =>
+          aPayment({ order_id: id, created_at: new Date(Date.UTC(2027, 0, 6, 10, i)).toISOString() }),
+        ),
+        aPayment({ order_id: 'ref', reference: 'TXN-Ref9', recorded_by: 'u-z', created_at: '2027-01-06T12:00:00.000Z' }),
+      ],
+    };
+
+    it.each<[string, string, string[]]>([
+      ['a hash and two digits: the seventh of its session and a code holding them', '#07', ['code07', 'seventh']],
+      ['a percent sign, taken literally', '%', ['percent']],
+      ['an underscore, taken literally', 'a_b', ['under']],
+      ['a backslash, taken literally', '\\', ['slash']],
+      ['a reference, in any case', 'ref9', ['ref']],
+      ['who recorded the payment', 'zahra', ['ref']],
+      ['blanks only: every row', '  ', ['ref', 'slash', 'plain', 'under', 'percent', 'code07', 'seventh', 's6o', 's5o', 's4o', 's3o', 's2o', 's1o']],
+    ])('by %s', async (_what, search, ids) => {
+      await seed(t.db, { pos_sessions: [aSession({ id: 'S' })], ...SEARCH_FIXTURE });
+      expect((await searched(search)).map((r) => r.order_id)).toEqual(ids);
+    });
+
+    it('finds an order older than the newest 100', async () => {
+      const ids = Array.from({ length: 101 }, (_, i) => `o${String(i).padStart(3, '0')}`);
+      await insertRows(t.db, 'orders', ids.map((id, i) => anOrder({ id, number: i === 0 ? 'OLDEST' : `C${i}`, status: 'paid' })));
+      await insertRows(t.db, 'payments', ids.map((id, i) => aPayment({ order_id: id, created_at: new Date(Date.UTC(2027, 0, 6, 0, i)).toISOString() })));
+      expect((await searched('oldest')).map((r) => r.order_id)).toEqual(['o000']);
+    });
   });
 });
 

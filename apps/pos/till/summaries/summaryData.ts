@@ -7,6 +7,7 @@ import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { addMinor } from '../../foundation/money';
 import type { AppUsersRow, DiningTablesRow, OrdersRow, PaymentsRow, PosSessionsRow } from '../../foundation/schema';
 import { createDates, localClock, type DateHelpers, type DayString } from '../../shell/dates';
+import { LIKE_ESCAPE, likeContains } from '../../shell/likeSearch';
 import { sessionOrderNumberSql } from '../../shell/statusWords';
 import { summarizeAccountPayments, summarizePaymentsByMethod, type GroupedPaymentRow, type MethodTotals, type PaymentMethodSummary } from './paymentSummaries';
 import { bucketSalesByDay, dayBucketKey, daysAgoStartIso, type SalesDayBucket } from './salesDays';
@@ -87,18 +88,35 @@ export type TransactionRow = Pick<OrdersRow, 'order_type'> &
 
 export const TRANSACTIONS_LIMIT = 100;
 
+/**
+ * The transactions search as the pattern ?7: trimmed, lower-cased, one leading "#" dropped;
+ * null (every row) when nothing is left.
+ */
+export function transactionSearchPattern(search: string): string | null {
+  const text = search.trim().toLowerCase().replace(/^#/, '');
+  return text === '' ? null : likeContains(text);
+}
+
+// The order code, its place in the session written with at least two digits, the first
+// payment's reference or the name of who recorded it.
+const SEARCH_MATCH =
+  `(lower(o.number) LIKE ?7 ${LIKE_ESCAPE} OR printf('%02d', ${sessionOrderNumberSql('o')}) LIKE ?7 ${LIKE_ESCAPE} ` +
+  `OR lower(p.reference) LIKE ?7 ${LIKE_ESCAPE} OR (SELECT lower(su.full_name) FROM app_users su WHERE su.id = p.recorded_by) LIKE ?7 ${LIKE_ESCAPE})`;
+
 const FIRST_PAYMENT = `(SELECT p1.id FROM payments p1 WHERE p1.order_id = o.id ORDER BY ${at('p1.created_at')}, p1.rowid LIMIT 1)`;
 const HAS_PAYMENT = (condition: string) => `EXISTS (SELECT 1 FROM payments p2 WHERE p2.order_id = o.id AND ${condition})`;
 
 /**
  * Orders with at least one payment, described by their first one, newest first. The day
  * bounds apply to the first payment's time, read alike whoever wrote it. The page of 100 is
- * chosen first, so that the per-order figures are counted for those orders only.
+ * chosen first, so that the per-order figures are counted for those orders only; a search
+ * (?7) picks among all the filtered orders, not only among the newest 100.
  */
 export const TRANSACTIONS_SQL =
   `WITH page AS (SELECT o.id AS order_id, p.id AS payment_id, ${at('p.created_at')} AS paid_at FROM orders o JOIN payments p ON p.id = ${FIRST_PAYMENT} ` +
   `WHERE o.store_id = ?1 AND (?2 IS NULL OR ${HAS_PAYMENT('p2.method = ?2')}) AND (?3 IS NULL OR ${HAS_PAYMENT('p2.recorded_by = ?3')}) ` +
   `AND (?4 IS NULL OR o.session_id = ?4) AND (?5 IS NULL OR ${at('p.created_at')} >= ${bound('?5')}) AND (?6 IS NULL OR ${at('p.created_at')} < ${bound('?6')}) ` +
+  `AND (?7 IS NULL OR ${SEARCH_MATCH}) ` +
   `ORDER BY paid_at DESC, o.id DESC LIMIT ${TRANSACTIONS_LIMIT}) ` +
   'SELECT o.id AS order_id, o.number AS order_number, o.status AS order_status, o.order_type, t.name AS table_name, ' +
   `s.number AS session_number, ${sessionOrderNumberSql('o')} AS session_seq, ` +
@@ -110,12 +128,17 @@ export const TRANSACTIONS_SQL =
   'LEFT JOIN dining_tables t ON t.id = o.table_id LEFT JOIN pos_sessions s ON s.id = o.session_id LEFT JOIN app_users u ON u.id = p.recorded_by ' +
   'ORDER BY page.paid_at DESC, page.order_id DESC';
 
-export function useTransactions(storeId: string, filter: TransactionFilter): LiveQueryResult<TransactionRow> {
-  return useLiveQuery<TransactionRow>(TRANSACTIONS_SQL, filterParams(storeId, filter));
+/** The parameters of the transactions list: the filter's, then the search pattern. */
+export function transactionParams(storeId: string, filter: TransactionFilter, search = '', dates?: Pick<DateHelpers, 'businessDayStart'>): (string | null)[] {
+  return [...filterParams(storeId, filter, dates), transactionSearchPattern(search)];
 }
 
-export function useTransactionRows(storeId: string, filter: TransactionFilter): TransactionRow[] {
-  return useTransactions(storeId, filter).data;
+export function useTransactions(storeId: string, filter: TransactionFilter, search = ''): LiveQueryResult<TransactionRow> {
+  return useLiveQuery<TransactionRow>(TRANSACTIONS_SQL, transactionParams(storeId, filter, search));
+}
+
+export function useTransactionRows(storeId: string, filter: TransactionFilter, search = ''): TransactionRow[] {
+  return useTransactions(storeId, filter, search).data;
 }
 
 export const WEEKLY_SALES_SQL =

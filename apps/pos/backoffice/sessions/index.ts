@@ -1,0 +1,2 @@
+// The store's session history and the report of one session.
+export { SessionsScreen } from './SessionsScreen';
