@@ -59,14 +59,7 @@ export { OrderPanel } from './order-pane';
 export { OrdersScreen } from './orders-screen';
 export { auditLeftoverParts, CheckoutScreen } from './checkout';
 export { PosScreen } from './pos-screen';
-export {
-  sessionBalanceStatus,
-  type SessionDetail,
-  sessionLabel,
-  sessionTimeRange,
-  summarizeSessionPayments,
-  useStoreSessionList,
-} from './sessions';
+export { summarizeSessionPayments } from './sessions';
 export { DocumentHeader, SessionReportA4 } from './session-reports';
 export { printCurrentPage } from './receipts';
 export { trendPercent } from './summaries';

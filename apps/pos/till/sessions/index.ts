@@ -40,5 +40,3 @@ export {
 } from './sessionStats';
 export { closeSession, openSession } from './sessionWrites';
 export { summarizeSessionPayments } from './sessionPayments';
-export { useStoreSessionList } from './sessionQueries';
-export { sessionBalanceStatus } from './sessionRules';
