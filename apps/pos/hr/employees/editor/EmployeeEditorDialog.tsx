@@ -13,14 +13,14 @@ import { Modal } from '../../../ui/Modal';
 import { PinInput } from '../../../ui/PinInput';
 import { Toggle } from '../../../ui/Toggle';
 import { Field, FIELD_CLASS } from '../../kit';
-import { CASHIER_ROLES, defaultPermissionsForRole, normaliseCashierRole, resetCashierPin, useCashiers, type CashierPermissions } from '../../logins';
+import { CASHIER_ROLES, defaultPermissionsForRole, normaliseCashierRole, useCashiers, type CashierPermissions } from '../../logins';
 import { nameInitial, useEmployeeFileLink } from '../EmployeeAvatar';
 import { uploadEmployeeFile } from '../employeeFiles';
 import { SALARY_KINDS, type Employee } from '../employeesData';
 import { usePayoutOptions, type AppUserOption } from '../queries';
 import { DeleteEmployeeDialog } from './DeleteEmployeeDialog';
 import { PinResetDialog, pinResetErrorText } from './PinResetDialog';
-import { editorDerived, saveEmployee, type EmployeeForm } from './saveEmployee';
+import { editorDerived, pageEditorServices, saveEmployee, type EmployeeForm } from './saveEmployee';
 
 /** The order the editor lists the flags in. */
 const PERMISSION_ORDER: readonly (keyof CashierPermissions)[] = ['apply_discounts', 'process_refunds', 'void_items', 'open_drawer'];
@@ -130,7 +130,7 @@ function OpenEditor({ storeId, currency, appUsers, editing, onClose, onSaved, on
     if (!linked) return;
     setPinReset({ busy: true, error: null });
     try {
-      await resetCashierPin(linked.id, pin);
+      await pageEditorServices.resetPin(linked.id, pin);
       setPinReset(null);
     } catch (err) {
       console.warn('Resetting a PIN failed', err);
