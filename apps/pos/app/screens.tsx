@@ -50,6 +50,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   'bo-hr-attendance': lazyNamed(hr, 'AttendanceScreen'),
   schedule: lazyNamed(hr, 'ScheduleViewScreen'),
   'bo-hr-schedule': lazyNamed(hr, 'SchedulePlanScreen'),
+  'bo-employees': lazyNamed(hr, 'EmployeesScreen'),
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

@@ -116,6 +116,9 @@ export {
   usePayrollRunsQuery,
 } from './payroll/queries';
 
+// The employees screen
+export { EmployeesScreen } from './employees/screen/EmployeesScreen';
+
 // Payroll and loans screens
 export { LoansScreen } from './payroll/loans/LoansScreen';
 export { PayrollScreen } from './payroll/screen/PayrollScreen';

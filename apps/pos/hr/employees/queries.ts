@@ -75,7 +75,8 @@ export const EMPLOYEE_ACTIVITY_SQL = `SELECT
 
 const NO_ACTIVITY: EmployeeActivity = { orderCount: 0, salesMinor: 0, sessionCount: 0 };
 
+/** Zeros without a login, even where a stray row holds an empty cashier id. */
 export function useEmployeeActivity(appUserId: string | null): EmployeeActivity {
   const { data } = useLiveQuery<EmployeeActivity>(EMPLOYEE_ACTIVITY_SQL, [appUserId ?? '']);
-  return data[0] ?? NO_ACTIVITY;
+  return (appUserId && data[0]) || NO_ACTIVITY;
 }

@@ -8,6 +8,7 @@ import { isValidPinForRole, pinLengthForRole } from '../../../shell/device/pinRu
 import {
   createCashierReturningId,
   normaliseCashierRole,
+  resetCashierPin,
   roleChangeNeedsPin,
   updateCashier,
   type AppUser,
@@ -61,6 +62,8 @@ export interface EditorServices {
   insertEmployee(storeId: string, fields: EmployeeEditFields): Promise<string>;
   updateEmployee(employeeId: string, fields: EmployeeEditFields): Promise<void>;
   roleChangeBlockers(storeId: string, loginId: string, fromRole: string, toRole: string): Promise<DeactivationBlocker[]>;
+  /** The PIN reset of a linked login, outside a save. */
+  resetPin(loginId: string, pin: string): Promise<void>;
 }
 
 export const pageEditorServices: EditorServices = {
@@ -69,6 +72,7 @@ export const pageEditorServices: EditorServices = {
   insertEmployee,
   updateEmployee,
   roleChangeBlockers: (storeId, loginId, fromRole, toRole) => loadRoleChangeBlockers(storeId, loginId, fromRole, toRole),
+  resetPin: (loginId, pin) => resetCashierPin(loginId, pin),
 };
 
 export interface EditorDerived {

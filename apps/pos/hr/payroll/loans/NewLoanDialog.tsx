@@ -5,7 +5,7 @@ import { formatMoney } from '../../../foundation/money';
 import { translate } from '../../../foundation/translator';
 import { Chip } from '../../../ui/Chip';
 import { Modal } from '../../../ui/Modal';
-import { Field, FIELD_CLASS, MONEY_INPUT_MODE, TextField } from '../fields';
+import { Field, FIELD_CLASS, MONEY_INPUT_MODE, TextField } from '../../kit';
 import type { LoanRepaymentKind } from '../loanMath';
 import { AmountPad, useLoanKeypad } from './AmountPad';
 import { loanPlan, loanPlanIsValid, type InstalmentMode } from './loanPlan';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { translate } from '../../../foundation/translator';
 import { Modal } from '../../../ui/Modal';
-import { MONEY_INPUT_MODE, TextField } from '../fields';
+import { MONEY_INPUT_MODE, TextField } from '../../kit';
 import type { PayrollAdjustment, PayrollLine } from '../payrollLines';
 import { adjustmentText, readAdjustment } from './adjustment';
 

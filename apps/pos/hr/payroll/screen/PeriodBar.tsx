@@ -2,7 +2,7 @@
 // with its two dates, the caption of the period shown, and the six newest past runs.
 import { translate } from '../../../foundation/translator';
 import { Chip } from '../../../ui/Chip';
-import { FIELD_CLASS } from '../fields';
+import { FIELD_CLASS } from '../../kit';
 import { monthPeriod, type PayPeriod } from '../periods';
 import type { PayrollRunSummary } from '../queries';
 import { payPeriodCaption, payPeriodLabel } from '../texts';

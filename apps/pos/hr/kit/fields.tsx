@@ -1,4 +1,4 @@
-// The labelled fields of the payroll and loans dialogs: 44 px tall, full width.
+// The labelled fields of the staff dialogs (employees, payroll, loans): 44 px tall, full width.
 import type { ReactNode } from 'react';
 import { CURRENCY_DECIMALS } from '../../foundation/market';
 
