@@ -45,6 +45,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   'bo-hr-payroll': lazyNamed(hr, 'PayrollScreen'),
   'bo-hr-loans': lazyNamed(hr, 'LoansScreen'),
   'bo-hr-attendance': lazyNamed(hr, 'AttendanceScreen'),
+  expenses: lazyNamed(backoffice, 'ExpensesScreen'),
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

@@ -1,6 +1,7 @@
 // What the till offers the rest of the app.
 export { usePaymentGuard, isLeavingCheckoutWithParts, guardSignOut } from './paymentGuard';
 export { useOpenSession, useOpenSessionId } from './sessions';
+export { expenseApprovalThresholdMinor, needsExpenseApproval, useLiveSessionPaymentSummary } from './sessions';
 export { loadOrderIntoCart, moveOrderToTable, OrderWriteError, parsePermissions, type CashierPermissions } from './orders';
 export { type CollectedPart } from './payment-panel';
 export { greetingKeyForHour, startOfTodayIso } from './homeHelpers';

@@ -1923,6 +1923,8 @@ export const fr: Dictionary = {
       pettyCash: 'Petite caisse',
       other: 'Autre',
     },
+    saved: 'Dépense enregistrée.',
+    saveFailed: 'La dépense n’a pas pu être enregistrée. Votre saisie est conservée : réessayez.',
   },
   course: {
     none: 'Sans service',
