@@ -46,6 +46,8 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   'bo-hr-loans': lazyNamed(hr, 'LoansScreen'),
   'bo-hr-attendance': lazyNamed(hr, 'AttendanceScreen'),
   expenses: lazyNamed(backoffice, 'ExpensesScreen'),
+  'bo-audit-log': lazyNamed(backoffice, 'AuditLogScreen'),
+  'bo-auth-logs': lazyNamed(backoffice, 'SignInHistoryScreen'),
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

@@ -2,3 +2,5 @@
 export { connectSetAsideUploads, SyncProblemsScreen } from './sync-problems';
 export { BackOfficeHome, formatNoticeTime, NotificationsBell } from './home';
 export { ExpensesScreen } from './expenses';
+export { AuditLogScreen } from './audit';
+export { SignInHistoryScreen } from './sign-ins';
