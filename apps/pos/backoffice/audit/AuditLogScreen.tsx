@@ -139,7 +139,7 @@ function AuditLogOf({ storeId }: { storeId: string }) {
         emptyState={<EmptyState title={translate('audit.none')} />}
       >
         <div className="flex flex-col gap-3">
-          <div data-scrolls-sideways className="min-w-0">
+          <div className="min-w-0">
             <DataTableFrame>
               <thead>
                 <tr className="border-b border-border">

@@ -98,7 +98,7 @@ function ExpensesOf({ user, photo }: { user: SessionUser; photo: ExpensesScreenP
           onRetry={() => void expenses.refresh()}
           emptyState={<EmptyState title={translate('expense.none')} />}
         >
-          <div data-scrolls-sideways className="min-w-0">
+          <div className="min-w-0">
             <DataTableFrame>
               <thead>
                 <tr className="border-b border-border">

@@ -84,7 +84,7 @@ function SignInHistoryOf({ storeId }: { storeId: string }) {
         emptyState={<EmptyState title={translate('activities.authNone')} description={translate('activities.authNoneHint')} />}
       >
         <div className="flex flex-col gap-3">
-          <div data-scrolls-sideways className="min-w-0">
+          <div className="min-w-0">
             <DataTableFrame>
               <thead>
                 <tr className="border-b border-border">
