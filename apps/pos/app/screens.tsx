@@ -51,6 +51,9 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   schedule: lazyNamed(hr, 'ScheduleViewScreen'),
   'bo-hr-schedule': lazyNamed(hr, 'SchedulePlanScreen'),
   'bo-employees': lazyNamed(hr, 'EmployeesScreen'),
+  expenses: lazyNamed(backoffice, 'ExpensesScreen'),
+  'bo-audit-log': lazyNamed(backoffice, 'AuditLogScreen'),
+  'bo-auth-logs': lazyNamed(backoffice, 'SignInHistoryScreen'),
 });
 
 /** Screens drawn on the whole page, without the back-office frame. */

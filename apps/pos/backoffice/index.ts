@@ -4,3 +4,6 @@ export { BackOfficeHome, formatNoticeTime, NotificationsBell } from './home';
 export { ReportsScreen } from './reports';
 export { TransactionsScreen } from './transactions';
 export { SessionsScreen } from './sessions';
+export { ExpensesScreen } from './expenses';
+export { AuditLogScreen } from './audit';
+export { SignInHistoryScreen } from './sign-ins';

@@ -1,6 +1,6 @@
-// Pictures the app stores in public buckets (store logos, provider logos, floor backgrounds):
+// Pictures the app stores (store logos, provider logos, floor backgrounds, receipt photos):
 // only PNG, JPEG and WebP, known by their first bytes as the server knows them, since a file's
-// name and stated type prove nothing and a scripted SVG could run from a public address.
+// name and stated type prove nothing and a scripted SVG could run from the storage's address.
 import { bucketStorage, type BucketStorage } from './bucketStorage';
 import { newRecordId } from './ids';
 
@@ -42,12 +42,18 @@ export interface PictureUpload {
   storage?: BucketStorage;
 }
 
-/** Uploads the picture under the store's folder at a new path, labelled by its bytes; gives its public URL. */
-export async function uploadRasterPicture({ bucket, storeId, file, fallbackExtension, refused, storage = bucketStorage() }: PictureUpload): Promise<string> {
+/** Uploads the picture under the store's folder at a new path, labelled by its bytes; gives the path in the bucket. */
+export async function storeRasterPicture({ bucket, storeId, file, fallbackExtension, refused, storage = bucketStorage() }: PictureUpload): Promise<string> {
   const contentType = await rasterPictureTypeOf(file);
   if (!contentType) throw refused();
   const path = `${storeId}/${newRecordId()}.${pictureExtension(file.name, fallbackExtension)}`;
   const { error } = await storage.uploadToBucket(bucket, path, file, { contentType, upsert: false });
   if (error) throw Object.assign(new Error(error.message), { cause: error });
-  return storage.publicUrlOf(bucket, path);
+  return path;
+}
+
+/** As `storeRasterPicture`, for a public bucket: gives the picture's public URL. */
+export async function uploadRasterPicture(upload: PictureUpload): Promise<string> {
+  const storage = upload.storage ?? bucketStorage();
+  return storage.publicUrlOf(upload.bucket, await storeRasterPicture({ ...upload, storage }));
 }

@@ -37,6 +37,7 @@ export { cancelApprovalMode } from './kitchen';
 export { PaymentMethodIcon } from './payment-panel';
 export { loadReceiptData, receiptDateLabel } from './receipts';
 export { type SessionFigures, SessionPrintButtons, useSessionFigures } from './session-reports';
+export { expenseApprovalThresholdMinor, needsExpenseApproval } from './sessions';
 export { loadOrderIntoCart, moveOrderToTable, OrderWriteError, parsePermissions, type CashierPermissions } from './orders';
 export { type CollectedPart } from './payment-panel';
 export { greetingKeyForHour, startOfTodayIso } from './homeHelpers';

@@ -16,15 +16,28 @@ const PHOTOS_AND_PDF: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', '
 const MiB = 1024 * 1024;
 
 /** The buckets, the content types the app uploads to each, and the largest object each takes. */
-export const BUCKETS: ReadonlyMap<string, { types: StoredType[]; maxBytes: number; platform?: boolean; private?: boolean }> = new Map([
+// Who may have a read link made to an object of a private bucket filed under their store.
+const MANAGERS: ReadonlySet<string> = new Set(['manager', 'admin']);
+
+interface Bucket {
+  types: StoredType[];
+  maxBytes: number;
+  platform?: boolean;
+  /** No public addresses: objects are read through short-lived links, by these roles only. */
+  readers?: ReadonlySet<string>;
+}
+
+export const BUCKETS: ReadonlyMap<string, Bucket> = new Map<string, Bucket>([
   // The app sends photos of up to 15 MiB unchanged when it cannot re-encode them.
   ['menu-photos', { types: PICTURES, maxBytes: 15 * MiB }], // pictures only: no drawings
   ['floor-plans', { types: RASTER, maxBytes: 10 * MiB }],
   ['store-logos', { types: RASTER, maxBytes: 5 * MiB }],
   ['payment-provider-logos', { types: RASTER, maxBytes: 2 * MiB }],
-  ['expense-receipts', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB }],
-  // Staff papers (IDs, contracts): read only by the store's own members, through short-lived links.
-  ['employee-files', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB, private: true }],
+  // Receipt photos show what was bought and who was paid: read by those who keep the expenses,
+  // and only as photos, since the app takes them from the camera or the gallery.
+  ['expense-receipts', { types: RASTER, maxBytes: 10 * MiB, readers: MANAGERS }],
+  // Staff papers (IDs, contracts): read only by those who keep the staff records.
+  ['employee-files', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB, readers: MANAGERS }],
   ['platform-branding', { types: IMAGES, maxBytes: 5 * MiB, platform: true }],
 ]);
 
@@ -67,8 +80,6 @@ function objectPath(c: Context, prefix: string): string {
 
 const tooLarge = (max: number) => new ApiError(413, `The object exceeded the maximum allowed size (${max} bytes)`, 'EntityTooLarge');
 
-const STAFF_RECORD_ROLES: ReadonlySet<string> = new Set(['manager', 'admin']);
-
 const refused = () => new ApiError(403, 'new row violates row-level security policy', '42501');
 
 export function storageRoutes(
@@ -93,7 +104,7 @@ export function storageRoutes(
     await next();
   });
 
-  // A read link to an object of a private bucket, for managers of the store it is filed under.
+  // A read link to an object of a private bucket, for the bucket's readers in the store it is filed under.
   writeRoutes.post('/object/sign/:bucket/*', async (c) => {
     const bucketName = c.req.param('bucket');
     const bucket = bucketOf(bucketName);
@@ -101,9 +112,8 @@ export function storageRoutes(
     const segments = checkPath(name);
     const caller = c.get('caller');
     const storeId = caller.storeId;
-    if (!bucket.private || !storeId || segments.length < 2 || segments[0] !== storeId) throw refused();
-    // Staff papers are for those who keep the staff records: the store's managers and administrators.
-    if (!STAFF_RECORD_ROLES.has(String(caller.claims?.app_metadata.app_role))) throw refused();
+    if (!bucket.readers || !storeId || segments.length < 2 || segments[0] !== storeId) throw refused();
+    if (!bucket.readers.has(String(caller.claims?.app_metadata.app_role))) throw refused();
     const body = (await c.req.json().catch(() => ({}))) as { expiresIn?: unknown };
     const seconds = typeof body.expiresIn === 'number' ? body.expiresIn : MAX_LINK_SECONDS;
     const { rows } = await db.query('SELECT 1 FROM storage_objects WHERE bucket = $1 AND name = $2', [bucketName, name]);
@@ -157,7 +167,7 @@ export function storageRoutes(
   publicRoutes.get('/object/public/:bucket/*', async (c) => {
     const bucketName = c.req.param('bucket');
     // A private bucket has no public addresses: not even whether an object exists is told.
-    if (bucketOf(bucketName).private) throw new ApiError(404, 'Object not found', 'NoSuchKey');
+    if (bucketOf(bucketName).readers) throw new ApiError(404, 'Object not found', 'NoSuchKey');
     const name = objectPath(c, `/storage/v1/object/public/${bucketName}/`);
     checkPath(name);
     return serve(c, bucketName, name, false);
@@ -168,7 +178,7 @@ export function storageRoutes(
     const bucket = bucketOf(bucketName);
     const name = objectPath(c, `/storage/v1/object/sign/${bucketName}/`);
     checkPath(name);
-    if (!bucket.private || !links.verify(c.req.query('token') ?? '', bucketName, name)) {
+    if (!bucket.readers || !links.verify(c.req.query('token') ?? '', bucketName, name)) {
       throw new ApiError(400, 'The link is not valid or has run out', 'InvalidSignature');
     }
     return serve(c, bucketName, name, true);

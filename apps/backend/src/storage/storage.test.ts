@@ -99,14 +99,10 @@ describe('storage', () => {
     expect(res.status).toBe(status);
   });
 
-  it('takes an untyped upload by its content, and PDFs only as attachments', async () => {
+  it('takes an untyped upload by its content', async () => {
     expect((await upload('menu-photos/store-a/untyped', WEBP, '', staffA)).status).toBe(200);
     const photo = await b.app.request('/storage/v1/object/public/menu-photos/store-a/untyped');
     expect(photo.headers.get('content-type')).toBe('image/webp');
-    const pdf = new TextEncoder().encode('%PDF-1.4 contract');
-    expect((await upload('expense-receipts/store-a/c.pdf', pdf, 'application/pdf', staffA)).status).toBe(200);
-    const doc = await b.app.request('/storage/v1/object/public/expense-receipts/store-a/c.pdf');
-    expect(doc.headers.get('content-disposition')).toBe('attachment');
   });
 
   it('lets branding administrators write the branding bucket, at its root', async () => {

@@ -2108,6 +2108,8 @@ export const ar: Dictionary = {
       pettyCash: 'نثريات',
       other: 'أخرى',
     },
+    saved: 'تم تسجيل المصروف.',
+    saveFailed: 'تعذّر حفظ المصروف. بقيت بياناتك كما هي: حاول مرة أخرى.',
   },
   course: {
     none: 'بلا مرحلة تقديم',

@@ -1923,6 +1923,8 @@ export const en = {
       pettyCash: 'Petty Cash',
       other: 'Other',
     },
+    saved: 'Expense recorded.',
+    saveFailed: 'The expense could not be saved. Your entry is kept: try again.',
   },
   course: {
     none: 'No course',

@@ -1924,6 +1924,8 @@ export const fr: Dictionary = {
       pettyCash: 'Petite caisse',
       other: 'Autre',
     },
+    saved: 'Dépense enregistrée.',
+    saveFailed: 'La dépense n’a pas pu être enregistrée. Votre saisie est conservée : réessayez.',
   },
   course: {
     none: 'Sans service',

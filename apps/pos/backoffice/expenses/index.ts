@@ -1,0 +1,2 @@
+// Expenses of the till session: their writer, list, receipt photos and screen.
+export { ExpensesScreen } from './ExpensesScreen';

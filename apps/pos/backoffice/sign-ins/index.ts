@@ -1,0 +1,2 @@
+// The sign-in history: login and logout rows paired into sessions, and its screen.
+export { SignInHistoryScreen } from './SignInHistoryScreen';
