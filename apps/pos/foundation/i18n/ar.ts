@@ -2472,6 +2472,7 @@ export const ar: Dictionary = {
     title: 'الفاتورة الضريبية',
     print: 'طباعة',
     download: 'تنزيل',
+    printBlocked: 'تم حظر نافذة الطباعة. اسمح بالنوافذ المنبثقة لهذا الموقع.',
   },
   tables: {
     title: 'الطاولات',
