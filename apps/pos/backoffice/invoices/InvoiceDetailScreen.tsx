@@ -5,7 +5,7 @@ import { BackOfficePage } from '../../ui/BackOfficePage';
 import { Button } from '../../ui/Button';
 import type { Invoice } from './data';
 import { InvoiceDocument, useInvoiceCompany } from './InvoiceDocument';
-import { printInvoice } from './invoiceDocument';
+import { printInvoice } from './invoiceMarkup';
 import { invoiceLinesOf, invoicePaymentsOf } from './invoiceDraft';
 
 export interface InvoiceDetailScreenProps {

@@ -1,7 +1,7 @@
 // The invoice document on screen, and the company block it is printed with.
 import { useMemo } from 'react';
 import { useCompanyInfo, useStoreBasics, type CompanyInfo } from '../../shell/store';
-import { invoiceDocumentHtml, type InvoiceDocumentInput } from './invoiceDocument';
+import { invoiceDocumentHtml, type InvoiceDocumentInput } from './invoiceMarkup';
 
 export function InvoiceDocument(props: InvoiceDocumentInput) {
   const { invoice, company, items, payments } = props;

@@ -7,7 +7,7 @@ import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { createOrderInvoice, useOrderInvoice, type Invoice } from './data';
 import { InvoiceDocument, useInvoiceCompany } from './InvoiceDocument';
-import { printInvoice } from './invoiceDocument';
+import { printInvoice } from './invoiceMarkup';
 import { invoiceLinesOf, invoicePaymentsOf } from './invoiceDraft';
 
 export interface OrderInvoiceDialogProps {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PrintEnv } from '../../till';
 import { useAlerts } from '../../ui/alerts';
-import { formatInvoiceDate, invoiceDocumentHtml, printInvoice, type InvoiceDocumentInput } from './invoiceDocument';
+import { formatInvoiceDate, invoiceDocumentHtml, printInvoice, type InvoiceDocumentInput } from './invoiceMarkup';
 import { invoiceLinesOf, type InvoiceLine } from './invoiceDraft';
 
 afterEach(() => useAlerts.setState({ alerts: [] }));
