@@ -36,7 +36,8 @@ export function InvoiceDetailScreen({ invoice, storeName, storeId, onBack }: Inv
       }
       contentClassName="p-4 md:p-6"
     >
-      <div className="mx-auto max-w-[52rem] overflow-x-auto rounded-xl border border-border" data-invoice-detail>
+      {/* Read from the left like the document, so a narrow screen opens on the seller and the buyer. */}
+      <div className="mx-auto max-w-[52rem] overflow-x-auto rounded-xl border border-border" data-invoice-detail data-scrolls-sideways dir="ltr">
         <div className="min-w-[40rem]">
           <InvoiceDocument invoice={invoice} company={company} items={items} payments={payments} />
         </div>

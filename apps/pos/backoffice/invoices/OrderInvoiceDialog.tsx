@@ -77,7 +77,7 @@ function InvoicePreview({ invoice, storeId, onClose }: { invoice: Invoice; store
   return (
     <Modal open onClose={onClose} size="lg" title={`${translate('invoice.title')} ${invoice.number ?? ''}`}>
       <div className="flex flex-col gap-3" data-order-invoice>
-        <div className="max-h-[65vh] overflow-auto rounded-xl border border-border">
+        <div className="max-h-[65vh] overflow-auto rounded-xl border border-border" data-scrolls-sideways dir="ltr">
           <InvoiceDocument invoice={invoice} company={company} items={items} payments={payments} />
         </div>
         <p className="text-sm text-secondary">{translate('invoice.downloadHint')}</p>
