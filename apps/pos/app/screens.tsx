@@ -32,6 +32,7 @@ type Screen = LazyComponent<object>;
 export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Object.freeze({
   'bo-sync-problems': lazyNamed(backoffice, 'SyncProblemsScreen'),
   'bo-reports': lazyNamed(backoffice, 'ReportsScreen'),
+  'bo-invoices': lazyNamed(backoffice, 'InvoicesScreen'),
   'bo-menu-items': lazyNamed(catalogue, 'ProductsScreen'),
   'bo-menu-categories': lazyNamed(catalogue, 'CategoriesScreen'),
   'bo-branches': lazyNamed(catalogue, 'BranchesScreen'),

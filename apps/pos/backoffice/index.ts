@@ -7,3 +7,4 @@ export { SessionsScreen } from './sessions';
 export { ExpensesScreen } from './expenses';
 export { AuditLogScreen } from './audit';
 export { SignInHistoryScreen } from './sign-ins';
+export { InvoicesScreen } from './invoices';

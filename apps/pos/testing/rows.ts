@@ -14,6 +14,7 @@ import {
   type EmployeesRow,
   type ExpensesRow,
   type FloorsRow,
+  type InvoicesRow,
   type LoanPaymentsRow,
   type LoansRow,
   type OrderItemsRow,
@@ -156,6 +157,22 @@ export const anExpense = (row: Partial0<ExpensesRow> = {}): Partial0<ExpensesRow
   store_id: TEST_STORE_ID,
   amount_minor: 100,
   category: 'supplies',
+  created_at: TEST_TIME,
+  ...row,
+});
+
+export const anInvoice = (row: Partial0<InvoicesRow> = {}): Partial0<InvoicesRow> => ({
+  id: testId('inv'),
+  store_id: TEST_STORE_ID,
+  number: 'INV-01-00001',
+  buyer_name: 'Walk-In Customer',
+  type: 'simplified',
+  purpose: 'original',
+  kind: 'standard',
+  status: 'issued',
+  total_minor: 0,
+  items: '[]',
+  payments: '[]',
   created_at: TEST_TIME,
   ...row,
 });

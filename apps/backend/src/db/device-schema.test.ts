@@ -34,6 +34,7 @@ const SERVER_TABLES = [
   'store_owner_logins',
   'store_subdomain_aliases',
   'order_closings',
+  'invoice_orders',
   'upload_transactions',
   'server_keys',
 ];

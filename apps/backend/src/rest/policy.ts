@@ -75,6 +75,8 @@ const storeOverrides: Partial<Record<SyncedTable, StoreRules>> = {
   audit_log: { insert: true, update: false, delete: false, appendOnly: true },
   stock_movements: { insert: true, update: false, delete: false, appendOnly: true },
   pos_sessions: { ...FULL, ignoredColumns: ['number'] },
+  // An invoice is a snapshot: issued once, never changed or taken back by a device.
+  invoices: { insert: true, update: false, delete: false, appendOnly: true },
 };
 
 const PLAN_WRITE = [

@@ -1,6 +1,6 @@
 // One transaction in a dialog: its lines and payments, a receipt reprint, its invoice and a
 // whole-order refund under approval, booked under the store's open session.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { formatMoney } from '../../foundation/money';
 import { getLanguage, translate } from '../../foundation/translator';
 import { ManagerPinDialog } from '../../shell/approval';
@@ -19,7 +19,7 @@ import {
   type TransactionRow,
 } from '../../till';
 import { Button, Modal, alertDanger } from '../../ui';
-import { ORDER_INVOICE_DIALOG, type OrderInvoiceDialogComponent } from './invoiceDialogSeam';
+import { OrderInvoiceDialog } from '../invoices';
 import { PaymentLinesSummary } from './PaymentLinesSummary';
 import { TransactionPills } from './TransactionsTable';
 import { orderTypeLabel } from './transactionRules';
@@ -33,7 +33,8 @@ export interface TransactionDetailPanelProps {
   /** The signed-in member, who refunds. */
   cashierId: string;
   onClose: () => void;
-  InvoiceDialog?: OrderInvoiceDialogComponent | null;
+  /** The invoice dialog of one order; tests hand in their own. */
+  InvoiceDialog?: ComponentType<{ orderId: string; onClose: () => void }> | null;
 }
 
 /** The order's receipt record, reloaded when the order changes; a late answer is dropped. */
@@ -57,7 +58,7 @@ function useReceiptData(orderId: string): ReceiptData | null {
 }
 
 export function TransactionDetailPanel(props: TransactionDetailPanelProps) {
-  const { row, currency, storeId, openSessionId, cashierId, onClose, InvoiceDialog = ORDER_INVOICE_DIALOG } = props;
+  const { row, currency, storeId, openSessionId, cashierId, onClose, InvoiceDialog = OrderInvoiceDialog } = props;
   const role = useAuth((s) => s.user?.role ?? null);
   const mayRefund = useActionPermission('refund');
   const data = useReceiptData(row.order_id);

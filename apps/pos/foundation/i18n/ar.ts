@@ -2475,6 +2475,7 @@ export const ar: Dictionary = {
     title: 'الفاتورة الضريبية',
     print: 'طباعة',
     download: 'تنزيل',
+    printBlocked: 'تم حظر نافذة الطباعة. اسمح بالنوافذ المنبثقة لهذا الموقع.',
   },
   tables: {
     title: 'الطاولات',

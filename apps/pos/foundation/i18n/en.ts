@@ -2258,6 +2258,7 @@ export const en = {
     title: 'Invoice',
     print: 'Print',
     download: 'Download',
+    printBlocked: 'The print window was blocked. Allow pop-ups for this site.',
   },
   tables: {
     title: 'Tables',

@@ -2259,6 +2259,7 @@ export const fr: Dictionary = {
     title: 'Facture',
     print: 'Imprimer',
     download: 'Télécharger',
+    printBlocked: 'La fenêtre d’impression a été bloquée. Autorisez les fenêtres pop-up pour ce site.',
   },
   tables: {
     title: 'Tables',
