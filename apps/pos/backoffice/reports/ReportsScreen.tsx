@@ -8,7 +8,7 @@ import { dateLocaleFor } from '../../shell/dates';
 import { customDayRange, previousPeriod, reportPresetRange, sessionOpenedInRange, type ReportRange } from '../../shell/reportRanges';
 import { useCompanyInfo, useStoreBasics } from '../../shell/store';
 import { useView } from '../../shell/views';
-import { DocumentHeader, printCurrentPage, SessionReportA4, useStoreSessionList } from '../../till';
+import { DocumentHeader, printCurrentPage, useStoreSessionList } from '../../till';
 import { BackOfficePage } from '../../ui/BackOfficePage';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
@@ -17,6 +17,7 @@ import { Skeleton } from '../../ui/Skeleton';
 import { reportLocalYmd } from '../vocabulary/functions';
 import { REPORT_RANGES, REPORT_TABS, type ReportTab } from '../vocabulary/lists';
 import { useStaffNameMap } from '../vocabulary/queries';
+import { SessionReportScreen } from '../sessions';
 import { SalesOverviewTab } from './OverviewTab';
 import { reportCsv, reportCsvFileName, reportDays } from './reportCsv';
 import { CashierReportTable, DiscountsReportTab, ExpensesReportTab, ItemsReportTab, ReportPaymentMethodList, SessionsReportTab } from './ReportTabs';
@@ -96,14 +97,7 @@ function Reports({ storeId }: { storeId: string }) {
             sessions={rangeSessions}
             storeName={storeName}
             currency={currency}
-            renderReport={(id, onBack) => (
-              <div className="flex flex-col gap-3">
-                <Button variant="outline" className="self-start print:hidden" onClick={onBack}>
-                  {translate('common.back')}
-                </Button>
-                <SessionReportA4 sessionId={id} storeName={storeName} currency={currency} />
-              </div>
-            )}
+            renderReport={(session, onBack) => <SessionReportScreen session={session} storeId={storeId} currency={currency} onBack={onBack} />}
           />
         );
       case 'discounts':
