@@ -18,7 +18,7 @@ const NOW = Date.parse('2026-01-15T12:00:00.000Z');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  useAuth.setState({ user: { id: 'u-amina', full_name: 'Amina Farah', avatar_url: null, role: 'owner', store_id: 's1' } });
+  useAuth.setState({ user: { id: 'u-amina', full_name: 'Amina Farah', avatar_url: null, role: 'admin', store_id: 's1' } });
 });
 afterEach(() => {
   cleanup();

@@ -108,7 +108,7 @@ function Reports({ storeId }: { storeId: string }) {
   };
 
   return (
-    <BackOfficePage title={title}>
+    <BackOfficePage title={title} contentClassName="p-4 md:p-6 print:p-0">
       <div className="hidden print:block">
         <DocumentHeader
           company={company}
@@ -159,7 +159,7 @@ function Reports({ storeId }: { storeId: string }) {
         </div>
         <div role="tablist" className="flex gap-2 overflow-x-auto pb-1 print:hidden">
           {REPORT_TABS.map((t) => (
-            <Chip key={t.id} role="tab" size="sm" selected={tab === t.id} aria-selected={tab === t.id} aria-current={tab === t.id ? 'page' : undefined} onClick={() => setTab(t.id)}>
+            <Chip key={t.id} role="tab" size="sm" className="shrink-0" selected={tab === t.id} aria-selected={tab === t.id} aria-current={tab === t.id ? 'page' : undefined} onClick={() => setTab(t.id)}>
               {translate(t.labelKey)}
             </Chip>
           ))}
