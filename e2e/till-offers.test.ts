@@ -5,9 +5,9 @@
 // of a till that is already open on it, and comes back when switched on again.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { demoOwner, demoStoreSuite, localDay, openView } from './demo.ts';
+import { demoOwner, demoStoreSuite, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
-import { addPlainProducts, appText, checkoutTotals, digits, openCheckout, tillWithShift } from './till.ts';
+import { addPlainProducts, appText, checkoutTotals, createCoupon, digits, openCheckout, tillWithShift } from './till.ts';
 
 const suite = demoStoreSuite();
 
@@ -39,16 +39,7 @@ describe('a coupon at the till', () => {
   it('takes its discount off one sale, then is refused at another till once its one use has synced there', async () => {
     const code = `TILL${Date.now().toString(36).toUpperCase().slice(-5)}`;
     const owner = await ownerDevice();
-    await openView(owner, 'bo-coupons');
-    await owner.getByRole('button', { name: 'Add coupon' }).first().click();
-    const editor = owner.getByRole('dialog');
-    await editor.getByLabel('Code', { exact: true }).fill(code);
-    await editor.getByLabel('Value', { exact: true }).fill('10');
-    await editor.getByLabel('From', { exact: true }).fill(localDay(0));
-    await editor.getByLabel('To', { exact: true }).fill(localDay(1));
-    await editor.getByLabel('Total uses').fill('1');
-    await editor.getByRole('button', { name: 'Create coupon' }).click();
-    await editor.waitFor({ state: 'detached' });
+    await createCoupon(owner, code, 10, 1);
     const listed = owner.locator(`[data-coupon-table] [data-coupon="${code}"]`);
     await listed.waitFor();
 

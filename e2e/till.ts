@@ -6,7 +6,7 @@ import { ar } from '../apps/pos/foundation/i18n/ar.ts';
 import { en } from '../apps/pos/foundation/i18n/en.ts';
 import { fr } from '../apps/pos/foundation/i18n/fr.ts';
 import { isPluralText, pluralCategory } from '../apps/pos/foundation/i18n/plural.ts';
-import { demoMember, demoStoreDevice, demoSyncDevice, type DemoSignIns, type StoreDevice } from './demo.ts';
+import { demoMember, demoStoreDevice, demoSyncDevice, localDay, openView, type DemoSignIns, type StoreDevice } from './demo.ts';
 
 export const digits = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, ''));
 
@@ -234,4 +234,18 @@ export async function ringUp(page: Page, names: readonly string[]): Promise<void
     await page.locator('[data-testid="product-grid"] button[data-product-id]', { hasText: name }).click();
     await expect.poll(() => lines.count()).toBe(before + 1);
   }
+}
+
+/** From the coupons screen: a percent coupon valid today and tomorrow, with a limit of uses when given. */
+export async function createCoupon(page: Page, code: string, percent: number, totalUses?: number): Promise<void> {
+  await openView(page, 'bo-coupons');
+  await page.getByRole('button', { name: 'Add coupon' }).first().click();
+  const editor = page.getByRole('dialog');
+  await editor.getByLabel('Code', { exact: true }).fill(code);
+  await editor.getByLabel('Value', { exact: true }).fill(String(percent));
+  await editor.getByLabel('From', { exact: true }).fill(localDay(0));
+  await editor.getByLabel('To', { exact: true }).fill(localDay(1));
+  if (totalUses !== undefined) await editor.getByLabel('Total uses').fill(String(totalUses));
+  await editor.getByRole('button', { name: 'Create coupon' }).click();
+  await editor.waitFor({ state: 'detached' });
 }

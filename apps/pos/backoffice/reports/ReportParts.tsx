@@ -24,7 +24,10 @@ export function ReportKpiCard({ label, value, hint, tone, trend, trendLabel, goo
   return (
     <div className={cx('rounded-2xl border p-4', tone === 'brand' ? 'border-brand bg-brand-tint' : 'border-border bg-surface')}>
       <div className="text-xs font-semibold uppercase tracking-wide text-secondary">{label}</div>
-      <div className={cx('mt-1 text-xl font-bold tabular-nums', tone === 'brand' ? 'text-brand' : tone === 'danger' ? 'text-danger' : 'text-ink')}>{value}</div>
+      <div className={cx('mt-1 text-xl font-bold tabular-nums', tone === 'brand' ? 'text-brand' : tone === 'danger' ? 'text-danger' : 'text-ink')}>
+        {/* Isolated left to right, so that "1 / 4" or "− 300" keeps its order in Arabic. */}
+        <bdi dir="ltr">{value}</bdi>
+      </div>
       {hint && <div className="mt-0.5 text-xs text-secondary">{hint}</div>}
       {showTrend && (
         <div className="mt-1 text-xs text-secondary" data-testid="kpi-trend">

@@ -175,13 +175,15 @@ export interface SessionsReportTabProps {
   storeName: string;
   currency: string;
   /** The report of one session, shown in place of the table until its back action. */
-  renderReport: (sessionId: string, onBack: () => void) => ReactNode;
+  renderReport: (session: SessionDetail, onBack: () => void) => ReactNode;
 }
 
 export function SessionsReportTab({ sessions, storeName, currency, renderReport }: SessionsReportTabProps) {
-  const [open, setOpen] = useState<string | null>(null);
+  const [openId, setOpenId] = useState<string | null>(null);
   const money: Money = (m) => formatMoney(m, currency);
-  if (open) return <>{renderReport(open, () => setOpen(null))}</>;
+  // Looked up by id, so the report follows the live row (a close, a count) while it is open.
+  const open = openId ? sessions.find((s) => s.id === openId) : undefined;
+  if (open) return <>{renderReport(open, () => setOpenId(null))}</>;
   const now = new Date();
   return (
     <ReportSection title={translate('reports.closedSessions')}>
@@ -213,7 +215,7 @@ export function SessionsReportTab({ sessions, storeName, currency, renderReport 
                   <StatusPill tone={pill.tone}>{translate(pill.key, { amount: money(Math.abs(s.over_short_minor ?? 0)) })}</StatusPill>
                 </td>
                 <td className={TABLE_CELL_CLASS}>
-                  <Button variant="outline" onClick={() => setOpen(s.id)}>
+                  <Button variant="outline" onClick={() => setOpenId(s.id)}>
                     {translate('reports.viewReport')}
                   </Button>
                 </td>

@@ -8,7 +8,7 @@ import { dateLocaleFor } from '../../shell/dates';
 import { customDayRange, previousPeriod, reportPresetRange, sessionOpenedInRange, type ReportRange } from '../../shell/reportRanges';
 import { useCompanyInfo, useStoreBasics } from '../../shell/store';
 import { useView } from '../../shell/views';
-import { DocumentHeader, printCurrentPage, SessionReportA4, useStoreSessionList } from '../../till';
+import { DocumentHeader, printCurrentPage, useStoreSessionList } from '../../till';
 import { BackOfficePage } from '../../ui/BackOfficePage';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
@@ -17,6 +17,7 @@ import { Skeleton } from '../../ui/Skeleton';
 import { reportLocalYmd } from '../vocabulary/functions';
 import { REPORT_RANGES, REPORT_TABS, type ReportTab } from '../vocabulary/lists';
 import { useStaffNameMap } from '../vocabulary/queries';
+import { SessionReportScreen } from '../sessions';
 import { SalesOverviewTab } from './OverviewTab';
 import { reportCsv, reportCsvFileName, reportDays } from './reportCsv';
 import { CashierReportTable, DiscountsReportTab, ExpensesReportTab, ItemsReportTab, ReportPaymentMethodList, SessionsReportTab } from './ReportTabs';
@@ -96,14 +97,7 @@ function Reports({ storeId }: { storeId: string }) {
             sessions={rangeSessions}
             storeName={storeName}
             currency={currency}
-            renderReport={(id, onBack) => (
-              <div className="flex flex-col gap-3">
-                <Button variant="outline" className="self-start print:hidden" onClick={onBack}>
-                  {translate('common.back')}
-                </Button>
-                <SessionReportA4 sessionId={id} storeName={storeName} currency={currency} />
-              </div>
-            )}
+            renderReport={(session, onBack) => <SessionReportScreen session={session} storeId={storeId} currency={currency} onBack={onBack} />}
           />
         );
       case 'discounts':
@@ -114,7 +108,7 @@ function Reports({ storeId }: { storeId: string }) {
   };
 
   return (
-    <BackOfficePage title={title}>
+    <BackOfficePage title={title} contentClassName="p-4 md:p-6 print:p-0">
       <div className="hidden print:block">
         <DocumentHeader
           company={company}
@@ -165,7 +159,7 @@ function Reports({ storeId }: { storeId: string }) {
         </div>
         <div role="tablist" className="flex gap-2 overflow-x-auto pb-1 print:hidden">
           {REPORT_TABS.map((t) => (
-            <Chip key={t.id} role="tab" size="sm" selected={tab === t.id} aria-selected={tab === t.id} aria-current={tab === t.id ? 'page' : undefined} onClick={() => setTab(t.id)}>
+            <Chip key={t.id} role="tab" size="sm" className="shrink-0" selected={tab === t.id} aria-selected={tab === t.id} aria-current={tab === t.id ? 'page' : undefined} onClick={() => setTab(t.id)}>
               {translate(t.labelKey)}
             </Chip>
           ))}

@@ -5,13 +5,13 @@
 process.env.TZ = 'Europe/Paris';
 
 import { describe, expect, it } from 'vitest';
+import { zoneClock } from '../../shell/dates';
 import { customDayRange, previousPeriod, reportPresetRange, type ReportRange } from '../../shell/reportRanges';
 import { sumPaymentTotals } from '../../shell/reportSums';
 import { withAppDatabase } from '../../testing/database';
 import { aCategory, anExpense, anOrder, anOrderItem, aPayment, aProduct, seed, TEST_STORE_ID } from '../../testing/rows';
 import {
   CASHIER_DAYS_SQL,
-  CATEGORY_SALES_SQL,
   COUPON_REDEMPTIONS_SQL,
   EXPENSE_CATEGORIES_SQL,
   ITEM_SALES_SQL,
@@ -21,11 +21,13 @@ import {
   REFUNDS_BY_RECORDER_SQL,
   spanParams,
   type CashierDayRow,
+  type ItemSalesRow,
   type OrderBucketRow,
   type RefundRow,
 } from './reportData';
 import { cashierPerformance, orderFigures } from './reportFigures';
 import { buildSalesChartSeries } from './salesChart';
+import { categorySales, categoryShares } from './shares';
 
 const fixture = withAppDatabase();
 const paid = (created_at: string, total_minor: number, row: Parameters<typeof anOrder>[0] = {}) => anOrder({ status: 'paid', created_at, total_minor, ...row });
@@ -91,6 +93,22 @@ describe('report data across a daylight-saving change', () => {
   });
 });
 
+describe('report data in a zone half an hour off the hour', () => {
+  it('puts the orders of one UTC hour into the two local hours they fall in', async () => {
+    // Kolkata is at +05:30: 06:10 UTC is 11:40 there, 06:40 UTC is 12:10.
+    const kolkata = zoneClock('Asia/Kolkata');
+    const day = { fromIso: '2026-01-14T18:30:00.000Z', toIso: '2026-01-15T18:30:00.000Z' };
+    await seed(fixture.db, {
+      orders: [paid('2026-01-15T06:10:00.000Z', 100, { cashier_id: 'u-a' }), paid('2026-01-15 06:40:00+00', 200, { cashier_id: 'u-a' }), paid('2026-01-15T18:20:00.000Z', 400, { cashier_id: 'u-a' })],
+    });
+    const params = spanParams(TEST_STORE_ID, day, kolkata);
+    const figures = orderFigures(await fixture.db.getAll<OrderBucketRow>(ORDER_BUCKETS_SQL, params), kolkata);
+    expect(Object.fromEntries(figures.hourly.flatMap((v, h) => (v ? [[h, v]] : [])))).toEqual({ 11: 100, 12: 200, 23: 400 });
+    const [row] = await fixture.db.getAll<CashierDayRow>(CASHIER_DAYS_SQL, params);
+    expect(row).toMatchObject({ utc_day: '2026-01-15', day_shift: 0, orders: 3, first_at: '2026-01-15 06:10:00.000Z', last_at: '2026-01-15 18:20:00.000Z' });
+  });
+});
+
 describe('report data of a day', () => {
   const DAY = customDayRange('2026-01-15', '2026-01-15');
   const AT_NINE = '2026-01-15T08:00:00.000Z';
@@ -111,16 +129,16 @@ describe('report data of a day', () => {
         anOrderItem({ order_id: 'o3', product_id: 'p-tea', name: 'Tea', qty: 9, line_total_minor: 900 }),
       ],
     });
-    const params = rangeParams(TEST_STORE_ID, DAY);
-    expect(await fixture.db.getAll(ITEM_SALES_SQL, params)).toEqual([
+    const items = await fixture.db.getAll<ItemSalesRow>(ITEM_SALES_SQL, rangeParams(TEST_STORE_ID, DAY));
+    expect(items).toEqual([
       { product_id: 'p-cake', name: 'Cake', category_name: 'Food', photo_url: 'cake.png', qty: 3, revenue_minor: 900 },
       { product_id: 'p-cake', name: 'Cake (large)', category_name: 'Food', photo_url: 'cake.png', qty: 1, revenue_minor: 450 },
       { product_id: 'p-tea', name: 'Tea', category_name: null, photo_url: null, qty: 3, revenue_minor: 150 },
       { product_id: 'p-gone', name: 'Old soup', category_name: null, photo_url: null, qty: 1, revenue_minor: 80 },
     ]);
-    expect(await fixture.db.getAll(CATEGORY_SALES_SQL, params)).toEqual([
-      { category_name: 'Food', revenue_minor: 1350 },
-      { category_name: '', revenue_minor: 230 },
+    expect(categoryShares(categorySales(items))).toEqual([
+      { category_name: 'Food', revenue_minor: 1350, shareBp: 8544 },
+      { category_name: '', revenue_minor: 230, shareBp: 1456 },
     ]);
   });
 

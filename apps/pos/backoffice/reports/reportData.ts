@@ -26,26 +26,36 @@ export function spanParams(storeId: string, range: ReportRange, clock: ZoneClock
 
 // Times compare with "T" read as a blank, so that rows in the server's form ("2025-03-07
 // 06:00:00+00") sort among the device's own. The date prefix test comes first: it holds for
-// both forms and lets the index do the narrowing.
+// both forms and lets the index do the narrowing; only rows on the first and the last date
+// need the exact test, which the rest skip.
 const at = (column: string) => `replace(${column}, 'T', ' ')`;
-const inRange = (column: string) => `${column} >= ?4 AND ${column} < ?5 AND ${at(column)} >= ${at('?2')} AND ${at(column)} < ${at('?3')}`;
+const inRange = (column: string) =>
+  `${column} >= ?4 AND ${column} < ?5 AND (${column} >= date(?2, '+1 day') AND ${column} < substr(?3, 1, 10) OR ${at(column)} >= ${at('?2')} AND ${at(column)} < ${at('?3')})`;
 const COUNTED = "o.status IN ('paid', 'refunded')";
 
-// The offset spans cover the range exactly; each order meets the one its time lies in.
-const SPANS = `spans(f, t, off) AS (SELECT ${at("value ->> '$[0]'")}, ${at("value ->> '$[1]'")}, value ->> '$[2]' FROM json_each(?6))`;
-const IN_SPAN = `o.created_at >= ?4 AND o.created_at < ?5 AND ${at('o.created_at')} >= spans.f AND ${at('o.created_at')} < spans.t`;
-// Minutes from the UTC midnight of the stored date to the local time, plus one day, so that
-// the local day is that date plus (minute / 1440 - 1) days and the local hour minute % 1440 / 60.
-// Both stored forms put the hour at 12 and the minute at 15.
-const LOCAL_MINUTE = "CAST(substr(o.created_at, 12, 2) AS INTEGER) * 60 + CAST(substr(o.created_at, 15, 2) AS INTEGER) + spans.off + 1440";
+// The offset spans cover the range exactly; each order meets the one its time lies in. The
+// spans are read once and drive the loop, each narrowing the index to the dates it touches.
+const SPANS =
+  `spans(f, t, off, d0, d1, i0, i1) AS MATERIALIZED (SELECT ${at("value ->> '$[0]'")}, ${at("value ->> '$[1]'")}, value ->> '$[2]', ` +
+  "substr(value ->> '$[0]', 1, 10), date(value ->> '$[1]', '+1 day'), date(value ->> '$[0]', '+1 day'), substr(value ->> '$[1]', 1, 10) FROM json_each(?6))";
+const FROM_SPANS = `FROM spans CROSS JOIN orders o ON o.store_id = ?1 AND ${COUNTED} AND o.created_at >= spans.d0 AND o.created_at < spans.d1 AND (o.created_at >= spans.i0 AND o.created_at < spans.i1 OR ${at('o.created_at')} >= spans.f AND ${at('o.created_at')} < spans.t)`;
+// Orders are first summed per stored hour ("2026-03-07T06", either form), offset and side
+// of the minute where that offset starts a local hour (:30 in a zone at +05:30, none in a
+// whole-hour zone): a cheap key whose orders all share one local hour. The outer query moves
+// each group to its local day and hour: minutes from the UTC midnight of the stored date to
+// the local time, plus one day, so that the local day is that date plus (minute / 1440 - 1)
+// days and the local hour minute % 1440 / 60. Both stored forms put the hour at 12 and the
+// minute at 15.
+const TURN = '(60 - spans.off % 60) % 60';
+const HOUR_KEY = `substr(o.created_at, 1, 13) AS h, spans.off AS off, CAST(substr(o.created_at, 15, 2) AS INTEGER) >= ${TURN} AS late, ${TURN} AS turn`;
+const LOCAL_MINUTE = 'CAST(substr(h, 12, 2) AS INTEGER) * 60 + late * turn + off + 1440';
 
 /** The range's paid and refunded orders per order type, local day and local hour. */
 export const ORDER_BUCKETS_SQL =
-  `WITH ${SPANS}, b AS (SELECT o.order_type, o.total_minor, o.discount_minor, substr(o.created_at, 1, 10) AS d, ${LOCAL_MINUTE} AS m ` +
-  `FROM spans JOIN orders o ON o.store_id = ?1 AND ${COUNTED} AND ${IN_SPAN}) ` +
-  'SELECT order_type, d AS utc_day, m / 1440 - 1 AS day_shift, m % 1440 / 60 AS hour, count(*) AS orders, coalesce(sum(total_minor), 0) AS total_minor, ' +
-  'sum(discount_minor > 0) AS discounted, coalesce(sum(CASE WHEN discount_minor > 0 THEN discount_minor END), 0) AS discount_minor ' +
-  'FROM b GROUP BY order_type, d, m / 1440, m % 1440 / 60';
+  `WITH ${SPANS}, g AS (SELECT o.order_type, ${HOUR_KEY}, count(*) AS orders, sum(o.total_minor) AS total_minor, ` +
+  `sum(o.discount_minor > 0) AS discounted, sum(CASE WHEN o.discount_minor > 0 THEN o.discount_minor END) AS discount_minor ${FROM_SPANS} GROUP BY o.order_type, h, off, late) ` +
+  `SELECT order_type, substr(h, 1, 10) AS utc_day, (${LOCAL_MINUTE}) / 1440 - 1 AS day_shift, (${LOCAL_MINUTE}) % 1440 / 60 AS hour, sum(orders) AS orders, ` +
+  'coalesce(sum(total_minor), 0) AS total_minor, coalesce(sum(discounted), 0) AS discounted, coalesce(sum(discount_minor), 0) AS discount_minor FROM g GROUP BY 1, 2, 3, 4';
 
 export interface OrderBucketRow {
   order_type: string | null;
@@ -61,10 +71,10 @@ export interface OrderBucketRow {
 
 /** Per cashier and local day: orders, sales, discounts and the first and last order's time. */
 export const CASHIER_DAYS_SQL =
-  `WITH ${SPANS}, b AS (SELECT o.cashier_id, o.total_minor, o.discount_minor, ${at('o.created_at')} AS at, substr(o.created_at, 1, 10) AS d, (${LOCAL_MINUTE}) / 1440 AS s ` +
-  `FROM spans JOIN orders o ON o.store_id = ?1 AND ${COUNTED} AND ${IN_SPAN}) ` +
-  'SELECT cashier_id, d AS utc_day, s - 1 AS day_shift, count(*) AS orders, coalesce(sum(total_minor), 0) AS sales_minor, ' +
-  'coalesce(sum(discount_minor), 0) AS discounts_minor, min(at) AS first_at, max(at) AS last_at FROM b GROUP BY cashier_id, d, s ORDER BY first_at';
+  `WITH ${SPANS}, g AS (SELECT o.cashier_id, ${HOUR_KEY}, count(*) AS orders, sum(o.total_minor) AS sales_minor, sum(o.discount_minor) AS discounts_minor, ` +
+  `min(${at('o.created_at')}) AS first_at, max(${at('o.created_at')}) AS last_at ${FROM_SPANS} GROUP BY o.cashier_id, h, off, late) ` +
+  `SELECT cashier_id, substr(h, 1, 10) AS utc_day, (${LOCAL_MINUTE}) / 1440 - 1 AS day_shift, sum(orders) AS orders, coalesce(sum(sales_minor), 0) AS sales_minor, ` +
+  'coalesce(sum(discounts_minor), 0) AS discounts_minor, min(first_at) AS first_at, max(last_at) AS last_at FROM g GROUP BY 1, 2, 3 ORDER BY first_at';
 
 export interface CashierDayRow {
   cashier_id: string | null;
@@ -78,13 +88,17 @@ export interface CashierDayRow {
 }
 
 const COUNTED_LINES =
-  'FROM orders o JOIN order_items i ON i.order_id = o.id LEFT JOIN products p ON p.id = i.product_id LEFT JOIN categories c ON c.id = p.category_id ' +
+  'FROM orders o JOIN order_items i ON i.order_id = o.id ' +
   `WHERE o.store_id = ?1 AND ${COUNTED} AND ${inRange('o.created_at')} AND i.kitchen_status IS NOT 'voided'`;
 
-/** Lines sold per product and line name, highest revenue first. */
+/**
+ * Lines sold per product and line name, highest revenue first, with the product's category
+ * and photo; the lines are summed before the few groups meet the catalogue.
+ */
 export const ITEM_SALES_SQL =
-  'SELECT i.product_id, i.name, c.name AS category_name, p.photo_url, coalesce(sum(i.qty), 0) AS qty, coalesce(sum(i.line_total_minor), 0) AS revenue_minor ' +
-  `${COUNTED_LINES} GROUP BY i.product_id, i.name ORDER BY revenue_minor DESC, i.name`;
+  `WITH g AS (SELECT i.product_id, i.name, sum(i.qty) AS qty, sum(i.line_total_minor) AS revenue_minor ${COUNTED_LINES} GROUP BY i.product_id, i.name) ` +
+  'SELECT g.product_id, g.name, c.name AS category_name, p.photo_url, coalesce(g.qty, 0) AS qty, coalesce(g.revenue_minor, 0) AS revenue_minor ' +
+  'FROM g LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id ORDER BY revenue_minor DESC, g.name';
 
 export interface ItemSalesRow {
   product_id: string | null;
@@ -92,16 +106,6 @@ export interface ItemSalesRow {
   category_name: string | null;
   photo_url: string | null;
   qty: number;
-  revenue_minor: number;
-}
-
-/** Revenue per category name ("" for a product without one, or gone), highest first. */
-export const CATEGORY_SALES_SQL =
-  `SELECT coalesce(c.name, '') AS category_name, coalesce(sum(i.line_total_minor), 0) AS revenue_minor ${COUNTED_LINES} ` +
-  "GROUP BY coalesce(c.name, '') ORDER BY revenue_minor DESC, category_name";
-
-export interface CategorySalesRow {
-  category_name: string;
   revenue_minor: number;
 }
 
@@ -154,7 +158,6 @@ export interface CurrentReportRows {
   orders: LiveQueryResult<OrderBucketRow>;
   cashierDays: CashierDayRow[];
   items: ItemSalesRow[];
-  categories: CategorySalesRow[];
   payments: PaymentGroupRow[];
   refunds: RefundRow[];
   coupons: CouponRedemptionRow[];
@@ -167,12 +170,11 @@ export function useCurrentReportRows(storeId: string, range: ReportRange): Curre
   const orders = useLiveQuery<OrderBucketRow>(ORDER_BUCKETS_SQL, spans);
   const cashierDays = useLiveQuery<CashierDayRow>(CASHIER_DAYS_SQL, spans).data;
   const items = useLiveQuery<ItemSalesRow>(ITEM_SALES_SQL, params).data;
-  const categories = useLiveQuery<CategorySalesRow>(CATEGORY_SALES_SQL, params).data;
   const payments = useLiveQuery<PaymentGroupRow>(PAYMENT_GROUPS_SQL, params).data;
   const refunds = useLiveQuery<RefundRow>(REFUNDS_BY_RECORDER_SQL, params).data;
   const coupons = useLiveQuery<CouponRedemptionRow>(COUPON_REDEMPTIONS_SQL, params).data;
   const expenses = useLiveQuery<ExpenseCategoryTotal>(EXPENSE_CATEGORIES_SQL, params).data;
-  return { orders, cashierDays, items, categories, payments, refunds, coupons, expenses };
+  return { orders, cashierDays, items, payments, refunds, coupons, expenses };
 }
 
 /** What the screen reads for the period before, to compare with. */

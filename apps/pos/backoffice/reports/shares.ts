@@ -1,10 +1,24 @@
 // What share of revenue each item and category brought, in basis points, the peak of a
 // series and the text form of a share. Pure folds over rows the report queries grouped.
+import { addMinor } from '../../foundation/money';
 
 /** Items that sold (quantity above 0) with their share of the sold revenue, highest revenue first. */
 export function itemShares<R extends { qty: number; revenue_minor: number }>(items: readonly R[], worstFirst = false): (R & { shareBp: number })[] {
   const list = withShares(items.filter((i) => i.qty > 0));
   return worstFirst ? list.reverse() : list;
+}
+
+/** Revenue per category name ("" for a product without one, or gone). */
+export interface CategorySalesRow {
+  category_name: string;
+  revenue_minor: number;
+}
+
+/** The item rows summed per category: a product has one category, so the lines need no second pass. */
+export function categorySales(items: readonly { category_name: string | null; revenue_minor: number }[]): CategorySalesRow[] {
+  const byName = new Map<string, number>();
+  for (const i of items) byName.set(i.category_name ?? '', addMinor(byName.get(i.category_name ?? '') ?? 0, i.revenue_minor));
+  return [...byName].map(([category_name, revenue_minor]) => ({ category_name, revenue_minor }));
 }
 
 /** Every category with its share of the revenue, highest revenue first. */

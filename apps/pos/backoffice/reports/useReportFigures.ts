@@ -4,10 +4,10 @@ import { useMemo } from 'react';
 import { expenseShares, sumPaymentTotals, type PaymentTotals } from '../../shell/reportSums';
 import type { ReportRange } from '../../shell/reportRanges';
 import { summarizeSessionPayments } from '../../till';
-import { useCurrentReportRows, usePreviousReportRows, type CategorySalesRow, type ExpenseCategoryTotal, type ItemSalesRow, type CouponRedemptionRow } from './reportData';
+import { useCurrentReportRows, usePreviousReportRows, type ExpenseCategoryTotal, type ItemSalesRow, type CouponRedemptionRow } from './reportData';
 import { cashierPerformance, orderFigures, sortPaymentLines, topPaymentLine, type OrderFigures, type ReportPaymentLine } from './reportFigures';
 import type { CashierPerformance } from './salesChart';
-import { categoryShares, itemShares } from './shares';
+import { categorySales, categoryShares, itemShares, type CategorySalesRow } from './shares';
 
 export interface PaymentBreakdown {
   lines: ReportPaymentLine[];
@@ -57,7 +57,7 @@ export function useReportFigures(storeId: string, range: ReportRange, previousRa
     return { lines: sortPaymentLines(summary.lines), grossMinor: summary.grossSalesMinor, refundsMinor: summary.refundsMinor, tipsMinor: summary.tipsMinor };
   }, [now.payments]);
   const items = useMemo(() => itemShares(now.items), [now.items]);
-  const categories = useMemo(() => categoryShares(now.categories), [now.categories]);
+  const categories = useMemo(() => categoryShares(categorySales(now.items)), [now.items]);
   const cashiers = useMemo(() => cashierPerformance(now.cashierDays, now.refunds), [now.cashierDays, now.refunds]);
   const expenses = useMemo(() => expenseShares(now.expenses), [now.expenses]);
   const refresh = now.orders.refresh;
