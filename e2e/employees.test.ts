@@ -75,6 +75,9 @@ describe('employees', () => {
     }
     await till.locator('[data-testid="pos-screen"]').waitFor({ timeout: FIRST_SCREEN_MS });
     await saveScreenshot(till, 'employee-new-hire-till');
+    // The PIN sign-in clocked the person in, on a device that had none of the store's records yet.
+    await openView(page, 'bo-hr-attendance');
+    await page.locator(`[data-attendance-row="${NEW_HIRE.fullName}"]`).getByText('On shift').waitFor({ timeout: 30_000 });
     // Signing out closes the attendance the PIN sign-in opened.
     await till.getByRole('button', { name: 'Switch user' }).first().click();
     await till.getByRole('heading', { name: "Who's working?" }).waitFor();
