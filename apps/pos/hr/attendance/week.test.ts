@@ -50,8 +50,7 @@ describe('the Monday week', () => {
     ['across two months, in Arabic', local(2026, 3, 30), 'ar-u-nu-latn', '30 مارس – 5 أبريل 2026'],
     ['across two years, in Arabic', local(2027, 1, 1), 'ar-u-nu-latn', '28 ديسمبر 2026 – 3 يناير 2027'],
   ])('names a week %s', (_what, day, locale, label) => {
-    // ICU sets the dash apart by thin spaces in some locales; read them as blanks.
-    expect(weekRangeText(weekAt(day, 0), locale).replace(/\u2009/g, ' ')).toBe(label);
+    expect(weekRangeText(weekAt(day, 0), locale)).toBe(label);
   });
 });
 
