@@ -86,6 +86,18 @@ describe('clock-in before the login\'s employee has reached the device', () => {
     expect(rows.map((e) => e.clock_in)).toEqual(clockIns);
     expect(rows.every((e) => e.source === 'login' && e.clock_out === null && e.created_by === 'u1')).toBe(true);
   });
+
+  it('lets a later sign-in through while an earlier one waits for its employee', async () => {
+    await seed(t.db, { employees: [anEmployee({ id: 'e2', app_user_id: 'u2' })] });
+    const first = clockInByAppUser(TEST_STORE_ID, 'u1', t.db, NOW);
+    await t.db.writeTransaction(async () => {});
+    const second = clockInByAppUser(TEST_STORE_ID, 'u2', t.db, LATER);
+    expect(second).not.toBe(first);
+    await Promise.all([first, second]);
+    await seed(t.db, { employees: [employee] });
+    syncCompletes();
+    expect((await entries()).map((e) => [e.employee_id, e.clock_in])).toEqual([['e2', LATER.toISOString()]]);
+  });
 });
 
 describe('clock-out at sign-out', () => {

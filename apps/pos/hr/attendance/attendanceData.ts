@@ -103,10 +103,12 @@ async function clockInAt(storeId: string, appUserId: string, db: LocalDatabase, 
 
 /**
  * The clock-in of a PIN sign-in. While one runs, every further call shares it, so sign-in
- * events that arrive together open one interval.
+ * events that arrive together open one interval; one that only waits for its employee's
+ * record gives way to a later sign-in.
  */
 export function clockInByAppUser(storeId: string, appUserId: string, db: LocalDatabase = localDatabase(), now: Date = new Date()): Promise<void> {
-  if (clockingIn) return clockingIn;
+  if (clockingIn && !stopWaitingForSync) return clockingIn;
+  stopWaitingForSync?.();
   const run = clockInAt(storeId, appUserId, db, now);
   clockingIn = run;
   const settle = () => {
