@@ -75,9 +75,14 @@ describe('employees', () => {
     }
     await till.locator('[data-testid="pos-screen"]').waitFor({ timeout: FIRST_SCREEN_MS });
     await saveScreenshot(till, 'employee-new-hire-till');
-    // Signing out closes the attendance the PIN sign-in opened.
+    // The PIN sign-in clocked the person in, on a device that had none of the store's records yet.
+    await openView(page, 'bo-hr-attendance');
+    const onShift = page.locator(`[data-attendance-row="${NEW_HIRE.fullName}"]`).getByText('On shift');
+    await onShift.waitFor({ timeout: 30_000 });
+    // Signing out closes the attendance the PIN sign-in opened, once the till has sent it.
     await till.getByRole('button', { name: 'Switch user' }).first().click();
     await till.getByRole('heading', { name: "Who's working?" }).waitFor();
+    await onShift.waitFor({ state: 'detached', timeout: 30_000 });
     await context.close();
 
     // Hours the till did not see, entered by hand and approved by the manager's PIN.
@@ -97,14 +102,15 @@ describe('employees', () => {
     await approval.getByRole('button', { name: 'Verify' }).click();
     await approval.waitFor({ state: 'detached' });
     const row = page.locator(`[data-attendance-row="${NEW_HIRE.fullName}"] [data-day="${localDay(0)}"]`);
-    // Marked manual once the till's sign-out has reached this device too.
-    await row.getByText(/· Manual$/).waitFor({ timeout: 30_000 });
+    // The day holds the till's entry and the one by hand.
+    await row.getByText(/· Manual$/).waitFor();
+    expect((await row.innerText()).split('\n').filter((line) => line.includes(' – '))).toHaveLength(2);
     await fitsAndPictured(page, 'attendance-desktop-en');
 
-    // On a phone the week's seven days scroll sideways inside their frame; the page does not.
+    // On a phone each employee's week is a card of its own.
     await resizeTo(page, PHONE);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(true);
-    await saveScreenshot(page, 'attendance-phone-en');
+    await page.locator(`[data-attendance-card="${NEW_HIRE.fullName}"]`).getByText(/· Manual$/).waitFor();
+    await fitsAndPictured(page, 'attendance-phone-en');
     await openView(page, 'bo-employees');
     await page.locator(`[data-employee-card="${NEW_HIRE.fullName}"]`).waitFor();
     await fitsAndPictured(page, 'employees-phone-en');
@@ -141,6 +147,11 @@ describe('employees', () => {
       await page.locator('[data-activity]').waitFor();
       await fitsAndPictured(page, `employee-profile-${viewport.name}-ar`);
       await page.getByRole('button', { name: appText('ar', 'hr.backToDirectory') }).click();
+
+      await openView(page, 'bo-hr-attendance');
+      await page.getByRole('heading', { name: appText('ar', 'hr.navAttendance') }).waitFor();
+      await page.locator(viewport === PHONE ? '[data-attendance-card]' : '[data-attendance-row]').first().waitFor();
+      await fitsAndPictured(page, `attendance-${viewport.name}-ar`);
     }
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(errors).toEqual([]);

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetSyncStatus, setSyncStatus } from '../../platform/sync/status';
 import { withAppDatabase } from '../../testing/database';
 import { failingDatabase } from '../../testing/failingDatabase';
 import { TEST_STORE_ID, anAttendanceEntry, anEmployee, seed } from '../../testing/rows';
@@ -23,19 +24,20 @@ describe('clock-in at sign-in', () => {
   });
 
   it.each([
-    ['a login without an employee', [anEmployee({ app_user_id: 'someone-else' })], []],
-    ['an inactive employee', [anEmployee({ id: 'e1', app_user_id: 'u1', status: 'inactive' })], []],
-    ['an employee of another store', [anEmployee({ app_user_id: 'u1', store_id: 'other' })], []],
-    ['an employee already clocked in', [anEmployee({ id: 'e1', app_user_id: 'u1' })], [anAttendanceEntry({ employee_id: 'e1', source: 'login' })]],
+    ['a login without an employee', [anEmployee({ app_user_id: 'someone-else' })], [], 'no employee'],
+    ['an inactive employee', [anEmployee({ id: 'e1', app_user_id: 'u1', status: 'inactive' })], [], 'no employee'],
+    ['an employee of another store', [anEmployee({ app_user_id: 'u1', store_id: 'other' })], [], 'no employee'],
+    ['an employee already clocked in', [anEmployee({ id: 'e1', app_user_id: 'u1' })], [anAttendanceEntry({ employee_id: 'e1', source: 'login' })], null],
     [
       'an employee with an open entry made by hand',
       [anEmployee({ id: 'e1', app_user_id: 'u1' })],
       [anAttendanceEntry({ employee_id: 'e1', source: 'manual', clock_out: null })],
+      null,
     ],
-  ])('opens nothing for %s', async (_what, employees, open) => {
+  ])('opens nothing for %s', async (_what, employees, open, outcome) => {
     await seed(t.db, { employees, attendance_entries: open });
     const before = await entries();
-    expect(await insertLoginAttendance(TEST_STORE_ID, 'u1', t.db, NOW)).toBeNull();
+    expect(await insertLoginAttendance(TEST_STORE_ID, 'u1', t.db, NOW)).toBe(outcome);
     expect(await entries()).toEqual(before);
   });
 
@@ -50,6 +52,51 @@ describe('clock-in at sign-in', () => {
     expect(next).not.toBe(first);
     await next;
     expect((await entries()).map((e) => e.clock_out === null)).toEqual([false, true]);
+  });
+});
+
+// A device new to the store holds none of its records when the first PIN sign-in there
+// clocks in: the login's employee arrives with the sync that starts at that sign-in.
+describe('clock-in before the login\'s employee has reached the device', () => {
+  afterEach(() => resetSyncStatus());
+  const employee = anEmployee({ id: 'e1', app_user_id: 'u1' });
+  const syncCompletes = () => setSyncStatus({ hasSynced: true, lastSyncedAt: LATER.toISOString() });
+
+  type Step = 'first look' | 'sign-out' | 'arrives' | 'synced' | 'settled';
+  it.each<[string, Step[], boolean, string[]]>([
+    ['arrives with the sync', ['arrives', 'synced'], false, [NOW.toISOString()]],
+    ['was made after this device last synced', ['arrives', 'synced'], true, [NOW.toISOString()]],
+    ['never comes: the login has none', ['synced'], false, []],
+    ['arrives after the person signed out at once', ['sign-out', 'arrives', 'synced'], false, []],
+    // The sign-out ends the wait, so the next sign-in is not held by it.
+    ['arrives after the person signed out', ['first look', 'sign-out', 'settled', 'arrives', 'synced'], false, []],
+  ])('the employee %s', async (_what, steps, syncedBefore, clockIns) => {
+    if (syncedBefore) setSyncStatus({ hasSynced: true, lastSyncedAt: '2024-05-01T08:00:00.000Z' });
+    const signIn = clockInByAppUser(TEST_STORE_ID, 'u1', t.db, NOW);
+    for (const step of steps) {
+      // Writes take turns: this one ends after the clock-in's first look.
+      if (step === 'first look') await t.db.writeTransaction(async () => {});
+      if (step === 'sign-out') await clockOutByAppUser(TEST_STORE_ID, 'u1', t.db, NOW);
+      if (step === 'arrives') await seed(t.db, { employees: [employee] });
+      if (step === 'synced') syncCompletes();
+      if (step === 'settled') await signIn;
+    }
+    await signIn;
+    const rows = await entries();
+    expect(rows.map((e) => e.clock_in)).toEqual(clockIns);
+    expect(rows.every((e) => e.source === 'login' && e.clock_out === null && e.created_by === 'u1')).toBe(true);
+  });
+
+  it('lets a later sign-in through while an earlier one waits for its employee', async () => {
+    await seed(t.db, { employees: [anEmployee({ id: 'e2', app_user_id: 'u2' })] });
+    const first = clockInByAppUser(TEST_STORE_ID, 'u1', t.db, NOW);
+    await t.db.writeTransaction(async () => {});
+    const second = clockInByAppUser(TEST_STORE_ID, 'u2', t.db, LATER);
+    expect(second).not.toBe(first);
+    await Promise.all([first, second]);
+    await seed(t.db, { employees: [employee] });
+    syncCompletes();
+    expect((await entries()).map((e) => [e.employee_id, e.clock_in])).toEqual([['e2', LATER.toISOString()]]);
   });
 });
 

@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import type { LocalDatabase, SqlRunner } from '../../platform/sqlite/types';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
+import { syncStatus } from '../../platform/sync/status';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { writeAudit } from '../../shell/audit';
 import { newRecordId } from '../../shell/ids';
@@ -45,17 +46,18 @@ const EMPLOYEE_LATEST_SQL =
 
 /**
  * Opens an entry for the login's active employee unless one is open already (any source,
- * this device's or one sync has brought). Gives the new entry's id, or null.
+ * this device's or one sync has brought). Gives the new entry's id, null when one is open
+ * already, or 'no employee' when the login has no active employee on this device.
  */
 export async function insertLoginAttendance(
   storeId: string,
   appUserId: string,
   db: LocalDatabase = localDatabase(),
   now: Date = new Date(),
-): Promise<string | null> {
+): Promise<string | null | 'no employee'> {
   return db.writeTransaction(async (tx) => {
     const employee = await tx.getOptional<{ id: string }>(ACTIVE_EMPLOYEE_OF_LOGIN_SQL, [storeId, appUserId]);
-    if (!employee) return null;
+    if (!employee) return 'no employee';
     if (await tx.getOptional(OPEN_ENTRY_SQL, [storeId, employee.id])) return null;
     const id = newRecordId();
     const at = now.toISOString();
@@ -65,14 +67,49 @@ export async function insertLoginAttendance(
 }
 
 let clockingIn: Promise<void> | null = null;
+let stopWaitingForSync: (() => void) | null = null;
+let signOuts = 0;
+
+/**
+ * Settles true at the first complete sync since the `since` mark (at once when one has come
+ * already), or false when the clock-out stops the wait first.
+ */
+function syncedSince(since: string | null): Promise<boolean> {
+  stopWaitingForSync?.();
+  return new Promise<boolean>((resolve) => {
+    const settle = (synced: boolean) => {
+      unsubscribe();
+      if (stopWaitingForSync === stop) stopWaitingForSync = null;
+      resolve(synced);
+    };
+    const stop = () => settle(false);
+    const unsubscribe = syncStatus.subscribe((s) => {
+      if (s.lastSyncedAt !== since) settle(true);
+    });
+    stopWaitingForSync = stop;
+    if (syncStatus.getState().lastSyncedAt !== since) settle(true);
+  });
+}
+
+async function clockInAt(storeId: string, appUserId: string, db: LocalDatabase, at: Date): Promise<void> {
+  const since = syncStatus.getState().lastSyncedAt;
+  const signOutsBefore = signOuts;
+  const signedIn = () => signOuts === signOutsBefore;
+  if ((await insertLoginAttendance(storeId, appUserId, db, at)) !== 'no employee' || !signedIn()) return;
+  // A new device, or one away since the employee was made, may not hold the record yet:
+  // look again once the sync has caught up, at the sign-in's time, unless signed out by then.
+  if ((await syncedSince(since)) && signedIn()) await insertLoginAttendance(storeId, appUserId, db, at);
+}
 
 /**
  * The clock-in of a PIN sign-in. While one runs, every further call shares it, so sign-in
- * events that arrive together open one interval.
+ * events that arrive together open one interval; one that only waits for its employee's
+ * record gives way to a later sign-in.
  */
-export function clockInByAppUser(storeId: string, appUserId: string): Promise<void> {
-  if (clockingIn) return clockingIn;
-  const run = insertLoginAttendance(storeId, appUserId).then(() => undefined);
+export function clockInByAppUser(storeId: string, appUserId: string, db: LocalDatabase = localDatabase(), now: Date = new Date()): Promise<void> {
+  if (clockingIn && !stopWaitingForSync) return clockingIn;
+  stopWaitingForSync?.();
+  const run = clockInAt(storeId, appUserId, db, now);
   clockingIn = run;
   const settle = () => {
     if (clockingIn === run) clockingIn = null;
@@ -88,6 +125,9 @@ export async function clockOutByAppUser(
   db: Pick<SqlRunner, 'execute'> = localDatabase(),
   now: Date = new Date(),
 ): Promise<void> {
+  // A clock-in still looking for its employee's record is dropped: the person has gone.
+  signOuts += 1;
+  stopWaitingForSync?.();
   await db.execute(CLOCK_OUT_SQL, [now.toISOString(), storeId, storeId, appUserId]);
 }
 

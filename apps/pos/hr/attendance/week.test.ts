@@ -39,9 +39,18 @@ describe('the Monday week', () => {
     expect((holding.end.getTime() - holding.start.getTime()) / 3_600_000).toBe(167);
   });
 
-  it('names a week across two months by its start month only', () => {
-    expect(weekRangeText(weekAt(local(2026, 3, 30), 0), 'en-US')).toBe('Mar 30 – 5, 2026');
-    expect(weekRangeText(weekAt(local(2026, 3, 4), 0), 'en-US')).toBe('Mar 2 – 8, 2026');
+  it.each([
+    ['inside a month', local(2026, 3, 4), 'en-US', 'Mar 2 – 8, 2026'],
+    ['across two months', local(2026, 3, 30), 'en-US', 'Mar 30 – Apr 5, 2026'],
+    ['across two years', local(2027, 1, 1), 'en-US', 'Dec 28, 2026 – Jan 3, 2027'],
+    ['inside a month, in French', local(2026, 3, 4), 'fr-FR', '2 – 8 mars 2026'],
+    ['across two months, in French', local(2026, 3, 30), 'fr-FR', '30 mars – 5 avr. 2026'],
+    ['across two years, in French', local(2027, 1, 1), 'fr-FR', '28 déc. 2026 – 3 janv. 2027'],
+    ['inside a month, in Arabic', local(2026, 3, 4), 'ar-u-nu-latn', '2 – 8 مارس 2026'],
+    ['across two months, in Arabic', local(2026, 3, 30), 'ar-u-nu-latn', '30 مارس – 5 أبريل 2026'],
+    ['across two years, in Arabic', local(2027, 1, 1), 'ar-u-nu-latn', '28 ديسمبر 2026 – 3 يناير 2027'],
+  ])('names a week %s', (_what, day, locale, label) => {
+    expect(weekRangeText(weekAt(day, 0), locale)).toBe(label);
   });
 });
 

@@ -30,9 +30,15 @@ export function weekAt(now: Date, offset: number): Week {
   return { start, end: addLocalDays(start, 7), days };
 }
 
-/** "Mar 2 – 8, 2026": the start's short month and day, the last day's number and year. */
+/**
+ * The week as a date range in the locale's own form: "Mar 2 – 8, 2026", "Mar 30 – Apr 5, 2026",
+ * "Dec 28, 2026 – Jan 3, 2027". The last day keeps its month when the month changes, and the
+ * first its year when the year does; the two ends are always set apart by a spaced en dash.
+ */
 export function weekRangeText(week: Week, locale: string = dateLocaleFor()): string {
-  const last = week.days[6]!.date;
-  const first = week.start.toLocaleDateString(locale, { month: 'short', day: 'numeric' });
-  return `${first} – ${last.toLocaleDateString(locale, { day: 'numeric' })}, ${last.toLocaleDateString(locale, { year: 'numeric' })}`;
+  const range = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', year: 'numeric' });
+  return range
+    .formatRangeToParts(week.start, week.days[6]!.date)
+    .map((part) => (part.type === 'literal' && part.source === 'shared' && /[–-]/.test(part.value) ? ' – ' : part.value))
+    .join('');
 }

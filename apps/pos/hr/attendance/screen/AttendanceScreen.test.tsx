@@ -54,6 +54,18 @@ describe('the attendance week', () => {
     expect(cell('Hodan Ali', '2026-03-04')).toBe('9:00 AM – nowOn shift');
     expect(total('Hodan Ali')).toBe('6h 30m');
     expect([cell('Omar Farah', '2026-03-03'), cell('Omar Farah', '2026-03-04'), cell('Omar Farah', '2026-03-05')]).toEqual(['Off', '—', '—']);
+    // Narrow screens draw each row as a card with the days as labelled pairs.
+    const card = document.querySelector('[data-attendance-card="Hodan Ali"]')!;
+    expect([...card.querySelectorAll('dl > div')].map((pair) => `${pair.querySelector('dt')?.textContent}: ${pair.querySelector('dd')?.textContent}`)).toEqual([
+      'Mon 2: 8:00 AM – 12:00 PM1:00 PM – 2:30 PM5h 30m · Manual',
+      'Tue 3: Off',
+      'Wed 4: 9:00 AM – nowOn shift',
+      'Thu 5: —',
+      'Fri 6: —',
+      'Sat 7: —',
+      'Sun 8: —',
+    ]);
+    expect(card.querySelector('[data-week-total]')?.textContent).toBe('6h 30m');
     expect(document.querySelector('[data-week-label]')?.textContent).toBe('Week of Mar 2 – 8, 2026');
     fireEvent.click(screen.getByRole('button', { name: 'Next week' }));
     expect(document.querySelector('[data-week-label]')?.textContent).toBe('Week of Mar 9 – 15, 2026');

@@ -5,20 +5,17 @@ import { translate } from '../../../foundation/translator';
 import { ManagerPinDialog } from '../../../shell/approval';
 import type { ManagerPinCheck } from '../../../shell/approval/managerPin';
 import { useAuth } from '../../../shell/auth';
-import { dateLocaleFor, formatTime, localDateKey } from '../../../shell/dates';
+import { localDateKey } from '../../../shell/dates';
 import { alertDanger } from '../../../ui/alerts';
 import { AsyncContent } from '../../../ui/AsyncContent';
 import { BackOfficePage } from '../../../ui/BackOfficePage';
 import { Button } from '../../../ui/Button';
-import { cx } from '../../../ui/classes';
-import { DataTableFrame, TABLE_CELL_CLASS, TABLE_HEADER_CELL_CLASS } from '../../../ui/DataTableFrame';
 import { EmptyState } from '../../../ui/EmptyState';
 import { useActiveEmployeesQuery } from '../../employees/queries';
-import { EmployeeNameCell } from '../../kit';
 import { addManualAttendance, useAttendanceQuery } from '../attendanceData';
 import { weekAt, weekRangeText } from '../week';
-import { formatMilliHours } from '../workedTime';
-import { attendanceGrid, type DayCell } from './attendanceGrid';
+import { attendanceGrid } from './attendanceGrid';
+import { AttendanceWeekGrid } from './AttendanceWeekGrid';
 import { localInputInstant, ManualEntryDialog, manualEntryProblem, type ManualEntryForm } from './ManualEntryDialog';
 
 export interface AttendanceScreenProps {
@@ -54,9 +51,6 @@ function AttendanceWeek({ storeId, userId, managerCheck }: { storeId: string; us
     week,
     now,
   );
-  const todayKey = localDateKey(now);
-  const locale = dateLocaleFor();
-  const dayHeads = week.days.map((d) => `${d.date.toLocaleDateString(locale, { weekday: 'short' })} ${d.date.getDate()}`);
 
   const openForm = () => {
     setForm({ ...EMPTY_FORM, employeeId: employees.data[0]?.id ?? '' });
@@ -114,7 +108,7 @@ function AttendanceWeek({ storeId, userId, managerCheck }: { storeId: string; us
               <span className="rtl:-scale-x-100">‹</span>
             </Button>
             <span className="min-w-40 text-center text-sm font-bold text-ink" data-week-label>
-              {translate('hr.weekOf', { date: weekRangeText(week, locale) })}
+              {translate('hr.weekOf', { date: weekRangeText(week) })}
             </span>
             <Button variant="outline" aria-label={translate('hr.nextWeek')} onClick={() => setOffset((o) => o + 1)}>
               <span className="rtl:-scale-x-100">›</span>
@@ -147,38 +141,7 @@ function AttendanceWeek({ storeId, userId, managerCheck }: { storeId: string; us
         }}
         emptyState={<EmptyState title={translate('hr.noEmployees')} description={translate('hr.noEmployeesHint')} />}
       >
-        <DataTableFrame>
-          <thead>
-            <tr className="border-b border-border">
-              <th scope="col" className={TABLE_HEADER_CELL_CLASS}>
-                {translate('hr.colEmployee')}
-              </th>
-              {dayHeads.map((head, i) => (
-                <th key={week.days[i]!.key} scope="col" className={TABLE_HEADER_CELL_CLASS}>
-                  {head}
-                </th>
-              ))}
-              <th scope="col" className={cx(TABLE_HEADER_CELL_CLASS, 'text-end')}>
-                {translate('hr.colHours')}
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row, i) => (
-              <tr key={row.employeeId} data-attendance-row={employees.data[i]!.full_name} className="border-b border-border last:border-b-0">
-                <td className={cx(TABLE_CELL_CLASS, 'max-w-56')}>
-                  <EmployeeNameCell name={employees.data[i]!.full_name ?? ''} />
-                </td>
-                {row.days.map((day) => (
-                  <td key={day.key} className={cx(TABLE_CELL_CLASS, 'align-top')} data-day={day.key}>
-                    <DayCellContent day={day} past={day.key < todayKey} />
-                  </td>
-                ))}
-                <td className={cx(TABLE_CELL_CLASS, 'text-end font-bold tabular-nums')}>{formatMilliHours(row.totalMilliHours)}</td>
-              </tr>
-            ))}
-          </tbody>
-        </DataTableFrame>
+        <AttendanceWeekGrid week={week} rows={rows} names={employees.data.map((e) => e.full_name ?? '')} todayKey={localDateKey(now)} />
       </AsyncContent>
       <ManualEntryDialog
         open={entryOpen && form !== null}
@@ -197,25 +160,5 @@ function AttendanceWeek({ storeId, userId, managerCheck }: { storeId: string; us
         onAuthorized={(approverId) => void record(approverId)}
       />
     </BackOfficePage>
-  );
-}
-
-function DayCellContent({ day, past }: { day: DayCell; past: boolean }) {
-  if (day.entries.length === 0) return <span className="text-secondary">{past ? translate('hr.off') : '—'}</span>;
-  return (
-    <div className="flex flex-col gap-0.5 whitespace-nowrap tabular-nums">
-      {day.entries.map((e) => (
-        <span key={e.id} className={cx(e.clock_out == null && 'font-semibold text-brand')}>
-          {`${formatTime(e.clock_in)} – ${e.clock_out == null ? translate('hr.now') : formatTime(e.clock_out)}`}
-        </span>
-      ))}
-      {day.open ? (
-        <span className="text-xs font-bold text-brand">{translate('hr.onShift')}</span>
-      ) : day.manual ? (
-        <span className="text-xs font-bold text-warning">{`${formatMilliHours(day.milliHours)} · ${translate('hr.manualTag')}`}</span>
-      ) : (
-        <span className="text-xs text-secondary">{formatMilliHours(day.milliHours)}</span>
-      )}
-    </div>
   );
 }
