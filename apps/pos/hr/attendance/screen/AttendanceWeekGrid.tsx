@@ -6,7 +6,7 @@ import { dateLocaleFor, formatTime, type DayString } from '../../../shell/dates'
 import { cx } from '../../../ui/classes';
 import { DataTableFrame, TABLE_CELL_CLASS, TABLE_HEADER_CELL_CLASS } from '../../../ui/DataTableFrame';
 import { EmployeeNameCell } from '../../kit';
-import { CARDS_SHOWN, RowCard, TABLE_SHOWN } from '../../payroll/RowCard';
+import { CARDS_SHOWN, RowCard, TABLE_SHOWN } from '../../kit/RowCard';
 import type { Week } from '../week';
 import { formatMilliHours } from '../workedTime';
 import type { DayCell, GridRow } from './attendanceGrid';

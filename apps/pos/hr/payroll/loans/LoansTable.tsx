@@ -9,7 +9,7 @@ import { cx } from '../../../ui/classes';
 import { EmployeeNameCell } from '../../kit';
 import { loanBalance, loanDueNextPayroll } from '../loanMath';
 import type { LoanRow } from '../loansData';
-import { CARDS_SHOWN, RowCard, TABLE_SHOWN } from '../RowCard';
+import { CARDS_SHOWN, RowCard, TABLE_SHOWN } from '../../kit/RowCard';
 import { loanMonthsLeftText } from '../texts';
 
 const FIGURES = [

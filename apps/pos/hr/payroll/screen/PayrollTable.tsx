@@ -10,7 +10,7 @@ import { cx } from '../../../ui/classes';
 import { EmployeeNameCell } from '../../kit';
 import type { PayrollLine } from '../payrollLines';
 import type { PayrollItem } from '../queries';
-import { CARDS_SHOWN, RowCard, TABLE_SHOWN } from '../RowCard';
+import { CARDS_SHOWN, RowCard, TABLE_SHOWN } from '../../kit/RowCard';
 import { workedTimeText } from '../texts';
 
 export interface PayrollTableRow {

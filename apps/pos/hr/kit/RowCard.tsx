@@ -1,7 +1,7 @@
 // A table row as a card, for widths where the staff tables do not fit: the name and status
 // on top, the figures as label and value pairs, the row's action underneath.
 import type { ReactNode } from 'react';
-import { EmployeeNameCell } from '../kit';
+import { EmployeeNameCell } from './EmployeeNameCell';
 
 export interface RowCardProps {
   name: string;
