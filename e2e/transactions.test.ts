@@ -1,8 +1,9 @@
 // The back office's sales records in headless Chromium on the demo store: a manager sells at
 // the till; the owner finds the sale on the transactions screen, refunds it under the
-// manager's PIN, and sees the refund in the session report. Phone and desktop, and Arabic.
+// manager's PIN, and sees the refund in the session report and, with the manager as its
+// approver, in the audit log. Phone and desktop, and Arabic.
 import { describe, expect, it } from 'vitest';
-import { demoMember, demoStoreSuite, openView } from './demo.ts';
+import { demoMember, demoOwner, demoStoreSuite, openView } from './demo.ts';
 import { saveScreenshot } from './layout.ts';
 import { addPlainProducts, completeInCash, openCheckout, tillWithShift } from './till.ts';
 
@@ -10,7 +11,7 @@ const ARRIVAL_MS = 30_000;
 const suite = demoStoreSuite();
 
 describe('transactions and the session report', () => {
-  it('refunds a sale under the manager PIN and shows it in the session report', async () => {
+  it('refunds a sale under the manager PIN and shows it in the session report and the audit log', async () => {
     const till = await tillWithShift(suite.browser, suite.signIns, 'en', suite.contexts);
     await addPlainProducts(till.page, 1);
     await openCheckout(till.page, 'en');
@@ -32,7 +33,8 @@ describe('transactions and the session report', () => {
     const instead = approval.getByRole('button', { name: 'Ask a manager instead' });
     if (await instead.isVisible()) await instead.click();
     await approval.getByRole('radio', { name: 'Wrong item served' }).check();
-    for (const digit of demoMember(suite.signIns, 'manager').pin) await approval.getByRole('button', { name: digit, exact: true }).click();
+    const manager = demoMember(suite.signIns, 'manager');
+    for (const digit of manager.pin) await approval.getByRole('button', { name: digit, exact: true }).click();
     await approval.getByRole('button', { name: 'Verify' }).click();
     await expect.poll(() => row.innerText(), { timeout: ARRIVAL_MS }).toContain('Refunded');
 
@@ -45,6 +47,19 @@ describe('transactions and the session report', () => {
 
     await page.setViewportSize({ width: 390, height: 844 });
     await saveScreenshot(page, 'session-report-phone-en');
+
+    // The refund's row: the owner asked for it, the manager's PIN approved it.
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openView(page, 'bo-audit-log');
+    const entry = page.locator('[data-audit-row]').filter({ has: page.getByText('Refund', { exact: true }) });
+    await entry.first().waitFor({ timeout: ARRIVAL_MS });
+    expect(await entry.count()).toBe(1);
+    const cells = await entry.locator('td').allInnerTexts();
+    expect(cells[1]).toContain(demoOwner(suite.signIns).fullName);
+    expect(cells[3]).toMatch(/^Order \S+ · Session #\d+$/);
+    expect(cells[4]).toContain('Wrong item served');
+    expect(cells.at(-1)).toBe(manager.fullName);
+    await saveScreenshot(page, 'audit-log-refund-desktop-en');
     expect(owner.errors).toEqual([]);
 
     const arabic = await suite.owner('ar');

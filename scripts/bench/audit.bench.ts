@@ -1,6 +1,6 @@
 // The audit log's read on a device holding 100,000 audit rows of 90 days (goal: a page, the
 // newest 500 rows under the screen's filters with their names and numbers, in under 50 ms),
-// for the opening filter (last 7 days), a category, one staff member and all time.
+// for every range the screen offers, alone, with a category and with one staff member.
 // Run alone with `npx tsx scripts/bench/audit.bench.ts`.
 import { performance } from 'node:perf_hooks';
 import { AppSchema } from '../../apps/pos/foundation/schema.ts';
@@ -14,7 +14,7 @@ import { figures, line } from './stats.ts';
   SYNC_SERVICE_URL: 'http://127.0.0.1:1/sync/v1',
 };
 const { auditLogQuery } = await import('../../apps/pos/backoffice/audit/data.ts');
-const { auditCategoryEvents, auditRangeStart } = await import('../../apps/pos/backoffice/audit/auditRules.ts');
+const { AUDIT_RANGES, auditCategoryEvents, auditRangeStart } = await import('../../apps/pos/backoffice/audit/auditRules.ts');
 
 const STORE = 'store-1';
 const ROWS = 100_000;
@@ -63,10 +63,15 @@ async function timed(filter: Parameters<typeof auditLogQuery>[1]): Promise<numbe
 }
 
 const none = { fromIso: null, toIso: null, event: null, events: null, actor: null };
-const week = auditRangeStart('7d', new Date(now));
+const refunds = auditCategoryEvents('refunds');
 console.info(`  ${ROWS.toLocaleString('en')} audit rows over ${DAYS} days`);
-console.info(line('last 7 days, all events', figures(await timed({ ...none, fromIso: week })), undefined, 'goal p95 < 50 ms'));
-console.info(line('last 7 days, refunds and voids', figures(await timed({ ...none, fromIso: week, events: auditCategoryEvents('refunds') }))));
-console.info(line('last 7 days, one staff member', figures(await timed({ ...none, fromIso: week, actor: 'u3' }))));
-console.info(line('all time, all events', figures(await timed(none)), undefined, 'goal p95 < 50 ms'));
+for (const range of AUDIT_RANGES) {
+  const fromIso = auditRangeStart(range, new Date(now));
+  const label = { today: 'today', '7d': 'last 7 days', '30d': 'last 30 days', all: 'all time' }[range];
+  console.info(line(`${label}, all events`, figures(await timed({ ...none, fromIso })), undefined, 'goal p95 < 50 ms'));
+  console.info(line(`${label}, refunds and voids`, figures(await timed({ ...none, fromIso, events: refunds })), undefined, 'goal p95 < 50 ms'));
+  console.info(line(`${label}, one staff member`, figures(await timed({ ...none, fromIso, actor: 'u3' })), undefined, 'goal p95 < 50 ms'));
+}
+// The worst page: a category none of the rows is in, so every row of the store is looked at.
+console.info(line('all time, a category without rows', figures(await timed({ ...none, events: auditCategoryEvents('prices') })), undefined, 'goal p95 < 50 ms'));
 await node.close?.();

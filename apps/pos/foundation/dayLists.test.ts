@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppSchema } from './schema.ts';
+import { AUDIT_TIME_SQL, AppSchema } from './schema.ts';
 import { openNodeDatabaseHost, type NodeDatabase } from '../platform/sqlite/node.ts';
 import type { LocalDatabase } from '../platform/sqlite/types.ts';
 
@@ -36,9 +36,9 @@ const LISTS: [what: string, sql: string, params: string[], index: string][] = [
   ],
   [
     "a store's audit log of a day, newest first",
-    'SELECT id, event FROM audit_log WHERE store_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC LIMIT 200',
+    `SELECT id, event FROM audit_log WHERE store_id = ? AND ${AUDIT_TIME_SQL} >= replace(?, 'T', ' ') AND ${AUDIT_TIME_SQL} < replace(?, 'T', ' ') ORDER BY ${AUDIT_TIME_SQL} DESC, id DESC LIMIT 200`,
     ['s1', ...DAY],
-    'audit_log__by_store_created',
+    'audit_log__by_store_time',
   ],
   [
     "a store's sessions opened in a day",

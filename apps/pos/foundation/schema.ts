@@ -71,6 +71,12 @@ export const storeNoticesTable = defineTable('store_notices', {
   resolved_at: text,
   resolved_by: text,
 }, { indexes: { by_store: ['store_id'] } });
+/**
+ * An audit row's time in one spelling: rows written on the server carry a blank where the
+ * device writes "T". The audit log and the sign-in history filter and order on this text,
+ * newest first with the id breaking ties, and so read a page from the index in its order.
+ */
+export const AUDIT_TIME_SQL = "replace(created_at, 'T', ' ')";
 export const auditLogTable = defineTable('audit_log', {
   store_id: text,
   actor: text,
@@ -80,7 +86,7 @@ export const auditLogTable = defineTable('audit_log', {
   ref_session: text,
   details: text,
   created_at: text,
-}, { indexes: { by_store_created: ['store_id', 'created_at'] } });
+}, { indexes: { by_store_time: ['store_id', { sql: AUDIT_TIME_SQL }, 'id'] } });
 
 // Catalogue, price menus and branch rules
 export const categoriesTable = defineTable('categories', {

@@ -1,5 +1,6 @@
 // The audit log's read: the store's rows under the chosen filters, newest first, with the
 // names and numbers they refer to.
+import { AUDIT_TIME_SQL } from '../../foundation/schema';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import type { SqlParam } from '../../platform/sqlite/types';
@@ -36,16 +37,20 @@ const SELECT =
   '(SELECT number FROM pos_sessions WHERE id = a.ref_session) AS session_number ' +
   'FROM audit_log a WHERE a.store_id = ?';
 
-/** The statement and its values for a filter: only fixed text is joined, every value is bound. */
+/**
+ * The statement and its values for a filter: only fixed text is joined, every value is bound.
+ * The time is the indexed expression itself, unqualified (the outer query reads one table), so
+ * that a page of any range is a walk down one stretch of the index, never a sort of the store.
+ */
 export function auditLogQuery(storeId: string, filter: AuditFilter): { sql: string; params: SqlParam[] } {
   let sql = SELECT;
   const params: SqlParam[] = [storeId];
   if (filter.fromIso) {
-    sql += " AND replace(a.created_at, 'T', ' ') >= replace(?, 'T', ' ')";
+    sql += ` AND ${AUDIT_TIME_SQL} >= replace(?, 'T', ' ')`;
     params.push(filter.fromIso);
   }
   if (filter.toIso) {
-    sql += " AND replace(a.created_at, 'T', ' ') < replace(?, 'T', ' ')";
+    sql += ` AND ${AUDIT_TIME_SQL} < replace(?, 'T', ' ')`;
     params.push(filter.toIso);
   }
   if (filter.event) {
@@ -60,7 +65,7 @@ export function auditLogQuery(storeId: string, filter: AuditFilter): { sql: stri
     sql += ' AND a.actor = ?';
     params.push(filter.actor);
   }
-  sql += ` ORDER BY replace(a.created_at, 'T', ' ') DESC, a.id DESC LIMIT ${AUDIT_ROW_LIMIT}`;
+  sql += ` ORDER BY ${AUDIT_TIME_SQL} DESC, a.id DESC LIMIT ${AUDIT_ROW_LIMIT}`;
   return { sql, params };
 }
 
