@@ -53,8 +53,10 @@ describe('transactions and the session report', () => {
     await openView(page, 'bo-audit-log');
     const entry = page.locator('[data-audit-row]').filter({ has: page.getByText('Refund', { exact: true }) });
     await entry.first().waitFor({ timeout: ARRIVAL_MS });
-    expect(await entry.count()).toBe(1);
-    const cells = await entry.locator('td').allInnerTexts();
+    // Other test files refund on the same demo store: this refund is the newest, and its order has one row.
+    const cells = await entry.first().locator('td').allInnerTexts();
+    const sameOrder = await entry.evaluateAll((rows, ref) => rows.filter((r) => r.querySelectorAll('td')[3]?.textContent?.trim() === ref).length, cells[3]?.trim());
+    expect(sameOrder).toBe(1);
     expect(cells[1]).toContain(demoOwner(suite.signIns).fullName);
     expect(cells[3]).toMatch(/^Order \S+ · Session #\d+$/);
     expect(cells[4]).toContain('Wrong item served');
