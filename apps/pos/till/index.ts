@@ -1,6 +1,6 @@
 // What the till offers the rest of the app.
 export { usePaymentGuard, isLeavingCheckoutWithParts, guardSignOut } from './paymentGuard';
-export { useOpenSession, useOpenSessionId } from './sessions';
+export { averageMinor, useOpenSession, useOpenSessionId } from './sessions';
 export { loadOrderIntoCart, moveOrderToTable, OrderWriteError, parsePermissions, type CashierPermissions } from './orders';
 export { type CollectedPart } from './payment-panel';
 export { greetingKeyForHour, startOfTodayIso } from './homeHelpers';
@@ -23,3 +23,17 @@ export { OrderPanel } from './order-pane';
 export { OrdersScreen } from './orders-screen';
 export { auditLeftoverParts, CheckoutScreen } from './checkout';
 export { PosScreen } from './pos-screen';
+export {
+  ChecklistChevronIcon,
+  CONFETTI_COLORS,
+  CONFETTI_CSS,
+  CONFETTI_PIECES,
+  localDayWindow,
+  type PaymentMethodSummary,
+  trendPercent,
+  useOnboardingWidget,
+  usePaymentSummaryQuery,
+  useSalesByWindow,
+  useUiPrefs,
+  useWeeklySales,
+} from './summaries';

@@ -22,6 +22,7 @@ export {
   useOpenSessionId,
 } from './sessionQueries';
 export {
+  averageMinor,
   type CashierStat,
   loadSessionPaymentSummary,
   type SessionCashGross,
