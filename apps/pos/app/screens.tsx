@@ -31,6 +31,7 @@ type Screen = LazyComponent<object>;
 
 export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Object.freeze({
   'bo-sync-problems': lazyNamed(backoffice, 'SyncProblemsScreen'),
+  'bo-dashboard': lazyNamed(backoffice, 'DashboardScreen'),
   'bo-menu-items': lazyNamed(catalogue, 'ProductsScreen'),
   'bo-menu-categories': lazyNamed(catalogue, 'CategoriesScreen'),
   'bo-branches': lazyNamed(catalogue, 'BranchesScreen'),
