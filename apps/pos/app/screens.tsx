@@ -48,6 +48,9 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   'bo-hr-attendance': lazyNamed(hr, 'AttendanceScreen'),
 });
 
+/** The set-up checklist floating over the store app; its code comes after the first paint. */
+export const OnboardingWidget = lazyNamed(backoffice, 'OnboardingWidget');
+
 /** Screens drawn on the whole page, without the back-office frame. */
 export const FULL_SCREEN_VIEWS: Readonly<Partial<Record<View, Screen>>> = Object.freeze({
   home: lazyNamed(backoffice, 'BackOfficeHome'),

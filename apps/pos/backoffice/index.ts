@@ -2,3 +2,4 @@
 export { connectSetAsideUploads, SyncProblemsScreen } from './sync-problems';
 export { BackOfficeHome, formatNoticeTime, NotificationsBell } from './home';
 export { DashboardScreen } from './dashboard';
+export { OnboardingWidget, useOnboardingProgress } from './onboarding';
