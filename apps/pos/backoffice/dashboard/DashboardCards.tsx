@@ -47,7 +47,7 @@ export function SessionStatusChip({ sessions, currency }: { sessions: readonly O
   const [only] = sessions;
   const name = only!.opened_by_name?.trim();
   return (
-    <StatusPill tone="success" className="whitespace-normal">
+    <StatusPill tone="success" className="whitespace-normal!">
       {[
         name ? translate('dashboard.sessionOpenAs', { name }) : translate('dashboard.sessionOpen'),
         translate('dashboard.sessionSince', { time: formatTime(only!.opened_at) }),

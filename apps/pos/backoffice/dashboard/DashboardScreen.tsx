@@ -66,7 +66,7 @@ function WeeklyCard({ storeId, currency }: { storeId: string; currency: string }
       {week.isLoading ? (
         <Skeleton lines={4} />
       ) : week.totalMinor === 0 ? (
-        <div className="flex h-40 items-center justify-center text-secondary">{noSales}</div>
+        <div className="flex h-40 items-center justify-center text-secondary" data-no-sales>{noSales}</div>
       ) : (
         <AreaChart
           height={180}

@@ -11,7 +11,7 @@ import { ONBOARDING_READY_AFTER_MS, OnboardingWidget } from './OnboardingWidget'
 import { ProgressRing } from './OnboardingParts';
 
 const t = withAppDatabase();
-const member = (role = 'admin'): SessionUser => ({ id: 'owner', full_name: 'Amina', avatar_url: null, role, store_id: 's1' });
+const member = (role: SessionUser['role'] = 'admin'): SessionUser => ({ id: 'owner', full_name: 'Amina', avatar_url: null, role, store_id: 's1' });
 
 /** Everything but the first shift. */
 async function almostReady(serviceType = 'both') {
@@ -25,7 +25,7 @@ async function almostReady(serviceType = 'both') {
   });
 }
 
-function show(view: View = 'bo-settings', role = 'admin') {
+function show(view: View = 'bo-settings', role: SessionUser['role'] = 'admin') {
   useView.setState({ view });
   useAuth.setState({ user: member(role) });
   return renderWithApp(<OnboardingWidget />, t.db);
@@ -71,7 +71,7 @@ describe('the set-up widget', () => {
     expect(await screen.findByRole('button', { name: /Set-up · 5\/6/ })).toBeTruthy();
   });
 
-  it.each<[string, View, string]>([
+  it.each<[string, View, SessionUser['role']]>([
     ['on the home screen', 'home', 'admin'],
     ['at checkout', 'checkout', 'manager'],
     ['for a cashier', 'pos', 'cashier'],
@@ -93,7 +93,8 @@ describe('the set-up widget', () => {
     await seed(t.db, { pos_sessions: [aSession()] });
     show('pos');
     await waitFor(() => expect(useOnboardingWidget.getState().acknowledgedComplete).toBe(true));
-    expect(document.querySelector('[data-onboarding-widget]')).toBeNull();
+    expect(document.querySelector('[data-onboarding-widget]')!.getAttribute('data-state')).toBe('none');
+    expect(document.querySelector('[data-onboarding-ready]')).toBeNull();
   });
 
   it('shows the ready card once the last step is done, until start selling', async () => {
@@ -103,7 +104,7 @@ describe('the set-up widget', () => {
     await seed(t.db, { pos_sessions: [aSession()] });
     fireEvent.click(await screen.findByRole('button', { name: 'Start selling' }));
     expect(useView.getState().view).toBe('pos');
-    await waitFor(() => expect(document.querySelector('[data-onboarding-widget]')).toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-onboarding-widget]')!.getAttribute('data-state')).toBe('none'));
   });
 
   it('waits five seconds for a store that has not synced yet', async () => {

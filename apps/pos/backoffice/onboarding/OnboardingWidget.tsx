@@ -16,6 +16,15 @@ export const ONBOARDING_READY_AFTER_MS = 5_000;
 
 const HIDDEN_ON: readonly View[] = ['home', 'checkout'];
 
+// On the till the widget keeps clear of the order pane and its pay button: beside the pane when
+// it stands on the start side, and above the totals bar of a short window, whose columns
+// (category rail, pane, catalogue) follow the till's own layout.
+const SHORT = '[@media(max-height:540px)_and_(min-width:600px)]';
+const TILL_PLACEMENT = {
+  left: `md:start-[calc(min(max(36vw,19rem),26rem)+1rem)] ${SHORT}:start-[calc(6rem+clamp(19rem,30vw,22rem)+1rem)] ${SHORT}:bottom-24`,
+  right: `${SHORT}:bottom-24`,
+} as const;
+
 export function OnboardingWidget() {
   const user = useAuth((s) => s.user);
   if (!user || !isManagerOrAdmin(user.role)) return null;
@@ -54,7 +63,9 @@ function Widget({ user }: { user: SessionUser }) {
   }, [view, collapse]);
 
   if (progress.loading || !ready || HIDDEN_ON.includes(view)) return null;
-  if (progress.allDone && acknowledgedComplete) return null;
+  const state = progress.allDone ? (acknowledgedComplete ? 'none' : 'ready') : collapsed ? 'pill' : 'checklist';
+  // Once judged, an empty mark says so: what the widget decided can be read even when it shows nothing.
+  if (state === 'none') return <div data-onboarding-widget data-state="none" hidden />;
 
   const navigate = (target: View) => {
     if (collapsed) expand();
@@ -63,13 +74,10 @@ function Widget({ user }: { user: SessionUser }) {
   return (
     <div
       data-onboarding-widget
-      className={cx(
-        'fixed bottom-4 start-4 z-40',
-        // On the till in a short window, clear of the order panel.
-        view === 'pos' && (panelSide === 'right' ? '[@media(max-height:40rem)]:bottom-24' : '[@media(max-height:40rem)]:start-24'),
-      )}
+      data-state={state}
+      className={cx('fixed bottom-4 start-4 z-40', view === 'pos' && TILL_PLACEMENT[panelSide])}
     >
-      {progress.allDone ? (
+      {state === 'ready' ? (
         <OnboardingReadyCard
           storeName={store.name}
           logoUrl={store.logoUrl}
@@ -78,7 +86,7 @@ function Widget({ user }: { user: SessionUser }) {
             setView('pos');
           }}
         />
-      ) : collapsed ? (
+      ) : state === 'pill' ? (
         <OnboardingPill completed={progress.completed} total={progress.total} onExpand={expand} />
       ) : (
         <OnboardingChecklist steps={progress.steps} completed={progress.completed} total={progress.total} onNavigate={navigate} onDismiss={collapse} />
