@@ -33,7 +33,7 @@ export {
   trendPercent,
   useOnboardingWidget,
   usePaymentSummaryQuery,
-  useSalesByWindow,
   useUiPrefs,
   useWeeklySales,
+  type WeeklySales,
 } from './summaries';

@@ -5,7 +5,7 @@ import { Banknote, Calculator, LayoutGrid, ReceiptText } from 'lucide-react';
 import { CURRENCY_CODE } from '../../foundation/market';
 import { translate } from '../../foundation/translator';
 import { useAuth, type SessionUser } from '../../shell/auth';
-import { averageMinor, trendPercent, useWeeklySales } from '../../till';
+import { averageMinor, trendPercent, useWeeklySales, type WeeklySales } from '../../till';
 import { AreaChart } from '../../ui/chart/AreaChart';
 import { BackOfficePage } from '../../ui/BackOfficePage';
 import { Card } from '../../ui/Card';
@@ -23,7 +23,7 @@ import {
   SessionStatusChip,
   TopItemsList,
 } from './DashboardCards';
-import { useDaySales, useOpenSessions, useRecentOrders, useTableOccupancy, useTodayPaymentMix, useTopItemsToday } from './dashboardData';
+import { daySalesOf, useOpenSessions, useRecentOrders, useTableOccupancy, useTodayPaymentMix, useTopItemsToday } from './dashboardData';
 import { lowStockRows } from './lowStock';
 
 export function DashboardScreen() {
@@ -34,8 +34,8 @@ export function DashboardScreen() {
 
 const ICON = { size: 18 } as const;
 
-function KpiRow({ storeId, currency }: { storeId: string; currency: string }) {
-  const { today, yesterday } = useDaySales(storeId);
+function KpiRow({ storeId, week, currency }: { storeId: string; week: WeeklySales; currency: string }) {
+  const { today, yesterday } = daySalesOf(week);
   const tables = useTableOccupancy(storeId);
   const loading = today.isLoading;
   const yesterdayAverage = averageMinor(yesterday.salesMinor, yesterday.orderCount);
@@ -53,8 +53,7 @@ function KpiRow({ storeId, currency }: { storeId: string; currency: string }) {
   );
 }
 
-function WeeklyCard({ storeId, currency }: { storeId: string; currency: string }) {
-  const week = useWeeklySales(storeId);
+function WeeklyCard({ week, currency }: { week: WeeklySales; currency: string }) {
   const title = translate('dashboard.weeklyTitle');
   const noSales = translate('dashboard.noSalesToday');
   return (
@@ -96,6 +95,8 @@ function MethodsCard({ storeId, currency }: { storeId: string; currency: string 
 function Dashboard({ user }: { user: SessionUser }) {
   const storeId = user.store_id;
   const currency = CURRENCY_CODE;
+  // One read of the last seven days serves today's and yesterday's figures and the chart.
+  const week = useWeeklySales(storeId);
   const sessions = useOpenSessions(storeId);
   const topItems = useTopItemsToday(storeId, 5);
   const recent = useRecentOrders(storeId, 5);
@@ -107,9 +108,9 @@ function Dashboard({ user }: { user: SessionUser }) {
       actions={<SessionStatusChip sessions={sessions} currency={currency} />}
     >
       <div data-dashboard className="flex flex-col gap-4 p-4 md:p-6">
-        <KpiRow storeId={storeId} currency={currency} />
+        <KpiRow storeId={storeId} week={week} currency={currency} />
         <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
-          <WeeklyCard storeId={storeId} currency={currency} />
+          <WeeklyCard week={week} currency={currency} />
           <MethodsCard storeId={storeId} currency={currency} />
           <Card className="min-w-0" data-top-items>
             <CardHeading title={translate('dashboard.topSelling')} hint={translate('dashboard.topSellingHint')} />

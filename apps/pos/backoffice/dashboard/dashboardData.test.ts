@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withAppDatabase } from '../../testing/database';
 import { aDiningTable, anOrder, anOrderItem, aSession, aUser, seed } from '../../testing/rows';
-import { OPEN_SESSIONS_SQL, RECENT_ORDERS_SQL, TABLE_OCCUPANCY_SQL, TOP_ITEMS_SQL } from './dashboardData';
+import { OPEN_SESSIONS_SQL, RECENT_ORDERS_SQL, TABLE_OCCUPANCY_SQL, TOP_ITEMS_SQL } from './dashboardQueries';
 
 const t = withAppDatabase();
 // A local day at UTC+3.
@@ -59,12 +59,17 @@ describe('dashboard reads', () => {
         anOrder({ id: 'b', number: '102', status: 'refunded', total_minor: 700, created_at: '2027-01-06 09:00:00.5+00' }),
         anOrder({ id: 'c', number: '103', status: 'open', created_at: '2027-01-06T10:00:00.000Z' }),
         anOrder({ id: 'd', number: '100', status: 'paid', total_minor: 1, created_at: '2027-01-06T07:00:00.000Z' }),
+        anOrder({ id: 'e', number: '99', status: 'paid', total_minor: 1, created_at: '2027-01-05 23:00:00.5+00' }),
       ],
     });
+    const b = { id: 'b', number: '102', status: 'refunded', total_minor: 700, table_name: null, cashier_name: null };
     expect(await t.db.getAll(RECENT_ORDERS_SQL, ['s1', 2])).toEqual([
-      { id: 'b', number: '102', status: 'refunded', total_minor: 700, table_name: null, cashier_name: null },
+      b,
       { id: 'a', number: '101', status: 'paid', total_minor: 500, table_name: 'T1', cashier_name: 'Amina' },
     ]);
+    // Stored order puts "T08:00" after " 09:00" of the same day; read alike, 09:00 is the newest.
+    expect(await t.db.getAll(RECENT_ORDERS_SQL, ['s1', 1])).toEqual([b]);
+    expect((await t.db.getAll<{ id: string }>(RECENT_ORDERS_SQL, ['s1', 4])).map((r) => r.id)).toEqual(['b', 'a', 'd', 'e']);
   });
 
   it('gives the open shifts with their opener', async () => {

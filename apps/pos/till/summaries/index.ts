@@ -1,7 +1,7 @@
 // Sales and payment summaries shared by the till and the back office.
 export { type PaymentMethodSummary, type ProviderSummary } from './paymentSummaries';
 export { dayBucketKey, localDayBounds, trendPercent } from './salesDays';
-export { localDayWindow, usePaymentSummaryQuery, useSalesByWindow, useSessionPaymentsByMethod, useWeeklySales, type WeeklySales } from './summaryData';
+export { localDayWindow, usePaymentSummaryQuery, useSessionPaymentsByMethod, useWeeklySales, type WeeklySales } from './summaryData';
 export { type UiPrefsValues, useUiPrefs } from './uiPrefs';
 export { useOnboardingWidget } from './onboardingWidget';
 export { ChecklistChevronIcon, CONFETTI_COLORS, CONFETTI_CSS, CONFETTI_PIECES } from './onboardingDecor';

@@ -168,6 +168,8 @@ function lastLocalDays(today: DayString, n: number): SalesDayBucket[] {
 
 export interface WeeklySales {
   buckets: SalesDayBucket[];
+  /** The paid orders of each bucket's day. */
+  orderCounts: number[];
   totalMinor: number;
   isLoading: boolean;
 }
@@ -181,6 +183,6 @@ export function useWeeklySales(storeId: string, n = 7, now: Date = new Date()): 
   const { sales, isLoading } = useSalesByWindow(storeId, windows);
   return useMemo(() => {
     const buckets = days.map((b, i) => ({ ...b, totalMinor: sales[i]?.salesMinor ?? 0 }));
-    return { buckets, totalMinor: addMinor(0, ...buckets.map((b) => b.totalMinor)), isLoading };
+    return { buckets, orderCounts: days.map((_, i) => sales[i]?.orderCount ?? 0), totalMinor: addMinor(0, ...buckets.map((b) => b.totalMinor)), isLoading };
   }, [days, sales, isLoading]);
 }
