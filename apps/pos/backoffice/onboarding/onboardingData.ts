@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { onboardingProgress, type OnboardingStep } from '../../shell/onboarding';
 import { usePaymentMethodsConfig } from '../../shell/paymentMethodsConfigData';
-import { useStoreInfo } from '../../shell/store';
+import { useStoreRowQuery } from '../../shell/store';
+import { storeInfoOf } from '../../shell/store/storeInfo';
 import { buildOnboardingSteps, storeInfoComplete } from './onboardingSteps';
 
 export const ONBOARDING_COUNTS_SQL =
@@ -33,7 +34,10 @@ export interface OnboardingProgressState {
 export function useOnboardingProgress(storeId: string): OnboardingProgressState {
   const counts = useLiveQuery<CountsRow>(ONBOARDING_COUNTS_SQL, [storeId]);
   const payments = usePaymentMethodsConfig(storeId);
-  const info = useStoreInfo(storeId);
+  // The store's row is waited for too: judged before it arrives, a store already set up would
+  // seem to finish its set-up a moment later and be shown the ready card.
+  const store = useStoreRowQuery(storeId);
+  const info = storeInfoOf(store.row);
   const infoOk = storeInfoComplete(info);
   return useMemo(() => {
     const row = counts.data[0];
@@ -49,6 +53,6 @@ export function useOnboardingProgress(storeId: string): OnboardingProgressState 
       // A method counts once it has its own row and is on; cash is on as soon as it has one.
       enabledPaymentMethods: payments.data.filter((m) => m.rowId !== null && m.enabled).length,
     });
-    return { steps, ...onboardingProgress(steps), loading: counts.isLoading || payments.isLoading };
-  }, [counts.data, counts.isLoading, payments.data, payments.isLoading, infoOk, info.serviceType]);
+    return { steps, ...onboardingProgress(steps), loading: counts.isLoading || payments.isLoading || store.isLoading };
+  }, [counts.data, counts.isLoading, payments.data, payments.isLoading, store.isLoading, infoOk, info.serviceType]);
 }
