@@ -26,17 +26,39 @@ export async function tillWithShift(
   return device;
 }
 
+/**
+ * A store that never opened a shift shows a manager its set-up checklist over the till. Waits
+ * for the widget to judge the store, folds the checklist out of the way, and tells whether
+ * the store was still setting up (its ready card then comes once the first shift opens).
+ */
+export async function foldSetUpChecklist(page: Page): Promise<boolean> {
+  const widget = page.locator('[data-onboarding-widget]');
+  await widget.waitFor({ state: 'attached', timeout: 30_000 });
+  const state = await widget.getAttribute('data-state');
+  // The checklist's last button folds it to the pill.
+  if (state === 'checklist') await widget.getByRole('button').last().click();
+  return state !== 'none';
+}
+
+/** Presses the ready card's start-selling button once the last set-up step is done. */
+export async function putReadyCardAway(page: Page): Promise<void> {
+  await page.locator('[data-onboarding-widget][data-state="ready"]').getByRole('button').click();
+  await page.locator('[data-onboarding-widget][data-state="none"]').waitFor({ state: 'attached' });
+}
+
 /** Waits at the till for its order pane, opening a shift when the store has none open. */
 export async function orderPaneWithShift(page: Page): Promise<void> {
   const panel = page.locator('[data-testid="order-panel"]');
   // A device that has not synced yet waits; once it has, the shift is there or can be opened.
   await page.locator('[data-testid="order-panel"], [data-gate-state="none"]').first().waitFor({ timeout: 90_000 });
   if (!(await panel.isVisible())) {
+    const settingUp = await foldSetUpChecklist(page);
     await page.locator('[data-open-shift]').click();
     // The float from its first shortcut chip; the dialog's last button opens the shift.
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('group').getByRole('button').first().click();
     await dialog.getByRole('button').last().click();
+    if (settingUp) await putReadyCardAway(page);
   }
   await panel.waitFor({ timeout: 30_000 });
 }
@@ -218,11 +240,13 @@ export async function closeOpenShift(page: Page): Promise<boolean> {
 /** Opens a shift from the no-session screen (or the closed-session dialog) with a typed float. */
 export async function openShiftWithTypedFloat(page: Page, floatText: string): Promise<void> {
   const closed = page.getByRole('dialog', { name: /^Session #.* Closed$/ });
+  const settingUp = await foldSetUpChecklist(page);
   if (await closed.isVisible()) await closed.getByRole('button', { name: 'New Session' }).click();
   else await page.locator('[data-open-shift]').click();
   const dialog = page.getByRole('dialog', { name: 'Open Session' });
   await typeOnKeypad(dialog, floatText);
   await dialog.getByRole('button', { name: 'Open Session', exact: true }).click();
+  if (settingUp) await putReadyCardAway(page);
   await page.locator('[data-testid="order-panel"]').waitFor({ timeout: 30_000 });
 }
 

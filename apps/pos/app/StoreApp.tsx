@@ -6,6 +6,8 @@ import { StoreSettingsApplier } from './appliers/StoreSettingsApplier';
 import { StoreBanners } from './banners';
 import { BannerLayout } from './banners/BannerLayout';
 import { NavDrawer } from './frame';
+import { DrawnAfterPaint } from './lazy';
+import { OnboardingWidget } from './screens';
 import { ViewSwitch, viewToShow } from './ViewSwitch';
 import { AlertHost } from '../ui/AlertHost';
 import type { SessionUser } from '../shell/auth';
@@ -41,6 +43,7 @@ export function StoreApp({ user }: { user: SessionUser }) {
       </BannerLayout>
       <ViewUrlSync />
       <BlockingNotices memberId={user.id} storeId={user.store_id} role={user.role} />
+      {chrome && <DrawnAfterPaint component={OnboardingWidget} />}
       <NavDrawer />
       <AlertHost />
     </>

@@ -33,6 +33,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   'bo-sync-problems': lazyNamed(backoffice, 'SyncProblemsScreen'),
   'bo-reports': lazyNamed(backoffice, 'ReportsScreen'),
   'bo-invoices': lazyNamed(backoffice, 'InvoicesScreen'),
+  'bo-dashboard': lazyNamed(backoffice, 'DashboardScreen'),
   'bo-menu-items': lazyNamed(catalogue, 'ProductsScreen'),
   'bo-menu-categories': lazyNamed(catalogue, 'CategoriesScreen'),
   'bo-branches': lazyNamed(catalogue, 'BranchesScreen'),
@@ -56,6 +57,9 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   'bo-audit-log': lazyNamed(backoffice, 'AuditLogScreen'),
   'bo-auth-logs': lazyNamed(backoffice, 'SignInHistoryScreen'),
 });
+
+/** The set-up checklist floating over the store app; its code comes after the first paint. */
+export const OnboardingWidget = lazyNamed(backoffice, 'OnboardingWidget');
 
 /** Screens drawn on the whole page, without the back-office frame. */
 export const FULL_SCREEN_VIEWS: Readonly<Partial<Record<View, Screen>>> = Object.freeze({

@@ -8,3 +8,5 @@ export { ExpensesScreen } from './expenses';
 export { AuditLogScreen } from './audit';
 export { SignInHistoryScreen } from './sign-ins';
 export { InvoicesScreen } from './invoices';
+export { DashboardScreen } from './dashboard';
+export { OnboardingWidget, useOnboardingProgress } from './onboarding';

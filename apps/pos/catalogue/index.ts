@@ -19,6 +19,7 @@ export { CategoriesScreen } from './categories/CategoriesScreen';
 export { ProductsScreen } from './products/ProductsScreen';
 export {
   deductStockForSale,
+  formatMilli,
   portionsAvailable,
   returnStockOnCancel,
   stockLevel,

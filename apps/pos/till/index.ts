@@ -38,6 +38,7 @@ export { PaymentMethodIcon } from './payment-panel';
 export { loadReceiptData, receiptDateLabel } from './receipts';
 export { type SessionFigures, SessionPrintButtons, useSessionFigures } from './session-reports';
 export { expenseApprovalThresholdMinor, needsExpenseApproval } from './sessions';
+export { averageMinor } from './sessions';
 export { loadOrderIntoCart, moveOrderToTable, OrderWriteError, parsePermissions, type CashierPermissions } from './orders';
 export { type CollectedPart } from './payment-panel';
 export { greetingKeyForHour, startOfTodayIso } from './homeHelpers';
@@ -63,4 +64,16 @@ export { PosScreen } from './pos-screen';
 export { summarizeSessionPayments } from './sessions';
 export { DocumentHeader, SessionReportA4 } from './session-reports';
 export { printCurrentPage } from './receipts';
-export { trendPercent } from './summaries';
+export {
+  ChecklistChevronIcon,
+  CONFETTI_COLORS,
+  CONFETTI_CSS,
+  CONFETTI_PIECES,
+  localDayWindow,
+  trendPercent,
+  useOnboardingWidget,
+  usePaymentSummaryQuery,
+  useUiPrefs,
+  useWeeklySales,
+  type WeeklySales,
+} from './summaries';

@@ -6,7 +6,7 @@ import { useKitchenEnabled } from '../../shell/roles';
 import { useView } from '../../shell/views';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
-import { insertRows, testId } from '../../testing/rows';
+import { aCategory, aDiningTable, aPaymentMethodConfig, aProduct, aSession, aStore, aUser, insertRows, seed, testId } from '../../testing/rows';
 import { BackOfficeHome } from './BackOfficeHome';
 import { NotificationsBell } from './NotificationsBell';
 
@@ -50,6 +50,29 @@ describe('the start page', () => {
     const strip = await screen.findByRole('status');
     expect(strip.textContent).toContain(text);
     expect(strip.className).toContain(tone);
+  });
+});
+
+describe('the set-up banner', () => {
+  it('counts the steps left, leads to the first one open and goes once all are done', async () => {
+    await seed(t.db, { stores: [aStore({ phone: '77 00 00 00' })], app_users: [aUser({ id: 'u1', role: 'admin' })] });
+    useAuth.setState({ user: member() });
+    renderWithApp(<BackOfficeHome />, t.db);
+    await waitFor(() => expect(document.querySelector('[data-setup-banner]')).not.toBeNull());
+    const banner = document.querySelector<HTMLElement>('[data-setup-banner]')!;
+    expect(banner.textContent).toContain('1/6');
+    expect(banner.textContent).toContain('5 steps left');
+    fireEvent.click(within(banner).getByRole('button', { name: 'Continue' }));
+    expect(useView.getState().view).toBe('bo-menu-items');
+    await seed(t.db, {
+      categories: [aCategory()],
+      products: [aProduct()],
+      payment_methods_config: [aPaymentMethodConfig({ method: 'cash' })],
+      dining_tables: [aDiningTable()],
+      app_users: [aUser({ role: 'cashier' })],
+      pos_sessions: [aSession()],
+    });
+    await waitFor(() => expect(document.querySelector('[data-setup-banner]')).toBeNull());
   });
 });
 

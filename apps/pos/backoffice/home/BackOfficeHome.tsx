@@ -19,6 +19,7 @@ import { FOCUS_RING, cx } from '../../ui/classes';
 import { SearchInput } from '../../ui/SearchInput';
 import { stockAlertCounts, useHomeIngredients, useHomeStats, useStoreNotices } from './homeData';
 import { HOME_MAIN_TILES, greetingName, quickTilesShown, searchTiles, type HomeTile, type TileTint } from './homeRules';
+import { useOnboardingProgress } from '../onboarding';
 import { NotificationsBell } from './NotificationsBell';
 import { StoreNoticeCard } from './StoreNoticeCard';
 
@@ -77,6 +78,26 @@ function StockStrip({ storeId }: { storeId: string }) {
         {translate('home.openInventory')}
       </Button>
     </div>
+  );
+}
+
+/** While set-up is unfinished: how far it is, and a button to the first step still open. */
+function SetUpBanner({ storeId }: { storeId: string }) {
+  const setView = useView((s) => s.setView);
+  const { steps, completed, total, allDone, loading } = useOnboardingProgress(storeId);
+  if (loading || allDone) return null;
+  const next = steps.find((step) => !step.done && !step.skipped);
+  return (
+    <section data-setup-banner className="flex flex-wrap items-center gap-4 rounded-2xl border border-brand/30 bg-brand-tint p-4">
+      <span className="flex size-12 shrink-0 items-center justify-center rounded-full bg-surface font-bold text-ink">
+        {completed}/{total}
+      </span>
+      <div className="min-w-0 flex-1">
+        <h2 className="font-bold text-ink">{translate('home.setupTitle')}</h2>
+        <p className="text-sm text-ink">{translate('home.setupHint', { count: total - completed })}</p>
+      </div>
+      {next && <Button onClick={() => setView(next.target)}>{translate('home.continue')}</Button>}
+    </section>
   );
 }
 
@@ -168,6 +189,7 @@ function HomePage({ user }: { user: SessionUser }) {
           )
         ) : (
           <>
+            <SetUpBanner storeId={user.store_id} />
             {notices.map((notice) => (
               <StoreNoticeCard key={notice.id} notice={notice} currency={CURRENCY_CODE} userId={user.id} />
             ))}

@@ -28,6 +28,7 @@ export {
 } from './sessionQueries';
 export { useSessionHourlySales, useStoreSessionList } from './sessionQueries';
 export {
+  averageMinor,
   type CashierStat,
   loadSessionPaymentSummary,
   type SessionCashGross,

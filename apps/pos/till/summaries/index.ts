@@ -10,7 +10,8 @@ export {
   useTransactionRows,
   useTransactions,
 } from './summaryData';
-export { dayBucketKey, localDayBounds } from './salesDays';
-export { useSessionPaymentsByMethod } from './summaryData';
+export { dayBucketKey, localDayBounds, trendPercent } from './salesDays';
+export { localDayWindow, usePaymentSummaryQuery, useSessionPaymentsByMethod, useWeeklySales, type WeeklySales } from './summaryData';
 export { type UiPrefsValues, useUiPrefs } from './uiPrefs';
-export { trendPercent } from './salesDays';
+export { useOnboardingWidget } from './onboardingWidget';
+export { ChecklistChevronIcon, CONFETTI_COLORS, CONFETTI_CSS, CONFETTI_PIECES } from './onboardingDecor';

@@ -8,7 +8,7 @@ import {
   PAYMENT_SUMMARY_SQL,
   SESSION_PAYMENTS_BY_METHOD_SQL,
   TRANSACTIONS_SQL,
-  WEEKLY_SALES_SQL,
+  SALES_BY_WINDOW_SQL,
   accountFilterParams,
   filterParams,
   transactionParams,
@@ -186,18 +186,29 @@ describe('filtered payment summaries', () => {
   });
 });
 
-describe('weekly sales', () => {
-  it('reads paid orders from the first day on, whoever wrote the time', async () => {
+describe('sales by window', () => {
+  it('sums paid orders in each window, whoever wrote the time, with an empty window as zero', async () => {
     await seed(t.db, {
       orders: [
-        anOrder({ id: 'in', status: 'paid', created_at: '2026-12-30T21:00:00.000Z' }),
-        anOrder({ id: 'in-server', status: 'paid', created_at: '2026-12-30 21:00:00.5+00' }),
-        anOrder({ id: 'before', status: 'paid', created_at: '2026-12-30T20:59:59.999Z' }),
-        anOrder({ id: 'refunded', status: 'refunded', created_at: '2027-01-05T21:00:00.000Z' }),
-        anOrder({ id: 'other-store', store_id: 's2', status: 'paid', created_at: '2027-01-05T21:00:00.000Z' }),
+        anOrder({ id: 'in', status: 'paid', total_minor: 100, created_at: '2026-12-30T21:00:00.000Z' }),
+        anOrder({ id: 'in-server', status: 'paid', total_minor: 20, created_at: '2026-12-30 21:00:00.5+00' }),
+        anOrder({ id: 'last-ms', status: 'paid', total_minor: 3, created_at: '2026-12-31T20:59:59.999Z' }),
+        anOrder({ id: 'before', status: 'paid', total_minor: 1_000, created_at: '2026-12-30T20:59:59.999Z' }),
+        anOrder({ id: 'next-day', status: 'paid', total_minor: 7, created_at: '2026-12-31 21:00:00.2+00' }),
+        anOrder({ id: 'refunded', status: 'refunded', total_minor: 5_000, created_at: '2026-12-31T10:00:00.000Z' }),
+        anOrder({ id: 'other-store', store_id: 's2', status: 'paid', total_minor: 5_000, created_at: '2026-12-31T10:00:00.000Z' }),
       ],
     });
-    const rows = await t.db.getAll<{ created_at: string }>(`SELECT o.id FROM (${WEEKLY_SALES_SQL}) w JOIN orders o ON o.created_at = w.created_at ORDER BY o.id`, ['s1', '2026-12-30T21:00:00.000Z']);
-    expect(rows).toEqual([{ id: 'in' }, { id: 'in-server' }]);
+    // Local days at UTC+3: 31 December, 1 January, and 29 December with nothing in it.
+    const windows = [
+      ['2026-12-30T21:00:00.000Z', '2026-12-31T21:00:00.000Z'],
+      ['2026-12-31T21:00:00.000Z', '2027-01-01T21:00:00.000Z'],
+      ['2026-12-28T21:00:00.000Z', '2026-12-29T21:00:00.000Z'],
+    ];
+    expect(await t.db.getAll(SALES_BY_WINDOW_SQL, ['s1', JSON.stringify(windows)])).toEqual([
+      { i: 0, salesMinor: 123, orderCount: 3 },
+      { i: 1, salesMinor: 7, orderCount: 1 },
+      { i: 2, salesMinor: 0, orderCount: 0 },
+    ]);
   });
 });

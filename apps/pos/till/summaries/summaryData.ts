@@ -4,13 +4,13 @@
 import { useMemo } from 'react';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
-import { addMinor } from '../../foundation/money';
+import { addMinor, type MinorAmount } from '../../foundation/money';
 import type { AppUsersRow, DiningTablesRow, OrdersRow, PaymentsRow, PosSessionsRow } from '../../foundation/schema';
 import { createDates, localClock, type DateHelpers, type DayString } from '../../shell/dates';
 import { LIKE_ESCAPE, likeContains } from '../../shell/likeSearch';
 import { sessionOrderNumberSql } from '../../shell/statusWords';
 import { summarizeAccountPayments, summarizePaymentsByMethod, type GroupedPaymentRow, type MethodTotals, type PaymentMethodSummary } from './paymentSummaries';
-import { bucketSalesByDay, dayBucketKey, daysAgoStartIso, type SalesDayBucket } from './salesDays';
+import { dayBucketKey, type SalesDayBucket } from './salesDays';
 
 export interface TransactionFilter {
   method: string | null;
@@ -47,10 +47,14 @@ export const PAYMENT_SUMMARY_SQL =
   'SELECT p.method, p.provider, p.kind, coalesce(sum(p.amount_minor), 0) AS amt, count(*) AS cnt ' +
   `FROM payments p WHERE ${PAYMENT_FILTER} GROUP BY p.method, p.provider, p.kind`;
 
-/** The store's payments under the filter, one summary per method. */
+/** The store's payments under the filter, one summary per method, and whether they are still loading. */
+export function usePaymentSummaryQuery(storeId: string, filter: TransactionFilter): { summaries: PaymentMethodSummary[]; isLoading: boolean } {
+  const { data, isLoading } = useLiveQuery<GroupedPaymentRow>(PAYMENT_SUMMARY_SQL, filterParams(storeId, filter));
+  return useMemo(() => ({ summaries: summarizePaymentsByMethod(data), isLoading }), [data, isLoading]);
+}
+
 export function usePaymentSummary(storeId: string, filter: TransactionFilter): PaymentMethodSummary[] {
-  const rows = useLiveQuery<GroupedPaymentRow>(PAYMENT_SUMMARY_SQL, filterParams(storeId, filter)).data;
-  return useMemo(() => summarizePaymentsByMethod(rows), [rows]);
+  return usePaymentSummaryQuery(storeId, filter).summaries;
 }
 
 /** Parameters of the account summary: the filter with its method set to the account. */
@@ -141,24 +145,67 @@ export function useTransactionRows(storeId: string, filter: TransactionFilter, s
   return useTransactions(storeId, filter, search).data;
 }
 
-export const WEEKLY_SALES_SQL =
-  `SELECT created_at, total_minor FROM orders WHERE store_id = ? AND status = 'paid' AND ${at('created_at')} >= ${bound('?')}`;
+/**
+ * Paid sales and their count in each of a list of windows, passed as one JSON parameter of
+ * [fromIso, toIso] pairs (from included, to excluded): one row per window, in list order.
+ * The raw time's date bounds let the store-and-time index narrow each window, whichever way
+ * the row's time was written; the exact bounds then compare the times read alike.
+ */
+export const SALES_BY_WINDOW_SQL =
+  "WITH w(i, lo, hi) AS (SELECT CAST(key AS INTEGER), replace(json_extract(value, '$[0]'), 'T', ' '), replace(json_extract(value, '$[1]'), 'T', ' ') FROM json_each(?2)) " +
+  'SELECT w.i AS i, coalesce(sum(o.total_minor), 0) AS salesMinor, count(o.id) AS orderCount FROM w ' +
+  "LEFT JOIN orders o ON o.store_id = ?1 AND o.status = 'paid' AND o.created_at >= substr(w.lo, 1, 10) AND o.created_at < date(w.hi, '+1 day') " +
+  `AND ${at('o.created_at')} >= w.lo AND ${at('o.created_at')} < w.hi ` +
+  'GROUP BY w.i ORDER BY w.i';
+
+export interface WindowSales {
+  salesMinor: MinorAmount;
+  orderCount: number;
+}
+
+/** The store's paid sales in each window, live; zeros until the first result. */
+export function useSalesByWindow(storeId: string, windows: readonly (readonly [string, string])[]): { sales: WindowSales[]; isLoading: boolean } {
+  const query = useLiveQuery<{ i: number; salesMinor: number | null; orderCount: number | null }>(SALES_BY_WINDOW_SQL, [storeId, JSON.stringify(windows)]);
+  const count = windows.length;
+  return useMemo(() => {
+    const sales = Array.from({ length: count }, (): WindowSales => ({ salesMinor: 0, orderCount: 0 }));
+    for (const row of query.data) if (sales[row.i]) sales[row.i] = { salesMinor: row.salesMinor ?? 0, orderCount: row.orderCount ?? 0 };
+    return { sales, isLoading: query.isLoading };
+  }, [query.data, query.isLoading, count]);
+}
+
+/** A local day as a sales window: its midnight to the next. */
+export function localDayWindow(day: DayString): [string, string] {
+  const { from, to } = localDates.businessDayRange(day);
+  return [Number.isNaN(from.getTime()) ? '' : from.toISOString(), Number.isNaN(to.getTime()) ? '' : to.toISOString()];
+}
+
+/** The n local days ending with `today`, oldest first, stepped by calendar so a clock change skips none. */
+function lastLocalDays(today: DayString, n: number): SalesDayBucket[] {
+  return Array.from({ length: n }, (_, i) => {
+    const key = localDates.localDateKey(localDates.businessDayStart(today, i - (n - 1)));
+    const [y, m, d] = key.split('-').map(Number);
+    return { key, weekdayIndex: new Date(Date.UTC(y!, m! - 1, d!)).getUTCDay(), totalMinor: 0 };
+  });
+}
 
 export interface WeeklySales {
   buckets: SalesDayBucket[];
+  /** The paid orders of each bucket's day. */
+  orderCounts: number[];
   totalMinor: number;
   isLoading: boolean;
 }
 
 /** The store's paid sales per local day over the last n days, today included. */
 export function useWeeklySales(storeId: string, n = 7, now: Date = new Date()): WeeklySales {
-  const since = daysAgoStartIso(now, n);
-  const query = useLiveQuery<{ created_at: string | null; total_minor: number | null }>(WEEKLY_SALES_SQL, [storeId, since]);
   // The buckets change with the day, not with every render's clock reading.
   const today = dayBucketKey(now);
+  const days = useMemo(() => lastLocalDays(today, n), [today, n]);
+  const windows = useMemo(() => days.map((b) => localDayWindow(b.key)), [days]);
+  const { sales, isLoading } = useSalesByWindow(storeId, windows);
   return useMemo(() => {
-    const buckets = bucketSalesByDay(query.data, now, n);
-    return { buckets, totalMinor: addMinor(0, ...buckets.map((b) => b.totalMinor)), isLoading: query.isLoading };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `now` counts through `today`
-  }, [query.data, query.isLoading, today, n]);
+    const buckets = days.map((b, i) => ({ ...b, totalMinor: sales[i]?.salesMinor ?? 0 }));
+    return { buckets, orderCounts: days.map((_, i) => sales[i]?.orderCount ?? 0), totalMinor: addMinor(0, ...buckets.map((b) => b.totalMinor)), isLoading };
+  }, [days, sales, isLoading]);
 }
