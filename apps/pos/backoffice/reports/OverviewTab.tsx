@@ -13,7 +13,7 @@ import { AreaChart } from '../../ui/chart/AreaChart';
 import { KpiListRow } from '../vocabulary/parts';
 import { formatCompactMajor } from '../vocabulary/functions';
 import { PeakHoursStrip, ReportKpiCard, ReportSection } from './ReportParts';
-import { buildSalesChartSeries, type ChartOrderType } from './salesChart';
+import { buildSalesChartSeries, type ChartOrderType } from '../dashboard/series';
 import { peakIndex } from './shares';
 import type { ReportFigures } from './useReportFigures';
 

@@ -26,7 +26,7 @@ import {
   type RefundRow,
 } from './reportData';
 import { cashierPerformance, orderFigures } from './reportFigures';
-import { buildSalesChartSeries } from './salesChart';
+import { buildSalesChartSeries } from '../dashboard/series';
 import { categorySales, categoryShares } from './shares';
 
 const fixture = withAppDatabase();

@@ -4,7 +4,7 @@
 import { addMinor } from '../../foundation/money';
 import { localClock, momentMs, type DayString, type ZoneClock } from '../../shell/dates';
 import { REPORT_PAYMENT_METHODS } from '../vocabulary/lists';
-import type { CashierPerformance, ChartOrder } from './salesChart';
+import type { CashierPerformance, ChartOrder } from '../dashboard/series';
 import type { CashierDayRow, OrderBucketRow, RefundRow } from './reportData';
 
 /** The stored UTC date moved by whole days: the local day a group row belongs to. */

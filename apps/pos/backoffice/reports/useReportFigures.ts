@@ -6,7 +6,7 @@ import type { ReportRange } from '../../shell/reportRanges';
 import { summarizeSessionPayments } from '../../till';
 import { useCurrentReportRows, usePreviousReportRows, type ExpenseCategoryTotal, type ItemSalesRow, type CouponRedemptionRow } from './reportData';
 import { cashierPerformance, orderFigures, sortPaymentLines, topPaymentLine, type OrderFigures, type ReportPaymentLine } from './reportFigures';
-import type { CashierPerformance } from './salesChart';
+import type { CashierPerformance } from '../dashboard/series';
 import { categorySales, categoryShares, itemShares, type CategorySalesRow } from './shares';
 
 export interface PaymentBreakdown {
