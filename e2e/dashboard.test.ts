@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoMember, demoStoreSuite, openView } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, horizontalOverflow, overlappingBoxes, resizeTo, saveScreenshot } from './layout.ts';
 import { addPlainProducts, checkoutTotals, completeInCash, digits, foldSetUpChecklist, openCheckout, putReadyCardAway, takeWalletPart, tillWithShift } from './till.ts';
 
 const suite = demoStoreSuite();
@@ -66,6 +66,8 @@ describe('the dashboard', () => {
     // On a store that never opened a shift the owner sees the set-up pill here (a back-office
     // view folds it); the first shift at the till then finishes the set-up on this device too.
     const settingUp = await foldSetUpChecklist(page);
+    // Folded, it leaves the sidebar's buttons, log-out among them, free to tap.
+    if (settingUp) expect(await overlappingBoxes(page, '[data-onboarding-widget]', ['aside button'])).toEqual([]);
 
     // The manager opens the shift when none is open; the cashier then sells in it.
     const sales = [await sell('manager', 0.5), await sell('cashier', 0)];

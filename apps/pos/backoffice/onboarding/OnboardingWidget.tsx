@@ -75,7 +75,8 @@ function Widget({ user }: { user: SessionUser }) {
     <div
       data-onboarding-widget
       data-state={state}
-      className={cx('fixed bottom-4 start-4 z-40', view === 'pos' && TILL_PLACEMENT[panelSide])}
+      // In the back office the start corner holds the sidebar's log-out button: the widget takes the other.
+      className={cx('fixed bottom-4 z-40', isBackofficeView(view) ? 'end-4' : 'start-4', view === 'pos' && TILL_PLACEMENT[panelSide])}
     >
       {state === 'ready' ? (
         <OnboardingReadyCard
