@@ -11,9 +11,9 @@ import { useStoreSettings } from '../../shell/store';
 import { expenseApprovalThresholdMinor, needsExpenseApproval } from '../../till';
 import { Chip } from '../../ui/Chip';
 import { initialsOf } from '../../ui/initials';
-import { DECIMAL_MARKET, useKeypad } from '../../ui/keypad';
+import { useKeypad } from '../../ui/keypad';
 import { Modal } from '../../ui/Modal';
-import { Numpad } from '../../ui/Numpad';
+import { KeypadNumpad } from '../../ui/keypad';
 import {
   EXPENSE_CATEGORY_KEYS,
   EXPENSE_PAID_FROM_SOURCES,
@@ -177,14 +177,7 @@ export function RecordExpenseDialog({ open, storeId, currency, recordedByName, s
                 {`− ${money(amountMinor)}`}
               </p>
             </div>
-            <Numpad
-              clear
-              onClear={keypad.clear}
-              decimal={DECIMAL_MARKET}
-              onDecimal={() => keypad.press('.')}
-              onDigit={keypad.press}
-              onBackspace={keypad.backspace}
-            />
+            <KeypadNumpad keypad={keypad} />
             <ExpensePhotoPicker storeId={storeId} value={photoUrl} onChange={setPhotoUrl} {...photo} />
           </div>
         </div>

@@ -3,7 +3,7 @@
 import { formatMoney, type MinorAmount } from '../../foundation/money';
 import { translate } from '../../foundation/translator';
 import { Chip } from '../../ui/Chip';
-import { Numpad } from '../../ui/Numpad';
+import { KeypadNumpad } from '../../ui/keypad';
 import { evaluateCashTender } from '../split/splitMath';
 import { quickCashAmounts } from './panelMath';
 
@@ -49,14 +49,7 @@ export function CashPanel({ dueMinor, currency, keypad, decimalMarket, shortcuts
           {translate('payment.exact')}
         </Chip>
       </div>
-      <Numpad
-        onDigit={keypad.press}
-        onBackspace={keypad.backspace}
-        decimal={decimalMarket}
-        onDecimal={() => keypad.press('.')}
-        clear
-        onClear={keypad.clear}
-      />
+      <KeypadNumpad keypad={keypad} decimal={decimalMarket} />
     </div>
   );
 }

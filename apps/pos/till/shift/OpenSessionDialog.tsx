@@ -8,7 +8,7 @@ import { formatDateWithYear, formatTime } from '../../shell/dates';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { Modal } from '../../ui/Modal';
-import { Numpad } from '../../ui/Numpad';
+import { KeypadNumpad } from '../../ui/keypad';
 import { initialsOf } from '../../ui/initials';
 import { pageKeypad, useKeypad, type Keypad } from '../../ui/keypad';
 
@@ -87,14 +87,7 @@ export function OpenSessionDialog({
             />
           </label>
         </div>
-        <Numpad
-          onDigit={keypad.press}
-          onBackspace={keypad.backspace}
-          clear
-          onClear={keypad.clear}
-          decimal={pad.decimalMarket}
-          onDecimal={() => keypad.press('.')}
-        />
+        <KeypadNumpad keypad={keypad} decimal={pad.decimalMarket} />
       </div>
       <div className="mt-4 flex justify-end gap-2">
         <Button variant="outline" onClick={onClose}>

@@ -1,8 +1,8 @@
 // The typed amount of the loan dialogs: its caption and value above a keypad.
 import { formatMoney } from '../../../foundation/money';
 import { translate } from '../../../foundation/translator';
-import { DECIMAL_MARKET, useKeypad } from '../../../ui/keypad';
-import { Numpad } from '../../../ui/Numpad';
+import { useKeypad } from '../../../ui/keypad';
+import { KeypadNumpad } from '../../../ui/keypad';
 
 export const LOAN_MAX_MINOR = 100_000_000;
 
@@ -21,14 +21,7 @@ export function AmountPad({ keypad, currency }: { keypad: LoanKeypad; currency: 
           {formatMoney(keypad.minor, currency)}
         </p>
       </div>
-      <Numpad
-        clear
-        onClear={keypad.clear}
-        decimal={DECIMAL_MARKET}
-        onDecimal={() => keypad.press('.')}
-        onDigit={keypad.press}
-        onBackspace={keypad.backspace}
-      />
+      <KeypadNumpad keypad={keypad} />
     </div>
   );
 }
