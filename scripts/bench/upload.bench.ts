@@ -1,6 +1,7 @@
 // A device's upload of 10,000 queued rows (one local transaction, as an import of a menu
-// makes it) through the upload connector, HTTP and the table API, against direct SQL
-// inserts of the same rows into the same database (goal: at least 0.5 of direct SQL).
+// makes it) through the upload connector, HTTP and the table API, against direct SQL of the
+// same work: the same rows in the same 500-row upsert statements the device's calls carry,
+// one transaction each (goal: at least 0.8 of it). Single-row upserts are printed beside it.
 // Runs on the embedded database, and on a PostgreSQL server too when TEST_DATABASE_URL
 // names one. Run alone with `npx tsx scripts/bench/upload.bench.ts`.
 import { serve } from '@hono/node-server';
@@ -19,12 +20,15 @@ const { sessionWithClaims } = await import('../../apps/backend/src/testing/sessi
 const { openNodeDatabaseHost } = await import('../../apps/pos/platform/sqlite/node.ts');
 const { AppSchema, productsTable } = await import('../../apps/pos/foundation/schema.ts');
 const { SyncUploadConnector } = await import('../../apps/pos/foundation/connector/connector.ts');
+const { BATCH_LIMITS } = await import('../../apps/pos/foundation/connector/batching.ts');
 
 type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
 type Row = Record<string, unknown>;
 
 const ROWS = 10_000;
 const RUNS = 3;
+/** Rows per upsert call, as the device's upload batches them. */
+const BATCH_ROWS = BATCH_LIMITS.rows;
 const COLUMNS = ['id', ...productsTable.columns.map((c) => c.name).filter((c) => c !== 'id')];
 
 function median(xs: number[]): number {
@@ -66,6 +70,20 @@ async function directSql(b: TestBackend, rows: Row[], inTransaction: boolean): P
     });
   } else {
     for (const r of rows) await db.query(sql, COLUMNS.map((c) => r[c]));
+  }
+  return performance.now() - t0;
+}
+
+/** The rows in the statements the device's calls make: one 500-row upsert per transaction. */
+async function directBatchedSql(b: TestBackend, rows: Row[]): Promise<number> {
+  const db = b.services.db;
+  const set = COLUMNS.filter((c) => c !== 'id').map((c) => `${c} = EXCLUDED.${c}`).join(', ');
+  const t0 = performance.now();
+  for (let at = 0; at < rows.length; at += BATCH_ROWS) {
+    const chunk = rows.slice(at, at + BATCH_ROWS);
+    const values = chunk.map((_, r) => `(${COLUMNS.map((_, c) => `$${r * COLUMNS.length + c + 1}`).join(', ')})`).join(', ');
+    const sql = `INSERT INTO products (${COLUMNS.join(', ')}) VALUES ${values} ON CONFLICT (id) DO UPDATE SET ${set}`;
+    await db.transaction((tx) => tx.query(sql, chunk.flatMap((r) => COLUMNS.map((c) => r[c]))));
   }
   return performance.now() - t0;
 }
@@ -116,11 +134,12 @@ async function benchEngine(engine: 'pglite' | 'pg'): Promise<void> {
   try {
     const direct: number[] = [];
     const directTx: number[] = [];
+    const batched: number[] = [];
     const upload: number[] = [];
     let requests = 0;
     // The first round warms the JIT, the statement caches and the tables; it is not counted.
     for (let run = 0; run <= RUNS; run += 1) {
-      const stores = { sql: `sql-${run}`, tx: `tx-${run}`, api: `api-${run}` };
+      const stores = { sql: `sql-${run}`, tx: `tx-${run}`, batch: `batch-${run}`, api: `api-${run}` };
       for (const id of Object.values(stores)) {
         await b.services.db.query('INSERT INTO stores (id, name) VALUES ($1, $1)', [id]);
         // The categories the products name: a product may only name one of its store's.
@@ -131,6 +150,7 @@ async function benchEngine(engine: 'pglite' | 'pg'): Promise<void> {
       }
       const sqlMs = await directSql(b, productRows(stores.sql, stores.sql), false);
       const txMs = await directSql(b, productRows(stores.tx, stores.tx), true);
+      const batchMs = await directBatchedSql(b, productRows(stores.batch, stores.batch));
       const up = await deviceUpload(b, url, stores.api, productRows(stores.api, stores.api));
       for (const id of Object.values(stores)) {
         const n = await serverCount(b, id);
@@ -139,16 +159,18 @@ async function benchEngine(engine: 'pglite' | 'pg'): Promise<void> {
       if (run === 0) continue;
       direct.push(sqlMs);
       directTx.push(txMs);
+      batched.push(batchMs);
       upload.push(up.ms);
       requests = up.requests;
     }
     const rate = (ms: number) => Math.round(ROWS / (ms / 1000)).toLocaleString('en-US').padStart(8);
-    const d = median(direct);
+    const a = median(batched);
     const u = median(upload);
     console.info(`${engine}: ${ROWS.toLocaleString('en-US')} product rows (median of ${RUNS}), rows per second:`);
-    console.info(`  direct SQL, one upsert statement per row          ${rate(d)}`);
+    console.info(`  direct SQL, one upsert statement per row           ${rate(median(direct))}`);
     console.info(`  direct SQL, the same in one transaction            ${rate(median(directTx))}`);
-    console.info(`  device upload through /rest/v1 (${String(requests).padStart(5)} requests)   ${rate(u)}   ${(d / u).toFixed(2)} of direct SQL (goal >= 0.5)`);
+    console.info(`  direct SQL, ${BATCH_ROWS}-row upserts, a transaction each  ${rate(a)}   (anchor)`);
+    console.info(`  device upload through /rest/v1 (${String(requests).padStart(5)} requests)   ${rate(u)}   ${(a / u).toFixed(2)} of the anchor (goal >= 0.8)`);
   } finally {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     server.closeAllConnections();

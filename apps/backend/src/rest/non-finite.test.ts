@@ -39,6 +39,11 @@ describe.each(testEngines)('NaN and the infinities on %s', (engine) => {
       verb: 'an upsert',
       send: (col: string, v: string) => send('POST', '/rest/v1/products', `[{"id":"kept","${col}":${v}}]`, 'resolution=merge-duplicates'),
     },
+    {
+      verb: 'a batch of like rows',
+      send: (col: string, v: string) =>
+        send('POST', '/rest/v1/products', `[{"id":"kept","${col}":7},{"id":"new","${col}":${v}}]`, 'resolution=merge-duplicates'),
+    },
     { verb: 'a patch', send: (col: string, v: string) => send('PATCH', '/rest/v1/products?id=eq.kept', `{"${col}":${v}}`) },
   ];
   const writeCases = writes.flatMap((w) =>

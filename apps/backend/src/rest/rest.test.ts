@@ -96,6 +96,21 @@ describe.each(testEngines)('table API on %s', (engine) => {
     ]);
   });
 
+  it('writes a batch as its rows one by one would: like rows as sent, a column a row leaves out at its default', async () => {
+    const like = [
+      { id: 'fl1', store_id: S, name: 'Terrace', layout: '{ "t": [1, 2.50] }', sort: 2, archived: null },
+      { id: 'fl2', store_id: S, name: "Chef's room", layout: null, sort: -1, archived: 1 },
+    ];
+    expect((await send('/rest/v1/floors', 'POST', like, upsert)).status).toBe(201);
+    expect((await get('/rest/v1/floors?select=id,name,layout,sort,archived&id=in.(fl1,fl2)&order=id')).body).toEqual(
+      like.map(({ store_id: _, ...row }) => row),
+    );
+    const unlike = [{ id: 'fl3', store_id: S, name: 'Bar' }, { store_id: S, name: 'Garden' }];
+    expect((await send('/rest/v1/floors', 'POST', unlike, { prefer: 'return=representation' })).status).toBe(201);
+    const { rows } = await b.services.db.query<{ id: string }>(`SELECT id FROM floors WHERE store_id = $1 AND name = 'Garden'`, [S]);
+    expect(rows).toEqual([{ id: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
+  });
+
   it('upserts by id, and on another conflict target ignores duplicates', async () => {
     const first = await send('/rest/v1/customers', 'POST', { id: 'cu1', store_id: S, name: 'Ann', credit_balance_minor: 0 }, upsert);
     const again = await send('/rest/v1/customers', 'POST', { id: 'cu1', store_id: S, name: 'Anna', credit_balance_minor: 0 }, upsert);

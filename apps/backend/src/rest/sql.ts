@@ -39,6 +39,29 @@ export class Params {
     this.push(value);
     return `$${this.values.length}::text`;
   }
+  /**
+   * Binds rows that all hold every one of `columns` as one JSON parameter, and gives the
+   * query that reads them back as those columns, each cast from its text as `bind` casts it.
+   * One parameter plans far faster than a value list of a parameter per value; the values
+   * still count against the limit of one statement.
+   */
+  bindRows(info: TableInfo, columns: readonly string[], rows: readonly Row[]): string {
+    if (this.values.length + rows.length * columns.length > MAX_VALUES) {
+      throw new ApiError(400, `One request may carry at most ${MAX_VALUES} values; split it`, '54000');
+    }
+    const infos = columns.map((c) => columnOf(info, c));
+    const casts = infos.map((col) => {
+      const cast = CASTS[col.type];
+      if (!cast) throw badRequest(`column ${col.name} cannot be written through the API`);
+      return cast;
+    });
+    // Keys by position: a column's name never has to be spelled inside the JSON.
+    const json = JSON.stringify(rows.map((r) => Object.fromEntries(infos.map((col, i) => [`c${i}`, boundText(col, r[col.name])]))));
+    this.values.push(json);
+    const read = infos.map((_, i) => `(x.c${i})::${casts[i]}`).join(', ');
+    const shape = infos.map((_, i) => `c${i} text`).join(', ');
+    return `SELECT ${read} FROM json_to_recordset($${this.values.length}::json) AS x(${shape})`;
+  }
 }
 
 const NUMERIC = new Set(['bigint', 'integer', 'double precision']);

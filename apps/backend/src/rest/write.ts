@@ -133,10 +133,13 @@ async function runInsert(
   const p = new Params();
   const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))];
   if (cols.length === 0) throw badRequest('Nothing to insert');
-  const values = rows
-    .map((r) => `(${cols.map((c) => (c in r ? p.bind(columnOf(info, c), r[c]) : 'DEFAULT')).join(', ')})`)
-    .join(', ');
-  let sql = `INSERT INTO ${q(info.name)} AS t0 (${cols.map(q).join(', ')}) VALUES ${values}`;
+  // Rows alike (a device's batches are) go as one JSON parameter; a row missing a column
+  // takes that column's default, which only a value list can say.
+  const alike = rows.length > 1 && rows.every((r) => cols.every((c) => c in r));
+  const source = alike
+    ? p.bindRows(info, cols, rows)
+    : `VALUES ${rows.map((r) => `(${cols.map((c) => (c in r ? p.bind(columnOf(info, c), r[c]) : 'DEFAULT')).join(', ')})`).join(', ')}`;
+  let sql = `INSERT INTO ${q(info.name)} AS t0 (${cols.map(q).join(', ')}) ${source}`;
   if (options.resolution === 'ignore') {
     sql += ' ON CONFLICT DO NOTHING';
   } else if (options.resolution === 'merge') {
