@@ -10,7 +10,7 @@ import type { UploadOp, UploadTransaction } from '../../platform/sqlite/upload-t
 import { useUploadDiscards } from './discards';
 import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS, type UploadDecision } from './policy';
 import { INSERT_IGNORING_DUPLICATES, mergeRowWrites, planRequests, type UploadRequest } from './batching';
-import { transactionKey } from './transactionKey';
+import { transactionKey, transactionKeyParts, type TransactionKeyParts } from './transactionKey';
 import {
   ORDER_ENDED_CODE,
   UPLOAD_KEY_PARAM,
@@ -127,7 +127,8 @@ export class SyncUploadConnector implements SyncUploadTarget {
     const transaction = await database.getNextUploadTransaction();
     if (!transaction) return;
     const ops = mergeRowWrites(transaction.ops);
-    const key = transactionKey(transaction.ops, await this.nonceOf(database, transaction));
+    const parts = transactionKeyParts(transaction.ops);
+    const key = transactionKey(parts, await this.nonceOf(database, transaction, parts));
     const wire = ops.map(toWireOp);
     if (JSON.stringify(wire).length > this.transactionChars) {
       await this.uploadInCalls(database, transaction, ops, key);
@@ -169,8 +170,8 @@ export class SyncUploadConnector implements SyncUploadTarget {
    * position and its ops), made and stored before its first attempt: the backend knows a
    * repeat by it, and never takes a later transaction of the same changes for one.
    */
-  private async nonceOf(database: LocalDatabase, transaction: UploadTransaction): Promise<string> {
-    const mark = `${transaction.ops[0]?.seq ?? 0}:${transactionKey(transaction.ops)}`;
+  private async nonceOf(database: LocalDatabase, transaction: UploadTransaction, parts: TransactionKeyParts): Promise<string> {
+    const mark = `${transaction.ops[0]?.seq ?? 0}:${transactionKey(parts)}`;
     const stored = await database.getSyncState(NONCE_STATE_KEY);
     const at = stored?.lastIndexOf(' ') ?? -1;
     if (stored && at > 0 && stored.slice(0, at) === mark) return stored.slice(at + 1);

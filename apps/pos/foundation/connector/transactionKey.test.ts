@@ -9,6 +9,8 @@ const saleOn = (device: string): UploadOp[] => [
   op({ op: 'PUT', table: 'payments', id: `pay-${device}`, data: { order_id: 'order-1', amount_minor: 1000 } }),
 ];
 
+const PINNED = { plain: 'payments:pay-a.67e8831048a54ffa', withNonce: 'payments:pay-a.67e8831048a54ffa.n0nce' };
+
 // What the server accepts as a key.
 const KEY = /^[A-Za-z0-9_.:-]{1,128}$/;
 
@@ -41,5 +43,14 @@ describe('the key of an upload transaction', () => {
     ['no ops', []],
   ])('is a key the server reads, for %s', (_what, ops) => {
     expect(transactionKey(ops)).toMatch(KEY);
+  });
+});
+
+describe('the key across app versions', () => {
+  // A transaction queued before an update is sent again after it: the backend knows the
+  // repeat only if the key is worked out as before.
+  it('is the one this device worked out before', () => {
+    expect(transactionKey(saleOn('a'))).toBe(PINNED.plain);
+    expect(transactionKey(saleOn('a'), 'n0nce')).toBe(PINNED.withNonce);
   });
 });

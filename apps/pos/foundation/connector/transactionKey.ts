@@ -7,25 +7,37 @@
 import { uploadKeySafe } from '@zelvio/wire';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
 
-/** FNV-1a over the text, from `seed`, as 8 hex digits. */
-function fnv1a(text: string, seed: number): string {
-  let h = seed >>> 0;
+/** FNV-1a over the text from two seeds at once, as 16 hex digits. */
+function fnv1a2(text: string): string {
+  let a = 0x811c9dc5 >>> 0;
+  let b = 0x01234567 >>> 0;
   for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x01000193) >>> 0;
   }
-  return h.toString(16).padStart(8, '0');
+  return `${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}`;
+}
+
+/** What a transaction's key is made of: the row it inserts first, and a digest of its ops. */
+export interface TransactionKeyParts {
+  id: string;
+  digest: string;
+}
+
+export function transactionKeyParts(ops: readonly UploadOp[]): TransactionKeyParts {
+  const text = JSON.stringify(ops.map((op) => [op.op, op.table, op.id, op.data ?? null]));
+  const inserted = ops.find((op) => op.op === 'PUT');
+  return { id: inserted ? uploadKeySafe(`${inserted.table}:${inserted.id}`) : 'none', digest: fnv1a2(text) };
 }
 
 /**
- * The key of the transaction of `ops`; with `nonce` (a random text the device keeps with the
- * transaction while it is queued) one that no other transaction has, even one of the same
- * changes made again later.
+ * The key of the transaction of `ops` (or of its parts, worked out once); with `nonce` (a
+ * random text the device keeps with the transaction while it is queued) one that no other
+ * transaction has, even one of the same changes made again later.
  */
-export function transactionKey(ops: readonly UploadOp[], nonce = ''): string {
-  const text = JSON.stringify(ops.map((op) => [op.op, op.table, op.id, op.data ?? null]));
-  const digest = `${fnv1a(text, 0x811c9dc5)}${fnv1a(text, 0x01234567)}`;
-  const inserted = ops.find((op) => op.op === 'PUT');
-  const id = inserted ? uploadKeySafe(`${inserted.table}:${inserted.id}`).slice(0, nonce ? 86 : 100) : 'none';
-  return nonce ? `${id}.${digest}.${uploadKeySafe(nonce).slice(0, 12)}` : `${id}.${digest}`;
+export function transactionKey(ops: readonly UploadOp[] | TransactionKeyParts, nonce = ''): string {
+  const { id, digest } = Array.isArray(ops) ? transactionKeyParts(ops) : (ops as TransactionKeyParts);
+  const shown = id.slice(0, nonce ? 86 : 100);
+  return nonce ? `${shown}.${digest}.${uploadKeySafe(nonce).slice(0, 12)}` : `${shown}.${digest}`;
 }
