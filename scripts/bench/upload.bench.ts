@@ -136,10 +136,12 @@ async function benchEngine(engine: 'pglite' | 'pg'): Promise<void> {
     const directTx: number[] = [];
     const batched: number[] = [];
     const upload: number[] = [];
+    const refused: number[] = [];
+    let refusedRequests = 0;
     let requests = 0;
     // The first round warms the JIT, the statement caches and the tables; it is not counted.
     for (let run = 0; run <= RUNS; run += 1) {
-      const stores = { sql: `sql-${run}`, tx: `tx-${run}`, batch: `batch-${run}`, api: `api-${run}` };
+      const stores = { sql: `sql-${run}`, tx: `tx-${run}`, batch: `batch-${run}`, api: `api-${run}`, bad: `bad-${run}` };
       for (const id of Object.values(stores)) {
         await b.services.db.query('INSERT INTO stores (id, name) VALUES ($1, $1)', [id]);
         // The categories the products name: a product may only name one of its store's.
@@ -152,15 +154,22 @@ async function benchEngine(engine: 'pglite' | 'pg'): Promise<void> {
       const txMs = await directSql(b, productRows(stores.tx, stores.tx), true);
       const batchMs = await directBatchedSql(b, productRows(stores.batch, stores.batch));
       const up = await deviceUpload(b, url, stores.api, productRows(stores.api, stores.api));
+      // One row among them names a category the store does not have: its call is refused.
+      const badRows = productRows(stores.bad, stores.bad);
+      badRows[ROWS / 2 + 7]!.category_id = 'no-such-category';
+      const bad = await deviceUpload(b, url, stores.bad, badRows);
       for (const id of Object.values(stores)) {
         const n = await serverCount(b, id);
-        if (n !== ROWS) throw new Error(`${id}: expected ${ROWS} rows on the server, found ${n}`);
+        const expected = id === stores.bad ? ROWS - 1 : ROWS;
+        if (n !== expected) throw new Error(`${id}: expected ${expected} rows on the server, found ${n}`);
       }
       if (run === 0) continue;
       direct.push(sqlMs);
       directTx.push(txMs);
       batched.push(batchMs);
       upload.push(up.ms);
+      refused.push(bad.ms);
+      refusedRequests = bad.requests;
       requests = up.requests;
     }
     const rate = (ms: number) => Math.round(ROWS / (ms / 1000)).toLocaleString('en-US').padStart(8);
@@ -171,6 +180,7 @@ async function benchEngine(engine: 'pglite' | 'pg'): Promise<void> {
     console.info(`  direct SQL, the same in one transaction            ${rate(median(directTx))}`);
     console.info(`  direct SQL, ${BATCH_ROWS}-row upserts, a transaction each  ${rate(a)}   (anchor)`);
     console.info(`  device upload through /rest/v1 (${String(requests).padStart(5)} requests)   ${rate(u)}   ${(a / u).toFixed(2)} of the anchor (goal >= 0.8)`);
+    console.info(`  the same with one row refused  (${String(refusedRequests).padStart(5)} requests)   ${rate(median(refused))}   ${(a / median(refused)).toFixed(2)} of the anchor`);
   } finally {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     server.closeAllConnections();

@@ -449,6 +449,25 @@ describe('uploadData of a transaction too large for one call, as table calls', (
     expect(Object.fromEntries(connector.retryCounts)).toEqual(decision === 'retry' ? { [`${op}:${table}:r2`]: 1 } : {});
   });
 
+  it('sends a long refused run again in halves: the good rows still go together, in their order, the bad one alone', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => `r${String(i).padStart(2, '0')}`);
+    await db.writeTransaction(async (tx) => {
+      for (const id of ids) await tx.execute(`INSERT INTO orders (id) VALUES (?)`, [id]);
+    });
+    const landed: string[] = [];
+    reply = (call) => {
+      if (idsOf(call).includes('r17')) return refuse('23502', 'bad row');
+      landed.push(...idsOf(call));
+      return { status: 201 };
+    };
+    await connector.uploadData(db);
+    expect(landed).toEqual(ids.filter((id) => id !== 'r17'));
+    expect(calls.filter((c) => idsOf(c).length === 1).map(idsOf)).toEqual([['r15'], ['r16'], ['r17'], ['r18'], ['r19']]);
+    expect(calls.length).toBeLessThanOrEqual(12);
+    expect((await quarantined()).map((r) => r.record_id)).toEqual(['r17']);
+    expect(await db.countQueuedOps()).toBe(0);
+  });
+
   it('once the refused row passes, sends the batch whole again and forgets its failures', async () => {
     await db.writeTransaction(async (tx) => {
       for (const id of ['r1', 'r2', 'r3']) await tx.execute(`INSERT INTO orders (id) VALUES (?)`, [id]);

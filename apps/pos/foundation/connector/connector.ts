@@ -64,6 +64,12 @@ function errorParts(err: unknown): { code: string | undefined; message: string |
 /** Where the nonce of the transaction being uploaded is kept (the sync state survives reloads). */
 const NONCE_STATE_KEY = 'upload_nonce';
 
+/**
+ * Refused calls of at most this many ops go again op by op: halving them would cost about as
+ * many calls as it saves.
+ */
+const SPLIT_BELOW = 8;
+
 /** The decision the backend is told for the ops set aside with a refused ending of an order. */
 const SET_ASIDE = 'set-aside';
 
@@ -265,20 +271,48 @@ export class SyncUploadConnector implements SyncUploadTarget {
           }
           continue;
         }
-        for (const op of request.ops) {
-          const setAside = await this.uploadOp(database, op);
-          done.add(op);
-          if (setAside) {
-            await this.setAsideRest(database, ops.filter((o) => !done.has(o)), { message: `Set aside with the refused change to ${op.table}: ${setAside.message ?? 'unknown'}`, ...(setAside.code ? { code: setAside.code } : {}) });
-            await transaction.complete();
-            return;
-          }
+        const setAside = await this.uploadRefusedBatch(database, request, done);
+        if (setAside) {
+          await this.setAsideRest(database, ops.filter((o) => !done.has(o)), { message: `Set aside with the refused change to ${setAside.table}: ${setAside.message ?? 'unknown'}`, ...(setAside.code ? { code: setAside.code } : {}) });
+          await transaction.complete();
+          return;
         }
       }
     } finally {
       this.uploadKey = null;
     }
     await transaction.complete();
+  }
+
+  /**
+   * Sends the ops of a call that was refused whole (or one op alone): a long run again in
+   * halves, each a call of its own, so that one bad row among hundreds costs a few calls and
+   * the rows beside it still go together; a short one op by op. Gives the refusal when the
+   * rest of the transaction must be set aside with it.
+   */
+  private async uploadRefusedBatch(database: LocalDatabase, request: UploadRequest, done: Set<UploadOp>): Promise<(SetAside & { table: string }) | null> {
+    if (request.kind === 'one' || request.ops.length <= SPLIT_BELOW) {
+      for (const op of request.ops) {
+        const setAside = await this.uploadOp(database, op);
+        done.add(op);
+        if (setAside) return { ...setAside, table: op.table };
+      }
+      return null;
+    }
+    const middle = Math.ceil(request.ops.length / 2);
+    for (const ops of [request.ops.slice(0, middle), request.ops.slice(middle)]) {
+      const half: UploadRequest = { ...request, ops };
+      if (ops.length > 1 && (await this.applyBatch(this.client, half))) {
+        for (const op of ops) {
+          this.retryCounts.delete(retryKey(op));
+          done.add(op);
+        }
+        continue;
+      }
+      const setAside = await this.uploadRefusedBatch(database, half, done);
+      if (setAside) return setAside;
+    }
+    return null;
   }
 
   /** Keeps the transaction's ops set aside with a refused one, for the sync-problems screen. */
