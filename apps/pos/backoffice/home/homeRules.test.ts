@@ -42,6 +42,9 @@ describe('tiles', () => {
     ['kitchen', ['kitchen']],
     ['  KITCHEN ', ['kitchen']],
     ['in', ['pos', 'bo-inventory', 'bo-settings', 'bo-invoices']],
+    ['coupon', ['bo-coupons']],
+    ['branch', ['bo-branches']],
+    ['payment', ['bo-payments']],
     ['zzz', []],
     ['   ', []],
   ])('searching %j finds %j, the kitchen display too', (text, views) => {

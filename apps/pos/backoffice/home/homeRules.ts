@@ -19,6 +19,7 @@ import {
   UsersIcon,
   type NavIcon,
 } from '../../shell/navIcons';
+import { BACKOFFICE_NAV_TREE, type NavEntry } from '../../shell/navigation';
 import type { View } from '../../shell/views';
 import { stockLevelOf, type HomeIngredient, type StoreNotice } from './homeData';
 
@@ -57,11 +58,35 @@ export function quickTilesShown(kitchenEnabled: boolean): readonly HomeTile[] {
   return kitchenEnabled ? HOME_QUICK_TILES : HOME_QUICK_TILES.filter((t) => t.view !== 'kitchen');
 }
 
-/** Every tile whose translated label holds the search text; all of them, the kitchen display too. */
+/**
+ * Every screen of the back office a search can lead to: the tiles (main first, then quick
+ * access), then each other screen of the navigation, with its group's icon.
+ */
+function searchableScreens(): readonly HomeTile[] {
+  const tiles = [...HOME_MAIN_TILES, ...HOME_QUICK_TILES];
+  const seen = new Set<View>(['home', ...tiles.map((t) => t.view)]);
+  const more: HomeTile[] = [];
+  const walk = (entries: readonly NavEntry[], icon: NavIcon) => {
+    for (const entry of entries) {
+      if (entry.children) walk(entry.children, entry.icon ?? icon);
+      else if (entry.view && !seen.has(entry.view)) {
+        seen.add(entry.view);
+        more.push(tile(entry.view, entry.labelKey, entry.icon ?? icon, 'muted'));
+      }
+    }
+  };
+  walk(BACKOFFICE_NAV_TREE, NavGridIcon);
+  return [...tiles, ...more];
+}
+
+let searchable: readonly HomeTile[] | null = null;
+
+/** Every screen whose translated label holds the search text; the kitchen display too. */
 export function searchTiles(text: string, label: (key: string) => string = translate): HomeTile[] {
   const wanted = text.trim().toLowerCase();
   if (!wanted) return [];
-  return [...HOME_MAIN_TILES, ...HOME_QUICK_TILES].filter((t) => label(t.labelKey).toLowerCase().includes(wanted));
+  searchable ??= searchableScreens();
+  return searchable.filter((t) => label(t.labelKey).toLowerCase().includes(wanted));
 }
 
 /** The first word of the full name, or the role when there is no name. */
