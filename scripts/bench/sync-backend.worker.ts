@@ -1,7 +1,7 @@
 // The backend of the sync bench, on a thread of its own (as it would run on its own
 // machine), so that its work does not take turns with the devices'. Answers the bench's
 // requests for sessions and SQL.
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 
 (globalThis as { __BUILD_SETTINGS__?: Record<string, string> }).__BUILD_SETTINGS__ = {
   BACKEND_URL: 'http://127.0.0.1:1',
@@ -12,7 +12,7 @@ const { startSyncBackend } = await import('../../apps/pos/testing/syncBackend.ts
 
 export type BenchRequest = { id: number; cmd: 'session'; storeId: string } | { id: number; cmd: 'query'; sql: string; params?: unknown[] } | { id: number; cmd: 'close' };
 
-const h = await startSyncBackend();
+const h = await startSyncBackend({ engine: (workerData as { engine?: 'pglite' | 'pg' } | undefined)?.engine ?? 'pglite' });
 const port = parentPort!;
 port.on('message', (m: BenchRequest) => {
   void (async () => {

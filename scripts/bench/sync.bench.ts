@@ -1,8 +1,13 @@
-// Sync between devices and the backend on loopback (the backend with its embedded database
-// on a thread of its own, HTTP, Node devices with the in-memory local database):
-// - a write on device A to the new result of a live query on device B (goal: p50 under 100 ms);
-// - first sync of a store with 100,000 rows on a fresh device (goal: at least 30,000 rows/s).
-// Run alone with `npx tsx scripts/bench/sync.bench.ts`.
+// Sync between devices and the backend on loopback (the backend on a thread of its own, HTTP,
+// Node devices with the in-memory local database), each figure beside the anchor of the same
+// work measured in the same run:
+// - a write on device A to the new result of a live query on device B, against a POST of one
+//   row to the backend and its commit, measured interleaved with it (goal: p50 at most 2x the
+//   anchor, and under 20 ms);
+// - first sync of a store with 100,000 rows on a fresh device, against the fastest bare bulk
+//   insert of the same rows into a fresh local database (goal: at least 0.85 of it).
+// Runs on the embedded database, and on a PostgreSQL server too when TEST_DATABASE_URL names
+// one. Run alone with `npx tsx scripts/bench/sync.bench.ts`.
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import type { BenchRequest } from './sync-backend.worker.ts';
@@ -15,9 +20,13 @@ import type { BenchRequest } from './sync-backend.worker.ts';
 };
 const { startDevice, waitFor } = await import('../../apps/pos/testing/syncBackend.ts');
 const { watchQuery } = await import('../../apps/pos/platform/sync/live-query.ts');
+const { openNodeDatabaseHost } = await import('../../apps/pos/platform/sqlite/node.ts');
+const { AppSchema } = await import('../../apps/pos/foundation/schema.ts');
 
 const LATENCY_SAMPLES = 100;
 const STORE_ROWS = 100_000;
+/** Rows per statement of the bare bulk insert: the fastest of a few sizes tried. */
+const BULK_CHUNK_ROWS = 10_000;
 
 function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -27,36 +36,68 @@ function percentile(xs: number[], p: number): number {
 type Request = BenchRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 // The worker needs the TypeScript loader registered before it loads its module.
 const workerModule = new URL('./sync-backend.worker.ts', import.meta.url).href;
-const worker = new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(workerModule)}); })`, {
-  eval: true,
-});
-const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-let nextId = 0;
-const ready = new Promise<{ url: string; publishableKey: string }>((resolve, reject) => {
-  worker.on('error', reject);
-  worker.on('message', (m: { ready?: { url: string; publishableKey: string }; id?: number; result?: unknown; error?: string }) => {
-    if (m.ready) return resolve(m.ready);
-    const w = waiting.get(m.id!);
-    waiting.delete(m.id!);
-    if (m.error !== undefined) w?.reject(new Error(m.error));
-    else w?.resolve(m.result);
+
+/** The backend on a thread of its own, on `engine`. */
+async function startBackend(engine: 'pglite' | 'pg') {
+  const worker = new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(workerModule)}); })`, {
+    eval: true,
+    workerData: { engine },
   });
-});
-const ask = (req: Request) =>
-  new Promise<unknown>((resolve, reject) => {
-    const id = ++nextId;
-    waiting.set(id, { resolve, reject });
-    worker.postMessage({ ...req, id });
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  let nextId = 0;
+  const ready = new Promise<{ url: string; publishableKey: string }>((resolve, reject) => {
+    worker.on('error', reject);
+    worker.on('message', (m: { ready?: { url: string; publishableKey: string }; id?: number; result?: unknown; error?: string }) => {
+      if (m.ready) return resolve(m.ready);
+      const w = waiting.get(m.id!);
+      waiting.delete(m.id!);
+      if (m.error !== undefined) w?.reject(new Error(m.error));
+      else w?.resolve(m.result);
+    });
   });
-const { url, publishableKey } = await ready;
-const h = { url, publishableKey, session: async (storeId: string) => String(await ask({ cmd: 'session', storeId })) };
-const db = { query: (sql: string, params?: unknown[]) => ask({ cmd: 'query', sql, ...(params ? { params } : {}) }) };
-try {
-  // Device to device.
-  await db.query(`INSERT INTO stores (id, name) VALUES ('bench-live', 'Live')`);
-  const a = await startDevice(h, 'a', 'bench-live');
-  const b = await startDevice(h, 'b', 'bench-live');
+  const ask = (req: Request) =>
+    new Promise<unknown>((resolve, reject) => {
+      const id = ++nextId;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...req, id });
+    });
+  const { url, publishableKey } = await ready;
+  return {
+    h: { url, publishableKey, session: async (storeId: string) => String(await ask({ cmd: 'session', storeId })) },
+    query: (sql: string, params?: unknown[]) => ask({ cmd: 'query', sql, ...(params ? { params } : {}) }),
+    close: async () => {
+      await ask({ cmd: 'close' });
+      await worker.terminate();
+    },
+  };
+}
+
+type Backend = Awaited<ReturnType<typeof startBackend>>;
+
+/** One order row POSTed to the backend as a device's single write is, answered once committed. */
+async function postOne(backend: Backend, token: string, id: string, total: number): Promise<number> {
+  const t0 = performance.now();
+  const res = await fetch(`${backend.h.url}/rest/v1/orders`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.h.publishableKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      prefer: 'resolution=merge-duplicates,return=minimal',
+    },
+    body: JSON.stringify({ id, store_id: 'bench-live', status: 'open', total_minor: total }),
+  });
+  await res.arrayBuffer();
+  if (!res.ok) throw new Error(`POST of the anchor's row answered ${res.status}`);
+  return performance.now() - t0;
+}
+
+async function deviceToDevice(engine: string, backend: Backend): Promise<void> {
+  await backend.query(`INSERT INTO stores (id, name) VALUES ('bench-live', 'Live')`);
+  const a = await startDevice(backend.h, 'a', 'bench-live');
+  const b = await startDevice(backend.h, 'b', 'bench-live');
   await waitFor(async () => (a.status.getState().hasSynced && b.status.getState().hasSynced) || 'first sync');
+  const token = (JSON.parse(await backend.h.session('bench-live')) as { access_token: string }).access_token;
   let seen = new Set<string>();
   let arrived: ((id: string) => void) | null = null;
   const stop = watchQuery<{ id: string }>(b.db, 'SELECT id FROM orders', [], (state) => {
@@ -66,6 +107,7 @@ try {
     seen = now;
   });
   const latencies: number[] = [];
+  const posts: number[] = [];
   for (let i = 0; i < LATENCY_SAMPLES + 5; i += 1) {
     const id = `bench-order-${i}`;
     const got = new Promise<void>((resolve) => {
@@ -74,33 +116,82 @@ try {
     const t0 = performance.now();
     await a.db.execute(`INSERT INTO orders (id, store_id, status, total_minor) VALUES (?, 'bench-live', 'open', ?)`, [id, 100 + i]);
     await got;
-    if (i >= 5) latencies.push(performance.now() - t0);
+    const d2d = performance.now() - t0;
+    // The anchor between two samples, once the stream has settled.
+    const post = await postOne(backend, token, `bench-anchor-${i}`, 100 + i);
+    if (i >= 5) {
+      latencies.push(d2d);
+      posts.push(post);
+    }
   }
   stop();
   await Promise.all([a.close(), b.close()]);
+  const p50 = percentile(latencies, 50);
+  const anchor = percentile(posts, 50);
+  console.info(`${engine}: write on device A → live query on device B (${LATENCY_SAMPLES} writes):`);
+  console.info(`  POST of one row and its commit (anchor)   p50 ${anchor.toFixed(1)} ms, p95 ${percentile(posts, 95).toFixed(1)} ms`);
   console.info(
-    `write on device A → live query on device B: p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms (${LATENCY_SAMPLES} writes; goal p50 < 100 ms)`,
+    `  device to device                          p50 ${p50.toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms   ${(p50 / anchor).toFixed(2)}x the anchor (goal <= 2x, p50 < 20 ms)`,
   );
+}
 
-  // First sync of a large store.
-  await db.query(`INSERT INTO stores (id, name) VALUES ('bench-big', 'Big')`);
-  await db.query(
+/** The store's rows as the device's products table holds them, written bare into a fresh local database. */
+async function bareBulkInsert(rows: readonly (string | number | null)[][]): Promise<number> {
+  const node = await openNodeDatabaseHost(AppSchema);
+  try {
+    const table = AppSchema.table('products')!;
+    const cols = ['id', ...table.columns.map((c) => c.name)];
+    const sql = `INSERT OR REPLACE INTO products (${cols.join(', ')}) SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?) ORDER BY key`;
+    const t0 = performance.now();
+    node.engine.asInternal(() => {
+      node.database.exec('BEGIN');
+      for (let at = 0; at < rows.length; at += BULK_CHUNK_ROWS) {
+        node.database.exec(sql, { bind: [JSON.stringify(rows.slice(at, at + BULK_CHUNK_ROWS))] });
+      }
+      node.database.exec('COMMIT');
+    });
+    return performance.now() - t0;
+  } finally {
+    node.close();
+  }
+}
+
+async function firstSync(engine: string, backend: Backend): Promise<void> {
+  await backend.query(`INSERT INTO stores (id, name) VALUES ('bench-big', 'Big')`);
+  await backend.query(
     `INSERT INTO products (id, store_id, category_id, name, description, price_minor, currency, available, kind, requires_prep, archived)
        SELECT 'bench-p-' || lpad(g::text, 6, '0'), 'bench-big', 'bench-c', 'Product ' || g, 'A product of the bench', 100 + g, 'DJF', 1, 'single', 1, 0
        FROM generate_series(1, $1) g`,
     [STORE_ROWS - 1],
   );
-  const fresh = await startDevice(h, 'fresh', 'bench-big', { connect: false });
+  const fresh = await startDevice(backend.h, 'fresh', 'bench-big', { connect: false });
   const t0 = performance.now();
   await fresh.start();
   await waitFor(async () => fresh.status.getState().hasSynced || 'first sync', 120_000, 5);
   const seconds = (performance.now() - t0) / 1000;
   const { n } = await fresh.db.get<{ n: number }>('SELECT (SELECT count(*) FROM products) + (SELECT count(*) FROM stores) AS n');
+  // The anchor writes the very rows the device now holds.
+  const table = AppSchema.table('products')!;
+  const cols = ['id', ...table.columns.map((c) => c.name)];
+  const rows = (await fresh.db.getAll<Record<string, string | number | null>>(`SELECT ${cols.join(', ')} FROM products`)).map((r) => cols.map((c) => r[c] ?? null));
   await fresh.close();
-  console.info(
-    `first sync of a store of ${n.toLocaleString('en-US')} rows: ${seconds.toFixed(2)} s, ${Math.round(n / seconds).toLocaleString('en-US')} rows/s (goal ≥ 30,000 rows/s)`,
-  );
-} finally {
-  await ask({ cmd: 'close' });
-  await worker.terminate();
+  const bare = await bareBulkInsert(rows);
+  const rate = (count: number, s: number) => Math.round(count / s).toLocaleString('en-US').padStart(8);
+  console.info(`${engine}: first sync of a store of ${n.toLocaleString('en-US')} rows, rows per second:`);
+  console.info(`  bare bulk insert into a fresh local database (anchor)   ${rate(rows.length, bare / 1000)}`);
+  console.info(`  first sync on a fresh device                            ${rate(n, seconds)}   ${(bare / 1000 / seconds).toFixed(2)} of the anchor (goal >= 0.85)`);
 }
+
+async function benchEngine(engine: 'pglite' | 'pg'): Promise<void> {
+  const backend = await startBackend(engine);
+  try {
+    await deviceToDevice(engine, backend);
+    await firstSync(engine, backend);
+  } finally {
+    await backend.close();
+  }
+}
+
+await benchEngine('pglite');
+if (process.env.TEST_DATABASE_URL) await benchEngine('pg');
+else console.info('pg: skipped (set TEST_DATABASE_URL to a PostgreSQL database to measure it)');
