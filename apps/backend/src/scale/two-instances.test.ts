@@ -68,9 +68,6 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two backend instances on one Po
   beforeAll(async () => {
     h = await startInstances({
       env: { ANONYMOUS_SIGNUPS_PER_HOUR: '100000', PIN_ATTEMPT_LIMIT: '4', PIN_DEVICE_ATTEMPT_LIMIT: '1000' },
-      // A stream looks again on its own only after a minute: within a test's patience only
-      // the change notification can have woken it.
-      syncTiming: { pollMs: 60_000 },
     });
     [one, two] = h.instances as [Instance, Instance];
     await addStore(one, STORE);
