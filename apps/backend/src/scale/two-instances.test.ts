@@ -113,6 +113,26 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two backend instances on one Po
     }
   });
 
+  it.each([
+    ['instance 1', 0],
+    ['instance 2', 1],
+  ])('delivers a product written through %s to devices streaming from either instance', async (_name, writer) => {
+    const tokens = [await staffSession(one, STORE), await staffSession(two, STORE)];
+    const streams = [await openStream(one, tokens[0]!), await openStream(two, tokens[1]!)];
+    devices.push(...streams);
+    await until(async () => streams.every((d) => d.products.has('shared')) || 'first syncs');
+    const id = `through-${writer + 1}`;
+    const res = await h.instances[writer]!.call('/rest/v1/products', {
+      method: 'POST',
+      token: tokens[writer]!,
+      json: { id, store_id: STORE, name: 'Written', price_minor: 300 },
+    });
+    expect(res.status).toBe(201);
+    for (const [i, d] of streams.entries()) {
+      await until(async () => d.products.get(id)?.name === 'Written' || `the device on instance ${i + 1} has no ${id}`);
+    }
+  });
+
   it('refuses on the other instance at once a session ended on one, and closes its streams there', async () => {
     const token = await staffSession(one, STORE);
     // The other instance has seen the session live and remembers it.
