@@ -68,9 +68,6 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two backend instances on one Po
   beforeAll(async () => {
     h = await startInstances({
       env: { ANONYMOUS_SIGNUPS_PER_HOUR: '100000', PIN_ATTEMPT_LIMIT: '4', PIN_DEVICE_ATTEMPT_LIMIT: '1000' },
-      // A stream looks again on its own only after a minute: within a test's patience only
-      // the change notification can have woken it.
-      syncTiming: { pollMs: 60_000 },
     });
     [one, two] = h.instances as [Instance, Instance];
     await addStore(one, STORE);
@@ -113,6 +110,26 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two backend instances on one Po
         const mine = JSON.stringify([...d.products].sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)));
         return mine === server || `${name}: ${mine} vs server ${server}`;
       });
+    }
+  });
+
+  it.each([
+    ['instance 1', 0],
+    ['instance 2', 1],
+  ])('delivers a product written through %s to devices streaming from either instance', async (_name, writer) => {
+    const tokens = [await staffSession(one, STORE), await staffSession(two, STORE)];
+    const streams = [await openStream(one, tokens[0]!), await openStream(two, tokens[1]!)];
+    devices.push(...streams);
+    await until(async () => streams.every((d) => d.products.has('shared')) || 'first syncs');
+    const id = `through-${writer + 1}`;
+    const res = await h.instances[writer]!.call('/rest/v1/products', {
+      method: 'POST',
+      token: tokens[writer]!,
+      json: { id, store_id: STORE, name: 'Written', price_minor: 300 },
+    });
+    expect(res.status).toBe(201);
+    for (const [i, d] of streams.entries()) {
+      await until(async () => d.products.get(id)?.name === 'Written' || `the device on instance ${i + 1} has no ${id}`);
     }
   });
 

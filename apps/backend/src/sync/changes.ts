@@ -69,12 +69,16 @@ export async function nextTransactionId(db: Queryable): Promise<bigint> {
  * store's rows for every page would make a large initial sync quadratic.
  */
 function inIndexOrder<T>(db: Database, fn: (tx: Queryable) => Promise<T>, oneSnapshot = false): Promise<T> {
+  // One round trip for the settings. A sort switched off costs the plan more than any JIT
+  // threshold, and compiling the query then takes a server far longer (around 100 ms) than
+  // running it.
+  const settings = [
+    ...(oneSnapshot ? ['SET TRANSACTION ISOLATION LEVEL REPEATABLE READ'] : []),
+    'SET LOCAL enable_sort = off',
+    ...(db.kind === 'pg' ? ['SET LOCAL jit = off'] : []),
+  ];
   return db.transaction(async (tx) => {
-    if (oneSnapshot) await tx.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ');
-    await tx.query('SET LOCAL enable_sort = off');
-    // A sort switched off costs the plan more than any JIT threshold, and compiling the
-    // query then takes a server far longer (around 100 ms) than running it.
-    if (db.kind === 'pg') await tx.query('SET LOCAL jit = off');
+    await tx.exec(settings.join('; '));
     return fn(tx);
   });
 }
@@ -164,7 +168,7 @@ async function queryChangePage(
   after: ChangeCursor | null,
   limit: number,
   sent?: SentPages,
-): Promise<ChangeEntry[]> {
+): Promise<ChangeEntry[] & { later?: boolean }> {
   const params: unknown[] = [storeId, from.toString(), to.toString(), limit];
   let keyset = '';
   if (after) {
@@ -181,13 +185,17 @@ async function queryChangePage(
           SELECT p.snap::pg_snapshot FROM unnest($${t}::text[], $${l}::text[], $${s}::text[]) WITH ORDINALITY AS p(tbl, last_id, snap, n)
            WHERE p.tbl = table_name AND (p.last_id IS NULL OR row_id <= p.last_id) ORDER BY p.n LIMIT 1)) IS NOT TRUE`;
   }
-  const { rows } = await tx.query<EntryRow>(
-    `SELECT txid::text AS txid, seq, table_name, row_id FROM sync_changes
+  // Whether the snapshot shows entries of the store at or above `to` comes along, so that
+  // looking for the later transactions a line must hold costs a statement only when there are some.
+  const { rows } = await tx.query<EntryRow & { later: boolean }>(
+    `SELECT txid::text AS txid, seq, table_name, row_id,
+            EXISTS (SELECT 1 FROM sync_changes l WHERE l.store_id = $1 AND l.txid >= $3::xid8) AS later
+       FROM sync_changes
       WHERE store_id = $1 AND txid >= $2::xid8 AND txid < $3::xid8 ${keyset} ${unsent}
       ORDER BY sync_changes.txid, seq LIMIT $4`,
     params,
   );
-  return rows.map(toEntry);
+  return Object.assign(rows.map(toEntry), { later: rows.some((r) => r.later) });
 }
 
 interface EntryRow {
@@ -225,11 +233,12 @@ export function readChangeLine(
       let page = await queryChangePage(tx, storeId, from, to, after, limit, sent);
       if (page.length >= limit) {
         const last = page[page.length - 1]!;
-        page = page.concat(await queryChangePage(tx, storeId, last.txid, last.txid + 1n, last, WHOLE_TRANSACTION_ENTRIES, sent));
+        const later = page.later;
+        page = Object.assign(page.concat(await queryChangePage(tx, storeId, last.txid, last.txid + 1n, last, WHOLE_TRANSACTION_ENTRIES, sent)), { later });
       }
       let all = page;
       const taken = new Set<string>();
-      for (let named = page; named.length > 0; ) {
+      for (let named = page.later === false ? [] : page; named.length > 0; ) {
         const { rows: later } = await tx.query<{ txid: string }>(
           `SELECT DISTINCT txid::text AS txid FROM sync_changes
             WHERE store_id = $1 AND txid >= $2::xid8 AND pg_visible_in_snapshot(txid, pg_current_snapshot())
@@ -253,15 +262,6 @@ export function readChangeLine(
   );
 }
 
-/** Whether the store has changes at or above `from` (committed, or visible to this statement). */
-export async function hasChangesFrom(db: Queryable, storeId: string, from: bigint): Promise<boolean> {
-  const { rows } = await db.query<{ pending: boolean }>(
-    'SELECT EXISTS (SELECT 1 FROM sync_changes WHERE store_id = $1 AND txid >= $2::xid8) AS pending',
-    [storeId, from.toString()],
-  );
-  return rows[0]?.pending === true;
-}
-
 /**
  * The rows named by change-log entries as they are now: PUT when the row exists in the
  * store, DELETE when it was deleted or moved to another store. Each row once, in the
@@ -279,12 +279,18 @@ export async function currentRows(db: Queryable, storeId: string, entries: reado
     order.push([e.table, e.rowId]);
   }
   const found = new Map<string, string>();
+  // Every table's rows in one statement.
+  const params: unknown[] = [storeId];
+  const parts: string[] = [];
   for (const [table, ids] of byTable) {
-    const { rows } = await db.query<EncodedRow>(
-      `SELECT t.id, ${putJsonSql(table)} AS json FROM "${table}" t WHERE t."${scopeColumn(table)}" = $1 AND t.id = ANY($2::text[])`,
-      [storeId, [...ids]],
+    params.push([...ids]);
+    parts.push(
+      `SELECT '${table}' AS tbl, t.id, ${putJsonSql(table)} AS json FROM "${table}" t WHERE t."${scopeColumn(table)}" = $1 AND t.id = ANY($${params.length}::text[])`,
     );
-    for (const r of rows) found.set(`${table}\u0000${r.id}`, r.json);
+  }
+  if (parts.length > 0) {
+    const { rows } = await db.query<EncodedRow & { tbl: string }>(parts.join(' UNION ALL '), params);
+    for (const r of rows) found.set(`${r.tbl}\u0000${r.id}`, r.json);
   }
   return order.map(([table, id]) => {
     const json = found.get(`${table}\u0000${id}`);

@@ -1,51 +1,228 @@
-// Wakes the open streams of a store when one of its transactions commits: one LISTEN for
-// the whole process. Streams also poll now and then, so a lost notification only delays a
-// change.
-import { ChannelListener } from '../db/channelListener.ts';
+// How the streams of this instance learn of new changes, and share reading them.
+//
+// One notifier per instance looks at the change log every few milliseconds, in one
+// statement: the lowest running transaction id (`xmin`) and the stores with entries in
+// [last xmin, xmin). Every transaction below `xmin` has ended, so a transaction that took
+// its id early and commits late is never passed over; no commit waits on a notification.
+//
+// Each store with open streams here has a feed: a chain of segments, one per look that found
+// entries of the store, each covering [from, to) of the change log. The lines of a segment
+// are read once, by the first stream that needs them, and every stream of the store that
+// stands at the segment sends those same lines. A look that finds nothing of a store costs
+// the store nothing.
 import type { Database } from '../db/database.ts';
+import { readChangeLine, type ChangeEntry, type EncodedRow } from './changes.ts';
 
-export const CHANNEL = 'sync_changes';
+/** One line of the change log as streams send it: the entries it moves over and their rows. */
+export interface ChangeLine {
+  page: ChangeEntry[];
+  rows: EncodedRow[];
+}
 
-type Wake = () => void;
+/** [from, to) of one store's change log, with its lines read on first use. */
+export class Segment {
+  /** The segment after this one, once published. */
+  following: Segment | undefined;
+  readonly published: Promise<Segment>;
+  private publish!: (s: Segment) => void;
+  private readonly lines: Promise<ChangeLine | null>[] = [];
 
-export class ChangeHub {
-  private readonly byStore = new Map<string, Set<Wake>>();
-  private readonly listener: ChannelListener;
-
-  constructor(db: Database) {
-    // Listening (again), every stream looks: a listener that was down may have missed some.
-    this.listener = new ChannelListener(db, {
-      channel: CHANNEL,
-      label: 'sync: could not listen for changes',
-      onMessage: (storeId) => this.dispatch(storeId),
-      onListening: () => this.wakeAll(),
-    });
+  constructor(
+    readonly from: bigint,
+    readonly to: bigint,
+    private readonly read?: (after: ChangeEntry | null) => Promise<ChangeLine>,
+    private readonly batchSize = Number.POSITIVE_INFINITY,
+  ) {
+    this.published = new Promise((resolve) => (this.publish = resolve));
   }
 
-  /** Calls `wake` whenever a transaction that changed the store's rows commits. */
-  subscribe(storeId: string, wake: Wake): () => void {
-    void this.listener.start();
-    let set = this.byStore.get(storeId);
-    if (!set) this.byStore.set(storeId, (set = new Set()));
-    set.add(wake);
-    return () => {
-      const s = this.byStore.get(storeId);
-      s?.delete(wake);
-      if (s && s.size === 0) this.byStore.delete(storeId);
+  /** The `i`-th line of the segment (read once, shared), or null past its last. */
+  line(i: number): Promise<ChangeLine | null> {
+    const known = this.lines[i];
+    if (known) return known;
+    const read = this.read;
+    let next: Promise<ChangeLine | null>;
+    if (!read) next = Promise.resolve(null);
+    else if (i === 0) next = read(null);
+    else {
+      next = this.line(i - 1).then((prev) =>
+        prev && prev.page.length >= this.batchSize ? read(prev.page[prev.page.length - 1]!) : null,
+      );
+    }
+    this.lines[i] = next;
+    return next;
+  }
+
+  follow(s: Segment): void {
+    this.following = s;
+    this.publish(s);
+  }
+}
+
+/** The streams of one store on this instance. */
+export class StoreFeed {
+  /** The last segment published; the next one starts at its `to`. */
+  head: Segment;
+  /** The notifier's last position: the store has no entries in [head.to, latest). */
+  latest: bigint;
+  users = 0;
+  private tick!: () => void;
+  /** Resolves at the notifier's next look. */
+  ticked: Promise<void>;
+
+  constructor(
+    private readonly db: Database,
+    readonly storeId: string,
+    private readonly batchSize: number,
+    position: bigint,
+  ) {
+    this.head = new Segment(position, position);
+    this.latest = position;
+    this.ticked = new Promise((resolve) => (this.tick = resolve));
+  }
+
+  /** The notifier looked up to `to`; `changed` when the store has entries in [latest, to). */
+  advance(to: bigint, changed: boolean): void {
+    if (changed) {
+      const from = this.head.to;
+      const s = new Segment(
+        from,
+        to,
+        (after) => readChangeLine(this.db, this.storeId, from, to, after, this.batchSize),
+        this.batchSize,
+      );
+      const before = this.head;
+      this.head = s;
+      before.follow(s);
+    }
+    if (to > this.latest) this.latest = to;
+    const tick = this.tick;
+    this.ticked = new Promise((resolve) => (this.tick = resolve));
+    tick();
+  }
+}
+
+export interface HubOptions {
+  /** Pause between two looks at the change log. */
+  lookMs?: number;
+  /** Entries per line. */
+  batchSize?: number;
+}
+
+export const DEFAULT_LOOK_MS = 10;
+const RETRY_MS = 1_000;
+
+export class ChangeHub {
+  private readonly feeds = new Map<string, StoreFeed>();
+  private position: bigint | undefined;
+  private first: Promise<bigint> | undefined;
+  private running: Promise<void> | undefined;
+  private stopped = false;
+  private readonly lookMs: number;
+  private readonly batchSize: number;
+
+  constructor(
+    private readonly db: Database,
+    options: HubOptions = {},
+  ) {
+    this.lookMs = options.lookMs ?? DEFAULT_LOOK_MS;
+    this.batchSize = options.batchSize ?? 1000;
+  }
+
+  /** Stores with open streams here. */
+  get storeCount(): number {
+    return this.feeds.size;
+  }
+
+  /** The store's feed, shared by its streams here; `close` when the stream ends. */
+  async open(storeId: string): Promise<{ feed: StoreFeed; close: () => void }> {
+    let feed = this.feeds.get(storeId);
+    if (!feed) {
+      const position = this.position ?? (await this.start());
+      // Another stream of the store may have opened it meanwhile.
+      feed = this.feeds.get(storeId) ?? new StoreFeed(this.db, storeId, this.batchSize, this.position ?? position);
+      this.feeds.set(storeId, feed);
+    }
+    feed.users++;
+    this.run();
+    const opened = feed;
+    let closed = false;
+    return {
+      feed: opened,
+      close: () => {
+        if (closed) return;
+        closed = true;
+        if (--opened.users === 0 && this.feeds.get(storeId) === opened) this.feeds.delete(storeId);
+      },
     };
   }
 
-  /** Every stream is woken (a listener that was down may have missed notifications). */
-  wakeAll(): void {
-    for (const set of this.byStore.values()) for (const wake of set) wake();
+  /** The first position, taken once however many streams open at once. */
+  private start(): Promise<bigint> {
+    this.first ??= this.look(null)
+      .then((r) => {
+        this.position ??= r.xmin;
+        return this.position;
+      })
+      .finally(() => (this.first = undefined));
+    return this.first;
   }
 
-  private dispatch(storeId: string): void {
-    const set = this.byStore.get(storeId);
-    if (set) for (const wake of set) wake();
+  private run(): void {
+    if (this.running || this.stopped) return;
+    this.running = (async () => {
+      while (!this.stopped && this.feeds.size > 0) {
+        await sleep(this.lookMs);
+        if (this.stopped) break;
+        try {
+          await this.step();
+        } catch (err) {
+          console.error('sync: could not look for changes:', err instanceof Error ? err.message : err);
+          await sleep(RETRY_MS);
+        }
+      }
+      // Without feeds nobody follows the positions: the next stream starts from a fresh one.
+      if (this.feeds.size === 0) this.position = undefined;
+      this.running = undefined;
+      if (!this.stopped && this.feeds.size > 0) this.run();
+    })();
+  }
+
+  private async step(): Promise<void> {
+    const from = this.position;
+    if (from === undefined) return;
+    const { xmin, stores } = await this.look(from);
+    if (xmin <= from) {
+      for (const feed of this.feeds.values()) feed.advance(from, false);
+      return;
+    }
+    this.position = xmin;
+    const changed = new Set(stores);
+    for (const feed of this.feeds.values()) feed.advance(xmin, changed.has(feed.storeId));
+  }
+
+  /** The lowest running transaction id, and the stores with entries in [from, it). One statement, one snapshot. */
+  private async look(from: bigint | null): Promise<{ xmin: bigint; stores: string[] }> {
+    if (from === null) {
+      const { rows } = await this.db.query<{ xmin: string }>('SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin');
+      return { xmin: BigInt(rows[0]!.xmin), stores: [] };
+    }
+    const { rows } = await this.db.query<{ xmin: string; stores: string[] | null }>(
+      `SELECT x.xmin::text AS xmin,
+              ARRAY(SELECT DISTINCT store_id FROM sync_changes
+                     WHERE txid >= $1::xid8 AND txid < x.xmin AND store_id IS NOT NULL) AS stores
+         FROM (SELECT pg_snapshot_xmin(pg_current_snapshot()) AS xmin) x`,
+      [from.toString()],
+    );
+    return { xmin: BigInt(rows[0]!.xmin), stores: rows[0]!.stores ?? [] };
   }
 
   async stop(): Promise<void> {
-    await this.listener.stop();
+    this.stopped = true;
+    await this.running;
   }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }

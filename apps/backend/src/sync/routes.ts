@@ -28,7 +28,7 @@ export function syncService(
   const { db, settings } = services;
   const limits = options.firstSyncs ?? FIRST_SYNCS;
   const turns = new FirstSyncTurns(limits.total, limits.perStore);
-  const hub = new ChangeHub(db);
+  const hub = new ChangeHub(db, options.timing?.batchSize ? { batchSize: options.timing.batchSize } : {});
   const open = new Set<AbortController>();
   const routes = new Hono<AppEnv>();
 
@@ -84,7 +84,7 @@ export function syncService(
         db,
         storeId,
         position,
-        subscribe: (wake) => hub.subscribe(storeId, wake),
+        hub,
         signal: abort.signal,
         endsAt: caller.claims.exp * 1000,
         ending,

@@ -8,8 +8,8 @@
 // rows as they are now (a row that is gone becomes a DELETE).
 import type { Database } from '../db/database.ts';
 import { SYNCED_TABLES } from '../rest/policy.ts';
+import type { ChangeHub, Segment } from './hub.ts';
 import {
-  hasChangesFrom,
   nextTransactionId,
   readChangeLine,
   readTablePage,
@@ -34,26 +34,18 @@ export function encodeMessage(m: SyncMessage): string {
 export interface StreamTiming {
   /** Rows per data message. */
   batchSize: number;
-  /** A look without any notification, in case one was lost. */
-  pollMs: number;
   /**
    * Longest silence before the checkpoint is sent again: it keeps the connection alive, and
    * lets a device apply server rows it held back for an upload the backend then refused.
    */
   keepaliveMs: number;
-  /** First wait before looking again while an earlier transaction holds a change back. */
-  pendingMinMs: number;
-  pendingMaxMs: number;
   /** Longest a stream told to end waits for the transactions before its end to end. */
   endingMs: number;
 }
 
 export const DEFAULT_TIMING: StreamTiming = {
   batchSize: 1000,
-  pollMs: 5_000,
   keepaliveMs: 20_000,
-  pendingMinMs: 5,
-  pendingMaxMs: 500,
   endingMs: 5_000,
 };
 
@@ -62,8 +54,8 @@ export interface StreamOptions {
   storeId: string;
   /** Where the device stands; null for a device that has nothing yet. */
   position: bigint | null;
-  /** Registers the wake-up of this stream on the store's commits; gives the unsubscribe. */
-  subscribe(wake: () => void): () => void;
+  /** This instance's feeds of new changes. */
+  hub: ChangeHub;
   signal: AbortSignal;
   /**
    * The stream ends at this time (ms), when the session's token expires: after the first
@@ -81,18 +73,23 @@ export interface StreamOptions {
   firstSyncTurn?: (signal: AbortSignal) => Promise<() => void>;
 }
 
-/** A latch the hub, the timers and the abort signal all open. */
+/** A latch the feed, the timers and the abort signal all open. */
 class Waiter {
   private woken = false;
   private resolve: (() => void) | undefined;
+  private watched: Promise<unknown> | undefined;
 
   wake = (): void => {
     this.woken = true;
     this.resolve?.();
   };
 
-  /** Resolves true when woken (now or already before), false after `ms`. */
-  wait(ms: number): Promise<boolean> {
+  /** Resolves true when woken (now or already before, or by `also`), false after `ms`. */
+  wait(ms: number, also: Promise<unknown>): Promise<boolean> {
+    if (this.watched !== also) {
+      this.watched = also;
+      void also.then(() => this.watched === also && this.wake());
+    }
     if (this.woken) {
       this.woken = false;
       return Promise.resolve(true);
@@ -112,12 +109,14 @@ class Waiter {
   }
 }
 
+const min = (a: bigint, b: bigint) => (a < b ? a : b);
+const max = (a: bigint, b: bigint) => (a > b ? a : b);
+
 export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMessage> {
   const { db, storeId, signal } = options;
   const timing = { ...DEFAULT_TIMING, ...options.timing };
   const endsAt = options.endsAt ?? Number.POSITIVE_INFINITY;
   const waiter = new Waiter();
-  const unsubscribe = options.subscribe(waiter.wake);
   signal.addEventListener('abort', waiter.wake);
   let end: { position: bigint; by: number } | undefined;
   void options.ending?.then(
@@ -127,8 +126,13 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
     },
     () => undefined,
   );
+  let closeFeed: (() => void) | undefined;
 
   try {
+    // Opened first, so that the instance follows the store's changes while the rows are read.
+    const opened = await options.hub.open(storeId);
+    closeFeed = opened.close;
+    const feed = opened.feed;
     let position = options.position;
     // A position the server never gave (another database) cannot be resumed from.
     if (position !== null && position > (await nextTransactionId(db))) position = null;
@@ -170,47 +174,83 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
       }
     }
 
+    let at = position;
+    let sent = false;
+    /** The changes of [at, to) read by this stream alone: what a first sync sent is left out. */
+    async function* ownPass(to: bigint): AsyncGenerator<SyncMessage> {
+      let after: ChangeCursor | null = null;
+      for (;;) {
+        if (signal.aborted) return;
+        const { page: entries, rows } = await readChangeLine(db, storeId, at, to, after, timing.batchSize, pagesSent);
+        if (entries.length > 0) {
+          yield { type: 'data', rows };
+          sent = true;
+        }
+        if (entries.length < timing.batchSize) break;
+        after = entries[entries.length - 1]!;
+      }
+      at = to;
+    }
+    /** The lines of a segment, read once for every stream of the store here. */
+    async function* shared(s: Segment): AsyncGenerator<SyncMessage> {
+      for (let i = 0; ; i++) {
+        if (signal.aborted) return;
+        const line = await s.line(i);
+        if (!line || line.page.length === 0) break;
+        yield { type: 'data', rows: line.rows };
+        sent = true;
+        if (line.page.length < timing.batchSize) break;
+      }
+      at = max(at, s.to);
+    }
+
+    // Once joined, the stream stands at a segment of the store's feed (`at` ≥ its `to`, and
+    // the store has no entries in [its to, at)) and sends each segment that follows.
+    let cursor: Segment | undefined;
     let first = true;
-    let pendingDelay = timing.pendingMinMs;
     let lastSent = Date.now();
     while (!signal.aborted) {
-      const stable = await stablePosition(db);
-      const to = end && end.position < stable ? end.position : stable;
-      let sent = false;
-      if (to > position) {
-        let after: ChangeCursor | null = null;
-        for (;;) {
-          if (signal.aborted) return;
-          const { page: entries, rows } = await readChangeLine(db, storeId, position, to, after, timing.batchSize, pagesSent);
-          if (entries.length > 0) {
-            yield { type: 'data', rows };
-            sent = true;
-          }
-          if (entries.length < timing.batchSize) break;
-          after = entries[entries.length - 1]!;
+      sent = false;
+      const limit = end?.position;
+      if (!cursor) {
+        const { head, latest } = feed;
+        if (at < head.to && at < latest) {
+          const to = limit !== undefined ? min(latest, limit) : latest;
+          if (to > at) yield* ownPass(to);
         }
-        position = to;
-        if (pagesSent && position >= pagesSent.horizon) pagesSent = undefined;
+        // Beyond this instance's last look (a position from another instance), it waits for the next.
+        if (at <= feed.latest && feed.head.to <= at) cursor = feed.head;
       }
-      const ended = end !== undefined && (position >= end.position || Date.now() >= end.by);
+      if (cursor) {
+        for (let s = cursor.following; s && !signal.aborted; s = cursor.following) {
+          const beyond = limit !== undefined && s.to > limit;
+          if (pagesSent || beyond) {
+            const to = beyond ? limit : s.to;
+            if (to > at) yield* ownPass(to);
+            if (beyond) break;
+          } else {
+            yield* shared(s);
+          }
+          cursor = s;
+        }
+        // Nothing of the store since the last segment, up to the last look.
+        if (cursor === feed.head) at = max(at, limit !== undefined ? min(feed.latest, limit) : feed.latest);
+      }
+      if (signal.aborted) return;
+      if (pagesSent && at >= pagesSent.horizon) pagesSent = undefined;
+      const ended = end !== undefined && (at >= end.position || Date.now() >= end.by);
       if (sent || first || ended || Date.now() - lastSent >= timing.keepaliveMs) {
-        yield { type: 'checkpoint', position: position.toString() };
+        yield { type: 'checkpoint', position: at.toString() };
         first = false;
         lastSent = Date.now();
       }
       if (ended || Date.now() >= endsAt) return;
 
-      // A commit seen but held back by an earlier, still running transaction: look again
-      // soon, since that transaction may belong to another store and notify nobody here.
-      const pending = await hasChangesFrom(db, storeId, position);
       const until = Math.min(endsAt, lastSent + timing.keepaliveMs, end?.by ?? Number.POSITIVE_INFINITY);
-      let wait = Math.min(pending ? pendingDelay : timing.pollMs, until - Date.now());
-      pendingDelay = pending ? Math.min(pendingDelay * 2, timing.pendingMaxMs) : timing.pendingMinMs;
-      if (wait < 0) wait = 0;
-      await waiter.wait(wait);
+      await waiter.wait(until - Date.now(), cursor && !end ? cursor.published : feed.ticked);
     }
   } finally {
-    unsubscribe();
+    closeFeed?.();
     signal.removeEventListener('abort', waiter.wake);
   }
 }

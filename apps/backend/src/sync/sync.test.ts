@@ -3,6 +3,7 @@ import type pg from 'pg';
 import { startTestBackend, TEST_ORIGIN, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
 import { adminSession, anonymousSession, staffSession } from '../testing/sessions.ts';
+import { ChangeHub } from './hub.ts';
 import { syncService, type SyncService } from './routes.ts';
 import { syncStream } from './stream.ts';
 import { MessageReader } from './testing.ts';
@@ -163,15 +164,12 @@ describe.each(testEngines)('sync stream on %s', (engine) => {
   });
 
   it('ends the stream when the session it was opened with expires, after its first checkpoint', async () => {
-    let subscribed = 0;
+    const hub = new ChangeHub(b.services.db);
     const messages = syncStream({
       db: b.services.db,
       storeId: STORE_B,
       position: null,
-      subscribe: () => {
-        subscribed += 1;
-        return () => (subscribed -= 1);
-      },
+      hub,
       signal: new AbortController().signal,
       endsAt: Date.now() - 1,
     });
@@ -179,7 +177,8 @@ describe.each(testEngines)('sync stream on %s', (engine) => {
     const kinds: string[] = [];
     for await (const m of messages) kinds.push(m.type);
     expect(kinds.at(-1)).toBe('checkpoint');
-    expect(subscribed).toBe(0);
+    expect(hub.storeCount).toBe(0);
+    await hub.stop();
   });
 
   it.runIf(engine === 'pg')('never moves past a change whose transaction commits after a later one', async () => {

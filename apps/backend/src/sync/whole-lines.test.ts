@@ -7,6 +7,7 @@ import type { Database } from '../db/database.ts';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
 import type { StreamRow } from './changes.ts';
+import { ChangeHub } from './hub.ts';
 import { syncStream, type SyncMessage } from './stream.ts';
 
 const S = 'store-lines';
@@ -26,7 +27,8 @@ describe.runIf(testEngines.includes('pg'))('lines of the stream on a PostgreSQL 
 
   it('a sale paid while an earlier transaction of another store runs comes with its payment', async () => {
     const abort = new AbortController();
-    const stream = syncStream({ db, storeId: S, position: null, subscribe: () => () => undefined, signal: abort.signal });
+    const hub = new ChangeHub(db);
+    const stream = syncStream({ db, storeId: S, position: null, hub, signal: abort.signal });
     const next = async (): Promise<SyncMessage> => (await stream.next()).value as SyncMessage;
     while ((await next()).type !== 'checkpoint');
 
@@ -57,6 +59,7 @@ describe.runIf(testEngines.includes('pg'))('lines of the stream on a PostgreSQL 
       other.release();
       abort.abort();
       await stream.return(undefined);
+      await hub.stop();
     }
   });
 });

@@ -1,0 +1,116 @@
+// The streams of one store on an instance share the reading of its new changes, and learn of
+// them from the instance's looks at the change log, never passing a transaction still running.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type pg from 'pg';
+import type { Database } from '../db/database.ts';
+import { countStatements, type CountingDatabase } from '../testing/counting.ts';
+import { openTestDatabase, testEngines } from '../testing/db.ts';
+import type { StreamRow } from './changes.ts';
+import { ChangeHub } from './hub.ts';
+import { syncStream, type SyncMessage } from './stream.ts';
+
+const S = 'store-fan';
+const OTHER = 'store-fan-other';
+const STREAMS = 5;
+
+/** The instance's own look at the change log, which runs whether or not anything changed. */
+const isLook = (sql: string) => sql.includes('SELECT DISTINCT store_id FROM sync_changes') || sql.startsWith('SELECT pg_snapshot_xmin');
+
+type Stream = AsyncGenerator<SyncMessage>;
+
+/** The rows each stream sends up to the checkpoint that has all of `ids`, and that checkpoint. */
+async function readUntil(stream: Stream, ids: string[]): Promise<{ rows: StreamRow[]; position: bigint }> {
+  const rows: StreamRow[] = [];
+  for (;;) {
+    const m = (await stream.next()).value as SyncMessage;
+    if (m.type === 'data') rows.push(...m.rows.map((r) => JSON.parse(r.json) as StreamRow));
+    else if (ids.every((id) => rows.some((r) => r.id === id))) return { rows, position: BigInt(m.position) };
+  }
+}
+
+describe.each(testEngines)('streams of one store on %s', (engine) => {
+  let base: Database;
+  let counted: CountingDatabase;
+  let hub: ChangeHub;
+  const aborts: AbortController[] = [];
+
+  beforeAll(async () => {
+    base = await openTestDatabase(engine);
+    counted = countStatements(base, true);
+    hub = new ChangeHub(counted.db);
+    await base.query(`INSERT INTO stores (id, name) VALUES ($1, 'Fan'), ($2, 'Other')`, [S, OTHER]);
+  }, 30_000);
+
+  afterAll(async () => {
+    for (const a of aborts) a.abort();
+    await hub.stop();
+    await base.close();
+  });
+
+  function open(storeId: string): Stream {
+    const abort = new AbortController();
+    aborts.push(abort);
+    return syncStream({ db: counted.db, storeId, position: null, hub, signal: abort.signal });
+  }
+
+  it(`reads a commit once for all ${STREAMS} streams of the store, and a look that finds nothing of it reads nothing`, async () => {
+    const streams = Array.from({ length: STREAMS }, () => open(S));
+    const theirs = open(OTHER);
+    await Promise.all([...streams, theirs].map((s) => readUntil(s, [])));
+
+    const before = counted.log.length;
+    // Another store's commit: looked at, but nothing is read for this store's streams.
+    await base.query(`INSERT INTO products (id, store_id, name) VALUES ('fan-theirs', $1, 'Theirs')`, [OTHER]);
+    await readUntil(theirs, ['fan-theirs']);
+    const forOther = counted.log.slice(before).filter((sql) => !isLook(sql));
+
+    const mark = counted.log.length;
+    await base.transaction(async (tx) => {
+      await tx.query(`INSERT INTO orders (id, store_id, status, total_minor) VALUES ('fan-o1', $1, 'paid', 900)`, [S]);
+      await tx.query(`INSERT INTO payments (id, store_id, order_id, kind, amount_minor) VALUES ('fan-pay', $1, 'fan-o1', 'sale', 900)`, [S]);
+    });
+    const got = await Promise.all(streams.map((s) => readUntil(s, ['fan-o1', 'fan-pay'])));
+    for (const { rows } of got) expect(rows.map((r) => `${r.table}:${r.id}`).sort()).toEqual(['orders:fan-o1', 'payments:fan-pay']);
+
+    const read = counted.log.slice(mark).filter((sql) => !isLook(sql));
+    // One transaction: its settings, the change page, the rows of both tables at once.
+    expect(read, read.join('\n')).toHaveLength(5);
+    expect(read.filter((sql) => sql.startsWith('SELECT txid::text AS txid, seq'))).toHaveLength(1);
+    expect(forOther, forOther.join('\n')).toHaveLength(5);
+  });
+
+  it.runIf(engine === 'pg')('never moves past a transaction that took its id first and commits last', async () => {
+    const pool = (base as unknown as { pool: pg.Pool }).pool;
+    const streams = [open(S), open(S)];
+    await Promise.all(streams.map((s) => readUntil(s, [])));
+    const early = await pool.connect();
+    const late = await pool.connect();
+    try {
+      await early.query('BEGIN');
+      await early.query(`INSERT INTO payments (id, store_id, amount_minor) VALUES ('fan-early', $1, 500)`, [S]);
+      const earlyTx = BigInt((await early.query<{ x: string }>('SELECT pg_current_xact_id()::text AS x')).rows[0]!.x);
+      await late.query('BEGIN');
+      await late.query(`INSERT INTO payments (id, store_id, amount_minor) VALUES ('fan-late', $1, 700)`, [S]);
+      await late.query('COMMIT');
+      // Looks go on while the early transaction runs; then it commits.
+      await new Promise((r) => setTimeout(r, 100));
+      await early.query('COMMIT');
+
+      for (const stream of streams) {
+        const rows: StreamRow[] = [];
+        const positions: bigint[] = [];
+        while (!rows.some((r) => r.id === 'fan-early') || !rows.some((r) => r.id === 'fan-late')) {
+          const m = (await stream.next()).value as SyncMessage;
+          if (m.type === 'data') rows.push(...m.rows.map((r) => JSON.parse(r.json) as StreamRow));
+          else positions.push(BigInt(m.position));
+        }
+        // No checkpoint passed the early transaction before its row was sent.
+        expect(positions.every((p) => p <= earlyTx)).toBe(true);
+      }
+    } finally {
+      await early.query('ROLLBACK').catch(() => undefined);
+      early.release();
+      late.release();
+    }
+  });
+});
