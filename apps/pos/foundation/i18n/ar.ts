@@ -1500,6 +1500,7 @@ export const ar: Dictionary = {
       nif: 'الرقم الضريبي (NIF) {nif}',
       printBlocked: 'حُظرت نافذة الطباعة. اسمح بالنوافذ المنبثقة لهذا الموقع.',
       byHq: '{name} (المقر)',
+      settingsNotSaved: 'لم تُحفظ إعدادات الفوترة: لا توجد على الخادم إعدادات لتحديثها.',
     },
   },
   schedule: {

@@ -1391,6 +1391,7 @@ export const en = {
       nif: 'NIF {nif}',
       printBlocked: 'The print window was blocked. Allow pop-ups for this site.',
       byHq: '{name} (HQ)',
+      settingsNotSaved: 'The billing settings were not saved: the server has no settings to update.',
     },
   },
   schedule: {

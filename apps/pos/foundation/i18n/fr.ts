@@ -1392,6 +1392,7 @@ export const fr: Dictionary = {
       nif: 'NIF {nif}',
       printBlocked: 'La fenêtre d’impression a été bloquée. Autorisez les fenêtres pop-up pour ce site.',
       byHq: '{name} (siège)',
+      settingsNotSaved: 'Les réglages de facturation n’ont pas été enregistrés : le serveur n’a aucun réglage à mettre à jour.',
     },
   },
   schedule: {
