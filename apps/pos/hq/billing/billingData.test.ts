@@ -1,9 +1,12 @@
 // The billing picture read from a real backend with rows in its billing tables: which
 // subscription counts for a store, what each invoice's movements add up to, and the one
 // settings row, read and written.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { testEngines } from '../../../backend/src/testing/db.ts';
+import { createBackendClient } from '../../platform/backend';
+import { provideIdentityEnvironment, resetIdentityEnvironment } from '../../shell/device';
 import { hqBackend } from '../../testing/hqBackend';
+import { memoryStorage } from '../../testing/identity';
 import { loadBillingData } from './billingData';
 import { loadBillingSettings, saveBillingSettings } from './billingSettings';
 import { DEFAULT_BILLING_SETTINGS, type BillingSettings } from './records';
@@ -186,5 +189,36 @@ describe.each(testEngines)('billing data on %s', (engine) => {
     } finally {
       await q(`INSERT INTO platform_billing_settings (id, issuer_name) VALUES (true, 'Brevant')`);
     }
+  });
+});
+
+describe('a load with failing reads', () => {
+  afterEach(() => resetIdentityEnvironment());
+
+  /** A backend whose reads of the named tables fail with the given status. */
+  function failing(failures: Record<string, number>): void {
+    const fetch = async (input: string) => {
+      const table = new URL(input).pathname.replace('/rest/v1/', '');
+      const status = failures[table];
+      const body = status ? { code: status < 500 ? 'P0001' : undefined, message: `${table} failed` } : [];
+      return new Response(JSON.stringify(body), { status: status ?? 200, headers: { 'content-type': 'application/json' } });
+    };
+    provideIdentityEnvironment({ backend: createBackendClient('http://hq.test', 'key', { fetch, storage: memoryStorage(), autoRefresh: false }), now: () => Date.UTC(2027, 0, 15) });
+  }
+
+  it('loads without admin names when only their read fails', async () => {
+    failing({ platform_admins: 500 });
+    const data = await loadBillingData();
+    expect([data.adminNames.size, data.subs, data.settings]).toEqual([0, [], DEFAULT_BILLING_SETTINGS]);
+  });
+
+  it.each([
+    [{ platform_payments: 400, platform_invoices: 400 }, 'platform_invoices failed'],
+    [{ store_notices: 400, platform_payments: 500 }, 'platform_payments failed'],
+    [{ platform_invoices: 400, platform_billing_settings: 500 }, 'platform_billing_settings failed'],
+    [{ platform_billing_settings: 400, plans: 500 }, 'plans failed'],
+  ])('fails with the first failing read in order when %o fail', async (failures, message) => {
+    failing(failures);
+    await expect(loadBillingData('s1')).rejects.toMatchObject({ message });
   });
 });

@@ -146,6 +146,7 @@ describe('refusals', () => {
     expect(rpcErrorText(new HqRpcError('cycle_in_use'))).toBe('Restaurants are billed on that cycle — move them to another cycle before removing it.');
     expect(rpcErrorText(new HqRpcError('forbidden'))).toBe('Your HQ role cannot change billing.');
     expect(rpcErrorText(new Error('bad_amount'))).toBe('Enter an amount above 0.');
+    expect(rpcErrorText(new HqRpcError('bad_received_on'))).toBe('Pick the day the money was received: a real date, not after today.');
     expect(rpcErrorText(new HqRpcError('the server is on fire'))).toBe('the server is on fire');
     expect(rpcErrorText({ message: 'plan.gone' })).toBe('plan.gone');
   });
