@@ -9,7 +9,8 @@ import { hqBackend } from '../../testing/hqBackend';
 import { memoryStorage } from '../../testing/identity';
 import { loadBillingData } from './billingData';
 import { loadBillingSettings, saveBillingSettings } from './billingSettings';
-import { DEFAULT_BILLING_SETTINGS, type BillingSettings } from './records';
+import { activeMarket } from '../../foundation/market';
+import { DEFAULT_BILLING_SETTINGS, marketBillingWallets, type BillingSettings } from './records';
 
 describe.each(testEngines)('billing data on %s', (engine) => {
   const hq = hqBackend(engine);
@@ -101,7 +102,8 @@ describe.each(testEngines)('billing data on %s', (engine) => {
     expect(byId.get(late)).toMatchObject({ settledMinor: 3000, balanceMinor: 2000, status: 'overdue', daysLate: 1, storeName: 'Café Lac' });
     expect(byId.get(late)!.moves.map((m) => [m.kind, m.amountMinor, m.method, m.reason])).toEqual([
       ['credit', 1000, null, 'goodwill'],
-      ['payment', 2000, 'dmoney', null],
+      // A wallet payment that names no wallet is taken as the market's first.
+      ['payment', 2000, marketBillingWallets()[0], null],
       ['refund', 500, null, 'other'],
     ]);
     expect(byId.get(late)!.lines).toEqual([{ kind: 'plan', plan: 'Pro', amountMinor: 5000 }]);
@@ -157,7 +159,7 @@ describe.each(testEngines)('billing data on %s', (engine) => {
     expect(rows).toEqual([
       expect.objectContaining({
         issuer_name: 'Brevant',
-        issuer_city: 'Djibouti',
+        issuer_city: activeMarket.defaultCity,
         issuer_nif: 'NIF-42',
         bank_account: '0012 3456',
         dmoney_number: null,
@@ -168,7 +170,7 @@ describe.each(testEngines)('billing data on %s', (engine) => {
         updated_at: new Date(Date.UTC(2027, 0, 15, 12)).toISOString(),
       }),
     ]);
-    expect(await loadBillingSettings()).toEqual({ ...SETTINGS, issuerName: 'Brevant', issuerCity: 'Djibouti', issuerNif: 'NIF-42', bankAccount: '0012 3456', dmoneyNumber: null, paymentTermsDays: stored });
+    expect(await loadBillingSettings()).toEqual({ ...SETTINGS, issuerName: 'Brevant', issuerCity: activeMarket.defaultCity, issuerNif: 'NIF-42', bankAccount: '0012 3456', dmoneyNumber: null, paymentTermsDays: stored });
   });
 
   it('refuses a save by a role without billing rights and keeps the row', async () => {

@@ -1,7 +1,8 @@
 // The words of billing records: what the stored values read as, the ways to pay an invoice
 // prints, each line's description and the billed periods.
 import { describe, expect, it } from 'vitest';
-import { getMarketConfig } from '../../foundation/market';
+import { activeMarket, getMarketConfig } from '../../foundation/market';
+import { hqMoney } from '../kit/money';
 import { cycleName, invoiceStatusLabel, moveLabel, payChannelLines, payText, invoiceLineLabel, subscriptionCycleLine, walletFieldLabel, lineAmountText } from './labels';
 import { formatPeriodRange, invoicePeriodLabel } from './periods';
 import { defaultBillingSettings, normalizeDiscountKind, parseInvoiceLines, parseScheduledChange, payMethodOf, type BillingSettings, type PlatformInvoiceLine } from './records';
@@ -62,7 +63,7 @@ describe('labels', () => {
   });
 
   it('write a deduction with a minus sign', () => {
-    expect([lineAmountText(1500), lineAmountText(-1500)]).toEqual(['1,500', '− 1,500']);
+    expect([lineAmountText(1500), lineAmountText(-1500)]).toEqual([hqMoney(1500), `− ${hqMoney(1500)}`]);
   });
 });
 
@@ -135,7 +136,7 @@ describe('a subscription’s cycle line', () => {
   const sub = { status: 'active', cycle: 'quarter', cancelledAt: null, branches: 2, negotiatedMinor: null, discountKind: 'none', discountValue: 0, discountCyclesLeft: 0 } as const;
   it.each([
     ['every term', { negotiatedMinor: 40000, discountKind: 'pct', discountValue: 10, discountCyclesLeft: 3 }, 'Quarterly · 2 branches · negotiated price · 10% off (3 cycles left)'],
-    ['one branch and a fixed discount', { branches: 1, discountKind: 'fdj', discountValue: 1500, discountCyclesLeft: 1 }, 'Quarterly · 1 branch · 1,500 FDJ off (1 cycle left)'],
+    ['one branch and a fixed discount', { branches: 1, discountKind: 'fdj', discountValue: 1500, discountCyclesLeft: 1 }, `Quarterly · 1 branch · ${hqMoney(1500)} ${activeMarket.currencyLabel} off (1 cycle left)`],
     ['no branch counted', { branches: 0 }, 'Quarterly · 0 branches'],
     ['a discount that has run out', { discountKind: 'pct', discountValue: 10, discountCyclesLeft: 0 }, 'Quarterly · 2 branches'],
     ['a pause', { status: 'paused', negotiatedMinor: 5 }, 'Quarterly · paused'],
