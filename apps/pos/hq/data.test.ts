@@ -115,6 +115,25 @@ describe.each(testEngines)('console data on %s', (engine) => {
     expect([detail.chargeMinor, detail.billingCycle]).toEqual([charge, shownCycle]);
   });
 
+  it('charges a subscription on its own terms: extra branches and terminals, a running discount, a negotiated price', async () => {
+    await hq.signInAs('readonly');
+    await q(
+      `INSERT INTO plans (key, name, price_minor, price_quarter_minor, extra_branch_minor, extra_terminal_minor, included_branches) VALUES ('addons', 'Add-ons', 3000, 8550, 1000, 500, 1) ON CONFLICT (key) DO NOTHING`,
+    );
+    const charges: (number | null)[] = [];
+    for (const [negotiated, cyclesLeft] of [[null, 2], [null, 0], [9000, 1]] as const) {
+      const id = await store();
+      await q(
+        `INSERT INTO subscriptions (store_id, plan_id, status, billing_cycle, branches, terminals, negotiated_price_minor, discount_kind, discount_value, discount_cycles_left)
+         SELECT $1, id, 'active', 'quarter', 3, 2, $2, 'pct', 10, $3 FROM plans WHERE key = 'addons'`,
+        [id, negotiated, cyclesLeft],
+      );
+      charges.push((await loadRestaurantDetail(id)).chargeMinor);
+    }
+    // 8550 + 2 × 1000 × 3 + 1 × 500 × 3 = 16050; 10 % off while the discount runs.
+    expect(charges).toEqual([14445, 16050, 8100]);
+  });
+
   it('gives no charge to a store without a subscription or whose plan is gone', async () => {
     await hq.signInAs('readonly');
     const bare = await store();

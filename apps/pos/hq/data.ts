@@ -2,9 +2,11 @@
 // detail, plans, notices to restaurants, the console's team and the platform's branding, and
 // the provisioning of a new restaurant. Reads run together and every failure is thrown as
 // the backend gave it, unless a read is named as optional.
+import { normalizeCycle, quoteSubscriptionCharge, type BillingCycle } from '@zelvio/wire/billing';
 import { activeMarket } from '../foundation/market';
 import type { PlatformBranding } from '../shell/branding';
 import { identityEnvironment } from '../shell/device';
+import { normalizeDiscountKind } from './billing/records';
 import { invokeHqFunction, writeHqAuditEvent } from './functions';
 import { normaliseEmail, normalizeHqRole, PLAN_COLUMNS, restaurantState, trimmedOrNull, type HqRole, type RestaurantState } from './rules';
 
@@ -117,8 +119,6 @@ export interface RestaurantActivity {
   createdAt: string;
 }
 
-export type BillingCycle = 'month' | 'quarter' | 'year';
-
 export interface RestaurantDetailData {
   row: RestaurantSummary;
   address: string;
@@ -140,15 +140,31 @@ export function monthStartIso(now: number): string {
   return new Date(d.getFullYear(), d.getMonth(), 1).toISOString();
 }
 
-const billingCycleOf = (value: unknown): BillingCycle => (value === 'quarter' || value === 'year' ? value : 'month');
-
 /**
- * The plan's price for the subscription's own cycle (the month's price is `price_minor`); a
- * cycle the plan no longer sells falls back to the price the subscription was last billed at.
+ * What the subscription charges per cycle on its own terms (add-ons, negotiated price, a
+ * discount still running); a cycle the plan no longer sells is charged what it was last billed at.
  */
 function cycleChargeMinor(sub: Row, plan: Row, cycle: BillingCycle): number | null {
-  const listed = cycle === 'month' ? minorOrNull(plan.price_minor) : minorOrNull(cycle === 'quarter' ? plan.price_quarter_minor : plan.price_year_minor);
-  return listed ?? minorOrNull(sub.period_price_minor);
+  const negotiatedMinor = minorOrNull(sub.negotiated_price_minor);
+  const quote = quoteSubscriptionCharge({
+    plan: {
+      priceMinor: minor(plan.price_minor),
+      offersMonth: plan.offers_month !== false,
+      priceQuarterMinor: minorOrNull(plan.price_quarter_minor),
+      priceYearMinor: minorOrNull(plan.price_year_minor),
+      extraBranchMinor: minor(plan.extra_branch_minor),
+      extraTerminalMinor: minor(plan.extra_terminal_minor),
+      includedBranches: minor(plan.included_branches),
+    },
+    cycle,
+    branches: minor(sub.branches),
+    terminals: minor(sub.terminals),
+    negotiatedMinor,
+    discountKind: normalizeDiscountKind(sub.discount_kind),
+    discountValue: minor(sub.discount_value),
+    discountActive: minor(sub.discount_cycles_left) > 0,
+  });
+  return quote.offered || negotiatedMinor !== null ? quote.netMinor : minorOrNull(sub.period_price_minor);
 }
 
 export async function loadRestaurantDetail(storeId: string): Promise<RestaurantDetailData> {
@@ -158,7 +174,10 @@ export async function loadRestaurantDetail(storeId: string): Promise<RestaurantD
     rowsOf(
       db()
         .from('subscriptions')
-        .select<Row>('store_id,plan_id,status,current_period_end,created_at,billing_cycle,period_price_minor,plans(name,key,price_minor,price_quarter_minor,price_year_minor)')
+        .select<Row>(
+          'store_id,plan_id,status,current_period_end,created_at,billing_cycle,period_price_minor,branches,terminals,negotiated_price_minor,discount_kind,discount_value,discount_cycles_left,' +
+            'plans(name,key,price_minor,offers_month,price_quarter_minor,price_year_minor,extra_branch_minor,extra_terminal_minor,included_branches)',
+        )
         .eq('store_id', storeId)
         .order('created_at', { ascending: false })
         .limit(1),
@@ -174,7 +193,7 @@ export async function loadRestaurantDetail(storeId: string): Promise<RestaurantD
   const actorNames = new Map(actors.map((a) => [text(a.id), text(a.full_name)]));
   const counted = orders.filter((o) => o.status === 'paid' || o.status === 'refunded');
   const plan = embedded(sub?.plans);
-  const billingCycle = billingCycleOf(sub?.billing_cycle);
+  const billingCycle = normalizeCycle(sub?.billing_cycle);
   return {
     row: summaryOf(store, sub, users.length),
     address: text(store.address),
