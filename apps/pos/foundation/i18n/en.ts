@@ -1366,7 +1366,7 @@ export const en = {
       },
       err: {
         forbidden: 'Your HQ role cannot change billing.',
-        missing: 'Billing is not set up on the server yet (migrations 0123/0124).',
+        missing: 'Billing is not set up on this server yet.',
         over_balance: 'That is more than the balance.',
         over_paid: 'A refund cannot exceed what was paid.',
         bad_amount: 'Enter an amount above 0.',

@@ -1367,7 +1367,7 @@ export const fr: Dictionary = {
       },
       err: {
         forbidden: 'Votre rôle au siège ne permet pas de modifier la facturation.',
-        missing: 'La facturation n’est pas encore configurée sur le serveur (migrations 0123/0124).',
+        missing: 'La facturation n’est pas encore configurée sur ce serveur.',
         over_balance: 'C’est plus que le solde.',
         over_paid: 'Un remboursement ne peut pas dépasser le montant payé.',
         bad_amount: 'Saisissez un montant supérieur à 0.',
