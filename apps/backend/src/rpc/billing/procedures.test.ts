@@ -18,8 +18,11 @@ describe.each(testEngines)('billing procedures on %s', (engine) => {
       [id],
     ).then((r) => r[0]!);
   const audit = (storeId: string) =>
-    q<{ event: string; details: string }>(`SELECT event, details FROM audit_log WHERE store_id = $1 ORDER BY created_at, id`, [storeId]).then((rows) =>
-      rows.map((r): Record<string, unknown> => ({ event: r.event, ...(JSON.parse(r.details) as Record<string, unknown>) })),
+    // Rows written in the same millisecond have no order among themselves: read them sorted by what they say.
+    q<{ event: string; details: string }>(`SELECT event, details FROM audit_log WHERE store_id = $1`, [storeId]).then((rows) =>
+      rows
+        .map((r): Record<string, unknown> => ({ event: r.event, ...(JSON.parse(r.details) as Record<string, unknown>) }))
+        .sort((x, y) => `${String(x.event)} ${String(x.invoice)} ${String(x.amount_minor)}`.localeCompare(`${String(y.event)} ${String(y.invoice)} ${String(y.amount_minor)}`)),
     );
 
   beforeAll(async () => {
