@@ -11,6 +11,7 @@ import type { BillingClock } from './clock.ts';
 import { byAdmin, cycleEnd, isoOf, issueInvoice } from './invoices.ts';
 import type { ChargeAnswer } from './lifecycle.ts';
 import { currentPeriodOf, loadPlan, lockStore, lockSubscription, planPrices, type SubscriptionRow } from './rows.ts';
+import { settleSubscription } from './standing.ts';
 import { invoiceCycle, termColumns, updateSubscription, type Terms } from './terms.ts';
 
 const DISCOUNT_KINDS = ['none', 'pct', 'fdj'] as const;
@@ -108,7 +109,7 @@ export async function changeSubscription(ctx: ProcedureContext, admin: PlatformA
     await updateSubscription(tx, sub.id, {
       ...termColumns(terms, preview.charge),
       ...period,
-      status: sub.status === 'past_due' && preview.prorated ? 'past_due' : 'active',
+      status: sub.status === 'past_due' ? 'past_due' : 'active',
       scheduled_change: null,
       paused_at: null,
       resume_on: null,
@@ -119,6 +120,8 @@ export async function changeSubscription(ctx: ProcedureContext, admin: PlatformA
       event: 'plan_changed',
       details: byAdmin(admin.userId, { from: oldPlan?.name ?? null, to: plan.name, charged_minor: preview.chargedTodayMinor }),
     });
+    // A restaurant past due stays so while an older invoice is still owed, whatever its new plan.
+    await settleSubscription(tx, storeId, now, admin.userId);
     return { invoice_id: invoiceId, charged_minor: preview.chargedTodayMinor, scheduled: false };
   });
 }

@@ -26,7 +26,8 @@ export async function sendInvoice(ctx: ProcedureContext, admin: PlatformAdmin, c
     const sentAt = invoice.sent_at ?? isoOf(now);
     await tx.query(`UPDATE platform_invoices SET sent_at = $2 WHERE id = $1`, [invoice.id, sentAt]);
     const balance = await refreshInvoice(tx, { ...invoice, sent_at: sentAt }, now, admin.userId);
-    await noticeOfInvoice(tx, invoice, balance, { now, adminId: admin.userId, offset: null });
+    // A settled invoice goes out as it stands; only money owed shows on the restaurant's home screen.
+    if (balance > 0) await noticeOfInvoice(tx, invoice, balance, { now, adminId: admin.userId, offset: null });
     await writeAudit(tx, { storeId: invoice.store_id, actor: null, event: 'platform_invoice_sent', details: byAdmin(admin.userId, { invoice: invoice.number, invoice_id: invoice.id }) });
     return null;
   });

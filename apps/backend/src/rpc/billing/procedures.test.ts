@@ -143,6 +143,19 @@ describe.each(testEngines)('billing procedures on %s', (engine) => {
     expect(sub).toEqual({ status: 'active', current_period_start: '2024-03-10T09:00:00.000Z', current_period_end: '2024-04-10T09:00:00.000Z', discount_cycles_left: 0, period_price_minor: 2500 });
   });
 
+  it('keeps a restaurant past due through a plan change while an older invoice is still owed', async () => {
+    clock.set('2024-03-10T00:00:00.000Z');
+    const { storeId } = await addStore(b, planId, { status: 'past_due', start: '2024-03-01T00:00:00.000Z', end: '2024-06-01T00:00:00.000Z' });
+    await issued(b, token, storeId);
+    clock.set('2024-03-25T00:00:00.000Z');
+    const reply = await rpc(b, token, 'hq_change_subscription', {
+      p_store: storeId, p_plan: planId, p_cycle: 'month', p_branches: 2, p_terminals: 1, p_negotiated: null,
+      p_discount_kind: 'none', p_discount_value: 0, p_discount_cycles: 0, p_when: 'now',
+    });
+    expect(reply.status).toBe(200);
+    expect(await q(`SELECT status, branches FROM subscriptions WHERE store_id = $1`, [storeId])).toEqual([{ status: 'past_due', branches: 2 }]);
+  });
+
   it('pauses, then resumes on the prepaid time left, moving the period on by the pause', async () => {
     clock.set('2024-03-10T00:00:00.000Z');
     const { storeId, subscriptionId } = await addStore(b, planId);
