@@ -7,6 +7,8 @@ import { MigrationChanged } from './db/migrate.ts';
 import { createBackend } from './server.ts';
 import { FUNCTIONS } from './functions/index.ts';
 import { PROCEDURES } from './rpc/index.ts';
+import { systemClock } from './rpc/billing/clock.ts';
+import { startRenewals } from './rpc/billing/renewal.ts';
 import { seedDemo } from './seed/demo.ts';
 
 const port = Number(process.env.PORT ?? 8787);
@@ -29,7 +31,9 @@ async function start() {
     await backend.close();
     throw err;
   }
-  return { settings, backend };
+  // Renewal invoices, overdue standing and reminders: each instance looks, one runs each hour.
+  const renewals = startRenewals(backend.services.db, systemClock);
+  return { settings, backend, renewals };
 }
 
 let started: Awaited<ReturnType<typeof start>>;
@@ -41,7 +45,7 @@ try {
   console.error(err.message);
   process.exit(1);
 }
-const { settings, backend } = started;
+const { settings, backend, renewals } = started;
 const tls = settings.tls ? { createServer: createHttpsServer, serverOptions: { cert: settings.tls.cert, key: settings.tls.key } } : {};
 const server = serve({ fetch: backend.app.fetch, port, hostname: host, ...tls }, (info) => {
   const scheme = settings.tls ? 'https' : 'http';
@@ -53,7 +57,10 @@ function stop() {
   if (stopping) return;
   stopping = true;
   server.close();
-  void backend.close().finally(() => process.exit(0));
+  void renewals
+    .stop()
+    .then(() => backend.close())
+    .finally(() => process.exit(0));
 }
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, stop);
 // Started by `npm start` with an IPC channel: the channel closes when that parent dies, even by

@@ -37,6 +37,8 @@ const SERVER_TABLES = [
   'invoice_orders',
   'upload_transactions',
   'server_keys',
+  'platform_counters',
+  'billing_runs',
 ];
 
 const sorted = (names: Iterable<string>) => [...names].sort();

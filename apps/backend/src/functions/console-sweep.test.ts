@@ -69,7 +69,24 @@ const probe: Procedure = Object.assign(
 const ALL_PROCEDURES = new Map<string, Procedure>([...PROCEDURES, ['hq_probe', probe]]);
 
 /** Arguments for each console procedure, as for the functions. */
-const PROCEDURE_ARGS: Record<string, (f: Fixture) => Record<string, unknown>> = { hq_probe: () => ({}) };
+const PROCEDURE_ARGS: Record<string, (f: Fixture) => Record<string, unknown>> = {
+  hq_probe: () => ({}),
+  hq_issue_invoice: (f) => ({ p_store: f.storeId }),
+  hq_send_invoice: () => ({ p_invoice: SWEEP_INVOICE }),
+  hq_record_payment: () => ({ p_invoice: SWEEP_INVOICE, p_amount: 100, p_method: 'cash', p_reference: null, p_received_on: null, p_note: null }),
+  hq_adjust_invoice: () => ({ p_invoice: SWEEP_INVOICE, p_kind: 'credit', p_amount: 100, p_reason: 'goodwill', p_note: null }),
+  hq_void_invoice: () => ({ p_invoice: SWEEP_INVOICE, p_reason: 'mistake' }),
+  hq_pause_subscription: (f) => ({ p_store: f.storeId, p_resume_on: null }),
+  hq_resume_subscription: (f) => ({ p_store: f.storeId }),
+  hq_cancel_subscription: (f) => ({ p_store: f.storeId, p_when: 'now', p_reason: 'closed' }),
+  hq_change_subscription: (f) => ({
+    p_store: f.storeId, p_plan: SWEEP_PLAN, p_cycle: 'month', p_branches: 2, p_terminals: 2, p_negotiated: null,
+    p_discount_kind: 'none', p_discount_value: 0, p_discount_cycles: 0, p_when: 'now',
+  }),
+};
+/** A platform invoice and a plan of the sweep's store, for the billing procedures to act on. */
+const SWEEP_INVOICE = 'sweep-invoice';
+const SWEEP_PLAN = 'sweep-plan';
 
 /** A row each table's administrator insert accepts, and a change its update accepts. */
 const INSERTS: Record<string, (f: Fixture, userId: string) => Record<string, unknown>> = {
@@ -153,6 +170,8 @@ describe.each(testEngines)('console refusals on %s', (engine) => {
     const storeId = created.body.storeId as string;
     const { rows } = await b.services.db.query<{ id: string }>(`SELECT id FROM app_users WHERE store_id = $1 LIMIT 1`, [storeId]);
     await b.services.db.query(`INSERT INTO store_notices (id, store_id, kind, title) VALUES ('n-1', $1, 'announcement', 'Hello')`, [storeId]);
+    await b.services.db.query(`INSERT INTO plans (id, key, name, price_minor) VALUES ($1, 'sweep', 'Sweep', 4000)`, [SWEEP_PLAN]);
+    await b.services.db.query(`INSERT INTO platform_invoices (id, number, store_id, amount_minor, status) VALUES ($1, 'SWEEP-1', $2, 5000, 'sent')`, [SWEEP_INVOICE, storeId]);
     f = { storeId, memberId: (await adminSession(b, 'billing')).userId, staffLoginId: rows[0]!.id };
     // A store's own session may change its own store's rows: the attack is on another store.
     const other = await callFunction(b, 'provision-store', { token: boss.token, json: createBody() });

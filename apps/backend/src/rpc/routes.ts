@@ -45,7 +45,8 @@ export function rpcRoutes(services: Services, procedures: ReadonlyMap<string, Pr
     if (proc.console !== undefined) {
       const admin = await c.get('caller').platformAdmin();
       if (!admin || (proc.console !== null && !hqRoleCan(admin.role, proc.console))) {
-        throw new ApiError(403, `permission denied for function ${name}`, '42501');
+        // The message is the code the console reads a refusal by.
+        throw new ApiError(403, 'forbidden', '42501');
       }
     }
     const result = await proc({ ...services, caller: c.get('caller'), args: args as Record<string, unknown> });
