@@ -64,7 +64,7 @@ describe.each(testEngines)('console data on %s', (engine) => {
     await hq.signInAs('readonly');
     const deleted = await store('deleted');
     const bare = await store();
-    const renewed = await store('active', [['cancelled', '2026-01-01T00:00:00.000Z'], ['active', '2026-06-01T00:00:00.000Z'], ['past_due', '2026-03-01T00:00:00.000Z']]);
+    const renewed = await store('active', [['cancelled', '2026-01-01T00:00:00.000Z'], ['active', '2026-06-01T00:00:00.000Z'], ['cancelled', '2026-03-01T00:00:00.000Z']]);
     for (const [i, status] of ['active', 'inactive', 'invited'].entries()) {
       await q(`INSERT INTO app_users (id, store_id, full_name, role, status) VALUES ($1, $2, 'U', 'cashier', $3)`, [`${bare}-u${i}`, bare, status]);
     }

@@ -1,13 +1,10 @@
 // Store invoices as devices upload them: a number is held once in a store (a later invoice
 // that arrives with a taken number is numbered anew, never lost), an order is on at most one
 // invoice, and an invoice never changes once the server has it.
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UploadOutcome, UploadWireTransaction } from '@zelvio/wire';
-import { openPg, openPglite } from '../db/database.ts';
-import { loadMigrations, migrate } from '../db/migrate.ts';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
-import { testEngines } from '../testing/db.ts';
+import { openTestDatabaseBefore, testEngines } from '../testing/db.ts';
 import { staffSession } from '../testing/sessions.ts';
 
 interface InvoiceSent {
@@ -114,12 +111,8 @@ describe.each(testEngines)('store invoice numbers on %s', (engine) => {
 
 describe.each(testEngines)('invoices made before numbers were held once, on %s', (engine) => {
   it('keep the earliest invoice with each number and its orders, the later ones numbered anew', async () => {
-    const db = engine === 'pglite' ? await openPglite() : openPg({ connectionString: process.env.TEST_DATABASE_URL!, schema: `test_${randomBytes(6).toString('hex')}`, max: 2 });
-    const schema = engine === 'pg' ? ((await db.query<{ s: string }>("SELECT current_setting('search_path') AS s")).rows[0]!.s) : null;
+    const db = await openTestDatabaseBefore(engine, '0031');
     try {
-      if (schema) await db.query(`CREATE SCHEMA ${schema}`);
-      const all = loadMigrations();
-      await migrate(db, all.filter((m) => m.version < '0031'));
       const rows: [string, string, string, string, string][] = [
         ['late', 'st', 'INV-01-00001', '2026-01-15T10:00:00.000Z', JSON.stringify([{ order_id: 'o1' }])],
         ['early', 'st', 'INV-01-00001', '2026-01-15 09:00:00+00', JSON.stringify([{ order_id: 'o1' }, { order_id: 'o2' }])],
@@ -129,7 +122,7 @@ describe.each(testEngines)('invoices made before numbers were held once, on %s',
       for (const [id, store, number, at, items] of rows) {
         await db.query('INSERT INTO invoices (id, store_id, order_id, number, created_at, items) VALUES ($1, $2, $3, $4, $5, $6)', [id, store, `${id}-o`, number, at, items]);
       }
-      await migrate(db, all);
+      await db.migrateRest();
       const numbers = await db.query<{ id: string; number: string }>('SELECT id, number FROM invoices ORDER BY id');
       expect(Object.fromEntries(numbers.rows.map((r) => [r.id, r.number]))).toEqual({
         early: 'INV-01-00001', second: 'INV-01-00002', late: 'INV-01-00003', elsewhere: 'INV-01-00001',
@@ -137,7 +130,6 @@ describe.each(testEngines)('invoices made before numbers were held once, on %s',
       const covered = await db.query<{ order_id: string; invoice_id: string }>("SELECT order_id, invoice_id FROM invoice_orders WHERE order_id IN ('o1', 'o2') ORDER BY order_id");
       expect(covered.rows).toEqual([{ order_id: 'o1', invoice_id: 'early' }, { order_id: 'o2', invoice_id: 'early' }]);
     } finally {
-      if (schema) await db.query(`DROP SCHEMA ${schema} CASCADE`);
       await db.close();
     }
   }, 30_000);

@@ -42,6 +42,24 @@ function pgliteTemplate(): Promise<Blob> {
 /** A fresh, migrated database of the given engine; `close` drops what the test made. */
 export async function openTestDatabase(engine: 'pglite' | 'pg' = 'pglite'): Promise<Database> {
   if (engine === 'pglite') return openPglite({ loadDataDir: await pgliteTemplate() });
+  const db = await openEmptyPg();
+  await migrate(db);
+  return db;
+}
+
+/**
+ * A fresh database migrated only up to the file before `version`, for a test that puts rows
+ * there as an older backend left them; `migrateRest` applies the files from `version` on.
+ */
+export async function openTestDatabaseBefore(engine: 'pglite' | 'pg', version: string): Promise<Database & { migrateRest: () => Promise<string[]> }> {
+  const db = engine === 'pglite' ? await openPglite() : await openEmptyPg();
+  const all = loadMigrations();
+  await migrate(db, all.filter((m) => m.version < version));
+  return Object.assign(db, { migrateRest: () => migrate(db, all) });
+}
+
+/** A PostgreSQL schema of its own, with nothing in it yet; `close` drops it. */
+async function openEmptyPg(): Promise<Database> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error('TEST_DATABASE_URL is not set');
   const schema = `test_${randomBytes(6).toString('hex')}`;
@@ -49,7 +67,6 @@ export async function openTestDatabase(engine: 'pglite' | 'pg' = 'pglite'): Prom
   await admin.query(`CREATE SCHEMA ${schema}`);
   await admin.close();
   const db = openPg({ connectionString: url, schema, max: 5 });
-  await migrate(db);
   return {
     ...db,
     async close() {

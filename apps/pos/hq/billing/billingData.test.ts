@@ -121,7 +121,7 @@ describe.each(testEngines)('billing data on %s', (engine) => {
     const orphan = await store('Bab el Mandeb');
     await subscription(zebra, pro, '2026-05-01T00:00:00.000Z', { negotiated_price_minor: 0 });
     await subscription(gone, pro, '2026-05-01T00:00:00.000Z');
-    await subscription(gone, pro, '2026-04-01T00:00:00.000Z');
+    await subscription(gone, pro, '2026-04-01T00:00:00.000Z', { status: 'cancelled' });
     await subscription(orphan, 'no-such-plan', '2026-05-01T00:00:00.000Z', { status: 'paused', billing_cycle: 'yearly' });
 
     const data = await loadBillingData();

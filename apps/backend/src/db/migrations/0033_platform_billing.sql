@@ -29,14 +29,20 @@ CREATE INDEX platform_payments_by_store ON platform_payments (store_id);
 ALTER TABLE subscriptions
   ADD COLUMN cancel_reason text,
   ADD CONSTRAINT subscriptions_status_check CHECK (status IN ('active', 'past_due', 'paused', 'cancelled')),
-  ADD CONSTRAINT subscriptions_cycle_check CHECK (billing_cycle IN ('month', 'quarter', 'year')),
   ADD CONSTRAINT subscriptions_discount_check CHECK (
     discount_kind IN ('none', 'pct', 'fdj') AND discount_value >= 0 AND discount_cycles_left >= 0
     AND (discount_kind <> 'pct' OR discount_value <= 100)),
   ADD CONSTRAINT subscriptions_counts_check CHECK (branches >= 1 AND terminals >= 1),
   ADD CONSTRAINT subscriptions_prices_check CHECK (
     coalesce(negotiated_price_minor, 0) >= 0 AND coalesce(period_price_minor, 0) >= 0);
--- One subscription of a store is live at a time; cancelled ones stay as its history.
+-- One subscription of a store is live at a time; cancelled ones stay as its history. Where
+-- a store holds several live ones, the console has shown its newest: the older ones end.
+-- (The cycle keeps its stored text: "yearly", "monthly" and the like read as a cycle.)
+UPDATE subscriptions s SET status = 'cancelled', cancelled_at = coalesce(s.cancelled_at, iso_now())
+ WHERE s.status <> 'cancelled'
+   AND EXISTS (SELECT 1 FROM subscriptions n
+                WHERE n.store_id = s.store_id AND n.status <> 'cancelled'
+                  AND (n.created_at, n.id) > (s.created_at, s.id));
 CREATE UNIQUE INDEX subscriptions_live_key ON subscriptions (store_id) WHERE status <> 'cancelled';
 CREATE INDEX subscriptions_due ON subscriptions (status, current_period_end);
 
