@@ -58,7 +58,9 @@ export function tickCycle(form: PlanForm, cycle: BillingCycle, on: boolean): Pla
 /** The hint under a cycle's price: what it saves against paying monthly, or the usual saving. */
 export function cycleHintText(form: PlanForm, cycle: BillingCycle): string {
   if (cycle === 'month') return translate('hq.billing.cycleHint.month');
-  const pct = cycleSavingPct(minorOrZero(form.prices.month), cycle, minorOrZero(form.prices[cycle]));
+  // A price that cannot be read saves nothing yet: read as 0 it would claim 100 % off.
+  const price = parseHqMoney(form.prices[cycle]);
+  const pct = price.ok ? cycleSavingPct(minorOrZero(form.prices.month), cycle, price.minor) : 0;
   return pct > 0 ? translate('hq.billing.cycleSaves', { months: monthsPerCycle(cycle), pct }) : translate(`hq.billing.cycleHint.${cycle}`);
 }
 
