@@ -92,8 +92,19 @@ export default tseslint.config(
   {
     // Both programs import the wire constants, so they import nothing of either.
     files: ['packages/wire/**/*.ts'],
+    ignores: ['packages/wire/**/*.test.ts'],
     rules: {
       'no-restricted-syntax': ['error', { selector: 'ImportDeclaration', message: 'Layer rule: packages/wire imports nothing; the app and the backend import it.' }],
+    },
+  },
+  {
+    // Its tests import the module under test and the test runner, nothing of either program.
+    files: ['packages/wire/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportDeclaration[source.value!=/^(vitest|fast-check|\\.\\/[^/]+)$/]', message: 'Layer rule: tests of packages/wire import only the test runner and the package itself.' },
+      ],
     },
   },
   {

@@ -41,6 +41,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'wire',
+          root: 'packages/wire',
+          include: ['**/*.test.ts'],
+          exclude: ['**/node_modules/**'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'backend',
           root: 'apps/backend',
           include: ['**/*.test.ts'],
