@@ -4,7 +4,9 @@
 import { useEffect, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import type { HqAdmin } from '../../shell/auth';
-import { DEFAULT_BRANDING, refreshBranding, useBranding, type PlatformBranding } from '../../shell/branding';
+import { DEFAULT_BRANDING, preloadImage, refreshBranding, useBranding, type BrandingSource, type PlatformBranding } from '../../shell/branding';
+import { identityEnvironment } from '../../shell/device';
+import { isHexColor } from '../../shell/storeSettings';
 import { alertDanger, alertSuccess } from '../../ui/alerts';
 import { saveBranding } from '../data';
 import { HqButton } from '../kit/HqButton';
@@ -17,9 +19,14 @@ import { BrandingFields } from './BrandingFields';
 import { BrandingImagePicker } from './BrandingImagePicker';
 import { BrandingPreview } from './BrandingPreview';
 import { brandingToSave, isHoverTextValid, isProductNameValid, type BrandingTexts } from './brandingRules';
-import { isHexColor } from '../../shell/storeSettings';
 
 type ImageKind = 'logo' | 'icon';
+
+/** The brand read from the backend the console works against, with the publishable key alone as every device reads it. */
+function consoleBrandingSource(): BrandingSource {
+  const env = identityEnvironment();
+  return { fetch: env.fetch, backendUrl: env.backendUrl, publishableKey: env.publishableKey, preloadImage };
+}
 
 const textsOf = (branding: PlatformBranding): BrandingTexts => ({ primary: branding.primaryColor, hover: branding.primaryHoverColor ?? '' });
 
@@ -33,7 +40,7 @@ export function BrandingScreen({ admin }: { admin: HqAdmin }) {
   // Starts from the device's brand, then from the backend's once it has been read.
   useEffect(() => {
     let live = true;
-    void refreshBranding().then(() => {
+    void refreshBranding(consoleBrandingSource()).then(() => {
       if (!live) return;
       const held = useBranding.getState().branding;
       setWorking(held);
@@ -51,7 +58,7 @@ export function BrandingScreen({ admin }: { admin: HqAdmin }) {
     setSaving(true);
     try {
       await saveBranding(next, admin.userId);
-      await refreshBranding();
+      await refreshBranding(consoleBrandingSource());
       alertSuccess(translate('hq.branding.saved'));
     } catch (error) {
       alertDanger(errorMessageOf(error));

@@ -9,7 +9,7 @@ import { HQ_INPUT_CLASS, HQ_LABEL_CLASS, HqField } from '../kit/HqField';
 import { HqModal } from '../kit/HqModal';
 import { HqMoneyField } from '../kit/HqMoneyField';
 import { errorMessageOf } from '../rules';
-import { BILLING_CYCLES } from './cycles';
+import { BILLING_CYCLES } from '@zelvio/wire/billing';
 import { cycleHintText, digitsOnly, initialPlanForm, planDraftOf, planFormError, tickCycle, type PlanForm } from './planEditor';
 
 export interface PlanEditorDialogProps {

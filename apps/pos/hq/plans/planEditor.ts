@@ -4,7 +4,7 @@
 import { translate } from '../../foundation/translator';
 import type { BillingCycle, Plan, PlanDraft } from '../data';
 import { hqMoneyInput, parseHqMoney } from '../kit/money';
-import { BILLING_CYCLES, defaultCyclePriceMinor, cycleSavingPct, monthsPerCycle } from './cycles';
+import { BILLING_CYCLES, cycleSavingPct, defaultCyclePriceMinor, monthsPerCycle } from '@zelvio/wire/billing';
 
 export interface PlanForm {
   key: string;

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useLocale } from '../../shell/language';
 import type { Plan } from '../data';
 import { hqMoney } from '../kit/money';
-import { cycleSavingPct, defaultCyclePriceMinor } from './cycles';
 import { planHeadlinePrice, planPriceSummary } from './planRules';
 
 beforeEach(() => useLocale.getState().setLocale('en'));
@@ -49,25 +48,3 @@ describe('a plan’s headline and summary', () => {
   });
 });
 
-describe('cycle prices', () => {
-  it.each([
-    [15_000, 'quarter', 42_750],
-    [15_000, 'year', 153_000],
-    [1_000, 'quarter', 2_850],
-    [3_333, 'quarter', 9_499],
-    [3_333, 'year', 33_997],
-    [15_000, 'month', 15_000],
-  ] as const)('suggests from %i a %s price of %i', (monthly, cycle, price) => {
-    expect(defaultCyclePriceMinor(monthly, cycle)).toBe(price);
-  });
-
-  it.each([
-    [1_000, 'quarter', 2_850, 5],
-    [1_000, 'year', 10_200, 15],
-    [1_000, 'quarter', 2_800, 7],
-    [1_000, 'quarter', 3_000, 0],
-    [0, 'year', 0, 0],
-  ] as const)('from %i, a %s price of %i saves %i %', (monthly, cycle, price, pct) => {
-    expect(cycleSavingPct(monthly, cycle, price)).toBe(pct);
-  });
-});

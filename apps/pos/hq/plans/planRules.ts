@@ -3,9 +3,9 @@
 import { translate } from '../../foundation/translator';
 import type { BillingCycle, Plan } from '../data';
 import { hqMoney } from '../kit/money';
-import { BILLING_CYCLES, cyclePriceMinor } from './cycles';
+import { BILLING_CYCLES, cyclePriceMinor } from '@zelvio/wire/billing';
 
-type ShownPlan = Pick<Plan, 'priceMinor' | 'offersMonth' | 'priceQuarterMinor' | 'priceYearMinor' | 'extraBranchMinor'>;
+type ShownPlan = Pick<Plan, 'priceMinor' | 'offersMonth' | 'priceQuarterMinor' | 'priceYearMinor' | 'extraBranchMinor' | 'extraTerminalMinor' | 'includedBranches'>;
 
 /** The first cycle the plan sells, with its price; a plan that sells none shows its monthly price. */
 export function planHeadlinePrice(plan: ShownPlan): { amount: number; cycle: BillingCycle } {
