@@ -109,7 +109,7 @@ describe.each(testEngines)('plans catalogue on %s', (engine) => {
     click('Archive', card('Djibouti'));
     await waitFor(() => expect(within(card('Djibouti')).queryByText('Archived')).not.toBeNull());
     expect((await planRow('djibouti'))!.archived).toBe(true);
-    expect(card('Djibouti').closest('.opacity-60')).not.toBeNull();
+    expect(card('Djibouti').dataset.archived).toBe('true');
     click('Restore', card('Djibouti'));
     await waitFor(() => expect(within(card('Djibouti')).queryByText('1 restaurant')).not.toBeNull());
     expect((await planRow('djibouti'))!.archived).toBe(false);

@@ -92,8 +92,9 @@ function PlanCard({ plan, canWrite, onEdit, onArchive }: PlanCardProps) {
   const headline = planHeadlinePrice(plan);
   const summary = planPriceSummary(plan);
   return (
-    <HqCard className={cx('flex flex-col gap-3 p-4', plan.archived && 'opacity-60')}>
-      <article aria-label={plan.name} data-plan-key={plan.key} className="flex flex-1 flex-col gap-3">
+    // Dimmed by a muted, dashed card rather than by transparency, which would take its text below 4.5:1.
+    <HqCard className={cx('flex flex-col gap-3 p-4', plan.archived && 'border-dashed bg-surface-muted')}>
+      <article aria-label={plan.name} data-plan-key={plan.key} data-archived={plan.archived || undefined} className="flex flex-1 flex-col gap-3">
         <div className="flex items-start justify-between gap-3">
           <div className="min-w-0">
             <p className="text-xs font-semibold uppercase tracking-wide text-secondary" dir="ltr">
