@@ -73,3 +73,11 @@ export type UploadOutcome =
   | { status: 'applied'; repeat: boolean; skipped: (UploadSkip & { index: number })[] }
   | { status: 'refused'; index: number; code?: string; message: string }
   | { status: 'not_tried' };
+
+export {
+  BRANDING_IMAGE_MAX_BYTES,
+  BRANDING_IMAGE_TYPES,
+  BRANDING_SNIFF_BYTES,
+  brandingImageTypeOf,
+  type BrandingImageType,
+} from './brandingImages.ts';

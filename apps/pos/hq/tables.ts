@@ -1,6 +1,7 @@
 // The console's direct writes to backend tables and its branding uploads. Each throws the
 // backend's error as it comes (an object with a message).
 import { identityEnvironment } from '../shell/device';
+import { checkBrandingImage } from './branding/brandingRules';
 import { writeHqAuditEvent } from './functions';
 import { HQ_BRANDING_BUCKET, normaliseEmail, trimmedOrNull } from './rules';
 
@@ -49,11 +50,15 @@ export function brandingExtension(fileName: string): string {
   return ext === '' ? 'png' : ext;
 }
 
-/** Stores a logo or icon (never over another file) and gives its public address. */
+/**
+ * Stores a logo or icon (never over another file) and gives its public address. Only a small
+ * PNG, JPEG or WebP by its bytes goes out, typed as what it is; the server checks it again.
+ */
 export async function uploadBrandingAsset(prefix: string, file: File): Promise<string> {
+  const contentType = await checkBrandingImage(file);
   const bucket = identityEnvironment().backend.storage.from(HQ_BRANDING_BUCKET);
   const path = `${prefix}-${identityEnvironment().now()}.${brandingExtension(file.name)}`;
-  const { error } = await bucket.upload(path, file, file.type ? { contentType: file.type, upsert: false } : { upsert: false });
+  const { error } = await bucket.upload(path, file, { contentType, upsert: false });
   if (error) throw error;
   return bucket.getPublicUrl(path).data.publicUrl;
 }

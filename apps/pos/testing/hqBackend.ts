@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { FUNCTIONS } from '../../backend/src/functions/index.ts';
 import type { HqRole } from '../../backend/src/http/caller.ts';
-import { startTestBackend, type TestBackend } from '../../backend/src/testing/backend.ts';
+import { startTestBackend, TEST_ORIGIN, type TestBackend } from '../../backend/src/testing/backend.ts';
 import { addPlans } from '../../backend/src/testing/provision.ts';
 import { adminSession, staffSession } from '../../backend/src/testing/sessions.ts';
 import { createBackendClient } from '../platform/backend';
@@ -42,6 +42,8 @@ export function hqBackend(engine: 'pglite' | 'pg'): HqBackend {
     const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v), removeItem: (k: string) => void store.delete(k) };
     const client = createBackendClient(URL_BASE, backend!.settings.secrets.publishableKey, { fetch, storage, autoRefresh: false });
     provideIdentityEnvironment({ backend: client, fetch, backendUrl: URL_BASE, publishableKey: backend!.settings.secrets.publishableKey, now: () => now });
+    // The console's page is at an origin the backend allows links back to.
+    provideIdentityEnvironment({ pageUrl: () => new URL(`${TEST_ORIGIN}/`) });
   }
 
   return {

@@ -1,3 +1,4 @@
+import { BRANDING_IMAGE_MAX_BYTES, BRANDING_IMAGE_TYPES } from '@zelvio/wire';
 import { Hono, type Context } from 'hono';
 import type { Database } from '../db/database.ts';
 import type { AppEnv, Caller } from '../http/caller.ts';
@@ -6,7 +7,6 @@ import { ObjectFiles } from './files.ts';
 import { linkSigner, MAX_LINK_SECONDS } from './links.ts';
 import { sniffContentType, type StoredType } from './sniff.ts';
 
-const IMAGES: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'image/svg+xml'];
 const PICTURES: StoredType[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'];
 // Logos and floor backgrounds are drawn on receipts, the customer display and the plan, and
 // the app sends them only as PNG, JPEG or WebP: no drawing that could carry a script.
@@ -38,7 +38,8 @@ export const BUCKETS: ReadonlyMap<string, Bucket> = new Map<string, Bucket>([
   ['expense-receipts', { types: RASTER, maxBytes: 10 * MiB, readers: MANAGERS }],
   // Staff papers (IDs, contracts): read only by those who keep the staff records.
   ['employee-files', { types: PHOTOS_AND_PDF, maxBytes: 10 * MiB, readers: MANAGERS }],
-  ['platform-branding', { types: IMAGES, maxBytes: 5 * MiB, platform: true }],
+  // The platform's logo and icon show on every device's sign-in screen: pictures only, by their bytes.
+  ['platform-branding', { types: [...BRANDING_IMAGE_TYPES], maxBytes: BRANDING_IMAGE_MAX_BYTES, platform: true }],
 ]);
 
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
@@ -57,12 +58,12 @@ function bucketOf(name: string) {
   return bucket;
 }
 
-/** Store buckets take objects under the caller's store id; the branding bucket only from its administrators. */
+/** Store buckets take objects under the caller's store id; the branding bucket only from its administrators, at its root. */
 async function checkWriter(caller: Caller, bucketName: string, segments: string[]): Promise<string> {
   const bucket = bucketOf(bucketName);
   if (bucket.platform) {
     const admin = await caller.adminWith('branding.write');
-    if (!admin) throw refused();
+    if (!admin || segments.length !== 1) throw refused();
     return admin.userId;
   }
   const storeId = caller.storeId;

@@ -1,3 +1,4 @@
+import { BRANDING_IMAGE_MAX_BYTES } from '@zelvio/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
 import { adminSession, staffSession } from '../testing/sessions.ts';
@@ -63,10 +64,14 @@ describe('storage', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
   });
 
-  it('serves an SVG so that its script cannot run in the app', async () => {
-    const admin = await adminSession(b, 'superadmin');
-    expect((await upload('platform-branding/art.svg', SVG, 'image/svg+xml', admin.token)).status).toBe(200);
+  it('serves an SVG kept from before drawings were refused so that its script cannot run in the app', async () => {
+    // No bucket takes drawings any more; one uploaded earlier is still served, sandboxed.
+    await b.services.db.query(
+      `INSERT INTO storage_objects (bucket, name, owner, content_type, size, sha256, data) VALUES ('platform-branding', 'art.svg', NULL, 'image/svg+xml', $1, 'x', $2)`,
+      [SVG.length, Buffer.from(SVG)],
+    );
     const res = await b.app.request('/storage/v1/object/public/platform-branding/art.svg');
+    expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain('sandbox');
@@ -108,8 +113,45 @@ describe('storage', () => {
   it('lets branding administrators write the branding bucket, at its root', async () => {
     const admin = await adminSession(b, 'superadmin');
     const billing = await adminSession(b, 'billing');
-    expect((await upload('platform-branding/logo-1700000000000.svg', SVG, 'image/svg+xml', admin.token)).status).toBe(200);
+    expect((await upload('platform-branding/logo-1700000000000.png', PNG, 'image/png', admin.token)).status).toBe(200);
     expect((await upload('platform-branding/icon-1.png', PNG, 'image/png', billing.token)).status).toBe(403);
+    expect((await upload('platform-branding/nested/icon-2.png', PNG, 'image/png', admin.token)).status).toBe(403);
     expect((await upload('menu-photos/store-a/by-admin.png', PNG, 'image/png', admin.token)).status).toBe(403);
+  });
+});
+
+describe('branding images', () => {
+  let b: TestBackend;
+  let admin: string;
+  const upload = (name: string, body: Uint8Array, type: string) =>
+    b.call(`/storage/v1/object/platform-branding/${name}`, { method: 'POST', body, headers: { 'content-type': type }, token: admin });
+
+  // The server's own upload ceiling is far above the bucket's, so the bucket's limit is what refuses.
+  beforeAll(async () => {
+    b = await startTestBackend('pglite', { env: { MAX_UPLOAD_BYTES: String(8 * BRANDING_IMAGE_MAX_BYTES) } });
+    admin = (await adminSession(b, 'superadmin')).token;
+  });
+  afterAll(() => b.close());
+
+  it.each([
+    ['a png', 'logo-1.png', PNG, 'image/png'],
+    ['a jpeg', 'logo-2.jpg', JPEG, 'image/jpeg'],
+    ['a webp', 'icon-3.webp', WEBP, 'image/webp'],
+    ['an untyped png', 'icon-4', PNG, ''],
+    ['a png at the size limit', 'logo-5.png', new Uint8Array([...PNG, ...new Uint8Array(BRANDING_IMAGE_MAX_BYTES - PNG.length)]), 'image/png'],
+  ])('takes %s', async (_what, name, body, type) => {
+    expect((await upload(name, body, type)).status).toBe(200);
+  });
+
+  it.each([
+    ['an svg', 'logo-10.svg', SVG, 'image/svg+xml', 415],
+    ['an svg named and typed as a png', 'logo-11.png', SVG, 'image/png', 415],
+    ['an untyped svg', 'logo-12', SVG, '', 415],
+    ['a gif', 'logo-13.gif', new TextEncoder().encode('GIF89a....'), 'image/gif', 415],
+    ['html', 'logo-14.png', HTML, 'image/png', 415],
+    ['a png one byte over the limit', 'logo-15.png', new Uint8Array([...PNG, ...new Uint8Array(BRANDING_IMAGE_MAX_BYTES + 1 - PNG.length)]), 'image/png', 413],
+  ])('refuses %s and keeps nothing', async (_what, name, body, type, status) => {
+    expect((await upload(name, body, type)).status).toBe(status);
+    expect((await b.app.request(`/storage/v1/object/public/platform-branding/${name}`)).status).toBe(404);
   });
 });

@@ -89,9 +89,12 @@ describe.each(testEngines)('console frame on %s', (engine) => {
       expect(document.querySelector('[data-screen="branding"]')).toBeNull();
     });
 
-    it.each(['superadmin', 'readonly'])('shows only the sections with a screen today, to %s too', (role) => {
+    it.each([
+      ['superadmin', ['Restaurants', 'Plans', 'HQ Users', 'Branding']],
+      ['readonly', ['Restaurants', 'Plans', 'HQ Users']],
+    ])('shows only the sections with a screen today, to %s too', (role, names) => {
       mount(role, HQ_SCREENS);
-      expect(entryNames()).toEqual(['Restaurants']);
+      expect(entryNames()).toEqual(names);
       expect(screen.getByRole('heading', { name: 'Restaurants' })).toBeTruthy();
     });
 

@@ -3,6 +3,9 @@
 import type { ReactNode } from 'react';
 import type { HqAdmin } from '../../shell/auth';
 import { RestaurantsSection } from '../restaurants/RestaurantsSection';
+import { BrandingScreen } from '../branding/BrandingScreen';
+import { HqUsersScreen } from '../hqusers/HqUsersScreen';
+import { PlansScreen } from '../plans/PlansScreen';
 import { hqRoleCan } from '../rules';
 import { HQ_NAV, type HqNavEntry, type HqSection } from './nav';
 import type { ReminderPreset, RestaurantTarget } from './targets';
@@ -24,6 +27,9 @@ export type HqScreenTable = Partial<Record<HqSection, (context: HqSectionContext
 
 export const HQ_SCREENS: HqScreenTable = {
   restaurants: ({ admin, onChanged, target }) => <RestaurantsSection admin={admin} onChanged={onChanged} target={target} />,
+  plans: ({ admin }) => <PlansScreen admin={admin} />,
+  hqusers: ({ admin }) => <HqUsersScreen admin={admin} />,
+  branding: ({ admin }) => <BrandingScreen admin={admin} />,
 };
 
 /** The sidebar's entries for `role`, in their order: those with a screen and, where one is asked, the right. */
