@@ -17,7 +17,8 @@ const planArb = fc
     priceYearMinor: fc.option(money(2_000_000), { nil: null }),
     extraBranchMinor: money(20_000),
     extraTerminalMinor: money(20_000),
-    includedBranches: fc.integer({ min: 0, max: 3 }),
+    // A plan includes at least one branch: the plans table holds it so.
+    includedBranches: fc.integer({ min: 1, max: 3 }),
   })
   .map((p): BillingPlanPrices => (BILLING_CYCLES.some((c) => cyclePriceMinor(p, c) !== null) ? p : { ...p, offersMonth: true }));
 
