@@ -40,6 +40,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   'bo-inventory': lazyNamed(catalogue, 'InventoryScreen'),
   'bo-coupons': lazyNamed(customers, 'CouponsScreen'),
   'bo-payments': lazyNamed(customers, 'PaymentMethodsPage'),
+  'bo-settings': lazyNamed(backoffice, 'SettingsScreen'),
   kitchen: lazyNamed(till, 'KitchenDisplayScreen'),
   floor: lazyNamed(floor, 'TablesScreen'),
   reservations: lazyNamed(floor, 'ReservationsScreen'),
