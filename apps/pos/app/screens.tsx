@@ -39,7 +39,7 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
   'bo-branches': lazyNamed(catalogue, 'BranchesScreen'),
   'bo-inventory': lazyNamed(catalogue, 'InventoryScreen'),
   'bo-coupons': lazyNamed(customers, 'CouponsScreen'),
-  'bo-payments': lazyNamed(customers, 'PaymentMethodsPage'),
+  'bo-payments': lazyNamed(backoffice, 'PaymentsSettingsRoute'),
   'bo-settings': lazyNamed(backoffice, 'SettingsScreen'),
   kitchen: lazyNamed(till, 'KitchenDisplayScreen'),
   floor: lazyNamed(floor, 'TablesScreen'),
