@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLanguage, setLanguage, translate } from '../../../foundation/translator';
 import { resetAuthForTests, useAuth, type SessionUser } from '../../../shell/auth';

@@ -38,11 +38,13 @@ describe('the store logo picker', () => {
     render(<StoreLogoPicker storeId="s1" value={null} onChange={onChange} />);
     expect(screen.getByRole('button', { name: 'Choose logo' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+    // The chooser is emptied after each choice, so that choosing the same file again is a change.
+    const emptied = vi.fn();
+    Object.defineProperty(fileInput(), 'value', { configurable: true, get: () => '', set: emptied });
     const file = png();
     await choose(file);
     await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
-    // The chooser is emptied, so that the same file is a new choice.
-    expect(fileInput().value).toBe('');
+    expect(emptied).toHaveBeenCalledWith('');
     await choose(file);
     await waitFor(() => expect(onChange).toHaveBeenCalledTimes(2));
     expect(uploads).toHaveLength(2);
