@@ -49,7 +49,8 @@ export function AccentPicker({ accent, onSave }: AccentPickerProps) {
 
   let note = <span>{translate('settings.appearance.accentHint')}</span>;
   if (invalid) note = <span className="font-semibold text-danger">{translate('settings.appearance.customHexInvalid')}</span>;
-  else if (custom) note = <span>{translate('settings.appearance.customCurrent', { hex: accent.toUpperCase() })}</span>;
+  // The code is isolated left to right, so that its "#" stays in front inside Arabic text.
+  else if (custom) note = <span>{translate('settings.appearance.customCurrent', { hex: `\u2066${accent.toUpperCase()}\u2069` })}</span>;
 
   return (
     <section className="flex flex-col gap-3" aria-labelledby={`${id}-accent`} data-accent-picker>
@@ -109,7 +110,7 @@ export function AccentPicker({ accent, onSave }: AccentPickerProps) {
         </label>
         <input
           id={`${id}-hex`}
-          className={cx(SETTINGS_INPUT_CLASS, 'w-36 font-mono uppercase')}
+          className={cx(SETTINGS_INPUT_CLASS, 'max-w-40 font-mono uppercase')}
           dir="ltr"
           spellCheck={false}
           autoComplete="off"

@@ -47,8 +47,10 @@ const well = () => section().getByLabelText<HTMLInputElement>('Custom colour');
 const readAccentShown = () => {
   const pressed = document.querySelector('[data-accent][aria-pressed="true"]');
   if (pressed) return pressed.getAttribute('data-accent');
-  return /: (#[0-9A-F]{6})$/.exec(document.querySelector('[data-accent-picker] p')?.textContent ?? '')?.[1]?.toLowerCase() ?? null;
+  return /(#[0-9A-F]{6})\u2069$/.exec(document.querySelector('[data-accent-picker] p')?.textContent ?? '')?.[1]?.toLowerCase() ?? null;
 };
+// The code is isolated left to right inside the sentence.
+const customCurrent = (hex: string) => translate('settings.appearance.customCurrent', { hex: `\u2066${hex}\u2069` });
 const storedAccent = async () => parseStoreSettings((await t.db.get<{ settings: string }>('SELECT settings FROM stores')).settings).accent;
 const auditDetails = async () => (await t.db.getAll<{ details: string }>('SELECT details FROM audit_log')).map((r) => JSON.parse(r.details) as Record<string, unknown>);
 const applyHex = (text: string) => {
@@ -92,7 +94,7 @@ describe('the brand colour', () => {
     applyHex('1B3F8F');
     await waitFor(async () => expect(await storedAccent()).toBe('#1b3f8f'));
     expect(hexField().value).toBe('#1b3f8f');
-    await waitFor(() => expect(section().getByText(translate('settings.appearance.customCurrent', { hex: '#1B3F8F' }))).toBeTruthy());
+    await waitFor(() => expect(section().getByText(customCurrent('#1B3F8F'))).toBeTruthy());
     // Applying it again writes nothing more.
     fireEvent.keyDown(hexField(), { key: 'Enter' });
     await act(async () => {});
@@ -114,7 +116,7 @@ describe('the brand colour', () => {
     expect(document.querySelectorAll('[data-accent][aria-pressed="true"]')).toHaveLength(0);
     expect(document.querySelector('[data-custom-well]')!.className).toContain('ring-2');
     expect(hexField().value).toBe('#1b3f8f');
-    expect(section().getByText(translate('settings.appearance.customCurrent', { hex: '#1B3F8F' }))).toBeTruthy();
+    expect(section().getByText(customCurrent('#1B3F8F'))).toBeTruthy();
   });
 
   it('saves a colour picked in the well when it loses focus, but not a well only passed through', async () => {
