@@ -10,3 +10,4 @@ export { SignInHistoryScreen } from './sign-ins';
 export { InvoicesScreen } from './invoices';
 export { DashboardScreen } from './dashboard';
 export { OnboardingWidget, useOnboardingProgress } from './onboarding';
+export { SettingsScreen, PaymentsSettingsRoute } from './settings';

@@ -38,4 +38,5 @@ export {
 export { CustomerAccountsDialog } from './picker';
 export { CouponsScreen } from './coupons-screen';
 export { PaymentMethodsPage } from './payment-settings';
+export { PaymentMethodsSettings } from './payment-settings';
 export { CustomersScreen } from './book';

@@ -1,1 +1,2 @@
 export { PaymentMethodsPage } from './PaymentMethodsSettings';
+export { PaymentMethodsSettings } from './PaymentMethodsSettings';

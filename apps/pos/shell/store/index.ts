@@ -7,5 +7,6 @@ export { companyInfoOf, companyHeaderLines } from './companyInfo';
 export type { CompanyInfo } from './companyInfo';
 export { saveStoreLanguage } from './storeLanguage';
 export { useStoreInfo } from './storeInfo';
+export type { StoreInfo } from './storeInfo';
 export { useStoreBasics } from './storeBasics';
 export { recordLocalRate } from './storePreferences';

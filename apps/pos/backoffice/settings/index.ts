@@ -1,0 +1,2 @@
+// The store's settings screen and its sections.
+export { SettingsScreen, PaymentsSettingsRoute } from './SettingsScreen';
