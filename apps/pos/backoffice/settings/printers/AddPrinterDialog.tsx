@@ -151,21 +151,24 @@ export function AddPrinterDialog({ bridgeUrl, onClose, onRegister }: AddPrinterD
               ))}
             </ChoiceRow>
             <PrinterField label={translate(addressLabel)} hint={kind === 'network' ? translate('settings.printers.bridgeHint') : undefined}>
-              <input
-                className={PRINTER_FIELD_CLASS}
-                dir="ltr"
-                inputMode="url"
-                autoComplete="off"
-                value={address}
-                placeholder={translate(addressPlaceholder)}
-                onChange={(e) => setAddress(e.target.value)}
-              />
+              {(describedBy) => (
+                <input
+                  className={PRINTER_FIELD_CLASS}
+                  aria-describedby={describedBy}
+                  dir="ltr"
+                  inputMode="url"
+                  autoComplete="off"
+                  value={address}
+                  placeholder={translate(addressPlaceholder)}
+                  onChange={(e) => setAddress(e.target.value)}
+                />
+              )}
             </PrinterField>
           </div>
         )}
 
         <PrinterField label={translate('settings.printers.name')}>
-          <input className={PRINTER_FIELD_CLASS} value={name} placeholder={translate('settings.printers.namePlaceholder')} onChange={(e) => setName(e.target.value)} />
+          {() => <input className={PRINTER_FIELD_CLASS} value={name} placeholder={translate('settings.printers.namePlaceholder')} onChange={(e) => setName(e.target.value)} />}
         </PrinterField>
         <ChoiceRow label={translate('settings.printers.role')}>
           {ROLES.map((r) => (

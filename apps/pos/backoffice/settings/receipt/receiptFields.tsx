@@ -1,6 +1,6 @@
 // The receipt designer's inputs: a row of radio choices, a check box line and a text area
 // that keeps what is typed until it loses focus.
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { cx, FOCUS_RING } from '../../../ui';
 
 export function RadioChoices<T extends string>({
@@ -79,20 +79,28 @@ export function TextAreaField({
   onCommit: (text: string) => void;
 }) {
   const [text, setText] = useTypedText(stored);
+  const hintId = useId();
   return (
-    <label className="flex min-w-0 flex-col gap-1 text-sm font-semibold text-ink">
-      {label}
-      <textarea
-        rows={2}
-        value={text}
-        placeholder={placeholder}
-        onChange={(e) => setText(e.target.value)}
-        onBlur={() => {
-          if (text !== stored) onCommit(text);
-        }}
-        className={cx('w-full min-w-0 resize-y rounded-xl border border-border bg-surface px-3 py-2 text-base font-normal text-ink', FOCUS_RING)}
-      />
-      {hint !== undefined && <span className="text-xs font-normal text-secondary">{hint}</span>}
-    </label>
+    <div className="flex min-w-0 flex-col gap-1">
+      <label className="flex min-w-0 flex-col gap-1 text-sm font-semibold text-ink">
+        {label}
+        <textarea
+          rows={2}
+          value={text}
+          placeholder={placeholder}
+          aria-describedby={hint !== undefined ? hintId : undefined}
+          onChange={(e) => setText(e.target.value)}
+          onBlur={() => {
+            if (text !== stored) onCommit(text);
+          }}
+          className={cx('w-full min-w-0 resize-y rounded-xl border border-border bg-surface px-3 py-2 text-base font-normal text-ink', FOCUS_RING)}
+        />
+      </label>
+      {hint !== undefined && (
+        <span id={hintId} className="text-xs text-secondary">
+          {hint}
+        </span>
+      )}
+    </div>
   );
 }
