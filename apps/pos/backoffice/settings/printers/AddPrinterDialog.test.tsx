@@ -92,7 +92,8 @@ describe('the add-printer dialog', () => {
     fireEvent.click(scanButton('bluetooth'));
     await waitFor(() => expect(chosenLine()).toBe('PT-210 · Bluetooth · bt-7f3a'));
     expect((nameField() as HTMLInputElement).value).toBe('Terrace');
-    expect(scanButton('bluetooth').className).toContain('bg-brand-tint');
+    expect(scanButton('bluetooth').dataset.chosen).toBe('true');
+    expect(scanButton('network').dataset.chosen).toBe('false');
     save();
     expect(registered.map((p) => [p.name, p.kind, p.address, p.role])).toEqual([['Terrace', 'bluetooth', 'bt-7f3a', 'receipt']]);
   });

@@ -6,7 +6,7 @@ import { newRecordId } from '../../../shell/ids';
 import type { DiscoveredPrinter } from '../../../shell/printing/printerSettings';
 import { isPrinterKindAvailable, listBridgePrinters, pickBluetoothPrinter, pickUsbPrinter } from '../../../shell/printing/transport';
 import type { PrinterConfig, PrinterKind, PrinterRole } from '../../../shell/storeSettings';
-import { Button, Chip, cx, Modal } from '../../../ui';
+import { Button, Chip, Modal } from '../../../ui';
 import { ChoiceRow, PRINTER_FIELD_CLASS, PrinterField } from './fields';
 import { joinDetails, printerKindLabel } from './printerKinds';
 
@@ -104,8 +104,8 @@ export function AddPrinterDialog({ bridgeUrl, onClose, onRegister }: AddPrinterD
       <div className="flex flex-col gap-4" data-add-printer>
         <div className="grid grid-cols-2 gap-1 rounded-full bg-surface-muted p-1">
           {(['scan', 'manual'] as const).map((m) => (
-            <Chip key={m} size="sm" variant="solid" className="w-full" selected={mode === m} onClick={() => setMode(m)}>
-              {translate(m === 'scan' ? 'settings.printers.scanNetwork' : 'settings.printers.addManually')}
+            <Chip key={m} variant="solid" className="w-full" selected={mode === m} onClick={() => setMode(m)}>
+              {translate(m === 'scan' ? 'settings.printers.modeScan' : 'settings.printers.addManually')}
             </Chip>
           ))}
         </div>
@@ -116,10 +116,10 @@ export function AddPrinterDialog({ bridgeUrl, onClose, onRegister }: AddPrinterD
               {SCAN_BUTTONS.map((b) => (
                 <Button
                   key={b.kind}
-                  variant="outline"
+                  variant={chosen?.kind === b.kind ? 'primary' : 'outline'}
                   data-scan={b.kind}
+                  data-chosen={chosen?.kind === b.kind}
                   disabled={scanning !== null}
-                  className={cx(chosen?.kind === b.kind && 'border-brand bg-brand-tint text-brand hover:bg-brand-tint')}
                   onClick={() => void scan(b.kind)}
                 >
                   {translate(scanning === b.kind ? 'settings.printers.scanning' : b.labelKey)}
