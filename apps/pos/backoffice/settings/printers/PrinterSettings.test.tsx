@@ -114,6 +114,21 @@ describe('the printers tab', () => {
     expect(await storedPrinters()).toHaveLength(1);
   });
 
+  it('reaches a network printer through the bridge saved on this device, not the one typed', async () => {
+    await storeWith([printer('n1', 'Grill', 'kitchen', { kind: 'network', address: '192.168.1.60:9100' })]);
+    show();
+    const test = (await findRow('n1')).getByRole('button', { name: 'Test print' });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Print bridge of this device' }), { target: { value: bridge.url } });
+    fireEvent.click(test);
+    await waitFor(() => expect(alerts()).toEqual([['danger', 'Grill did not answer. Check the printer and try again.']]));
+    expect(bridge.requests).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(test);
+    await waitFor(() => expect(alerts()).toContainEqual(['success', 'Test page sent to Grill.']));
+    expect(bridge.requests.map((r) => [r.method, r.path, r.headers['x-printer-target'], r.body.toString('utf8')])).toEqual([['POST', '/', '192.168.1.60:9100', 'Test page\nGrill\n']]);
+  });
+
   it('makes a printer this device’s own, and clears that when the printer is removed', async () => {
     await storeWith([printer('p1', 'Counter', 'receipt'), printer('p2', 'Terrace', 'receipt')]);
     show();
