@@ -1,6 +1,7 @@
 // What the catalogue offers the rest of the app.
 export { categoryBorderClass, categoryEmoji } from './categoryStyle';
 export { type PosCategory, usePosCategoryList, useVisibleCategories } from './categoriesData';
+export { useCategoryList } from './categoriesData';
 export { useMenuProductList } from './productsData';
 export { type ProductOptionRow, usePosProductOptions, useProductsWithOptions } from './optionsData';
 export {

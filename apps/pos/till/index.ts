@@ -36,6 +36,7 @@ export { refundOrder, refundReasonOptions, useActionPermission, useSessionsWithO
 export { cancelApprovalMode } from './kitchen';
 export { PaymentMethodIcon } from './payment-panel';
 export { loadReceiptData, receiptDateLabel } from './receipts';
+export { applyReceiptSettings, withLocalCash } from './receipts';
 export { type SessionFigures, SessionPrintButtons, useSessionFigures } from './session-reports';
 export { expenseApprovalThresholdMinor, needsExpenseApproval } from './sessions';
 export { averageMinor } from './sessions';

@@ -3826,6 +3826,7 @@ export const ar: Dictionary = {
       scanUsb: 'بحث USB',
       scanNetwork: 'بحث في الشبكة',
       addManually: 'إدخال يدوي',
+      modeScan: 'البحث عن طابعة',
       scanning: 'جارٍ البحث…',
       unsupported: 'طابعات {kind} غير مدعومة في هذا المتصفح.',
       scanFailed: 'لم يُعثر على طابعة. تأكد من تشغيلها وحاول مرة أخرى.',

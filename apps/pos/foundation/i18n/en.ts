@@ -3469,6 +3469,7 @@ export const en = {
       scanUsb: 'Scan USB',
       scanNetwork: 'Scan network',
       addManually: 'Enter manually',
+      modeScan: 'Find a printer',
       scanning: 'Scanning…',
       unsupported: '{kind} printers are not supported in this browser.',
       scanFailed: 'No printer found. Check that it is on and try again.',

@@ -3470,6 +3470,7 @@ export const fr: Dictionary = {
       scanUsb: 'Rechercher en USB',
       scanNetwork: 'Rechercher sur le réseau',
       addManually: 'Saisir manuellement',
+      modeScan: 'Rechercher une imprimante',
       scanning: 'Recherche…',
       unsupported: 'Les imprimantes {kind} ne sont pas prises en charge dans ce navigateur.',
       scanFailed: 'Aucune imprimante trouvée. Vérifiez qu’elle est allumée et réessayez.',

@@ -1,6 +1,7 @@
 // Receipts: the record, its 40-column text, and its printable and on-screen forms.
 export { centerLine, labelValueLine, RECEIPT_DOUBLE_RULE, RECEIPT_RULE } from './receiptLayout';
 export { applyReceiptSettings, type ReceiptData, receiptDateLabel } from './receiptData';
+export { withLocalCash } from './receiptData';
 export { loadReceiptData } from './data';
 export { ReceiptDocument } from './ReceiptDocument';
 export { ReceiptCard } from './ReceiptCard';
