@@ -10,6 +10,7 @@
 // (readAuditDetails), floors.layout (parseFloorLayout), order_items.addons (parseAddons),
 // coupons.applies_to (parseCouponScope), payment_methods_config.config (readConfigDetail),
 // sync_quarantine.payload (parseStoredPayload).
+import { JSON_KEYS_COLUMNS } from '@zelvio/wire';
 import { defineSchema, defineTable, type TableRow } from '../platform/sqlite/schema.ts';
 
 const text = 'text';
@@ -34,7 +35,8 @@ export const storesTable = defineTable('stores', {
   language: text,
   show_item_photos: integer,
   settings: text,
-});
+  // Two devices changing different settings keep both: only the changed keys travel.
+}, { jsonKeysColumns: JSON_KEYS_COLUMNS.stores });
 export const appUsersTable = defineTable('app_users', {
   store_id: text,
   branch_id: text,
