@@ -10,7 +10,6 @@
 // (readAuditDetails), floors.layout (parseFloorLayout), order_items.addons (parseAddons),
 // coupons.applies_to (parseCouponScope), payment_methods_config.config (readConfigDetail),
 // sync_quarantine.payload (parseStoredPayload).
-import { JSON_KEYS_COLUMNS } from '@zelvio/wire';
 import { defineSchema, defineTable, type TableRow } from '../platform/sqlite/schema.ts';
 
 const text = 'text';
@@ -35,8 +34,9 @@ export const storesTable = defineTable('stores', {
   language: text,
   show_item_photos: integer,
   settings: text,
-  // Two devices changing different settings keep both: only the changed keys travel.
-}, { jsonKeysColumns: JSON_KEYS_COLUMNS.stores });
+  // Two devices changing different settings keep both: only the changed keys travel. The
+  // build reads this module without the wire package; a test holds it to JSON_KEYS_COLUMNS.
+}, { jsonKeysColumns: ['settings'] });
 export const appUsersTable = defineTable('app_users', {
   store_id: text,
   branch_id: text,

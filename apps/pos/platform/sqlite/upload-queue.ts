@@ -1,6 +1,5 @@
 // The upload queue: ops queued by hand inside a transaction, the reads that hand the
 // connector one transaction's ops or a batch of them, and the removal of uploaded ops.
-import { isJsonKeysChange } from '@zelvio/wire';
 import type { DatabaseSchema } from './schema.ts';
 import type { QueuedUpload, SqlParam } from './types.ts';
 import type { UploadTxResult } from './protocol.ts';
@@ -33,9 +32,10 @@ export function queueUpload(conn: HostConnection, schema: DatabaseSchema, txNumb
       if (!Object.hasOwn(t.columnMap, column)) throw new Error(`Unknown column ${t.name}.${column}`);
     }
     // SQLite makes the JSON from the bound values, as the capture triggers make theirs; a
-    // JSON-object column's changed keys go in as JSON.
-    dataSql = `json_object(${entries.map(([, value]) => (isJsonKeysChange(value) ? '?, json(?)' : '?, ?')).join(', ')})`;
-    for (const [column, value] of entries) params.push(column, isJsonKeysChange(value) ? JSON.stringify(value) : value);
+    // JSON-object column's changed keys (an object, not bytes) go in as JSON.
+    const asJson = (value: unknown) => typeof value === 'object' && value !== null && !(value instanceof Uint8Array);
+    dataSql = `json_object(${entries.map(([, value]) => (asJson(value) ? '?, json(?)' : '?, ?')).join(', ')})`;
+    for (const [column, value] of entries) params.push(column, asJson(value) ? JSON.stringify(value) : (value as SqlParam));
   }
   const { rowsAffected } = conn.exec(`INSERT INTO ${UPLOAD_QUEUE_TABLE} (tx, tbl, op, row_id, data) VALUES (?, ?, ?, ?, ${dataSql})`, params);
   return { rowsAffected };
