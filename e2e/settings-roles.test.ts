@@ -37,14 +37,28 @@ async function menuEntries(page: Page): Promise<string[]> {
   return names;
 }
 
-/** Signs the member out from the menu and in again by PIN on the same device. */
-async function signInAgain(page: Page, member: { fullName: string; pin: string }): Promise<void> {
+/** Signs the member out from the menu, leaving the device at its profiles. */
+async function signOut(page: Page, member: { fullName: string }): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).first().click();
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await page.getByText(member.fullName, { exact: true }).waitFor();
+}
+
+/** Signs the member in by PIN on a device showing its profiles. */
+async function signInByPin(page: Page, member: { fullName: string; pin: string }): Promise<void> {
   await page.getByText(member.fullName, { exact: true }).click();
   await page.locator('[role="status"] > span[aria-hidden]').first().waitFor();
   await page.keyboard.type(member.pin);
-  await page.locator('[data-testid="pos-screen"], aside').first().waitFor({ timeout: 90_000 });
+  await page.getByRole('button', { name: 'Menu', exact: true }).first().waitFor({ timeout: 90_000 });
+}
+
+async function removeRole(page: Page): Promise<void> {
+  await resizeTo(page, DESKTOP);
+  const line = page.locator('[data-custom-role]', { hasText: ROLE_NAME });
+  if ((await line.count()) === 0) return;
+  await line.getByRole('button', { name: `Delete · ${ROLE_NAME}` }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  await line.waitFor({ state: 'detached' });
 }
 
 describe('staff roles and custom roles', () => {
@@ -54,6 +68,7 @@ describe('staff roles and custom roles', () => {
     const before = await menuEntries(till.page);
     expect(before).toContain('Customers');
     expect(before).not.toContain('Invoices');
+    await signOut(till.page, cashier);
 
     const owner = await suite.owner();
     const { page } = owner;
@@ -77,28 +92,15 @@ describe('staff roles and custom roles', () => {
       await line.getByText('1 person').waitFor();
       await fitsAndPictured(page, 'settings-roles-phone-en');
 
-      // The next sign-in of that cashier, once the change has reached the till by sync.
-      await expect
-        .poll(
-          async () => {
-            await signInAgain(till.page, cashier);
-            return menuEntries(till.page);
-          },
-          { timeout: 120_000, interval: 2_000 },
-        )
-        .toEqual(expect.arrayContaining(['Invoices']));
+      // The next sign-in of that cashier: the menu follows once the change has reached the till by sync.
+      await signInByPin(till.page, cashier);
+      await expect.poll(() => menuEntries(till.page), { timeout: 60_000, interval: 1_000 }).toEqual(expect.arrayContaining(['Invoices']));
       const after = await menuEntries(till.page);
       expect(after).not.toContain('Customers');
       expect(till.errors).toEqual([]);
     } finally {
-      // Other files use the demo cashiers: the role goes again.
-      await resizeTo(page, DESKTOP);
-      const line = page.locator('[data-custom-role]', { hasText: ROLE_NAME });
-      if (await line.count()) {
-        await line.getByRole('button', { name: `Delete · ${ROLE_NAME}` }).click();
-        await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
-        await line.waitFor({ state: 'detached' });
-      }
+      // Other files use the demo cashiers: the role goes again (a failure here must not hide the test's own).
+      await removeRole(page).catch((e: unknown) => console.error('The custom role could not be removed', e));
     }
     expect(owner.errors).toEqual([]);
   });

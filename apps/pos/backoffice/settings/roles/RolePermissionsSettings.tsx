@@ -37,7 +37,7 @@ export function RolePermissionsSettings({ storeId, actorId, settings, onSaved, o
 
   return (
     <SettingsSection title={translate('settings.roles.title')} subtitle={translate('settings.roles.subtitle')}>
-      <div className="grid gap-4 md:grid-cols-2 2xl:grid-cols-3">
+      <div className="grid items-start gap-4 md:grid-cols-2 2xl:grid-cols-3">
         <Card className="grid content-start gap-2" data-role="admin">
           <div className="flex flex-wrap items-center gap-2">
             <h3 className="font-semibold text-ink">{translate(BASE_ROLE_LABEL_KEYS.admin)}</h3>
