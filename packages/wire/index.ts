@@ -81,3 +81,21 @@ export {
   brandingImageTypeOf,
   type BrandingImageType,
 } from './brandingImages.ts';
+/**
+ * The upload of a change to a column that holds a JSON object (a store's settings): only the
+ * top-level keys the device changed, which the server sets in the object it holds, keeping
+ * the others, so that two devices changing different keys keep both changes. A text value
+ * still replaces the whole column, as older devices send it.
+ */
+export interface JsonKeysChange {
+  merge: Record<string, unknown>;
+}
+
+/** The columns, by table, whose changes devices upload as a `JsonKeysChange`. */
+export const JSON_KEYS_COLUMNS: Readonly<Record<string, readonly string[]>> = Object.freeze({ stores: Object.freeze(['settings']) });
+
+export function isJsonKeysChange(value: unknown): value is JsonKeysChange {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const merge = (value as { merge?: unknown }).merge;
+  return Object.keys(value).length === 1 && typeof merge === 'object' && merge !== null && !Array.isArray(merge);
+}

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { JSON_KEYS_COLUMNS } from '@zelvio/wire';
 import { AppSchema, ORDER_SALE_SECOND_SQL, SCHEMA_TABLE_NAMES, SYNCED_TABLE_NAMES } from './schema.ts';
 import { openNodeDatabaseHost, type NodeDatabase } from '../platform/sqlite/node.ts';
 import type { LocalDatabase } from '../platform/sqlite/types.ts';
@@ -103,5 +104,12 @@ describe('the local database made from AppSchema', () => {
       '2024-01-01T00:00:00.000Z',
     ]);
     expect(await db.countQueuedOps()).toBe(0);
+  });
+});
+
+describe('columns uploaded as their changed keys', () => {
+  it('are the ones the server merges', () => {
+    const declared = Object.fromEntries(AppSchema.tables.filter((t) => t.jsonKeysColumns.length > 0).map((t) => [t.name, [...t.jsonKeysColumns]]));
+    expect(declared).toEqual(JSON_KEYS_COLUMNS);
   });
 });

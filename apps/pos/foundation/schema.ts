@@ -34,7 +34,9 @@ export const storesTable = defineTable('stores', {
   language: text,
   show_item_photos: integer,
   settings: text,
-});
+  // Two devices changing different settings keep both: only the changed keys travel. The
+  // build reads this module without the wire package; a test holds it to JSON_KEYS_COLUMNS.
+}, { jsonKeysColumns: ['settings'] });
 export const appUsersTable = defineTable('app_users', {
   store_id: text,
   branch_id: text,

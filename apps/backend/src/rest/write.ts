@@ -3,6 +3,7 @@ import { ApiError, badRequest } from '../http/errors.ts';
 import { adminWrite, checkCallerColumns, denied, expandColumns, mayWrite, rowDenied, tableOf, type Ctx } from './access.ts';
 import type { TableInfo } from './catalog.ts';
 import { guardInsert, guardOrderUpdate, guardsInserts, guardsUpdate } from './orderEnds.ts';
+import { jsonKeysColumnsOf, resolveJsonKeys } from './jsonKeys.ts';
 import type { Filter, SelectItem } from './parse.ts';
 import type { TablePolicy } from './policy.ts';
 import { refuseUnknownReferences } from './references.ts';
@@ -202,7 +203,7 @@ export async function updateRows(
  * are answered as filters that match nothing, or they would tell what that store holds.
  */
 async function updateScoped(
-  db: Queryable,
+  db: Queryable | Database,
   ctx: Ctx,
   info: TableInfo,
   policy: TablePolicy,
@@ -236,6 +237,15 @@ async function updateScoped(
     delete set[c];
   }
   const scoped: Filter[] = [...filters, { column: scope, op: 'eq', negate: false, value: a.storeId }];
+  const keyed = jsonKeysColumnsOf(table, set);
+  if (keyed.length > 0) {
+    // The stored object is read and rewritten under the row's lock, within one transaction.
+    const merge = async (tx: Queryable) => {
+      await resolveJsonKeys(tx, info, scoped, set, keyed);
+      return runUpdate(tx, info, scoped, set, options);
+    };
+    return isDatabase(db) ? db.transaction(merge) : merge(db);
+  }
   if (Object.keys(set).length === 0) {
     const p = new Params();
     const ret = returningSql(info, options.returning);
@@ -247,6 +257,11 @@ async function updateScoped(
     return project(rows, ret.columns);
   }
   return runUpdate(db, info, scoped, set, options);
+}
+
+/** A database that can open a transaction, as opposed to an open transaction. */
+function isDatabase(db: Queryable | Database): db is Database {
+  return 'transaction' in db && typeof db.transaction === 'function';
 }
 
 /** A write reaching more rows than one request may carry is refused before it starts. */

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/sqlite/types';
-import type { UploadOp } from '../../platform/sqlite/upload-types';
+import type { UploadOp, UploadValue } from '../../platform/sqlite/upload-types';
 import { BATCH_LIMITS, mergeRowWrites, planRequests } from './batching';
 
 let seq = 0;
 const put = (table: string, id: string, data: Record<string, SqlValue> = { name: id }): UploadOp => ({ op: 'PUT', table, id, data, seq: ++seq, txId: 1 });
-const patch = (table: string, id: string, data: Record<string, SqlValue>): UploadOp => ({ op: 'PATCH', table, id, data, seq: ++seq, txId: 1 });
+const patch = (table: string, id: string, data: Record<string, UploadValue>): UploadOp => ({ op: 'PATCH', table, id, data, seq: ++seq, txId: 1 });
 const del = (table: string, id: string): UploadOp => ({ op: 'DELETE', table, id, seq: ++seq, txId: 1 });
 /** An op in short: "PUT orders o1 {...}". */
 const brief = (op: UploadOp) => [op.op, op.table, op.id, ...(op.data ? [op.data] : [])];
@@ -28,7 +28,7 @@ describe('mergeRowWrites', () => {
 
   // The server as the upload reaches it: a PUT inserts or updates its columns, a PATCH
   // updates a row that exists, a DELETE removes it.
-  type Server = Map<string, Record<string, SqlValue>>;
+  type Server = Map<string, Record<string, UploadValue>>;
   function apply(start: Server, ops: readonly UploadOp[]): Server {
     const rows: Server = new Map([...start].map(([k, v]) => [k, { ...v }]));
     for (const op of ops) {
@@ -40,6 +40,16 @@ describe('mergeRowWrites', () => {
     }
     return rows;
   }
+
+  it.each([
+    ['two changes of keys add up', { merge: { a: 1, b: 1 } }, { merge: { b: 2, c: 2 } }, { merge: { a: 1, b: 2, c: 2 } }],
+    ['keys after a whole text go into that text', JSON.stringify({ a: 1, b: 1 }), { merge: { b: 2 } }, JSON.stringify({ a: 1, b: 2 })],
+    ['a whole text after keys replaces them', { merge: { a: 1 } }, '{"z":0}', '{"z":0}'],
+    ['keys after text that is no object go alone', '[1]', { merge: { b: 2 } }, { merge: { b: 2 } }],
+  ])('folds a JSON-object column: %s', (_what, first, second, folded) => {
+    const ops = mergeRowWrites([patch('stores', 's', { settings: first, name: 'A' }), patch('stores', 's', { settings: second })]);
+    expect(ops.map(brief)).toEqual([['PATCH', 'stores', 's', { settings: folded, name: 'A' }]]);
+  });
 
   it('leaves the server as the ops one by one would, whatever it held before', () => {
     const table = fc.constantFrom('orders', 'products');

@@ -4,8 +4,8 @@
 // reference (an order's table, a payment's order) only to a row the store holds or held, or
 // one written before it in the same call or transaction, so a transaction writes a row before
 // the rows that name it, as the writers do; ops of one row keep their order.
-import type { SqlValue } from '../../platform/sqlite/types';
-import type { UploadOp } from '../../platform/sqlite/upload-types';
+import { isJsonKeysChange } from '@zelvio/wire';
+import type { UploadOp, UploadValue } from '../../platform/sqlite/upload-types';
 
 /** Inserts whose duplicate (by the natural key) is skipped instead of updated: a call of their own each. */
 export const INSERT_IGNORING_DUPLICATES: Readonly<Record<string, string>> = {
@@ -34,6 +34,28 @@ export const BATCH_LIMITS = {
 
 const rowKey = (op: UploadOp) => `${op.table}\u0000${op.id}`;
 
+/** A later value of a column over an earlier one: changed keys of a JSON object add up. */
+function foldValue(before: UploadValue | undefined, after: UploadValue): UploadValue {
+  if (!isJsonKeysChange(after)) return after;
+  if (isJsonKeysChange(before)) return { merge: { ...before.merge, ...after.merge } };
+  if (typeof before === 'string') {
+    // The earlier whole text with the later keys set in it, still a whole text.
+    try {
+      const doc: unknown = JSON.parse(before);
+      if (typeof doc === 'object' && doc !== null && !Array.isArray(doc)) return JSON.stringify({ ...doc, ...after.merge });
+    } catch {
+      // Not an object: the later keys go on their own.
+    }
+  }
+  return after;
+}
+
+function foldData(before: Record<string, UploadValue> | undefined, after: Record<string, UploadValue> | undefined): Record<string, UploadValue> {
+  const out: Record<string, UploadValue> = { ...before };
+  for (const [column, value] of Object.entries(after ?? {})) out[column] = foldValue(out[column], value);
+  return out;
+}
+
 /**
  * The ops with each row's writes folded into its first: PATCHes into the PUT or PATCH
  * before them (later values win), a PUT over what came before (the whole row, as a PUT).
@@ -56,7 +78,7 @@ export function mergeRowWrites(ops: readonly UploadOp[]): UploadOp[] {
       out.push(op);
     } else {
       const before = out[at]!;
-      out[at] = { ...before, op: before.op === 'PUT' || op.op === 'PUT' ? 'PUT' : 'PATCH', data: { ...before.data, ...op.data } };
+      out[at] = { ...before, op: before.op === 'PUT' || op.op === 'PUT' ? 'PUT' : 'PATCH', data: foldData(before.data, op.data) };
     }
   }
   return out.filter((op): op is UploadOp => op !== null);
@@ -71,7 +93,7 @@ function batchKind(op: UploadOp): BatchKind | null {
   return op.data && Object.keys(op.data).length > 0 ? 'update' : null;
 }
 
-function sortedKeys(data: Record<string, SqlValue> | undefined): string[] {
+function sortedKeys(data: Record<string, UploadValue> | undefined): string[] {
   return Object.keys(data ?? {}).sort();
 }
 

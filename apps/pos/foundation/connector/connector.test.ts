@@ -132,6 +132,15 @@ const idsOf = (call: Call): string[] => {
 };
 const quarantined = () => db.getAll<Record<string, unknown>>('SELECT table_name, op, record_id, code, message, payload FROM sync_quarantine');
 
+describe('quarantine', () => {
+  it('keeps a change of settings keys as the whole document the device holds, so that a retry writes a document back', async () => {
+    const settings = JSON.stringify({ accent: 'teal', time_format: '24h' });
+    await db.execute('INSERT INTO stores (id, name, settings) VALUES (?, ?, ?)', ['s1', 'Cafe', settings]);
+    await connector.quarantine(db, { op: 'PATCH', table: 'stores', id: 's1', data: { settings: { merge: { accent: 'teal' } }, name: 'Cafe' }, seq: 1, txId: 1 }, '23P01', 'set aside');
+    expect(JSON.parse((await quarantined())[0]!.payload as string)).toEqual({ settings, name: 'Cafe' });
+  });
+});
+
 describe('uploadData', () => {
   it('quarantines a refused sale line at once, counts it as lost and completes the transaction', async () => {
     await db.execute(`INSERT INTO order_items (id, order_id, qty) VALUES ('i1', 'o1', 2)`);

@@ -4,6 +4,7 @@
 // app's one backend client.
 import { createBackendClient, type BackendClient, type BackendClientOptions } from '../../platform/backend';
 import { reportUploadDiscard as reportToService } from './reporting';
+import { quoteId } from '../../platform/sqlite/schema';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import type { SyncCredentials, SyncUploadTarget } from '../../platform/sync/client';
 import type { UploadOp, UploadTransaction } from '../../platform/sqlite/upload-types';
@@ -12,6 +13,8 @@ import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS, type UploadDecision } fro
 import { INSERT_IGNORING_DUPLICATES, mergeRowWrites, planRequests, type UploadRequest } from './batching';
 import { transactionKey, transactionKeyParts, type TransactionKeyParts } from './transactionKey';
 import {
+  isJsonKeysChange,
+  JSON_KEYS_COLUMNS,
   ORDER_ENDED_CODE,
   UPLOAD_KEY_PARAM,
   UPLOAD_TRANSACTIONS_PROCEDURE,
@@ -362,7 +365,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
           op.id,
           code ?? 'unknown',
           message ?? 'unknown',
-          JSON.stringify(op.data ?? {}),
+          await this.payloadOf(database, op),
           new Date().toISOString(),
         ],
       );
@@ -370,6 +373,20 @@ export class SyncUploadConnector implements SyncUploadTarget {
       console.error('Failed to quarantine rejected CRUD op', err);
       throw err;
     }
+  }
+
+  /**
+   * What is kept of a refused op: a JSON-object column's changed keys are kept as the whole
+   * text the device holds, so that writing the op back later stores a document, not a change.
+   */
+  private async payloadOf(database: LocalDatabase, op: UploadOp): Promise<string> {
+    const data: Record<string, unknown> = { ...op.data };
+    for (const column of JSON_KEYS_COLUMNS[op.table] ?? []) {
+      if (!isJsonKeysChange(data[column])) continue;
+      const row = await database.getOptional<{ value: string | null }>(`SELECT ${quoteId(column)} AS value FROM ${quoteId(op.table)} WHERE id = ?`, [op.id]);
+      data[column] = row?.value ?? null;
+    }
+    return JSON.stringify(data);
   }
 
   /** Sends one operation to its table; a refusal is thrown with the backend's code. */

@@ -3533,6 +3533,10 @@ export const en = {
       alreadyIn: 'Now in {role}',
       deleteTitle: 'Delete {name}?',
       deleteBody: 'Its members go back to the permissions of {base}.',
+      limitReached: {
+        one: 'A store can keep at most {count} custom role. Delete one before adding another.',
+        other: 'A store can keep at most {count} custom roles. Delete one before adding another.',
+      },
     },
     roles: {
       title: 'Role permissions',

@@ -3534,6 +3534,10 @@ export const fr: Dictionary = {
       alreadyIn: 'Déjà dans {role}',
       deleteTitle: 'Supprimer {name} ?',
       deleteBody: 'Ses membres reviennent aux autorisations de {base}.',
+      limitReached: {
+        one: 'Une boutique peut avoir au plus {count} rôle personnalisé. Supprimez-en un avant d’en ajouter un autre.',
+        other: 'Une boutique peut avoir au plus {count} rôles personnalisés. Supprimez-en un avant d’en ajouter un autre.',
+      },
     },
     roles: {
       title: 'Autorisations des rôles',

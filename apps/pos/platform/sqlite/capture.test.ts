@@ -124,6 +124,31 @@ describe('change capture', () => {
     tags.close();
   });
 
+  it('uploads an update of a JSON-object column as the top-level keys that changed, else as the new text', async () => {
+    const docs = await openNodeDatabaseHost(defineSchema([defineTable('docs', { doc: 'text', name: 'text' }, { jsonKeysColumns: ['doc'] })]));
+    const client = docs.connect();
+    const old = JSON.stringify({ a: 1, b: { x: [1, 2] }, c: 'same', gone: true });
+    await client.execute('INSERT INTO docs (id, doc, name) VALUES (?, ?, ?)', ['d1', old, 'n']);
+    const updates: [string | null, Record<string, unknown> | undefined][] = [
+      // b changes inside, d is new, gone is left out (kept on the server), c stays.
+      [JSON.stringify({ a: 2, b: { x: [1, 3] }, c: 'same', d: null }), { doc: { merge: { a: 2, b: { x: [1, 3] }, d: null } } }],
+      // The same keys written again in another order: nothing changed.
+      [JSON.stringify({ d: null, c: 'same', b: { x: [1, 3] }, a: 2 }), { doc: { merge: {} } }],
+      // Text that is no object on either side travels whole.
+      ['[1]', { doc: '[1]' }],
+      [JSON.stringify({ a: 1 }), { doc: JSON.stringify({ a: 1 }) }],
+      ['{oops', { doc: '{oops' }],
+      [null, { doc: null }],
+    ];
+    for (const [text] of updates) await client.execute('UPDATE docs SET doc = ? WHERE id = ?', [text, 'd1']);
+    const ops = brief((await client.getUploadBatch(20))!.ops).slice(1);
+    expect(ops.map((op) => op.data)).toEqual(updates.map(([, data]) => data));
+    // An insert, and a new id, carry the whole row.
+    await client.execute("UPDATE docs SET id = 'd2', doc = '{}'");
+    expect(brief((await client.getUploadBatch(20))!.ops).at(-1)).toEqual({ op: 'PUT', table: 'docs', id: 'd2', data: { doc: '{}', name: 'n' } });
+    docs.close();
+  });
+
   it.each([
     {
       what: 'the body throws',

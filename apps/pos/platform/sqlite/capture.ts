@@ -54,6 +54,27 @@ function jsonOfRow(t: TableDefinition, ref: 'NEW' | 'OLD'): string {
   return `json_object(${t.columns.map((c) => `${sqlString(c.name)}, ${ref}.${quoteId(c.name)}`).join(', ')})`;
 }
 
+/**
+ * The new value of a JSON-object column as an update uploads it: {"merge": {the top-level
+ * keys whose value differs from the old one}} when both old and new are JSON objects; else
+ * the new text, which replaces the whole. A key the new object lacks is not sent, so a
+ * device that does not know a key leaves it to the devices that do.
+ */
+function jsonKeysChangeSql(column: string): string {
+  const oldV = `OLD.${quoteId(column)}`;
+  const newV = `NEW.${quoteId(column)}`;
+  const changed = `SELECT json_group_object(k.key, ${newV} -> k.fullkey) FROM json_each(${newV}) k WHERE (${oldV} -> k.fullkey) IS NOT (${newV} -> k.fullkey)`;
+  // Nested: json_type of text that is not JSON raises an error.
+  return `CASE WHEN json_valid(${oldV}) AND json_valid(${newV}) THEN CASE WHEN json_type(${oldV}) = 'object' AND json_type(${newV}) = 'object' THEN json_object('merge', json(coalesce((${changed}), '{}'))) ELSE ${newV} END ELSE ${newV} END`;
+}
+
+/** The new row as a PATCH carries it: JSON-object columns as their changed keys. */
+function patchOfRow(t: TableDefinition): string {
+  if (t.jsonKeysColumns.length === 0) return jsonOfRow(t, 'NEW');
+  const value = (c: string) => (t.jsonKeysColumns.includes(c) ? jsonKeysChangeSql(c) : `NEW.${quoteId(c)}`);
+  return `json_object(${t.columns.map((c) => `${sqlString(c.name)}, ${value(c.name)}`).join(', ')})`;
+}
+
 // The queue's columns in order, seq first: a NULL there is numbered by SQLite, and naming
 // them in every statement of every trigger would only lengthen what each open parses.
 function queueSelect(t: TableDefinition, rest: string): string {
@@ -71,9 +92,10 @@ export function captureTriggersSql(t: TableDefinition): string[] {
     `CREATE TRIGGER ${quoteId(`${CAPTURE_TRIGGER_PREFIX}${kind}_${t.name}`)} AFTER ${event} ON ${quoteId(t.name)} WHEN ${CAPTURING} BEGIN\n${body.join('\n')}\nEND`;
   // The paths of the unchanged columns, removed from the new row to leave a PATCH of the rest.
   const unchanged = t.columns.map((c) => `, iif(OLD.${quoteId(c.name)} IS NEW.${quoteId(c.name)}, ${sqlString(`$.${c.name}`)}, ${NO_PATH})`);
-  // s: the id stayed; j: the new row; d: what the server gets of it.
-  const newRow = `SELECT OLD.id IS NEW.id AS s, ${jsonOfRow(t, 'NEW')} AS j`;
-  const data = `SELECT s, iif(s, json_remove(j${unchanged.join('')}), j) AS d FROM (${newRow})`;
+  // s: the id stayed; j: the new row; p: the new row as a PATCH; d: what the server gets of it.
+  const patch = t.jsonKeysColumns.length > 0 ? `, ${patchOfRow(t)} AS p` : '';
+  const newRow = `SELECT OLD.id IS NEW.id AS s, ${jsonOfRow(t, 'NEW')} AS j${patch}`;
+  const data = `SELECT s, iif(s, json_remove(${patch ? 'p' : 'j'}${unchanged.join('')}), j) AS d FROM (${newRow})`;
   return [
     trigger('ins', 'INSERT', queueInsert(t, 'PUT', 'NEW.id', jsonOfRow(t, 'NEW'))),
     // A changed id is a different row for the server: delete the old one, put the new one

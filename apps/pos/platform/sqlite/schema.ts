@@ -35,6 +35,11 @@ export interface TableDefinition<C extends ColumnMap = ColumnMap> {
   readonly indexes: readonly IndexDefinition[];
   /** Kept on the device only: never captured for upload, never written by the server. */
   readonly localOnly: boolean;
+  /**
+   * Text columns holding a JSON object whose updates are uploaded as the top-level keys that
+   * changed (`JsonKeysChange`), for the server to merge into what it holds.
+   */
+  readonly jsonKeysColumns: readonly string[];
 }
 
 export interface DatabaseSchema {
@@ -56,6 +61,7 @@ export const INTERNAL_PREFIX = '_sync_';
 export interface TableOptions {
   readonly indexes?: Readonly<Record<string, readonly IndexPart[]>>;
   readonly localOnly?: boolean;
+  readonly jsonKeysColumns?: readonly string[];
 }
 
 export function defineTable<const C extends ColumnMap>(name: string, columns: C, options: TableOptions = {}): TableDefinition<C> {
@@ -78,7 +84,18 @@ export function defineTable<const C extends ColumnMap>(name: string, columns: C,
     }
     return { name: idx, columns: [...idxCols] };
   });
-  return Object.freeze({ name, columnMap: columns, columns: Object.freeze(cols), indexes: Object.freeze(indexes), localOnly: options.localOnly === true });
+  const jsonKeysColumns = [...(options.jsonKeysColumns ?? [])];
+  for (const c of jsonKeysColumns) {
+    if (columns[c] !== 'text') throw new Error(`${name}.${c} must be a text column to hold a JSON object`);
+  }
+  return Object.freeze({
+    name,
+    columnMap: columns,
+    columns: Object.freeze(cols),
+    indexes: Object.freeze(indexes),
+    localOnly: options.localOnly === true,
+    jsonKeysColumns: Object.freeze(jsonKeysColumns),
+  });
 }
 
 export function defineSchema(tables: readonly TableDefinition[]): DatabaseSchema {

@@ -1,4 +1,5 @@
 // The one database handle the app talks to, the same in the browser and in Node.
+import type { JsonKeysChange } from '@zelvio/wire';
 import type { RemoteRow, ApplyRemoteResult, CrudOp, UploadBatch, UploadTransaction } from './upload-types.ts';
 
 export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
@@ -31,8 +32,8 @@ export interface QueuedUpload {
   op: CrudOp;
   table: string;
   id: string;
-  /** Column → value as it would be bound; left out for a DELETE. */
-  data?: Readonly<Record<string, SqlParam>>;
+  /** Column → value as it would be bound (a JSON-object column's changed keys as they are); left out for a DELETE. */
+  data?: Readonly<Record<string, SqlParam | JsonKeysChange>>;
 }
 
 export interface Transaction extends SqlRunner {

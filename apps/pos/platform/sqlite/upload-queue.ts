@@ -1,10 +1,10 @@
 // The upload queue: ops queued by hand inside a transaction, the reads that hand the
 // connector one transaction's ops or a batch of them, and the removal of uploaded ops.
 import type { DatabaseSchema } from './schema.ts';
-import type { QueuedUpload, SqlParam, SqlValue } from './types.ts';
+import type { QueuedUpload, SqlParam } from './types.ts';
 import type { UploadTxResult } from './protocol.ts';
 import { UPLOAD_QUEUE_TABLE } from './capture.ts';
-import type { CrudOp, UploadOp } from './upload-types.ts';
+import type { CrudOp, UploadOp, UploadValue } from './upload-types.ts';
 import type { HostConnection } from './connection.ts';
 import { LAST_TX_KEY, setState } from './sync-state.ts';
 
@@ -31,9 +31,11 @@ export function queueUpload(conn: HostConnection, schema: DatabaseSchema, txNumb
     for (const [column] of entries) {
       if (!Object.hasOwn(t.columnMap, column)) throw new Error(`Unknown column ${t.name}.${column}`);
     }
-    // SQLite makes the JSON from the bound values, as the capture triggers make theirs.
-    dataSql = `json_object(${entries.map(() => '?, ?').join(', ')})`;
-    for (const [column, value] of entries) params.push(column, value);
+    // SQLite makes the JSON from the bound values, as the capture triggers make theirs; a
+    // JSON-object column's changed keys (an object, not bytes) go in as JSON.
+    const asJson = (value: unknown) => typeof value === 'object' && value !== null && !(value instanceof Uint8Array);
+    dataSql = `json_object(${entries.map(([, value]) => (asJson(value) ? '?, json(?)' : '?, ?')).join(', ')})`;
+    for (const [column, value] of entries) params.push(column, asJson(value) ? JSON.stringify(value) : (value as SqlParam));
   }
   const { rowsAffected } = conn.exec(`INSERT INTO ${UPLOAD_QUEUE_TABLE} (tx, tbl, op, row_id, data) VALUES (?, ?, ?, ?, ${dataSql})`, params);
   return { rowsAffected };
@@ -77,6 +79,6 @@ export function highestQueuedTx(conn: HostConnection): number {
 
 function toUploadOp(r: QueueRow): UploadOp {
   const op: UploadOp = { op: r.op as CrudOp, table: r.tbl, id: r.row_id, seq: Number(r.seq), txId: Number(r.tx) };
-  if (r.data != null) op.data = JSON.parse(r.data) as Record<string, SqlValue>;
+  if (r.data != null) op.data = JSON.parse(r.data) as Record<string, UploadValue>;
   return op;
 }

@@ -1,5 +1,9 @@
 // What the upload connector and the download stream exchange with the local database.
+import type { JsonKeysChange } from '@zelvio/wire';
 import type { SqlValue } from './types.ts';
+
+/** A column's value in an op: a JSON-object column's update carries its changed keys. */
+export type UploadValue = SqlValue | JsonKeysChange;
 
 export type CrudOp = 'PUT' | 'PATCH' | 'DELETE';
 
@@ -10,7 +14,7 @@ export interface UploadOp {
   /** The row's `id`. */
   id: string;
   /** Every column for PUT, the changed columns for PATCH; absent for DELETE. */
-  data?: Record<string, SqlValue>;
+  data?: Record<string, UploadValue>;
   /** Position in the queue; increases with every op. */
   seq: number;
   /** Number of the local transaction the op belongs to. */

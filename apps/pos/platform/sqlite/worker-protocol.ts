@@ -4,7 +4,7 @@ import { defineSchema, defineTable, type DatabaseSchema, type TableDefinition } 
 import type { SerializedError } from './types.ts';
 
 /** What the worker needs of a table to build it: what survives the trip as plain data. */
-export type TableSource = Pick<TableDefinition, 'name' | 'columnMap' | 'indexes' | 'localOnly'>;
+export type TableSource = Pick<TableDefinition, 'name' | 'columnMap' | 'indexes' | 'localOnly'> & { readonly jsonKeysColumns?: readonly string[] };
 
 export type WorkerInbound =
   /**
@@ -26,10 +26,16 @@ export type WorkerOutbound =
 
 /** Only what the worker reads of a table: the page carries it as text. */
 export function tableSource(t: TableSource): TableSource {
-  return { name: t.name, columnMap: t.columnMap, indexes: t.indexes, localOnly: t.localOnly };
+  return {
+    name: t.name,
+    columnMap: t.columnMap,
+    indexes: t.indexes,
+    localOnly: t.localOnly,
+    ...(t.jsonKeysColumns && t.jsonKeysColumns.length > 0 ? { jsonKeysColumns: t.jsonKeysColumns } : {}),
+  };
 }
 
 /** The schema the worker builds from the tables a window sent. */
 export function schemaFromSources(tables: readonly TableSource[]): DatabaseSchema {
-  return defineSchema(tables.map((t) => defineTable(t.name, t.columnMap, { indexes: Object.fromEntries(t.indexes.map((i) => [i.name, i.columns])), localOnly: t.localOnly })));
+  return defineSchema(tables.map((t) => defineTable(t.name, t.columnMap, { indexes: Object.fromEntries(t.indexes.map((i) => [i.name, i.columns])), localOnly: t.localOnly, jsonKeysColumns: t.jsonKeysColumns ?? [] })));
 }

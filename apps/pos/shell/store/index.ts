@@ -10,3 +10,4 @@ export { useStoreInfo } from './storeInfo';
 export type { StoreInfo } from './storeInfo';
 export { useStoreBasics } from './storeBasics';
 export { recordLocalRate } from './storePreferences';
+export { updateStorePreferences, type StorePreferencesPatch } from './storePreferences';

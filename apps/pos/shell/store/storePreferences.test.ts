@@ -3,6 +3,7 @@ import { withAppDatabase } from '../../testing/database';
 import { aStore, insertRows } from '../../testing/rows';
 import { DEFAULT_STORE_SETTINGS, parseStoreSettings } from '../storeSettings';
 import { setRoleOverride } from '../roles';
+import { StoreRowMissingError } from './storeInfo';
 import { recordLocalRate, updateStorePreferences } from './storePreferences';
 
 const t = withAppDatabase();
@@ -68,13 +69,15 @@ describe('updateStorePreferences', () => {
     expect((await audits())[0]!.details).toEqual({ section: 'preferences' });
   });
 
-  it('applies the patch to the fallback without a row, and still logs it', async () => {
-    let seen: unknown = null;
-    const fallback = { ...DEFAULT_STORE_SETTINGS, accent: 'green' };
-    await updateStorePreferences('s1', 'u1', fallback, (current) => ((seen = current.accent), { kitchenEnabled: false }), t.db);
-    expect(seen).toBe('green');
-    expect(await t.db.getAll('SELECT id FROM stores')).toEqual([]);
-    expect(await audits()).toHaveLength(1);
+  it.each([
+    ['a preferences patch', () => updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { kitchenEnabled: false }, t.db)],
+    ['a function patch', () => updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, () => ({ accent: 'teal' }), t.db)],
+    ['a local rate', () => recordLocalRate('s1', 'u1', 11700, t.db)],
+  ])('refuses %s while the store row is not on the device, and logs nothing', async (_label, save) => {
+    await insertRows(t.db, 'stores', [aStore({ id: 'other', settings: '{}' })]);
+    await expect(save()).rejects.toBeInstanceOf(StoreRowMissingError);
+    expect(await t.db.getAll('SELECT id FROM stores')).toEqual([{ id: 'other' }]);
+    expect(await audits()).toEqual([]);
   });
 
   it('writes nothing when the transaction fails', async () => {

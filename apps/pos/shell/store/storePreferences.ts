@@ -1,11 +1,13 @@
 // The one writer of a store's preferences and the writer of its local-cash rate history.
 // Each reads the stored document again inside its write transaction, so a change is applied
-// to what is stored at that moment (changes synced in from other devices included).
+// to what is stored at that moment (changes synced in from other devices included). A store
+// whose row has not arrived yet is refused: nothing would be stored, so nothing is logged.
 import { appendRate, type LocalRate } from '../../foundation/money';
 import { writeAudit } from '../audit';
 import { localDatabase } from '../localDatabase';
 import { DEFAULT_STORE_SETTINGS, parseStoreSettings, serializeStoreSettings, type StoreSettings } from '../storeSettings';
 import type { LocalDatabase, Transaction } from '../../platform/sqlite/types';
+import { StoreRowMissingError } from './storeInfo';
 import { readStoreRow, updateStoreRow } from './storeRow';
 
 export type StorePreferencesPatchObject = Partial<StoreSettings>;
@@ -25,9 +27,10 @@ export async function writeSettingsAudit(
   await writeAudit(tx, { storeId, actor: actorId, event: 'settings_change', at: createdAt }, details);
 }
 
-async function readSettings(tx: Transaction, storeId: string): Promise<{ exists: boolean; settings: StoreSettings | null }> {
+async function readSettings(tx: Transaction, storeId: string): Promise<StoreSettings> {
   const row = await readStoreRow(tx, storeId);
-  return row ? { exists: true, settings: parseStoreSettings(row.settings) } : { exists: false, settings: null };
+  if (!row) throw new StoreRowMissingError(storeId);
+  return parseStoreSettings(row.settings);
 }
 
 async function writeSettings(tx: Transaction, storeId: string, settings: StoreSettings): Promise<void> {
@@ -36,7 +39,8 @@ async function writeSettings(tx: Transaction, storeId: string, settings: StoreSe
 
 /**
  * Applies `patch` to the stored document (whole top-level fields replaced) and logs it.
- * `fallback` stands in when the store's row is not in the local database yet.
+ * Fails with `StoreRowMissingError` while the store's row is not on the device; `fallback`
+ * (what the screen shows) is kept for the callers' sake and never stored.
  */
 export function updateStorePreferences(
   storeId: string,
@@ -47,8 +51,8 @@ export function updateStorePreferences(
 ): Promise<void> {
   const now = new Date().toISOString();
   return db.writeTransaction(async (tx) => {
-    const stored = await readSettings(tx, storeId);
-    const current = stored.settings ?? fallback;
+    void fallback;
+    const current = await readSettings(tx, storeId);
     const changes = typeof patch === 'function' ? patch(current) : patch;
     const next: Record<string, unknown> = { ...current };
     for (const [field, value] of Object.entries(changes)) {
@@ -56,7 +60,7 @@ export function updateStorePreferences(
     }
     // Written through a read-back, so the stored text holds only valid values.
     const normalised = parseStoreSettings(serializeStoreSettings(next as unknown as StoreSettings));
-    if (stored.exists) await writeSettings(tx, storeId, normalised);
+    await writeSettings(tx, storeId, normalised);
     await writeSettingsAudit(tx, storeId, actorId, { section: 'preferences', ...changes }, now);
   });
 }
@@ -70,12 +74,11 @@ export function recordLocalRate(
 ): Promise<void> {
   const at = new Date().toISOString();
   return db.writeTransaction(async (tx) => {
-    const stored = await readSettings(tx, storeId);
-    const current = stored.settings ?? parseStoreSettings(null);
+    const current = await readSettings(tx, storeId);
     const history: readonly LocalRate[] = current.localRates;
     const previous = history.length > 0 ? history[history.length - 1]!.rate : null;
     const next: StoreSettings = { ...current, localRates: appendRate(history, { rate, at }) };
-    if (stored.exists) await writeSettings(tx, storeId, next);
+    await writeSettings(tx, storeId, next);
     await writeSettingsAudit(tx, storeId, actorId, { section: 'local_rate', rate, previous }, at);
   });
 }

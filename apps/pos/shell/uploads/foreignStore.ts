@@ -3,8 +3,7 @@
 // changes are set aside first (they must not be lost, nor uploaded under the wrong store),
 // and this store's own queued changes are kept across the clearing and queued again, so
 // that unsent sales are never wiped by it. The whole queue is examined, however long.
-import type { SqlValue } from '../../platform/sqlite/types';
-import type { UploadOp } from '../../platform/sqlite/upload-types';
+import type { UploadOp, UploadValue } from '../../platform/sqlite/upload-types';
 import { identityEnvironment, readStoredJson, removeStored, writeStoredJson } from '../device/environment';
 import { holdsOtherStore, readWholeQueue, storesOfLocalRows } from './data';
 import { readSetAsideUploads, saveSetAsideUploads, type SetAsideUpload } from './setAside';
@@ -68,7 +67,7 @@ interface RequeueStash {
   storeId: string;
   /** The database has been cleared since the stash was written. */
   cleared: boolean;
-  ops: { op: UploadOp['op']; table: string; id: string; data?: Record<string, SqlValue>; txId: number }[];
+  ops: { op: UploadOp['op']; table: string; id: string; data?: Record<string, UploadValue>; txId: number }[];
 }
 
 function readStash(): RequeueStash | null {
