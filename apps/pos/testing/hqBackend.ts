@@ -6,6 +6,7 @@ import { FUNCTIONS } from '../../backend/src/functions/index.ts';
 import type { HqRole } from '../../backend/src/http/caller.ts';
 import { startTestBackend, TEST_ORIGIN, type TestBackend } from '../../backend/src/testing/backend.ts';
 import { addPlans } from '../../backend/src/testing/provision.ts';
+import type { Procedure } from '../../backend/src/rpc/routes.ts';
 import { adminSession, staffSession } from '../../backend/src/testing/sessions.ts';
 import { createBackendClient } from '../platform/backend';
 import { provideIdentityEnvironment, resetIdentityEnvironment } from '../shell/device';
@@ -22,11 +23,12 @@ export interface HqBackend {
   setNow(ms: number): void;
 }
 
-export function hqBackend(engine: 'pglite' | 'pg'): HqBackend {
+/** `procedures`: the backend's remote procedures (none unless given), e.g. billing's on a test clock. */
+export function hqBackend(engine: 'pglite' | 'pg', procedures?: ReadonlyMap<string, Procedure>): HqBackend {
   let backend: TestBackend | undefined;
   let now = Date.UTC(2027, 0, 15, 12);
   beforeAll(async () => {
-    backend = await startTestBackend(engine, { functions: FUNCTIONS, env: { SIGN_IN_IP_LIMIT: '1000' } });
+    backend = await startTestBackend(engine, { functions: FUNCTIONS, env: { SIGN_IN_IP_LIMIT: '1000' }, ...(procedures ? { procedures } : {}) });
     await addPlans(backend);
   }, 120_000);
   afterAll(() => backend?.close());

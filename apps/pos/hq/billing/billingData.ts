@@ -59,7 +59,7 @@ export const SUBSCRIPTION_SELECT = [
   'stores(name,slug,status)',
 ].join(',');
 
-const INVOICE_SELECT = 'id,number,store_id,kind,period_start,period_end,amount_minor,status,issued_at,due_date,sent_at,voided_at,lines,stores(name,slug)';
+const INVOICE_SELECT = 'id,number,store_id,subscription_id,kind,period_start,period_end,amount_minor,status,issued_at,due_date,sent_at,voided_at,lines,stores(name,slug)';
 const PAYMENT_SELECT = 'id,invoice_id,store_id,amount_minor,method,provider,reference,received_at,recorded_by,note';
 const ADJUSTMENT_SELECT = 'id,invoice_id,store_id,kind,amount_minor,reason,note,created_by,created_at';
 
@@ -90,6 +90,8 @@ export interface BillingInvoice {
   storeId: string;
   storeName: string;
   storeSlug: string;
+  /** The subscription it bills; null for an invoice made apart from one. */
+  subscriptionId: string | null;
   kind: string;
   periodStart: string | null;
   periodEnd: string | null;
@@ -241,6 +243,7 @@ function invoiceOf(row: Row, moves: InvoiceMove[], reminder: LastReminder | null
     storeId: text(row.store_id),
     storeName: text(store.name) || text(row.store_id),
     storeSlug: text(store.slug),
+    subscriptionId: textOrNull(row.subscription_id),
     kind: text(row.kind),
     periodStart: textOrNull(row.period_start),
     periodEnd: textOrNull(row.period_end),

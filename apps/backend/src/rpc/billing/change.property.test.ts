@@ -1,6 +1,8 @@
 // The charge of a plan change made now is the console's preview of it, to the minor unit, for
-// any plan, cycle, counts, negotiated price, discount and moment in the running period.
+// any plan, cycle, counts, negotiated price, discount and moment in the running period, with the
+// running period invoiced, never invoiced, or invoiced and then voided.
 import fc from 'fast-check';
+import { randomUUID } from 'node:crypto';
 import { BILLING_CYCLES, cyclePriceMinor, previewPlanChange, type BillingCycle, type BillingPlanPrices, type DiscountKind } from '@zelvio/wire/billing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../../testing/backend.ts';
@@ -42,6 +44,7 @@ const caseArb = planArb.chain((plan) =>
         startOffsetMs: fc.integer({ min: -400 * 86_400_000, max: 5 * 86_400_000 }),
         lengthMs: fc.integer({ min: 3_600_000, max: 370 * 86_400_000 }),
         periodPriceMinor: fc.option(money(2_000_000), { nil: null }),
+        invoice: fc.constantFrom('none', 'live', 'void'),
       }),
       { nil: null },
     ),
@@ -74,12 +77,25 @@ describe.each(testEngines)('a plan change made now on %s', (engine) => {
         const { storeId } = cur
           ? await addStore(b, planId, { status: cur.status, cycle: cur.cycle, start, end, period_price_minor: cur.periodPriceMinor, paused_at: cur.status === 'paused' ? start : null })
           : await addStore(b, null);
+        let heldInvoice: string | null = null;
+        if (cur && cur.invoice !== 'none') {
+          heldInvoice = randomUUID();
+          await b.services.db.query(
+            `INSERT INTO platform_invoices (id, number, store_id, subscription_id, kind, period_start, period_end, amount_minor, status)
+             SELECT $1, $2, store_id, id, 'subscription', current_period_start, current_period_end, $3, $4 FROM subscriptions WHERE store_id = $5`,
+            [heldInvoice, `T-${heldInvoice}`, cur.periodPriceMinor ?? 0, cur.invoice === 'void' ? 'void' : 'draft', storeId],
+          );
+        }
         const terms = {
           plan: p, cycle: c.cycle, branches: c.branches, terminals: c.terminals, negotiatedMinor: c.negotiatedMinor,
           discountKind: c.discount.kind, discountValue: c.discount.value, discountCycles: c.discount.cycles,
         };
-        // A cancelled subscription is no running one: the console previews it as none.
-        const running = cur && cur.status !== 'cancelled' ? { status: cur.status, cycle: cur.cycle, periodStart: start, periodEnd: end, periodPriceMinor: cur.periodPriceMinor } : null;
+        // A cancelled subscription is no running one: the console previews it as none. A period
+        // without a live invoice was never charged: it counts as invoiced at 0.
+        const running =
+          cur && cur.status !== 'cancelled'
+            ? { status: cur.status, cycle: cur.cycle, periodStart: start, periodEnd: end, periodPriceMinor: cur.invoice === 'live' ? cur.periodPriceMinor : 0 }
+            : null;
         const preview = previewPlanChange(running, terms, 'now', clock.at);
 
         const reply = await rpc(b, token, 'hq_change_subscription', {
@@ -90,8 +106,8 @@ describe.each(testEngines)('a plan change made now on %s', (engine) => {
         const answer = reply.body as { invoice_id: string | null; charged_minor: number; scheduled: boolean };
         expect([answer.charged_minor, answer.scheduled]).toEqual([preview.chargedTodayMinor, false]);
         const { rows } = await b.services.db.query<{ amount_minor: number; lines: { amount_minor: number }[] }>(
-          `SELECT amount_minor, lines FROM platform_invoices WHERE store_id = $1`,
-          [storeId],
+          `SELECT amount_minor, lines FROM platform_invoices WHERE store_id = $1 AND id IS DISTINCT FROM $2`,
+          [storeId, heldInvoice],
         );
         expect(rows.map((r) => r.amount_minor)).toEqual(preview.chargedTodayMinor > 0 ? [preview.chargedTodayMinor] : []);
         if (rows[0]) {

@@ -56,7 +56,7 @@ export async function changeSubscription(ctx: ProcedureContext, admin: PlatformA
     if (cyclePriceMinor(planPrices(plan), rest.cycle) === null) throw procedureError('cycle_not_offered');
     const terms: Terms = { plan, ...rest };
     const oldPlan = current ? await loadPlan(tx, current.plan_id) : null;
-    const preview = previewPlanChange(current ? currentPeriodOf(current) : null, { ...rest, plan: planPrices(plan) }, when, now);
+    const preview = previewPlanChange(current ? await currentPeriodOf(tx, current) : null, { ...rest, plan: planPrices(plan) }, when, now);
 
     if (preview.scheduled && current) {
       const change = {

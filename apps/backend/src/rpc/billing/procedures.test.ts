@@ -143,6 +143,35 @@ describe.each(testEngines)('billing procedures on %s', (engine) => {
     expect(sub).toEqual({ status: 'active', current_period_start: '2024-03-10T09:00:00.000Z', current_period_end: '2024-04-10T09:00:00.000Z', discount_cycles_left: 0, period_price_minor: 2500 });
   });
 
+  // A period started without an invoice (as provisioning starts the first) was never charged.
+  it.each([
+    ['never invoiced', 'none', 'month', 1500, [['proration', 1500]]],
+    ['invoiced', 'live', 'month', 500, [['proration', 1500], ['unused_credit', -1000]]],
+    ['invoiced, then voided', 'void', 'month', 1500, [['proration', 1500]]],
+    ['never invoiced', 'none', 'quarter', 12000, []],
+    ['invoiced', 'live', 'quarter', 11000, [['unused_credit', -1000]]],
+  ] as const)('credits a running period %s (%s) only when invoiced, on a change to the %s cycle made now', async (_name, invoice, cycle, charged, lines) => {
+    clock.set('2024-03-10T09:00:00.000Z');
+    const { storeId } = await addStore(b, planId, { period_price_minor: 3000 });
+    if (invoice !== 'none') {
+      const id = await issued(b, token, storeId);
+      if (invoice === 'void') expect((await rpc(b, token, 'hq_void_invoice', { p_invoice: id, p_reason: 'issued by mistake' })).status).toBe(200);
+    }
+    const dearer = await addPlan(b, { price_minor: 4500, price_quarter_minor: 12000 });
+    // 10 of the period's 30 days are left: 1000 of its 3000 unused, 1500 at the new monthly price.
+    clock.set('2024-03-21T12:00:00.000Z');
+    const reply = await rpc(b, token, 'hq_change_subscription', {
+      p_store: storeId, p_plan: dearer, p_cycle: cycle, p_branches: 1, p_terminals: 1, p_negotiated: null,
+      p_discount_kind: 'none', p_discount_value: 0, p_discount_cycles: 0, p_when: 'now',
+    });
+    const answer = reply.body as { invoice_id: string; charged_minor: number };
+    expect(answer.charged_minor).toBe(charged);
+    const made = await invoiceOf(answer.invoice_id);
+    expect(made.amount_minor).toBe(charged);
+    // Besides the new plan's own line: the days left at the new price, and their credit.
+    expect(made.lines.filter((l) => l.kind !== 'plan').map((l) => [l.kind, l.amount_minor])).toEqual(lines);
+  });
+
   it('keeps a restaurant past due through a plan change while an older invoice is still owed', async () => {
     clock.set('2024-03-10T00:00:00.000Z');
     const { storeId } = await addStore(b, planId, { status: 'past_due', start: '2024-03-01T00:00:00.000Z', end: '2024-06-01T00:00:00.000Z' });

@@ -106,13 +106,27 @@ export const planPrices = (p: PlanRow): BillingPlanPrices => ({
   includedBranches: Number(p.included_branches),
 });
 
-export const currentPeriodOf = (s: SubscriptionRow): CurrentPeriod => ({
-  status: s.status,
-  cycle: s.billing_cycle,
-  periodStart: s.current_period_start,
-  periodEnd: s.current_period_end,
-  periodPriceMinor: s.period_price_minor === null ? null : Number(s.period_price_minor),
-});
+/**
+ * The running period as a plan change credits it. Its price was charged only when the period has
+ * a live subscription invoice; a period started without one (as provisioning starts the first)
+ * counts as invoiced at 0, so a change made now credits nothing for it.
+ */
+export async function currentPeriodOf(tx: Queryable, s: SubscriptionRow): Promise<CurrentPeriod> {
+  const { rows } = s.current_period_start
+    ? await tx.query(
+        `SELECT 1 FROM platform_invoices
+          WHERE subscription_id = $1 AND kind = 'subscription' AND status <> 'void' AND period_start = $2 LIMIT 1`,
+        [s.id, s.current_period_start],
+      )
+    : { rows: [] };
+  return {
+    status: s.status,
+    cycle: s.billing_cycle,
+    periodStart: s.current_period_start,
+    periodEnd: s.current_period_end,
+    periodPriceMinor: rows.length > 0 && s.period_price_minor !== null ? Number(s.period_price_minor) : 0,
+  };
+}
 
 export async function lockInvoice(tx: Queryable, invoiceId: string): Promise<InvoiceRow> {
   const { rows } = await tx.query<InvoiceRow>(
