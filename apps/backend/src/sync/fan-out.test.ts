@@ -10,7 +10,6 @@ import { ChangeHub } from './hub.ts';
 import { syncStream, type SyncMessage } from './stream.ts';
 
 const S = 'store-fan';
-const OTHER = 'store-fan-other';
 const STREAMS = 5;
 
 /** The instance's own look at the change log, which runs whether or not anything changed. */
@@ -38,7 +37,7 @@ describe.each(testEngines)('streams of one store on %s', (engine) => {
     base = await openTestDatabase(engine);
     counted = countStatements(base, true);
     hub = new ChangeHub(counted.db);
-    await base.query(`INSERT INTO stores (id, name) VALUES ($1, 'Fan'), ($2, 'Other')`, [S, OTHER]);
+    await base.query(`INSERT INTO stores (id, name) VALUES ($1, 'Fan')`, [S]);
   }, 30_000);
 
   afterAll(async () => {
@@ -47,36 +46,81 @@ describe.each(testEngines)('streams of one store on %s', (engine) => {
     await base.close();
   });
 
-  function open(storeId: string): Stream {
+  function open(storeId: string, position: bigint | null = null): Stream {
     const abort = new AbortController();
     aborts.push(abort);
-    return syncStream({ db: counted.db, storeId, position: null, hub, signal: abort.signal });
+    return syncStream({ db: counted.db, storeId, position, hub, signal: abort.signal });
   }
 
-  it(`reads a commit once for all ${STREAMS} streams of the store, and a look that finds nothing of it reads nothing`, async () => {
-    const streams = Array.from({ length: STREAMS }, () => open(S));
-    const theirs = open(OTHER);
-    await Promise.all([...streams, theirs].map((s) => readUntil(s, [])));
+  /** Holds the store's feed open until the instance has looked past `position`; gives its `close`. */
+  async function lookedPast(storeId: string, position: bigint): Promise<() => void> {
+    const { feed, close } = await hub.open(storeId);
+    while (feed.latest < position) await feed.ticked;
+    return close;
+  }
 
-    const before = counted.log.length;
-    // Another store's commit: looked at, but nothing is read for this store's streams.
-    await base.query(`INSERT INTO products (id, store_id, name) VALUES ('fan-theirs', $1, 'Theirs')`, [OTHER]);
-    await readUntil(theirs, ['fan-theirs']);
-    const forOther = counted.log.slice(before).filter((sql) => !isLook(sql));
+  // A transaction running through the first syncs holds the looks back below the snapshots
+  // the pages were read in: each stream stands below what its pages show when it waits. Streams
+  // resuming from a position the transaction is below stand beyond the instance's last look.
+  const cases = [
+    { name: 'when nothing else runs', store: 'store-fan-quiet', held: false, resumed: false },
+    { name: 'when a transaction runs through their first syncs', store: 'store-fan-held', held: true, resumed: false },
+    { name: 'when they resume beyond the last look', store: 'store-fan-ahead', held: true, resumed: true },
+  ].filter((c) => !c.held || engine === 'pg');
 
-    const mark = counted.log.length;
-    await base.transaction(async (tx) => {
-      await tx.query(`INSERT INTO orders (id, store_id, status, total_minor) VALUES ('fan-o1', $1, 'paid', 900)`, [S]);
-      await tx.query(`INSERT INTO payments (id, store_id, order_id, kind, amount_minor) VALUES ('fan-pay', $1, 'fan-o1', 'sale', 900)`, [S]);
-    });
-    const got = await Promise.all(streams.map((s) => readUntil(s, ['fan-o1', 'fan-pay'])));
-    for (const { rows } of got) expect(rows.map((r) => `${r.table}:${r.id}`).sort()).toEqual(['orders:fan-o1', 'payments:fan-pay']);
+  it.each(cases)(`reads a commit once for all ${STREAMS} streams of the store, and a look that finds nothing of it reads nothing, $name`, async (c) => {
+    const other = `${c.store}-other`;
+    const { rows: made } = await base.query<{ x: string }>(
+      `INSERT INTO stores (id, name) VALUES ($1, 'Fan'), ($2, 'Other') RETURNING pg_current_xact_id()::text AS x`,
+      [c.store, other],
+    );
+    // Until the instance looks past the stores' own rows (a transaction elsewhere can hold the
+    // looks back), their entries are still to come, and each stream reads them for itself.
+    const created = BigInt(made[0]!.x) + 1n;
+    const probes = await Promise.all([c.store, other].map((id) => lookedPast(id, created)));
+    const held = c.held ? await (base as unknown as { pool: pg.Pool }).pool.connect() : undefined;
+    try {
+      let position: bigint | null = null;
+      if (held) {
+        await held.query('BEGIN');
+        await held.query('SELECT pg_current_xact_id()');
+        // A later commit, so that snapshots list the held transaction as running.
+        const { rows } = await base.query<{ x: string }>(
+          `INSERT INTO stores (id, name) VALUES ($1, 'Bystander') RETURNING pg_current_xact_id()::text AS x`,
+          [`${c.store}-bystander`],
+        );
+        if (c.resumed) position = BigInt(rows[0]!.x) + 1n;
+      }
+      const streams = Array.from({ length: STREAMS }, () => open(c.store, position));
+      const theirs = open(other, position);
+      await Promise.all([...streams, theirs].map((s) => readUntil(s, [])));
+      for (const close of probes) close();
+      await held?.query('ROLLBACK');
 
-    const read = counted.log.slice(mark).filter((sql) => !isLook(sql));
-    // One transaction: its settings, the change page, the rows of both tables at once.
-    expect(read, read.join('\n')).toHaveLength(5);
-    expect(read.filter((sql) => sql.startsWith('SELECT txid::text AS txid, seq'))).toHaveLength(1);
-    expect(forOther, forOther.join('\n')).toHaveLength(5);
+      const before = counted.log.length;
+      // Another store's commit: looked at, but nothing is read for this store's streams.
+      await base.query(`INSERT INTO products (id, store_id, name) VALUES ($1, $2, 'Theirs')`, [`${other}-p`, other]);
+      await readUntil(theirs, [`${other}-p`]);
+      const forOther = counted.log.slice(before).filter((sql) => !isLook(sql));
+
+      const mark = counted.log.length;
+      const [order, payment] = [`${c.store}-o1`, `${c.store}-pay`];
+      await base.transaction(async (tx) => {
+        await tx.query(`INSERT INTO orders (id, store_id, status, total_minor) VALUES ($1, $2, 'paid', 900)`, [order, c.store]);
+        await tx.query(`INSERT INTO payments (id, store_id, order_id, kind, amount_minor) VALUES ($1, $2, $3, 'sale', 900)`, [payment, c.store, order]);
+      });
+      const got = await Promise.all(streams.map((s) => readUntil(s, [order, payment])));
+      for (const { rows } of got) expect(rows.map((r) => `${r.table}:${r.id}`).sort()).toEqual([`orders:${order}`, `payments:${payment}`]);
+
+      const read = counted.log.slice(mark).filter((sql) => !isLook(sql));
+      // One transaction: its settings, the change page, the rows of both tables at once.
+      expect(read, read.join('\n')).toHaveLength(5);
+      expect(read.filter((sql) => sql.startsWith('SELECT txid::text AS txid, seq'))).toHaveLength(1);
+      expect(forOther, forOther.join('\n')).toHaveLength(5);
+    } finally {
+      await held?.query('ROLLBACK').catch(() => undefined);
+      held?.release();
+    }
   });
 
   it.runIf(engine === 'pg')('never moves past a transaction that took its id first and commits last', async () => {

@@ -19,7 +19,10 @@ export interface ChangeLine {
   rows: EncodedRow[];
 }
 
-/** [from, to) of one store's change log, with its lines read on first use. */
+/**
+ * [from, to) of one store's change log, with its lines read on first use. The store's
+ * entries in it all lie in [since, to): the looks before found nothing of it below `since`.
+ */
 export class Segment {
   /** The segment after this one, once published. */
   following: Segment | undefined;
@@ -30,6 +33,7 @@ export class Segment {
   constructor(
     readonly from: bigint,
     readonly to: bigint,
+    readonly since: bigint,
     private readonly read?: (after: ChangeEntry | null) => Promise<ChangeLine>,
     private readonly batchSize = Number.POSITIVE_INFINITY,
   ) {
@@ -76,7 +80,7 @@ export class StoreFeed {
     private readonly batchSize: number,
     position: bigint,
   ) {
-    this.head = new Segment(position, position);
+    this.head = new Segment(position, position, position);
     this.latest = position;
     this.ticked = new Promise((resolve) => (this.tick = resolve));
   }
@@ -88,6 +92,7 @@ export class StoreFeed {
       const s = new Segment(
         from,
         to,
+        this.latest,
         (after) => readChangeLine(this.db, this.storeId, from, to, after, this.batchSize),
         this.batchSize,
       );

@@ -204,8 +204,11 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
       at = max(at, s.to);
     }
 
-    // Once joined, the stream stands at a segment of the store's feed (`at` ≥ its `to`, and
-    // the store has no entries in [its to, at)) and sends each segment that follows.
+    // Once joined, the stream stands at a segment of the store's feed (`at` ≥ its `to`; it has
+    // every entry of the store below `at`) and sends each segment that follows. It takes a
+    // segment's shared lines when they hold nothing it already has and nothing its first
+    // sync's pages show, whenever it gets to them: else it reads the rest of the segment itself.
+    const joins = (s: Segment) => at >= s.from && at <= s.since && (!pagesSent || s.since >= pagesSent.horizon);
     let cursor: Segment | undefined;
     let first = true;
     let lastSent = Date.now();
@@ -214,17 +217,20 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
       const limit = end?.position;
       if (!cursor) {
         const { head, latest } = feed;
-        if (at < head.to && at < latest) {
+        if (at < head.to && joins(head) && (limit === undefined || head.to <= limit)) {
+          yield* shared(head);
+          cursor = head;
+        } else if (at < head.to && at < latest) {
           const to = limit !== undefined ? min(latest, limit) : latest;
           if (to > at) yield* ownPass(to);
         }
-        // Beyond this instance's last look (a position from another instance), it waits for the next.
-        if (at <= feed.latest && feed.head.to <= at) cursor = feed.head;
+        // Beyond this instance's last look too (a position from another instance).
+        if (!cursor && feed.head.to <= at) cursor = feed.head;
       }
       if (cursor) {
         for (let s = cursor.following; s && !signal.aborted; s = cursor.following) {
           const beyond = limit !== undefined && s.to > limit;
-          if (pagesSent || beyond) {
+          if (beyond || !joins(s)) {
             const to = beyond ? limit : s.to;
             if (to > at) yield* ownPass(to);
             if (beyond) break;
