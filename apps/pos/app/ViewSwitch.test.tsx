@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { withAppDatabase } from '../testing/database';
 import { renderWithApp } from '../testing/render';
-import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth } from '../shell/auth';
 import { useKitchenEnabled, usePermissionOverrides, type RoleOverrides } from '../shell/roles';
@@ -11,7 +10,7 @@ import { ViewSwitch, viewToShow } from './ViewSwitch';
 import { viewFromPath, type View } from '../shell/views';
 
 vi.mock('./frame', () => ({
-  BackOfficeLayout: ({ view, fallback }: { view: string; fallback?: ReactNode }) => <div data-layout={view}>{fallback}</div>,
+  BackOfficeLayout: ({ view }: { view: string }) => <div data-layout={view} />,
 }));
 
 beforeEach(() => {
@@ -66,23 +65,22 @@ describe('ViewSwitch', () => {
   const drawn = (container: HTMLElement) => ({
     till: container.querySelector('[data-testid="pos-screen"]') ? 'pos' : null,
     layout: container.querySelector('[data-layout]')?.getAttribute('data-layout') ?? null,
-    notBuilt: container.querySelector('[data-placeholder="not-built"]')?.getAttribute('data-view') ?? null,
     face: container.querySelector('[data-face]')?.getAttribute('data-face') ?? null,
-    guest: container.querySelector('[data-view]:not([data-placeholder])')?.getAttribute('data-view') ?? null,
+    guest: container.querySelector('[data-view]')?.getAttribute('data-view') ?? null,
   });
 
-  type Drawn = { till: string | null; layout: string | null; notBuilt: string | null; face: string | null; guest: string | null };
+  type Drawn = { till: string | null; layout: string | null; face: string | null; guest: string | null };
   it.each<[View, string, Drawn]>([
-    ['bo-menu-items', 'cashier', { till: null, layout: 'bo-menu-items', notBuilt: 'bo-menu-items', face: null, guest: null }],
+    ['bo-menu-items', 'cashier', { till: null, layout: 'bo-menu-items', face: null, guest: null }],
     // The till fills the page with its own header, outside the frame.
-    ['pos', 'cashier', { till: 'pos', layout: null, notBuilt: null, face: null, guest: null }],
-    ['bo-reports', 'waiter', { till: null, layout: 'floor', notBuilt: 'floor', face: null, guest: null }],
+    ['pos', 'cashier', { till: 'pos', layout: null, face: null, guest: null }],
+    ['bo-reports', 'waiter', { till: null, layout: 'floor', face: null, guest: null }],
     // The guest screens of a second window fill it, without any frame.
-    ['customer-display', 'cashier', { till: null, layout: null, notBuilt: null, face: null, guest: 'customer-display' }],
-    ['order-board', 'cashier', { till: null, layout: null, notBuilt: null, face: null, guest: 'order-board' }],
+    ['customer-display', 'cashier', { till: null, layout: null, face: null, guest: 'customer-display' }],
+    ['order-board', 'cashier', { till: null, layout: null, face: null, guest: 'order-board' }],
     // The owner's home screen fills the page, outside the frame.
-    ['home', 'admin', { till: null, layout: null, notBuilt: null, face: null, guest: null }],
-    ['home', 'manager', { till: 'pos', layout: null, notBuilt: null, face: null, guest: null }],
+    ['home', 'admin', { till: null, layout: null, face: null, guest: null }],
+    ['home', 'manager', { till: 'pos', layout: null, face: null, guest: null }],
   ])('%s for a %s', (view, role, expected) => {
     const { container } = renderWithApp(<ViewSwitch view={view} role={role} />, t.db);
     expect(drawn(container)).toEqual(expected);
@@ -100,7 +98,7 @@ describe('ViewSwitch', () => {
     useAuth.setState({ signOut });
     usePermissionOverrides.setState({ overrides: NOTHING_FOR_CASHIERS });
     const { container, getByRole } = render(<ViewSwitch view="pos" role="cashier" />);
-    expect(drawn(container)).toEqual({ till: null, layout: null, notBuilt: null, face: 'no-access', guest: null });
+    expect(drawn(container)).toEqual({ till: null, layout: null, face: 'no-access', guest: null });
     fireEvent.click(getByRole('button'));
     expect(signOut).toHaveBeenCalledTimes(1);
   });

@@ -2,9 +2,9 @@
 // role may not open is ever drawn: a closed view gives way to the role's landing view, and
 // a member who may open no view at all gets only the way out.
 import { BackOfficeLayout } from './frame';
-import { FULL_SCREEN_VIEWS } from './screens';
+import { FULL_SCREEN_VIEWS, isFullScreenView } from './screens';
 import { landingViewForRole, navEntriesForRole, type NavEntry } from '../shell/navigation';
-import { NoAccessPage, NotBuiltPage } from '../shell/placeholders';
+import { NoAccessPage } from '../shell/placeholders';
 import { canOpenView, useKitchenEnabled, usePermissionOverrides } from '../shell/roles';
 import type { View } from '../shell/views';
 
@@ -32,11 +32,9 @@ export function viewToShow(view: View, role: string | null | undefined): View | 
 }
 
 function ScreenOf({ view }: { view: View }) {
+  if (!isFullScreenView(view)) return <BackOfficeLayout view={view} />;
   const FullScreen = FULL_SCREEN_VIEWS[view];
-  if (FullScreen) return <FullScreen />;
-  // Every other view is drawn in the back-office frame until its own screen exists, so the
-  // member can still move to the screens that do.
-  return <BackOfficeLayout view={view} fallback={<NotBuiltPage view={view} />} />;
+  return <FullScreen />;
 }
 
 export interface ViewSwitchProps {

@@ -1,5 +1,6 @@
-// The screen that fills the back-office layout for each view drawn in it. Views whose
-// screen is not here yet are drawn by the layout's fallback. Each screen's code is fetched
+// The screen of every view: those drawn in the back-office layout, and those that fill the
+// page. Each table names every view of its kind, so a view without a screen does not
+// type-check. Each screen's code is fetched
 // when it is first drawn (or preloaded after the first paint): the login face loads none.
 // An entry names the feature's loader below and the screen its index exports.
 import { connectBackOffice, connectTill } from './handIns';
@@ -29,7 +30,12 @@ const hr = () => import('../hr');
 
 type Screen = LazyComponent<object>;
 
-export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Object.freeze({
+/** The views that fill the whole page, without the back-office frame. */
+export type FullScreenView = 'home' | 'customer-display' | 'order-board' | 'checkout' | 'pos';
+/** The views drawn inside the back-office frame. */
+export type FramedView = Exclude<View, FullScreenView>;
+
+export const BACKOFFICE_SCREENS: Readonly<Record<FramedView, Screen>> = Object.freeze({
   'bo-sync-problems': lazyNamed(backoffice, 'SyncProblemsScreen'),
   'bo-reports': lazyNamed(backoffice, 'ReportsScreen'),
   'bo-invoices': lazyNamed(backoffice, 'InvoicesScreen'),
@@ -63,10 +69,14 @@ export const BACKOFFICE_SCREENS: Readonly<Partial<Record<View, Screen>>> = Objec
 export const OnboardingWidget = lazyNamed(backoffice, 'OnboardingWidget');
 
 /** Screens drawn on the whole page, without the back-office frame. */
-export const FULL_SCREEN_VIEWS: Readonly<Partial<Record<View, Screen>>> = Object.freeze({
+export const FULL_SCREEN_VIEWS: Readonly<Record<FullScreenView, Screen>> = Object.freeze({
   home: lazyNamed(backoffice, 'BackOfficeHome'),
   'customer-display': lazyNamed(till, 'CustomerDisplayScreen'),
   'order-board': lazyNamed(till, 'OrderBoardScreen'),
   checkout: lazyNamed(till, 'CheckoutScreen'),
   pos: lazyNamed(pos, 'PosScreen'),
 });
+
+export function isFullScreenView(view: View): view is FullScreenView {
+  return Object.hasOwn(FULL_SCREEN_VIEWS, view);
+}

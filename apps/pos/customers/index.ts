@@ -37,6 +37,5 @@ export {
 } from './accounts';
 export { CustomerAccountsDialog } from './picker';
 export { CouponsScreen } from './coupons-screen';
-export { PaymentMethodsPage } from './payment-settings';
 export { PaymentMethodsSettings } from './payment-settings';
 export { CustomersScreen } from './book';

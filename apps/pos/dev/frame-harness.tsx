@@ -16,6 +16,7 @@ import { useAuth } from '../shell/auth';
 import { BannerLayout, StoreBanners } from '../app/banners';
 import { provideBroadcastsClient } from '../app/banners/broadcasts';
 import { BackOfficeLayout, NavDrawer } from '../app/frame';
+import { isFullScreenView } from '../app/screens';
 import { BlockingNotices, CLIENT_SYNC_RULES_VERSION, useServerVersion } from '../shell/frame';
 import { isSupportedLocale, useIsRtl, useLocale, useLocaleCode } from '../shell/language';
 import { provideLocalDatabase } from '../shell/localDatabase';
@@ -64,10 +65,7 @@ function Frame({ db }: { db: LocalDatabase }) {
         <BannerLayout
           banners={<StoreBanners />}
         >
-          <BackOfficeLayout
-            view={current}
-            fallback={<BackOfficePage title={current} subtitle="Not part of this harness" />}
-          />
+          {isFullScreenView(current) ? null : <BackOfficeLayout view={current} content={<BackOfficePage title={current} subtitle="Not part of this harness" />} />}
         </BannerLayout>
         <BlockingNotices memberId={user.id} storeId={user.store_id} role={user.role} />
         <NavDrawer />

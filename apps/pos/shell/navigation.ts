@@ -57,7 +57,7 @@ export const BACKOFFICE_NAV_TREE: readonly NavEntry[] = Object.freeze([
     entry('menu-items', 'backoffice.nav.menuItems', 'bo-menu-items'),
     entry('menu-categories', 'backoffice.nav.menuCategories', 'bo-menu-categories'),
     entry('coupons', 'backoffice.nav.coupons', 'bo-coupons'),
-    // Until the settings screen hosts them, the payment methods and branches have their own pages.
+    // The payment methods open the settings screen on its payments tab.
     entry('payments', 'backoffice.nav.payments', 'bo-payments'),
     entry('branches', 'branches.title', 'bo-branches'),
   ]),

@@ -2,30 +2,30 @@
 // Below 768 px the screen's header carries the button that opens the navigation drawer.
 // It fills the height it is given: the store app gives it what its banners leave.
 import { Suspense, type ReactNode } from 'react';
-import { BACKOFFICE_SCREENS } from '../screens';
+import { BACKOFFICE_SCREENS, type FramedView } from '../screens';
 import { useNavLayout } from '../../shell/frame/navLayout';
 import { NavDrawerButton } from '../../shell/frame/NavDrawerButton';
 import { BackOfficeNavButtonProvider } from '../../ui/BackOfficePage';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { isManagerOrAdmin } from '../../shell/roles';
-import { useView, type View } from '../../shell/views';
+import { useView } from '../../shell/views';
 import { BackOfficeSidebar } from '../../shell/frame/BackOfficeSidebar';
 import { useOnboardingAllDone } from '../../shell/frame/services';
 import { useStoreName } from '../../shell/store';
 
 export interface BackOfficeLayoutProps {
-  view: View;
-  /** Drawn in place of a screen the view does not have yet. */
-  fallback?: ReactNode;
+  view: FramedView;
+  /** Drawn instead of the view's screen: for a page that shows the frame alone. */
+  content?: ReactNode;
 }
 
-export function BackOfficeLayout({ view, fallback }: BackOfficeLayoutProps) {
+export function BackOfficeLayout({ view, content }: BackOfficeLayoutProps) {
   const user = useAuth((s) => s.user);
   if (!user) return null;
-  return <SignedInLayout user={user} view={view} fallback={fallback} />;
+  return <SignedInLayout user={user} view={view} content={content} />;
 }
 
-function SignedInLayout({ user, view, fallback }: { user: SessionUser; view: View; fallback?: ReactNode }) {
+function SignedInLayout({ user, view, content }: { user: SessionUser; view: FramedView; content: ReactNode }) {
   const storeName = useStoreName(user.store_id);
   const collapsed = useNavLayout((s) => s.navCollapsed);
   const toggle = useNavLayout((s) => s.toggleNavCollapsed);
@@ -50,7 +50,7 @@ function SignedInLayout({ user, view, fallback }: { user: SessionUser; view: Vie
       <main className="flex min-w-0 flex-1 flex-col">
         <BackOfficeNavButtonProvider button={<NavDrawerButton />}>
           {/* The frame stays while a screen's code is on its way. */}
-          <Suspense fallback={null}>{Screen ? <Screen /> : (fallback ?? null)}</Suspense>
+          <Suspense fallback={null}>{content ?? <Screen />}</Suspense>
         </BackOfficeNavButtonProvider>
       </main>
     </div>

@@ -10,7 +10,7 @@ import { useAuth, type SessionUser } from '../../shell/auth';
 import { runNewestBackAction } from '../../shell/backButton';
 import { useView } from '../../shell/views';
 import { BackOfficeLayout } from './BackOfficeLayout';
-import { BACKOFFICE_SCREENS } from '../screens';
+import { BACKOFFICE_SCREENS, type FramedView } from '../screens';
 import { NavDrawer } from './NavDrawer';
 import { provideOnboardingProgress, resetFrameServices } from '../../shell/frame/services';
 
@@ -40,7 +40,7 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-async function mountLayout(node: ReactElement = <BackOfficeLayout view={useView.getState().view} fallback={<p>later</p>} />) {
+async function mountLayout(node: ReactElement = <BackOfficeLayout view={useView.getState().view as FramedView} />) {
   const result = renderWithApp(node, t.db);
   await act(async () => {});
   return result;
@@ -55,14 +55,14 @@ describe('BackOfficeLayout', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('puts the view’s screen beside the sidebar, and the fallback for a view without one', async () => {
+  it('puts the view’s screen beside the sidebar, or the content it is given instead', async () => {
     const { rerender } = await mountLayout();
     expect(screen.getByRole('heading', { name: 'Sync problems' })).toBeTruthy();
     expect(within(sidebar()).getByText('Cafe Lac')).toBeTruthy();
     expect(within(sidebar()).getByText('Amina Farah')).toBeTruthy();
     expect(within(sidebar()).getByText('Manager')).toBeTruthy();
 
-    rerender(<BackOfficeLayout view="bo-settings" fallback={<p>later</p>} />);
+    rerender(<BackOfficeLayout view="bo-settings" content={<p>later</p>} />);
     expect(screen.getByText('later')).toBeTruthy();
   });
 

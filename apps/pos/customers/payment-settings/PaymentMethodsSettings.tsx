@@ -8,7 +8,6 @@ import type { MethodConfig, ProviderConfig } from '../../shell/paymentMethodsCon
 import { usePaymentMethodsConfig } from '../../shell/paymentMethodsConfigData';
 import { alertDanger, alertSuccess } from '../../ui/alerts';
 import { AsyncContent } from '../../ui/AsyncContent';
-import { BackOfficePage } from '../../ui/BackOfficePage';
 import { EmptyState } from '../../ui/EmptyState';
 import { Modal } from '../../ui/Modal';
 import { PlusIcon } from '../../ui/icons';
@@ -23,17 +22,6 @@ export function PaymentMethodsSettings() {
   const user = useAuth((s) => s.user);
   if (!user) return null;
   return <SettingsFor storeId={user.store_id} actorId={user.id} />;
-}
-
-/** The back-office page the payments settings open on while they have no settings host. */
-export function PaymentMethodsPage() {
-  return (
-    <BackOfficePage title={translate('backoffice.nav.payments')} contentClassName="p-4 md:p-6">
-      <div className="mx-auto max-w-3xl">
-        <PaymentMethodsSettings />
-      </div>
-    </BackOfficePage>
-  );
 }
 
 function SettingsFor({ storeId, actorId }: { storeId: string; actorId: string }) {

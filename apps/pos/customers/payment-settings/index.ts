@@ -1,2 +1,1 @@
-export { PaymentMethodsPage } from './PaymentMethodsSettings';
 export { PaymentMethodsSettings } from './PaymentMethodsSettings';

@@ -31,8 +31,6 @@ export const ar: Dictionary = {
     noResults: 'لا يوجد شيء هنا بعد',
     noResultsFiltered: 'لا شيء يطابق بحثك',
     clear: 'مسح',
-    notBuiltTitle: 'غير متوفرة بعد',
-    notBuiltBody: 'ستتوفر هذه الشاشة في إصدار لاحق من التطبيق.',
     noAccessTitle: 'لا توجد شاشة لدورك',
     noAccessBody: 'لا يمكن لدورك فتح أي شاشة في التطبيق على هذا الجهاز. اطلب من مديرك منحك الصلاحية، ثم سجّل الدخول مجددًا.',
   },

@@ -30,8 +30,6 @@ export const en = {
     noResults: 'Nothing here yet',
     noResultsFiltered: 'Nothing matches your search',
     clear: 'CLEAR',
-    notBuiltTitle: 'Not built yet',
-    notBuiltBody: 'This screen is coming in a later version of the app.',
     noAccessTitle: 'No screen for your role',
     noAccessBody: 'Your role can’t open any screen of the app on this device. Ask your manager to give you access, then sign in again.',
   },

@@ -31,8 +31,6 @@ export const fr: Dictionary = {
     noResults: 'Rien pour l’instant',
     noResultsFiltered: 'Aucun résultat pour votre recherche',
     clear: 'EFFACER',
-    notBuiltTitle: 'Pas encore disponible',
-    notBuiltBody: 'Cet écran arrive dans une prochaine version de l’application.',
     noAccessTitle: 'Aucun écran pour votre rôle',
     noAccessBody: 'Votre rôle ne peut ouvrir aucun écran de l’application sur cet appareil. Demandez l’accès à votre responsable, puis reconnectez-vous.',
   },

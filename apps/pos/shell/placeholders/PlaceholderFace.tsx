@@ -1,18 +1,17 @@
-// A whole face of the app that a later version brings; until then a plain full-screen card
-// says so under the face's title.
+// A whole face of the app given over to one message: a plain full-screen card with its
+// title, its text and the one way on.
 import type { ReactNode } from 'react';
-import { translate } from '../../foundation/translator';
 
 export type FaceName = 'no-access';
 
 export interface PlaceholderFaceProps {
   face: FaceName;
   title: string;
-  body?: string;
+  body: string;
   action?: ReactNode;
 }
 
-export function PlaceholderFace({ face, title, body = translate('common.notBuiltBody'), action }: PlaceholderFaceProps) {
+export function PlaceholderFace({ face, title, body, action }: PlaceholderFaceProps) {
   return (
     <main data-face={face} className="flex min-h-dvh items-center justify-center bg-bg p-4 sm:p-6">
       <div className="flex w-full max-w-md flex-col gap-3 rounded-2xl border border-border bg-surface p-6 text-center shadow-xl">

@@ -1,2 +1,1 @@
-export { NotBuiltPage } from './NotBuiltPage';
 export { NoAccessPage } from './faces';
