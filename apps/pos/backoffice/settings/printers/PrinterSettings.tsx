@@ -82,7 +82,7 @@ export function PrinterSettings({ storeId, actorId, settings, onSaved, onError }
   const openDialog = () => setAdding(true);
   const typedBridge = bridgeText.trim();
   return (
-    <div className="flex flex-col gap-4 p-4 md:p-6" data-printer-settings>
+    <div className="flex flex-col gap-4" data-printer-settings>
       <Card className="flex flex-col gap-3">
         <div className="flex flex-wrap items-start justify-between gap-3">
           <div className="min-w-0">

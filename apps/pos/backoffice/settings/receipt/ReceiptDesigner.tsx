@@ -39,7 +39,7 @@ export function ReceiptDesigner({ storeId, actorId, storeName, receiptFooter, lo
 
   const flags: Flag[] = localCash ? [...FLAGS, 'showLocalRate'] : [...FLAGS];
   return (
-    <div className="grid items-start gap-4 p-4 md:p-6 lg:grid-cols-[minmax(0,1fr)_auto]" data-receipt-designer>
+    <div className="grid items-start gap-4 lg:grid-cols-[minmax(0,1fr)_auto]" data-receipt-designer>
       <Card className="flex min-w-0 flex-col gap-5">
         <div>
           <h2 className="text-md font-extrabold text-ink">{translate('settings.receiptDesigner.title')}</h2>
