@@ -161,42 +161,58 @@ export interface ExpenseCategoryTotal {
   total_minor: number;
 }
 
-/** What the screen reads for the current range. */
+/** The rows the screen may read for the current range. */
 export interface CurrentReportRows {
   orders: LiveQueryResult<OrderBucketRow>;
-  cashierDays: CashierDayRow[];
-  items: ItemSalesRow[];
-  payments: PaymentGroupRow[];
-  refunds: RefundRow[];
-  coupons: CouponRedemptionRow[];
-  expenses: ExpenseCategoryTotal[];
+  cashierDays: LiveQueryResult<CashierDayRow>;
+  items: LiveQueryResult<ItemSalesRow>;
+  payments: LiveQueryResult<PaymentGroupRow>;
+  refunds: LiveQueryResult<RefundRow>;
+  coupons: LiveQueryResult<CouponRedemptionRow>;
+  expenses: LiveQueryResult<ExpenseCategoryTotal>;
 }
 
-export function useCurrentReportRows(storeId: string, range: ReportRange): CurrentReportRows {
-  const params = useMemo(() => rangeParams(storeId, range), [storeId, range]);
-  const spans = useMemo(() => spanParams(storeId, range), [storeId, range]);
-  const orders = useLiveQuery<OrderBucketRow>(ORDER_BUCKETS_SQL, spans);
-  const cashierDays = useLiveQuery<CashierDayRow>(CASHIER_DAYS_SQL, spans).data;
-  const items = useLiveQuery<ItemSalesRow>(ITEM_SALES_SQL, params).data;
-  const payments = useLiveQuery<PaymentGroupRow>(PAYMENT_GROUPS_SQL, params).data;
-  const refunds = useLiveQuery<RefundRow>(REFUNDS_BY_RECORDER_SQL, params).data;
-  const coupons = useLiveQuery<CouponRedemptionRow>(COUPON_REDEMPTIONS_SQL, params).data;
-  const expenses = useLiveQuery<ExpenseCategoryTotal>(EXPENSE_CATEGORIES_SQL, params).data;
-  return { orders, cashierDays, items, payments, refunds, coupons, expenses };
-}
-
-/** What the screen reads for the period before, to compare with. */
+/** The rows the screen may read for the period before, to compare with. */
 export interface PreviousReportRows {
-  orders: OrderBucketRow[];
-  payments: PaymentGroupRow[];
-  expenses: ExpenseCategoryTotal[];
+  orders: LiveQueryResult<OrderBucketRow>;
+  payments: LiveQueryResult<PaymentGroupRow>;
+  expenses: LiveQueryResult<ExpenseCategoryTotal>;
 }
 
-export function usePreviousReportRows(storeId: string, range: ReportRange): PreviousReportRows {
+export type CurrentRowsName = keyof CurrentReportRows;
+export type PreviousRowsName = keyof PreviousReportRows;
+
+// A read that is left off runs this instead: it opens no table, so it never runs again, and
+// its rows stay empty until the read is wanted.
+const NOTHING_SQL = 'SELECT NULL WHERE 0';
+const NO_PARAMS: string[] = [];
+
+function useRowsIf<R>(wanted: boolean, sql: string, params: string[]): LiveQueryResult<R> {
+  return useLiveQuery<R>(wanted ? sql : NOTHING_SQL, wanted ? params : NO_PARAMS);
+}
+
+/** The current range's rows named in `wanted`; the others read nothing. */
+export function useCurrentReportRows(storeId: string, range: ReportRange, wanted: ReadonlySet<CurrentRowsName>): CurrentReportRows {
   const params = useMemo(() => rangeParams(storeId, range), [storeId, range]);
   const spans = useMemo(() => spanParams(storeId, range), [storeId, range]);
-  const orders = useLiveQuery<OrderBucketRow>(ORDER_BUCKETS_SQL, spans).data;
-  const payments = useLiveQuery<PaymentGroupRow>(PAYMENT_GROUPS_SQL, params).data;
-  const expenses = useLiveQuery<ExpenseCategoryTotal>(EXPENSE_CATEGORIES_SQL, params).data;
-  return { orders, payments, expenses };
+  return {
+    orders: useRowsIf(wanted.has('orders'), ORDER_BUCKETS_SQL, spans),
+    cashierDays: useRowsIf(wanted.has('cashierDays'), CASHIER_DAYS_SQL, spans),
+    items: useRowsIf(wanted.has('items'), ITEM_SALES_SQL, params),
+    payments: useRowsIf(wanted.has('payments'), PAYMENT_GROUPS_SQL, params),
+    refunds: useRowsIf(wanted.has('refunds'), REFUNDS_BY_RECORDER_SQL, params),
+    coupons: useRowsIf(wanted.has('coupons'), COUPON_REDEMPTIONS_SQL, params),
+    expenses: useRowsIf(wanted.has('expenses'), EXPENSE_CATEGORIES_SQL, params),
+  };
+}
+
+/** The previous period's rows named in `wanted`; the others read nothing. */
+export function usePreviousReportRows(storeId: string, range: ReportRange, wanted: ReadonlySet<PreviousRowsName>): PreviousReportRows {
+  const params = useMemo(() => rangeParams(storeId, range), [storeId, range]);
+  const spans = useMemo(() => spanParams(storeId, range), [storeId, range]);
+  return {
+    orders: useRowsIf(wanted.has('orders'), ORDER_BUCKETS_SQL, spans),
+    payments: useRowsIf(wanted.has('payments'), PAYMENT_GROUPS_SQL, params),
+    expenses: useRowsIf(wanted.has('expenses'), EXPENSE_CATEGORIES_SQL, params),
+  };
 }
