@@ -192,9 +192,12 @@ function useRowsIf<R>(wanted: boolean, sql: string, params: string[]): LiveQuery
 }
 
 /** The current range's rows named in `wanted`; the others read nothing. */
+function useRangeParams(storeId: string, range: ReportRange): { params: string[]; spans: string[] } {
+  return useMemo(() => ({ params: rangeParams(storeId, range), spans: spanParams(storeId, range) }), [storeId, range]);
+}
+
 export function useCurrentReportRows(storeId: string, range: ReportRange, wanted: ReadonlySet<CurrentRowsName>): CurrentReportRows {
-  const params = useMemo(() => rangeParams(storeId, range), [storeId, range]);
-  const spans = useMemo(() => spanParams(storeId, range), [storeId, range]);
+  const { params, spans } = useRangeParams(storeId, range);
   return {
     orders: useRowsIf(wanted.has('orders'), ORDER_BUCKETS_SQL, spans),
     cashierDays: useRowsIf(wanted.has('cashierDays'), CASHIER_DAYS_SQL, spans),
@@ -208,8 +211,7 @@ export function useCurrentReportRows(storeId: string, range: ReportRange, wanted
 
 /** The previous period's rows named in `wanted`; the others read nothing. */
 export function usePreviousReportRows(storeId: string, range: ReportRange, wanted: ReadonlySet<PreviousRowsName>): PreviousReportRows {
-  const params = useMemo(() => rangeParams(storeId, range), [storeId, range]);
-  const spans = useMemo(() => spanParams(storeId, range), [storeId, range]);
+  const { params, spans } = useRangeParams(storeId, range);
   return {
     orders: useRowsIf(wanted.has('orders'), ORDER_BUCKETS_SQL, spans),
     payments: useRowsIf(wanted.has('payments'), PAYMENT_GROUPS_SQL, params),
