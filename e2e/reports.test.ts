@@ -108,7 +108,8 @@ async function photographTab(page: Page, name: string, picture: string): Promise
   const chip = page.getByRole('tab', { name, exact: true });
   await chip.click();
   await expect.poll(() => chip.getAttribute('aria-selected')).toBe('true');
-  await waitInPage(page, () => document.getAnimations().length === 0, null);
+  // A finished animation that holds its last frame (the ready card's confetti) counts as over.
+  await waitInPage(page, () => document.getAnimations().every((a) => a.playState === 'finished'), null);
   await saveScreenshot(page, picture);
 }
 

@@ -23,7 +23,7 @@ import { figures, line } from './stats.ts';
 const data = await import('../../apps/pos/backoffice/reports/reportData.ts');
 const { cashierPerformance, orderFigures, sortPaymentLines, topPaymentLine } = await import('../../apps/pos/backoffice/reports/reportFigures.ts');
 const { categorySales, categoryShares, itemShares } = await import('../../apps/pos/backoffice/reports/shares.ts');
-const { buildSalesChartSeries } = await import('../../apps/pos/backoffice/reports/salesChart.ts');
+const { buildSalesChartSeries } = await import('../../apps/pos/backoffice/dashboard/series.ts');
 const { customDayRange, previousPeriod, sessionOpenedInRange } = await import('../../apps/pos/shell/reportRanges.ts');
 const { expenseShares, sumPaymentTotals } = await import('../../apps/pos/shell/reportSums.ts');
 const { STORE_SESSIONS_SQL } = await import('../../apps/pos/till/sessions/sessionList.ts');

@@ -1,7 +1,8 @@
 // A developer page that draws the store app's frame for a fixture member, so that browser
 // tests can check it before the sign-in screens exist. Query parameters: `lang` (en, fr, ar),
 // `role` (a staff role, admin by default), `view` (bo-sync-problems by default), `outdated`
-// (the server is ahead of this build) and `broadcast` (a platform message to show).
+// (the server is ahead of this build), `broadcast` (a platform message to show) and `widget`
+// (the set-up widget floats in its corner, as in the store app).
 // `window.frameHarness` lets a test write orders, have their upload refused, and read the queue.
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -24,6 +25,7 @@ import { isStaffRole } from '../shell/roles';
 import { isKnownView, useView } from '../shell/views';
 import { AlertHost } from '../ui/AlertHost';
 import { BackOfficePage } from '../ui/BackOfficePage';
+import { OnboardingWidget } from '../backoffice/onboarding';
 import type { FrameHarness } from './frame-harness-api';
 
 const STORE_ID = 'store-harness';
@@ -68,6 +70,7 @@ function Frame({ db }: { db: LocalDatabase }) {
           {isFullScreenView(current) ? null : <BackOfficeLayout view={current} content={<BackOfficePage title={current} subtitle="Not part of this harness" />} />}
         </BannerLayout>
         <BlockingNotices memberId={user.id} storeId={user.store_id} role={user.role} />
+        {params.has('widget') && <OnboardingWidget />}
         <NavDrawer />
         <AlertHost />
       </div>

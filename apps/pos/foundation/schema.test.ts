@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JSON_KEYS_COLUMNS } from '@zelvio/wire';
-import { AppSchema, ORDER_SALE_SECOND_SQL, SCHEMA_TABLE_NAMES, SYNCED_TABLE_NAMES } from './schema.ts';
+import { AppSchema, ORDER_SALE_SECOND_SQL, QUARTER_HOUR_SQL, SCHEMA_TABLE_NAMES, STORED_DATE_SQL, SYNCED_TABLE_NAMES } from './schema.ts';
 import { openNodeDatabaseHost, type NodeDatabase } from '../platform/sqlite/node.ts';
 import type { LocalDatabase } from '../platform/sqlite/types.ts';
 
@@ -42,13 +42,25 @@ describe('AppSchema', () => {
   });
 
   it.each([
-    ['orders', { by_session_sales: ['session_id', 'status', { sql: ORDER_SALE_SECOND_SQL }, 'total_minor'], by_store_status: ['store_id', 'status'], by_store_created: ['store_id', 'created_at'] }],
+    [
+      'orders',
+      {
+        by_session_sales: ['session_id', 'status', { sql: ORDER_SALE_SECOND_SQL }, 'total_minor'],
+        by_store_status: ['store_id', 'status'],
+        by_store_created: ['store_id', 'created_at'],
+        by_store_quarter_type: ['store_id', { sql: QUARTER_HOUR_SQL }, 'order_type', 'status', 'total_minor', 'discount_minor', 'created_at', 'id'],
+        by_store_quarter_cashier: ['store_id', { sql: QUARTER_HOUR_SQL }, 'cashier_id', 'status', 'total_minor', 'discount_minor', 'created_at'],
+        by_store_coupon: ['store_id', 'coupon_code', 'status', 'created_at', 'discount_minor'],
+      },
+    ],
     [
       'payments',
       {
         by_order: ['order_id'],
         by_session_created: ['session_id', 'created_at'],
         by_session_method: ['session_id', 'method', 'provider', 'kind', 'amount_minor', 'tip_minor', 'tendered_minor', 'change_minor'],
+        by_store_date_method: ['store_id', { sql: STORED_DATE_SQL }, 'method', 'provider', 'kind', 'created_at', 'amount_minor', 'tip_minor'],
+        by_store_kind: ['store_id', 'kind', 'created_at', 'recorded_by', 'amount_minor'],
       },
     ],
     ['credit_ledger', { by_session: ['store_id', 'session_id'] }],

@@ -223,6 +223,16 @@ export const ORDER_SALE_SECOND_SQL =
   "CASE WHEN typeof(total_minor) IN ('integer', 'null') " +
   "AND created_at GLOB '[1-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z' " +
   'THEN unixepoch(substr(created_at, 1, 19)) END';
+/**
+ * The quarter hour a row was made in, as its stored time spells it ("2026-03-07T06:2" from
+ * 06:30 to 06:44; "2026-03-07 06:2" in the server's form). It sorts as the time does, so
+ * that the reports sum a range per quarter hour in index order, with no sort of its rows;
+ * every zone's offset and its changes fall on a quarter hour, so each group lies in one
+ * local hour (backoffice/reports/reportData.ts groups and filters on it).
+ */
+export const QUARTER_HOUR_SQL = 'substr(created_at, 1, 14) || (CAST(substr(created_at, 15, 2) AS INTEGER) / 15)';
+/** The stored date of a row, for sums per day read in index order. */
+export const STORED_DATE_SQL = 'substr(created_at, 1, 10)';
 export const ordersTable = defineTable('orders', {
   store_id: text,
   branch_id: text,
@@ -250,6 +260,12 @@ export const ordersTable = defineTable('orders', {
     by_session_sales: ['session_id', 'status', { sql: ORDER_SALE_SECOND_SQL }, 'total_minor'],
     by_store_status: ['store_id', 'status'],
     by_store_created: ['store_id', 'created_at'],
+    // The reports' sums per quarter hour and order type, or cashier; the first also leads
+    // the item sales to their lines.
+    by_store_quarter_type: ['store_id', { sql: QUARTER_HOUR_SQL }, 'order_type', 'status', 'total_minor', 'discount_minor', 'created_at', 'id'],
+    by_store_quarter_cashier: ['store_id', { sql: QUARTER_HOUR_SQL }, 'cashier_id', 'status', 'total_minor', 'discount_minor', 'created_at'],
+    // Coupon redemptions read only the orders that carry a code.
+    by_store_coupon: ['store_id', 'coupon_code', 'status', 'created_at', 'discount_minor'],
   },
 });
 export const orderItemsTable = defineTable('order_items', {
@@ -291,6 +307,10 @@ export const paymentsTable = defineTable('payments', {
     by_session_created: ['session_id', 'created_at'],
     // Holds what a session's payment mix and drawer cash add up, in the order they group by.
     by_session_method: ['session_id', 'method', 'provider', 'kind', 'amount_minor', 'tip_minor', 'tendered_minor', 'change_minor'],
+    // A store's payments of a range summed per stored date and method in index order, and
+    // its refunds alone.
+    by_store_date_method: ['store_id', { sql: STORED_DATE_SQL }, 'method', 'provider', 'kind', 'created_at', 'amount_minor', 'tip_minor'],
+    by_store_kind: ['store_id', 'kind', 'created_at', 'recorded_by', 'amount_minor'],
   },
 });
 export const expensesTable = defineTable('expenses', {

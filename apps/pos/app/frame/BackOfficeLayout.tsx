@@ -10,6 +10,7 @@ import { useAuth, type SessionUser } from '../../shell/auth';
 import { isManagerOrAdmin } from '../../shell/roles';
 import { useView } from '../../shell/views';
 import { BackOfficeSidebar } from '../../shell/frame/BackOfficeSidebar';
+import { useFloatingRoom } from '../../shell/frame/floatingRoom';
 import { useOnboardingAllDone } from '../../shell/frame/services';
 import { useStoreName } from '../../shell/store';
 
@@ -32,6 +33,8 @@ function SignedInLayout({ user, view, content }: { user: SessionUser; view: Fram
   const setView = useView((s) => s.setView);
   const signOut = useAuth((s) => s.signOut);
   const onboardingDone = useOnboardingAllDone(user.store_id);
+  // The set-up widget's corner is kept free: the screen ends above it.
+  const floatingRoom = useFloatingRoom((s) => s.bottomPx);
   const Screen = BACKOFFICE_SCREENS[view];
   return (
     <div className="flex h-full w-full overflow-hidden bg-bg">
@@ -47,7 +50,7 @@ function SignedInLayout({ user, view, content }: { user: SessionUser; view: Fram
         onSignOut={() => void signOut()}
         keepRoomAtBottom={isManagerOrAdmin(user.role) && !onboardingDone}
       />
-      <main className="flex min-w-0 flex-1 flex-col">
+      <main className="flex min-w-0 flex-1 flex-col" style={floatingRoom > 0 ? { paddingBottom: floatingRoom } : undefined} data-floating-room={floatingRoom}>
         <BackOfficeNavButtonProvider button={<NavDrawerButton />}>
           {/* The frame stays while a screen's code is on its way. */}
           <Suspense fallback={null}>{content ?? <Screen />}</Suspense>

@@ -5,17 +5,17 @@ import { translate } from '../../foundation/translator';
 import { useAuth } from '../../shell/auth';
 import { downloadCsv } from '../../shell/csv';
 import { useStoreBasics } from '../../shell/store';
-import { AsyncContent } from '../../ui/AsyncContent';
 import { BackOfficePage } from '../../ui/BackOfficePage';
 import { Button } from '../../ui/Button';
 import { cx } from '../../ui/classes';
-import { DataTableFrame, TABLE_CELL_CLASS, TABLE_HEADER_CELL_CLASS } from '../../ui/DataTableFrame';
+import { TABLE_CELL_CLASS } from '../../ui/DataTableFrame';
 import { EmptyState } from '../../ui/EmptyState';
 import { DownloadIcon } from '../../ui/icons';
 import { initialsOf } from '../../ui/initials';
 import { Skeleton } from '../../ui/Skeleton';
 import { StatusPill } from '../../ui/StatusPill';
 import { AUDIT_EVENT_GROUPS, auditEventLabel, type AuditEventGroup } from '../vocabulary/lists';
+import { LogTable } from '../vocabulary/LogTable';
 import { PILL_SELECT_CLASS } from '../vocabulary/parts';
 import { useAuditActors } from '../vocabulary/queries';
 import {
@@ -127,48 +127,23 @@ function AuditLogOf({ storeId }: { storeId: string }) {
       toolbar={toolbar}
       contentClassName="p-4 md:p-6"
     >
-      <AsyncContent
-        isLoading={query.isLoading}
-        error={query.error}
+      <LogTable
+        query={query}
         empty={rows.length === 0}
         skeleton={<Skeleton lines={6} />}
-        errorTitle={translate('common.loadError')}
-        errorDescription={translate('common.loadErrorHint')}
-        retryLabel={translate('common.retry')}
-        onRetry={() => void query.refresh()}
         emptyState={<EmptyState title={translate('audit.none')} />}
+        head={['colWhen', 'colWho', 'colEvent', 'colRef', 'colDetails', 'colApprovedBy'].map((key) => translate(`audit.${key}`))}
+        showing={
+          <span data-audit-showing>
+            {translate('audit.showing', { shown: shown.length, total: rows.length, range: translate(AUDIT_RANGE_LABEL_KEYS[range]).toLowerCase() })}
+          </span>
+        }
+        onMore={shown.length < rows.length ? () => setShownCount((n) => n + AUDIT_PAGE_SIZE) : undefined}
       >
-        <div className="flex flex-col gap-3">
-          <div className="min-w-0">
-            <DataTableFrame>
-              <thead>
-                <tr className="border-b border-border">
-                  {['colWhen', 'colWho', 'colEvent', 'colRef', 'colDetails', 'colApprovedBy'].map((key) => (
-                    <th key={key} scope="col" className={TABLE_HEADER_CELL_CLASS}>
-                      {translate(`audit.${key}`)}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {shown.map((row) => (
-                  <AuditRow key={row.id} row={row} currency={currency} />
-                ))}
-              </tbody>
-            </DataTableFrame>
-          </div>
-          <div className="flex flex-wrap items-center justify-between gap-2 text-sm text-secondary">
-            <span data-audit-showing>
-              {translate('audit.showing', { shown: shown.length, total: rows.length, range: translate(AUDIT_RANGE_LABEL_KEYS[range]).toLowerCase() })}
-            </span>
-            {shown.length < rows.length && (
-              <Button variant="outline" onClick={() => setShownCount((n) => n + AUDIT_PAGE_SIZE)}>
-                {translate('audit.loadMore')}
-              </Button>
-            )}
-          </div>
-        </div>
-      </AsyncContent>
+        {shown.map((row) => (
+          <AuditRow key={row.id} row={row} currency={currency} />
+        ))}
+      </LogTable>
     </BackOfficePage>
   );
 }

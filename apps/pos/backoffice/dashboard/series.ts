@@ -2,6 +2,8 @@
 // and each cashier's figures for a range. Pure folds over rows the report queries loaded.
 import { addMinor } from '../../foundation/money';
 import { hourLabel, localDateKey, momentMs } from '../../shell/dates';
+import type { CashierDayRow } from '../reports/reportData';
+import { cashierPerformance } from '../reports/reportFigures';
 import { addDays, rangeDayCount, reportDayKey, shortDayLabel, type ReportRange } from '../../shell/reportRanges';
 import { hourlyOrderTotals, visibleHourSpan } from '../../shell/reportSums';
 
@@ -88,44 +90,27 @@ export interface CashierPerformance {
 
 /**
  * Per cashier: orders, sales, refunds they recorded, discounts, average ticket and the time
- * between their first and last order of each day. Highest sales first; ties keep the order
- * the cashiers were first met in.
+ * between their first and last order of each day, folded as the reports fold their cashier
+ * days. Highest sales first; ties keep the order the cashiers were first met in.
  */
 export function aggregateCashierPerformance(orders: readonly CashierOrder[], refunds: readonly CashierRefund[]): CashierPerformance[] {
-  const groups = new Map<string, CashierPerformance & { days: Map<string, { first: number; last: number }> }>();
-  const groupOf = (id: string | null) => {
-    const key = id ?? '';
-    let group = groups.get(key);
-    if (!group) {
-      group = { cashierId: key, orderCount: 0, salesMinor: 0, refundsMinor: 0, discountsMinor: 0, avgTicketMinor: 0, activeMinutes: 0, days: new Map() };
-      groups.set(key, group);
-    }
-    return group;
-  };
+  const days = new Map<string, CashierDayRow & { firstMs: number; lastMs: number }>();
   for (const o of orders) {
-    const g = groupOf(o.cashier_id);
-    g.orderCount += 1;
-    g.salesMinor = addMinor(g.salesMinor, o.total_minor);
-    g.discountsMinor = addMinor(g.discountsMinor, o.discount_minor ?? 0);
     const at = momentMs(o.created_at);
-    if (!Number.isFinite(at)) continue;
-    const day = localDateKey(at);
-    const span = g.days.get(day);
-    if (!span) g.days.set(day, { first: at, last: at });
-    else {
-      span.first = Math.min(span.first, at);
-      span.last = Math.max(span.last, at);
+    // An order without a readable time counts, but spans no day.
+    const day = Number.isFinite(at) ? localDateKey(at) : '';
+    const key = JSON.stringify([o.cashier_id ?? '', day]);
+    let row = days.get(key);
+    if (!row) {
+      row = { cashier_id: o.cashier_id, utc_day: day, day_shift: 0, orders: 0, sales_minor: 0, discounts_minor: 0, first_at: o.created_at, last_at: o.created_at, firstMs: at, lastMs: at };
+      days.set(key, row);
     }
+    row.orders += 1;
+    row.sales_minor = addMinor(row.sales_minor, o.total_minor);
+    row.discounts_minor = addMinor(row.discounts_minor, o.discount_minor ?? 0);
+    if (at < row.firstMs) [row.first_at, row.firstMs] = [o.created_at, at];
+    if (at > row.lastMs) [row.last_at, row.lastMs] = [o.created_at, at];
   }
-  for (const r of refunds) {
-    const g = groupOf(r.recorded_by);
-    g.refundsMinor = addMinor(g.refundsMinor, r.amount_minor);
-  }
-  const list = [...groups.values()].map(({ days, ...g }) => {
-    let minutes = 0;
-    for (const span of days.values()) minutes += Math.round((span.last - span.first) / 60_000);
-    return { ...g, avgTicketMinor: g.orderCount > 0 ? Math.round(g.salesMinor / g.orderCount) : 0, activeMinutes: minutes };
-  });
-  // Array.prototype.sort is stable, so equal sales keep the order of first meeting.
-  return list.sort((x, y) => y.salesMinor - x.salesMinor);
+  // The day rows carry local days already: no shift.
+  return cashierPerformance([...days.values()], refunds);
 }

@@ -1,9 +1,10 @@
 // The floating set-up checklist over the store app, for managers and owners: the panel, the
 // folded pill, or once the last step is done the ready card. It waits for the first full
 // sync (or five seconds) so that a store whose rows are still arriving is not judged.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useSyncStatus } from '../../platform/sync';
 import { useAuth, type SessionUser } from '../../shell/auth';
+import { releaseBottomRoom, reserveBottomRoom } from '../../shell/frame/floatingRoom';
 import { isManagerOrAdmin } from '../../shell/roles';
 import { useStoreBasics } from '../../shell/store';
 import { isBackofficeView, useView, type View } from '../../shell/views';
@@ -41,6 +42,28 @@ function useReady(): boolean {
   return hasSynced || timedOut;
 }
 
+// The gap kept between the widget and the screen above it, besides its own bottom margin.
+const ROOM_GAP_PX = 8;
+
+/** While `box` floats in a back-office view, the frame ends its screen above it. */
+function useRoomAbove(box: RefObject<HTMLDivElement | null>, inBackOffice: boolean, shown: boolean): void {
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!inBackOffice || !shown || !el) return;
+    const measure = () => reserveBottomRoom(window.innerHeight - el.getBoundingClientRect().top + ROOM_GAP_PX);
+    measure();
+    // Folding, unfolding or the ready card change its height.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+      releaseBottomRoom();
+    };
+  }, [box, inBackOffice, shown]);
+}
+
 function Widget({ user }: { user: SessionUser }) {
   const view = useView((s) => s.view);
   const setView = useView((s) => s.setView);
@@ -50,6 +73,7 @@ function Widget({ user }: { user: SessionUser }) {
   const store = useStoreBasics(user.store_id);
   const ready = useReady();
   const judged = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
 
   // A store already set up when the widget first looks never sees the ready card.
   useEffect(() => {
@@ -62,8 +86,11 @@ function Widget({ user }: { user: SessionUser }) {
     if (isBackofficeView(view)) collapse();
   }, [view, collapse]);
 
-  if (progress.loading || !ready || HIDDEN_ON.includes(view)) return null;
+  const hidden = progress.loading || !ready || HIDDEN_ON.includes(view);
   const state = progress.allDone ? (acknowledgedComplete ? 'none' : 'ready') : collapsed ? 'pill' : 'checklist';
+  useRoomAbove(box, isBackofficeView(view), !hidden && state !== 'none');
+
+  if (hidden) return null;
   // Once judged, an empty mark says so: what the widget decided can be read even when it shows nothing.
   if (state === 'none') return <div data-onboarding-widget data-state="none" hidden />;
 
@@ -73,6 +100,7 @@ function Widget({ user }: { user: SessionUser }) {
   };
   return (
     <div
+      ref={box}
       data-onboarding-widget
       data-state={state}
       // In the back office the start corner holds the sidebar's log-out button: the widget takes the other.

@@ -10,7 +10,7 @@ import { withAppDatabase } from '../../testing/database';
 import { InjectedFailure } from '../../testing/failingDatabase';
 import { renderWithApp } from '../../testing/render';
 import { aCategory, anExpense, anOrder, anOrderItem, aPayment, aProduct, aSession, aStore, aUser, seed } from '../../testing/rows';
-import { ORDER_BUCKETS_SQL } from './reportData';
+import { CASHIER_DAYS_SQL, COUPON_REDEMPTIONS_SQL, EXPENSE_CATEGORIES_SQL, ITEM_SALES_SQL, ORDER_BUCKETS_SQL, PAYMENT_GROUPS_SQL, REFUNDS_BY_RECORDER_SQL } from './reportData';
 import { ReportsScreen } from './ReportsScreen';
 
 const t = withAppDatabase();
@@ -71,7 +71,11 @@ async function openReports(tab?: string) {
   await seed(t.db, aDay);
   renderWithApp(<ReportsScreen />, t.db);
   await screen.findByText('Net Sales');
-  if (tab) fireEvent.click(screen.getByRole('tab', { name: tab }));
+  if (tab) {
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
+    // A tab reads its rows once it opens.
+    await waitFor(() => expect(screen.getByRole('tabpanel').querySelector('[data-skeleton-bar]')).toBeNull());
+  }
   return screen.getByRole('tabpanel');
 }
 
@@ -141,6 +145,46 @@ describe('the reports screen: Overview', () => {
     failing = false;
     fireEvent.click(retry);
     expect((await screen.findByText('Net Sales')).parentElement!.textContent).toContain('2,500 FDJ');
+  });
+});
+
+describe('the reports screen: what it reads', () => {
+  it("reads the open tab's rows only, and another tab's when it opens", async () => {
+    await seed(t.db, aDay);
+    const reads: [string, readonly SqlParam[]][] = [];
+    const db = new Proxy(t.db, {
+      get: (target, prop) =>
+        prop === 'getAllWithTables'
+          ? (sql: string, params: readonly SqlParam[]) => {
+              reads.push([sql, params]);
+              return target.getAllWithTables(sql, params);
+            }
+          : (Reflect.get(target, prop) as unknown),
+    });
+    const names = new Map([
+      [ORDER_BUCKETS_SQL, 'orders'],
+      [PAYMENT_GROUPS_SQL, 'payments'],
+      [EXPENSE_CATEGORIES_SQL, 'expenses'],
+      [ITEM_SALES_SQL, 'items'],
+      [CASHIER_DAYS_SQL, 'cashier days'],
+      [REFUNDS_BY_RECORDER_SQL, 'refunds'],
+      [COUPON_REDEMPTIONS_SQL, 'coupons'],
+    ]);
+    // The store's own sessions, not the empty read that stands in while their tab is shut.
+    const sessions = (sql: string, params: readonly SqlParam[]) => /FROM pos_sessions/.test(sql) && params.includes('s1');
+    const read = () => [...new Set(reads.flatMap(([sql, params]) => names.get(sql) ?? (sessions(sql, params) ? ['sessions'] : [])))].sort();
+    renderWithApp(<ReportsScreen />, db);
+    await screen.findByText('Net Sales');
+    await waitFor(() => expect(readout('At a glance')).toContain('Top itemTea · 6 sold'));
+    expect(read()).toEqual(['expenses', 'items', 'orders', 'payments']);
+    reads.length = 0;
+    fireEvent.click(screen.getByRole('tab', { name: 'Staff' }));
+    await within(screen.getByRole('tabpanel')).findByText('Amina Farah');
+    expect(read()).toEqual(['cashier days', 'refunds']);
+    reads.length = 0;
+    fireEvent.click(screen.getByRole('tab', { name: 'Sessions' }));
+    await within(screen.getByRole('tabpanel')).findByText('Cafe Lac Session #4');
+    expect(read()).toEqual(['sessions']);
   });
 });
 

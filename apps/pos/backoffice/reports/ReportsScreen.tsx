@@ -46,10 +46,11 @@ function Reports({ storeId }: { storeId: string }) {
   const { currency, name: storeName } = useStoreBasics(storeId);
   const company = useCompanyInfo(storeId);
   const staff = useStaffNameMap(storeId);
-  const sessions = useStoreSessionList(storeId);
   const setView = useView((s) => s.setView);
   const today = useMemo(() => reportLocalYmd(new Date()), []);
   const [tab, setTab] = useState<ReportTab>('sales');
+  // The store's sessions are read for their tab only; no store's rows match the empty id.
+  const sessions = useStoreSessionList(tab === 'sessions' ? storeId : '');
   const [preset, setPreset] = useState<Preset>('today');
   const [customFrom, setCustomFrom] = useState(today);
   const [customTo, setCustomTo] = useState(today);
@@ -62,7 +63,7 @@ function Reports({ storeId }: { storeId: string }) {
     setRange((last) => formRange(p, from, to, new Date(), last));
   };
   const previousRange = useMemo(() => previousPeriod(range), [range]);
-  const figures = useReportFigures(storeId, range, previousRange);
+  const figures = useReportFigures(storeId, range, previousRange, tab);
   const rangeSessions = useMemo(() => sessions.filter((s) => sessionOpenedInRange(s, range)), [sessions, range]);
   const staffName = (id: string) => staff.get(id) || '—';
 

@@ -25,7 +25,7 @@ import {
   type OrderBucketRow,
   type RefundRow,
 } from './reportData';
-import { cashierPerformance, orderFigures } from './reportFigures';
+import { cashierPerformance, orderFigures, shiftedDay } from './reportFigures';
 import { buildSalesChartSeries } from '../dashboard/series';
 import { categorySales, categoryShares } from './shares';
 
@@ -93,19 +93,25 @@ describe('report data across a daylight-saving change', () => {
   });
 });
 
-describe('report data in a zone half an hour off the hour', () => {
-  it('puts the orders of one UTC hour into the two local hours they fall in', async () => {
-    // Kolkata is at +05:30: 06:10 UTC is 11:40 there, 06:40 UTC is 12:10.
-    const kolkata = zoneClock('Asia/Kolkata');
-    const day = { fromIso: '2026-01-14T18:30:00.000Z', toIso: '2026-01-15T18:30:00.000Z' };
+describe('report data in a zone off the whole hour', () => {
+  // Kolkata is at +05:30: 06:10 UTC is 11:40 there, 06:40 UTC is 12:10. Kathmandu is at
+  // +05:45: 06:10 UTC is 11:55 there, 06:20 UTC is 12:05, and 18:10 UTC is 23:55.
+  it.each([
+    { zone: 'Asia/Kolkata', fromIso: '2026-01-14T18:30:00.000Z', toIso: '2026-01-15T18:30:00.000Z', second: '2026-01-15 06:40:00+00', last: '2026-01-15T18:20:00.000Z' },
+    { zone: 'Asia/Kathmandu', fromIso: '2026-01-14T18:15:00.000Z', toIso: '2026-01-15T18:15:00.000Z', second: '2026-01-15 06:20:00+00', last: '2026-01-15T18:10:00.000Z' },
+  ])('puts the orders of one UTC hour into the two local hours they fall in ($zone)', async ({ zone, fromIso, toIso, second, last }) => {
+    const clock = zoneClock(zone);
+    const day = { fromIso, toIso };
     await seed(fixture.db, {
-      orders: [paid('2026-01-15T06:10:00.000Z', 100, { cashier_id: 'u-a' }), paid('2026-01-15 06:40:00+00', 200, { cashier_id: 'u-a' }), paid('2026-01-15T18:20:00.000Z', 400, { cashier_id: 'u-a' })],
+      orders: [paid('2026-01-15T06:10:00.000Z', 100, { cashier_id: 'u-a' }), paid(second, 200, { cashier_id: 'u-a' }), paid(last, 400, { cashier_id: 'u-a' })],
     });
-    const params = spanParams(TEST_STORE_ID, day, kolkata);
-    const figures = orderFigures(await fixture.db.getAll<OrderBucketRow>(ORDER_BUCKETS_SQL, params), kolkata);
+    const params = spanParams(TEST_STORE_ID, day, clock);
+    const figures = orderFigures(await fixture.db.getAll<OrderBucketRow>(ORDER_BUCKETS_SQL, params), clock);
     expect(Object.fromEntries(figures.hourly.flatMap((v, h) => (v ? [[h, v]] : [])))).toEqual({ 11: 100, 12: 200, 23: 400 });
-    const [row] = await fixture.db.getAll<CashierDayRow>(CASHIER_DAYS_SQL, params);
-    expect(row).toMatchObject({ utc_day: '2026-01-15', day_shift: 0, orders: 3, first_at: '2026-01-15 06:10:00.000Z', last_at: '2026-01-15 18:20:00.000Z' });
+    const rows = await fixture.db.getAll<CashierDayRow>(CASHIER_DAYS_SQL, params);
+    expect(rows.map((r) => ({ day: shiftedDay(r.utc_day, r.day_shift), orders: r.orders, first_at: r.first_at, last_at: r.last_at }))).toEqual([
+      { day: '2026-01-15', orders: 3, first_at: '2026-01-15 06:10:00.000Z', last_at: last.replace('T', ' ') },
+    ]);
   });
 });
 

@@ -1,13 +1,16 @@
 // The reports' reads: every figure grouped and summed in the local database for one range,
 // so that a month of sales reaches the page as a few hundred group rows, never as its
 // orders. The queries take the store, the range and the UTC dates around it, so that the
-// store-and-time index narrows the rows before the exact test (rangeParams); those that
-// count local days and hours also take the zone's offset spans (spanParams).
+// indexes led by the store and the stored time narrow the rows before the exact test
+// (rangeParams); those that count local days and hours also take the zone's offset spans
+// (spanParams). Each sums its rows in the order of an index that holds every column it
+// reads: SQLite groups in any other order by sorting every row first.
 import { useMemo } from 'react';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { localClock, momentMs, type ZoneClock } from '../../shell/dates';
 import type { ReportRange } from '../../shell/reportRanges';
+import { QUARTER_HOUR_SQL, STORED_DATE_SQL } from '../../foundation/schema';
 import { localOffsetSegments } from './localSegments';
 
 const DAY_MS = 86_400_000;
@@ -25,37 +28,37 @@ export function spanParams(storeId: string, range: ReportRange, clock: ZoneClock
 }
 
 // Times compare with "T" read as a blank, so that rows in the server's form ("2025-03-07
-// 06:00:00+00") sort among the device's own. The date prefix test comes first: it holds for
-// both forms and lets the index do the narrowing; only rows on the first and the last date
-// need the exact test, which the rest skip.
+// 06:00:00+00") sort among the device's own. The stored date leads the indexes the reports
+// read, so the date test narrows the rows; only rows on the first and the last date need the
+// exact test, which the rest skip.
 const at = (column: string) => `replace(${column}, 'T', ' ')`;
-const inRange = (column: string) =>
-  `${column} >= ?4 AND ${column} < ?5 AND (${column} >= date(?2, '+1 day') AND ${column} < substr(?3, 1, 10) OR ${at(column)} >= ${at('?2')} AND ${at(column)} < ${at('?3')})`;
+const exactly = (column: string) =>
+  `(${column} >= date(?2, '+1 day') AND ${column} < substr(?3, 1, 10) OR ${at(column)} >= ${at('?2')} AND ${at(column)} < ${at('?3')})`;
+const inRange = (column: string) => `${column} >= ?4 AND ${column} < ?5 AND ${exactly(column)}`;
 const COUNTED = "o.status IN ('paid', 'refunded')";
 
-// The offset spans cover the range exactly; each order meets the one its time lies in. The
-// spans are read once and drive the loop, each narrowing the index to the dates it touches.
+// Orders are summed per stored quarter hour (in index order, so without sorting the month's
+// rows), and only those few groups are moved to their local day and hour: each meets the
+// offset span its quarter lies in (zones change offset on a quarter hour, and the range's
+// ends are local midnights, so no quarter straddles two spans), then its minutes from the
+// UTC midnight of the stored date to the local time, plus one day, give the local day (that
+// date plus minute / 1440 - 1 days) and the local hour (minute % 1440 / 60). The groups
+// lead that join, so that they are summed once and each meets the few spans.
+const QUARTER = QUARTER_HOUR_SQL;
+const QUARTER_OF = (column: string) => QUARTER.replaceAll('created_at', column);
+const IN_QUARTERS = `o.store_id = ?1 AND ${QUARTER} >= ?4 AND ${QUARTER} < ?5 AND ${COUNTED} AND ${exactly('o.created_at')}`;
 const SPANS =
-  `spans(f, t, off, d0, d1, i0, i1) AS MATERIALIZED (SELECT ${at("value ->> '$[0]'")}, ${at("value ->> '$[1]'")}, value ->> '$[2]', ` +
-  "substr(value ->> '$[0]', 1, 10), date(value ->> '$[1]', '+1 day'), date(value ->> '$[0]', '+1 day'), substr(value ->> '$[1]', 1, 10) FROM json_each(?6))";
-const FROM_SPANS = `FROM spans CROSS JOIN orders o ON o.store_id = ?1 AND ${COUNTED} AND o.created_at >= spans.d0 AND o.created_at < spans.d1 AND (o.created_at >= spans.i0 AND o.created_at < spans.i1 OR ${at('o.created_at')} >= spans.f AND ${at('o.created_at')} < spans.t)`;
-// Orders are first summed per stored hour ("2026-03-07T06", either form), offset and side
-// of the minute where that offset starts a local hour (:30 in a zone at +05:30, none in a
-// whole-hour zone): a cheap key whose orders all share one local hour. The outer query moves
-// each group to its local day and hour: minutes from the UTC midnight of the stored date to
-// the local time, plus one day, so that the local day is that date plus (minute / 1440 - 1)
-// days and the local hour minute % 1440 / 60. Both stored forms put the hour at 12 and the
-// minute at 15.
-const TURN = '(60 - spans.off % 60) % 60';
-const HOUR_KEY = `substr(o.created_at, 1, 13) AS h, spans.off AS off, CAST(substr(o.created_at, 15, 2) AS INTEGER) >= ${TURN} AS late, ${TURN} AS turn`;
-const LOCAL_MINUTE = 'CAST(substr(h, 12, 2) AS INTEGER) * 60 + late * turn + off + 1440';
+  `spans(f, t, off) AS MATERIALIZED (SELECT ${at(QUARTER_OF("(value ->> '$[0]')"))}, ${at(QUARTER_OF("(value ->> '$[1]')"))}, value ->> '$[2]' FROM json_each(?6))`;
+const IN_SPAN = `FROM g CROSS JOIN spans ON ${at('g.q')} >= spans.f AND ${at('g.q')} < spans.t`;
+const LOCAL_MINUTE = 'CAST(substr(g.q, 12, 2) AS INTEGER) * 60 + CAST(substr(g.q, 15) AS INTEGER) * 15 + spans.off + 1440';
 
 /** The range's paid and refunded orders per order type, local day and local hour. */
 export const ORDER_BUCKETS_SQL =
-  `WITH ${SPANS}, g AS (SELECT o.order_type, ${HOUR_KEY}, count(*) AS orders, sum(o.total_minor) AS total_minor, ` +
-  `sum(o.discount_minor > 0) AS discounted, sum(CASE WHEN o.discount_minor > 0 THEN o.discount_minor END) AS discount_minor ${FROM_SPANS} GROUP BY o.order_type, h, off, late) ` +
-  `SELECT order_type, substr(h, 1, 10) AS utc_day, (${LOCAL_MINUTE}) / 1440 - 1 AS day_shift, (${LOCAL_MINUTE}) % 1440 / 60 AS hour, sum(orders) AS orders, ` +
-  'coalesce(sum(total_minor), 0) AS total_minor, coalesce(sum(discounted), 0) AS discounted, coalesce(sum(discount_minor), 0) AS discount_minor FROM g GROUP BY 1, 2, 3, 4';
+  `WITH ${SPANS}, g AS (SELECT ${QUARTER} AS q, o.order_type, count(*) AS orders, sum(o.total_minor) AS total_minor, sum(o.discount_minor > 0) AS discounted, ` +
+  `sum(CASE WHEN o.discount_minor > 0 THEN o.discount_minor END) AS discount_minor FROM orders o WHERE ${IN_QUARTERS} GROUP BY ${QUARTER}, o.order_type), ` +
+  `m AS (SELECT g.*, ${LOCAL_MINUTE} AS minute ${IN_SPAN}) ` +
+  'SELECT order_type, substr(q, 1, 10) AS utc_day, minute / 1440 - 1 AS day_shift, minute % 1440 / 60 AS hour, sum(orders) AS orders, ' +
+  'coalesce(sum(total_minor), 0) AS total_minor, coalesce(sum(discounted), 0) AS discounted, coalesce(sum(discount_minor), 0) AS discount_minor FROM m GROUP BY 1, 2, 3, 4';
 
 export interface OrderBucketRow {
   order_type: string | null;
@@ -71,10 +74,12 @@ export interface OrderBucketRow {
 
 /** Per cashier and local day: orders, sales, discounts and the first and last order's time. */
 export const CASHIER_DAYS_SQL =
-  `WITH ${SPANS}, g AS (SELECT o.cashier_id, ${HOUR_KEY}, count(*) AS orders, sum(o.total_minor) AS sales_minor, sum(o.discount_minor) AS discounts_minor, ` +
-  `min(${at('o.created_at')}) AS first_at, max(${at('o.created_at')}) AS last_at ${FROM_SPANS} GROUP BY o.cashier_id, h, off, late) ` +
-  `SELECT cashier_id, substr(h, 1, 10) AS utc_day, (${LOCAL_MINUTE}) / 1440 - 1 AS day_shift, sum(orders) AS orders, coalesce(sum(sales_minor), 0) AS sales_minor, ` +
-  'coalesce(sum(discounts_minor), 0) AS discounts_minor, min(first_at) AS first_at, max(last_at) AS last_at FROM g GROUP BY 1, 2, 3 ORDER BY first_at';
+  `WITH ${SPANS}, g AS (SELECT ${QUARTER} AS q, o.cashier_id, count(*) AS orders, sum(o.total_minor) AS sales_minor, sum(o.discount_minor) AS discounts_minor, ` +
+  // One quarter's rows share one stored form, so the plain text orders them.
+  `min(o.created_at) AS first_at, max(o.created_at) AS last_at FROM orders o WHERE ${IN_QUARTERS} GROUP BY ${QUARTER}, o.cashier_id), ` +
+  `m AS (SELECT g.*, ${LOCAL_MINUTE} AS minute ${IN_SPAN}) ` +
+  'SELECT cashier_id, substr(q, 1, 10) AS utc_day, minute / 1440 - 1 AS day_shift, sum(orders) AS orders, coalesce(sum(sales_minor), 0) AS sales_minor, ' +
+  `coalesce(sum(discounts_minor), 0) AS discounts_minor, min(${at('first_at')}) AS first_at, max(${at('last_at')}) AS last_at FROM m GROUP BY 1, 2, 3 ORDER BY first_at`;
 
 export interface CashierDayRow {
   cashier_id: string | null;
@@ -87,9 +92,7 @@ export interface CashierDayRow {
   last_at: string;
 }
 
-const COUNTED_LINES =
-  'FROM orders o JOIN order_items i ON i.order_id = o.id ' +
-  `WHERE o.store_id = ?1 AND ${COUNTED} AND ${inRange('o.created_at')} AND i.kitchen_status IS NOT 'voided'`;
+const COUNTED_LINES = `FROM orders o JOIN order_items i ON i.order_id = o.id WHERE ${IN_QUARTERS} AND i.kitchen_status IS NOT 'voided'`;
 
 /**
  * Lines sold per product and line name, highest revenue first, with the product's category
@@ -109,10 +112,14 @@ export interface ItemSalesRow {
   revenue_minor: number;
 }
 
-/** The range's payments per method, provider and kind; the kind totals are sums of these. */
+/**
+ * The range's payments per method, provider and kind; the kind totals are sums of these.
+ * They are summed per stored date first, in index order, so that only those groups are sorted.
+ */
 export const PAYMENT_GROUPS_SQL =
-  'SELECT method, provider, kind, coalesce(sum(amount_minor), 0) AS amt, coalesce(sum(tip_minor), 0) AS tip FROM payments ' +
-  `WHERE store_id = ?1 AND method IS NOT NULL AND ${inRange('created_at')} GROUP BY method, provider, kind`;
+  `WITH g AS (SELECT method, provider, kind, sum(amount_minor) AS amt, sum(tip_minor) AS tip FROM payments WHERE store_id = ?1 AND ${STORED_DATE_SQL} >= ?4 ` +
+  `AND ${STORED_DATE_SQL} < ?5 AND ${exactly('created_at')} AND method IS NOT NULL GROUP BY ${STORED_DATE_SQL}, method, provider, kind) ` +
+  'SELECT method, provider, kind, coalesce(sum(amt), 0) AS amt, coalesce(sum(tip), 0) AS tip FROM g GROUP BY method, provider, kind';
 
 export interface PaymentGroupRow {
   method: string;
@@ -134,7 +141,8 @@ export interface RefundRow {
 
 export const COUPON_REDEMPTIONS_SQL =
   'SELECT o.coupon_code, count(*) AS redemptions, coalesce(sum(o.discount_minor), 0) AS discount_minor FROM orders o ' +
-  `WHERE o.store_id = ?1 AND ${COUNTED} AND o.coupon_code IS NOT NULL AND o.coupon_code <> '' AND ${inRange('o.created_at')} ` +
+  // A code above '' is neither NULL nor empty, and the index holds only those.
+  `WHERE o.store_id = ?1 AND o.coupon_code > '' AND ${COUNTED} AND ${inRange('o.created_at')} ` +
   'GROUP BY o.coupon_code ORDER BY discount_minor DESC, o.coupon_code';
 
 export interface CouponRedemptionRow {
@@ -153,42 +161,60 @@ export interface ExpenseCategoryTotal {
   total_minor: number;
 }
 
-/** What the screen reads for the current range. */
+/** The rows the screen may read for the current range. */
 export interface CurrentReportRows {
   orders: LiveQueryResult<OrderBucketRow>;
-  cashierDays: CashierDayRow[];
-  items: ItemSalesRow[];
-  payments: PaymentGroupRow[];
-  refunds: RefundRow[];
-  coupons: CouponRedemptionRow[];
-  expenses: ExpenseCategoryTotal[];
+  cashierDays: LiveQueryResult<CashierDayRow>;
+  items: LiveQueryResult<ItemSalesRow>;
+  payments: LiveQueryResult<PaymentGroupRow>;
+  refunds: LiveQueryResult<RefundRow>;
+  coupons: LiveQueryResult<CouponRedemptionRow>;
+  expenses: LiveQueryResult<ExpenseCategoryTotal>;
 }
 
-export function useCurrentReportRows(storeId: string, range: ReportRange): CurrentReportRows {
-  const params = useMemo(() => rangeParams(storeId, range), [storeId, range]);
-  const spans = useMemo(() => spanParams(storeId, range), [storeId, range]);
-  const orders = useLiveQuery<OrderBucketRow>(ORDER_BUCKETS_SQL, spans);
-  const cashierDays = useLiveQuery<CashierDayRow>(CASHIER_DAYS_SQL, spans).data;
-  const items = useLiveQuery<ItemSalesRow>(ITEM_SALES_SQL, params).data;
-  const payments = useLiveQuery<PaymentGroupRow>(PAYMENT_GROUPS_SQL, params).data;
-  const refunds = useLiveQuery<RefundRow>(REFUNDS_BY_RECORDER_SQL, params).data;
-  const coupons = useLiveQuery<CouponRedemptionRow>(COUPON_REDEMPTIONS_SQL, params).data;
-  const expenses = useLiveQuery<ExpenseCategoryTotal>(EXPENSE_CATEGORIES_SQL, params).data;
-  return { orders, cashierDays, items, payments, refunds, coupons, expenses };
-}
-
-/** What the screen reads for the period before, to compare with. */
+/** The rows the screen may read for the period before, to compare with. */
 export interface PreviousReportRows {
-  orders: OrderBucketRow[];
-  payments: PaymentGroupRow[];
-  expenses: ExpenseCategoryTotal[];
+  orders: LiveQueryResult<OrderBucketRow>;
+  payments: LiveQueryResult<PaymentGroupRow>;
+  expenses: LiveQueryResult<ExpenseCategoryTotal>;
 }
 
-export function usePreviousReportRows(storeId: string, range: ReportRange): PreviousReportRows {
-  const params = useMemo(() => rangeParams(storeId, range), [storeId, range]);
-  const spans = useMemo(() => spanParams(storeId, range), [storeId, range]);
-  const orders = useLiveQuery<OrderBucketRow>(ORDER_BUCKETS_SQL, spans).data;
-  const payments = useLiveQuery<PaymentGroupRow>(PAYMENT_GROUPS_SQL, params).data;
-  const expenses = useLiveQuery<ExpenseCategoryTotal>(EXPENSE_CATEGORIES_SQL, params).data;
-  return { orders, payments, expenses };
+export type CurrentRowsName = keyof CurrentReportRows;
+export type PreviousRowsName = keyof PreviousReportRows;
+
+// A read that is left off runs this instead: it opens no table, so it never runs again, and
+// its rows stay empty until the read is wanted.
+const NOTHING_SQL = 'SELECT NULL WHERE 0';
+const NO_PARAMS: string[] = [];
+
+function useRowsIf<R>(wanted: boolean, sql: string, params: string[]): LiveQueryResult<R> {
+  return useLiveQuery<R>(wanted ? sql : NOTHING_SQL, wanted ? params : NO_PARAMS);
+}
+
+/** The current range's rows named in `wanted`; the others read nothing. */
+function useRangeParams(storeId: string, range: ReportRange): { params: string[]; spans: string[] } {
+  return useMemo(() => ({ params: rangeParams(storeId, range), spans: spanParams(storeId, range) }), [storeId, range]);
+}
+
+export function useCurrentReportRows(storeId: string, range: ReportRange, wanted: ReadonlySet<CurrentRowsName>): CurrentReportRows {
+  const { params, spans } = useRangeParams(storeId, range);
+  return {
+    orders: useRowsIf(wanted.has('orders'), ORDER_BUCKETS_SQL, spans),
+    cashierDays: useRowsIf(wanted.has('cashierDays'), CASHIER_DAYS_SQL, spans),
+    items: useRowsIf(wanted.has('items'), ITEM_SALES_SQL, params),
+    payments: useRowsIf(wanted.has('payments'), PAYMENT_GROUPS_SQL, params),
+    refunds: useRowsIf(wanted.has('refunds'), REFUNDS_BY_RECORDER_SQL, params),
+    coupons: useRowsIf(wanted.has('coupons'), COUPON_REDEMPTIONS_SQL, params),
+    expenses: useRowsIf(wanted.has('expenses'), EXPENSE_CATEGORIES_SQL, params),
+  };
+}
+
+/** The previous period's rows named in `wanted`; the others read nothing. */
+export function usePreviousReportRows(storeId: string, range: ReportRange, wanted: ReadonlySet<PreviousRowsName>): PreviousReportRows {
+  const { params, spans } = useRangeParams(storeId, range);
+  return {
+    orders: useRowsIf(wanted.has('orders'), ORDER_BUCKETS_SQL, spans),
+    payments: useRowsIf(wanted.has('payments'), PAYMENT_GROUPS_SQL, params),
+    expenses: useRowsIf(wanted.has('expenses'), EXPENSE_CATEGORIES_SQL, params),
+  };
 }

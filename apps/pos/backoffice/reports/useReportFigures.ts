@@ -1,10 +1,20 @@
-// Every figure of the reports screen for the current range and the period before, folded
-// from the grouped rows when they change.
+// The figures of the open reports tab for the current range and the period before, folded
+// from the grouped rows when they change. Only the open tab's rows are read: a month of
+// sales costs each query a pass over its rows, so the others wait until their tab opens.
 import { useMemo } from 'react';
 import { expenseShares, sumPaymentTotals, type PaymentTotals } from '../../shell/reportSums';
 import type { ReportRange } from '../../shell/reportRanges';
 import { summarizeSessionPayments } from '../../till';
-import { useCurrentReportRows, usePreviousReportRows, type ExpenseCategoryTotal, type ItemSalesRow, type CouponRedemptionRow } from './reportData';
+import type { ReportTab } from '../vocabulary/lists';
+import {
+  useCurrentReportRows,
+  usePreviousReportRows,
+  type CouponRedemptionRow,
+  type CurrentRowsName,
+  type ExpenseCategoryTotal,
+  type ItemSalesRow,
+  type PreviousRowsName,
+} from './reportData';
 import { cashierPerformance, orderFigures, sortPaymentLines, topPaymentLine, type OrderFigures, type ReportPaymentLine } from './reportFigures';
 import type { CashierPerformance } from '../dashboard/series';
 import { categorySales, categoryShares, itemShares, type CategorySalesRow } from './shares';
@@ -40,39 +50,61 @@ export interface ReportFigures {
 
 const expensesTotal = (rows: readonly ExpenseCategoryTotal[]) => rows.reduce((sum, r) => sum + r.total_minor, 0);
 
-export function useReportFigures(storeId: string, range: ReportRange, previousRange: ReportRange): ReportFigures {
-  const now = useCurrentReportRows(storeId, range);
-  const before = usePreviousReportRows(storeId, previousRange);
-  const ordersNow = now.orders.data;
+interface TabReads {
+  /** The first is the read the tab waits for, showing its error with a retry. */
+  current: ReadonlySet<CurrentRowsName>;
+  previous: ReadonlySet<PreviousRowsName>;
+}
+
+const reads = (current: CurrentRowsName[], previous: PreviousRowsName[] = []): TabReads => ({ current: new Set(current), previous: new Set(previous) });
+
+/** What each tab shows, its key figures included. Sessions come from the store's session list. */
+export const TAB_READS: Readonly<Record<ReportTab, TabReads>> = {
+  sales: reads(['orders', 'payments', 'expenses', 'items'], ['orders', 'payments', 'expenses']),
+  items: reads(['items']),
+  payments: reads(['payments']),
+  cashiers: reads(['cashierDays', 'refunds']),
+  sessions: reads([]),
+  discounts: reads(['orders', 'coupons']),
+  expenses: reads(['expenses']),
+};
+
+export function useReportFigures(storeId: string, range: ReportRange, previousRange: ReportRange, tab: ReportTab): ReportFigures {
+  const wanted = TAB_READS[tab];
+  const now = useCurrentReportRows(storeId, range, wanted.current);
+  const before = usePreviousReportRows(storeId, previousRange, wanted.previous);
+  const [paymentsNow, ordersNow, expensesNow, itemsNow] = [now.payments.data, now.orders.data, now.expenses.data, now.items.data];
+  const [paymentsBefore, ordersBefore, expensesBefore] = [before.payments.data, before.orders.data, before.expenses.data];
   const current = useMemo(
-    () => ({ payments: sumPaymentTotals(now.payments), orders: orderFigures(ordersNow), expensesMinor: expensesTotal(now.expenses) }),
-    [now.payments, ordersNow, now.expenses],
+    () => ({ payments: sumPaymentTotals(paymentsNow), orders: orderFigures(ordersNow), expensesMinor: expensesTotal(expensesNow) }),
+    [paymentsNow, ordersNow, expensesNow],
   );
   const previous = useMemo(
-    () => ({ payments: sumPaymentTotals(before.payments), orders: orderFigures(before.orders), expensesMinor: expensesTotal(before.expenses) }),
-    [before.payments, before.orders, before.expenses],
+    () => ({ payments: sumPaymentTotals(paymentsBefore), orders: orderFigures(ordersBefore), expensesMinor: expensesTotal(expensesBefore) }),
+    [paymentsBefore, ordersBefore, expensesBefore],
   );
   const breakdown = useMemo(() => {
-    const summary = summarizeSessionPayments(now.payments, 0, 0, 0);
+    const summary = summarizeSessionPayments(paymentsNow, 0, 0, 0);
     return { lines: sortPaymentLines(summary.lines), grossMinor: summary.grossSalesMinor, refundsMinor: summary.refundsMinor, tipsMinor: summary.tipsMinor };
-  }, [now.payments]);
-  const items = useMemo(() => itemShares(now.items), [now.items]);
-  const categories = useMemo(() => categoryShares(categorySales(now.items)), [now.items]);
-  const cashiers = useMemo(() => cashierPerformance(now.cashierDays, now.refunds), [now.cashierDays, now.refunds]);
-  const expenses = useMemo(() => expenseShares(now.expenses), [now.expenses]);
-  const refresh = now.orders.refresh;
+  }, [paymentsNow]);
+  const items = useMemo(() => itemShares(itemsNow), [itemsNow]);
+  const categories = useMemo(() => categoryShares(categorySales(itemsNow)), [itemsNow]);
+  const cashiers = useMemo(() => cashierPerformance(now.cashierDays.data, now.refunds.data), [now.cashierDays.data, now.refunds.data]);
+  const expenses = useMemo(() => expenseShares(expensesNow), [expensesNow]);
+  const [leadName] = wanted.current;
+  const lead = leadName ? now[leadName] : null;
   return {
     current,
     previous,
-    isLoading: now.orders.isLoading,
-    error: now.orders.error,
-    retry: () => void refresh(),
+    isLoading: lead?.isLoading ?? false,
+    error: lead?.error ?? null,
+    retry: () => void lead?.refresh(),
     items,
     categories,
     breakdown,
     topMethod: topPaymentLine(breakdown.lines),
     cashiers,
-    coupons: now.coupons,
+    coupons: now.coupons.data,
     expenses,
   };
 }

@@ -4,11 +4,10 @@ import { useMemo, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { useAuth } from '../../shell/auth';
 import { downloadCsv } from '../../shell/csv';
-import { AsyncContent } from '../../ui/AsyncContent';
 import { BackOfficePage } from '../../ui/BackOfficePage';
 import { Button } from '../../ui/Button';
 import { cx } from '../../ui/classes';
-import { DataTableFrame, TABLE_CELL_CLASS, TABLE_HEADER_CELL_CLASS } from '../../ui/DataTableFrame';
+import { TABLE_CELL_CLASS } from '../../ui/DataTableFrame';
 import { EmptyState } from '../../ui/EmptyState';
 import { DownloadIcon } from '../../ui/icons';
 import { initialsOf } from '../../ui/initials';
@@ -16,6 +15,7 @@ import { SearchInput } from '../../ui/SearchInput';
 import { StatusPill } from '../../ui/StatusPill';
 import { activityTimeLabel, durationLabel } from '../vocabulary/functions';
 import { SIGNIN_PAGE_SIZE } from '../vocabulary/lists';
+import { LogTable } from '../vocabulary/LogTable';
 import { useSignInEvents } from './data';
 import { deviceText, pairSignInSessions, searchSignInSessions, type SignInSession } from './signInRules';
 
@@ -73,45 +73,18 @@ function SignInHistoryOf({ storeId }: { storeId: string }) {
       toolbar={toolbar}
       contentClassName="p-4 md:p-6"
     >
-      <AsyncContent
-        isLoading={query.isLoading}
-        error={query.error}
+      <LogTable
+        query={query}
         empty={filtered.length === 0}
-        errorTitle={translate('common.loadError')}
-        errorDescription={translate('common.loadErrorHint')}
-        retryLabel={translate('common.retry')}
-        onRetry={() => void query.refresh()}
         emptyState={<EmptyState title={translate('activities.authNone')} description={translate('activities.authNoneHint')} />}
+        head={COLUMNS.map((key) => translate(`activities.${key}`))}
+        showing={<span>{translate('activities.showing', { shown: shown.length, total: filtered.length })}</span>}
+        onMore={shown.length < filtered.length ? () => setShownCount((n) => n + SIGNIN_PAGE_SIZE) : undefined}
       >
-        <div className="flex flex-col gap-3">
-          <div className="min-w-0">
-            <DataTableFrame>
-              <thead>
-                <tr className="border-b border-border">
-                  {COLUMNS.map((key) => (
-                    <th key={key} scope="col" className={TABLE_HEADER_CELL_CLASS}>
-                      {translate(`activities.${key}`)}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {shown.map((s) => (
-                  <SignInRow key={s.key} session={s} />
-                ))}
-              </tbody>
-            </DataTableFrame>
-          </div>
-          <div className="flex flex-wrap items-center justify-between gap-2 text-sm text-secondary">
-            <span>{translate('activities.showing', { shown: shown.length, total: filtered.length })}</span>
-            {shown.length < filtered.length && (
-              <Button variant="outline" onClick={() => setShownCount((n) => n + SIGNIN_PAGE_SIZE)}>
-                {translate('audit.loadMore')}
-              </Button>
-            )}
-          </div>
-        </div>
-      </AsyncContent>
+        {shown.map((s) => (
+          <SignInRow key={s.key} session={s} />
+        ))}
+      </LogTable>
     </BackOfficePage>
   );
 }

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { formatMoney, type MinorAmount } from '../../../foundation/money';
 import { translate } from '../../../foundation/translator';
 import { Button } from '../../../ui/Button';
-import { DataTableFrame, TABLE_CELL_CLASS, TABLE_HEADER_CELL_CLASS } from '../../../ui/DataTableFrame';
+import { DataTableFrame, TABLE_CELL_CLASS } from '../../../ui/DataTableFrame';
 import { StatusPill } from '../../../ui/StatusPill';
 import { cx } from '../../../ui/classes';
-import { EmployeeNameCell } from '../../kit';
+import { EmployeeNameCell, EmployeeTableHead } from '../../kit';
 import { loanBalance, loanDueNextPayroll } from '../loanMath';
 import type { LoanRow } from '../loansData';
 import { CARDS_SHOWN, RowCard, TABLE_SHOWN } from '../../kit/RowCard';
@@ -35,16 +35,7 @@ export function LoansTable({ loans, currency, onRepay }: { loans: readonly LoanR
     <>
       <div className={TABLE_SHOWN}>
         <DataTableFrame>
-          <thead>
-            <tr className="border-b border-border">
-              {['colEmployee', ...FIGURES.map(([key]) => key), 'colStatus'].map((key) => (
-                <th key={key} scope="col" className={TABLE_HEADER_CELL_CLASS}>
-                  {translate(`hr.${key}`)}
-                </th>
-              ))}
-              <th scope="col" className={TABLE_HEADER_CELL_CLASS} />
-            </tr>
-          </thead>
+          <EmployeeTableHead figures={FIGURES.map(([key]) => key)} />
           <tbody>
             {loans.map((loan) => (
               <tr key={loan.id} data-loan-row={loan.employee_name} className="border-b border-border last:border-b-0">

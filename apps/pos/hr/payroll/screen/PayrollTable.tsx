@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { formatMoney, type MinorAmount } from '../../../foundation/money';
 import { translate } from '../../../foundation/translator';
 import { Button } from '../../../ui/Button';
-import { DataTableFrame, TABLE_CELL_CLASS, TABLE_HEADER_CELL_CLASS } from '../../../ui/DataTableFrame';
+import { DataTableFrame, TABLE_CELL_CLASS } from '../../../ui/DataTableFrame';
 import { StatusPill } from '../../../ui/StatusPill';
 import { cx } from '../../../ui/classes';
-import { EmployeeNameCell } from '../../kit';
+import { EmployeeNameCell, EmployeeTableHead } from '../../kit';
 import type { PayrollLine } from '../payrollLines';
 import type { PayrollItem } from '../queries';
 import { CARDS_SHOWN, RowCard, TABLE_SHOWN } from '../../kit/RowCard';
@@ -71,16 +71,7 @@ export function PayrollTable({
     <>
       <div className={TABLE_SHOWN}>
         <DataTableFrame>
-          <thead>
-            <tr className="border-b border-border">
-              {['colEmployee', ...FIGURES.map(([key]) => key), 'colStatus'].map((key) => (
-                <th key={key} scope="col" className={TABLE_HEADER_CELL_CLASS}>
-                  {translate(`hr.${key}`)}
-                </th>
-              ))}
-              <th scope="col" className={TABLE_HEADER_CELL_CLASS} />
-            </tr>
-          </thead>
+          <EmployeeTableHead figures={FIGURES.map(([key]) => key)} />
           <tbody>
             {rows.length === 0 && (
               <tr>
