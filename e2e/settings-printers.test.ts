@@ -78,8 +78,9 @@ describe('the receipt and printers settings', () => {
     // The demo store starts from the shipped options: the cashier shown, 80 mm paper.
     expect(await cashier.isChecked()).toBe(true);
     expect(await preview.getAttribute('data-paper')).toBe('80');
+    // The store's own footer arrives with its row, which may come after the sample is drawn.
+    await preview.getByText('Thank you for your visit!').waitFor();
     expect(await preview.textContent()).toContain('Cashier: Amina');
-    expect(await preview.textContent()).toContain('Thank you for your visit!');
     const wide = await width(preview);
 
     await cashier.click();

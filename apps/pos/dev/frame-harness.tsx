@@ -24,7 +24,6 @@ import { provideLocalDatabase } from '../shell/localDatabase';
 import { isStaffRole } from '../shell/roles';
 import { isKnownView, useView } from '../shell/views';
 import { AlertHost } from '../ui/AlertHost';
-import { BackOfficePage } from '../ui/BackOfficePage';
 import { OnboardingWidget } from '../backoffice/onboarding';
 import type { FrameHarness } from './frame-harness-api';
 
@@ -67,7 +66,8 @@ function Frame({ db }: { db: LocalDatabase }) {
         <BannerLayout
           banners={<StoreBanners />}
         >
-          {isFullScreenView(current) ? null : <BackOfficeLayout view={current} content={<BackOfficePage title={current} subtitle="Not part of this harness" />} />}
+          {/* The views that fill the page are not part of this harness. */}
+          {isFullScreenView(current) ? null : <BackOfficeLayout view={current} />}
         </BannerLayout>
         <BlockingNotices memberId={user.id} storeId={user.store_id} role={user.role} />
         {params.has('widget') && <OnboardingWidget />}

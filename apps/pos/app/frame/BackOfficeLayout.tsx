@@ -1,7 +1,7 @@
 // The frame of every back-office view: the sidebar (from 768 px up) beside the view's screen.
 // Below 768 px the screen's header carries the button that opens the navigation drawer.
 // It fills the height it is given: the store app gives it what its banners leave.
-import { Suspense, type ReactNode } from 'react';
+import { Suspense } from 'react';
 import { BACKOFFICE_SCREENS, type FramedView } from '../screens';
 import { useNavLayout } from '../../shell/frame/navLayout';
 import { NavDrawerButton } from '../../shell/frame/NavDrawerButton';
@@ -16,17 +16,15 @@ import { useStoreName } from '../../shell/store';
 
 export interface BackOfficeLayoutProps {
   view: FramedView;
-  /** Drawn instead of the view's screen: for a page that shows the frame alone. */
-  content?: ReactNode;
 }
 
-export function BackOfficeLayout({ view, content }: BackOfficeLayoutProps) {
+export function BackOfficeLayout({ view }: BackOfficeLayoutProps) {
   const user = useAuth((s) => s.user);
   if (!user) return null;
-  return <SignedInLayout user={user} view={view} content={content} />;
+  return <SignedInLayout user={user} view={view} />;
 }
 
-function SignedInLayout({ user, view, content }: { user: SessionUser; view: FramedView; content: ReactNode }) {
+function SignedInLayout({ user, view }: { user: SessionUser; view: FramedView }) {
   const storeName = useStoreName(user.store_id);
   const collapsed = useNavLayout((s) => s.navCollapsed);
   const toggle = useNavLayout((s) => s.toggleNavCollapsed);
@@ -53,7 +51,9 @@ function SignedInLayout({ user, view, content }: { user: SessionUser; view: Fram
       <main className="flex min-w-0 flex-1 flex-col" style={floatingRoom > 0 ? { paddingBottom: floatingRoom } : undefined} data-floating-room={floatingRoom}>
         <BackOfficeNavButtonProvider button={<NavDrawerButton />}>
           {/* The frame stays while a screen's code is on its way. */}
-          <Suspense fallback={null}>{content ?? <Screen />}</Suspense>
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
         </BackOfficeNavButtonProvider>
       </main>
     </div>

@@ -55,15 +55,13 @@ describe('BackOfficeLayout', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('puts the view’s screen beside the sidebar, or the content it is given instead', async () => {
-    const { rerender } = await mountLayout();
+  it('puts the view’s screen beside the sidebar', async () => {
+    await mountLayout();
     expect(screen.getByRole('heading', { name: 'Sync problems' })).toBeTruthy();
     expect(within(sidebar()).getByText('Cafe Lac')).toBeTruthy();
     expect(within(sidebar()).getByText('Amina Farah')).toBeTruthy();
     expect(within(sidebar()).getByText('Manager')).toBeTruthy();
 
-    rerender(<BackOfficeLayout view="bo-settings" content={<p>later</p>} />);
-    expect(screen.getByText('later')).toBeTruthy();
   });
 
   it.each([

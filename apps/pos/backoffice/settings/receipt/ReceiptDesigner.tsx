@@ -88,7 +88,7 @@ export function ReceiptDesigner({ storeId, actorId, storeName, receiptFooter, lo
       </Card>
       <Card className="flex min-w-0 flex-col gap-3 max-sm:p-3">
         <h2 className="text-sm font-semibold text-ink">{translate('settings.receiptDesigner.preview')}</h2>
-        <div className="max-h-[32rem] overflow-auto rounded-xl bg-surface-muted p-3 max-sm:p-2" data-receipt-preview>
+        <div className="max-h-[32rem] overflow-auto rounded-xl bg-surface-muted p-3 max-sm:p-2" data-receipt-preview data-scrolls-sideways>
           <div className="mx-auto w-fit shadow-sm">
             <ReceiptDocument data={preview} settings={receipt} logoUrl={logoUrl} />
           </div>
