@@ -3,12 +3,17 @@
 // tabs, the hand-overs to the reminders and the restaurant, and the CSV files.
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { billingProcedures } from '../../../backend/src/rpc/billing/index.ts';
+import { testClock } from '../../../backend/src/testing/billing.ts';
 import { testEngines } from '../../../backend/src/testing/db.ts';
 import { translate } from '../../foundation/translator';
 import { csvAmount } from '../../shell/csv';
 import { useLocale } from '../../shell/language';
 import { hqBackend } from '../../testing/hqBackend';
-import { renderWithQueries } from '../../testing/render';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { testQueryClient } from '../../testing/render';
 import { hqMoney } from '../kit/money';
 import { SubscriptionsScreen } from './SubscriptionsScreen';
 
@@ -22,7 +27,8 @@ afterEach(() => {
 const NOW = Date.parse('2024-05-10T09:00:00.000Z');
 
 describe.each(testEngines)('subscriptions console on %s', (engine) => {
-  const hq = hqBackend(engine);
+  const clock = testClock('2024-05-10T09:00:00.000Z');
+  const hq = hqBackend(engine, new Map(billingProcedures(clock)));
   const q = (sql: string, params: unknown[] = []) => hq.backend.services.db.query(sql, params);
 
   /**
@@ -51,15 +57,23 @@ describe.each(testEngines)('subscriptions console on %s', (engine) => {
       ('inv-cafe', 's-cafe', 9000, 'cash', '2024-04-16T10:00:00.000Z'), ('inv-dar', 's-dar', 10000, 'bank_transfer', '2024-04-20T10:00:00.000Z')`);
     await q(`INSERT INTO store_notices (store_id, kind, invoice_id, reminder_offset, created_at) VALUES ('s-dar', 'payment', 'inv-dar', 3, '2024-04-05T06:00:00.000Z')`);
     hq.setNow(NOW);
+    clock.set(new Date(NOW).toISOString());
   });
+
+  /** Renders the screen and waits until both of its reads have answered. */
+  async function renderSettled(ui: ReactElement) {
+    const client = testQueryClient();
+    render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+  }
 
   const handlers = () => ({ onChanged: vi.fn(), onOpenRestaurant: vi.fn(), onRemind: vi.fn() });
 
   async function open(role: 'billing' | 'readonly' = 'billing', shown: RegExp = /Café Lac/) {
     const userId = await hq.signInAs(role);
     const props = handlers();
-    renderWithQueries(<SubscriptionsScreen admin={{ userId, fullName: 'Amina', email: 'amina@hq.test', role }} {...props} />);
-    await screen.findByRole('button', { name: shown });
+    await renderSettled(<SubscriptionsScreen admin={{ userId, fullName: 'Amina', email: 'amina@hq.test', role }} {...props} />);
+    screen.getByRole('button', { name: shown });
     return props;
   }
   const figures = () => [...screen.getByRole('region', { name: 'Subscriptions' }).children].map((card) => [...card.querySelectorAll('p')].map((p) => p.textContent));
@@ -179,17 +193,74 @@ describe.each(testEngines)('subscriptions console on %s', (engine) => {
   it('shows the load’s failure under the bar and keeps the figures as dashes', async () => {
     // A store's staff session may not read the platform's billing.
     await hq.signInAsStaff('s-cafe');
-    renderWithQueries(<SubscriptionsScreen admin={{ userId: 'u', fullName: 'Amina', email: 'amina@hq.test', role: 'billing' }} {...handlers()} />);
-    expect((await screen.findByRole('alert')).textContent).not.toBe('');
+    await renderSettled(<SubscriptionsScreen admin={{ userId: 'u', fullName: 'Amina', email: 'amina@hq.test', role: 'billing' }} {...handlers()} />);
+    expect(screen.getByRole('alert').textContent).not.toBe('');
     expect(figures().map((card) => card[1])).toEqual(['—', '—', '—', '—', '—']);
   });
 
   it('has no "Assign a plan" without restaurants, neither in the header nor in the empty state', async () => {
     for (const table of ['platform_payments', 'store_notices', 'platform_invoices', 'subscriptions', 'stores']) await q(`DELETE FROM ${table}`);
     const userId = await hq.signInAs('billing');
-    renderWithQueries(<SubscriptionsScreen admin={{ userId, fullName: 'Amina', email: 'amina@hq.test', role: 'billing' }} {...handlers()} />);
-    await screen.findByText('No subscriptions yet');
-    await waitFor(() => expect(figures()[0]).toEqual(['Active', '0', '0 paused']));
+    await renderSettled(<SubscriptionsScreen admin={{ userId, fullName: 'Amina', email: 'amina@hq.test', role: 'billing' }} {...handlers()} />);
+    screen.getByText('No subscriptions yet');
+    expect(figures()[0]).toEqual(['Active', '0', '0 paused']);
     expect(screen.queryByRole('button', { name: 'Assign a plan' })).toBeNull();
+  });
+
+  describe('the billing dialogs a row opens', () => {
+    const dialog = () => screen.getByRole('dialog');
+    const dialogTitle = () => within(dialog()).getAllByRole('heading')[0]!.textContent;
+    const click = (name: string | RegExp, inside: HTMLElement = document.body) => fireEvent.click(within(inside).getByRole('button', { name }));
+
+    it('records the payment a past-due restaurant owes from its row, then reads everything again', async () => {
+      const props = await open();
+      const dar = () => tableRows('Subscriptions')[1]!;
+      click('Record payment', dar());
+      expect(dialogTitle()).toBe('Record payment');
+      click(/^Record /, dialog());
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(within(dar()).getByRole('button', { name: 'Pause' })).toBeTruthy());
+      expect(props.onChanged).toHaveBeenCalled();
+      const paid = await q(`SELECT sum(amount_minor)::int AS paid FROM platform_payments WHERE invoice_id = 'inv-dar'`);
+      expect(paid.rows[0]).toEqual({ paid: 27_000 });
+      await waitFor(() => expect(figures()[1]![1]).toBe(hqMoney(0)));
+    });
+
+    it.each([
+      ['Café Lac', 'Pause', 'Pause subscription'],
+      ['Café Lac', 'Change', 'Change plan'],
+      ['Tawakal Grill', 'Reactivate', 'Assign a plan'],
+    ])('opens %s’s "%s" as the dialog "%s"', async (name, button, title) => {
+      await open();
+      const row = tableRows('Subscriptions').find((r) => r.textContent!.includes(name))!;
+      click(button, row);
+      expect(dialogTitle()).toBe(title);
+    });
+
+    it('opens "Assign a plan" on the restaurant without a live subscription', async () => {
+      await open();
+      click('Assign a plan');
+      expect(dialogTitle()).toBe('Assign a plan');
+      expect((within(dialog()).getByRole('combobox', { name: 'Restaurant' }) as HTMLSelectElement).value).toBe('s-tawakal');
+    });
+
+    it('goes from an invoice’s detail to its payment and back, and opens a renewal’s draft', async () => {
+      await open();
+      tab(/^Invoices$/);
+      click('View', tableRows('Invoices')[1]!);
+      expect(dialogTitle()).toBe('BRV-0100');
+      click('Record payment', dialog());
+      expect(dialogTitle()).toBe('Record payment');
+      click('Cancel', dialog());
+      expect(dialogTitle()).toBe('BRV-0100');
+
+      await q(`UPDATE platform_invoices SET status = 'draft', sent_at = NULL, due_date = '2024-05-20' WHERE id = 'inv-cafe'`);
+      await q(`DELETE FROM platform_payments WHERE invoice_id = 'inv-cafe'`);
+      cleanup();
+      await open();
+      tab(/^Renewals/);
+      click('Open draft', tableRows('Next 7 days')[0]!);
+      expect(dialogTitle()).toBe('BRV-0101');
+    });
   });
 });

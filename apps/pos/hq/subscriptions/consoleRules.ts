@@ -3,6 +3,7 @@
 import type { InvoiceStatus, SubscriptionStatus } from '@zelvio/wire/billing';
 import { translate } from '../../foundation/translator';
 import type { BillingInvoice, BillingSubscription } from '../billing/billingData';
+import type { SubscriptionAction } from '../billing/plan/SubscriptionActionDialog';
 import type { ReminderPreset } from '../shell/targets';
 import type { UpcomingEvent } from './consoleFigures';
 
@@ -20,13 +21,15 @@ export function statusFiltersOf(tab: ConsoleTab): readonly StatusFilter[] | null
   return null;
 }
 
-export type SubscriptionAction = 'pause' | 'resume' | 'cancel';
+export type { SubscriptionAction };
 
 /** The one dialog the console shows at a time. */
 export type ConsoleDialog =
   | { kind: 'plan'; storeId: string }
   | { kind: 'action'; action: SubscriptionAction; storeId: string }
-  | { kind: 'invoice' | 'payment' | 'adjust'; invoiceId: string };
+  | { kind: 'invoice'; invoiceId: string }
+  /** `fromDetail`: closing or finishing returns to the invoice's detail rather than to the list. */
+  | { kind: 'payment' | 'adjust'; invoiceId: string; fromDetail?: boolean };
 
 export const searchKey = (text: string): string => text.trim().toLowerCase();
 
