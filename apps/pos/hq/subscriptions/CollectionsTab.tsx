@@ -11,7 +11,7 @@ import { hqMoney } from '../kit/money';
 import { HqDate } from '../kit/text';
 import type { AgingCard } from './consoleFigures';
 import { paymentReminderOf, type ConsoleDialog, type ReminderRequest } from './consoleRules';
-import { DASH, NameButton } from './cells';
+import { DASH, NameButton, SHRINKS_NOT } from './cells';
 
 const COLS = 'minmax(11rem,2fr) 8rem 6rem minmax(10rem,1.4fr) minmax(13rem,1.4fr)';
 const BUCKET_INK = ['text-ink', 'text-warning', 'text-danger', 'text-danger'] as const;
@@ -49,7 +49,7 @@ export function CollectionsTab({ loaded, aging, overdue, language, canWrite, onO
           </HqCard>
         ))}
       </div>
-      <HqCard>
+      <HqCard className={SHRINKS_NOT}>
         <h2 className="border-b border-border px-4 py-3 text-sm font-bold text-ink">{translate('hq.billing.overdueTitle')}</h2>
         {loaded && overdue.length === 0 ? (
           <p className="px-4 py-10 text-center text-sm text-secondary">{translate('hq.billing.collEmpty')}</p>

@@ -12,7 +12,7 @@ import { hqMoney } from '../kit/money';
 import { HqDate } from '../kit/text';
 import { invoiceStatusTone } from '../kit/tones';
 import type { ConsoleDialog } from './consoleRules';
-import { NameButton } from './cells';
+import { NameButton, SHRINKS_NOT } from './cells';
 
 const COLS = 'minmax(10rem,1.6fr) minmax(9rem,1.4fr) 7rem 7rem 6.5rem 6.5rem 6.5rem minmax(12rem,1.3fr)';
 
@@ -27,13 +27,13 @@ export interface InvoicesTabProps {
 export function InvoicesTab({ loaded, shown, language, canWrite, onDialog }: InvoicesTabProps) {
   if (loaded && shown.length === 0) {
     return (
-      <HqCard>
+      <HqCard className={SHRINKS_NOT}>
         <p className="px-4 py-10 text-center text-sm text-secondary">{translate('hq.billing.invListEmpty')}</p>
       </HqCard>
     );
   }
   return (
-    <HqCard>
+    <HqCard className={SHRINKS_NOT}>
       <HqTable label={translate('hq.billing.view_invoices')} minWidth="68rem">
         <HqTableHead cols={COLS}>
           {translate('hq.billing.colInvoice')}

@@ -11,7 +11,7 @@ import { hqMoney } from '../kit/money';
 import { HqDate } from '../kit/text';
 import { sumPriceMinor, type RenewalWindows, type UpcomingEvent } from './consoleFigures';
 import { draftInvoiceOf, renewalReminderOf, subscriptionMatches, searchKey, type ConsoleDialog, type ReminderRequest } from './consoleRules';
-import { NameButton } from './cells';
+import { NameButton, SHRINKS_NOT } from './cells';
 
 const COLS = 'minmax(11rem,2fr) minmax(9rem,1.4fr) 7rem 8.5rem 6.5rem minmax(11rem,1.2fr)';
 
@@ -32,7 +32,7 @@ function RenewalGroup({ window, events, q, invoices, language, canWrite, onOpenR
   const title = translate(`hq.billing.${window}`);
   const shown = events.filter((e) => subscriptionMatches(e.sub, q));
   return (
-    <HqCard>
+    <HqCard className={SHRINKS_NOT}>
       <div className="flex flex-wrap items-center gap-3 border-b border-border px-4 py-3">
         <h2 className="text-sm font-bold text-ink">{title}</h2>
         <HqPill tone="grey">{events.length}</HqPill>

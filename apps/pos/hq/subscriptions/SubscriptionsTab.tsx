@@ -15,7 +15,7 @@ import { hqMoney } from '../kit/money';
 import { HqDate } from '../kit/text';
 import { hqStateTone } from '../kit/tones';
 import { subscriptionRowAction, type ConsoleDialog } from './consoleRules';
-import { DASH, NameButton } from './cells';
+import { DASH, NameButton, SHRINKS_NOT } from './cells';
 
 const COLS = 'minmax(11rem,2fr) minmax(11rem,2fr) 7.5rem 8.5rem 6.5rem 6.5rem minmax(13rem,1.4fr)';
 
@@ -48,7 +48,7 @@ function NextEvent({ sub, today, language }: { sub: BillingSubscription; today: 
 export function SubscriptionsTab({ subs, shown, invoices, today, language, canWrite, assignAction, onOpenRestaurant, onDialog }: SubscriptionsTabProps) {
   if (subs !== null && shown.length === 0) {
     return (
-      <HqCard>
+      <HqCard className={SHRINKS_NOT}>
         <HqEmptyState
           icon={<CreditCard size={28} aria-hidden />}
           title={translate(subs.length === 0 ? 'hq.subs.emptyTitle' : 'hq.billing.emptyMatch')}
@@ -59,7 +59,7 @@ export function SubscriptionsTab({ subs, shown, invoices, today, language, canWr
     );
   }
   return (
-    <HqCard>
+    <HqCard className={SHRINKS_NOT}>
       <HqTable label={translate('hq.billing.view_subscriptions')} minWidth="64rem">
         <HqTableHead cols={COLS}>
           {translate('hq.restaurants.colName')}
