@@ -7,7 +7,7 @@ import { csvAmount, type CsvValue } from '../../shell/csv';
 import type { BillingInvoice, BillingSubscription } from '../billing/billingData';
 import { downloadHqCsv } from '../billing/documents';
 import { invoiceStatusLabel } from '../billing/labels';
-import { filterInvoices, filterSubscriptions, type ConsoleTab, type StatusFilter } from './consoleRules';
+import { eventDay, filterInvoices, filterSubscriptions, type ConsoleTab, type StatusFilter } from './consoleRules';
 
 export const INVOICES_CSV_FILE = 'brevant-invoices.csv';
 export const SUBSCRIPTIONS_CSV_FILE = 'brevant-subscriptions.csv';
@@ -18,6 +18,11 @@ export interface ConsoleCsv {
 }
 
 const day = (value: string | null | undefined): string => (value ?? '').slice(0, 10);
+
+function renewsOn(sub: BillingSubscription): string {
+  const event = nextBillingEvent(sub);
+  return event ? eventDay(event.at) : '';
+}
 
 export function invoicesCsv(invoices: readonly BillingInvoice[]): ConsoleCsv {
   const header = ['hq.billing.colInvoice', 'hq.restaurants.colName', 'hq.billing.colIssued', 'hq.billing.colDue', 'hq.subs.colAmount', 'hq.billing.colPaid', 'hq.subs.colStatus'].map((k) => translate(k));
@@ -32,7 +37,7 @@ export function subscriptionsCsv(subs: readonly BillingSubscription[]): ConsoleC
     s.planName,
     translate(`hq.state.${s.status}`),
     day(s.startedAt),
-    day(nextBillingEvent(s)?.at),
+    renewsOn(s),
     csvAmount(s.priceMinor),
     csvAmount(s.balanceMinor),
   ]);

@@ -1,7 +1,7 @@
 // What a row of the console offers, what the search and filters let through, and where
 // "Assign a plan" starts.
 import { describe, expect, it } from 'vitest';
-import { defaultAssignStoreId, filterInvoices, filterSubscriptions, openInvoiceOf, pauseRequestAction, rowActionOf } from './consoleRules';
+import { defaultAssignStoreId, filterInvoices, filterSubscriptions, openInvoiceOf, pauseRequestAction, renewalReminderOf, rowActionOf } from './consoleRules';
 
 type Inv = Parameters<typeof openInvoiceOf>[1][number];
 const inv = (id: string, over: Partial<Inv> = {}): Inv => ({ id, storeId: 's1', status: 'sent', balanceMinor: 500, dueDate: '2024-05-10', ...over });
@@ -64,5 +64,15 @@ describe('the restaurant "Assign a plan" starts on', () => {
   it('is none without restaurants', () => expect(defaultAssignStoreId([], [])).toBeNull());
   it('answers a pause request of a paused restaurant with a resume', () => {
     expect([pauseRequestAction('a', [{ storeId: 'a', status: 'paused' }]), pauseRequestAction('a', [{ storeId: 'a', status: 'active' }]), pauseRequestAction('z', [])]).toEqual(['resume', 'pause', 'pause']);
+  });
+});
+
+describe('the renewal notice of an upcoming event', () => {
+  it.each([
+    ['a period ending at 22:00 UTC ends on the next billing day', '2024-05-14T22:00:00.000Z', '2024-05-15'],
+    ['a period ending at midnight UTC keeps its date', '2024-05-15T00:00:00.000Z', '2024-05-15'],
+    ['a resume date stays as it is', '2024-05-12', '2024-05-12'],
+  ])('%s', (_name, at, dueDate) => {
+    expect(renewalReminderOf({ sub: { storeId: 's1', priceMinor: 900 }, event: { at } })).toEqual({ storeIds: ['s1'], kind: 'renewal', amountMinor: 900, dueDate });
   });
 });

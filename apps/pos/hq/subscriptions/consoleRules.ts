@@ -1,6 +1,6 @@
 // The subscriptions console's rules: its tabs and status filters, the search over each list,
 // the dialog a row opens, and the restaurant "Assign a plan" starts on.
-import type { InvoiceStatus, SubscriptionStatus } from '@zelvio/wire/billing';
+import { billingDayOf, type InvoiceStatus, type SubscriptionStatus } from '@zelvio/wire/billing';
 import { translate } from '../../foundation/translator';
 import type { BillingInvoice, BillingSubscription } from '../billing/billingData';
 import type { SubscriptionAction } from '../billing/plan/SubscriptionActionDialog';
@@ -113,9 +113,15 @@ export function paymentReminderOf(inv: Pick<BillingInvoice, 'storeId' | 'number'
   };
 }
 
-/** A renewal notice of an upcoming event: its restaurant alone, the charge and the event's date. */
+/**
+ * The billing day of an event: a period ends at the time of day it began, so its UTC date can
+ * be the day before the one its "in N days" counts to.
+ */
+export const eventDay = (at: string): string => billingDayOf(at) ?? at.slice(0, 10);
+
+/** A renewal notice of an upcoming event: its restaurant alone, the charge and the event's day. */
 export function renewalReminderOf({ sub, event }: { sub: Pick<BillingSubscription, 'storeId' | 'priceMinor'>; event: Pick<UpcomingEvent['event'], 'at'> }): ReminderRequest {
-  return { storeIds: [sub.storeId], kind: 'renewal', amountMinor: sub.priceMinor, dueDate: event.at.slice(0, 10) };
+  return { storeIds: [sub.storeId], kind: 'renewal', amountMinor: sub.priceMinor, dueDate: eventDay(event.at) };
 }
 
 /** The draft invoice of a store a renewal row opens in place of a notice, if it has one. */
