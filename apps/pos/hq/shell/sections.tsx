@@ -6,6 +6,7 @@ import { RestaurantsSection } from '../restaurants/RestaurantsSection';
 import { BrandingScreen } from '../branding/BrandingScreen';
 import { HqUsersScreen } from '../hqusers/HqUsersScreen';
 import { PlansScreen } from '../plans/PlansScreen';
+import { RemindersScreen } from '../reminders/RemindersScreen';
 import { hqRoleCan } from '../rules';
 import { HQ_NAV, type HqNavEntry, type HqSection } from './nav';
 import type { ReminderPreset, RestaurantTarget } from './targets';
@@ -28,6 +29,8 @@ export type HqScreenTable = Partial<Record<HqSection, (context: HqSectionContext
 export const HQ_SCREENS: HqScreenTable = {
   restaurants: ({ admin, onChanged, target }) => <RestaurantsSection admin={admin} onChanged={onChanged} target={target} />,
   plans: ({ admin }) => <PlansScreen admin={admin} />,
+  // Keyed by the hand-over, so that each one starts a form of its own.
+  reminders: ({ admin, preset }) => <RemindersScreen key={preset?.nonce ?? 0} admin={admin} preset={preset} />,
   hqusers: ({ admin }) => <HqUsersScreen admin={admin} />,
   branding: ({ admin }) => <BrandingScreen admin={admin} />,
 };
