@@ -25,7 +25,8 @@ interface ReminderHistoryProps {
 export function ReminderHistory({ notices, canWrite, busy, now, locale, onMarkPaid }: ReminderHistoryProps) {
   const title = translate('hq.reminders.history');
   return (
-    <HqCard>
+    // Kept at its height: the page body is a scrolling column, which would squeeze a clipped card.
+    <HqCard className="shrink-0">
       <h2 className="px-4 pt-4 font-bold text-ink">{title}</h2>
       {notices !== null && notices.length === 0 ? (
         <p className="px-4 py-8 text-center text-sm text-secondary">{translate('hq.reminders.empty')}</p>
