@@ -1,6 +1,7 @@
 // The reminders section against the real backend: what a send writes for each kind, what the
 // history shows once a store has read a notice, and what "Mark paid" leaves in the row.
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HqRole } from '../../../backend/src/http/caller.ts';
 import { addPlan, addStore } from '../../../backend/src/testing/billing.ts';
@@ -9,9 +10,12 @@ import { staffSession } from '../../../backend/src/testing/sessions.ts';
 import { formatDueDate } from '../../backoffice';
 import { useLocale } from '../../shell/language';
 import { hqBackend } from '../../testing/hqBackend';
-import { renderWithQueries } from '../../testing/render';
+import { renderWithQueries, testQueryClient } from '../../testing/render';
 import { useAlerts } from '../../ui/alerts';
+import { HqConsole } from '../shell/HqConsole';
+import { HQ_SCREENS, type HqSectionContext } from '../shell/sections';
 import type { ReminderPreset } from '../shell/targets';
+import { useAuth } from '../../shell/auth';
 import { hqMoney, hqMoneyInput } from '../kit/money';
 import { PAY_INSTRUCTIONS_KEY } from './reminderForm';
 import { RemindersScreen } from './RemindersScreen';
@@ -180,5 +184,35 @@ describe.each(testEngines)('the reminders section on %s', (engine) => {
     await open();
     await waitFor(() => expect((field('How to pay') as HTMLTextAreaElement).value).not.toBe(''));
     expect((field('How to pay') as HTMLTextAreaElement).value.replace(/\s+/g, ' ')).toBe(expected);
+  });
+
+  it('starts a new form for every hand-over from the shell, and an empty one from the sidebar', async () => {
+    const userId = await hq.signInAs('billing');
+    useAuth.setState({ hqAdmin: { userId, fullName: 'Amina', email: 'amina@hq.test', role: 'billing' } });
+    const handOver = ({ onRemind }: HqSectionContext) => (
+      <button type="button" onClick={() => onRemind({ storeIds: [stores[0]!], kind: 'renewal', amountMinor: 3000, dueDate: '2027-02-01' })}>
+        hand over
+      </button>
+    );
+    // Kept on the device, so that no read of the settings outlasts the test.
+    localStorage.setItem(PAY_INSTRUCTIONS_KEY, 'Pay at the desk');
+    const client = testQueryClient();
+    render(
+      <QueryClientProvider client={client}>
+        <HqConsole screens={{ restaurants: handOver, reminders: HQ_SCREENS.reminders }} />
+      </QueryClientProvider>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'hand over' }));
+    await screen.findByRole('checkbox', { name: /Cafe A/ });
+    expect(screen.getByRole('checkbox', { name: /Cafe A/ }).getAttribute('aria-checked')).toBe('true');
+    expect(within(composer()).getByRole('button', { name: 'Renewal notice' }).getAttribute('aria-pressed')).toBe('true');
+    expect((field('Amount (FDJ)') as HTMLInputElement).value).toBe(hqMoneyInput(3000));
+    type('Title', 'Typed meanwhile');
+    fireEvent.click(within(screen.getAllByRole('navigation', { name: 'HQ' })[0]!).getByRole('button', { name: 'Reminders' }));
+    await waitFor(() => expect((field('Title') as HTMLInputElement).value).toBe(''));
+    expect(screen.getByText('0 selected')).toBeTruthy();
+    expect((field('Amount (FDJ)') as HTMLInputElement).value).toBe('');
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    useAuth.setState({ hqAdmin: null });
   });
 });
