@@ -174,7 +174,7 @@ describe('console sign-in', () => {
     const card = face.locator('[data-drawer] [data-admin-role]');
     await card.getByText('Hodan Billing').waitFor();
     expect(await card.getAttribute('data-admin-role')).toBe('billing');
-    expect(await face.getByRole('navigation', { name: 'HQ' }).getByRole('button').allTextContents()).toEqual(['Restaurants', 'Plans', 'Subscriptions', 'HQ Users']);
+    expect(await face.getByRole('navigation', { name: 'HQ' }).getByRole('button').allTextContents()).toEqual(['Restaurants', 'Plans', 'Subscriptions', 'Reminders', 'HQ Users']);
     expect(errors).toEqual([]);
     await context.close();
   });

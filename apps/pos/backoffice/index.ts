@@ -1,6 +1,7 @@
 // What the back office offers the rest of the app.
 export { connectSetAsideUploads, SyncProblemsScreen } from './sync-problems';
 export { BackOfficeHome, formatNoticeTime, NotificationsBell } from './home';
+export { formatDueDate } from './home';
 export { ReportsScreen } from './reports';
 export { TransactionsScreen } from './transactions';
 export { SessionsScreen } from './sessions';

@@ -376,13 +376,13 @@ export interface SentNotice {
   resolvedAt: string;
 }
 
-export type NoticeKind = 'announcement' | 'payment' | 'renewal' | 'warning';
+export type NoticeKind = 'announcement' | 'payment' | 'renewal' | 'maintenance';
 
 export interface NoticeBatch {
   storeIds: readonly string[];
   kind: NoticeKind;
   title: string;
-  body: string;
+  body: string | null;
   amountMinor: number | null;
   dueDate: string | null;
   payInstructions: string | null;

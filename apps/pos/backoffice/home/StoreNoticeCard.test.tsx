@@ -2,7 +2,9 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
+import { formatMoney } from '../../foundation';
 import type { StoreNotice } from './homeData';
+import { formatDueDate } from './homeRules';
 import { StoreNoticeCard } from './StoreNoticeCard';
 
 const t = withAppDatabase();
@@ -30,7 +32,9 @@ describe('StoreNoticeCard', () => {
   it.each([
     ['due today', notice({ due_date: dayFromToday(0) }), 'Payment reminder', 'Due today', true, true],
     ['due yesterday', notice({ due_date: dayFromToday(-1) }), 'Payment overdue', '1 day overdue', false, true],
-    ['a renewal with an amount', notice({ kind: 'renewal', due_date: dayFromToday(3) }), 'Announcement', null, true, false],
+    ['a renewal due in 3 days', notice({ kind: 'renewal', due_date: dayFromToday(3) }), 'Renewal notice', '3 days', true, true],
+    ['a renewal whose day has passed', notice({ kind: 'renewal', due_date: dayFromToday(-2) }), 'Renewal notice', null, true, true],
+    ['an announcement', notice({ kind: 'announcement', amount_minor: null }), 'Announcement', null, true, false],
   ])('%s', (_name, row, pill, timeLeft, dismissable, payable) => {
     renderWithApp(<StoreNoticeCard notice={row} currency="DJF" userId="u1" />, t.db);
     const card = screen.getByRole('region', { name: pill });
@@ -50,5 +54,16 @@ describe('StoreNoticeCard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'How to pay' }));
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText((_c, el) => el?.tagName === 'P' && el.textContent === text)).toBeTruthy();
+  });
+
+  it('shows a renewal’s amount and due day, and its how-to-pay text on request', () => {
+    const due = dayFromToday(3);
+    renderWithApp(<StoreNoticeCard notice={notice({ kind: 'renewal', amount_minor: 12000, due_date: due, pay_instructions: 'D-Money 77 00 00' })} currency="DJF" userId="u1" />, t.db);
+    const card = screen.getByRole('region', { name: 'Renewal notice' });
+    expect(within(card).getByText('Amount due')).toBeTruthy();
+    expect(within(card).getByText(formatMoney(12000, 'DJF'))).toBeTruthy();
+    expect(within(card).getByText(formatDueDate(due, 'en'))).toBeTruthy();
+    fireEvent.click(within(card).getByRole('button', { name: 'How to pay' }));
+    expect(within(screen.getByRole('dialog')).getByText('D-Money 77 00 00')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
-// One HQ notice on the start page: its kind, what it says and, for a payment, the amount,
-// the due day and the time left. Overdue payment notices cannot be dismissed.
+// One HQ notice on the start page: its kind, what it says and, for a payment or a renewal, the
+// amount, the due day, the time left and how to pay. Overdue payment notices cannot be dismissed.
 import { useState } from 'react';
 import { formatMoney } from '../../foundation';
 import { translate } from '../../foundation/translator';
@@ -13,6 +13,7 @@ import { NOTICE_URGENCY_STYLES, classifyNotice, formatDueDate, formatNoticeTime,
 const PILL_KEYS: Readonly<Record<NoticeUrgency, string>> = {
   overdue: 'notifications.paymentOverdue',
   reminder: 'notifications.paymentTitle',
+  renewal: 'notifications.renewal',
   announcement: 'notifications.announcement',
   maintenance: 'notifications.maintenance',
 };

@@ -88,7 +88,11 @@ describe('classifyNotice', () => {
     [{ kind: 'payment', due_date: '2026-01-20' }, { urgency: 'reminder', daysLeft: 5, canDismiss: true, isPayment: true }],
     [{ kind: 'payment', due_date: null }, { urgency: 'reminder', daysLeft: null, canDismiss: true, isPayment: true }],
     [{ kind: 'maintenance', due_date: '2026-01-01' }, { urgency: 'maintenance', daysLeft: null, canDismiss: true, isPayment: false }],
-    [{ kind: 'renewal', due_date: '2026-01-01' }, { urgency: 'announcement', daysLeft: null, canDismiss: true, isPayment: false }],
+    // A renewal is billed like a payment but never overdue: past its day it is still dismissable and counts no days.
+    [{ kind: 'renewal', due_date: '2026-01-20' }, { urgency: 'renewal', daysLeft: 5, canDismiss: true, isPayment: true }],
+    [{ kind: 'renewal', due_date: '2026-01-01' }, { urgency: 'renewal', daysLeft: null, canDismiss: true, isPayment: true }],
+    [{ kind: 'renewal', due_date: null }, { urgency: 'renewal', daysLeft: null, canDismiss: true, isPayment: true }],
+    [{ kind: 'announcement', due_date: '2026-01-01' }, { urgency: 'announcement', daysLeft: null, canDismiss: true, isPayment: false }],
   ] as const)('%j is %j', (row, expected) => {
     expect(classifyNotice(notice(row), NOW)).toEqual(expected);
   });
@@ -115,7 +119,7 @@ describe('notificationItems', () => {
     const all = notificationItems(notices, ingredients, 'DJF', true, NOW);
     expect(all.map((i) => [i.id, i.kind, i.tone, i.noticeId])).toEqual([
       ['notice-late', 'payment', 'danger', undefined],
-      ['notice-renew', 'info', 'info', 'renew'],
+      ['notice-renew', 'payment', 'warning', 'renew'],
       ['stock-a', 'stock', 'danger', undefined],
     ]);
     expect(all[2]!.title).toBe('Salt is out of stock');

@@ -98,7 +98,7 @@ export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
-export type NoticeUrgency = 'announcement' | 'maintenance' | 'reminder' | 'overdue';
+export type NoticeUrgency = 'announcement' | 'maintenance' | 'reminder' | 'renewal' | 'overdue';
 
 export interface NoticeUrgencyStyle {
   /** The notice's leading edge. */
@@ -110,9 +110,10 @@ export interface NoticeUrgencyStyle {
   amount: string;
 }
 
-/** The tone of each urgency: reminder warning, overdue danger (its amount too), announcement accent, maintenance muted. */
+/** The tone of each urgency: reminder and renewal warning, overdue danger (its amount too), announcement accent, maintenance muted. */
 export const NOTICE_URGENCY_STYLES: Readonly<Record<NoticeUrgency, NoticeUrgencyStyle>> = Object.freeze({
   reminder: { edge: 'border-s-warning', tile: 'bg-warning-tint', pill: 'bg-warning-tint text-warning', amount: 'text-ink' },
+  renewal: { edge: 'border-s-warning', tile: 'bg-warning-tint', pill: 'bg-warning-tint text-warning', amount: 'text-ink' },
   overdue: { edge: 'border-s-danger', tile: 'bg-danger/10', pill: 'bg-danger/10 text-danger', amount: 'text-danger' },
   announcement: { edge: 'border-s-accent', tile: 'bg-accent-tint', pill: 'bg-accent-tint text-accent', amount: 'text-ink' },
   maintenance: { edge: 'border-s-secondary', tile: 'bg-surface-muted', pill: 'bg-surface-muted text-secondary', amount: 'text-ink' },
@@ -135,11 +136,16 @@ export function daysUntil(dueDate: string, now: Date): number {
   return Math.round((due.getTime() - today.getTime()) / DAY_MS);
 }
 
-/** Payment notices past their due day are overdue and stay until HQ records the payment. */
+/**
+ * Payment notices past their due day are overdue and stay until HQ records the payment. A
+ * renewal notice is billed like a payment (its amount, due day and how to pay are shown) but
+ * announces a coming charge: it is never overdue, and once its day has passed it counts no days.
+ */
 export function classifyNotice(notice: Pick<StoreNotice, 'kind' | 'due_date'>, now: Date): NoticeClassification {
   if (notice.kind === 'maintenance') return { urgency: 'maintenance', daysLeft: null, canDismiss: true, isPayment: false };
-  if (notice.kind !== 'payment') return { urgency: 'announcement', daysLeft: null, canDismiss: true, isPayment: false };
   const daysLeft = notice.due_date ? daysUntil(notice.due_date, now) : null;
+  if (notice.kind === 'renewal') return { urgency: 'renewal', daysLeft: daysLeft !== null && daysLeft < 0 ? null : daysLeft, canDismiss: true, isPayment: true };
+  if (notice.kind !== 'payment') return { urgency: 'announcement', daysLeft: null, canDismiss: true, isPayment: false };
   if (daysLeft !== null && daysLeft < 0) return { urgency: 'overdue', daysLeft, canDismiss: false, isPayment: true };
   return { urgency: 'reminder', daysLeft, canDismiss: true, isPayment: true };
 }
@@ -165,6 +171,7 @@ export interface NotificationItem {
 const TONE_OF: Readonly<Record<NoticeUrgency, NotificationItem['tone']>> = {
   overdue: 'danger',
   reminder: 'warning',
+  renewal: 'warning',
   announcement: 'info',
   maintenance: 'info',
 };

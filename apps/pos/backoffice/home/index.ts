@@ -3,3 +3,4 @@
 export { BackOfficeHome } from './BackOfficeHome';
 export { NotificationsBell } from './NotificationsBell';
 export { formatNoticeTime } from './homeRules';
+export { formatDueDate } from './homeRules';

@@ -1104,6 +1104,8 @@ export const ar: Dictionary = {
       markPaid: 'تعليم كمدفوع',
       markedPaid: 'عُلّم كمدفوع.',
       renewsOn: 'يتجدد في {date}',
+      compose: 'إشعار جديد',
+      errAmount: 'تعذّرت قراءة المبلغ. اكتبه بالأرقام أو اتركه فارغًا.',
     },
     hqusers: {
       title: 'مستخدمو المقر',
@@ -1616,6 +1618,7 @@ export const ar: Dictionary = {
     },
     overdueNoDismiss: 'تبقى التذكيرات المتأخرة حتى يسجّل المقر الدفعة.',
     paymentFrom: 'من مقر Brevant',
+    renewal: 'إشعار تجديد',
   },
   home: {
     title: 'الرئيسية',

@@ -1019,6 +1019,8 @@ export const en = {
       markPaid: 'Mark paid',
       markedPaid: 'Marked as paid.',
       renewsOn: 'renews {date}',
+      compose: 'New notice',
+      errAmount: 'The amount cannot be read. Type it in figures, or leave it empty.',
     },
     hqusers: {
       title: 'HQ Users',
@@ -1491,6 +1493,7 @@ export const en = {
     },
     overdueNoDismiss: 'Overdue reminders stay until HQ records the payment.',
     paymentFrom: 'From Brevant HQ',
+    renewal: 'Renewal notice',
   },
   home: {
     title: 'Home',

@@ -1020,6 +1020,8 @@ export const fr: Dictionary = {
       markPaid: 'Marquer payé',
       markedPaid: 'Marqué comme payé.',
       renewsOn: 'renouvellement le {date}',
+      compose: 'Nouvel avis',
+      errAmount: 'Le montant est illisible. Saisissez-le en chiffres ou laissez-le vide.',
     },
     hqusers: {
       title: 'Utilisateurs du siège',
@@ -1492,6 +1494,7 @@ export const fr: Dictionary = {
     },
     overdueNoDismiss: 'Les rappels en retard restent affichés jusqu’à ce que le siège enregistre le paiement.',
     paymentFrom: 'Du siège Brevant',
+    renewal: 'Avis de renouvellement',
   },
   home: {
     title: 'Accueil',

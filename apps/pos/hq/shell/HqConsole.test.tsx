@@ -90,8 +90,8 @@ describe.each(testEngines)('console frame on %s', (engine) => {
     });
 
     it.each([
-      ['superadmin', ['Restaurants', 'Plans', 'Subscriptions', 'HQ Users', 'Branding']],
-      ['readonly', ['Restaurants', 'Plans', 'Subscriptions', 'HQ Users']],
+      ['superadmin', ['Restaurants', 'Plans', 'Subscriptions', 'Reminders', 'HQ Users', 'Branding']],
+      ['readonly', ['Restaurants', 'Plans', 'Subscriptions', 'Reminders', 'HQ Users']],
     ])('shows only the sections with a screen today, to %s too', (role, names) => {
       mount(role, HQ_SCREENS);
       expect(entryNames()).toEqual(names);

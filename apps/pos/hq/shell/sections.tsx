@@ -7,6 +7,7 @@ import { BrandingScreen } from '../branding/BrandingScreen';
 import { HqUsersScreen } from '../hqusers/HqUsersScreen';
 import { PlansScreen } from '../plans/PlansScreen';
 import { SubscriptionsScreen } from '../subscriptions/SubscriptionsScreen';
+import { RemindersScreen } from '../reminders/RemindersScreen';
 import { hqRoleCan } from '../rules';
 import { HQ_NAV, type HqNavEntry, type HqSection } from './nav';
 import type { ReminderPreset, RestaurantTarget } from './targets';
@@ -32,6 +33,8 @@ export const HQ_SCREENS: HqScreenTable = {
   subscriptions: ({ admin, onChanged, onOpenRestaurant, onRemind }) => (
     <SubscriptionsScreen admin={admin} onChanged={onChanged} onOpenRestaurant={onOpenRestaurant} onRemind={onRemind} />
   ),
+  // Keyed by the hand-over, so that each one starts a form of its own.
+  reminders: ({ admin, preset }) => <RemindersScreen key={preset?.nonce ?? 0} admin={admin} preset={preset} />,
   hqusers: ({ admin }) => <HqUsersScreen admin={admin} />,
   branding: ({ admin }) => <BrandingScreen admin={admin} />,
 };
