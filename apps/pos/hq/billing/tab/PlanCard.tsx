@@ -11,10 +11,9 @@ import { HqDate } from '../../kit/text';
 import { hqStateTone } from '../../kit/tones';
 import type { BillingData } from '../billingData';
 import { cycleName, cycleWord, subscriptionCycleLine } from '../labels';
+import type { SubscriptionAction } from '../plan/SubscriptionActionDialog';
 import { TabCard } from './TabCard';
 import type { StoreBilling } from './tabRules';
-
-export type SubscriptionAction = 'pause' | 'resume' | 'cancel';
 
 export interface PlanCardProps {
   billing: StoreBilling;

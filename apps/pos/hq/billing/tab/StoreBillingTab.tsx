@@ -19,7 +19,7 @@ import { storeBillingOf } from './tabRules';
 import { TabDialogs, type OpenDialog } from './TabDialogs';
 import { TimelineSlot, useTimeline } from './timelineSlot';
 
-export function StoreBillingTab({ admin, storeId, storeName, state, openChangePlan, onChanged }: StoreBillingTabProps) {
+export function StoreBillingTab({ admin, storeId, storeName, slug, state, openChangePlan, onChanged }: StoreBillingTabProps) {
   const language = useLocaleCode();
   const canWrite = hqRoleCan(admin.role, 'billing.write');
   const billing = useHqQuery(() => loadBillingData(storeId), [storeId]);
@@ -105,6 +105,7 @@ export function StoreBillingTab({ admin, storeId, storeName, state, openChangePl
           billing={mine}
           storeId={storeId}
           storeName={storeName}
+          storeSlug={slug}
           canWrite={canWrite}
           reloadAll={reloadAll}
         />

@@ -1,0 +1,99 @@
+// The dialogs the billing tab hosts, against a real backend: which one opens from where, and
+// that a change made in one reloads the tab and tells the restaurant's detail.
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HqRole } from '../../../../backend/src/http/caller.ts';
+import { billingProcedures } from '../../../../backend/src/rpc/billing/index.ts';
+import { addPlan, addStore, testClock, type SubscriptionFixture } from '../../../../backend/src/testing/billing.ts';
+import { testEngines } from '../../../../backend/src/testing/db.ts';
+import { hqBackend } from '../../../testing/hqBackend';
+import { renderWithQueries } from '../../../testing/render';
+import { useAlerts } from '../../../ui/alerts';
+import { StoreBillingTab } from './StoreBillingTab';
+
+afterEach(() => {
+  cleanup();
+  useAlerts.setState({ alerts: [] });
+});
+
+const dialog = () => screen.getByRole('dialog');
+const inDialog = (name: string | RegExp) => within(dialog()).getByRole('button', { name });
+const price = () => document.querySelector('[data-plan-price]')!.textContent;
+
+describe.each(testEngines)('the dialogs of the billing tab on %s', (engine) => {
+  const clock = testClock('2024-03-10T09:00:00.000Z');
+  const hq = hqBackend(engine, new Map(billingProcedures(clock)));
+  const q = (sql: string, params: unknown[] = []) => hq.backend.services.db.query<Record<string, unknown>>(sql, params);
+
+  async function open(sub: SubscriptionFixture | null, options: { role?: HqRole; openChangePlan?: boolean } = {}) {
+    const role = options.role ?? 'billing';
+    const userId = await hq.signInAs(role);
+    hq.setNow(clock.at);
+    const planId = await addPlan(hq.backend, { price_minor: 3000 });
+    const planName = String((await q(`SELECT name FROM plans WHERE id = $1`, [planId])).rows[0]!.name);
+    const { storeId } = await addStore(hq.backend, sub === null ? null : planId, sub ?? {});
+    const onChanged = vi.fn();
+    renderWithQueries(
+      <StoreBillingTab
+        admin={{ userId, fullName: 'Amina', email: 'amina@hq.test', role }}
+        storeId={storeId}
+        storeName="Sea View"
+        slug="sea-view"
+        state={sub === null ? 'no_plan' : 'active'}
+        openChangePlan={options.openChangePlan ?? false}
+        onChanged={onChanged}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'Current plan' });
+    return { storeId, planName, onChanged };
+  }
+
+  it.each([
+    ['billing', 1],
+    ['readonly', 0],
+  ] as const)('opens the plan change at once when asked, for a %s admin only when the role may change billing', async (role, dialogs) => {
+    await open({}, { role, openChangePlan: true });
+    expect(screen.queryAllByRole('dialog', { name: 'Change plan' })).toHaveLength(dialogs);
+  });
+
+  it('assigns a plan, closes, shows the new price and its invoice, and tells the detail', async () => {
+    const { planName, onChanged } = await open(null);
+    fireEvent.click(screen.getByRole('button', { name: 'Assign a plan' }));
+    expect(within(dialog()).getByRole('heading', { name: 'Assign a plan' })).toBeTruthy();
+    fireEvent.click(inDialog(new RegExp(`^${planName}`)));
+    fireEvent.click(inDialog('Apply now'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(price()).toBe('3,000'));
+    expect(onChanged).toHaveBeenCalledOnce();
+    expect(within(screen.getByRole('table', { name: 'Invoices' })).getAllByRole('row')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Change plan' })).toBeTruthy();
+  });
+
+  it.each([
+    ['an active', {}, 'Pause subscription', 'Pause subscription'],
+    ['a paused', { status: 'paused', paused_at: '2024-03-05T09:00:00.000Z' }, 'Resume subscription', 'Resume subscription'],
+  ] as const)('goes from the plan change of %s subscription to its pause or resume', async (_case, sub, button, title) => {
+    await open(sub);
+    fireEvent.click(screen.getByRole('button', { name: 'Change plan' }));
+    fireEvent.click(inDialog(button));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(within(dialog()).getByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  it('cancels from the plan change, and pauses from the card, each reloading the tab', async () => {
+    const { storeId, onChanged } = await open({});
+    fireEvent.click(screen.getByRole('button', { name: 'Change plan' }));
+    fireEvent.click(inDialog('Cancel subscription'));
+    expect(within(dialog()).getByRole('heading', { name: 'Cancel subscription' })).toBeTruthy();
+    fireEvent.click(inDialog('Back'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    fireEvent.change(within(dialog()).getByLabelText('Resume on'), { target: { value: '' } });
+    fireEvent.click(inDialog('Pause subscription'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await screen.findByRole('button', { name: 'Resume' });
+    expect(onChanged).toHaveBeenCalledOnce();
+    expect((await q(`SELECT status FROM subscriptions WHERE store_id = $1`, [storeId])).rows).toEqual([{ status: 'paused' }]);
+  });
+});
