@@ -96,4 +96,67 @@ describe.each(testEngines)('the dialogs of the billing tab on %s', (engine) => {
     expect(onChanged).toHaveBeenCalledOnce();
     expect((await q(`SELECT status FROM subscriptions WHERE store_id = $1`, [storeId])).rows).toEqual([{ status: 'paused' }]);
   });
+
+  describe('about an invoice', () => {
+    const rowOf = (number: string) => within(screen.getByRole('table', { name: 'Invoices' })).getByText(number).closest('[role="row"]') as HTMLElement;
+    const numberOf = async (storeId: string) => String((await q(`SELECT number FROM platform_invoices WHERE store_id = $1`, [storeId])).rows[0]!.number);
+
+    /** An active store with its next period invoiced from the tab, its detail then closed. */
+    async function invoiced(): Promise<{ storeId: string; number: string; onChanged: ReturnType<typeof vi.fn> }> {
+      const { storeId, onChanged } = await open({ start: '2024-02-10T00:00:00.000Z', end: '2024-03-10T00:00:00.000Z' });
+      fireEvent.click(screen.getByRole('button', { name: 'New invoice' }));
+      const number = await waitFor(() => numberOf(storeId));
+      // The new invoice opens at once.
+      await screen.findByRole('dialog', { name: number });
+      fireEvent.click(within(dialog()).getAllByRole('button', { name: 'Close' })[0]!);
+      return { storeId, number, onChanged };
+    }
+
+    it('records a payment from the row and comes back to the detail, the tab and the detail reloaded', async () => {
+      const { number, onChanged } = await invoiced();
+      fireEvent.click(within(rowOf(number)).getByRole('button', { name: 'Record payment' }));
+      expect(within(dialog()).getByRole('heading', { name: 'Record payment' })).toBeTruthy();
+      fireEvent.click(inDialog('Cancel'));
+      expect(await screen.findByRole('dialog', { name: number })).toBeTruthy();
+      fireEvent.click(inDialog('Record payment'));
+      fireEvent.change(within(dialog()).getByLabelText('Amount'), { target: { value: '1000' } });
+      fireEvent.click(inDialog(/^Record 1,?000 FDJ$/));
+      await screen.findByRole('dialog', { name: number });
+      await waitFor(() => expect(within(rowOf(number)).getByText('Partial')).toBeTruthy());
+      expect(within(screen.getByRole('list', { name: 'Payments received' })).getAllByRole('listitem')).toHaveLength(1);
+      expect(onChanged).toHaveBeenCalledOnce();
+    });
+
+    it('credits the invoice with something owed from the card, back to its detail', async () => {
+      const { storeId, number } = await invoiced();
+      fireEvent.click(screen.getByRole('button', { name: 'Credit / adjustment' }));
+      expect(dialog().textContent).toContain(`applies to ${number}`);
+      fireEvent.change(within(dialog()).getByLabelText(/^Amount/), { target: { value: '500' } });
+      fireEvent.click(inDialog('Apply credit'));
+      await screen.findByRole('dialog', { name: number });
+      const moves = await q(`SELECT kind, amount_minor FROM platform_invoice_adjustments WHERE store_id = $1`, [storeId]);
+      expect(moves.rows.map((r) => [r.kind, Number(r.amount_minor)])).toEqual([['credit', 500]]);
+    });
+
+    it('voids an unpaid invoice from its detail, which stays open on the void invoice', async () => {
+      const { number, onChanged } = await invoiced();
+      fireEvent.click(within(rowOf(number)).getByRole('button', { name: number }));
+      fireEvent.click(inDialog('Void invoice'));
+      const confirm = within(screen.getByRole('dialog', { name: `Void ${number}?` }));
+      fireEvent.change(confirm.getByLabelText('Reason'), { target: { value: 'issued by mistake' } });
+      fireEvent.click(confirm.getByRole('button', { name: 'Void invoice' }));
+      await waitFor(() => expect(within(rowOf(number)).getByText('Void')).toBeTruthy());
+      expect(screen.getByRole('dialog', { name: number })).toBeTruthy();
+      expect(onChanged).toHaveBeenCalledOnce();
+      expect((screen.getByRole('button', { name: 'Credit / adjustment' }) as HTMLButtonElement).disabled).toBe(true);
+    });
+
+    it('closes the detail of an invoice that a reload no longer holds', async () => {
+      const { storeId, number } = await invoiced();
+      fireEvent.click(within(rowOf(number)).getByRole('button', { name: number }));
+      await q(`UPDATE platform_invoices SET store_id = 'elsewhere' WHERE store_id = $1`, [storeId]);
+      fireEvent.click(inDialog('Send to owner'));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    });
+  });
 });

@@ -1,6 +1,9 @@
 // The dialogs the billing tab opens, one at a time; those about an invoice show only while
 // the invoice is among the loaded ones, so a reload that drops it closes them.
 import type { BillingData } from '../billingData';
+import { AdjustInvoiceDialog } from '../invoice/AdjustInvoiceDialog';
+import { InvoiceDetailDialog } from '../invoice/InvoiceDetailDialog';
+import { RecordPaymentDialog } from '../invoice/RecordPaymentDialog';
 import { ChangePlanDialog } from '../plan/ChangePlanDialog';
 import { SubscriptionActionDialog, type SubscriptionAction } from '../plan/SubscriptionActionDialog';
 import type { StoreBilling } from './tabRules';
@@ -26,7 +29,7 @@ export interface TabDialogsProps {
   reloadAll: () => void;
 }
 
-export function TabDialogs({ open, setOpen, data, billing, storeId, storeName, storeSlug, reloadAll }: TabDialogsProps) {
+export function TabDialogs({ open, setOpen, data, billing, storeId, storeName, storeSlug, canWrite, reloadAll }: TabDialogsProps) {
   const done = () => {
     setOpen(null);
     reloadAll();
@@ -48,5 +51,45 @@ export function TabDialogs({ open, setOpen, data, billing, storeId, storeName, s
   if (open?.kind === 'action') {
     return <SubscriptionActionDialog action={open.action} storeId={storeId} storeName={storeName} onClose={() => setOpen(null)} onDone={done} />;
   }
-  return null;
+  if (open === null || open.kind === 'settings') return null;
+  // Looked up in the data of every reload: an invoice that is gone closes its dialog.
+  const invoice = billing.invoices.find((i) => i.id === open.invoiceId);
+  if (!invoice) return null;
+  const backToDetail = () => setOpen({ kind: 'detail', invoiceId: invoice.id });
+  if (open.kind === 'pay') {
+    return (
+      <RecordPaymentDialog
+        invoice={invoice}
+        onClose={backToDetail}
+        onDone={() => {
+          reloadAll();
+          backToDetail();
+        }}
+      />
+    );
+  }
+  if (open.kind === 'adjust') {
+    return (
+      <AdjustInvoiceDialog
+        invoice={invoice}
+        onClose={backToDetail}
+        onDone={() => {
+          reloadAll();
+          backToDetail();
+        }}
+      />
+    );
+  }
+  return (
+    <InvoiceDetailDialog
+      invoice={invoice}
+      settings={data.settings}
+      canWrite={canWrite}
+      adminNames={data.adminNames}
+      onClose={() => setOpen(null)}
+      onChanged={reloadAll}
+      onPay={(i) => setOpen({ kind: 'pay', invoiceId: i.id })}
+      onAdjust={(i) => setOpen({ kind: 'adjust', invoiceId: i.id })}
+    />
+  );
 }
