@@ -121,6 +121,23 @@ describe.each(testEngines)('the change-plan dialog on %s', (engine) => {
     expect((await q('SELECT status FROM subscriptions WHERE store_id = $1', [storeId])).rows[0]!.status).toBe('active');
   });
 
+  it('fills the form from a cancelled subscription yet treats it as none: assigned anew, charged in full', async () => {
+    const { storeId, planName } = await fixture({ status: 'cancelled', branches: 3, negotiated: 2500, discount_kind: 'pct', discount_value: 10, discount_cycles_left: 2 });
+    at('2024-03-21T12:00:00.000Z');
+    open(await loadBillingData(storeId), storeId);
+    expect(within(dialog()).getByRole('heading', { name: 'Assign a plan' })).toBeTruthy();
+    expect(within(dialog()).queryByText('Other actions')).toBeNull();
+    expect(button(new RegExp(`^${planName}`)).getAttribute('aria-pressed')).toBe('true');
+    expect(within(dialog()).getByRole('group', { name: 'Branches' }).textContent).toContain('3');
+    expect(within(dialog()).getByRole('checkbox', { name: /Negotiated price/ }).getAttribute('aria-checked')).toBe('true');
+    expect((within(dialog()).getByLabelText('Negotiated price') as HTMLInputElement).value).toBe('2500');
+    expect(button('% off').getAttribute('aria-pressed')).toBe('true');
+    expect((within(dialog()).getByLabelText('Value') as HTMLInputElement).value).toBe('10');
+    expect((within(dialog()).getByLabelText('For the first … cycles') as HTMLInputElement).value).toBe('2');
+    expect(summaryRow('Discount · first 2 cycles')).toBe(`− ${fdj(250)}`);
+    expect(summaryRow('Charged today')).toBe(fdj(2250));
+  });
+
   it('schedules a change for the renewal: nothing charged today and the plan kept until then', async () => {
     const { storeId, planId, dearerId, dearerName } = await fixture();
     at('2024-03-21T12:00:00.000Z');
