@@ -19,6 +19,7 @@ afterEach(() => {
 const dialog = () => screen.getByRole('dialog');
 const inDialog = (name: string | RegExp) => within(dialog()).getByRole('button', { name });
 const price = () => document.querySelector('[data-plan-price]')!.textContent;
+const timeline = () => within(screen.getByRole('region', { name: 'Timeline' })).queryAllByRole('listitem').map((li) => li.querySelector('p')!.textContent);
 
 describe.each(testEngines)('the dialogs of the billing tab on %s', (engine) => {
   const clock = testClock('2024-03-10T09:00:00.000Z');
@@ -93,6 +94,7 @@ describe.each(testEngines)('the dialogs of the billing tab on %s', (engine) => {
     fireEvent.click(inDialog('Pause subscription'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await screen.findByRole('button', { name: 'Resume' });
+    await waitFor(() => expect(timeline()).toEqual(['Subscription paused']));
     expect(onChanged).toHaveBeenCalledOnce();
     expect((await q(`SELECT status FROM subscriptions WHERE store_id = $1`, [storeId])).rows).toEqual([{ status: 'paused' }]);
   });
@@ -108,6 +110,7 @@ describe.each(testEngines)('the dialogs of the billing tab on %s', (engine) => {
       const number = await waitFor(() => numberOf(storeId));
       // The new invoice opens at once.
       await screen.findByRole('dialog', { name: number });
+      await waitFor(() => expect(timeline()).toEqual([`Invoice ${number} issued · 3,000 FDJ`]));
       fireEvent.click(within(dialog()).getAllByRole('button', { name: 'Close' })[0]!);
       return { storeId, number, onChanged };
     }

@@ -2,6 +2,7 @@
 // received and its timeline, and the dialogs that change any of them.
 import { useState } from 'react';
 import { translate } from '../../../foundation/translator';
+import { identityEnvironment } from '../../../shell/device';
 import { useLocaleCode } from '../../../shell/language';
 import { alertSuccess } from '../../../ui/alerts';
 import type { StoreBillingTabProps } from '../../restaurants/detail/StoreBillingSeam';
@@ -10,6 +11,8 @@ import { useHqQuery } from '../../useHqQuery';
 import { loadBillingData } from '../billingData';
 import { rpcErrorText, toastRpcError } from '../errorText';
 import { issueInvoice } from '../procedures';
+import { BillingTimelineCard } from '../timeline/BillingTimelineCard';
+import { loadBillingTimeline } from '../timeline/billingTimeline';
 import { BillingSettingsDialog } from './BillingSettingsDialog';
 import { HowTheyPayCard } from './HowTheyPayCard';
 import { InvoicesCard } from './InvoicesCard';
@@ -17,13 +20,14 @@ import { PaymentsCard } from './PaymentsCard';
 import { PlanCard } from './PlanCard';
 import { storeBillingOf } from './tabRules';
 import { TabDialogs, type OpenDialog } from './TabDialogs';
-import { TimelineSlot, useTimeline } from './timelineSlot';
 
 export function StoreBillingTab({ admin, storeId, storeName, slug, state, openChangePlan, onChanged }: StoreBillingTabProps) {
   const language = useLocaleCode();
   const canWrite = hqRoleCan(admin.role, 'billing.write');
   const billing = useHqQuery(() => loadBillingData(storeId), [storeId]);
-  const timeline = useTimeline(storeId);
+  const timeline = useHqQuery(() => loadBillingTimeline(storeId), [storeId]);
+  // "Today" and "yesterday" on the timeline count from when the tab opened.
+  const [drawnAt] = useState(() => new Date(identityEnvironment().now()));
   const [open, setOpen] = useState<OpenDialog>(() => (openChangePlan && canWrite ? { kind: 'change' } : null));
   const [issuing, setIssuing] = useState(false);
 
@@ -86,7 +90,8 @@ export function StoreBillingTab({ admin, storeId, storeName, slug, state, openCh
         onAdjust={(invoiceId) => setOpen({ kind: 'adjust', invoiceId })}
       />
       <PaymentsCard payments={mine.payments} adminNames={data.adminNames} language={language} />
-      <TimelineSlot timeline={timeline} adminNames={data.adminNames} />
+      {/* A failed timeline read shows as an empty timeline; the tab stays usable. */}
+      <BillingTimelineCard entries={timeline.data ?? []} adminNames={data.adminNames} language={language} now={drawnAt} />
       {open?.kind === 'settings' ? (
         <BillingSettingsDialog
           settings={data.settings}
