@@ -143,12 +143,35 @@ describe.each(testEngines)('restaurant detail on %s', (engine) => {
     expect(screen.queryByRole('button', { name: 'Edit' }) !== null).toBe(canEdit);
   });
 
-  it('has no billing tab and no plan change while no billing screen is set', async () => {
+  it.each([
+    ['superadmin', true],
+    ['billing', true],
+    ['support', false],
+    ['readonly', false],
+  ] as const)('gives a %s administrator the billing tab, and the plan change only with the billing right', async (role, canChange) => {
     const id = await store();
     await sub(id, 'basic', 'active', '2026-05-01T00:00:00.000Z');
-    await open(id);
-    expect(screen.getAllByRole('button', { pressed: false }).concat(screen.getAllByRole('button', { pressed: true })).map((b) => b.textContent).sort()).toEqual(['Activity', 'Overview', 'Users & admins']);
-    expect(screen.queryByRole('button', { name: 'Change plan' })).toBeNull();
+    await open(id, role);
+    expect(screen.getAllByRole('button', { pressed: false }).concat(screen.getAllByRole('button', { pressed: true })).map((b) => b.textContent).sort()).toEqual([
+      'Activity',
+      'Billing',
+      'Overview',
+      'Users & admins',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Change plan' }) !== null).toBe(canChange);
+    fireEvent.click(screen.getByRole('button', { name: 'Billing' }));
+    await screen.findByRole('heading', { name: 'Current plan' });
+    expect(screen.getByRole('button', { name: 'Billing', pressed: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'New invoice' }) !== null).toBe(canChange);
+  });
+
+  it('opens the billing tab from the overview’s plan change', async () => {
+    const id = await store();
+    await sub(id, 'basic', 'active', '2026-05-01T00:00:00.000Z');
+    await open(id, 'billing');
+    fireEvent.click(screen.getByRole('button', { name: 'Change plan' }));
+    await screen.findByRole('heading', { name: 'Current plan' });
+    expect(screen.getByRole('button', { name: 'Billing', pressed: true })).toBeTruthy();
   });
 
   it('lists the activity newest first, with the console’s rows as HQ and unknown events by their raw name', async () => {

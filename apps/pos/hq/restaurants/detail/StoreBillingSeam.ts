@@ -1,6 +1,7 @@
 // Where the billing screens plug their StoreBillingTab into a restaurant's detail. While no
 // screen is set here the detail shows no billing tab and no way to change the plan.
 import type { ComponentType } from 'react';
+import { StoreBillingTab as BillingTab } from '../../billing/tab/StoreBillingTab';
 import type { HqAdmin } from '../../../shell/auth';
 import type { RestaurantState } from '../../rules';
 
@@ -16,4 +17,4 @@ export interface StoreBillingTabProps {
   onChanged: () => void;
 }
 
-export const StoreBillingTab: ComponentType<StoreBillingTabProps> | null = null;
+export const StoreBillingTab: ComponentType<StoreBillingTabProps> | null = BillingTab;
