@@ -41,7 +41,9 @@ const caseArb = planArb.chain((plan) =>
         status: fc.constantFrom('active', 'past_due', 'paused', 'cancelled'),
         cycle: fc.constantFrom<BillingCycle>(...BILLING_CYCLES),
         // Where now lies in the period: from before its start to after its end, to the millisecond.
-        startOffsetMs: fc.integer({ min: -400 * 86_400_000, max: 5 * 86_400_000 }),
+        // Never the change's own millisecond: a period is started by an earlier write, and a
+        // new period starting at the same instant as an invoiced one is not a state a change meets.
+        startOffsetMs: fc.integer({ min: -400 * 86_400_000, max: 5 * 86_400_000 }).filter((ms) => ms !== 0),
         lengthMs: fc.integer({ min: 3_600_000, max: 370 * 86_400_000 }),
         periodPriceMinor: fc.option(money(2_000_000), { nil: null }),
         invoice: fc.constantFrom('none', 'live', 'void'),
