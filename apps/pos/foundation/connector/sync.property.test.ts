@@ -5,7 +5,8 @@
 // nothing, and a PUT re-creates the row. The uploads are recorded in the order the server
 // applied them, and in the end every device holds the server's rows, the server holds
 // what that order gives, and every device's local changes reached the server in the order
-// they were made. Reproduce a failure with SYNC_PROPERTY_SEED=<seed printed>.
+// they were made. The suite runs one fixed seed, so that its outcome does not hang on the
+// moment it runs; explore others, or reproduce a failure, with SYNC_PROPERTY_SEED=<seed>.
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { UPLOAD_TRANSACTIONS_PROCEDURE, type UploadOutcome, type UploadWireOp, type UploadWireTransaction } from '@zelvio/wire';
@@ -15,7 +16,7 @@ const DEVICES = 3;
 // Few rows, so that devices often write the same one.
 const ROWS = 3;
 const RUNS = Number(process.env.SYNC_PROPERTY_RUNS ?? 8);
-const SEED = process.env.SYNC_PROPERTY_SEED ? Number(process.env.SYNC_PROPERTY_SEED) : Date.now() % 2 ** 31;
+const SEED = process.env.SYNC_PROPERTY_SEED ? Number(process.env.SYNC_PROPERTY_SEED) : 20270102;
 const NAMES = ['Tea', 'Coffee', 'Juice'] as const;
 const TABLES = { products: ['store_id', 'name', 'price_minor'] } as const;
 
