@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { withAppDatabase } from '../../testing/database';
 import { renderWithApp } from '../../testing/render';
 import { formatMoney } from '../../foundation';
@@ -9,6 +9,12 @@ import { StoreNoticeCard } from './StoreNoticeCard';
 
 const t = withAppDatabase();
 afterEach(() => cleanup());
+
+// Days counted from a fixed local noon, far from midnight: the table's dates and the card's
+// count of days must come from the same day.
+vi.useFakeTimers({ toFake: ['Date'] });
+vi.setSystemTime(new Date(2027, 2, 10, 12, 0, 0));
+afterAll(() => vi.useRealTimers());
 
 const dayFromToday = (days: number) => {
   const d = new Date();
