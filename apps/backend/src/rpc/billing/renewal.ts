@@ -155,9 +155,12 @@ export async function runRenewals(db: Database, clock: BillingClock): Promise<Ru
   };
   const subStore = (id: string) => async () => (await db.query<{ store_id: string }>(`SELECT store_id FROM subscriptions WHERE id = $1`, [id])).rows[0]?.store_id;
 
-  for (const id of await ids(db, `SELECT id FROM subscriptions WHERE status IN ('active', 'past_due') AND current_period_end IS NOT NULL ORDER BY id`, [])) {
-    const sub = (await db.query<{ current_period_end: string }>(`SELECT current_period_end FROM subscriptions WHERE id = $1`, [id])).rows[0];
-    if (!sub || (instantMs(sub.current_period_end) ?? Infinity) > now) continue;
+  const running = await db.query<{ id: string; current_period_end: string }>(
+    `SELECT id, current_period_end FROM subscriptions WHERE status IN ('active', 'past_due') AND current_period_end IS NOT NULL ORDER BY id`,
+  );
+  for (const { id, current_period_end } of running.rows) {
+    // A period's end is stored as text: the instant is read here; the renewal checks it again under its lock.
+    if ((instantMs(current_period_end) ?? Infinity) > now) continue;
     await step(id, subStore(id), () => renewSubscription(db, id, now));
   }
   for (const id of await ids(db, `SELECT id FROM subscriptions WHERE status = 'paused' AND resume_on IS NOT NULL AND resume_on <= $1 ORDER BY id`, [today])) {
