@@ -182,14 +182,20 @@ export const RENEWAL_CHECK_MS = 5 * 60_000;
 
 /** Runs the renewals at once (catching up after downtime) and then every few minutes, until stopped. */
 export function startRenewals(db: Database, clock: BillingClock, intervalMs = RENEWAL_CHECK_MS): { stop(): Promise<void> } {
-  let running: Promise<unknown> = Promise.resolve();
+  let running: Promise<void> | undefined;
   let stopped = false;
+  // A look while a pass still runs is skipped: the next look after it finds what is left.
   const tick = () => {
-    if (stopped) return;
-    running = runRenewals(db, clock).catch((err: unknown) => console.error(`Billing run failed: ${err instanceof Error ? err.message : String(err)}`));
+    if (stopped || running) return;
+    running = runRenewals(db, clock)
+      .then(
+        () => undefined,
+        (err: unknown) => console.error(`Billing run failed: ${err instanceof Error ? err.message : String(err)}`),
+      )
+      .finally(() => (running = undefined));
   };
   tick();
-  const timer = setInterval(() => void running.then(tick), intervalMs);
+  const timer = setInterval(tick, intervalMs);
   timer.unref();
   return {
     async stop() {
