@@ -15,7 +15,7 @@ import { settleSubscription } from './standing.ts';
 import { invoiceCycle, quoteOf, scheduledTerms, termColumns, termsOf, updateSubscription } from './terms.ts';
 
 /** Days from an invoice's due date at which its restaurant is reminded (negative: before it), unless its plan says otherwise. */
-export const DEFAULT_REMINDER_OFFSETS = [-3, 0, 3, 7];
+const DEFAULT_REMINDER_OFFSETS = [-3, 0, 3, 7];
 /** Periods a subscription is carried forward in one pass at most; a longer gap goes on at the next. */
 const CATCH_UP_PERIODS = 36;
 
@@ -178,7 +178,7 @@ export async function runRenewals(db: Database, clock: BillingClock): Promise<Ru
 }
 
 /** How often the backend looks for an unclaimed hour: a pass runs once an hour, on whichever instance is first. */
-export const RENEWAL_CHECK_MS = 5 * 60_000;
+const RENEWAL_CHECK_MS = 5 * 60_000;
 
 /** Runs the renewals at once (catching up after downtime) and then every few minutes, until stopped. */
 export function startRenewals(db: Database, clock: BillingClock, intervalMs = RENEWAL_CHECK_MS): { stop(): Promise<void> } {
