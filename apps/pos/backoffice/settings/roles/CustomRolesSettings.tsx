@@ -53,9 +53,6 @@ export function CustomRolesSettings({ storeId, actorId, settings, onSaved, onErr
 
   return (
     <SettingsSection
-      // The last section of its tab: room below it, so that its last row scrolls clear of
-      // the set-up pill floating in the end corner.
-      className="mb-20"
       title={translate('settings.customRoles.title')}
       subtitle={translate('settings.customRoles.subtitle')}
       action={

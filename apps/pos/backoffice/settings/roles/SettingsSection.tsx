@@ -1,12 +1,11 @@
 // The frame of one settings section: a card with its title, subtitle and an action at the end.
 import type { ReactNode } from 'react';
 import { Card } from '../../../ui/Card';
-import { cx } from '../../../ui/classes';
 
-export function SettingsSection({ title, subtitle, action, className, children }: { title: string; subtitle: string; action?: ReactNode; className?: string; children: ReactNode }) {
+export function SettingsSection({ title, subtitle, action, children }: { title: string; subtitle: string; action?: ReactNode; children: ReactNode }) {
   const headingId = `section-${title.replace(/\W+/g, '-')}`;
   return (
-    <Card role="region" aria-labelledby={headingId} className={cx('grid gap-4', className)}>
+    <Card role="region" aria-labelledby={headingId} className="grid gap-4">
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">
           <h2 id={headingId} className="text-lg font-bold text-ink">
