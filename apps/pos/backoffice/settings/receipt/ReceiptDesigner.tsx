@@ -7,6 +7,7 @@ import { updateStorePreferences } from '../../../shell/store/storePreferences';
 import type { FontScale, PaperWidth, ReceiptSettings } from '../../../shell/storeSettings';
 import { ReceiptDocument } from '../../../till';
 import { Card } from '../../../ui';
+import { SettingsCard } from '../sectionParts';
 import type { SettingsSectionProps } from '../sectionProps';
 import { CheckLine, RadioChoices, TextAreaField } from './receiptFields';
 import { previewReceipt } from './sampleReceipt';
@@ -40,11 +41,7 @@ export function ReceiptDesigner({ storeId, actorId, storeName, receiptFooter, lo
   const flags: Flag[] = localCash ? [...FLAGS, 'showLocalRate'] : [...FLAGS];
   return (
     <div className="grid items-start gap-4 lg:grid-cols-[minmax(0,1fr)_auto]" data-receipt-designer>
-      <Card className="flex min-w-0 flex-col gap-5">
-        <div>
-          <h2 className="text-md font-extrabold text-ink">{translate('settings.receiptDesigner.title')}</h2>
-          <p className="text-sm text-secondary">{translate('settings.receiptDesigner.subtitle')}</p>
-        </div>
+      <SettingsCard title={translate('settings.receiptDesigner.title')} subtitle={translate('settings.receiptDesigner.subtitle')}>
         <RadioChoices<PaperWidth>
           legend={translate('settings.receiptDesigner.paper')}
           name="receipt-paper"
@@ -85,7 +82,7 @@ export function ReceiptDesigner({ storeId, actorId, storeName, receiptFooter, lo
           stored={receipt.footerText}
           onCommit={(text) => void save('footerText', text)}
         />
-      </Card>
+      </SettingsCard>
       <Card className="flex min-w-0 flex-col gap-3 max-sm:p-3">
         <h2 className="text-sm font-semibold text-ink">{translate('settings.receiptDesigner.preview')}</h2>
         <div className="max-h-[32rem] overflow-auto rounded-xl bg-surface-muted p-3 max-sm:p-2" data-receipt-preview data-scrolls-sideways>

@@ -8,11 +8,11 @@ import { alertDanger } from '../../../ui/alerts';
 import { Button } from '../../../ui/Button';
 import { Modal } from '../../../ui/Modal';
 import { StatusPill } from '../../../ui/StatusPill';
+import { SettingsCard } from '../sectionParts';
 import type { SettingsSectionProps } from '../sectionProps';
 import { CustomRoleDialog } from './CustomRoleDialog';
 import { atCustomRoleLimit, CustomRoleLimitError, customRoleDraft, customRolesWith, roleOfDraft, takenByOthers, type CustomRoleDraft } from './customRoleDraft';
 import { BASE_ROLE_LABEL_KEYS } from './roleLabels';
-import { SettingsSection } from './SettingsSection';
 
 export function CustomRolesSettings({ storeId, actorId, settings, onSaved, onError }: SettingsSectionProps) {
   const people = useCashiers(storeId);
@@ -52,7 +52,7 @@ export function CustomRolesSettings({ storeId, actorId, settings, onSaved, onErr
   };
 
   return (
-    <SettingsSection
+    <SettingsCard
       title={translate('settings.customRoles.title')}
       subtitle={translate('settings.customRoles.subtitle')}
       action={
@@ -109,6 +109,6 @@ export function CustomRolesSettings({ storeId, actorId, settings, onSaved, onErr
       >
         {deleting && <p className="text-ink">{translate('settings.customRoles.deleteBody', { base: baseLabel(deleting) })}</p>}
       </Modal>
-    </SettingsSection>
+    </SettingsCard>
   );
 }
