@@ -1,15 +1,15 @@
 // The receipt tab: the store's receipt options beside a live preview, which is the printable
 // receipt itself drawn from a sample sale with the stored options applied.
-import { useMemo } from 'react';
+import { useId, useMemo } from 'react';
 import { activeMarket } from '../../../foundation/market';
 import { translate } from '../../../foundation/translator';
 import { updateStorePreferences } from '../../../shell/store/storePreferences';
 import type { FontScale, PaperWidth, ReceiptSettings } from '../../../shell/storeSettings';
 import { ReceiptDocument } from '../../../till';
 import { Card } from '../../../ui';
-import { SettingsCard } from '../sectionParts';
+import { RadioChoices, SettingsBlock, SettingsCard } from '../sectionParts';
 import type { SettingsSectionProps } from '../sectionProps';
-import { CheckLine, RadioChoices, TextAreaField } from './receiptFields';
+import { CheckLine, TextAreaField } from './receiptFields';
 import { previewReceipt } from './sampleReceipt';
 
 export interface ReceiptDesignerProps extends SettingsSectionProps {
@@ -25,6 +25,7 @@ const FONT_SCALES: readonly FontScale[] = ['sm', 'md', 'lg'];
 export function ReceiptDesigner({ storeId, actorId, storeName, receiptFooter, logoUrl, settings, onSaved, onError }: ReceiptDesignerProps) {
   const receipt = settings.receipt;
   const localCash = activeMarket.localCash;
+  const id = useId();
   const preview = useMemo(() => previewReceipt(storeName, receiptFooter, settings, localCash), [storeName, receiptFooter, settings, localCash]);
 
   // The change is made to the options stored at the moment of the write, so two quick changes
@@ -42,23 +43,29 @@ export function ReceiptDesigner({ storeId, actorId, storeName, receiptFooter, lo
   return (
     <div className="grid items-start gap-4 lg:grid-cols-[minmax(0,1fr)_auto]" data-receipt-designer>
       <SettingsCard title={translate('settings.receiptDesigner.title')} subtitle={translate('settings.receiptDesigner.subtitle')}>
-        <RadioChoices<PaperWidth>
-          legend={translate('settings.receiptDesigner.paper')}
-          name="receipt-paper"
-          value={receipt.paperWidth}
-          options={[
-            { value: '80', label: translate('settings.receiptDesigner.paper80') },
-            { value: '58', label: translate('settings.receiptDesigner.paper58') },
-          ]}
-          onChange={(v) => void save('paperWidth', v)}
-        />
-        <RadioChoices<FontScale>
-          legend={translate('settings.receiptDesigner.fontScale')}
-          name="receipt-font"
-          value={receipt.fontScale}
-          options={FONT_SCALES.map((f) => ({ value: f, label: translate(`settings.receiptDesigner.font_${f}`) }))}
-          onChange={(v) => void save('fontScale', v)}
-        />
+        <SettingsBlock id={`${id}-paper`} title={translate('settings.receiptDesigner.paper')}>
+          <RadioChoices<PaperWidth>
+            labelledBy={`${id}-paper`}
+            choices={[
+              { value: '80', label: translate('settings.receiptDesigner.paper80') },
+              { value: '58', label: translate('settings.receiptDesigner.paper58') },
+            ]}
+            value={receipt.paperWidth}
+            onChoose={(v) => {
+              if (v !== receipt.paperWidth) void save('paperWidth', v);
+            }}
+          />
+        </SettingsBlock>
+        <SettingsBlock id={`${id}-font`} title={translate('settings.receiptDesigner.fontScale')}>
+          <RadioChoices<FontScale>
+            labelledBy={`${id}-font`}
+            choices={FONT_SCALES.map((f) => ({ value: f, label: translate(`settings.receiptDesigner.font_${f}`) }))}
+            value={receipt.fontScale}
+            onChoose={(v) => {
+              if (v !== receipt.fontScale) void save('fontScale', v);
+            }}
+          />
+        </SettingsBlock>
         <div className="flex flex-col">
           {flags.map((flag) => (
             <CheckLine
