@@ -31,7 +31,7 @@ export function PrinterSettings({ storeId, actorId, settings, onSaved, onError }
   // another device meanwhile is kept; the whole new list is what is saved.
   async function saveList(change: (list: readonly PrinterConfig[]) => PrinterConfig[]): Promise<boolean> {
     try {
-      await updateStorePreferences(storeId, actorId, settings, (current: StoreSettings) => ({ printers: change(current.printers) }));
+      await updateStorePreferences(storeId, actorId, (current: StoreSettings) => ({ printers: change(current.printers) }));
       onSaved();
       return true;
     } catch {

@@ -32,7 +32,7 @@ export function ReceiptDesigner({ storeId, actorId, storeName, receiptFooter, lo
   // both land; the whole options object is what is saved.
   async function save<K extends keyof ReceiptSettings>(field: K, value: ReceiptSettings[K]) {
     try {
-      await updateStorePreferences(storeId, actorId, settings, (current) => ({ receipt: { ...current.receipt, [field]: value } }));
+      await updateStorePreferences(storeId, actorId, (current) => ({ receipt: { ...current.receipt, [field]: value } }));
       onSaved();
     } catch {
       onError();

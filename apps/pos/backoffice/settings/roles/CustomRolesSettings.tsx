@@ -25,7 +25,7 @@ export function CustomRolesSettings({ storeId, actorId, settings, onSaved, onErr
   const write = async (change: (stored: CustomRole[]) => CustomRole[]): Promise<boolean> => {
     try {
       // Applied to the roles stored at the moment of writing, synced-in changes included.
-      await updateStorePreferences(storeId, actorId, settings, (current) => ({ customRoles: change(current.customRoles) }));
+      await updateStorePreferences(storeId, actorId, (current) => ({ customRoles: change(current.customRoles) }));
       onSaved();
       return true;
     } catch (err) {

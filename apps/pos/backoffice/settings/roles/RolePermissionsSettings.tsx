@@ -21,7 +21,7 @@ export function RolePermissionsSettings({ storeId, actorId, settings, onSaved, o
   const save = async (change: (overrides: typeof settings.rolePermissions) => typeof settings.rolePermissions) => {
     try {
       // Applied to the overrides stored at the moment of writing, synced-in changes included.
-      await updateStorePreferences(storeId, actorId, settings, (current) => ({ rolePermissions: change(current.rolePermissions) }));
+      await updateStorePreferences(storeId, actorId, (current) => ({ rolePermissions: change(current.rolePermissions) }));
       onSaved();
     } catch {
       onError();
