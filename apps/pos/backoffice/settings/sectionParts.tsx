@@ -5,7 +5,7 @@ import { Card } from '../../ui/Card';
 import { FOCUS_RING, cx } from '../../ui/classes';
 
 export const SETTINGS_INPUT_CLASS = cx(
-  'min-h-11 w-full rounded-xl border border-border-strong bg-surface px-3 text-base text-ink placeholder:text-secondary',
+  'min-h-11 w-full min-w-0 rounded-xl border border-border-strong bg-surface px-3 text-base text-ink placeholder:text-secondary',
   FOCUS_RING,
 );
 

@@ -9,10 +9,9 @@ import { sendToPrinter } from '../../../shell/printing/transport';
 import { updateStorePreferences } from '../../../shell/store/storePreferences';
 import type { PrinterConfig, StoreSettings } from '../../../shell/storeSettings';
 import { alertDanger, alertSuccess, Button, Card, Modal, PlusIcon } from '../../../ui';
-import { SettingsCard } from '../sectionParts';
+import { SETTINGS_INPUT_CLASS, SettingsCard } from '../sectionParts';
 import type { SettingsSectionProps } from '../sectionProps';
 import { AddPrinterDialog } from './AddPrinterDialog';
-import { PRINTER_FIELD_CLASS } from './fields';
 import { showsStations, withoutPrinter, withPrinter, withStationToggled } from './printerList';
 import { PrinterRow } from './PrinterRow';
 
@@ -127,7 +126,7 @@ export function PrinterSettings({ storeId, actorId, settings, onSaved, onError }
         <div className="flex flex-wrap gap-2">
           <input
             id={bridgeFieldId}
-            className={`${PRINTER_FIELD_CLASS} flex-1 basis-56`}
+            className={`${SETTINGS_INPUT_CLASS} flex-1 basis-56`}
             dir="ltr"
             inputMode="url"
             autoComplete="off"
