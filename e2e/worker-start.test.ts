@@ -111,6 +111,45 @@ describe('the database worker at start-up', () => {
     await context.close();
   });
 
+  // The worker's own start-up marks tell whether the file began as the image.
+  const workerMarks = (page: Page) => page.workers().find((w) => DATABASE_WORKER.test(w.url()))!.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name));
+  const SEEDED = 'vantor-db:image';
+
+  it('starts a new device’s database from the prepared image, and a returning device’s from its own file', async () => {
+    const context = await freshContext();
+    const imageAsked: string[] = [];
+    context.on('request', (request) => {
+      if (/\/assets\/schema-[\w-]+\.sqlite$/.test(new URL(request.url()).pathname)) imageAsked.push(request.url());
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(inject('baseUrl'));
+    await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(imageAsked).toHaveLength(1);
+    expect(await workerMarks(page)).toContain(SEEDED);
+
+    await page.reload();
+    await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await workerMarks(page)).not.toContain(SEEDED);
+    expect(imageAsked).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('builds the schema itself when the image cannot be had', async () => {
+    const context = await freshContext();
+    await context.route(/\/assets\/schema-[\w-]+\.sqlite$/, (route) => route.abort());
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(inject('baseUrl'));
+    await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await workerMarks(page)).not.toContain(SEEDED);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('tells the user when the worker cannot load, though it failed before the bundle listened', async () => {
     const context = await freshContext();
     await context.route(DATABASE_WORKER, (route) => route.abort());

@@ -38,7 +38,7 @@ const BRAND_MARK = 'public/favicon.svg';
 /** The page's background while it loads (the theme's --color-bg). */
 const PAGE_BACKGROUND = '#f5f6f8';
 
-const COMPRESSIBLE = /\.(html|js|mjs|css|wasm|svg|json|webmanifest|ico|txt)$/;
+const COMPRESSIBLE = /\.(html|js|mjs|css|wasm|sqlite|svg|json|webmanifest|ico|txt)$/;
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -153,8 +153,9 @@ export default defineConfig(({ command, mode }) => {
         },
         workbox: {
           // Every language's dictionary is a script of its own, held here so that switching works
-          // offline. The plugin adds the manifest itself: globbing it too would list it twice.
-          globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,webp,woff2}'],
+          // offline; the database's prepared image too, for a device forgotten while offline.
+          // The plugin adds the manifest itself: globbing it too would list it twice.
+          globPatterns: ['**/*.{js,css,html,wasm,sqlite,svg,png,ico,webp,woff2}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
           // Backend routes and the developer pages are never answered with the app's page.

@@ -1,10 +1,12 @@
 // The build step finds the hashed worker file and starts it before the page's entry; a build
 // that no longer has exactly that file stops instead of losing the early start unnoticed.
 import { describe, expect, it } from 'vitest';
-import { withEarlyWorker } from './earlyDatabaseWorker.ts';
 import { AppSchema } from '../foundation/schema.ts';
 import { schemaFingerprint } from '../platform/sqlite/setup.ts';
-import { schemaFromSources, type WorkerInbound } from '../platform/sqlite/worker-protocol.ts';
+import { schemaFromSources, tableSource, type WorkerInbound } from '../platform/sqlite/worker-protocol.ts';
+import { loadSqlite, openNodeDatabaseHost } from '../platform/sqlite/node.ts';
+import { openBytes } from '../platform/sqlite/testing.ts';
+import { schemaImageOf, withEarlyWorker } from './earlyDatabaseWorker.ts';
 
 const options = { workerName: 'db.worker', page: '/index.html', skipPrefixes: ['/dev/ui'] };
 const page = '<head><title>t</title><script type="module" crossorigin src="/app/assets/main-Xy.js"></script></head><body></body>';
@@ -18,11 +20,24 @@ describe('the build step that starts the database worker', () => {
     expect(script).toBeLessThan(html.indexOf('<script type="module"'));
   });
 
-  it('gives the worker the digest it would work out itself from the tables the page sends it', () => {
-    const html = withEarlyWorker(page, files('assets/db.worker-A1.js'), '/', { ...options, database: { fileName: 'vantor.db', tables: AppSchema.tables } });
+  it('gives the worker the digest it would work out itself from the tables the page sends it, and the image', () => {
+    const html = withEarlyWorker(page, files('assets/db.worker-A1.js', 'assets/schema-Q9_z.sqlite'), '/app/', { ...options, database: { fileName: 'vantor.db', tables: AppSchema.tables } });
     const message = JSON.parse(/postMessage\((\{.*\})\);/.exec(html)![1]!) as Extract<WorkerInbound, { type: 'open' }>;
     expect(message.fingerprint).toBe(schemaFingerprint(schemaFromSources(message.tables)));
     expect(message.fingerprint).toBe(schemaFingerprint(AppSchema));
+    expect(message.image).toBe('/app/assets/schema-Q9_z.sqlite');
+  });
+
+  it('makes the image a database the worker opens without building anything', async () => {
+    const sqlite3 = await loadSqlite();
+    const db = openBytes(sqlite3, await schemaImageOf(AppSchema.tables));
+    const version = db.selectValue('PRAGMA schema_version');
+    const node = await openNodeDatabaseHost(schemaFromSources(AppSchema.tables.map(tableSource)), 'vantor.db', db);
+    try {
+      expect(node.engine.asInternal(() => node.engine.run('PRAGMA schema_version').rows[0]!.schema_version)).toBe(version);
+    } finally {
+      node.close();
+    }
   });
 
   it.each([
@@ -31,5 +46,10 @@ describe('the build step that starts the database worker', () => {
     ['a page with no entry script', files('assets/db.worker-A1.js'), '<head></head>', /no module script/],
   ])('stops the build on %s', (_name, bundle, html, message) => {
     expect(() => withEarlyWorker(html, bundle, '/', options)).toThrow(message);
+  });
+
+  it('stops the build of a page that opens a database when its image is missing', () => {
+    const database = { fileName: 'vantor.db', tables: AppSchema.tables };
+    expect(() => withEarlyWorker(page, files('assets/db.worker-A1.js'), '/', { ...options, database })).toThrow(/one schema\.sqlite file .* found 0/);
   });
 });

@@ -8,6 +8,7 @@ import { DatabaseHost } from './host.ts';
 import { Router, type Bus, type BusMessage, type RouterLocks } from './router.ts';
 import type { DatabaseSchema } from './schema.ts';
 import { knowFingerprint } from './setup.ts';
+import { prefetchImage, seedFromImage } from './image.ts';
 import { earlyFileOf } from './early-worker.ts';
 import { schemaFromSources, tableSource, type TableSource, type WorkerInbound, type WorkerOutbound } from './worker-protocol.ts';
 import { serializeError } from './types.ts';
@@ -15,6 +16,8 @@ import { serializeError } from './types.ts';
 declare const self: DedicatedWorkerGlobalScope;
 
 const POOL_NAME = 'vantor-pool';
+// The VFS's own default for the name above, written out: whether it exists tells a new device.
+const POOL_DIRECTORY = `.${POOL_NAME}`;
 
 // Start-up marks, read by the cold-start bench from the worker's timeline.
 const mark = (name: string) => performance.mark(`vantor-db:${name}`);
@@ -74,11 +77,29 @@ function webLocks(fileName: string): RouterLocks {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The prepared file a new database starts from, fetched ahead; null when there is none. */
+type Image = ReturnType<typeof prefetchImage> | null;
+
+/**
+ * Whether this origin has no storage pool yet: a new device, whose file the image is for. A
+ * returning device does not fetch it at all; a pool whose file has gone (a forgotten device)
+ * builds its schema as before.
+ */
+async function noPoolYet(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    return false;
+  } catch (e) {
+    return e instanceof DOMException && e.name === 'NotFoundError';
+  }
+}
+
 /**
  * Opens `fileName` once the engine is there. The file is opened and its schema read while
- * the tables are still on their way; the schema is checked against them once they come.
+ * the tables are still on their way; the schema is checked against them once they come. A
+ * file the pool does not hold yet starts as the prepared image, when the page named one.
  */
-async function openHost(schema: Promise<DatabaseSchema>, fileName: string): Promise<DatabaseHost> {
+async function openHost(schema: Promise<DatabaseSchema>, fileName: string, image: Promise<Image>): Promise<DatabaseHost> {
   const sqlite3 = await engineLoading;
   let lastError: unknown;
   for (let attempt = 0; attempt < OPEN_ATTEMPTS; attempt++) {
@@ -88,10 +109,16 @@ async function openHost(schema: Promise<DatabaseSchema>, fileName: string): Prom
       // a failed attempt (handles still held by the previous owner) would be final.
       const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
         name: POOL_NAME,
+        directory: POOL_DIRECTORY,
         forceReinitIfPreviouslyFailed: true,
       };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       mark('pool');
+      const prepared = await image;
+      if (prepared) {
+        if (await seedFromImage(pool, `/${fileName}`, prepared.read)) mark('image');
+        else prepared.discard();
+      }
       const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
       mark('opened');
       engine = new WasmEngine(sqlite3, db);
@@ -129,8 +156,8 @@ interface Opening {
   fileName: string;
   /** The tables it was asked to open the file with, as text; null until they have come. */
   sources: string | null;
-  /** Gives the router the tables, once. */
-  withTables(tables: readonly TableSource[], fingerprint?: string): void;
+  /** Gives the router the tables, once, with the address of the prepared image if there is one. */
+  withTables(tables: readonly TableSource[], fingerprint?: string, imageUrl?: string): void;
   router: Promise<Router>;
 }
 
@@ -143,11 +170,16 @@ const sourcesText = (tables: readonly TableSource[]) => JSON.stringify(tables.ma
 function startRouter(fileName: string, listening: boolean): Opening {
   let giveSchema!: (schema: DatabaseSchema) => void;
   const schema = new Promise<DatabaseSchema>((resolve) => (giveSchema = resolve));
+  let giveImage!: (image: Image | Promise<Image>) => void;
+  const image = new Promise<Image>((resolve) => (giveImage = resolve));
   const opening: Opening = {
     fileName,
     sources: null,
-    withTables(tables, fingerprint) {
+    withTables(tables, fingerprint, imageUrl) {
       if (opening.sources !== null) return;
+      // Fetched now, beside the engine: a first visit must not wait for it after the pool is up.
+      // Asked before the pool is set up, which makes its folder.
+      giveImage(imageUrl ? noPoolYet().then((isNew) => (isNew ? prefetchImage(imageUrl) : null)) : Promise.resolve(null));
       opening.sources = sourcesText(tables);
       const s = schemaFromSources(tables);
       if (fingerprint) knowFingerprint(s, fingerprint);
@@ -158,7 +190,7 @@ function startRouter(fileName: string, listening: boolean): Opening {
         clientId: crypto.randomUUID(),
         bus: broadcastBus(`vantor-db:${fileName}`),
         locks: webLocks(fileName),
-        openHost: () => openHost(schema, fileName),
+        openHost: () => openHost(schema, fileName, image),
         onChange: (tables) => post({ type: 'changed', tables: [...tables] }),
         listening,
       });
@@ -218,7 +250,7 @@ self.addEventListener('message', (e: MessageEvent<WorkerInbound>) => {
     case 'open':
       if (adopted) break;
       if (!opening) opening = startRouter(msg.fileName, false);
-      if (opening.fileName === msg.fileName) opening.withTables(msg.tables, msg.fingerprint);
+      if (opening.fileName === msg.fileName) opening.withTables(msg.tables, msg.fingerprint, msg.image);
       break;
     case 'init':
       void adopt(msg.fileName, msg.tables);

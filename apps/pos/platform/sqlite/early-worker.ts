@@ -35,6 +35,8 @@ export interface EarlyDatabase {
   tables: readonly TableSource[];
   /** The digest of the schema the tables make (see setup.ts), worked out at build. */
   fingerprint?: string;
+  /** The address of the prepared file a new database starts from (image.ts). */
+  image?: string;
 }
 
 /**
@@ -47,7 +49,13 @@ export function earlyWorkerScript(workerUrl: string, skipPrefixes: readonly stri
   // A value as script text that cannot end the page's script element.
   const js = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
   const open: WorkerInbound | null = database
-    ? { type: 'open', fileName: database.fileName, tables: database.tables.map(tableSource), ...(database.fingerprint ? { fingerprint: database.fingerprint } : {}) }
+    ? {
+        type: 'open',
+        fileName: database.fileName,
+        tables: database.tables.map(tableSource),
+        ...(database.fingerprint ? { fingerprint: database.fingerprint } : {}),
+        ...(database.image ? { image: database.image } : {}),
+      }
     : null;
   const name = database ? earlyWorkerName(database.fileName) : WORKER_NAME;
   return `(function () {

@@ -25,7 +25,11 @@ export function settle(): Promise<void> {
  */
 export function reopenCopy(sqlite3: Sqlite3Static, node: NodeDatabase): Database {
   // Reading the pages is not a statement the app may run.
-  const bytes = node.engine.asInternal(() => sqlite3.capi.sqlite3_js_db_export(node.database));
+  return openBytes(sqlite3, node.engine.asInternal(() => sqlite3.capi.sqlite3_js_db_export(node.database)));
+}
+
+/** A new in-memory connection to the file `bytes` hold. */
+export function openBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const copy = new sqlite3.oo1.DB(':memory:', 'c');
   const data = sqlite3.wasm.allocFromTypedArray(bytes);
   const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite3.capi;

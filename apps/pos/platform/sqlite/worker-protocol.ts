@@ -9,9 +9,10 @@ export type TableSource = Pick<TableDefinition, 'name' | 'columnMap' | 'indexes'
 export type WorkerInbound =
   /**
    * From the page's own script, before its bundle has come: the file to open now, its tables
-   * and the digest of the schema they make, worked out at build.
+   * and the digest of the schema they make, worked out at build; the address of the file a
+   * new database starts from, made at build from the same tables (image.ts).
    */
-  | { type: 'open'; fileName: string; tables: readonly TableSource[]; fingerprint?: string }
+  | { type: 'open'; fileName: string; tables: readonly TableSource[]; fingerprint?: string; image?: string }
   /** From the bundle: the file it wants; the worker serves the window from here on. */
   | { type: 'init'; fileName: string; tables: readonly TableSource[] }
   | { type: 'req'; id: number; req: HostRequest };
