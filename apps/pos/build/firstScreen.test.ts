@@ -73,6 +73,19 @@ function firstScreenModules(): string[] {
 
 const allModules = () => [...chunks.values()].flatMap((c) => c.modules);
 
+// The screens' lazy imports, each feature's screens a chunk of their own: opening one screen
+// fetches its feature, not every feature's screens in one file.
+const FEATURES = ['catalogue/', 'customers/', 'floor/', 'till/', 'hr/', 'backoffice/', 'hq/'] as const;
+
+describe("the features' chunks", () => {
+  it.each(FEATURES)('hold %s apart from every other feature', (feature) => {
+    const holding = [...chunks.values()].filter((c) => c.modules.some((m) => m.startsWith(feature)));
+    expect(holding.length).toBeGreaterThan(0);
+    const others = holding.flatMap((c) => c.modules.filter((m) => FEATURES.some((f) => f !== feature && m.startsWith(f))).map((m) => `${c.fileName}: ${m}`));
+    expect(others).toEqual([]);
+  });
+});
+
 describe('the chunks the first screen loads', () => {
   it('hold the login face', () => {
     expect(firstScreenModules()).toContain('shell/login/LoginScreen.tsx');
