@@ -144,6 +144,37 @@ describe('loading the app', () => {
     }
   });
 
+  it('answers a returning device’s start from the offline cache before the offline worker has booted, online and offline', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await openLogin(page);
+      await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+      // The worker in charge keeps its page under the app's root address.
+      await expect.poll(() => page.evaluate(async () => (await (await caches.open('zelvio-page')).keys()).length), { timeout: 15_000 }).toBe(1);
+      /**
+       * How the browser answered the page (the route that matched, and whether the page waited
+       * for the worker to start) and the style sheet (the route; the worker may be starting by
+       * then for the page it now controls, which the sheet does not wait for).
+       */
+      const answered = () =>
+        page.evaluate(() => {
+          type Timing = PerformanceResourceTiming & { workerMatchedSourceType?: string };
+          const nav = performance.getEntriesByType('navigation')[0] as Timing;
+          const sheet = performance.getEntriesByType('resource').find((r) => /\/assets\/main-.+\.css$/.test(r.name)) as Timing | undefined;
+          return [[nav.workerMatchedSourceType, nav.workerStart > 0], sheet?.workerMatchedSourceType];
+        });
+      for (const offline of [false, true]) {
+        await context.setOffline(offline);
+        await page.reload();
+        await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
+        expect(await answered()).toEqual([['cache', false], 'cache']);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('loads only the English texts with the page, and another language’s when it is the one saved', async () => {
     /** The text of every script a cold load in `language` fetched, until the login face is up. */
     async function scriptsOfColdLoad(language: 'en' | 'fr'): Promise<string> {

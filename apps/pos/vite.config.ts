@@ -10,6 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { readBuildSettings } from './build-settings.ts';
 import { earlyDatabaseWorker } from './build/earlyDatabaseWorker.ts';
+import { OFFLINE_ROUTES_FILE, offlineRoutes } from './build/offlineRoutes.ts';
 import { startupProblem } from './build/startupProblem.ts';
 import { LOCAL_DATABASE_FILE } from './foundation/connector/databaseFile.ts';
 import { AppSchema } from './foundation/schema.ts';
@@ -158,10 +159,13 @@ export default defineConfig(({ command, mode }) => {
           globPatterns: ['**/*.{js,css,html,wasm,sqlite,svg,png,ico,webp,woff2}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
+          // The routes that answer a returning device's start before the worker has booted.
+          importScripts: [OFFLINE_ROUTES_FILE],
           // Backend routes and the developer pages are never answered with the app's page.
           navigateFallbackDenylist: [/^\/(auth|rest|functions|storage|sync)\/v1\//, /^\/health$/, /^\/dev\/.+\.html$/],
         },
       }),
+      offlineRoutes(),
       // Last, once the offline worker and the icons are written.
       precompress(),
     ],
