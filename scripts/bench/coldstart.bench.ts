@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launchWithProfile } from '../../e2e/browser.ts';
 import { buildBenchApp, freePort, startBenchBackend, waitForHealth } from './appServer.ts';
-import { breakdown, readMoments, type Moments } from './coldstartBreakdown.ts';
+import { FIRST_PAINT, breakdown, readMoments, type Moments } from './coldstartBreakdown.ts';
 import { figures, line } from './stats.ts';
 
 const RUNS = Number(process.env.RUNS ?? 9);
@@ -107,17 +107,20 @@ try {
     for (const k of kinds) samples.first[k].push(await coldLoad(newProfile(), pages[k].url, pages[k].watch, notes[k]?.[0]));
     for (const k of kinds) samples.back[k].push(await coldLoad(returning[k], pages[k].url, pages[k].watch, notes[k]?.[1], STAYS_ON_MS));
   }
-  const report = (title: string, s: Record<Kind, number[]>) => {
+  const report = (title: string, s: Record<Kind, number[]>, appLoads: readonly Moments[]) => {
     const [blank, floor, app] = [figures(s.blank), figures(s.floor), figures(s.app)];
     console.info(title);
     console.info(line('blank page, first paint', blank));
+    // The splash, drawn from the page alone: what the offline worker's answer to the page costs shows here.
+    const paints = appLoads.map((m) => m[FIRST_PAINT]).filter((v): v is number => v !== undefined);
+    if (paints.length > 0) console.info(line('app, first paint (the splash)', figures(paints), blank));
     console.info(line('floor page, database opened and drawn', floor, blank));
     console.info(line('app, first screen (login face drawn)', app, blank, `goal ≤ ${GOAL}x: ${app.p50 <= GOAL * blank.p50 ? 'met' : 'NOT met'}`));
     console.info(line('app beside the floor page', app, floor));
   };
   console.info(`\nCold loads, each in a new browser, ${RUNS} of each kind`);
-  report('First visit (empty profile)', samples.first);
-  report('Returning device (filled profile)', samples.back);
+  report('First visit (empty profile)', samples.first, moments.first);
+  report('Returning device (filled profile)', samples.back, moments.back);
   console.info('\nWhere the app\'s loads spent their time (medians, from the start of the navigation)');
   console.info('  First visit');
   for (const l of breakdown(moments.first)) console.info(l);

@@ -5,6 +5,9 @@ import type { Page } from 'playwright-core';
 
 export type Moments = Record<string, number>;
 
+/** The moment of the page's first contentful paint (the app's splash). */
+export const FIRST_PAINT = 'first paint';
+
 interface Timeline {
   origin: number;
   marks: { name: string; startTime: number }[];
@@ -47,12 +50,14 @@ export async function readMoments(page: Page, firstScreen: number): Promise<Mome
   const pageTimeline = await page.evaluate(readTimeline);
   const nav = await page.evaluate(() => {
     const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    return n ? { responseEnd: n.responseEnd, domInteractive: n.domInteractive } : null;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return n ? { responseEnd: n.responseEnd, domInteractive: n.domInteractive, firstPaint: paint?.startTime } : null;
   });
   const moments: Moments = {};
   if (nav) {
     moments['page received'] = nav.responseEnd;
     moments['page parsed'] = nav.domInteractive;
+    if (nav.firstPaint !== undefined) moments[FIRST_PAINT] = nav.firstPaint;
   }
   add(moments, pageTimeline, 0, 'page');
   const worker = page.workers().find((w) => WORKER.test(w.url()));
