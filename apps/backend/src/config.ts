@@ -55,6 +55,8 @@ export interface Settings {
   /** A certificate and its key: the backend then serves HTTPS itself. */
   tls?: TlsSettings;
   secrets: Secrets;
+  /** Worker processes sharing the listening port; more than one only on a PostgreSQL server. */
+  workers: number;
 }
 
 export interface TlsSettings {
@@ -167,6 +169,11 @@ export function loadSettings(env: Env = process.env): Settings {
   const tls = tlsSettings(env);
   const scheme = tls ? 'https' : 'http';
   const publicUrl = (env.PUBLIC_URL ?? `${scheme}://${host === '0.0.0.0' ? 'localhost' : host}:${port}`).replace(/\/+$/, '');
+  const workers = intSetting(env, 'WORKERS', 1);
+  // PGlite is one process's files: a second process opening them would corrupt the cluster.
+  if (workers > 1 && !env.DATABASE_URL) {
+    throw new SettingsError(`Setting WORKERS=${workers} needs DATABASE_URL: the embedded database is used by one process only; set WORKERS=1 or name a PostgreSQL server`);
+  }
   const origins = (env.ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
@@ -193,5 +200,6 @@ export function loadSettings(env: Env = process.env): Settings {
     ...(smtpSettings(env) ? { smtp: smtpSettings(env) } : {}),
     ...(tls ? { tls } : {}),
     secrets: ensureSecrets(dataDir, env),
+    workers,
   };
 }
