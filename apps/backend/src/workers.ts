@@ -26,7 +26,7 @@ export interface WorkerPoolOptions {
 
 /**
  * Forks the workers and resolves with the exit code of the whole: 0 once all have stopped
- * after `stop()`, 1 when a worker fails before it serves (a setting or a migration to mend,
+ * by themselves after `stop()` (1 if one had to be killed), 1 when a worker fails before it serves (a setting or a migration to mend,
  * told by the worker itself: starting it again would only fail again) or crashes too often.
  * A worker that crashes while serving is replaced.
  */
@@ -50,6 +50,9 @@ export function runWorkers(options: WorkerPoolOptions): { done: Promise<number>;
     for (const w of alive) w.process.kill('SIGTERM');
     // A worker stuck in its shutdown must not hold the port for ever.
     setTimeout(() => {
+      if (alive.size === 0) return;
+      console.error(`Backend workers ${[...alive].map((w) => w.process.pid).join(', ')} did not stop within ${grace} ms; killed`);
+      exitCode = 1;
       for (const w of alive) w.process.kill('SIGKILL');
     }, grace).unref();
   };
