@@ -13,7 +13,7 @@
 // threads; then on the embedded database (one process), whose rates are RUSH_EMBEDDED_RATES.
 // Needs a PostgreSQL server: `TEST_DATABASE_URL=… npx tsx scripts/bench/rush.bench.ts`
 // (RUSH_RATES=100,200 are per worker process; RUSH_SECONDS=8 RUSH_STORES=50 RUSH_DEVICES=4
-// RUSH_WORKERS=1,2,4 RUSH_EMBEDDED_RATES=50,100,150; RUSH_EMBEDDED_RATES= skips it;
+// RUSH_WORKERS=1,2,4 RUSH_EMBEDDED_RATES=20,35,50,75,100; RUSH_EMBEDDED_RATES= skips it;
 // RUSH_PROFILE=<folder> for CPU profiles of the backend).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,7 +28,7 @@ import { figures, line, type Figures } from './stats.ts';
 const list = (v: string | undefined, fallback: string) => (v ?? fallback).split(',').filter(Boolean).map(Number);
 const RATES = list(process.env.RUSH_RATES, '100,200,300,400,500');
 const WORKERS = list(process.env.RUSH_WORKERS, '1,2,4');
-const EMBEDDED_RATES = list(process.env.RUSH_EMBEDDED_RATES, '50,100,150,200');
+const EMBEDDED_RATES = list(process.env.RUSH_EMBEDDED_RATES, '20,35,50,75,100');
 const SECONDS = Number(process.env.RUSH_SECONDS ?? 8);
 const STORES = Number(process.env.RUSH_STORES ?? 50);
 const DEVICES = Number(process.env.RUSH_DEVICES ?? 4);
