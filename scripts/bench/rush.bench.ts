@@ -26,7 +26,7 @@ import { forkStreamsInstance, openDeviceStream } from './deviceStreams.ts';
 import { figures, line, type Figures } from './stats.ts';
 
 const list = (v: string | undefined, fallback: string) => (v ?? fallback).split(',').filter(Boolean).map(Number);
-const RATES = list(process.env.RUSH_RATES, '100,200,300,400,500');
+const RATES = list(process.env.RUSH_RATES, '100,150,200,250,300,400');
 const WORKERS = list(process.env.RUSH_WORKERS, '1,2,4');
 const EMBEDDED_RATES = list(process.env.RUSH_EMBEDDED_RATES, '20,35,50,75,100');
 const SECONDS = Number(process.env.RUSH_SECONDS ?? 8);
