@@ -95,7 +95,9 @@ export const reportOrderQuartersTable = defineTable(
 
 // Orders per quarter hour and cashier, with the first and last order's time: the
 // staff figures. A group whose first or last order leaves it looks the time up again among
-// the other orders of its quarter, through the orders' index of the same key.
+// the other orders of its quarter, through the orders' index of the same key: the unary
+// plus keeps SQLite from reading min and max along the store's index by time instead, which
+// walks every order of the store from its first.
 const CASHIER_KEYS = ['store_id', 'quarter', 'cashier_id'];
 const cashierKey = (r: string) => `json_array(${r}.store_id, ${quarterOf(`${r}.created_at`)}, ${r}.cashier_id)`;
 function addCashierOrder(r: string): string {
@@ -109,15 +111,19 @@ function addCashierOrder(r: string): string {
     'last_at = CASE WHEN last_at IS NULL OR excluded.last_at > last_at THEN excluded.last_at ELSE last_at END;'
   );
 }
+/** The first (min) or last (max) time among the other reported orders of `r`'s cashier quarter. */
+export function cashierTimeLookupSql(which: 'min' | 'max', r: string): string {
+  return (
+    `SELECT ${which}(+o.created_at) FROM orders o WHERE o.store_id IS ${r}.store_id AND ${quarterOf('o.created_at')} = ${quarterOf(`${r}.created_at`)} ` +
+    `AND o.cashier_id IS ${r}.cashier_id AND ${reported('o')} AND o.id IS NOT ${r}.id`
+  );
+}
 function takeCashierOrder(r: string): string {
-  const sameGroup =
-    `FROM orders o WHERE o.store_id IS ${r}.store_id AND ${quarterOf('o.created_at')} = ${quarterOf(`${r}.created_at`)} ` +
-    `AND o.cashier_id IS ${r}.cashier_id AND ${reported('o')} AND o.id IS NOT ${r}.id`;
   return (
     `UPDATE report_cashier_quarters SET orders = orders - 1, sales_minor = sales_minor - coalesce(${r}.total_minor, 0), ` +
     `discounts_minor = discounts_minor - coalesce(${r}.discount_minor, 0), ` +
-    `first_at = CASE WHEN first_at = ${r}.created_at THEN (SELECT min(o.created_at) ${sameGroup}) ELSE first_at END, ` +
-    `last_at = CASE WHEN last_at = ${r}.created_at THEN (SELECT max(o.created_at) ${sameGroup}) ELSE last_at END WHERE id = ${cashierKey(r)} AND ${reported(r)};\n` +
+    `first_at = CASE WHEN first_at = ${r}.created_at THEN (${cashierTimeLookupSql('min', r)}) ELSE first_at END, ` +
+    `last_at = CASE WHEN last_at = ${r}.created_at THEN (${cashierTimeLookupSql('max', r)}) ELSE last_at END WHERE id = ${cashierKey(r)} AND ${reported(r)};\n` +
     `DELETE FROM report_cashier_quarters WHERE id = ${cashierKey(r)} AND orders = 0;`
   );
 }

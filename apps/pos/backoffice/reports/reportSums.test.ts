@@ -6,6 +6,7 @@
 // made from rows that were there before them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppSchema } from '../../foundation/schema';
+import { cashierTimeLookupSql } from '../../foundation/reportSummary';
 import { defineSchema } from '../../platform/sqlite/schema';
 import { openNodeDatabaseHost, type NodeDatabase } from '../../platform/sqlite/node';
 import { loadSqlite } from '../../platform/sqlite/node';
@@ -205,6 +206,22 @@ describe('the local sums of a device that had orders before them', () => {
       await compare(db);
     } finally {
       later.close();
+    }
+  });
+});
+
+describe('the triggers that keep the sums', () => {
+  it("look a cashier quarter's first and last order up among that quarter's orders, not the store's", async () => {
+    const node = await openNodeDatabaseHost(AppSchema);
+    const db = node.connect();
+    try {
+      for (const which of ['min', 'max'] as const) {
+        const sql = `SELECT (${cashierTimeLookupSql(which, 'r')}) FROM (SELECT ? AS store_id, ? AS created_at, ? AS cashier_id, ? AS id) r`;
+        const plan = (await db.getAll<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [TEST_STORE_ID, '2026-03-29T10:16:00.000Z', 'u-7', 'o-1'])).map((r) => r.detail);
+        expect(plan.join('\n')).toContain('orders__by_store_quarter_cashier (store_id=? AND <expr>=? AND cashier_id=?');
+      }
+    } finally {
+      node.close();
     }
   });
 });
