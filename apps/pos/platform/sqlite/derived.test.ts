@@ -4,7 +4,8 @@ import { loadSqlite, openNodeDatabaseHost } from './node.ts';
 import { DatabaseHost } from './host.ts';
 import { WasmEngine } from './engine.ts';
 import { defineSchema, defineTable, type DerivedRows } from './schema.ts';
-import { schemaFromSources, tableSource } from './worker-protocol.ts';
+import { schemaFromSources, tableSource, type TableSource } from './worker-protocol.ts';
+import { schemaFingerprint } from './setup.ts';
 
 // A derived table of the small test schema: each store's number of products, kept by
 // triggers. `plus` is what one product adds, so that a new definition can be told apart.
@@ -77,9 +78,11 @@ describe('a derived table', () => {
     }
   });
 
-  it('travels to the database worker whole', () => {
-    const schema = schemaFromSources(withCounts().tables.map(tableSource));
+  it('travels to the database worker whole, and makes there the fingerprint the page worked out', () => {
+    const schema = schemaFromSources(JSON.parse(JSON.stringify(withCounts().tables.map(tableSource))) as TableSource[]);
     expect(schema.table('product_counts')).toMatchObject({ localOnly: true, derived: counts() });
+    expect(schemaFingerprint(schema)).toBe(schemaFingerprint(withCounts()));
+    expect(schemaFingerprint(withCounts(2))).not.toBe(schemaFingerprint(withCounts()));
   });
 
   it.each([
