@@ -78,6 +78,20 @@ describe('a derived table', () => {
     }
   });
 
+  it('is emptied with everything when the device is forgotten, and kept again after', async () => {
+    const node = await openNodeDatabaseHost(withCounts());
+    const db = node.connect();
+    try {
+      await db.execute(INSERT_PRODUCT, ['p1', 's1', 'Tea']);
+      await db.clearAll();
+      expect(await db.getAll('SELECT id, n FROM product_counts')).toEqual([]);
+      await db.execute(INSERT_PRODUCT, ['p2', 's1', 'Cake']);
+      expect(await db.getAll('SELECT id, n FROM product_counts')).toEqual([{ id: 's1', n: 1 }]);
+    } finally {
+      node.close();
+    }
+  });
+
   it('travels to the database worker whole, and makes there the fingerprint the page worked out', () => {
     const schema = schemaFromSources(JSON.parse(JSON.stringify(withCounts().tables.map(tableSource))) as TableSource[]);
     expect(schema.table('product_counts')).toMatchObject({ localOnly: true, derived: counts() });

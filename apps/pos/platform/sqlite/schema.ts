@@ -140,8 +140,12 @@ export function defineSchema(tables: readonly TableDefinition[]): DatabaseSchema
 /** Names of the triggers that keep derived tables: none of the sync layer's, none of the app's. */
 export const DERIVED_TRIGGER_PREFIX = '_derived_';
 
+export function derivedTriggerName(t: TableDefinition, name: string): string {
+  return `${DERIVED_TRIGGER_PREFIX}${t.name}__${name}`;
+}
+
 export function derivedTriggersSql(t: TableDefinition): string[] {
-  return Object.entries(t.derived?.triggers ?? {}).map(([name, body]) => `CREATE TRIGGER ${quoteId(`${DERIVED_TRIGGER_PREFIX}${t.name}__${name}`)} ${body}`);
+  return Object.entries(t.derived?.triggers ?? {}).map(([name, body]) => `CREATE TRIGGER ${quoteId(derivedTriggerName(t, name))} ${body}`);
 }
 
 /** Double-quoted identifier; names are validated above, the quoting only guards keywords. */
