@@ -2,11 +2,10 @@
 // so that a month of sales reaches the page as a few hundred group rows, never as its
 // orders. Orders, lines and payments are read from their sums per quarter hour and per
 // stored date (foundation/reportSummary.ts), which give the same figures as the rows
-// themselves (rowQueries.ts). The queries take the store, the range and the UTC dates around it, so that the
-// indexes led by the store and the stored time narrow the rows before the exact test
-// (rangeParams); those that count local days and hours also take the zone's offset spans
-// (spanParams). Each sums its rows in the order of an index that holds every column it
-// reads: SQLite groups in any other order by sorting every row first.
+// themselves (rowQueries.ts). The queries take the store, the range and the UTC dates
+// around it, so that the indexes led by the store and the stored time narrow the rows
+// before the exact test (rangeParams); those that count local days and hours also take the
+// zone's offset spans (spanParams).
 import { useMemo } from 'react';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
