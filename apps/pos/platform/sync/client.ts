@@ -70,6 +70,31 @@ export class SyncStreamError extends Error {
 
 class StopError extends Error {}
 
+/** Rows to apply in one local transaction, and the checkpoint that closes them (if one does). */
+interface Step {
+  rows: RemoteRow[];
+  position?: string;
+}
+
+/** Lines of the stream as the writes they ask for: the data lines up to each checkpoint together. */
+function parseLines(lines: readonly string[]): Step[] {
+  const steps: Step[] = [];
+  let rows: RemoteRow[] = [];
+  for (const text of lines) {
+    if (text.trim() === '') continue;
+    const line = JSON.parse(text) as StreamLine;
+    if (line.type === 'data' && 'rows' in line && Array.isArray(line.rows)) {
+      if (rows.length === 0) rows = line.rows;
+      else for (const r of line.rows) rows.push(r);
+    } else if (line.type === 'checkpoint' && 'position' in line && typeof line.position === 'string') {
+      steps.push({ rows, position: line.position });
+      rows = [];
+    }
+  }
+  if (rows.length > 0) steps.push({ rows });
+  return steps;
+}
+
 export function streamUrl(endpoint: string, position: string | null): string {
   const base = `${endpoint.replace(/\/+$/, '')}/stream`;
   return position ? `${base}?position=${encodeURIComponent(position)}` : base;
@@ -266,50 +291,58 @@ export class SyncClient implements SyncConnection {
     };
     const reader = res.body.getReader();
     const decoder = new TextDecoder();
-    let buffer = '';
+    // The text after the last whole line, in pieces: a first sync's line spans many chunks,
+    // and joining them at every chunk would copy the line over and over.
+    let pieces: string[] = [];
+    // The run of lines the database is applying (in its own worker); the next run is read
+    // and parsed meanwhile, and handed over once this one is done: one run ahead at most.
+    let applying: Promise<boolean> | null = null;
     try {
       armIdle();
       for (;;) {
         const chunk = await reader.read();
         if (chunk.done) break;
         armIdle();
-        buffer += decoder.decode(chunk.value, { stream: true });
-        const end = buffer.lastIndexOf('\n');
-        if (end < 0) continue;
-        const lines = buffer.slice(0, end).split('\n');
-        buffer = buffer.slice(end + 1);
-        if (await this.handleLines(lines)) synced = true;
+        const text = decoder.decode(chunk.value, { stream: true });
+        const end = text.lastIndexOf('\n');
+        if (end < 0) {
+          pieces.push(text);
+          continue;
+        }
+        pieces.push(text.slice(0, end));
+        const steps = parseLines(pieces.join('').split('\n'));
+        pieces = end + 1 < text.length ? [text.slice(end + 1)] : [];
+        if (applying && (await applying)) synced = true;
+        applying = null;
         if (this.stopped) break;
+        applying = this.applySteps(steps);
+        // Its failure is taken up at the next await of it; until then it is not unhandled.
+        applying.catch(() => undefined);
       }
+      if (applying && (await applying)) synced = true;
+      applying = null;
     } finally {
       clearTimeout(idle);
       await reader.cancel().catch(() => undefined);
+      // Nothing is written once the stream has ended: a run still being applied ends first.
+      await applying?.catch(() => undefined);
     }
     return synced;
   }
 
-  /** Applies a run of lines: consecutive data lines in one local transaction. */
-  private async handleLines(lines: readonly string[]): Promise<boolean> {
-    let rows: RemoteRow[] = [];
+  /** Applies parsed lines: consecutive data lines in one local transaction; gives whether a checkpoint was among them. */
+  private async applySteps(steps: readonly Step[]): Promise<boolean> {
     let checkpointed = false;
-    for (const text of lines) {
-      if (text.trim() === '') continue;
-      const line = JSON.parse(text) as StreamLine;
-      if (line.type === 'data' && 'rows' in line && Array.isArray(line.rows)) {
-        if (rows.length === 0) rows = line.rows;
-        else for (const r of line.rows) rows.push(r);
-      } else if (line.type === 'checkpoint' && 'position' in line && typeof line.position === 'string') {
-        this.status.setState({ downloading: true });
-        await this.db.applyRemote(rows, { checkpoint: true });
-        rows = [];
-        await this.db.setSyncState(STREAM_POSITION_KEY, line.position);
-        this.status.setState({ downloading: false, hasSynced: true, lastSyncedAt: new Date().toISOString() });
-        checkpointed = true;
-      }
-    }
-    if (rows.length > 0) {
+    for (const step of steps) {
       this.status.setState({ downloading: true });
-      await this.db.applyRemote(rows);
+      if (step.position === undefined) {
+        await this.db.applyRemote(step.rows);
+        continue;
+      }
+      await this.db.applyRemote(step.rows, { checkpoint: true });
+      await this.db.setSyncState(STREAM_POSITION_KEY, step.position);
+      this.status.setState({ downloading: false, hasSynced: true, lastSyncedAt: new Date().toISOString() });
+      checkpointed = true;
     }
     return checkpointed;
   }
