@@ -7,7 +7,7 @@
 // [position, lowest running transaction id); the entries of a window are turned into the
 // rows as they are now (a row that is gone becomes a DELETE).
 import type { Database } from '../db/database.ts';
-import { SYNCED_TABLES } from '../rest/policy.ts';
+import { SYNCED_TABLES, type SyncedTable } from '../rest/policy.ts';
 import type { ChangeHub, Segment } from './hub.ts';
 import {
   nextTransactionId,
@@ -17,6 +17,7 @@ import {
   stablePosition,
   type ChangeCursor,
   type EncodedRow,
+  type TablePage,
 } from './changes.ts';
 
 /** Version of the rules this server syncs by (every synced table, by the session's store); devices built for an older one are told to update. */
@@ -148,28 +149,41 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
           return;
         }
       }
+      // The page being read while the device takes the one before it.
+      let reading: Promise<TablePage> | null = null;
       try {
         // Everything that ended before this point is in the tables read below; anything
         // later is in the change log from here on. A later transaction can still end before
         // a page is read: the pages keep what they show, so that it is not sent twice.
         const start = await stablePosition(db);
         const pages = new SentPages();
-        for (const table of SYNCED_TABLES) {
-          let after: string | null = null;
-          for (;;) {
-            if (signal.aborted || end) return;
-            const { rows, snapshot } = await readTablePage(db, table, storeId, after, timing.batchSize);
-            const last = rows.length < timing.batchSize ? null : rows[rows.length - 1]!.id;
-            pages.add(table, last, snapshot);
-            // Read on only once the device has taken this page (the response is pulled).
-            if (rows.length > 0) yield { type: 'data', rows };
-            if (last === null) break;
-            after = last;
-          }
+        const read = (table: SyncedTable, after: string | null) => {
+          const page = readTablePage(db, table, storeId, after, timing.batchSize);
+          // Taken up below, or dropped when the stream ends before it is sent.
+          page.catch(() => undefined);
+          return page;
+        };
+        let t = 0;
+        let table = SYNCED_TABLES[t]!;
+        reading = read(table, null);
+        for (;;) {
+          if (signal.aborted || end) return;
+          const { rows, snapshot } = await reading;
+          const last = rows.length < timing.batchSize ? null : rows[rows.length - 1]!.id;
+          pages.add(table, last, snapshot);
+          // The next page is read while this one is sent: the database and the device each
+          // work while the other does, and no more than two pages are held at once.
+          if (last !== null) reading = read(table, last);
+          else if (++t < SYNCED_TABLES.length) reading = read((table = SYNCED_TABLES[t]!), null);
+          else reading = null;
+          if (rows.length > 0) yield { type: 'data', rows };
+          if (!reading) break;
         }
         position = start;
         pagesSent = pages;
       } finally {
+        // The turn is given back once no read of the store's pages runs.
+        await reading?.catch(() => undefined);
         endTurn();
       }
     }
