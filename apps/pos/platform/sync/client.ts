@@ -5,7 +5,9 @@
 // lines `{"type":"data","rows":[RemoteRow…]}` and `{"type":"checkpoint","position":"…"}`
 // (apps/backend/src/sync/README.md). Rows are applied as they come; at a checkpoint the
 // rows held back for queued local changes may be applied and the position is stored, so
-// that the next connection starts from there. The server ends the stream when the token
+// that the next connection starts from there; before the first checkpoint, a first sync's
+// pages say where it goes on from if it is broken off (kept until that checkpoint, so that
+// rows the store dropped meanwhile are not left behind). The server ends the stream when the token
 // expires; the client then connects again at once with fresh credentials. A failure to
 // connect or a broken stream is retried with growing delays.
 //
@@ -17,7 +19,9 @@ import { ANY_TABLE, type LocalDatabase } from '../sqlite/types.ts';
 import { UPLOAD_QUEUE_TABLE } from '../sqlite/capture.ts';
 import { registerSyncConnection, type SyncConnection } from './connection.ts';
 import { syncStatus as pageSyncStatus, type SyncStatus } from './status.ts';
-import type { RemoteRow } from '../sqlite/upload-types.ts';
+import { parseLines, streamUrl, type Step } from './stream-lines.ts';
+
+export { streamUrl };
 
 export interface SyncCredentials {
   /** Address of the sync service (the build's SYNC_SERVICE_URL). */
@@ -57,8 +61,8 @@ export const SYNC_LOCK_NAME = 'vantor.sync';
 
 export const UPLOAD_RETRY_MS = 5_000;
 export const STREAM_POSITION_KEY = 'stream_position';
-
-type StreamLine = { type: 'data'; rows: RemoteRow[] } | { type: 'checkpoint'; position: string } | { type: string };
+/** Where a first sync broken off goes on from (the server's word for it), until its first checkpoint. */
+export const FIRST_SYNC_RESUME_KEY = 'first_sync_resume';
 
 /** The stream answered with an error status (401 and 403: the session does not admit it). */
 export class SyncStreamError extends Error {
@@ -69,36 +73,6 @@ export class SyncStreamError extends Error {
 }
 
 class StopError extends Error {}
-
-/** Rows to apply in one local transaction, and the checkpoint that closes them (if one does). */
-interface Step {
-  rows: RemoteRow[];
-  position?: string;
-}
-
-/** Lines of the stream as the writes they ask for: the data lines up to each checkpoint together. */
-function parseLines(lines: readonly string[]): Step[] {
-  const steps: Step[] = [];
-  let rows: RemoteRow[] = [];
-  for (const text of lines) {
-    if (text.trim() === '') continue;
-    const line = JSON.parse(text) as StreamLine;
-    if (line.type === 'data' && 'rows' in line && Array.isArray(line.rows)) {
-      if (rows.length === 0) rows = line.rows;
-      else for (const r of line.rows) rows.push(r);
-    } else if (line.type === 'checkpoint' && 'position' in line && typeof line.position === 'string') {
-      steps.push({ rows, position: line.position });
-      rows = [];
-    }
-  }
-  if (rows.length > 0) steps.push({ rows });
-  return steps;
-}
-
-export function streamUrl(endpoint: string, position: string | null): string {
-  const base = `${endpoint.replace(/\/+$/, '')}/stream`;
-  return position ? `${base}?position=${encodeURIComponent(position)}` : base;
-}
 
 export class SyncClient implements SyncConnection {
   private readonly fetchFn: (input: string, init?: RequestInit) => Promise<Response>;
@@ -268,10 +242,11 @@ export class SyncClient implements SyncConnection {
   /** One connection; gives whether it reached a checkpoint before it ended. */
   private async streamOnce(credentials: SyncCredentials): Promise<boolean> {
     const position = await this.db.getSyncState(STREAM_POSITION_KEY);
+    const resume = position ? null : await this.db.getSyncState(FIRST_SYNC_RESUME_KEY);
     const abort = new AbortController();
     this.streamAbort = abort;
     if (this.stopped) throw new StopError();
-    const res = await this.fetchFn(streamUrl(credentials.endpoint, position), {
+    const res = await this.fetchFn(streamUrl(credentials.endpoint, position, resume), {
       headers: { authorization: `Bearer ${credentials.token}`, accept: 'application/x-ndjson' },
       cache: 'no-store',
       signal: abort.signal,
@@ -337,10 +312,13 @@ export class SyncClient implements SyncConnection {
       this.status.setState({ downloading: true });
       if (step.position === undefined) {
         await this.db.applyRemote(step.rows);
+        // Stored after the rows: a device stopped in between is sent them again, never skips them.
+        if (step.resume !== undefined) await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, step.resume);
         continue;
       }
       await this.db.applyRemote(step.rows, { checkpoint: true });
       await this.db.setSyncState(STREAM_POSITION_KEY, step.position);
+      await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
       this.status.setState({ downloading: false, hasSynced: true, lastSyncedAt: new Date().toISOString() });
       checkpointed = true;
     }
