@@ -111,6 +111,8 @@ export class StoreFeed {
 export interface HubOptions {
   /** Entries per line. */
   batchSize?: number;
+  /** Pause between two looks when nothing wakes the hub (tests that must see a wake-up, not a look). */
+  lookMs?: number;
 }
 
 /** Pause between two looks at the change log, unless a commit on this instance cuts it short. */
@@ -124,6 +126,7 @@ export class ChangeHub {
   private running: Promise<void> | undefined;
   private stopped = false;
   private readonly batchSize: number;
+  private readonly lookMs: number;
   /** A commit here since the last look began: the next one runs without a pause. */
   private lookWanted = false;
   private endPause: (() => void) | null = null;
@@ -134,6 +137,7 @@ export class ChangeHub {
     options: HubOptions = {},
   ) {
     this.batchSize = options.batchSize ?? 1000;
+    this.lookMs = options.lookMs ?? LOOK_MS;
     this.offCommits = onLocalCommit(db, () => this.wake());
   }
 
@@ -159,7 +163,7 @@ export class ChangeHub {
         this.lookWanted = false;
         resolve();
       };
-      const timer = setTimeout(done, LOOK_MS).unref();
+      const timer = setTimeout(done, this.lookMs).unref();
       this.endPause = done;
     });
   }
