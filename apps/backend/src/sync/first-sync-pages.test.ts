@@ -111,7 +111,8 @@ describe.each(testEngines)('first sync pages on %s', (engine) => {
     while (!(has(1, 'New') && has(2, 'gone') && has(7, 'New'))) rows.push(...parse((await stream.next()).value as SyncMessage));
     abort.abort();
     await stream.return(undefined);
-    const now = new Map(rows.map((r) => [r.id, r.op === 'DELETE' ? 'gone' : String(r.data?.name)]));
+    // (The store's row may come again too: on a shared server `start` can lie below its insert.)
+    const now = new Map(rows.filter((r) => r.table === 'products').map((r) => [r.id, r.op === 'DELETE' ? 'gone' : String(r.data?.name)]));
     expect(Object.fromEntries(now)).toEqual({
       [id(1)]: 'New',
       [id(2)]: 'gone',
