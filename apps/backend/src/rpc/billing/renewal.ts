@@ -10,7 +10,7 @@ import { writeAudit } from '../../functions/audit.ts';
 import type { BillingClock } from './clock.ts';
 import { byAdmin, cycleEnd, isoOf, noticeOfInvoice, refreshInvoice } from './invoices.ts';
 import { endSubscription, resumeLocked } from './lifecycle.ts';
-import { loadPlan, lockInvoice, lockStore, lockSubscriptionById } from './rows.ts';
+import { invoicedLengthMs, loadPlan, lockInvoice, lockStore, lockSubscriptionById, periodInvoice } from './rows.ts';
 import { settleSubscription } from './standing.ts';
 import { invoiceCycle, quoteOf, scheduledTerms, termColumns, termsOf, updateSubscription } from './terms.ts';
 
@@ -52,19 +52,18 @@ export async function renewSubscription(db: Database, subscriptionId: string, no
         await writeAudit(tx, { storeId: sub.store_id, actor: null, event: 'plan_changed', details: byAdmin(null, { from: plan.name, to: next.plan.name }) });
       }
       const from = sub.current_period_end!;
-      const to = cycleEnd(from, terms.cycle);
-      const { rows } = await tx.query<{ amount_minor: number }>(
-        `SELECT amount_minor FROM platform_invoices WHERE subscription_id = $1 AND kind = 'subscription' AND status <> 'void' AND period_start = $2`,
-        [sub.id, from],
-      );
-      // A period invoiced ahead by hand keeps that invoice and its price.
-      const quote = rows[0] ? quoteOf(terms) : (await invoiceCycle(tx, { sub, currency: store.currency, terms, from, to, creditMinor: 0, adminId: null, now })).quote;
+      // A period invoiced ahead keeps that invoice, its price and its length.
+      const ahead = await periodInvoice(tx, sub, sub.next_invoice_id, from);
+      const to = ahead ? isoOf(end + invoicedLengthMs(ahead)) : cycleEnd(from, terms.cycle);
+      const charge = ahead ? null : await invoiceCycle(tx, { sub, currency: store.currency, terms, from, to, creditMinor: 0, adminId: null, now });
       await updateSubscription(tx, sub.id, {
-        ...termColumns(terms, quote),
-        ...(rows[0] ? { period_price_minor: Number(rows[0].amount_minor) } : {}),
+        ...termColumns(terms, charge?.quote ?? quoteOf(terms)),
+        ...(ahead ? { period_price_minor: Number(ahead.amount_minor) } : {}),
         current_period_start: from,
         current_period_end: to,
         scheduled_change: null,
+        period_invoice_id: ahead?.id ?? charge?.invoice?.id ?? null,
+        next_invoice_id: null,
       });
       renewed++;
     }
