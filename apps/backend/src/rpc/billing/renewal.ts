@@ -4,7 +4,7 @@
 // due; open invoices get their reminders. Each subscription and invoice is one transaction
 // that locks it and checks again that the work is still due, so a run that stopped half-way,
 // or one of another instance, never does a step twice.
-import { billingToday, daysBetween, instantMs } from '@zelvio/wire/billing';
+import { billingToday, DAY_MS, daysBetween, instantMs } from '@zelvio/wire/billing';
 import type { Database, Queryable } from '../../db/database.ts';
 import { writeAudit } from '../../functions/audit.ts';
 import type { BillingClock } from './clock.ts';
@@ -18,6 +18,9 @@ import { invoiceCycle, quoteOf, scheduledTerms, termColumns, termsOf, updateSubs
 const DEFAULT_REMINDER_OFFSETS = [-3, 0, 3, 7];
 /** Periods a subscription is carried forward in one pass at most; a longer gap goes on at the next. */
 const CATCH_UP_PERIODS = 36;
+
+/** Days the record of each hourly pass is kept by default: enough to look back over a quarter. */
+export const DEFAULT_KEEP_RUNS_DAYS = 90;
 
 export interface RunSummary {
   hour: string;
@@ -133,11 +136,13 @@ async function ids(q: Queryable, sql: string, params: unknown[]): Promise<string
  * One pass of the run for the hour of `clock`'s now. The first instance to claim the hour runs
  * it; another finds it claimed and does nothing. Gives null when the hour was claimed already.
  */
-export async function runRenewals(db: Database, clock: BillingClock): Promise<RunSummary | null> {
+export async function runRenewals(db: Database, clock: BillingClock, keepRunsDays = DEFAULT_KEEP_RUNS_DAYS): Promise<RunSummary | null> {
   const now = clock.now();
   const hour = isoOf(now).slice(0, 13);
   const claimed = await db.query(`INSERT INTO billing_runs (hour, started_at) VALUES ($1, $2) ON CONFLICT (hour) DO NOTHING RETURNING hour`, [hour, isoOf(now)]);
   if (claimed.rows.length === 0) return null;
+  // Once a clock has passed an hour it never claims it again: older claims only tell the story.
+  await db.query(`DELETE FROM billing_runs WHERE hour < $1`, [isoOf(now - keepRunsDays * DAY_MS).slice(0, 13)]);
   const today = billingToday(now);
   let renewed = 0;
   let failed = 0;
@@ -180,13 +185,13 @@ export async function runRenewals(db: Database, clock: BillingClock): Promise<Ru
 const RENEWAL_CHECK_MS = 5 * 60_000;
 
 /** Runs the renewals at once (catching up after downtime) and then every few minutes, until stopped. */
-export function startRenewals(db: Database, clock: BillingClock, intervalMs = RENEWAL_CHECK_MS): { stop(): Promise<void> } {
+export function startRenewals(db: Database, clock: BillingClock, intervalMs = RENEWAL_CHECK_MS, keepRunsDays = DEFAULT_KEEP_RUNS_DAYS): { stop(): Promise<void> } {
   let running: Promise<void> | undefined;
   let stopped = false;
   // A look while a pass still runs is skipped: the next look after it finds what is left.
   const tick = () => {
     if (stopped || running) return;
-    running = runRenewals(db, clock)
+    running = runRenewals(db, clock, keepRunsDays)
       .then(
         () => undefined,
         (err: unknown) => console.error(`Billing run failed: ${err instanceof Error ? err.message : String(err)}`),
