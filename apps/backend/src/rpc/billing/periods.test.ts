@@ -136,6 +136,19 @@ describe.each(testEngines)('periods and their invoices on %s', (engine) => {
     expect((await invoices(storeId)).map((i) => i.period_start).at(-1)).toBe('2024-05-10T00:00:00.000Z');
   });
 
+  it('resumes a pause that began after its period ran out into the period invoiced ahead, charging nothing new', async () => {
+    at('2024-03-02T00:00:00.000Z');
+    const { storeId, subscriptionId } = await addStore(b, planId);
+    await issued(b, token, storeId);
+    const ahead = await issued(b, token, storeId);
+    // Paused after 31 March, before the run reached that period end.
+    await pauseFor(storeId, '2024-03-31T00:20:00.000Z', '2024-04-15T00:00:00.000Z');
+    expect(await q(`SELECT current_period_start, current_period_end, period_invoice_id, next_invoice_id FROM subscriptions WHERE id = $1`, [subscriptionId])).toEqual([
+      { current_period_start: '2024-04-15T00:00:00.000Z', current_period_end: '2024-05-15T00:00:00.000Z', period_invoice_id: ahead, next_invoice_id: null },
+    ]);
+    expect(await invoices(storeId)).toHaveLength(2);
+  });
+
   it('voids an unpaid invoice of the next period when a change now starts a new cycle, and keeps one with money', async () => {
     const quarterly = await addPlan(b, { price_minor: 3000, price_quarter_minor: 8000 });
     const setUp = async (paid: boolean) => {
