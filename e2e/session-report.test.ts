@@ -3,27 +3,17 @@
 // desktop widths in English and Arabic, photographed and checked for spilling past the screen.
 // Then a shift at the demo store's till in which a customer's account is charged and repaid,
 // part by wallet and part in cash, as the close dialog and the A4 report then show it.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoMember, demoStoreDevice, openView, readDemoSignIns, type DemoMember, type DemoSignIns } from './demo.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { demoMember, demoStoreSuite, openView, type DemoMember } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 import { appText, closeOpenShift, openShiftWithTypedFloat, ringUp } from './till.ts';
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const suite = demoStoreSuite();
 
 async function open(query: string, viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const context = await suite.browser.newContext({ viewport, serviceWorkers: 'block' });
+  suite.contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -171,9 +161,8 @@ async function photographAtEveryWidth(page: Page, name: string): Promise<void> {
 
 describe('a customer account repaid during the shift', () => {
   it('counts each repayment under its method in the close dialog and the A4 report, and leaves nobody owing', async () => {
-    const manager = demoMember(signIns, 'manager');
-    const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, manager, 'en');
-    contexts.push(device.context);
+    const manager = demoMember(suite.signIns, 'manager');
+    const device = await suite.device(manager, 'en');
     const { page, errors } = device;
     // Only this test's sales in the shift.
     await closeOpenShift(page);
