@@ -6,7 +6,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoMember, demoStoreSuite, openView, type DemoMember } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, fitsEveryWidth, horizontalOverflow, saveScreenshot } from './layout.ts';
 import { appText, closeOpenShift, openShiftWithTypedFloat, ringUp } from './till.ts';
 
 const suite = demoStoreSuite();
@@ -149,16 +149,6 @@ async function openSheet(page: Page, lang: 'en' | 'ar', customer: string): Promi
   return sheet;
 }
 
-/** The page at each width, checked for nothing sticking out sideways, photographed; back at the counter PC's size. */
-async function photographAtEveryWidth(page: Page, name: string): Promise<void> {
-  for (const viewport of VIEWPORTS) {
-    await resizeTo(page, viewport);
-    expect({ name, size: viewport.name, overflow: await horizontalOverflow(page) }).toEqual({ name, size: viewport.name, overflow: [] });
-    await saveScreenshot(page, `${name}-${viewport.name}`);
-  }
-  await resizeTo(page, VIEWPORTS[VIEWPORTS.length - 1]!);
-}
-
 describe('a customer account repaid during the shift', () => {
   it('counts each repayment under its method in the close dialog and the A4 report, and leaves nobody owing', async () => {
     const manager = demoMember(suite.signIns, 'manager');
@@ -172,7 +162,7 @@ describe('a customer account repaid during the shift', () => {
     const receipt = await chargeToNewCustomer(page, customer);
     // The receipt of the sale says whose account it went to.
     expect(await receipt.textContent()).toContain(`Customer: ${customer}`);
-    await photographAtEveryWidth(page, 'sale-on-account-receipt-en');
+    await fitsEveryWidth(page, 'sale-on-account-receipt-en');
     await page.getByRole('button', { name: 'New order' }).click();
 
     const sheet = await openSheet(page, 'en', customer);
@@ -200,14 +190,14 @@ describe('a customer account repaid during the shift', () => {
       expect(await lines.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-ledger-entry') ?? 'order'))).toEqual(['repayment', 'repayment', 'order']);
       expect(await lines.nth(0).textContent()).toContain(text('payment.cash'));
       expect(await lines.nth(1).textContent()).toContain(text('payment.wallet'));
-      await photographAtEveryWidth(page, `customer-sheet-repaid-${lang}`);
+      await fitsEveryWidth(page, `customer-sheet-repaid-${lang}`);
       // The order's receipt, as the sheet shows it, names the customer too.
       await history.locator('[data-order-row]').click();
       // Its number is the till's own series ("2-1"), whichever number the demo gave this till.
       const title = text('customers.orderDetailTitle').replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace('{number}', '\\S+');
       const order = page.getByRole('dialog', { name: new RegExp(`^${title}$`) });
       await expect.poll(() => order.getByTestId('receipt-card').textContent(), { timeout: 30_000 }).toContain(`${text('receipt.customer')}: ${customer}`);
-      await photographAtEveryWidth(page, `customer-order-receipt-${lang}`);
+      await fitsEveryWidth(page, `customer-order-receipt-${lang}`);
       await page.keyboard.press('Escape');
       await order.waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
@@ -239,7 +229,7 @@ describe('a customer account repaid during the shift', () => {
       expect(a4).not.toContain(text('session.report.soldOnAccount'));
       expect(a4).not.toContain(text('session.report.onAccountNotCash'));
 
-      await photographAtEveryWidth(page, `session-close-repaid-account-${lang}`);
+      await fitsEveryWidth(page, `session-close-repaid-account-${lang}`);
       await photographA4(page, `session-report-a4-repaid-account-${lang}`);
       await page.keyboard.press('Escape');
       await close.waitFor({ state: 'detached' });
