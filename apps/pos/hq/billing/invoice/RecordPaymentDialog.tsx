@@ -78,13 +78,13 @@ export function RecordPaymentDialog({ invoice, onClose, onDone }: RecordPaymentD
   return (
     <HqModal
       title={translate('hq.billing.recordPayment')}
-      subtitle={translate('hq.billing.paySubtitle', { store: invoice.storeName, number: invoice.number, amount: balance })}
+      subtitle={translate('hq.billing.paySubtitle', { store: invoice.storeName, number: invoice.number, amount: hqMoney(balance) })}
       onClose={onClose}
       footer={
         <>
           <HqButton onClick={onClose}>{translate('common.cancel')}</HqButton>
           <HqButton variant="primary" disabled={busy || amount === null} onClick={() => void submit()}>
-            {amount === null ? translate('hq.billing.recordPayment') : translate('hq.billing.recordCta', { amount })}
+            {amount === null ? translate('hq.billing.recordPayment') : translate('hq.billing.recordCta', { amount: hqMoney(amount) })}
           </HqButton>
         </>
       }
