@@ -9,9 +9,10 @@ import { HqCheckRow } from '../kit/HqChoices';
 import { HQ_INPUT_CLASS, HQ_LABEL_CLASS, HqField } from '../kit/HqField';
 import { HqModal } from '../kit/HqModal';
 import { HqMoneyField } from '../kit/HqMoneyField';
+import { digitsOnly } from '../kit/text';
 import { errorMessageOf } from '../rules';
 import { BILLING_CYCLES } from '@zelvio/wire/billing';
-import { cycleHintText, digitsOnly, initialPlanForm, planDraftOf, planFormError, tickCycle, type PlanForm } from './planEditor';
+import { cycleHintText, initialPlanForm, planDraftOf, planFormError, tickCycle, type PlanForm } from './planEditor';
 
 export interface PlanEditorDialogProps {
   /** The plan to edit, or none for a new one. */
