@@ -70,10 +70,7 @@ export function ReminderComposer({ form, onChange, count, canSend, onSend }: Rem
           <>
             <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
               <div>
-                <p aria-hidden className={HQ_LABEL_CLASS}>
-                  {amountLabel}
-                </p>
-                <HqMoneyField label={amountLabel} value={form.amount} onChange={(amount) => onChange({ amount })} />
+                <HqMoneyField labelAbove label={amountLabel} value={form.amount} onChange={(amount) => onChange({ amount })} />
                 {amountError !== null && (
                   <p role="alert" className="text-sm font-semibold text-danger">
                     {amountError}
