@@ -2,7 +2,7 @@
 // detail, plans, notices to restaurants, the console's team and the platform's branding, and
 // the provisioning of a new restaurant. Reads run together and every failure is thrown as
 // the backend gave it, unless a read is named as optional.
-import { normalizeCycle, quoteSubscriptionCharge, type BillingCycle } from '@zelvio/wire/billing';
+import { normalizeCycle, quoteSubscriptionCharge, type BillingCycle, type BillingPlanPrices } from '@zelvio/wire/billing';
 import { activeMarket } from '../foundation/market';
 import type { PlatformBranding } from '../shell/branding';
 import { identityEnvironment } from '../shell/device';
@@ -140,6 +140,19 @@ export function monthStartIso(now: number): string {
   return new Date(d.getFullYear(), d.getMonth(), 1).toISOString();
 }
 
+/** A plan row's prices: a plan that says nothing of its month is sold by the month. */
+function planPricesOf(p: Row): BillingPlanPrices {
+  return {
+    priceMinor: minor(p.price_minor),
+    offersMonth: p.offers_month !== false,
+    priceQuarterMinor: minorOrNull(p.price_quarter_minor),
+    priceYearMinor: minorOrNull(p.price_year_minor),
+    extraBranchMinor: minor(p.extra_branch_minor),
+    extraTerminalMinor: minor(p.extra_terminal_minor),
+    includedBranches: minor(p.included_branches),
+  };
+}
+
 /**
  * What the subscription charges per cycle on its own terms (add-ons, negotiated price, a
  * discount still running); a cycle the plan no longer sells is charged what it was last billed at.
@@ -147,15 +160,7 @@ export function monthStartIso(now: number): string {
 function cycleChargeMinor(sub: Row, plan: Row, cycle: BillingCycle): number | null {
   const negotiatedMinor = minorOrNull(sub.negotiated_price_minor);
   const quote = quoteSubscriptionCharge({
-    plan: {
-      priceMinor: minor(plan.price_minor),
-      offersMonth: plan.offers_month !== false,
-      priceQuarterMinor: minorOrNull(plan.price_quarter_minor),
-      priceYearMinor: minorOrNull(plan.price_year_minor),
-      extraBranchMinor: minor(plan.extra_branch_minor),
-      extraTerminalMinor: minor(plan.extra_terminal_minor),
-      includedBranches: minor(plan.included_branches),
-    },
+    plan: planPricesOf(plan),
     cycle,
     branches: minor(sub.branches),
     terminals: minor(sub.terminals),
@@ -322,17 +327,11 @@ export async function listPlans(): Promise<Plan[]> {
     id: text(p.id),
     key: text(p.key),
     name: text(p.name),
-    priceMinor: minor(p.price_minor),
     currency: text(p.currency),
     cycle: text(p.cycle),
     archived: p.archived === true,
     storeCount: subs.filter((s) => s.plan_id === p.id && s.status !== 'cancelled').length,
-    offersMonth: p.offers_month !== false,
-    priceQuarterMinor: minorOrNull(p.price_quarter_minor),
-    priceYearMinor: minorOrNull(p.price_year_minor),
-    extraBranchMinor: minor(p.extra_branch_minor),
-    extraTerminalMinor: minor(p.extra_terminal_minor),
-    includedBranches: minor(p.included_branches),
+    ...planPricesOf(p),
   }));
 }
 
