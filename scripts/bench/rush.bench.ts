@@ -8,11 +8,11 @@
 // generator does not share its thread.
 // Needs a PostgreSQL server: `TEST_DATABASE_URL=… npx tsx scripts/bench/rush.bench.ts`
 // (RUSH_RATES=50,150,300 RUSH_SECONDS=8 RUSH_STORES=50 RUSH_DEVICES=4 for other loads).
-import { fork } from 'node:child_process';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { startInstances, type Instance } from '../../apps/backend/src/testing/instances.ts';
 import { staffSession } from '../../apps/backend/src/testing/sessions.ts';
+import { forkStreamsInstance, openDeviceStream } from './deviceStreams.ts';
 import { figures, line } from './stats.ts';
 
 const RATES = (process.env.RUSH_RATES ?? '50,100,150,200,300').split(',').map(Number);
@@ -28,36 +28,6 @@ if (!url) {
 
 const streamAgent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 const callAgent = new http.Agent({ keepAlive: true, maxSockets: 256 });
-
-/** One device's stream, past its first sync: reports each row id it reads. */
-function openStream(base: string, token: string, onRow: (id: string) => void): Promise<() => void> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(new URL('/sync/v1/stream', base), { agent: streamAgent, headers: { authorization: `Bearer ${token}` } }, (res) => {
-      if (res.statusCode !== 200) return reject(new Error(`stream answered ${res.statusCode}`));
-      let buffer = '';
-      let synced = false;
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let nl: number;
-        while ((nl = buffer.indexOf('\n')) >= 0) {
-          const text = buffer.slice(0, nl);
-          buffer = buffer.slice(nl + 1);
-          if (text.startsWith('{"type":"checkpoint"')) {
-            if (!synced) resolve(() => req.destroy());
-            synced = true;
-            continue;
-          }
-          if (!synced) continue;
-          const m = JSON.parse(text) as { rows?: { id: string }[] };
-          for (const r of m.rows ?? []) onRow(r.id);
-        }
-      });
-      res.on('error', () => undefined);
-    });
-    req.on('error', reject);
-  });
-}
 
 function post(base: string, path: string, token: string, apikey: string, body: unknown): Promise<number> {
   const data = JSON.stringify(body);
@@ -101,20 +71,10 @@ function saleTransactions(n: number, store: string) {
 
 const h = await startInstances({ count: 1, databaseUrl: url, env: { ANONYMOUS_SIGNUPS_PER_HOUR: '1000000' }, poolSize: 4 });
 const maker = h.instances[0] as Instance;
-const child = fork(new URL('./streams-instance.ts', import.meta.url), {
-  execArgv: ['--import', 'tsx'],
-  env: { ...process.env, ...h.env, DATABASE_URL: url, BENCH_SCHEMA: h.schema, DEMO_SEED: 'false' },
-});
-const replies: ((m: Record<string, unknown>) => void)[] = [];
-child.on('message', (m: Record<string, unknown>) => replies.shift()?.(m));
-const ask = (m?: 'statements') =>
-  new Promise<Record<string, unknown>>((resolve) => {
-    replies.push(resolve);
-    if (m) child.send(m);
-  });
+const instance = await forkStreamsInstance(h, url);
+const { url: base, ask } = instance;
 const closers: (() => void)[] = [];
 try {
-  const { url: base } = (await ask()) as { url: string };
   const apikey = maker.settings.secrets.publishableKey;
   const storeIds = Array.from({ length: STORES }, (_, i) => `rush-s${String(i).padStart(3, '0')}`);
   await h.db.query(`INSERT INTO stores (id, name) SELECT unnest($1::text[]), 'Rush store'`, [storeIds]);
@@ -129,7 +89,9 @@ try {
     }
   };
   for (let i = 0; i < STORES * DEVICES; i++) {
-    closers.push(await openStream(base, await staffSession(maker, storeIds[i % STORES]!), onRow));
+    const stream = openDeviceStream(base, await staffSession(maker, storeIds[i % STORES]!), streamAgent, onRow);
+    closers.push(() => stream.close());
+    await stream.synced;
   }
   console.info(`  ${STORES} stores, ${DEVICES} streaming devices each, sales of 3 commits for ${SECONDS} s a rate`);
 
@@ -170,7 +132,6 @@ try {
   }
 } finally {
   for (const close of closers) close();
-  child.send('close');
-  await new Promise((r) => child.once('exit', r));
+  await instance.close();
   await h.close();
 }

@@ -1,7 +1,7 @@
-// One backend instance of the streams bench in a process of its own, so that its memory is
-// its own: started by streams.bench.ts with the shared settings in its environment, it says
-// where it listens and answers requests for its memory use (after a garbage collection) and
-// for the statements it has sent the database so far.
+// One backend instance of the streaming benches in a process of its own, so that its memory
+// is its own: started by forkStreamsInstance (deviceStreams.ts) with the shared settings in
+// its environment, it says where it listens and answers requests for its memory use (after a
+// garbage collection) and for the statements it has sent the database so far.
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { loadSettings } from '../../apps/backend/src/config.ts';

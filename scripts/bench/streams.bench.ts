@@ -6,12 +6,12 @@
 //   has read the row (goal: p95 under 100 ms), beside a bare loopback HTTP round trip.
 // The streaming instance runs in a process of its own, so that its memory is its own.
 // Needs a PostgreSQL server: `(as_root() { "$@"; }; source .ci/postgres.sh; npm run bench streams)`.
-import { fork } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { startInstances, type Instance } from '../../apps/backend/src/testing/instances.ts';
 import { staffSession } from '../../apps/backend/src/testing/sessions.ts';
+import { forkStreamsInstance, openDeviceStream, type DeviceStream } from './deviceStreams.ts';
 import { figures, line } from './stats.ts';
 
 const STORES = Number(process.env.BENCH_STREAM_STORES ?? 100);
@@ -27,46 +27,19 @@ if (!url) {
 
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 
-/** One device's stream: counts lines to its first checkpoint, then reports the rows it reads. */
+/** One device's stream, with a listener for the rows it reads past its first sync. */
 class Stream {
-  firstSynced: Promise<number>;
   onRow: ((id: string) => void) | null = null;
-  private req: http.ClientRequest | undefined;
+  private readonly stream: DeviceStream;
+  readonly firstSynced: Promise<number>;
 
   constructor(base: string, token: string) {
-    this.firstSynced = new Promise((resolve, reject) => {
-      const u = new URL('/sync/v1/stream', base);
-      this.req = http.get(u, { agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
-        if (res.statusCode !== 200) return reject(new Error(`stream answered ${res.statusCode}`));
-        let buffer = '';
-        let synced = false;
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          buffer += chunk;
-          let nl: number;
-          while ((nl = buffer.indexOf('\n')) >= 0) {
-            const text = buffer.slice(0, nl);
-            buffer = buffer.slice(nl + 1);
-            if (!synced) {
-              // Rows of the first sync are not parsed: only its end matters here.
-              if (text.startsWith('{"type":"checkpoint"')) {
-                synced = true;
-                resolve(performance.now());
-              }
-              continue;
-            }
-            const m = JSON.parse(text) as { type: string; rows?: { id: string }[] };
-            if (m.type === 'data') for (const r of m.rows ?? []) this.onRow?.(r.id);
-          }
-        });
-        res.on('error', reject);
-      });
-      this.req.on('error', reject);
-    });
+    this.stream = openDeviceStream(base, token, agent, (id) => this.onRow?.(id));
+    this.firstSynced = this.stream.synced;
   }
 
   close(): void {
-    this.req?.destroy();
+    this.stream.close();
   }
 }
 
@@ -97,20 +70,10 @@ async function inBatches<T>(n: number, size: number, fn: (i: number) => Promise<
 
 const h = await startInstances({ count: 1, databaseUrl: url, env: { ANONYMOUS_SIGNUPS_PER_HOUR: '1000000' }, poolSize: 10 });
 const writer = h.instances[0] as Instance;
-const child = fork(new URL('./streams-instance.ts', import.meta.url), {
-  execArgv: ['--import', 'tsx', '--expose-gc'],
-  env: { ...process.env, ...h.env, DATABASE_URL: url, BENCH_SCHEMA: h.schema, DEMO_SEED: 'false' },
-});
-const replies: ((m: Record<string, unknown>) => void)[] = [];
-child.on('message', (m: Record<string, unknown>) => replies.shift()?.(m));
-const ask = (m?: 'memory') =>
-  new Promise<Record<string, unknown>>((resolve) => {
-    replies.push(resolve);
-    if (m) child.send(m);
-  });
+const instance = await forkStreamsInstance(h, url, ['--expose-gc']);
+const { url: streamsUrl, ask } = instance;
 const streams: Stream[] = [];
 try {
-  const { url: streamsUrl } = (await ask()) as { url: string };
   const storeIds = Array.from({ length: STORES }, (_, i) => `bench-s${String(i).padStart(3, '0')}`);
   await h.db.query(`INSERT INTO stores (id, name) SELECT unnest($1::text[]), 'Bench store'`, [storeIds]);
   await h.db.query(
@@ -176,7 +139,6 @@ try {
   );
 } finally {
   for (const s of streams) s.close();
-  child.send('close');
-  await new Promise((r) => child.once('exit', r));
+  await instance.close();
   await h.close();
 }

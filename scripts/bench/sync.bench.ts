@@ -10,6 +10,7 @@
 // one. Run alone with `npx tsx scripts/bench/sync.bench.ts`.
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import { percentile } from './stats.ts';
 import type { BenchRequest } from './sync-backend.worker.ts';
 
 // The connector's modules read the build settings when they load.
@@ -27,11 +28,6 @@ const LATENCY_SAMPLES = 100;
 const STORE_ROWS = 100_000;
 /** Rows per statement of the bare bulk insert: the fastest of a few sizes tried. */
 const BULK_CHUNK_ROWS = 10_000;
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0;
-}
 
 type Request = BenchRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 // The worker needs the TypeScript loader registered before it loads its module.

@@ -10,5 +10,5 @@ export { AuditLogScreen } from './audit';
 export { SignInHistoryScreen } from './sign-ins';
 export { InvoicesScreen } from './invoices';
 export { DashboardScreen } from './dashboard';
-export { OnboardingWidget, useOnboardingProgress } from './onboarding';
+export { OnboardingWidget } from './onboarding';
 export { SettingsScreen, PaymentsSettingsRoute } from './settings';

@@ -22,18 +22,20 @@ export const MAX_VALUES = 30_000;
 
 export class Params {
   readonly values: (string | null)[] = [];
-  private push(value: string | null): void {
-    if (this.values.length >= MAX_VALUES) {
+  /** Refuses a statement that would bind more than `MAX_VALUES` values once `n` more are bound. */
+  private room(n: number): void {
+    if (this.values.length + n > MAX_VALUES) {
       throw new ApiError(400, `One request may carry at most ${MAX_VALUES} values; split it`, '54000');
     }
+  }
+  private push(value: string | null): void {
+    this.room(1);
     this.values.push(value);
   }
   /** Binds `value` for `column`: its SQL text is a parameter cast to the column's type. */
   bind(column: ColumnInfo, value: unknown): string {
     this.push(boundText(column, value));
-    const cast = CASTS[column.type];
-    if (!cast) throw badRequest(`column ${column.name} cannot be written through the API`);
-    return `($${this.values.length}::text)::${cast}`;
+    return `($${this.values.length}::text)::${castOf(column)}`;
   }
   raw(value: string): string {
     this.push(value);
@@ -46,15 +48,9 @@ export class Params {
    * still count against the limit of one statement.
    */
   bindRows(info: TableInfo, columns: readonly string[], rows: readonly Row[]): string {
-    if (this.values.length + rows.length * columns.length > MAX_VALUES) {
-      throw new ApiError(400, `One request may carry at most ${MAX_VALUES} values; split it`, '54000');
-    }
+    this.room(rows.length * columns.length);
     const infos = columns.map((c) => columnOf(info, c));
-    const casts = infos.map((col) => {
-      const cast = CASTS[col.type];
-      if (!cast) throw badRequest(`column ${col.name} cannot be written through the API`);
-      return cast;
-    });
+    const casts = infos.map(castOf);
     // Keys by position: a column's name never has to be spelled inside the JSON.
     const json = JSON.stringify(rows.map((r) => Object.fromEntries(infos.map((col, i) => [`c${i}`, boundText(col, r[col.name])]))));
     this.values.push(json);
@@ -62,6 +58,13 @@ export class Params {
     const shape = infos.map((_, i) => `c${i} text`).join(', ');
     return `SELECT ${read} FROM json_to_recordset($${this.values.length}::json) AS x(${shape})`;
   }
+}
+
+/** The cast of a column's bound values; a column of another type is not written through the API. */
+function castOf(column: ColumnInfo): string {
+  const cast = CASTS[column.type];
+  if (!cast) throw badRequest(`column ${column.name} cannot be written through the API`);
+  return cast;
 }
 
 const NUMERIC = new Set(['bigint', 'integer', 'double precision']);

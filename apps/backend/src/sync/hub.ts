@@ -108,13 +108,12 @@ export class StoreFeed {
 }
 
 export interface HubOptions {
-  /** Pause between two looks at the change log. */
-  lookMs?: number;
   /** Entries per line. */
   batchSize?: number;
 }
 
-export const DEFAULT_LOOK_MS = 10;
+/** Pause between two looks at the change log. */
+const LOOK_MS = 10;
 const RETRY_MS = 1_000;
 
 export class ChangeHub {
@@ -123,14 +122,12 @@ export class ChangeHub {
   private first: Promise<bigint> | undefined;
   private running: Promise<void> | undefined;
   private stopped = false;
-  private readonly lookMs: number;
   private readonly batchSize: number;
 
   constructor(
     private readonly db: Database,
     options: HubOptions = {},
   ) {
-    this.lookMs = options.lookMs ?? DEFAULT_LOOK_MS;
     this.batchSize = options.batchSize ?? 1000;
   }
 
@@ -177,7 +174,7 @@ export class ChangeHub {
     if (this.running || this.stopped) return;
     this.running = (async () => {
       while (!this.stopped && this.feeds.size > 0) {
-        await sleep(this.lookMs);
+        await sleep(LOOK_MS);
         if (this.stopped) break;
         try {
           await this.step();

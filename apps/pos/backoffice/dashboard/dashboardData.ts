@@ -6,7 +6,7 @@ import type { MinorAmount } from '../../foundation/money';
 import type { AppUsersRow, DiningTablesRow, OrderItemsRow, OrdersRow, PosSessionsRow } from '../../foundation/schema';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { localDateKey, type Moment } from '../../shell/dates';
-import { averageMinor, localDayWindow, usePaymentSummaryQuery, useWeeklySales, type PaymentMethodSummary, type WeeklySales } from '../../till';
+import { averageMinor, localDayWindow, usePaymentSummaryQuery, type PaymentMethodSummary, type WeeklySales } from '../../till';
 import { OPEN_SESSIONS_SQL, RECENT_ORDERS_SQL, TABLE_OCCUPANCY_SQL, TOP_ITEMS_SQL } from './dashboardQueries';
 
 export interface TodaySales {
@@ -37,14 +37,6 @@ export function daySalesOf(week: WeeklySales): { today: TodaySales; yesterday: D
   };
   const today = at(0);
   return { today: { ...today, averageMinor: averageMinor(today.salesMinor, today.orderCount), isLoading: week.isLoading }, yesterday: at(1) };
-}
-
-export function useTodaySales(storeId: string): TodaySales {
-  return daySalesOf(useWeeklySales(storeId, 2)).today;
-}
-
-export function useYesterdaySales(storeId: string): DaySales {
-  return daySalesOf(useWeeklySales(storeId, 2)).yesterday;
 }
 
 /** Today's payments of the store, one summary per method. */

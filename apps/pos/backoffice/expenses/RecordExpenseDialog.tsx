@@ -11,9 +11,8 @@ import { useStoreSettings } from '../../shell/store';
 import { expenseApprovalThresholdMinor, needsExpenseApproval } from '../../till';
 import { Chip } from '../../ui/Chip';
 import { initialsOf } from '../../ui/initials';
-import { useKeypad } from '../../ui/keypad';
+import { KeypadNumpad, useKeypad } from '../../ui/keypad';
 import { Modal } from '../../ui/Modal';
-import { KeypadNumpad } from '../../ui/keypad';
 import {
   EXPENSE_CATEGORY_KEYS,
   EXPENSE_PAID_FROM_SOURCES,

@@ -1,20 +1,39 @@
-// The pieces the settings sections are drawn with: a titled card, a group of one-of-many
+// The pieces the settings sections are drawn with: the section's titled card, a group of one-of-many
 // choices, a titled block inside a card and the look of their text fields.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Card } from '../../ui/Card';
 import { FOCUS_RING, cx } from '../../ui/classes';
 
 export const SETTINGS_INPUT_CLASS = cx(
-  'min-h-11 w-full rounded-xl border border-border-strong bg-surface px-3 text-base text-ink placeholder:text-secondary',
+  'min-h-11 w-full min-w-0 rounded-xl border border-border-strong bg-surface px-3 text-base text-ink placeholder:text-secondary',
   FOCUS_RING,
 );
 
-export function SettingsCard({ title, subtitle, children, ...data }: { title: string; subtitle?: string; children: ReactNode; [data: `data-${string}`]: string }) {
+/** One settings section: a card named by its title, with an optional action at the header's end. */
+export function SettingsCard({
+  title,
+  subtitle,
+  action,
+  children,
+  ...data
+}: {
+  title: string;
+  subtitle?: string;
+  action?: ReactNode;
+  children: ReactNode;
+  [data: `data-${string}`]: string;
+}) {
+  const headingId = useId();
   return (
-    <Card className="flex min-w-0 flex-col gap-5" {...data}>
-      <header>
-        <h2 className="text-base font-bold text-ink">{title}</h2>
-        {subtitle !== undefined && <p className="text-sm text-secondary">{subtitle}</p>}
+    <Card role="region" aria-labelledby={headingId} className="flex min-w-0 flex-col gap-5" {...data}>
+      <header className="flex flex-wrap items-start justify-between gap-3">
+        <div className="min-w-0">
+          <h2 id={headingId} className="text-md font-extrabold text-ink">
+            {title}
+          </h2>
+          {subtitle !== undefined && <p className="text-sm text-secondary">{subtitle}</p>}
+        </div>
+        {action}
       </header>
       {children}
     </Card>

@@ -1166,9 +1166,9 @@ export const ar: Dictionary = {
       statActiveSub: '{paused} موقوفة مؤقتًا',
       statOutstanding: 'المستحق ({currency})',
       statOutstandingSub: {
-        zero: '{count} فاتورة متأخرة',
+        zero: 'لا فواتير متأخرة',
         one: 'فاتورة واحدة متأخرة',
-        two: 'فاتورتان متأخرة',
+        two: 'فاتورتان متأخرتان',
         few: '{count} فواتير متأخرة',
         many: '{count} فاتورة متأخرة',
         other: '{count} فاتورة متأخرة',

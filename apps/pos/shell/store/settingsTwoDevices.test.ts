@@ -26,10 +26,10 @@ describe('settings changed on two devices offline', () => {
       await a.stop();
       await b.stop();
 
-      await onDevice(a, () => updateStorePreferences(storeId, 'u-a', DEFAULT_STORE_SETTINGS, { timeFormat: '24h' }, a.db));
+      await onDevice(a, () => updateStorePreferences(storeId, 'u-a', { timeFormat: '24h' }, a.db));
       await onDevice(a, () => recordLocalRate(storeId, 'u-a', 11700, a.db));
       await onDevice(b, () =>
-        updateStorePreferences(storeId, 'u-b', DEFAULT_STORE_SETTINGS, (current) => ({ accent: 'teal', rolePermissions: { ...current.rolePermissions, waiter: { orders: false } } }), b.db),
+        updateStorePreferences(storeId, 'u-b', (current) => ({ accent: 'teal', rolePermissions: { ...current.rolePermissions, waiter: { orders: false } } }), b.db),
       );
 
       await a.start();

@@ -22,7 +22,7 @@ async function store(settings: string | null) {
 describe('updateStorePreferences', () => {
   it('replaces one field, keeps the others and logs the patch', async () => {
     await store(JSON.stringify({ accent: 'teal', kitchen_enabled: false, extra: 1 }));
-    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { timeFormat: '24h' }, t.db);
+    await updateStorePreferences('s1', 'u1', { timeFormat: '24h' }, t.db);
     const settings = parseStoreSettings(await storedSettings());
     expect(settings).toMatchObject({ timeFormat: '24h', accent: 'teal', kitchenEnabled: false });
     expect(JSON.parse((await storedSettings())!)).not.toHaveProperty('extra');
@@ -34,7 +34,7 @@ describe('updateStorePreferences', () => {
   it('replaces the receipt options whole', async () => {
     await store(JSON.stringify({ receipt: { show_tax: false, header_text: 'Old' } }));
     const receipt = { ...DEFAULT_STORE_SETTINGS.receipt, headerText: 'New' };
-    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { receipt }, t.db);
+    await updateStorePreferences('s1', 'u1', { receipt }, t.db);
     expect(parseStoreSettings(await storedSettings()).receipt).toEqual(receipt);
   });
 
@@ -43,7 +43,6 @@ describe('updateStorePreferences', () => {
     await updateStorePreferences(
       's1',
       'u1',
-      DEFAULT_STORE_SETTINGS,
       (current) => ({ rolePermissions: setRoleOverride(current.rolePermissions, 'cashier', 'expenses', true) }),
       t.db,
     );
@@ -63,15 +62,15 @@ describe('updateStorePreferences', () => {
     ['missing', null, 'red'],
   ])('writes a %s document back plain and normalised', async (_label, text, accent) => {
     await store(text);
-    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, {}, t.db);
+    await updateStorePreferences('s1', 'u1', {}, t.db);
     const written = await storedSettings();
     expect(JSON.parse(written!)).toMatchObject({ accent, time_format: '12h' });
     expect((await audits())[0]!.details).toEqual({ section: 'preferences' });
   });
 
   it.each([
-    ['a preferences patch', () => updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { kitchenEnabled: false }, t.db)],
-    ['a function patch', () => updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, () => ({ accent: 'teal' }), t.db)],
+    ['a preferences patch', () => updateStorePreferences('s1', 'u1', { kitchenEnabled: false }, t.db)],
+    ['a function patch', () => updateStorePreferences('s1', 'u1', () => ({ accent: 'teal' }), t.db)],
     ['a local rate', () => recordLocalRate('s1', 'u1', 11700, t.db)],
   ])('refuses %s while the store row is not on the device, and logs nothing', async (_label, save) => {
     await insertRows(t.db, 'stores', [aStore({ id: 'other', settings: '{}' })]);
@@ -83,7 +82,7 @@ describe('updateStorePreferences', () => {
   it('writes nothing when the transaction fails', async () => {
     await store('{}');
     await expect(
-      updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, () => {
+      updateStorePreferences('s1', 'u1', () => {
         throw new Error('boom');
       }, t.db),
     ).rejects.toThrow('boom');
@@ -93,7 +92,7 @@ describe('updateStorePreferences', () => {
 
   it('stores an invalid patch value as its default', async () => {
     await store('{}');
-    await updateStorePreferences('s1', 'u1', DEFAULT_STORE_SETTINGS, { businessDayCutoffHour: 9 }, t.db);
+    await updateStorePreferences('s1', 'u1', { businessDayCutoffHour: 9 }, t.db);
     expect(JSON.parse((await storedSettings())!).business_day_cutoff_hour).toBe(0);
   });
 });

@@ -39,19 +39,16 @@ async function writeSettings(tx: Transaction, storeId: string, settings: StoreSe
 
 /**
  * Applies `patch` to the stored document (whole top-level fields replaced) and logs it.
- * Fails with `StoreRowMissingError` while the store's row is not on the device; `fallback`
- * (what the screen shows) is kept for the callers' sake and never stored.
+ * Fails with `StoreRowMissingError` while the store's row is not on the device.
  */
 export function updateStorePreferences(
   storeId: string,
   actorId: string,
-  fallback: StoreSettings,
   patch: StorePreferencesPatch,
   db: LocalDatabase = localDatabase(),
 ): Promise<void> {
   const now = new Date().toISOString();
   return db.writeTransaction(async (tx) => {
-    void fallback;
     const current = await readSettings(tx, storeId);
     const changes = typeof patch === 'function' ? patch(current) : patch;
     const next: Record<string, unknown> = { ...current };

@@ -7,7 +7,7 @@ type Args = Record<string, unknown>;
 const ID_MAX = 128;
 const TEXT_MAX = 500;
 /** Any amount the platform bills is far below this; a bigger one is a typing error. */
-export const AMOUNT_MAX = 1_000_000_000_000;
+const AMOUNT_MAX = 1_000_000_000_000;
 const COUNT_MAX = 10_000;
 
 export function idArg(args: Args, name: string, missing: string): string {

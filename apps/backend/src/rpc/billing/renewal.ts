@@ -15,7 +15,7 @@ import { settleSubscription } from './standing.ts';
 import { invoiceCycle, quoteOf, scheduledTerms, termColumns, termsOf, updateSubscription } from './terms.ts';
 
 /** Days from an invoice's due date at which its restaurant is reminded (negative: before it), unless its plan says otherwise. */
-export const DEFAULT_REMINDER_OFFSETS = [-3, 0, 3, 7];
+const DEFAULT_REMINDER_OFFSETS = [-3, 0, 3, 7];
 /** Periods a subscription is carried forward in one pass at most; a longer gap goes on at the next. */
 const CATCH_UP_PERIODS = 36;
 
@@ -155,9 +155,12 @@ export async function runRenewals(db: Database, clock: BillingClock): Promise<Ru
   };
   const subStore = (id: string) => async () => (await db.query<{ store_id: string }>(`SELECT store_id FROM subscriptions WHERE id = $1`, [id])).rows[0]?.store_id;
 
-  for (const id of await ids(db, `SELECT id FROM subscriptions WHERE status IN ('active', 'past_due') AND current_period_end IS NOT NULL ORDER BY id`, [])) {
-    const sub = (await db.query<{ current_period_end: string }>(`SELECT current_period_end FROM subscriptions WHERE id = $1`, [id])).rows[0];
-    if (!sub || (instantMs(sub.current_period_end) ?? Infinity) > now) continue;
+  const running = await db.query<{ id: string; current_period_end: string }>(
+    `SELECT id, current_period_end FROM subscriptions WHERE status IN ('active', 'past_due') AND current_period_end IS NOT NULL ORDER BY id`,
+  );
+  for (const { id, current_period_end } of running.rows) {
+    // A period's end is stored as text: the instant is read here; the renewal checks it again under its lock.
+    if ((instantMs(current_period_end) ?? Infinity) > now) continue;
     await step(id, subStore(id), () => renewSubscription(db, id, now));
   }
   for (const id of await ids(db, `SELECT id FROM subscriptions WHERE status = 'paused' AND resume_on IS NOT NULL AND resume_on <= $1 ORDER BY id`, [today])) {
@@ -175,18 +178,24 @@ export async function runRenewals(db: Database, clock: BillingClock): Promise<Ru
 }
 
 /** How often the backend looks for an unclaimed hour: a pass runs once an hour, on whichever instance is first. */
-export const RENEWAL_CHECK_MS = 5 * 60_000;
+const RENEWAL_CHECK_MS = 5 * 60_000;
 
 /** Runs the renewals at once (catching up after downtime) and then every few minutes, until stopped. */
 export function startRenewals(db: Database, clock: BillingClock, intervalMs = RENEWAL_CHECK_MS): { stop(): Promise<void> } {
-  let running: Promise<unknown> = Promise.resolve();
+  let running: Promise<void> | undefined;
   let stopped = false;
+  // A look while a pass still runs is skipped: the next look after it finds what is left.
   const tick = () => {
-    if (stopped) return;
-    running = runRenewals(db, clock).catch((err: unknown) => console.error(`Billing run failed: ${err instanceof Error ? err.message : String(err)}`));
+    if (stopped || running) return;
+    running = runRenewals(db, clock)
+      .then(
+        () => undefined,
+        (err: unknown) => console.error(`Billing run failed: ${err instanceof Error ? err.message : String(err)}`),
+      )
+      .finally(() => (running = undefined));
   };
   tick();
-  const timer = setInterval(() => void running.then(tick), intervalMs);
+  const timer = setInterval(tick, intervalMs);
   timer.unref();
   return {
     async stop() {

@@ -35,7 +35,7 @@ export function AppearanceSettings({ storeId, actorId, logoUrl, settings, onSave
       },
     );
 
-  const saveAccent = (accent: Accent) => report(updateStorePreferences(storeId, actorId, settings, { accent }), 'brand colour');
+  const saveAccent = (accent: Accent) => report(updateStorePreferences(storeId, actorId, { accent }), 'brand colour');
 
   return (
     <SettingsCard title={translate('settings.appearance.title')} subtitle={translate('settings.appearance.subtitle')} data-settings-section="appearance">

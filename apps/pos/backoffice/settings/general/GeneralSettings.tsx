@@ -24,7 +24,7 @@ export function GeneralSettings({ storeId, actorId, name, settings, onSaved, onE
   const language = useLanguageSwitch();
 
   const save = (patch: StorePreferencesPatchObject) =>
-    updateStorePreferences(storeId, actorId, settings, patch).then(onSaved, (err: unknown) => {
+    updateStorePreferences(storeId, actorId, patch).then(onSaved, (err: unknown) => {
       console.warn('Saving a store preference failed', err);
       onError();
     });

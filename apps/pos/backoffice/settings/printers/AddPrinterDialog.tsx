@@ -7,7 +7,8 @@ import type { DiscoveredPrinter } from '../../../shell/printing/printerSettings'
 import { isPrinterKindAvailable, listBridgePrinters, pickBluetoothPrinter, pickUsbPrinter } from '../../../shell/printing/transport';
 import type { PrinterConfig, PrinterKind, PrinterRole } from '../../../shell/storeSettings';
 import { Button, Chip, Modal } from '../../../ui';
-import { ChoiceRow, PRINTER_FIELD_CLASS, PrinterField } from './fields';
+import { SETTINGS_INPUT_CLASS } from '../sectionParts';
+import { ChoiceRow, PrinterField } from './fields';
 import { joinDetails, printerKindLabel } from './printerKinds';
 
 /** What a scan found, for the dialog to complete into a printer. */
@@ -153,7 +154,7 @@ export function AddPrinterDialog({ bridgeUrl, onClose, onRegister }: AddPrinterD
             <PrinterField label={translate(addressLabel)} hint={kind === 'network' ? translate('settings.printers.bridgeHint') : undefined}>
               {(describedBy) => (
                 <input
-                  className={PRINTER_FIELD_CLASS}
+                  className={SETTINGS_INPUT_CLASS}
                   aria-describedby={describedBy}
                   dir="ltr"
                   inputMode="url"
@@ -168,7 +169,7 @@ export function AddPrinterDialog({ bridgeUrl, onClose, onRegister }: AddPrinterD
         )}
 
         <PrinterField label={translate('settings.printers.name')}>
-          {() => <input className={PRINTER_FIELD_CLASS} value={name} placeholder={translate('settings.printers.namePlaceholder')} onChange={(e) => setName(e.target.value)} />}
+          {() => <input className={SETTINGS_INPUT_CLASS} value={name} placeholder={translate('settings.printers.namePlaceholder')} onChange={(e) => setName(e.target.value)} />}
         </PrinterField>
         <ChoiceRow label={translate('settings.printers.role')}>
           {ROLES.map((r) => (

@@ -9,9 +9,9 @@ import { sendToPrinter } from '../../../shell/printing/transport';
 import { updateStorePreferences } from '../../../shell/store/storePreferences';
 import type { PrinterConfig, StoreSettings } from '../../../shell/storeSettings';
 import { alertDanger, alertSuccess, Button, Card, Modal, PlusIcon } from '../../../ui';
+import { SETTINGS_INPUT_CLASS, SettingsCard } from '../sectionParts';
 import type { SettingsSectionProps } from '../sectionProps';
 import { AddPrinterDialog } from './AddPrinterDialog';
-import { PRINTER_FIELD_CLASS } from './fields';
 import { showsStations, withoutPrinter, withPrinter, withStationToggled } from './printerList';
 import { PrinterRow } from './PrinterRow';
 
@@ -30,7 +30,7 @@ export function PrinterSettings({ storeId, actorId, settings, onSaved, onError }
   // another device meanwhile is kept; the whole new list is what is saved.
   async function saveList(change: (list: readonly PrinterConfig[]) => PrinterConfig[]): Promise<boolean> {
     try {
-      await updateStorePreferences(storeId, actorId, settings, (current: StoreSettings) => ({ printers: change(current.printers) }));
+      await updateStorePreferences(storeId, actorId, (current: StoreSettings) => ({ printers: change(current.printers) }));
       onSaved();
       return true;
     } catch {
@@ -83,16 +83,15 @@ export function PrinterSettings({ storeId, actorId, settings, onSaved, onError }
   const typedBridge = bridgeText.trim();
   return (
     <div className="flex flex-col gap-4" data-printer-settings>
-      <Card className="flex flex-col gap-3">
-        <div className="flex flex-wrap items-start justify-between gap-3">
-          <div className="min-w-0">
-            <h2 className="text-md font-extrabold text-ink">{translate('settings.printers.title')}</h2>
-            <p className="text-sm text-secondary">{translate('settings.printers.subtitle')}</p>
-          </div>
+      <SettingsCard
+        title={translate('settings.printers.title')}
+        subtitle={translate('settings.printers.subtitle')}
+        action={
           <Button leadingIcon={<PlusIcon />} onClick={openDialog}>
             {translate('settings.printers.add')}
           </Button>
-        </div>
+        }
+      >
         {printers.length === 0 ? (
           <div className="flex flex-col items-center gap-2 rounded-xl bg-surface-muted px-4 py-6 text-center">
             <p className="font-bold text-ink">{translate('settings.printers.none')}</p>
@@ -118,7 +117,7 @@ export function PrinterSettings({ storeId, actorId, settings, onSaved, onError }
             ))}
           </ul>
         )}
-      </Card>
+      </SettingsCard>
 
       <Card className="flex flex-col gap-2">
         <label htmlFor={bridgeFieldId} className="text-sm font-semibold text-ink">
@@ -127,7 +126,7 @@ export function PrinterSettings({ storeId, actorId, settings, onSaved, onError }
         <div className="flex flex-wrap gap-2">
           <input
             id={bridgeFieldId}
-            className={`${PRINTER_FIELD_CLASS} flex-1 basis-56`}
+            className={`${SETTINGS_INPUT_CLASS} flex-1 basis-56`}
             dir="ltr"
             inputMode="url"
             autoComplete="off"

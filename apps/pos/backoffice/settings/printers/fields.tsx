@@ -1,8 +1,5 @@
 // The labelled inputs and choice rows of the printers section and its dialog.
 import { useId, type ReactNode } from 'react';
-import { cx, FOCUS_RING } from '../../../ui';
-
-export const PRINTER_FIELD_CLASS = cx('min-h-11 w-full min-w-0 rounded-xl border border-border bg-surface px-3 text-base text-ink', FOCUS_RING);
 
 /** A label over its input; the hint under it describes the input rather than naming it. */
 export function PrinterField({ label, hint, children }: { label: string; hint?: string; children: (describedBy: string | undefined) => ReactNode }) {

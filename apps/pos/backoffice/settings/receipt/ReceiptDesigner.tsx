@@ -1,14 +1,15 @@
 // The receipt tab: the store's receipt options beside a live preview, which is the printable
 // receipt itself drawn from a sample sale with the stored options applied.
-import { useMemo } from 'react';
+import { useId, useMemo } from 'react';
 import { activeMarket } from '../../../foundation/market';
 import { translate } from '../../../foundation/translator';
 import { updateStorePreferences } from '../../../shell/store/storePreferences';
 import type { FontScale, PaperWidth, ReceiptSettings } from '../../../shell/storeSettings';
 import { ReceiptDocument } from '../../../till';
 import { Card } from '../../../ui';
+import { RadioChoices, SettingsBlock, SettingsCard } from '../sectionParts';
 import type { SettingsSectionProps } from '../sectionProps';
-import { CheckLine, RadioChoices, TextAreaField } from './receiptFields';
+import { CheckLine, TextAreaField } from './receiptFields';
 import { previewReceipt } from './sampleReceipt';
 
 export interface ReceiptDesignerProps extends SettingsSectionProps {
@@ -24,13 +25,14 @@ const FONT_SCALES: readonly FontScale[] = ['sm', 'md', 'lg'];
 export function ReceiptDesigner({ storeId, actorId, storeName, receiptFooter, logoUrl, settings, onSaved, onError }: ReceiptDesignerProps) {
   const receipt = settings.receipt;
   const localCash = activeMarket.localCash;
+  const id = useId();
   const preview = useMemo(() => previewReceipt(storeName, receiptFooter, settings, localCash), [storeName, receiptFooter, settings, localCash]);
 
   // The change is made to the options stored at the moment of the write, so two quick changes
   // both land; the whole options object is what is saved.
   async function save<K extends keyof ReceiptSettings>(field: K, value: ReceiptSettings[K]) {
     try {
-      await updateStorePreferences(storeId, actorId, settings, (current) => ({ receipt: { ...current.receipt, [field]: value } }));
+      await updateStorePreferences(storeId, actorId, (current) => ({ receipt: { ...current.receipt, [field]: value } }));
       onSaved();
     } catch {
       onError();
@@ -40,28 +42,30 @@ export function ReceiptDesigner({ storeId, actorId, storeName, receiptFooter, lo
   const flags: Flag[] = localCash ? [...FLAGS, 'showLocalRate'] : [...FLAGS];
   return (
     <div className="grid items-start gap-4 lg:grid-cols-[minmax(0,1fr)_auto]" data-receipt-designer>
-      <Card className="flex min-w-0 flex-col gap-5">
-        <div>
-          <h2 className="text-md font-extrabold text-ink">{translate('settings.receiptDesigner.title')}</h2>
-          <p className="text-sm text-secondary">{translate('settings.receiptDesigner.subtitle')}</p>
-        </div>
-        <RadioChoices<PaperWidth>
-          legend={translate('settings.receiptDesigner.paper')}
-          name="receipt-paper"
-          value={receipt.paperWidth}
-          options={[
-            { value: '80', label: translate('settings.receiptDesigner.paper80') },
-            { value: '58', label: translate('settings.receiptDesigner.paper58') },
-          ]}
-          onChange={(v) => void save('paperWidth', v)}
-        />
-        <RadioChoices<FontScale>
-          legend={translate('settings.receiptDesigner.fontScale')}
-          name="receipt-font"
-          value={receipt.fontScale}
-          options={FONT_SCALES.map((f) => ({ value: f, label: translate(`settings.receiptDesigner.font_${f}`) }))}
-          onChange={(v) => void save('fontScale', v)}
-        />
+      <SettingsCard title={translate('settings.receiptDesigner.title')} subtitle={translate('settings.receiptDesigner.subtitle')}>
+        <SettingsBlock id={`${id}-paper`} title={translate('settings.receiptDesigner.paper')}>
+          <RadioChoices<PaperWidth>
+            labelledBy={`${id}-paper`}
+            choices={[
+              { value: '80', label: translate('settings.receiptDesigner.paper80') },
+              { value: '58', label: translate('settings.receiptDesigner.paper58') },
+            ]}
+            value={receipt.paperWidth}
+            onChoose={(v) => {
+              if (v !== receipt.paperWidth) void save('paperWidth', v);
+            }}
+          />
+        </SettingsBlock>
+        <SettingsBlock id={`${id}-font`} title={translate('settings.receiptDesigner.fontScale')}>
+          <RadioChoices<FontScale>
+            labelledBy={`${id}-font`}
+            choices={FONT_SCALES.map((f) => ({ value: f, label: translate(`settings.receiptDesigner.font_${f}`) }))}
+            value={receipt.fontScale}
+            onChoose={(v) => {
+              if (v !== receipt.fontScale) void save('fontScale', v);
+            }}
+          />
+        </SettingsBlock>
         <div className="flex flex-col">
           {flags.map((flag) => (
             <CheckLine
@@ -85,7 +89,7 @@ export function ReceiptDesigner({ storeId, actorId, storeName, receiptFooter, lo
           stored={receipt.footerText}
           onCommit={(text) => void save('footerText', text)}
         />
-      </Card>
+      </SettingsCard>
       <Card className="flex min-w-0 flex-col gap-3 max-sm:p-3">
         <h2 className="text-sm font-semibold text-ink">{translate('settings.receiptDesigner.preview')}</h2>
         <div className="max-h-[32rem] overflow-auto rounded-xl bg-surface-muted p-3 max-sm:p-2" data-receipt-preview data-scrolls-sideways>

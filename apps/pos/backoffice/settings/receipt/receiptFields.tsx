@@ -1,48 +1,7 @@
-// The receipt designer's inputs: a row of radio choices, a check box line and a text area
-// that keeps what is typed until it loses focus.
+// The receipt designer's inputs: a check box line and a text area that keeps what is typed
+// until it loses focus.
 import { useId, useState, type ReactNode } from 'react';
 import { cx, FOCUS_RING } from '../../../ui';
-
-export function RadioChoices<T extends string>({
-  legend,
-  name,
-  options,
-  value,
-  onChange,
-}: {
-  legend: string;
-  name: string;
-  options: readonly { value: T; label: string }[];
-  value: T;
-  onChange: (next: T) => void;
-}) {
-  return (
-    <fieldset className="flex min-w-0 flex-col gap-2">
-      <legend className="mb-2 text-sm font-semibold text-ink">{legend}</legend>
-      <div className="flex flex-wrap gap-2">
-        {options.map((option) => (
-          <label
-            key={option.value}
-            className={cx(
-              'inline-flex min-h-11 cursor-pointer items-center gap-2 rounded-full border px-4 text-sm font-semibold has-focus-visible:outline-2 has-focus-visible:outline-offset-2 has-focus-visible:outline-brand',
-              value === option.value ? 'border-brand bg-brand-tint text-brand' : 'border-border bg-surface text-secondary',
-            )}
-          >
-            <input
-              type="radio"
-              name={name}
-              value={option.value}
-              checked={value === option.value}
-              onChange={() => onChange(option.value)}
-              className="size-5 shrink-0 accent-brand outline-none"
-            />
-            {option.label}
-          </label>
-        ))}
-      </div>
-    </fieldset>
-  );
-}
 
 export function CheckLine({ label, checked, onChange }: { label: string; checked: boolean; onChange: (next: boolean) => void }) {
   return (

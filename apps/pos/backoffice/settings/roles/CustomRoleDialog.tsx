@@ -10,7 +10,7 @@ import { Modal } from '../../../ui/Modal';
 import { Toggle } from '../../../ui/Toggle';
 import { rebaseDraft, type CustomRoleDraft } from './customRoleDraft';
 import { BASE_ROLE_LABEL_KEYS, GROUP_LABEL_KEYS, PERMISSION_LABEL_KEYS } from './roleLabels';
-import { PermissionLine } from './SettingsSection';
+import { PermissionLine } from './PermissionLine';
 
 export interface CustomRoleDialogProps {
   initial: CustomRoleDraft;

@@ -8,11 +8,11 @@ import { alertDanger } from '../../../ui/alerts';
 import { Button } from '../../../ui/Button';
 import { Modal } from '../../../ui/Modal';
 import { StatusPill } from '../../../ui/StatusPill';
+import { SettingsCard } from '../sectionParts';
 import type { SettingsSectionProps } from '../sectionProps';
 import { CustomRoleDialog } from './CustomRoleDialog';
 import { atCustomRoleLimit, CustomRoleLimitError, customRoleDraft, customRolesWith, roleOfDraft, takenByOthers, type CustomRoleDraft } from './customRoleDraft';
 import { BASE_ROLE_LABEL_KEYS } from './roleLabels';
-import { SettingsSection } from './SettingsSection';
 
 export function CustomRolesSettings({ storeId, actorId, settings, onSaved, onError }: SettingsSectionProps) {
   const people = useCashiers(storeId);
@@ -25,7 +25,7 @@ export function CustomRolesSettings({ storeId, actorId, settings, onSaved, onErr
   const write = async (change: (stored: CustomRole[]) => CustomRole[]): Promise<boolean> => {
     try {
       // Applied to the roles stored at the moment of writing, synced-in changes included.
-      await updateStorePreferences(storeId, actorId, settings, (current) => ({ customRoles: change(current.customRoles) }));
+      await updateStorePreferences(storeId, actorId, (current) => ({ customRoles: change(current.customRoles) }));
       onSaved();
       return true;
     } catch (err) {
@@ -52,10 +52,7 @@ export function CustomRolesSettings({ storeId, actorId, settings, onSaved, onErr
   };
 
   return (
-    <SettingsSection
-      // The last section of its tab: room below it, so that its last row scrolls clear of
-      // the set-up pill floating in the end corner.
-      className="mb-20"
+    <SettingsCard
       title={translate('settings.customRoles.title')}
       subtitle={translate('settings.customRoles.subtitle')}
       action={
@@ -112,6 +109,6 @@ export function CustomRolesSettings({ storeId, actorId, settings, onSaved, onErr
       >
         {deleting && <p className="text-ink">{translate('settings.customRoles.deleteBody', { base: baseLabel(deleting) })}</p>}
       </Modal>
-    </SettingsSection>
+    </SettingsCard>
   );
 }

@@ -8,9 +8,10 @@ import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { StatusPill } from '../../../ui/StatusPill';
 import { Toggle } from '../../../ui/Toggle';
+import { SettingsCard } from '../sectionParts';
 import type { SettingsSectionProps } from '../sectionProps';
+import { PermissionLine } from './PermissionLine';
 import { BASE_ROLE_LABEL_KEYS, GROUP_LABEL_KEYS, PERMISSION_LABEL_KEYS } from './roleLabels';
-import { PermissionLine, SettingsSection } from './SettingsSection';
 
 export function RolePermissionsSettings({ storeId, actorId, settings, onSaved, onError }: SettingsSectionProps) {
   const people = useCashiers(storeId);
@@ -20,7 +21,7 @@ export function RolePermissionsSettings({ storeId, actorId, settings, onSaved, o
   const save = async (change: (overrides: typeof settings.rolePermissions) => typeof settings.rolePermissions) => {
     try {
       // Applied to the overrides stored at the moment of writing, synced-in changes included.
-      await updateStorePreferences(storeId, actorId, settings, (current) => ({ rolePermissions: change(current.rolePermissions) }));
+      await updateStorePreferences(storeId, actorId, (current) => ({ rolePermissions: change(current.rolePermissions) }));
       onSaved();
     } catch {
       onError();
@@ -36,7 +37,7 @@ export function RolePermissionsSettings({ storeId, actorId, settings, onSaved, o
     });
 
   return (
-    <SettingsSection title={translate('settings.roles.title')} subtitle={translate('settings.roles.subtitle')}>
+    <SettingsCard title={translate('settings.roles.title')} subtitle={translate('settings.roles.subtitle')}>
       <div className="grid items-start gap-4 md:grid-cols-2 2xl:grid-cols-3">
         <Card className="grid content-start gap-2" data-role="admin">
           <div className="flex flex-wrap items-center gap-2">
@@ -81,6 +82,6 @@ export function RolePermissionsSettings({ storeId, actorId, settings, onSaved, o
           );
         })}
       </div>
-    </SettingsSection>
+    </SettingsCard>
   );
 }

@@ -119,16 +119,16 @@ describe('recording a payment', () => {
     fireEvent.click(screen.getByRole('button', { name: `Half · ${hqMoney(501)}` }));
     expect(amountField().value).toBe('501');
     expect(screen.getByRole('button', { name: `Half · ${hqMoney(501)}` }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByRole('status').textContent).toBe(translate('hq.billing.afterPartial', { amount: 500 }));
+    expect(screen.getByRole('status').textContent).toBe(translate('hq.billing.afterPartial', { amount: hqMoney(500) }));
 
     type('1002');
-    expect(screen.getByRole('status').textContent).toBe(translate('hq.billing.afterOver', { amount: 1001 }));
+    expect(screen.getByRole('status').textContent).toBe(translate('hq.billing.afterOver', { amount: hqMoney(1001) }));
     expect(cta().textContent).toBe('Record payment');
     expect(cta()).toHaveProperty('disabled', true);
 
     type('1001');
     expect(screen.getByRole('status').textContent).toBe('This payment settles the invoice — it will be marked Paid.');
-    expect(cta().textContent).toBe(translate('hq.billing.recordCta', { amount: 1001 }));
+    expect(cta().textContent).toBe(translate('hq.billing.recordCta', { amount: hqMoney(1001) }));
     expect(cta()).toHaveProperty('disabled', false);
 
     type('');

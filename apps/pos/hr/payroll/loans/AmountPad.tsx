@@ -1,8 +1,7 @@
 // The typed amount of the loan dialogs: its caption and value above a keypad.
 import { formatMoney } from '../../../foundation/money';
 import { translate } from '../../../foundation/translator';
-import { useKeypad } from '../../../ui/keypad';
-import { KeypadNumpad } from '../../../ui/keypad';
+import { KeypadNumpad, useKeypad } from '../../../ui/keypad';
 
 export const LOAN_MAX_MINOR = 100_000_000;
 
