@@ -50,7 +50,7 @@ export function consoleSuite(options: BrowserContextOptions = {}): ConsoleSuite 
   });
 }
 
-/** Switches the console's language by its sidebar; the console starts again on its first section. */
+/** Switches the console's language by its sidebar; the console is drawn anew on the section it showed. */
 export async function consoleLanguage(page: Page, lang: 'en' | 'ar'): Promise<void> {
   await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: lang === 'ar' ? 'العربية' : 'English' }).click();
   await page.waitForFunction((dir) => document.documentElement.dir === dir, lang === 'ar' ? 'rtl' : 'ltr');
