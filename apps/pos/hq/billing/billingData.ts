@@ -17,6 +17,7 @@ import {
 } from '@zelvio/wire/billing';
 import { identityEnvironment } from '../../shell/device';
 import { listPlans, type Plan } from '../data';
+import { embedded, int, intOrNull, text, textOrNull, type Row } from '../rowValues';
 import { loadBillingSettings } from './billingSettings';
 import {
   ADJUSTMENT_REASONS,
@@ -32,8 +33,6 @@ import {
   type PlatformInvoiceLine,
   type ScheduledChange,
 } from './records';
-
-type Row = Record<string, unknown>;
 
 export const SUBSCRIPTION_SELECT = [
   'id',
@@ -154,11 +153,6 @@ export interface BillingData {
   today: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-const int = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
-const intOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
-const embedded = (value: unknown): Row => (Array.isArray(value) ? ((value[0] as Row | undefined) ?? {}) : ((value as Row | null) ?? {}));
 /** Server timestamps may put a blank where the device writes "T"; both must order alike. */
 const timeKey = (value: string): string => value.replace('T', ' ');
 

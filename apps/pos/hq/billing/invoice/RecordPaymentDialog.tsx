@@ -91,10 +91,7 @@ export function RecordPaymentDialog({ invoice, onClose, onDone }: RecordPaymentD
     >
       <div className="flex flex-col gap-4">
         <div>
-          <p className={HQ_LABEL_CLASS} aria-hidden>
-            {translate('hq.billing.amount')}
-          </p>
-          <HqMoneyField big autoFocus label={translate('hq.billing.amount')} unit={currencyWord()} value={text} onChange={setTyped} />
+          <HqMoneyField labelAbove big autoFocus label={translate('hq.billing.amount')} unit={currencyWord()} value={text} onChange={setTyped} />
           <div className="flex flex-wrap gap-2">
             {quick.map((q) => (
               <HqChipToggle key={q.label} on={current === q.value} onClick={() => setTyped(hqMoneyInput(q.value))}>
