@@ -55,6 +55,7 @@ export const SUBSCRIPTION_SELECT = [
   'cancel_at',
   'cancelled_at',
   'period_price_minor',
+  'period_invoice_id',
   'stores(name,slug,status)',
 ].join(',');
 
@@ -136,6 +137,8 @@ export interface BillingSubscription {
   cancelAt: string | null;
   cancelledAt: string | null;
   periodPriceMinor: number | null;
+  /** The invoice that pays for the running period, when the backend names it. */
+  periodInvoiceId: string | null;
   /** What the subscription charges per cycle today. */
   priceMinor: number;
   /** What the store owes over all its invoices. */
@@ -295,6 +298,7 @@ function subscriptionOf(row: Row, plan: Plan | null, balanceMinor: number): Bill
     cancelAt: textOrNull(row.cancel_at),
     cancelledAt: textOrNull(row.cancelled_at),
     periodPriceMinor: intOrNull(row.period_price_minor),
+    periodInvoiceId: textOrNull(row.period_invoice_id),
     priceMinor,
     balanceMinor,
     plan,
