@@ -11,6 +11,7 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { UPLOAD_TRANSACTIONS_PROCEDURE, type UploadOutcome, type UploadWireOp, type UploadWireTransaction } from '@zelvio/wire';
 import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
+import { UploadLedger } from '../../testing/uploadLedger';
 
 const DEVICES = 3;
 // Few rows, so that devices often write the same one.
@@ -55,20 +56,6 @@ interface Change {
   data: { name?: unknown; price_minor?: unknown };
 }
 
-/** One upload call as the server took it: the changes it carried and what the server did with them. */
-interface Upload {
-  device: number;
-  lost: boolean;
-  changes: Change[];
-  state: 'unanswered' | 'applied' | 'repeat' | 'refused';
-}
-
-interface Arrival extends Change {
-  device: number;
-  /** Its reply was lost: the device sends it again, and the re-send arrives later. */
-  lost: boolean;
-}
-
 function compared(data: Record<string, unknown>): Change['data'] {
   const out: Change['data'] = {};
   if ('name' in data) out.name = data.name;
@@ -81,15 +68,15 @@ function opChange(op: UploadWireOp): Change {
   return { op: op.op, id: op.id, data: compared(op.data ?? {}) };
 }
 
-/** The row changes an upload call of the connector carries. */
-function uploadChanges(input: string, init: RequestInit | undefined): Change[] {
+/** The transactions an upload call of the connector carries: their keys and row changes. */
+function uploadOf(input: string, init: RequestInit | undefined): { keys: string[]; changes: Change[] } {
   const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as { transactions?: UploadWireTransaction[] }) : {};
   if (!input.includes(`/rest/v1/rpc/${UPLOAD_TRANSACTIONS_PROCEDURE}`) || !body.transactions) throw new Error(`Unexpected upload ${init?.method} ${input}`);
-  return body.transactions.flatMap((t) => t.ops.filter((op) => !op.skip).map(opChange));
+  return { keys: body.transactions.map((t) => t.key), changes: body.transactions.flatMap((t) => t.ops.filter((op) => !op.skip).map(opChange)) };
 }
 
 /** The server's rows by the order of arrival. */
-function byArrival(arrivals: readonly Arrival[]): Map<string, Change['data']> {
+function byArrival(arrivals: readonly Change[]): Map<string, Change['data']> {
   const rows = new Map<string, Change['data']>();
   for (const a of arrivals) {
     if (a.op === 'DELETE') rows.delete(a.id);
@@ -153,7 +140,7 @@ it('devices converge to the server rows, which follow the order the server recei
       const store = await createServerStore(h, 'Property', `prop-${++run}`);
       const devices: Device[] = [];
       // Upload calls in the order the server took them; what each did is known from its answer.
-      const uploads: Upload[] = [];
+      const uploads = new UploadLedger<Change>();
       const refused: string[] = [];
       const made: Change[][] = [];
       const loseNextReply = new Set<number>();
@@ -167,20 +154,14 @@ it('devices converge to the server rows, which follow the order the server recei
           if (!input.includes('/rest/v1/')) return real(input, init);
           const lost = loseNextReply.delete(i);
           const turn = serverTurn.then(async () => {
-            const upload: Upload = { device: i, lost, changes: uploadChanges(input, init), state: 'unanswered' };
-            uploads.push(upload);
+            const { keys, changes } = uploadOf(input, init);
+            const upload = uploads.took(i, keys, changes);
             const res = await real(input, init);
             const outcome = res.ok ? ((await res.clone().json()) as { results: UploadOutcome[] }).results[0] : undefined;
-            if (outcome?.status === 'applied' && outcome.repeat) {
-              // Answered without applying it again: the earlier attempt whose answer never came is the one that did.
-              upload.state = 'repeat';
-              const text = JSON.stringify(upload.changes);
-              const first = uploads.find((u) => u.device === i && u !== upload && (u.lost || u.state === 'unanswered') && JSON.stringify(u.changes) === text);
-              if (first) Object.assign(first, { state: 'applied', lost: false });
-            } else if (outcome?.status === 'applied') {
-              upload.state = 'applied';
+            if (outcome?.status === 'applied') {
+              uploads.answered(upload, outcome.repeat ? 'repeat' : 'applied');
             } else {
-              upload.state = 'refused';
+              uploads.answered(upload, 'refused');
               refused.push(`${init?.method} ${input} by device${i}: ${res.status} ${await res.clone().text()}`);
             }
             if (lost) throw new TypeError('fetch failed');
@@ -212,11 +193,12 @@ it('devices converge to the server rows, which follow the order the server recei
 
         expect(refused).toEqual([]);
         const onServer = await serverRows(h, 'products', ['name', 'price_minor'], store);
-        const arrivals = uploads.filter((u) => u.state === 'applied').flatMap((u) => u.changes.map((c) => ({ ...c, device: u.device, lost: u.lost })));
+        expect(uploads.unmatched).toEqual([]);
+        const arrivals = uploads.arrivals();
         expect(new Map(onServer.map((r) => [String(r.id), compared(r)]))).toEqual(byArrival(arrivals));
-        // Each change once, in order, besides the re-sends of those whose reply was lost.
+        // Each change once and in order, however many replies were lost on the way.
         for (let i = 0; i < DEVICES; i += 1) {
-          const sent = arrivals.filter((a) => a.device === i && !a.lost).map(({ op, id, data }) => ({ op, id, data }));
+          const sent = arrivals.filter((a) => a.device === i).map(({ op, id, data }) => ({ op, id, data }));
           expect([`device${i}`, sent]).toEqual([`device${i}`, made[i]]);
         }
       } finally {
