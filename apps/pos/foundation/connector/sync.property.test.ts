@@ -8,7 +8,8 @@
 // they were made. The suite runs one fixed seed, so that its outcome does not hang on the
 // moment it runs; explore others, or reproduce a failure, with SYNC_PROPERTY_SEED=<seed>.
 import fc from 'fast-check';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { testEngines } from '../../../backend/src/testing/db.ts';
 import { UPLOAD_TRANSACTIONS_PROCEDURE, type UploadOutcome, type UploadWireOp, type UploadWireTransaction } from '@zelvio/wire';
 import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 import { UploadLedger } from '../../testing/uploadLedger';
@@ -121,90 +122,94 @@ async function write(d: Device, id: string, store: string, c: Extract<Command, {
 
 let run = 0;
 
-const h = withSyncBackend();
+// On each engine the backend suite runs on: the embedded one runs one transaction at a time,
+// a PostgreSQL server runs a call left behind by a device that went away beside its next one.
+describe.each(testEngines)('on %s', (engine) => {
+  const h = withSyncBackend({ engine });
 
-async function allConverged(devices: readonly Device[]): Promise<void> {
-  await waitFor(async () => {
-    for (const d of devices) {
-      const r = await converged(h, d, TABLES);
-      if (r !== true) return r;
-    }
-    return true;
-  });
-}
-
-it('devices converge to the server rows, which follow the order the server received the changes in', async () => {
-  console.info(`sync property test seed: ${SEED}`);
-  await fc.assert(
-    fc.asyncProperty(fc.array(command, { minLength: 10, maxLength: 40 }), async (commands) => {
-      const store = await createServerStore(h, 'Property', `prop-${++run}`);
-      const devices: Device[] = [];
-      // Upload calls in the order the server took them; what each did is known from its answer.
-      const uploads = new UploadLedger<Change>();
-      const refused: string[] = [];
-      const made: Change[][] = [];
-      const loseNextReply = new Set<number>();
-      // Uploads reach the server one at a time, each after the reply to the one before, so
-      // the order they are recorded in is the order the server applied them in.
-      let serverTurn: Promise<unknown> = Promise.resolve();
-      for (let i = 0; i < DEVICES; i += 1) {
-        const d = await startDevice(h, `device${i}`, store);
-        made.push([]);
-        d.uploadFetch = (input, init, real) => {
-          if (!input.includes('/rest/v1/')) return real(input, init);
-          const lost = loseNextReply.delete(i);
-          const turn = serverTurn.then(async () => {
-            const { keys, changes } = uploadOf(input, init);
-            const upload = uploads.took(i, keys, changes);
-            const res = await real(input, init);
-            const outcome = res.ok ? ((await res.clone().json()) as { results: UploadOutcome[] }).results[0] : undefined;
-            if (outcome?.status === 'applied') {
-              uploads.answered(upload, outcome.repeat ? 'repeat' : 'applied');
-            } else {
-              uploads.answered(upload, 'refused');
-              refused.push(`${init?.method} ${input} by device${i}: ${res.status} ${await res.clone().text()}`);
-            }
-            if (lost) throw new TypeError('fetch failed');
-            return res;
-          });
-          serverTurn = turn.catch(() => undefined);
-          return turn;
-        };
-        devices.push(d);
+  async function allConverged(devices: readonly Device[]): Promise<void> {
+    await waitFor(async () => {
+      for (const d of devices) {
+        const r = await converged(h, d, TABLES);
+        if (r !== true) return r;
       }
-      try {
-        for (const c of commands) {
-          if (c.kind === 'price' || c.kind === 'rename' || c.kind === 'delete') {
-            const change = await write(devices[c.device]!, `${store}-r${c.row}`, store, c);
-            if (change) made[c.device]!.push(change);
-          } else if (c.kind === 'pause') {
-            await new Promise((r) => setTimeout(r, c.ms));
-          } else if (c.kind === 'sync') {
-            await allConverged(devices.filter((d) => d.client));
-          } else {
-            const d = devices[c.device]!;
-            if (c.kind === 'lose-reply') loseNextReply.add(c.device);
-            else if (c.kind === 'disconnect') await d.stop();
-            else if (c.kind === 'restart' || !d.client) await d.start();
-          }
-        }
-        for (const d of devices) if (!d.client) await d.start();
-        await allConverged(devices);
+      return true;
+    });
+  }
 
-        expect(refused).toEqual([]);
-        const onServer = await serverRows(h, 'products', ['name', 'price_minor'], store);
-        expect(uploads.unmatched).toEqual([]);
-        const arrivals = uploads.arrivals();
-        expect(new Map(onServer.map((r) => [String(r.id), compared(r)]))).toEqual(byArrival(arrivals));
-        // Each change once and in order, however many replies were lost on the way.
+  it('devices converge to the server rows, which follow the order the server received the changes in', async () => {
+    console.info(`sync property test seed: ${SEED} (${engine})`);
+    await fc.assert(
+      fc.asyncProperty(fc.array(command, { minLength: 10, maxLength: 40 }), async (commands) => {
+        const store = await createServerStore(h, 'Property', `prop-${++run}`);
+        const devices: Device[] = [];
+        // Upload calls in the order the server took them; what each did is known from its answer.
+        const uploads = new UploadLedger<Change>();
+        const refused: string[] = [];
+        const made: Change[][] = [];
+        const loseNextReply = new Set<number>();
+        // Uploads reach the server one at a time, each after the reply to the one before, so
+        // the order they are recorded in is the order the server applied them in.
+        let serverTurn: Promise<unknown> = Promise.resolve();
         for (let i = 0; i < DEVICES; i += 1) {
-          const sent = arrivals.filter((a) => a.device === i).map(({ op, id, data }) => ({ op, id, data }));
-          expect([`device${i}`, sent]).toEqual([`device${i}`, made[i]]);
+          const d = await startDevice(h, `device${i}`, store);
+          made.push([]);
+          d.uploadFetch = (input, init, real) => {
+            if (!input.includes('/rest/v1/')) return real(input, init);
+            const lost = loseNextReply.delete(i);
+            const turn = serverTurn.then(async () => {
+              const { keys, changes } = uploadOf(input, init);
+              const upload = uploads.took(i, keys, changes);
+              const res = await real(input, init);
+              const outcome = res.ok ? ((await res.clone().json()) as { results: UploadOutcome[] }).results[0] : undefined;
+              if (outcome?.status === 'applied') {
+                uploads.answered(upload, outcome.repeat ? 'repeat' : 'applied');
+              } else {
+                uploads.answered(upload, 'refused');
+                refused.push(`${init?.method} ${input} by device${i}: ${res.status} ${await res.clone().text()}`);
+              }
+              if (lost) throw new TypeError('fetch failed');
+              return res;
+            });
+            serverTurn = turn.catch(() => undefined);
+            return turn;
+          };
+          devices.push(d);
         }
-      } finally {
-        await Promise.all(devices.map((d) => d.close()));
-      }
-    }),
-    { seed: SEED, numRuns: RUNS, endOnFailure: true },
-  );
-}, Math.max(120_000, RUNS * 15_000));
+        try {
+          for (const c of commands) {
+            if (c.kind === 'price' || c.kind === 'rename' || c.kind === 'delete') {
+              const change = await write(devices[c.device]!, `${store}-r${c.row}`, store, c);
+              if (change) made[c.device]!.push(change);
+            } else if (c.kind === 'pause') {
+              await new Promise((r) => setTimeout(r, c.ms));
+            } else if (c.kind === 'sync') {
+              await allConverged(devices.filter((d) => d.client));
+            } else {
+              const d = devices[c.device]!;
+              if (c.kind === 'lose-reply') loseNextReply.add(c.device);
+              else if (c.kind === 'disconnect') await d.stop();
+              else if (c.kind === 'restart' || !d.client) await d.start();
+            }
+          }
+          for (const d of devices) if (!d.client) await d.start();
+          await allConverged(devices);
+
+          expect(refused).toEqual([]);
+          const onServer = await serverRows(h, 'products', ['name', 'price_minor'], store);
+          expect(uploads.unmatched).toEqual([]);
+          const arrivals = uploads.arrivals();
+          expect(new Map(onServer.map((r) => [String(r.id), compared(r)]))).toEqual(byArrival(arrivals));
+          // Each change once and in order, however many replies were lost on the way.
+          for (let i = 0; i < DEVICES; i += 1) {
+            const sent = arrivals.filter((a) => a.device === i).map(({ op, id, data }) => ({ op, id, data }));
+            expect([`device${i}`, sent]).toEqual([`device${i}`, made[i]]);
+          }
+        } finally {
+          await Promise.all(devices.map((d) => d.close()));
+        }
+      }),
+      { seed: SEED, numRuns: RUNS, endOnFailure: true },
+    );
+  }, Math.max(120_000, RUNS * 15_000));
+});
