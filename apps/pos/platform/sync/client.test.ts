@@ -137,6 +137,35 @@ describe('download stream', () => {
     expect(await db.getAll('SELECT id FROM products')).toEqual([]);
   });
 
+  it('drops at the first checkpoint of a sync from nothing the rows it did not send, and only then', async () => {
+    const ids = async () => (await db.getAll<{ id: string }>('SELECT id FROM products ORDER BY id')).map((r) => r.id);
+    const rows = (...names: string[]) => ({ type: 'data', rows: names.map((id) => ({ table: 'products', id, op: 'PUT', data: { name: id } })) });
+    startClient();
+    await until(() => status.getState().connected, 'connected');
+    // The first sync is cut short before its checkpoint; the server deletes p1 meanwhile.
+    service.send(rows('p1', 'p2'));
+    await until(async () => (await ids()).length === 2, 'the rows');
+    service.end();
+    await until(() => service.open === 2, 'the second stream');
+    expect(service.requests[1]!.url).toBe('http://sync.test/sync/v1/stream');
+
+    service.send(rows('p2'));
+    service.send({ type: 'checkpoint', position: '7' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '7', 'position 7');
+    expect(await ids()).toEqual(['p2']);
+
+    // Later lines bring changes, not the whole store.
+    service.send(rows('p3'));
+    service.send({ type: 'checkpoint', position: '8' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '8', 'position 8');
+    service.end();
+    await until(() => service.open === 3, 'the third stream');
+    service.send(rows('p4'));
+    service.send({ type: 'checkpoint', position: '9' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '9', 'position 9');
+    expect(await ids()).toEqual(['p2', 'p3', 'p4']);
+  });
+
   it('tries again after refusals and while nobody is signed in, and is not connected meanwhile', async () => {
     connector.token = null;
     service.refuse = [401, 503];

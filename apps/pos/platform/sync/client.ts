@@ -17,7 +17,7 @@ import { ANY_TABLE, type LocalDatabase } from '../sqlite/types.ts';
 import { UPLOAD_QUEUE_TABLE } from '../sqlite/capture.ts';
 import { registerSyncConnection, type SyncConnection } from './connection.ts';
 import { syncStatus as pageSyncStatus, type SyncStatus } from './status.ts';
-import type { RemoteRow } from '../sqlite/upload-types.ts';
+import { remoteRowKey, type RemoteRow } from '../sqlite/upload-types.ts';
 
 export interface SyncCredentials {
   /** Address of the sync service (the build's SYNC_SERVICE_URL). */
@@ -69,6 +69,11 @@ export class SyncStreamError extends Error {
 }
 
 class StopError extends Error {}
+
+/** What a stream begun without a position has sent before its first checkpoint. */
+interface FirstSync {
+  sent: Set<string>;
+}
 
 export function streamUrl(endpoint: string, position: string | null): string {
   const base = `${endpoint.replace(/\/+$/, '')}/stream`;
@@ -258,6 +263,10 @@ export class SyncClient implements SyncConnection {
     this.status.setState({ connected: true, connecting: false, downloadError: null });
     this.triggerUpload();
 
+    // Begun without a position, the stream sends every row the server has but no delete of
+    // one it no longer has, though the device may hold such rows: its own writes, or rows of
+    // a first sync cut short. Its first checkpoint tells the database all that was sent.
+    const firstSync: FirstSync | null = position === null ? { sent: new Set() } : null;
     let synced = false;
     let idle: ReturnType<typeof setTimeout> | undefined;
     const armIdle = () => {
@@ -278,7 +287,7 @@ export class SyncClient implements SyncConnection {
         if (end < 0) continue;
         const lines = buffer.slice(0, end).split('\n');
         buffer = buffer.slice(end + 1);
-        if (await this.handleLines(lines)) synced = true;
+        if (await this.handleLines(lines, synced ? null : firstSync)) synced = true;
         if (this.stopped) break;
       }
     } finally {
@@ -288,19 +297,25 @@ export class SyncClient implements SyncConnection {
     return synced;
   }
 
-  /** Applies a run of lines: consecutive data lines in one local transaction. */
-  private async handleLines(lines: readonly string[]): Promise<boolean> {
+  /**
+   * Applies a run of lines: consecutive data lines in one local transaction. `firstSync`
+   * until the first checkpoint of a stream begun without a position.
+   */
+  private async handleLines(lines: readonly string[], firstSync: FirstSync | null): Promise<boolean> {
     let rows: RemoteRow[] = [];
     let checkpointed = false;
     for (const text of lines) {
       if (text.trim() === '') continue;
       const line = JSON.parse(text) as StreamLine;
       if (line.type === 'data' && 'rows' in line && Array.isArray(line.rows)) {
+        if (firstSync && !checkpointed) for (const r of line.rows) firstSync.sent.add(remoteRowKey(r.table, r.id));
         if (rows.length === 0) rows = line.rows;
         else for (const r of line.rows) rows.push(r);
       } else if (line.type === 'checkpoint' && 'position' in line && typeof line.position === 'string') {
         this.status.setState({ downloading: true });
-        await this.db.applyRemote(rows, { checkpoint: true });
+        const wholeStore = firstSync && !checkpointed ? { wholeStore: [...firstSync.sent] } : {};
+        await this.db.applyRemote(rows, { checkpoint: true, ...wholeStore });
+        firstSync?.sent.clear();
         rows = [];
         await this.db.setSyncState(STREAM_POSITION_KEY, line.position);
         this.status.setState({ downloading: false, hasSynced: true, lastSyncedAt: new Date().toISOString() });
