@@ -137,6 +137,35 @@ describe('download stream', () => {
     expect(await db.getAll('SELECT id FROM products')).toEqual([]);
   });
 
+  it('drops at the first checkpoint of a sync from nothing the rows it did not send, and only then', async () => {
+    const ids = async () => (await db.getAll<{ id: string }>('SELECT id FROM products ORDER BY id')).map((r) => r.id);
+    const rows = (...names: string[]) => ({ type: 'data', rows: names.map((id) => ({ table: 'products', id, op: 'PUT', data: { name: id } })) });
+    startClient();
+    await until(() => status.getState().connected, 'connected');
+    // The first sync is cut short before its checkpoint; the server deletes p1 meanwhile.
+    service.send(rows('p1', 'p2'));
+    await until(async () => (await ids()).length === 2, 'the rows');
+    service.end();
+    await until(() => service.open === 2, 'the second stream');
+    expect(service.requests[1]!.url).toBe('http://sync.test/sync/v1/stream');
+
+    service.send(rows('p2'));
+    service.send({ type: 'checkpoint', position: '7' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '7', 'position 7');
+    expect(await ids()).toEqual(['p2']);
+
+    // Later lines bring changes, not the whole store.
+    service.send(rows('p3'));
+    service.send({ type: 'checkpoint', position: '8' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '8', 'position 8');
+    service.end();
+    await until(() => service.open === 3, 'the third stream');
+    service.send(rows('p4'));
+    service.send({ type: 'checkpoint', position: '9' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '9', 'position 9');
+    expect(await ids()).toEqual(['p2', 'p3', 'p4']);
+  });
+
   it('tries again after refusals and while nobody is signed in, and is not connected meanwhile', async () => {
     connector.token = null;
     service.refuse = [401, 503];
@@ -152,6 +181,8 @@ describe('download stream', () => {
   });
 
   it("keeps where a first sync's pages got to, goes on from there after a break, and forgets it at the first checkpoint", async () => {
+    // A row the server no longer has, left on the device from before.
+    await db.applyRemote([{ table: 'products', id: 'gone', op: 'PUT', data: { name: 'Gone' } }]);
     startClient();
     await until(() => status.getState().connected, 'connected');
     service.send({ type: 'data', rows: [{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea' } }], resume: '5.7.p1' });
@@ -164,9 +195,26 @@ describe('download stream', () => {
     service.send({ type: 'checkpoint', position: '6' });
     await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '6', 'the checkpoint');
     expect(await db.getSyncState(FIRST_SYNC_RESUME_KEY)).toBeNull();
+    // What the pages sent before the break and after it stays; only the row sent by neither goes.
+    expect((await db.getAll<{ id: string }>('SELECT id FROM products ORDER BY id')).map((r) => r.id)).toEqual(['p1', 'p2']);
     service.end();
     await until(() => service.open === 3, 'the third stream');
     expect(service.requests[2]!.url).toBe('http://sync.test/sync/v1/stream?position=6');
+  });
+
+  it('drops nothing at the checkpoint of a first sync begun before the app last started, as it cannot know all it sent', async () => {
+    await db.applyRemote([
+      { table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea' } },
+      { table: 'products', id: 'gone', op: 'PUT', data: { name: 'Gone' } },
+    ]);
+    await db.setSyncState(FIRST_SYNC_RESUME_KEY, '5.7.p1');
+    startClient();
+    await until(() => service.open === 1, 'the stream');
+    expect(service.requests[0]!.url).toBe('http://sync.test/sync/v1/stream?resume=5.7.p1');
+    service.send({ type: 'data', rows: [{ table: 'products', id: 'p2', op: 'PUT', data: { name: 'Coffee' } }], resume: '5.7.p2' });
+    service.send({ type: 'checkpoint', position: '6' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '6', 'the checkpoint');
+    expect((await db.getAll<{ id: string }>('SELECT id FROM products ORDER BY id')).map((r) => r.id)).toEqual(['gone', 'p1', 'p2']);
   });
 
   it('reads on while a run of lines is applied, applies the runs in order, and applies nothing after one that fails', async () => {

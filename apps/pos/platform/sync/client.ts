@@ -20,6 +20,7 @@ import { UPLOAD_QUEUE_TABLE } from '../sqlite/capture.ts';
 import { registerSyncConnection, type SyncConnection } from './connection.ts';
 import { syncStatus as pageSyncStatus, type SyncStatus } from './status.ts';
 import { parseLines, streamUrl, type Step } from './stream-lines.ts';
+import { remoteRowKey } from '../sqlite/upload-types.ts';
 
 export { streamUrl };
 
@@ -89,6 +90,8 @@ export class SyncClient implements SyncConnection {
   private started = false;
   private streamAbort: AbortController | null = null;
   private streamLoop: Promise<void> | null = null;
+  /** The keys of the rows a first sync begun by this client has sent, until its first checkpoint. */
+  private firstSyncSent: Set<string> | null = null;
   private lockTurn: Promise<void> | null = null;
   private sleepWake: (() => void) | null = null;
   private offChange: (() => void) | null = null;
@@ -258,6 +261,13 @@ export class SyncClient implements SyncConnection {
     this.status.setState({ connected: true, connecting: false, downloadError: null });
     this.triggerUpload();
 
+    // A first sync sends every row the server has but no delete of one it no longer has,
+    // though the device may hold such rows (its own writes, later deleted on the server). The
+    // keys sent by a first sync this client began, through the continuations of its breaks,
+    // go to the database with its first checkpoint, which drops every other row. A
+    // continuation of one begun before the app last started cannot know them all: it drops none.
+    if (position !== null) this.firstSyncSent = null;
+    else if (resume === null) this.firstSyncSent = new Set();
     let synced = false;
     let idle: ReturnType<typeof setTimeout> | undefined;
     const armIdle = () => {
@@ -310,13 +320,16 @@ export class SyncClient implements SyncConnection {
     let checkpointed = false;
     for (const step of steps) {
       this.status.setState({ downloading: true });
+      const sent = this.firstSyncSent;
+      if (sent) for (const r of step.rows) sent.add(remoteRowKey(r.table, r.id));
       if (step.position === undefined) {
         await this.db.applyRemote(step.rows);
         // Stored after the rows: a device stopped in between is sent them again, never skips them.
         if (step.resume !== undefined) await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, step.resume);
         continue;
       }
-      await this.db.applyRemote(step.rows, { checkpoint: true });
+      await this.db.applyRemote(step.rows, sent ? { checkpoint: true, wholeStore: [...sent] } : { checkpoint: true });
+      this.firstSyncSent = null;
       await this.db.setSyncState(STREAM_POSITION_KEY, step.position);
       await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
       this.status.setState({ downloading: false, hasSynced: true, lastSyncedAt: new Date().toISOString() });
