@@ -51,6 +51,8 @@ export interface Settings {
   managerPinStoreLimit: number;
   /** Length of the PIN attempt window, and of the lock-out that ends it. */
   pinLockSeconds: number;
+  /** Days the record of each hourly billing run is kept. */
+  billingRunsKeepDays: number;
   smtp?: SmtpSettings;
   /** A certificate and its key: the backend then serves HTTPS itself. */
   tls?: TlsSettings;
@@ -197,6 +199,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pinDeviceAttemptLimit: intSetting(env, 'PIN_DEVICE_ATTEMPT_LIMIT', 10),
     managerPinStoreLimit: intSetting(env, 'MANAGER_PIN_STORE_LIMIT', 20),
     pinLockSeconds: intSetting(env, 'PIN_LOCK_SECONDS', 900),
+    billingRunsKeepDays: intSetting(env, 'BILLING_RUNS_KEEP_DAYS', 90),
     ...(smtpSettings(env) ? { smtp: smtpSettings(env) } : {}),
     ...(tls ? { tls } : {}),
     secrets: ensureSecrets(dataDir, env),

@@ -61,7 +61,7 @@ async function start() {
     throw err;
   }
   // Renewal invoices, overdue standing and reminders: each instance looks, one runs each hour.
-  const renewals = startRenewals(backend.services.db, systemClock);
+  const renewals = startRenewals(backend.services.db, systemClock, undefined, settings.billingRunsKeepDays);
   return { settings, backend, renewals };
 }
 
