@@ -35,6 +35,7 @@ export default defineConfig({
           include: ['**/*.test.tsx'],
           exclude: ['**/node_modules/**', 'dist/**'],
           environment: 'jsdom',
+          setupFiles: ['testing/domSetup.ts'],
           testTimeout: 20_000,
           hookTimeout: 30_000,
         },

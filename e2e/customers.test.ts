@@ -4,10 +4,9 @@
 // no checkout screen exists yet), part of it is repaid from the sheet, the list is exported,
 // and the screen fits a phone, a tablet and a counter PC in English and Arabic.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoOwner, demoStoreDevice, openView, readDemoSignIns, type DemoSignIns } from './demo.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { demoOwner, demoStoreSuite, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
 /** The part of `window.saleHarness` (apps/pos/dev/sale-harness-api.ts) this test calls. */
@@ -17,23 +16,8 @@ interface SaleHarnessCalls {
   getAll(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
 }
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
-
-async function ownerDevice(locale: 'en' | 'ar') {
-  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoOwner(signIns), locale);
-  contexts.push(device.context);
-  return device;
-}
+const suite = demoStoreSuite();
+const ownerDevice = (locale: 'en' | 'ar') => suite.owner(locale);
 
 async function openCustomers(page: Page, heading: string): Promise<void> {
   await openView(page, 'customers');
@@ -89,7 +73,7 @@ describe('the customers screen', () => {
     await sheet.getByText('10% off every order').waitFor();
     await sheet.getByText('Account settled').waitFor();
 
-    await chargeToAccount(context, name, demoOwner(signIns).fullName, 800);
+    await chargeToAccount(context, name, demoOwner(suite.signIns).fullName, 800);
     await sheet.getByText('Owes on account').waitFor({ timeout: 30_000 });
     await sheet.getByText(/^From order #/).waitFor();
     await saveScreenshot(page, 'customers-sheet-owing-en');

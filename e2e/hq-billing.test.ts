@@ -6,44 +6,21 @@
 // event on the timeline as a sentence. The tab is drawn at phone width and in Arabic. At the
 // end the demo restaurant is back on its list price with nothing owed, as the other browser
 // tests expect it.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
-import { demoOwner, demoStoreDevice, readDemoSignIns, signInDemoAdmin, type DemoSignIns } from './demo.ts';
-import { horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoOwner } from './demo.ts';
+import { consoleSuite, drawnOnPhoneAndInArabic, type ConsolePage } from './hq.ts';
+import { horizontalOverflow, saveScreenshot } from './layout.ts';
 
-const DESKTOP = { width: 1440, height: 900 };
-const PHONE = { width: 390, height: 844 };
 const DEMO_RESTAURANT = 'Demo Restaurant';
 /** A ceiling for the page to show what the backend answered, not a measure. */
 const POLL = { timeout: 15_000 };
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
+const suite = consoleSuite();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
-
-let signedIn: { page: Page; errors: string[] } | undefined;
-
-/** The one console page the tests share (each sign-in spends an authenticator time step), on the demo restaurant's billing tab. */
-async function billingTab(): Promise<{ page: Page; errors: string[] }> {
-  if (!signedIn) {
-    const context = await browser.newContext({ serviceWorkers: 'block', viewport: DESKTOP });
-    contexts.push(context);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await signInDemoAdmin(page, inject('baseUrl'), inject('dataDir'), signIns);
-    signedIn = { page, errors };
-  }
+/** The file's console page on the demo restaurant's billing tab. */
+async function billingTab(): Promise<ConsolePage> {
+  const signedIn = await suite.console();
   const { page } = signedIn;
   if (!(await page.locator('[data-billing-tab]').isVisible())) {
     await page.getByRole('button', { name: new RegExp(DEMO_RESTAURANT) }).first().click();
@@ -133,8 +110,7 @@ describe("the demo restaurant's billing", () => {
     await closeDialog(page);
     await expect.poll(() => statusOf(rowOf(page, numbers.assigned)), POLL).toBe('Sent');
 
-    const owner = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoOwner(signIns));
-    contexts.push(owner.context);
+    const owner = await suite.device(demoOwner(suite.signIns));
     await owner.page.locator('[data-home-screen]').waitFor();
     await owner.page.getByRole('heading', { name: `Invoice ${numbers.assigned}` }).waitFor({ timeout: 60_000 });
     await saveScreenshot(owner.page, 'hq-billing-store-notice');
@@ -211,33 +187,28 @@ describe("the demo restaurant's billing", () => {
   it('fits a phone, in English and in Arabic', async () => {
     const { page, errors } = await billingTab();
     await toastsGone(page);
-    await resizeTo(page, PHONE);
-    expect(await horizontalOverflow(page)).toEqual([]);
-    await saveScreenshot(page, 'hq-billing-phone');
-    await resizeTo(page, DESKTOP);
-
-    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'العربية' }).click();
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-    // A change of language starts the console on its first section: the restaurants.
-    await page.getByRole('heading', { name: 'المطاعم', level: 1 }).waitFor();
-    await page.getByRole('button', { name: new RegExp(DEMO_RESTAURANT) }).first().click();
-    await page.getByRole('heading', { name: DEMO_RESTAURANT, level: 1 }).waitFor();
-    await page.getByRole('button', { name: 'الفوترة', exact: true }).click();
-    await page.getByRole('heading', { name: 'الباقة الحالية' }).waitFor();
-    expect(await horizontalOverflow(page)).toEqual([]);
-    await saveScreenshot(page, 'hq-billing-ar-desktop');
-    await resizeTo(page, PHONE);
-    expect(await horizontalOverflow(page)).toEqual([]);
-    await saveScreenshot(page, 'hq-billing-ar-phone');
-    await page.getByRole('button', { name: 'تعديل', exact: true }).first().click();
-    await dialogOf(page).waitFor();
-    expect(await horizontalOverflow(page)).toEqual([]);
-    await saveScreenshot(page, 'hq-billing-settings-ar-phone');
-    await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await resizeTo(page, DESKTOP);
-    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'English' }).click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    await drawnOnPhoneAndInArabic(
+      page,
+      'hq-billing',
+      async () => {
+        // A change of language starts the console on its first section: the restaurants.
+        await page.getByRole('heading', { name: 'المطاعم', level: 1 }).waitFor();
+        await page.getByRole('button', { name: new RegExp(DEMO_RESTAURANT) }).first().click();
+        await page.getByRole('heading', { name: DEMO_RESTAURANT, level: 1 }).waitFor();
+        await page.getByRole('button', { name: 'الفوترة', exact: true }).click();
+        await page.getByRole('heading', { name: 'الباقة الحالية' }).waitFor();
+        // The timeline is read on its own, after the plan.
+        await page.locator('li[data-event]').first().waitFor();
+      },
+      async () => {
+        await page.getByRole('button', { name: 'تعديل', exact: true }).first().click();
+        await dialogOf(page).waitFor();
+        expect(await horizontalOverflow(page)).toEqual([]);
+        await saveScreenshot(page, 'hq-billing-settings-ar-phone');
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      },
+    );
     expect(errors).toEqual([]);
   });
 

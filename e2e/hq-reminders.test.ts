@@ -4,52 +4,33 @@
 // follows it from unread to dismissed to paid. A second reminder goes out from a phone in
 // Arabic and leaves the owner's home once it is marked paid. Every notice sent here is
 // marked paid before the file ends, so the store's home is left as other files expect it.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
-import { demoOwner, demoStoreDevice, localDay, readDemoSignIns, signInDemoAdmin, type DemoSignIns, type StoreDevice } from './demo.ts';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { demoOwner, localDay, type StoreDevice } from './demo.ts';
+import { CONSOLE_PHONE as PHONE, consoleLanguage, consoleSuite, type ConsolePage } from './hq.ts';
 import { horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
-const DESKTOP = { width: 1440, height: 900 };
-const PHONE = { width: 390, height: 844 };
 /** Waits that include a sync round to the store's device. */
 const SYNC_MS = 45_000;
 const RUN = Date.now().toString(36);
 const PAY_TEXT = 'D-Money 77 12 34, with the invoice number as reference';
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-let hq: { page: Page; errors: string[] } | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
+const suite = consoleSuite();
+let hq: ConsolePage | undefined;
 
 afterAll(async () => {
   // Whatever a failed test left unpaid is marked paid, so the store's home stays tidy.
   if (hq) await markEveryOwnPaid(hq.page).catch(() => undefined);
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
 });
 
-/** The one console page of the file: each sign-in spends an authenticator time step. */
-async function consolePage(): Promise<{ page: Page; errors: string[] }> {
-  if (hq) return hq;
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: DESKTOP });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInDemoAdmin(page, inject('baseUrl'), inject('dataDir'), signIns);
-  hq = { page, errors };
+/** The file's console page. */
+async function consolePage(): Promise<ConsolePage> {
+  hq = await suite.console();
   return hq;
 }
 
 async function ownerDevice(locale: 'en' | 'ar'): Promise<StoreDevice> {
-  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoOwner(signIns), locale);
-  contexts.push(device.context);
+  const device = await suite.device(demoOwner(suite.signIns), locale);
   await device.page.locator('[data-home-screen]').waitFor();
   return device;
 }
@@ -141,8 +122,7 @@ describe('the reminders section', () => {
   it('sends one from a phone in Arabic, which leaves the owner’s home once marked paid', async () => {
     const { page, errors } = await consolePage();
     const title = `رسوم الاشتراك ${RUN}`;
-    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'العربية' }).click();
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await consoleLanguage(page, 'ar');
     await openReminders(page, 'الباقات', 'التذكيرات');
     await resizeTo(page, PHONE);
     await sendReminder(page, title, {

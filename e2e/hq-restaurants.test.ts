@@ -4,50 +4,21 @@
 // pairs a browser and that user signs in by PIN at the till. A second, test restaurant is
 // wiped and deleted after its word and its name are typed. The list, the detail and the
 // dialogs are drawn at phone width in Arabic too.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
-import { FIRST_SCREEN_MS, keepDeviceLocale, readDemoSignIns, signInDemoAdmin, signInMember, type DemoSignIns } from './demo.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { FIRST_SCREEN_MS, keepDeviceLocale, signInMember } from './demo.ts';
+import { CONSOLE_DESKTOP as DESKTOP, CONSOLE_PHONE as PHONE, consoleLanguage, consoleSuite, type ConsolePage } from './hq.ts';
 import { horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 
-const DESKTOP = { width: 1440, height: 900 };
-const PHONE = { width: 390, height: 844 };
+const suite = consoleSuite();
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
-
-let signedIn: { page: Page; errors: string[] } | undefined;
-
-/**
- * The one console page the tests share: each sign-in spends an authenticator time step, and
- * the server takes each step's code once, so signing in for every test would wait for steps.
- */
-async function sharedConsole(): Promise<{ page: Page; errors: string[] }> {
-  signedIn ??= await consolePage(DESKTOP);
+/** The file's console page, on the restaurants' list. */
+async function sharedConsole(): Promise<ConsolePage> {
+  const signedIn = await suite.console();
   const { page } = signedIn;
   if (await page.getByRole('button', { name: 'Back' }).isVisible()) await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Restaurants' }).waitFor();
   return signedIn;
-}
-
-async function consolePage(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInDemoAdmin(page, inject('baseUrl'), inject('dataDir'), signIns);
-  return { page, errors };
 }
 
 /** The value a handover sheet shows beside `label`. */
@@ -118,9 +89,8 @@ describe('restaurants from the console', () => {
     await saveScreenshot(page, 'hq-restaurants-desktop');
 
     // The console's own language choice, for this device.
-    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'العربية' }).click();
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'English' }).click();
+    await consoleLanguage(page, 'ar');
+    await consoleLanguage(page, 'en');
     await page.getByRole('heading', { name: 'Restaurants' }).waitFor();
     expect(errors).toEqual([]);
   });
@@ -154,15 +124,15 @@ describe('restaurants from the console', () => {
   });
 
   it("pairs the new restaurant's first browser with the owner login, and the store user signs in by the new PIN", async () => {
-    const context = await browser.newContext({ serviceWorkers: 'block', viewport: DESKTOP });
-    contexts.push(context);
+    const context = await suite.browser.newContext({ serviceWorkers: 'block', viewport: DESKTOP });
+    suite.contexts.push(context);
     await keepDeviceLocale(context, 'en');
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const slug = new URL(created.storeUrl).searchParams.get('store') ?? '';
     expect(slug).not.toBe('');
-    const owner = { ...signIns, ownerEmail: created.loginEmail, ownerPassword: created.password };
+    const owner = { ...suite.signIns, ownerEmail: created.loginEmail, ownerPassword: created.password };
     await signInMember(page, inject('baseUrl'), owner, cashier, slug);
     // A PIN someone else set is changed by its holder at the first sign-in.
     const pinChange = page.locator('[data-face="pin-change"]');
@@ -208,8 +178,7 @@ describe('restaurants from the console', () => {
 
   it('draws the list, the detail, its users and the create dialog on a phone in Arabic', async () => {
     const { page, errors } = await sharedConsole();
-    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'العربية' }).click();
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await consoleLanguage(page, 'ar');
     await resizeTo(page, PHONE);
     await page.getByRole('button', { name: new RegExp(name) }).first().waitFor();
     expect(await horizontalOverflow(page)).toEqual([]);

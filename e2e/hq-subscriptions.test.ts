@@ -3,41 +3,19 @@
 // and the page is drawn at desktop and phone widths, in English and in Arabic, with nothing
 // sticking out sideways.
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
-import { readDemoSignIns, signInDemoAdmin, type DemoSignIns } from './demo.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CONSOLE_DESKTOP, consoleSuite, drawnOnPhoneAndInArabic, type ConsolePage } from './hq.ts';
 import { horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import { appText } from './till.ts';
 
-const DESKTOP = { width: 1440, height: 900 };
-const PHONE = { width: 390, height: 844 };
+const suite = consoleSuite({ acceptDownloads: true });
 
-let browser: Browser;
-let signIns: DemoSignIns;
-let context: BrowserContext | undefined;
-let signedIn: { page: Page; errors: string[] } | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  await context?.close().catch(() => undefined);
-  await browser?.close();
-});
-
-/** The one signed-in page the tests share: each sign-in spends an authenticator time step. */
-async function subscriptionsPage(): Promise<{ page: Page; errors: string[] }> {
-  if (!signedIn) {
-    context = await browser.newContext({ serviceWorkers: 'block', viewport: DESKTOP, acceptDownloads: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await signInDemoAdmin(page, inject('baseUrl'), inject('dataDir'), signIns);
-    signedIn = { page, errors };
-  }
+/** The file's console page on the subscriptions section, at desktop width. */
+async function subscriptionsPage(): Promise<ConsolePage> {
+  const signedIn = await suite.console();
   const { page } = signedIn;
-  await resizeTo(page, DESKTOP);
+  await resizeTo(page, CONSOLE_DESKTOP);
   await page.getByRole('navigation', { name: 'HQ' }).getByRole('button', { name: 'Subscriptions' }).click();
   await page.getByRole('heading', { name: 'Subscriptions', level: 1 }).waitFor();
   return signedIn;
@@ -93,39 +71,31 @@ describe('subscriptions console', () => {
   it('draws the page on a phone, and in Arabic right to left at desktop and phone widths', async () => {
     const { page, errors } = await subscriptionsPage();
     await figureValues(page);
-    await resizeTo(page, PHONE);
-    expect(await horizontalOverflow(page)).toEqual([]);
-    await saveScreenshot(page, 'hq-subscriptions-phone');
-
-    await resizeTo(page, DESKTOP);
-    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'العربية' }).click();
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-    // A change of language starts the console again on its first section.
-    await page.getByRole('navigation', { name: 'HQ' }).getByRole('button', { name: 'الاشتراكات' }).click();
-    await page.getByRole('heading', { name: 'الاشتراكات', level: 1 }).waitFor();
-    await figureValues(page);
-    expect(await horizontalOverflow(page)).toEqual([]);
-    await saveScreenshot(page, 'hq-subscriptions-ar-desktop');
-    await resizeTo(page, PHONE);
-    expect(await horizontalOverflow(page)).toEqual([]);
-    await saveScreenshot(page, 'hq-subscriptions-ar-phone');
-    // The page scrolls under its header; the table scrolls sideways inside its card.
-    await page.getByRole('main').getByRole('table').or(page.getByText('لا اشتراكات بعد')).first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await saveScreenshot(page, 'hq-subscriptions-ar-phone-table');
-    // On a short screen the page's column must not squeeze the card that holds the table.
-    const squeezed = await page.getByRole('main').getByRole('table').first().evaluate((table) => {
-      const card = table.closest('.overflow-hidden')!;
-      return card.getBoundingClientRect().height < table.getBoundingClientRect().height;
-    });
-    expect(squeezed).toBe(false);
-    await tabPill(page, /^التحصيل/).click();
-    await page.getByRole('heading', { level: 2 }).first().waitFor();
-    expect(await horizontalOverflow(page)).toEqual([]);
-    await saveScreenshot(page, 'hq-subscriptions-collections-ar-phone');
-
-    await resizeTo(page, DESKTOP);
-    await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'English' }).click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+    await drawnOnPhoneAndInArabic(
+      page,
+      'hq-subscriptions',
+      async () => {
+        // A change of language starts the console again on its first section.
+        await page.getByRole('navigation', { name: 'HQ' }).getByRole('button', { name: 'الاشتراكات' }).click();
+        await page.getByRole('heading', { name: 'الاشتراكات', level: 1 }).waitFor();
+        await figureValues(page);
+      },
+      async () => {
+        // The page scrolls under its header; the table scrolls sideways inside its card.
+        await page.getByRole('main').getByRole('table').or(page.getByText('لا اشتراكات بعد')).first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
+        await saveScreenshot(page, 'hq-subscriptions-ar-phone-table');
+        // On a short screen the page's column must not squeeze the card that holds the table.
+        const squeezed = await page.getByRole('main').getByRole('table').first().evaluate((table) => {
+          const card = table.closest('.overflow-hidden')!;
+          return card.getBoundingClientRect().height < table.getBoundingClientRect().height;
+        });
+        expect(squeezed).toBe(false);
+        await tabPill(page, /^التحصيل/).click();
+        await page.getByText(appText('ar', 'hq.billing.aging0')).first().waitFor();
+        expect(await horizontalOverflow(page)).toEqual([]);
+        await saveScreenshot(page, 'hq-subscriptions-collections-ar-phone');
+      },
+    );
     expect(errors).toEqual([]);
   });
 });

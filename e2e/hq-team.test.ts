@@ -5,18 +5,13 @@
 // is drawn at phone and desktop widths and in Arabic.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
-import { consoleSecret, E2E_PUBLISHABLE_KEY, freshConsoleCode, readDemoSignIns, signInDemoAdmin, type DemoSignIns } from './demo.ts';
-import { horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import { consoleSecret, E2E_PUBLISHABLE_KEY, freshConsoleCode } from './demo.ts';
+import { CONSOLE_DESKTOP, CONSOLE_PHONE, consoleLanguage, consoleSuite, drawnOnPhoneAndInArabic, type ConsolePage } from './hq.ts';
+import { resizeTo, saveScreenshot } from './layout.ts';
 
-const DESKTOP = { width: 1440, height: 900 };
-const PHONE = { width: 390, height: 844 };
-
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
+const suite = consoleSuite();
 /** The branding row as this file found it, written back after its tests for the files after it. */
 let brandingBefore: Record<string, unknown> | null = null;
 
@@ -40,7 +35,7 @@ const brandingRow = async () =>
 
 /** A session of the demo administrator that has passed the authenticator, for writes outside the page. */
 async function adminToken(): Promise<string> {
-  const aal1 = await api<{ access_token: string }>('/auth/v1/token?grant_type=password', { body: { email: signIns.adminEmail, password: signIns.adminPassword } });
+  const aal1 = await api<{ access_token: string }>('/auth/v1/token?grant_type=password', { body: { email: suite.signIns.adminEmail, password: suite.signIns.adminPassword } });
   const factors = await api<{ all: { id: string; status: string }[] }>('/auth/v1/factors', { method: 'GET', token: aal1.access_token });
   const factorId = factors.all.find((f) => f.status === 'verified')!.id;
   const challenge = await api<{ id: string }>(`/auth/v1/factors/${factorId}/challenge`, { body: {}, token: aal1.access_token });
@@ -49,8 +44,6 @@ async function adminToken(): Promise<string> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
   brandingBefore = await brandingRow();
 });
 afterAll(async () => {
@@ -58,72 +51,38 @@ afterAll(async () => {
     await api('/rest/v1/platform_branding?id=eq.true', { method: 'PATCH', body: brandingBefore, token: await adminToken() });
     expect(await brandingRow()).toEqual(brandingBefore);
   }
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
 });
 
-async function newContext(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { page, errors };
-}
-
-let signedIn: { page: Page; errors: string[] } | undefined;
-
 /**
- * The one console page the tests share, at desktop width in English, on the section asked for:
- * each sign-in spends an authenticator time step, and the server takes each step's code once.
+ * The file's console page at desktop width in English, on the section asked for: a test that
+ * failed half-way leaves the page as it was, so each starts from the same one.
  */
-async function consoleOn(section: string, heading: string): Promise<{ page: Page; errors: string[] }> {
-  if (!signedIn) {
-    signedIn = await newContext(DESKTOP);
-    await signInDemoAdmin(signedIn.page, inject('baseUrl'), inject('dataDir'), signIns);
-  }
+async function consoleOn(section: string, heading: string): Promise<ConsolePage> {
+  const signedIn = await suite.console();
   const { page } = signedIn;
-  // A test that failed half-way leaves the page as it was: each starts from the same one.
-  await resizeTo(page, DESKTOP);
-  await backToEnglish(page);
+  await resizeTo(page, CONSOLE_DESKTOP);
+  if ((await page.evaluate(() => document.documentElement.dir)) === 'rtl') await consoleLanguage(page, 'en');
   await page.getByRole('navigation', { name: 'HQ' }).getByRole('button', { name: section }).click();
   await page.getByRole('heading', { name: heading, level: 1 }).waitFor();
   return signedIn;
 }
 
 /**
- * The screen at phone width, then in Arabic, right to left, at desktop and phone width, with
- * nothing sticking out sideways; then back in English at desktop width.
+ * The screen on a phone and in Arabic; `shown` is its content, drawn once the section has
+ * read its rows. A change of language starts the console again on its first section: come
+ * back to this one.
  */
-async function phoneAndArabic(page: Page, name: string, arabicHeading: string): Promise<void> {
-  // A change of language starts the console again on its first section: come back to this one.
-  const back = () => page.getByRole('navigation', { name: 'HQ' }).getByRole('button', { name: arabicHeading }).click();
-  await resizeTo(page, PHONE);
-  expect(await horizontalOverflow(page)).toEqual([]);
-  await saveScreenshot(page, `${name}-phone`);
-  await resizeTo(page, DESKTOP);
-  await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'العربية' }).click();
-  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-  await back();
-  try {
-    await page.getByRole('heading', { name: arabicHeading, level: 1 }).waitFor({ timeout: 10_000 });
-  } catch (e) {
-    const shown = await page.getByRole('heading', { level: 1 }).allTextContents();
-    throw new Error(`The Arabic page shows the headings ${JSON.stringify(shown)}`, { cause: e });
-  }
-  expect(await horizontalOverflow(page)).toEqual([]);
-  await saveScreenshot(page, `${name}-ar-desktop`);
-  await resizeTo(page, PHONE);
-  expect(await horizontalOverflow(page)).toEqual([]);
-  await saveScreenshot(page, `${name}-ar-phone`);
-  await resizeTo(page, DESKTOP);
-  await backToEnglish(page);
-}
-
-async function backToEnglish(page: Page): Promise<void> {
-  if ((await page.evaluate(() => document.documentElement.dir)) !== 'rtl') return;
-  await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'English' }).click();
-  await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+async function phoneAndArabic(page: Page, name: string, arabicHeading: string, shown: Locator): Promise<void> {
+  await drawnOnPhoneAndInArabic(page, name, async () => {
+    await page.getByRole('navigation', { name: 'HQ' }).getByRole('button', { name: arabicHeading }).click();
+    try {
+      await page.getByRole('heading', { name: arabicHeading, level: 1 }).waitFor({ timeout: 10_000 });
+    } catch (e) {
+      const headings = await page.getByRole('heading', { level: 1 }).allTextContents();
+      throw new Error(`The Arabic page shows the headings ${JSON.stringify(headings)}`, { cause: e });
+    }
+    await shown.waitFor();
+  });
 }
 
 function invitationLink(email: string): string {
@@ -159,9 +118,9 @@ describe('HQ users', () => {
     const own = page.locator('[role="row"]', { hasText: 'You' }).first();
     expect(await own.getByRole('button', { name: 'Remove' }).isDisabled()).toBe(true);
     await saveScreenshot(page, 'hq-users-desktop');
-    await phoneAndArabic(page, 'hq-users', 'مستخدمو المقر');
+    await phoneAndArabic(page, 'hq-users', 'مستخدمو المقر', row);
 
-    const invited = await newContext(PHONE);
+    const invited = await suite.newPage(CONSOLE_PHONE);
     await invited.page.goto(invitationLink(email));
     await invited.page.locator('[data-face="set-password"]').waitFor();
     await invited.page.getByText(email).waitFor();
@@ -226,7 +185,7 @@ describe('plans', () => {
     await saveScreenshot(page, 'hq-plans-desktop');
     await card.getByRole('button', { name: 'Restore' }).click();
     await card.getByText('0 restaurants').waitFor();
-    await phoneAndArabic(page, 'hq-plans', 'الباقات');
+    await phoneAndArabic(page, 'hq-plans', 'الباقات', card);
     expect(errors).toEqual([]);
   });
 });
@@ -247,10 +206,10 @@ describe('branding', () => {
     // The device that saved shows it at once.
     await page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue('--color-brand').trim() === '#1d4ed8');
     await saveScreenshot(page, 'hq-branding-desktop');
-    await phoneAndArabic(page, 'hq-branding', 'الهوية التجارية');
+    await phoneAndArabic(page, 'hq-branding', 'الهوية التجارية', page.locator('[data-preview-brand="#1d4ed8"]'));
 
     // A device that starts now, on the sign-in screen, takes the new colour from the backend.
-    const fresh = await newContext(PHONE);
+    const fresh = await suite.newPage(CONSOLE_PHONE);
     await fresh.page.goto(`${inject('baseUrl')}/`);
     await fresh.page.locator('[data-action="hq-sign-in"]').waitFor();
     await fresh.page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue('--color-brand').trim() === '#1d4ed8');

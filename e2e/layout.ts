@@ -70,6 +70,15 @@ const QUIET_FRAMES = 2;
  */
 export async function resizeTo(page: Page, { width, height }: Viewport, ceilingMs = 10_000): Promise<void> {
   await page.setViewportSize({ width, height });
+  await layoutSettled(page, ceilingMs);
+}
+
+/**
+ * Waits, as `resizeTo` does, until the page at its present size has settled: for a change that
+ * redraws without a resize (another view, another language) once the element it shows is there.
+ */
+export async function layoutSettled(page: Page, ceilingMs = 10_000): Promise<void> {
+  const { width, height } = page.viewportSize()!;
   const unsettled = await page.evaluate(
     ({ width, height, ceilingMs, quietFrames }) =>
       new Promise<string | null>((resolve) => {

@@ -118,7 +118,7 @@ describe('the reports after a day at the till', () => {
     const signIns = suite.signIns;
     const owner = await suite.owner('en');
     const page = owner.page;
-    await page.setViewportSize({ width: 1280, height: 900 });
+    await resizeTo(page, { width: 1280, height: 900 });
 
     // The owner's coupon: 10 % off today.
     await createCoupon(page, FORMULA_CODE, 10);

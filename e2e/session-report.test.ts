@@ -3,27 +3,17 @@
 // desktop widths in English and Arabic, photographed and checked for spilling past the screen.
 // Then a shift at the demo store's till in which a customer's account is charged and repaid,
 // part by wallet and part in cash, as the close dialog and the A4 report then show it.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { demoMember, demoStoreDevice, openView, readDemoSignIns, type DemoMember, type DemoSignIns } from './demo.ts';
-import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { demoMember, demoStoreSuite, openView, type DemoMember } from './demo.ts';
+import { VIEWPORTS, fitsEveryWidth, horizontalOverflow, saveScreenshot } from './layout.ts';
 import { appText, closeOpenShift, openShiftWithTypedFloat, ringUp } from './till.ts';
 
-let browser: Browser;
-let signIns: DemoSignIns;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const suite = demoStoreSuite();
 
 async function open(query: string, viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const context = await suite.browser.newContext({ viewport, serviceWorkers: 'block' });
+  suite.contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -159,21 +149,10 @@ async function openSheet(page: Page, lang: 'en' | 'ar', customer: string): Promi
   return sheet;
 }
 
-/** The page at each width, checked for nothing sticking out sideways, photographed; back at the counter PC's size. */
-async function photographAtEveryWidth(page: Page, name: string): Promise<void> {
-  for (const viewport of VIEWPORTS) {
-    await resizeTo(page, viewport);
-    expect({ name, size: viewport.name, overflow: await horizontalOverflow(page) }).toEqual({ name, size: viewport.name, overflow: [] });
-    await saveScreenshot(page, `${name}-${viewport.name}`);
-  }
-  await resizeTo(page, VIEWPORTS[VIEWPORTS.length - 1]!);
-}
-
 describe('a customer account repaid during the shift', () => {
   it('counts each repayment under its method in the close dialog and the A4 report, and leaves nobody owing', async () => {
-    const manager = demoMember(signIns, 'manager');
-    const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, manager, 'en');
-    contexts.push(device.context);
+    const manager = demoMember(suite.signIns, 'manager');
+    const device = await suite.device(manager, 'en');
     const { page, errors } = device;
     // Only this test's sales in the shift.
     await closeOpenShift(page);
@@ -183,7 +162,7 @@ describe('a customer account repaid during the shift', () => {
     const receipt = await chargeToNewCustomer(page, customer);
     // The receipt of the sale says whose account it went to.
     expect(await receipt.textContent()).toContain(`Customer: ${customer}`);
-    await photographAtEveryWidth(page, 'sale-on-account-receipt-en');
+    await fitsEveryWidth(page, 'sale-on-account-receipt-en');
     await page.getByRole('button', { name: 'New order' }).click();
 
     const sheet = await openSheet(page, 'en', customer);
@@ -211,14 +190,14 @@ describe('a customer account repaid during the shift', () => {
       expect(await lines.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-ledger-entry') ?? 'order'))).toEqual(['repayment', 'repayment', 'order']);
       expect(await lines.nth(0).textContent()).toContain(text('payment.cash'));
       expect(await lines.nth(1).textContent()).toContain(text('payment.wallet'));
-      await photographAtEveryWidth(page, `customer-sheet-repaid-${lang}`);
+      await fitsEveryWidth(page, `customer-sheet-repaid-${lang}`);
       // The order's receipt, as the sheet shows it, names the customer too.
       await history.locator('[data-order-row]').click();
       // Its number is the till's own series ("2-1"), whichever number the demo gave this till.
       const title = text('customers.orderDetailTitle').replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace('{number}', '\\S+');
       const order = page.getByRole('dialog', { name: new RegExp(`^${title}$`) });
       await expect.poll(() => order.getByTestId('receipt-card').textContent(), { timeout: 30_000 }).toContain(`${text('receipt.customer')}: ${customer}`);
-      await photographAtEveryWidth(page, `customer-order-receipt-${lang}`);
+      await fitsEveryWidth(page, `customer-order-receipt-${lang}`);
       await page.keyboard.press('Escape');
       await order.waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
@@ -250,7 +229,7 @@ describe('a customer account repaid during the shift', () => {
       expect(a4).not.toContain(text('session.report.soldOnAccount'));
       expect(a4).not.toContain(text('session.report.onAccountNotCash'));
 
-      await photographAtEveryWidth(page, `session-close-repaid-account-${lang}`);
+      await fitsEveryWidth(page, `session-close-repaid-account-${lang}`);
       await photographA4(page, `session-report-a4-repaid-account-${lang}`);
       await page.keyboard.press('Escape');
       await close.waitFor({ state: 'detached' });

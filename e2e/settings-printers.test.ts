@@ -176,7 +176,10 @@ describe('the receipt and printers settings', () => {
       await fitsAndPictured(page, `settings-printers-${viewport.name}-ar`);
       await page.getByRole('button', { name: appText('ar', 'settings.printers.add') }).first().click();
       const dialog = page.getByRole('dialog', { name: appText('ar', 'settings.printers.dialogTitle') });
-      await dialog.getByRole('button', { name: appText('ar', 'settings.printers.addManually') }).click();
+      const manually = dialog.getByRole('button', { name: appText('ar', 'settings.printers.addManually') });
+      await manually.click();
+      // Measured once the dialog shows the form typed in by hand.
+      await expect.poll(() => manually.getAttribute('aria-pressed')).toBe('true');
       await fitsAndPictured(page, `settings-add-printer-${viewport.name}-ar`);
       await dialog.getByRole('button', { name: appText('ar', 'common.cancel') }).click();
     }

@@ -116,6 +116,7 @@ describe('staff roles and custom roles', () => {
     await resizeTo(page, PHONE);
     await fitsAndPictured(page, 'settings-custom-role-dialog-phone-ar');
     await page.getByRole('dialog').getByRole('button', { name: 'إلغاء', exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await fitsAndPictured(page, 'settings-roles-phone-ar');
     expect(errors).toEqual([]);
   });

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { VIEWPORTS, overlappingBoxes, saveScreenshot } from './layout.ts';
+import { VIEWPORTS, layoutSettled, overlappingBoxes, saveScreenshot } from './layout.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,15 +26,22 @@ async function openHarness(lang: string, viewport: { width: number; height: numb
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/dev/frame-harness.html?lang=${lang}&widget&view=bo-reports`);
+  await page.goto(`${inject('baseUrl')}/dev/frame-harness.html?lang=${lang}&widget&view=${VIEWS[0]}`);
   await page.waitForFunction(() => window.frameHarness !== undefined);
   // Without a first sync the widget waits its few seconds before it judges the store.
   await page.locator(`${WIDGET}[data-state="pill"]`).waitFor({ timeout: 20_000 });
   return { page, errors };
 }
 
-function showView(page: Page, view: string): Promise<void> {
-  return page.evaluate(`window.frameHarness.setView(${JSON.stringify(view)})`) as Promise<void>;
+/**
+ * Shows another view and waits for its own screen: the title of the one before is marked, so
+ * that a title still on the page from that view is not taken for the new one's.
+ */
+async function showView(page: Page, view: string): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('main h1').forEach((h) => h.setAttribute('data-earlier-view', '')));
+  await page.evaluate(`window.frameHarness.setView(${JSON.stringify(view)})`);
+  await page.locator('main h1:not([data-earlier-view])').first().waitFor();
+  await layoutSettled(page);
 }
 
 /** Every scrolling box of the screen moved to its top or its bottom. */
@@ -67,9 +74,10 @@ const cases = VIEWPORTS.flatMap((viewport) => (['en', 'ar'] as const).map((lang)
 describe('the set-up widget in the back office', () => {
   it.each(cases)('covers no button at $width px in $lang, folded or open', async ({ name, width, height, lang }) => {
     const { page, errors } = await openHarness(lang, { width, height });
-    for (const view of VIEWS) {
-      await showView(page, view);
-      await page.locator('main h1').first().waitFor();
+    for (const [index, view] of VIEWS.entries()) {
+      // The harness opens on the first view.
+      if (index > 0) await showView(page, view);
+      else await page.locator('main h1').first().waitFor();
       await page.locator(`${WIDGET}[data-state="pill"]`).waitFor();
       expect(await coveredAnywhere(page), view).toEqual([]);
       if (view === 'bo-reports') await saveScreenshot(page, `setup-widget-${name}-${lang}`);

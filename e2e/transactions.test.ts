@@ -4,7 +4,7 @@
 // approver, in the audit log. Phone and desktop, and Arabic.
 import { describe, expect, it } from 'vitest';
 import { demoMember, demoOwner, demoStoreSuite, openView } from './demo.ts';
-import { saveScreenshot } from './layout.ts';
+import { resizeTo, saveScreenshot } from './layout.ts';
 import { addPlainProducts, completeInCash, openCheckout, tillWithShift } from './till.ts';
 
 const ARRIVAL_MS = 30_000;
@@ -19,7 +19,7 @@ describe('transactions and the session report', () => {
 
     const owner = await suite.owner('en');
     const page = owner.page;
-    await page.setViewportSize({ width: 1280, height: 900 });
+    await resizeTo(page, { width: 1280, height: 900 });
     await openView(page, 'transactions');
     const row = page.locator('[data-transaction-row]').first();
     await row.waitFor({ timeout: ARRIVAL_MS });
@@ -45,11 +45,11 @@ describe('transactions and the session report', () => {
     await expect.poll(() => refunds.innerText(), { timeout: ARRIVAL_MS }).toMatch(/− .*[1-9]/);
     await saveScreenshot(page, 'session-report-desktop-en');
 
-    await page.setViewportSize({ width: 390, height: 844 });
+    await resizeTo(page, { width: 390, height: 844 });
     await saveScreenshot(page, 'session-report-phone-en');
 
     // The refund's row: the owner asked for it, the manager's PIN approved it.
-    await page.setViewportSize({ width: 1280, height: 900 });
+    await resizeTo(page, { width: 1280, height: 900 });
     await openView(page, 'bo-audit-log');
     const entry = page.locator('[data-audit-row]').filter({ has: page.getByText('Refund', { exact: true }) });
     await entry.first().waitFor({ timeout: ARRIVAL_MS });
@@ -65,7 +65,7 @@ describe('transactions and the session report', () => {
     expect(owner.errors).toEqual([]);
 
     const arabic = await suite.owner('ar');
-    await arabic.page.setViewportSize({ width: 390, height: 844 });
+    await resizeTo(arabic.page, { width: 390, height: 844 });
     await openView(arabic.page, 'transactions');
     await arabic.page.locator('[data-transaction-row]').first().waitFor({ timeout: ARRIVAL_MS });
     expect(await arabic.page.evaluate(() => document.documentElement.dir)).toBe('rtl');

@@ -4,20 +4,26 @@ import { fork } from 'node:child_process';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { startInstances } from '../../apps/backend/src/testing/instances.ts';
+import type { InstanceAsk } from './streams-instance.ts';
 
 type Harness = Awaited<ReturnType<typeof startInstances>>;
 
-/** The instance of streams-instance.ts on the harness's database and schema; `ask` sends it a request and gives its answer. */
-export async function forkStreamsInstance(h: Harness, databaseUrl: string, execArgv: readonly string[] = []) {
+/** The instance of streams-instance.ts on the harness's database and schema (as `workers` worker processes); `ask` sends it a request and gives its answer. */
+export async function forkStreamsInstance(
+  h: Pick<Harness, 'env' | 'schema'>,
+  databaseUrl: string,
+  execArgv: readonly string[] = [],
+  more: { workers?: number; env?: Record<string, string> } = {},
+) {
   const child = fork(new URL('./streams-instance.ts', import.meta.url), {
     execArgv: ['--import', 'tsx', ...execArgv],
-    env: { ...process.env, ...h.env, DATABASE_URL: databaseUrl, BENCH_SCHEMA: h.schema, DEMO_SEED: 'false' },
+    env: { ...process.env, ...h.env, DATABASE_URL: databaseUrl, BENCH_SCHEMA: h.schema, DEMO_SEED: 'false', BENCH_WORKERS: String(more.workers ?? 1), ...more.env },
   });
   // The instance answers in the order it was asked; its first message is where it listens.
   const replies: ((m: Record<string, unknown>) => void)[] = [];
   child.on('message', (m: Record<string, unknown>) => replies.shift()?.(m));
   const next = () => new Promise<Record<string, unknown>>((resolve) => replies.push(resolve));
-  const ask = (m: 'memory' | 'statements') => {
+  const ask = (m: Exclude<InstanceAsk, 'close'>) => {
     const reply = next();
     child.send(m);
     return reply;

@@ -3,8 +3,10 @@
 // their lines, payments, refunds, coupons, expenses and sessions. For each tab, the time
 // from its queries to its figures, the way the screen reads them (every query of the tab
 // at once, then folded), goal under 100 ms; beside the anchor: the month's orders read as
-// rows to the page, one per order. The device sits in Paris, so the month holds the change
-// to summer time.
+// rows to the page, one per order. Each tab is timed twice: reading the local sums, as the
+// screen does, and reading the rows themselves, as it did before the sums. Last, the cost
+// the sums' triggers add to writing a sale. The device sits in Paris, so the month holds the
+// change to summer time.
 // Run alone with `npx tsx scripts/bench/reports.bench.ts`.
 process.env.TZ = 'Europe/Paris';
 
@@ -13,7 +15,7 @@ import { AppSchema } from '../../apps/pos/foundation/schema.ts';
 import { openNodeDatabaseHost } from '../../apps/pos/platform/sqlite/node.ts';
 import type { DatabaseClient } from '../../apps/pos/platform/sqlite/client.ts';
 import type { RemoteRow } from '../../apps/pos/platform/sqlite/upload-types.ts';
-import { figures, line } from './stats.ts';
+import { figures, line, type Figures } from './stats.ts';
 
 (globalThis as { __BUILD_SETTINGS__?: Record<string, string> }).__BUILD_SETTINGS__ = {
   BACKEND_URL: 'http://127.0.0.1:1',
@@ -21,6 +23,7 @@ import { figures, line } from './stats.ts';
   SYNC_SERVICE_URL: 'http://127.0.0.1:1/sync/v1',
 };
 const data = await import('../../apps/pos/backoffice/reports/reportData.ts');
+const rowQueries = await import('../../apps/pos/backoffice/reports/rowQueries.ts');
 const { cashierPerformance, orderFigures, sortPaymentLines, topPaymentLine } = await import('../../apps/pos/backoffice/reports/reportFigures.ts');
 const { categorySales, categoryShares, itemShares } = await import('../../apps/pos/backoffice/reports/shares.ts');
 const { buildSalesChartSeries } = await import('../../apps/pos/backoffice/dashboard/series.ts');
@@ -102,17 +105,27 @@ async function monthOfSales(db: DatabaseClient, range: Range, tag: string): Prom
 const params = (range: Range) => data.rangeParams(STORE, range);
 const spans = (range: Range) => data.spanParams(STORE, range);
 
+/** The queries that read the orders, lines and payments: from the sums, or row by row. */
+const SUMS = { ORDER_BUCKETS_SQL: data.ORDER_BUCKETS_SQL, CASHIER_DAYS_SQL: data.CASHIER_DAYS_SQL, ITEM_SALES_SQL: data.ITEM_SALES_SQL, PAYMENT_GROUPS_SQL: data.PAYMENT_GROUPS_SQL };
+const ROWS: typeof SUMS = {
+  ORDER_BUCKETS_SQL: rowQueries.ROW_ORDER_BUCKETS_SQL,
+  CASHIER_DAYS_SQL: rowQueries.ROW_CASHIER_DAYS_SQL,
+  ITEM_SALES_SQL: rowQueries.ROW_ITEM_SALES_SQL,
+  PAYMENT_GROUPS_SQL: rowQueries.ROW_PAYMENT_GROUPS_SQL,
+};
+let q = SUMS;
+
 /** Each tab: every query it runs, together, then the figures it draws. */
 const TABS: Record<string, (db: DatabaseClient) => Promise<unknown>> = {
   async sales(db) {
     const [orders, prevOrders, payments, prevPayments, expenses, prevExpenses, items] = await Promise.all([
-      db.getAll<Parameters<typeof orderFigures>[0][number]>(data.ORDER_BUCKETS_SQL, spans(MONTH)),
-      db.getAll<Parameters<typeof orderFigures>[0][number]>(data.ORDER_BUCKETS_SQL, spans(BEFORE)),
-      db.getAll<Parameters<typeof sumPaymentTotals>[0][number] & { provider: string | null; method: string }>(data.PAYMENT_GROUPS_SQL, params(MONTH)),
-      db.getAll<Parameters<typeof sumPaymentTotals>[0][number]>(data.PAYMENT_GROUPS_SQL, params(BEFORE)),
+      db.getAll<Parameters<typeof orderFigures>[0][number]>(q.ORDER_BUCKETS_SQL, spans(MONTH)),
+      db.getAll<Parameters<typeof orderFigures>[0][number]>(q.ORDER_BUCKETS_SQL, spans(BEFORE)),
+      db.getAll<Parameters<typeof sumPaymentTotals>[0][number] & { provider: string | null; method: string }>(q.PAYMENT_GROUPS_SQL, params(MONTH)),
+      db.getAll<Parameters<typeof sumPaymentTotals>[0][number]>(q.PAYMENT_GROUPS_SQL, params(BEFORE)),
       db.getAll<{ category: string | null; total_minor: number }>(data.EXPENSE_CATEGORIES_SQL, params(MONTH)),
       db.getAll<{ category: string | null; total_minor: number }>(data.EXPENSE_CATEGORIES_SQL, params(BEFORE)),
-      db.getAll<{ qty: number; revenue_minor: number }>(data.ITEM_SALES_SQL, params(MONTH)),
+      db.getAll<{ qty: number; revenue_minor: number }>(q.ITEM_SALES_SQL, params(MONTH)),
     ]);
     const now = orderFigures(orders);
     const before = orderFigures(prevOrders);
@@ -127,16 +140,16 @@ const TABS: Record<string, (db: DatabaseClient) => Promise<unknown>> = {
     };
   },
   async items(db) {
-    const items = await db.getAll<{ qty: number; revenue_minor: number; category_name: string | null }>(data.ITEM_SALES_SQL, params(MONTH));
+    const items = await db.getAll<{ qty: number; revenue_minor: number; category_name: string | null }>(q.ITEM_SALES_SQL, params(MONTH));
     return [itemShares(items), categoryShares(categorySales(items))];
   },
   async payments(db) {
-    const groups = await db.getAll<Parameters<typeof summarizeSessionPayments>[0][number]>(data.PAYMENT_GROUPS_SQL, params(MONTH));
+    const groups = await db.getAll<Parameters<typeof summarizeSessionPayments>[0][number]>(q.PAYMENT_GROUPS_SQL, params(MONTH));
     return sortPaymentLines(summarizeSessionPayments(groups, 0, 0, 0).lines);
   },
   async cashiers(db) {
     const [days, refunds] = await Promise.all([
-      db.getAll<Parameters<typeof cashierPerformance>[0][number]>(data.CASHIER_DAYS_SQL, spans(MONTH)),
+      db.getAll<Parameters<typeof cashierPerformance>[0][number]>(q.CASHIER_DAYS_SQL, spans(MONTH)),
       db.getAll<Parameters<typeof cashierPerformance>[1][number]>(data.REFUNDS_BY_RECORDER_SQL, params(MONTH)),
     ]);
     return cashierPerformance(days, refunds);
@@ -146,7 +159,7 @@ const TABS: Record<string, (db: DatabaseClient) => Promise<unknown>> = {
     return sessions.filter((s) => sessionOpenedInRange(s, MONTH)).length;
   },
   async discounts(db) {
-    const [orders, coupons] = await Promise.all([db.getAll<Parameters<typeof orderFigures>[0][number]>(data.ORDER_BUCKETS_SQL, spans(MONTH)), db.getAll(data.COUPON_REDEMPTIONS_SQL, params(MONTH))]);
+    const [orders, coupons] = await Promise.all([db.getAll<Parameters<typeof orderFigures>[0][number]>(q.ORDER_BUCKETS_SQL, spans(MONTH)), db.getAll(data.COUPON_REDEMPTIONS_SQL, params(MONTH))]);
     const o = orderFigures(orders);
     return [o.discountedOrderCount, o.totalDiscountMinor, coupons];
   },
@@ -186,6 +199,41 @@ if (counted !== expected) throw new Error(`the month counts ${counted} orders, n
 
 const anchor = figures(await timed(() => db.getAll(ORDER_ROWS_SQL, params(MONTH))));
 console.info(line("anchor: the month's orders as rows to the page", anchor));
-for (const [tab, read] of Object.entries(TABS)) console.info(line(`${tab}: queries to figures`, figures(await timed(() => read(db))), anchor, 'goal < 100 ms'));
+const before: Record<string, Figures> = {};
+q = ROWS;
+for (const [tab, read] of Object.entries(TABS)) before[tab] = figures(await timed(() => read(db)));
+q = SUMS;
+for (const [tab, read] of Object.entries(TABS)) {
+  const now = figures(await timed(() => read(db)));
+  console.info(line(`${tab}: queries to figures`, now, anchor, `goal < 100 ms: ${now.p95 < 100 ? 'met' : 'NOT met'}`));
+  console.info(line(`  ${tab}, read row by row (before the sums)`, before[tab]!, anchor));
+}
+
+// A sale as the till writes it (the order, two lines, the payment), then a refund of it, in
+// one transaction each: with the sums' triggers, then with them dropped.
+async function sales(tag: string): Promise<number[]> {
+  let n = 0;
+  return timed(async () => {
+    const id = `${tag}-${n++}`;
+    const at = new Date(Date.parse(MONTH.fromIso) + n * 60_000).toISOString();
+    await db.writeTransaction(async (tx) => {
+      await tx.execute("INSERT INTO orders (id, store_id, status, order_type, total_minor, discount_minor, cashier_id, created_at) VALUES (?, ?, 'paid', 'dine_in', 900, 0, 'u-1', ?)", [id, STORE, at]);
+      await tx.execute("INSERT INTO order_items (id, order_id, product_id, name, qty, line_total_minor, kitchen_status) VALUES (?, ?, 'p-1', 'Dish 1', 2, 650, 'served'), (?, ?, 'p-2', 'Dish 2', 1, 250, 'served')", [`${id}-a`, id, `${id}-b`, id]);
+      await tx.execute("INSERT INTO payments (id, store_id, order_id, kind, method, amount_minor, created_at) VALUES (?, ?, ?, 'sale', 'cash', 900, ?)", [`${id}-p`, STORE, id, at]);
+    });
+    await db.writeTransaction(async (tx) => {
+      await tx.execute("UPDATE orders SET status = 'refunded' WHERE id = ?", [id]);
+      await tx.execute("INSERT INTO payments (id, store_id, order_id, kind, method, amount_minor, created_at) VALUES (?, ?, ?, 'refund', 'cash', 900, ?)", [`${id}-r`, STORE, id, at]);
+    });
+  });
+}
+const withSums = figures(await sales('with'));
+node.engine.asInternal(() => {
+  for (const r of node.engine.run<{ name: string }>("SELECT name FROM sqlite_schema WHERE type = 'trigger' AND name LIKE '\\_derived\\_%' ESCAPE '\\'").rows) node.engine.run(`DROP TRIGGER "${r.name}"`);
+});
+node.engine.schemaChanged();
+const without = figures(await sales('without'));
+console.info(line('a sale and its refund written, with the sums kept', withSums, without));
+console.info(line('  the same without the sums', without));
 await db.close();
 node.close();

@@ -1,24 +1,41 @@
-// A dinner rush on one backend instance: devices of many stores stream from it while their
-// tills upload sales to it, at rising rates. A sale is three device transactions (the order
-// with its lines and stock, the payment, the order paid), each its own commit.
+// A dinner rush on one backend: devices of many stores stream from it while their tills
+// upload sales to it, at rising rates. A sale is three device transactions (the order with
+// its lines and stock, the payment, the order paid), each its own commit.
 // - per rate: the upload replies (goal p95 under 100 ms) and the delivery of the payment to
-//   every device of the store, from the start of its upload;
-// - the SQL statements the instance sent per sale.
-// The instance runs in a process of its own (streams-instance.ts), so that the load
-// generator does not share its thread.
+//   every device of the store, from the start of its upload (goal p95 under 150 ms);
+// - the SQL statements the backend sent per sale;
+// - what the server holds of the rate's sales once they are done: sales lost (a row missing,
+//   the order not paid), doubled (one of its transactions applied twice) and reordered (its
+//   three commits not in the order the till sent them), and deliveries that never came;
+// - the sustainable rate: the highest rate carried in full with both goals met.
+// The backend runs in a process of its own (streams-instance.ts), as RUSH_WORKERS worker
+// processes in turn (the WORKERS setting), so that the load generator does not share its
+// threads; then on the embedded database (one process), whose rates are RUSH_EMBEDDED_RATES.
 // Needs a PostgreSQL server: `TEST_DATABASE_URL=… npx tsx scripts/bench/rush.bench.ts`
-// (RUSH_RATES=50,150,300 RUSH_SECONDS=8 RUSH_STORES=50 RUSH_DEVICES=4 for other loads).
+// (RUSH_RATES=100,200 are per worker process; RUSH_SECONDS=8 RUSH_STORES=50 RUSH_DEVICES=4
+// RUSH_WORKERS=1,2,4 RUSH_EMBEDDED_RATES=20,35,50,75,100; RUSH_EMBEDDED_RATES= skips it;
+// RUSH_PROFILE=<folder> for CPU profiles of the backend).
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import { loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startInstances, type Instance } from '../../apps/backend/src/testing/instances.ts';
-import { staffSession } from '../../apps/backend/src/testing/sessions.ts';
+import { startInstances } from '../../apps/backend/src/testing/instances.ts';
 import { forkStreamsInstance, openDeviceStream } from './deviceStreams.ts';
-import { figures, line } from './stats.ts';
+import { figures, line, type Figures } from './stats.ts';
 
-const RATES = (process.env.RUSH_RATES ?? '50,100,150,200,300').split(',').map(Number);
+const list = (v: string | undefined, fallback: string) => (v ?? fallback).split(',').filter(Boolean).map(Number);
+const RATES = list(process.env.RUSH_RATES, '100,150,200,250,300,400');
+const WORKERS = list(process.env.RUSH_WORKERS, '1,2,4');
+const EMBEDDED_RATES = list(process.env.RUSH_EMBEDDED_RATES, '20,35,50,75,100');
 const SECONDS = Number(process.env.RUSH_SECONDS ?? 8);
 const STORES = Number(process.env.RUSH_STORES ?? 50);
 const DEVICES = Number(process.env.RUSH_DEVICES ?? 4);
+/** RUSH_PROFILE=<folder>: the backend's processes write a CPU profile there when they end. */
+const PROFILE = process.env.RUSH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.RUSH_PROFILE)}`] : [];
+/** A payment no device has read by then is counted as never delivered. */
+const DELIVERY_DEADLINE_MS = 20_000;
 
 const url = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (!url) {
@@ -27,7 +44,7 @@ if (!url) {
 }
 
 const streamAgent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
-const callAgent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+const callAgent = new http.Agent({ keepAlive: true, maxSockets: 512 });
 
 function post(base: string, path: string, token: string, apikey: string, body: unknown): Promise<number> {
   const data = JSON.stringify(body);
@@ -69,69 +86,167 @@ function saleTransactions(n: number, store: string) {
   ];
 }
 
-const h = await startInstances({ count: 1, databaseUrl: url, env: { ANONYMOUS_SIGNUPS_PER_HOUR: '1000000' }, poolSize: 4 });
-const maker = h.instances[0] as Instance;
-const instance = await forkStreamsInstance(h, url);
-const { url: base, ask } = instance;
-const closers: (() => void)[] = [];
-try {
-  const apikey = maker.settings.secrets.publishableKey;
-  const storeIds = Array.from({ length: STORES }, (_, i) => `rush-s${String(i).padStart(3, '0')}`);
-  await h.db.query(`INSERT INTO stores (id, name) SELECT unnest($1::text[]), 'Rush store'`, [storeIds]);
-  await h.db.query('ANALYZE');
-  const tills = await Promise.all(storeIds.map((s) => staffSession(maker, s)));
-  const waiting = new Map<string, { left: number; resolve: (t: number) => void }>();
-  const onRow = (id: string) => {
-    const w = waiting.get(id);
-    if (w && --w.left === 0) {
-      waiting.delete(id);
-      w.resolve(performance.now());
-    }
-  };
-  for (let i = 0; i < STORES * DEVICES; i++) {
-    const stream = openDeviceStream(base, await staffSession(maker, storeIds[i % STORES]!), streamAgent, onRow);
-    closers.push(() => stream.close());
-    await stream.synced;
-  }
-  console.info(`  ${STORES} stores, ${DEVICES} streaming devices each, sales of 3 commits for ${SECONDS} s a rate`);
+/**
+ * What the server holds of sales `from`..`to`: each must have its order paid, two lines, its
+ * stock movement and its payment (else lost); its rows must be written by exactly three
+ * transactions (more: one applied twice), in the till's order: the order, then the payment,
+ * then the order paid (transaction ids are taken at the first write, and a till sends a
+ * transaction only once the one before it was answered).
+ */
+const CHECK_SQL = `
+  WITH x AS (
+    SELECT split_part(row_id, '-', 2)::int AS n, table_name, txid::text::bigint AS t
+      FROM sync_changes
+     WHERE table_name IN ('orders', 'order_items', 'stock_movements', 'payments') AND row_id LIKE 'rush-%'),
+  c AS (
+    SELECT n,
+           min(t) FILTER (WHERE table_name = 'orders') AS t_order,
+           max(t) FILTER (WHERE table_name = 'orders') AS t_paid,
+           min(t) FILTER (WHERE table_name = 'payments') AS t_payment,
+           max(t) FILTER (WHERE table_name IN ('order_items', 'stock_movements')) AS t_lines,
+           count(DISTINCT t) AS commits
+      FROM x WHERE n BETWEEN $1 AND $2 GROUP BY n),
+  s AS (SELECT g AS n, 'rush-' || g AS o FROM generate_series($1::int, $2::int) g)
+  SELECT
+    count(*) FILTER (WHERE o.status IS DISTINCT FROM 'paid'
+                        OR (SELECT count(*) FROM order_items i WHERE i.id IN (s.o || '-1', s.o || '-2')) <> 2
+                        OR NOT EXISTS (SELECT 1 FROM stock_movements m WHERE m.id = s.o || '-m')
+                        OR NOT EXISTS (SELECT 1 FROM payments p WHERE p.id = s.o || '-p'))::int AS lost,
+    count(*) FILTER (WHERE c.commits > 3)::int AS doubled,
+    count(*) FILTER (WHERE NOT (c.t_lines = c.t_order AND c.t_order < c.t_payment AND c.t_payment < c.t_paid))::int AS reordered
+  FROM s LEFT JOIN c ON c.n = s.n LEFT JOIN orders o ON o.id = s.o`;
 
-  let n = 0;
-  for (const rate of RATES) {
-    const uploads: number[] = [];
-    const deliveries: number[] = [];
-    const before = (await ask('statements')).statements as number;
-    const sales: Promise<void>[] = [];
-    const t0 = performance.now();
-    const total = rate * SECONDS;
-    for (let i = 0; i < total; i++) {
-      const due = t0 + (i * 1000) / rate;
-      const wait = due - performance.now();
-      if (wait > 1) await new Promise((r) => setTimeout(r, wait));
-      const sale = ++n;
-      const s = sale % STORES;
-      sales.push(
-        (async () => {
-          const start = performance.now();
-          const delivered = new Promise<number>((resolve) => waiting.set(`rush-${sale}-p`, { left: DEVICES, resolve }));
-          for (const t of saleTransactions(sale, storeIds[s]!)) {
-            const c0 = performance.now();
-            const status = await post(base, '/rest/v1/rpc/upload_transactions', tills[s]!, apikey, { transactions: [t] });
-            if (status !== 200) throw new Error(`upload answered ${status}`);
-            uploads.push(performance.now() - c0);
-          }
-          deliveries.push((await delivered) - start);
-        })(),
-      );
-    }
-    await Promise.all(sales);
-    const took = (performance.now() - t0) / 1000;
-    const statements = ((await ask('statements')).statements as number) - before;
-    console.info(line(`${rate} sales/s: upload reply`, figures(uploads)));
-    console.info(line(`${rate} sales/s: payment read by the store's ${DEVICES} devices`, figures(deliveries)));
-    console.info(`  ${rate} sales/s: ${(total / took).toFixed(0)} sales/s carried, ${(statements / total).toFixed(1)} statements per sale`);
-  }
-} finally {
-  for (const close of closers) close();
-  await instance.close();
-  await h.close();
+interface Step {
+  rate: number;
+  carried: number;
+  upload: Figures;
+  delivery: Figures;
+  statements: number;
+  lost: number;
+  doubled: number;
+  reordered: number;
+  undelivered: number;
 }
+
+const sustained = (s: Step) =>
+  s.carried >= s.rate * 0.97 && s.upload.p95 < 100 && s.delivery.p95 < 150 && s.lost + s.doubled + s.reordered + s.undelivered === 0;
+
+const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
+
+async function rush(label: string, rates: readonly number[], start: () => Promise<{ fork: Awaited<ReturnType<typeof forkStreamsInstance>>; apikey: string; close(): Promise<void> }>) {
+  const { fork, apikey, close } = await start();
+  const { url: base, ask } = fork;
+  const closers: (() => void)[] = [];
+  const steps: Step[] = [];
+  try {
+    const storeIds = Array.from({ length: STORES }, (_, i) => `rush-s${String(i).padStart(3, '0')}`);
+    await ask({ sql: `INSERT INTO stores (id, name) SELECT unnest($1::text[]), 'Rush store'`, params: [storeIds] });
+    await ask({ sql: 'ANALYZE' });
+    const session = async (store: string) => (await ask({ session: store })).token as string;
+    const tills: string[] = [];
+    for (const s of storeIds) tills.push(await session(s));
+    const waiting = new Map<string, { left: number; resolve: (t: number) => void }>();
+    const onRow = (id: string) => {
+      const w = waiting.get(id);
+      if (w && --w.left === 0) {
+        waiting.delete(id);
+        w.resolve(performance.now());
+      }
+    };
+    for (let i = 0; i < STORES * DEVICES; i++) {
+      const stream = openDeviceStream(base, await session(storeIds[i % STORES]!), streamAgent, onRow);
+      closers.push(() => stream.close());
+      await stream.synced;
+    }
+    console.info(`\n  ${label}: ${STORES} stores, ${DEVICES} streaming devices each, sales of 3 commits for ${SECONDS} s a rate (load average ${load()})`);
+
+    let n = 0;
+    for (const rate of rates) {
+      const uploads: number[] = [];
+      const deliveries: number[] = [];
+      let undelivered = 0;
+      const first = n + 1;
+      const before = (await ask('statements')).statements as number;
+      const sales: Promise<void>[] = [];
+      const t0 = performance.now();
+      const total = rate * SECONDS;
+      for (let i = 0; i < total; i++) {
+        const due = t0 + (i * 1000) / rate;
+        const wait = due - performance.now();
+        if (wait > 1) await new Promise((r) => setTimeout(r, wait));
+        const sale = ++n;
+        const s = sale % STORES;
+        sales.push(
+          (async () => {
+            const start = performance.now();
+            const delivered = new Promise<number | null>((resolve) => {
+              const timer = setTimeout(() => resolve(null), DELIVERY_DEADLINE_MS);
+              waiting.set(`rush-${sale}-p`, { left: DEVICES, resolve: (t) => (clearTimeout(timer), resolve(t)) });
+            });
+            for (const t of saleTransactions(sale, storeIds[s]!)) {
+              const c0 = performance.now();
+              const status = await post(base, '/rest/v1/rpc/upload_transactions', tills[s]!, apikey, { transactions: [t] });
+              if (status !== 200) throw new Error(`upload answered ${status}`);
+              uploads.push(performance.now() - c0);
+            }
+            const at = await delivered;
+            if (at === null) undelivered++;
+            else deliveries.push(at - start);
+          })(),
+        );
+      }
+      await Promise.all(sales);
+      const took = (performance.now() - t0) / 1000;
+      const statements = ((await ask('statements')).statements as number) - before;
+      const [held] = (await ask({ sql: CHECK_SQL, params: [first, n] })).rows as { lost: number; doubled: number; reordered: number }[];
+      const step: Step = { rate, carried: total / took, upload: figures(uploads), delivery: figures(deliveries), statements: statements / total, ...held!, undelivered };
+      steps.push(step);
+      console.info(line(`${rate} sales/s: upload reply`, step.upload, undefined, 'goal p95 < 100 ms'));
+      console.info(line(`${rate} sales/s: payment read by the store's ${DEVICES} devices`, step.delivery, undefined, 'goal p95 < 150 ms'));
+      console.info(
+        `  ${rate} sales/s: ${step.carried.toFixed(0)} sales/s carried, ${step.statements.toFixed(1)} statements per sale; ` +
+          `lost ${step.lost}, doubled ${step.doubled}, reordered ${step.reordered}, never delivered ${undelivered} (load average ${load()})`,
+      );
+      // Far past what it carries, a higher rate only queues longer.
+      if (step.carried < rate * 0.8) break;
+    }
+  } finally {
+    for (const c of closers) c();
+    await fork.close();
+    await close();
+  }
+  const best = steps.filter(sustained).at(-1);
+  console.info(`  ${label}: sustainable rate ${best ? `${best.rate} sales/s` : `below ${rates[0]} sales/s`} (carried in full, both goals met, nothing lost)`);
+  return best?.rate ?? 0;
+}
+
+const results: { label: string; rate: number }[] = [];
+for (const workers of WORKERS) {
+  const label = `PostgreSQL, ${workers} worker process${workers > 1 ? 'es' : ''}`;
+  const rate = await rush(
+    label,
+    RATES.map((r) => r * workers),
+    async () => {
+      // Only the schema and the shared settings of the harness: the forked backend migrates and serves.
+      const h = await startInstances({ count: 0, databaseUrl: url, env: { ANONYMOUS_SIGNUPS_PER_HOUR: '1000000' } });
+      const fork = await forkStreamsInstance(h, url, PROFILE, { workers });
+      return { fork, apikey: h.env.BACKEND_PUBLISHABLE_KEY!, close: () => h.close() };
+    },
+  );
+  results.push({ label, rate });
+}
+if (EMBEDDED_RATES.length > 0) {
+  const rate = await rush('embedded database (PGlite), one process', EMBEDDED_RATES, async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'rush-embedded-'));
+    const env = { DATA_DIR: dataDir, PUBLIC_URL: 'http://backend.test', ANONYMOUS_SIGNUPS_PER_HOUR: '1000000', JWT_SECRET: randomBytes(48).toString('base64url') };
+    const fork = await forkStreamsInstance({ env, schema: '' }, '', [], { env: { BENCH_EMBEDDED: '1' } });
+    const { rows } = (await fork.ask({ sql: 'SELECT 1' })) as { rows: unknown[] };
+    if (rows.length !== 1) throw new Error('embedded instance did not answer');
+    const { loadSettings } = await import('../../apps/backend/src/config.ts');
+    return { fork, apikey: loadSettings(env).secrets.publishableKey, close: async () => rmSync(dataDir, { recursive: true, force: true }) };
+  });
+  results.push({ label: 'embedded database (PGlite), one process', rate });
+}
+console.info('\n  sustainable rates:');
+const one = results.find((r) => r.label.includes(', 1 worker'))?.rate ?? 0;
+for (const r of results) console.info(`  ${r.label.padEnd(44)} ${String(r.rate).padStart(5)} sales/s${one && r.rate && r.label.startsWith('PostgreSQL') ? `   ${(r.rate / one).toFixed(2)}x one process` : ''}`);

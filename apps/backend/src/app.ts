@@ -16,6 +16,7 @@ import { uploadRoutes } from './rest/upload.ts';
 import { rpcRoutes, type Procedure } from './rpc/routes.ts';
 import type { Services } from './services.ts';
 import { storageRoutes } from './storage/routes.ts';
+import { wakeLooksAfterWrites } from './sync/commits.ts';
 
 export interface AppOptions {
   /** Folder of the built store app; when absent the backend serves only its API. */
@@ -73,6 +74,9 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
       app.use(prefix, tooLarge);
       app.use(prefix, prefix === '/functions/v1/*' ? jsonGuard((c, err) => c.json({ ok: false, error: err.message }, 400)) : jsonGuard());
     }
+
+    // A write answered here has ended its transaction: this instance's sync streams look for it at once.
+    for (const prefix of ['/rest/v1/*', '/functions/v1/*']) app.use(prefix, wakeLooksAfterWrites(services.db));
 
     // E-mail links are opened by a browser straight from the message: no key, no session.
     app.use('/auth/v1/*', (c, next) => (c.req.path === '/auth/v1/verify' ? next() : caller(c, next)));

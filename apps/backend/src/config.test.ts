@@ -40,6 +40,22 @@ describe('settings', () => {
     expect(() => loadSettings({ DATA_DIR: dir, MAX_BODY_BYTES: 'lots' })).toThrow(/MAX_BODY_BYTES/);
   });
 
+  it.each([
+    [{}, 1],
+    [{ WORKERS: '' }, 1],
+    [{ WORKERS: '1' }, 1],
+    [{ WORKERS: '4', DATABASE_URL: 'postgres://db.test/pos' }, 4],
+    [{ WORKERS: '0', DATABASE_URL: 'postgres://db.test/pos' }, /WORKERS must be a positive whole number/],
+    [{ WORKERS: 'all', DATABASE_URL: 'postgres://db.test/pos' }, /WORKERS must be a positive whole number/],
+    [{ WORKERS: '2' }, /WORKERS=2 needs DATABASE_URL/],
+    [{ WORKERS: '2', DATABASE_URL: '' }, /WORKERS=2 needs DATABASE_URL/],
+  ] as const)('takes worker processes from WORKERS %j', (env, expected) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'settings-'));
+    const load = () => loadSettings({ DATA_DIR: dir, ...env });
+    if (typeof expected === 'number') expect(load().workers).toBe(expected);
+    else expect(load).toThrow(expected);
+  });
+
   it('are each named in the README, for the backend, npm start and the build', () => {
     const backend = readdirSync(import.meta.dirname, { recursive: true, encoding: 'utf8' })
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('testing'))

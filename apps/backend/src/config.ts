@@ -51,10 +51,14 @@ export interface Settings {
   managerPinStoreLimit: number;
   /** Length of the PIN attempt window, and of the lock-out that ends it. */
   pinLockSeconds: number;
+  /** Days the record of each hourly billing run is kept. */
+  billingRunsKeepDays: number;
   smtp?: SmtpSettings;
   /** A certificate and its key: the backend then serves HTTPS itself. */
   tls?: TlsSettings;
   secrets: Secrets;
+  /** Worker processes sharing the listening port; more than one only on a PostgreSQL server. */
+  workers: number;
 }
 
 export interface TlsSettings {
@@ -167,6 +171,11 @@ export function loadSettings(env: Env = process.env): Settings {
   const tls = tlsSettings(env);
   const scheme = tls ? 'https' : 'http';
   const publicUrl = (env.PUBLIC_URL ?? `${scheme}://${host === '0.0.0.0' ? 'localhost' : host}:${port}`).replace(/\/+$/, '');
+  const workers = intSetting(env, 'WORKERS', 1);
+  // PGlite is one process's files: a second process opening them would corrupt the cluster.
+  if (workers > 1 && !env.DATABASE_URL) {
+    throw new SettingsError(`Setting WORKERS=${workers} needs DATABASE_URL: the embedded database is used by one process only; set WORKERS=1 or name a PostgreSQL server`);
+  }
   const origins = (env.ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
@@ -190,8 +199,10 @@ export function loadSettings(env: Env = process.env): Settings {
     pinDeviceAttemptLimit: intSetting(env, 'PIN_DEVICE_ATTEMPT_LIMIT', 10),
     managerPinStoreLimit: intSetting(env, 'MANAGER_PIN_STORE_LIMIT', 20),
     pinLockSeconds: intSetting(env, 'PIN_LOCK_SECONDS', 900),
+    billingRunsKeepDays: intSetting(env, 'BILLING_RUNS_KEEP_DAYS', 90),
     ...(smtpSettings(env) ? { smtp: smtpSettings(env) } : {}),
     ...(tls ? { tls } : {}),
     secrets: ensureSecrets(dataDir, env),
+    workers,
   };
 }

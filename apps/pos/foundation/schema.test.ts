@@ -14,13 +14,15 @@ const TABLES = [
   'ingredients', 'recipe_lines', 'stock_movements',
   'employees', 'employee_documents', 'attendance_entries', 'staff_schedules', 'loans', 'loan_payments', 'payroll_runs', 'payroll_items',
   'sync_quarantine',
+  'report_order_quarters', 'report_cashier_quarters', 'report_item_sales', 'report_payment_sales',
 ];
+const DEVICE_ONLY = ['sync_quarantine', 'report_order_quarters', 'report_cashier_quarters', 'report_item_sales', 'report_payment_sales'];
 
 describe('AppSchema', () => {
-  it('declares the 41 tables, all synced but sync_quarantine', () => {
+  it('declares the 45 tables, all synced but sync_quarantine and the reports\' sums', () => {
     expect([...SCHEMA_TABLE_NAMES].sort()).toEqual([...TABLES].sort());
     expect(SYNCED_TABLE_NAMES).toHaveLength(40);
-    expect(AppSchema.tables.filter((t) => t.localOnly).map((t) => t.name)).toEqual(['sync_quarantine']);
+    expect(AppSchema.tables.filter((t) => t.localOnly).map((t) => t.name)).toEqual(DEVICE_ONLY);
   });
 
   it.each([

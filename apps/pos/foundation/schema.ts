@@ -1,5 +1,5 @@
-// The local database: 41 tables, 40 mirrored with the backend and `sync_quarantine`
-// kept on the device. Every table also has `id` (text primary key, a device-made UUID),
+// The local database: 45 tables, 40 mirrored with the backend, and kept on the device
+// `sync_quarantine` and the reports' sums (reportSummary.ts), which triggers keep. Every table also has `id` (text primary key, a device-made UUID),
 // added by the database layer. Every column may be NULL; there are no foreign keys,
 // defaults or unique constraints: writers keep references and uniqueness. A list of a time
 // range (a day's orders of a store, a session's payments in order) has an index of the
@@ -11,6 +11,7 @@
 // coupons.applies_to (parseCouponScope), payment_methods_config.config (readConfigDetail),
 // sync_quarantine.payload (parseStoredPayload).
 import { defineSchema, defineTable, type TableRow } from '../platform/sqlite/schema.ts';
+import { REPORT_SUMMARY_TABLES, quarterOf } from './reportSummary.ts';
 
 const text = 'text';
 const integer = 'integer';
@@ -230,7 +231,7 @@ export const ORDER_SALE_SECOND_SQL =
  * every zone's offset and its changes fall on a quarter hour, so each group lies in one
  * local hour (backoffice/reports/reportData.ts groups and filters on it).
  */
-export const QUARTER_HOUR_SQL = 'substr(created_at, 1, 14) || (CAST(substr(created_at, 15, 2) AS INTEGER) / 15)';
+export const QUARTER_HOUR_SQL = quarterOf('created_at');
 /** The stored date of a row, for sums per day read in index order. */
 export const STORED_DATE_SQL = 'substr(created_at, 1, 10)';
 export const ordersTable = defineTable('orders', {
@@ -586,12 +587,13 @@ export const AppSchema = defineSchema([
   payrollRunsTable,
   payrollItemsTable,
   syncQuarantineTable,
+  ...REPORT_SUMMARY_TABLES,
 ]);
 
-/** The 41 table names; nothing outside this set may be written from stored data. */
+/** The 45 table names; nothing outside this set may be written from stored data. */
 export const SCHEMA_TABLE_NAMES: ReadonlySet<string> = new Set(AppSchema.tables.map((t) => t.name));
 
-/** The 40 tables mirrored with the backend (every table but `sync_quarantine`). */
+/** The 40 tables mirrored with the backend (every table not kept on the device only). */
 export const SYNCED_TABLE_NAMES: readonly string[] = AppSchema.tables.filter((t) => !t.localOnly).map((t) => t.name);
 
 /**

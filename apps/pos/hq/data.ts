@@ -2,15 +2,14 @@
 // detail, plans, notices to restaurants, the console's team and the platform's branding, and
 // the provisioning of a new restaurant. Reads run together and every failure is thrown as
 // the backend gave it, unless a read is named as optional.
-import { normalizeCycle, quoteSubscriptionCharge, type BillingCycle } from '@zelvio/wire/billing';
+import { normalizeCycle, quoteSubscriptionCharge, type BillingCycle, type BillingPlanPrices } from '@zelvio/wire/billing';
 import { activeMarket } from '../foundation/market';
 import type { PlatformBranding } from '../shell/branding';
 import { identityEnvironment } from '../shell/device';
 import { normalizeDiscountKind } from './billing/records';
 import { invokeHqFunction, writeHqAuditEvent } from './functions';
+import { embedded, int, intOrNull, text, type Row } from './rowValues';
 import { normaliseEmail, normalizeHqRole, PLAN_COLUMNS, restaurantState, trimmedOrNull, type HqRole, type RestaurantState } from './rules';
-
-type Row = Record<string, unknown>;
 
 const db = () => identityEnvironment().backend;
 
@@ -30,12 +29,6 @@ async function rowsOrNone<T>(read: PromiseLike<{ data: T[] | null; error: unknow
     return [];
   }
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const minor = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
-const minorOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
-/** An embedded row, which the backend gives as an object (or a list of one). */
-const embedded = (value: unknown): Row => (Array.isArray(value) ? ((value[0] as Row | undefined) ?? {}) : ((value as Row | null) ?? {}));
 
 export interface RestaurantSummary {
   id: string;
@@ -140,31 +133,36 @@ export function monthStartIso(now: number): string {
   return new Date(d.getFullYear(), d.getMonth(), 1).toISOString();
 }
 
+/** A plan row's prices: a plan that says nothing of its month is sold by the month. */
+function planPricesOf(p: Row): BillingPlanPrices {
+  return {
+    priceMinor: int(p.price_minor),
+    offersMonth: p.offers_month !== false,
+    priceQuarterMinor: intOrNull(p.price_quarter_minor),
+    priceYearMinor: intOrNull(p.price_year_minor),
+    extraBranchMinor: int(p.extra_branch_minor),
+    extraTerminalMinor: int(p.extra_terminal_minor),
+    includedBranches: int(p.included_branches),
+  };
+}
+
 /**
  * What the subscription charges per cycle on its own terms (add-ons, negotiated price, a
  * discount still running); a cycle the plan no longer sells is charged what it was last billed at.
  */
 function cycleChargeMinor(sub: Row, plan: Row, cycle: BillingCycle): number | null {
-  const negotiatedMinor = minorOrNull(sub.negotiated_price_minor);
+  const negotiatedMinor = intOrNull(sub.negotiated_price_minor);
   const quote = quoteSubscriptionCharge({
-    plan: {
-      priceMinor: minor(plan.price_minor),
-      offersMonth: plan.offers_month !== false,
-      priceQuarterMinor: minorOrNull(plan.price_quarter_minor),
-      priceYearMinor: minorOrNull(plan.price_year_minor),
-      extraBranchMinor: minor(plan.extra_branch_minor),
-      extraTerminalMinor: minor(plan.extra_terminal_minor),
-      includedBranches: minor(plan.included_branches),
-    },
+    plan: planPricesOf(plan),
     cycle,
-    branches: minor(sub.branches),
-    terminals: minor(sub.terminals),
+    branches: int(sub.branches),
+    terminals: int(sub.terminals),
     negotiatedMinor,
     discountKind: normalizeDiscountKind(sub.discount_kind),
-    discountValue: minor(sub.discount_value),
-    discountActive: minor(sub.discount_cycles_left) > 0,
+    discountValue: int(sub.discount_value),
+    discountActive: int(sub.discount_cycles_left) > 0,
   });
-  return quote.offered || negotiatedMinor !== null ? quote.netMinor : minorOrNull(sub.period_price_minor);
+  return quote.offered || negotiatedMinor !== null ? quote.netMinor : intOrNull(sub.period_price_minor);
 }
 
 export async function loadRestaurantDetail(storeId: string): Promise<RestaurantDetailData> {
@@ -203,7 +201,7 @@ export async function loadRestaurantDetail(storeId: string): Promise<RestaurantD
     subStartedAt: text(sub?.created_at),
     adminCount: users.filter((u) => u.role === 'admin').length,
     ordersThisMonth: counted.length,
-    salesThisMonthMinor: counted.reduce((sum, o) => sum + minor(o.total_minor), 0),
+    salesThisMonthMinor: counted.reduce((sum, o) => sum + int(o.total_minor), 0),
     users: users.map((u) => ({
       id: text(u.id),
       fullName: text(u.full_name),
@@ -322,17 +320,11 @@ export async function listPlans(): Promise<Plan[]> {
     id: text(p.id),
     key: text(p.key),
     name: text(p.name),
-    priceMinor: minor(p.price_minor),
     currency: text(p.currency),
     cycle: text(p.cycle),
     archived: p.archived === true,
     storeCount: subs.filter((s) => s.plan_id === p.id && s.status !== 'cancelled').length,
-    offersMonth: p.offers_month !== false,
-    priceQuarterMinor: minorOrNull(p.price_quarter_minor),
-    priceYearMinor: minorOrNull(p.price_year_minor),
-    extraBranchMinor: minor(p.extra_branch_minor),
-    extraTerminalMinor: minor(p.extra_terminal_minor),
-    includedBranches: minor(p.included_branches),
+    ...planPricesOf(p),
   }));
 }
 
@@ -404,7 +396,7 @@ export async function listStoreNotices(): Promise<SentNotice[]> {
     kind: text(n.kind),
     title: text(n.title),
     body: text(n.body),
-    amountMinor: minorOrNull(n.amount_minor),
+    amountMinor: intOrNull(n.amount_minor),
     dueDate: text(n.due_date),
     createdAt: text(n.created_at),
     dismissedAt: text(n.dismissed_at),

@@ -94,8 +94,8 @@ export function generatePassword(length = 12, random: RandomBytes = cryptoBytes)
 export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
 /** A form's optional text as the backend keeps it: trimmed, and null when nothing is left. */
-export function trimmedOrNull(text: string): string | null {
-  const trimmed = text.trim();
+export function trimmedOrNull(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
   return trimmed === '' ? null : trimmed;
 }
 

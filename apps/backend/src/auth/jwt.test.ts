@@ -32,6 +32,31 @@ describe('signing keys', () => {
     }
   });
 
+  it('refuses a token once it expires, though it passed every check before', async () => {
+    vi.useFakeTimers({ now: Date.parse('2026-03-01T12:00:00Z') });
+    try {
+      const s = secret(30);
+      const { token, expiresAt } = await signAccessToken(s, claims, 60);
+      expect(await verifyAccessToken(s, token)).toMatchObject({ ok: true });
+      vi.setSystemTime((expiresAt - 1) * 1000);
+      expect(await verifyAccessToken(s, token)).toMatchObject({ ok: true });
+      vi.setSystemTime(expiresAt * 1000);
+      expect(await verifyAccessToken(s, token)).toEqual({ ok: false, reason: 'expired' });
+      expect(await verifyAccessToken(s, token)).toEqual({ ok: false, reason: 'expired' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('checks a token again when a changed copy of it comes', async () => {
+    const s = secret(31);
+    const { token } = await signAccessToken(s, claims, 60);
+    expect(await verifyAccessToken(s, token)).toMatchObject({ ok: true });
+    const [head, body, sig] = token.split('.');
+    const other = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(body!, 'base64url').toString()), sub: 'u2' })).toString('base64url');
+    expect(await verifyAccessToken(s, `${head}.${other}.${sig}`)).toEqual({ ok: false, reason: 'invalid' });
+  });
+
   it('tells an expired token from a forged one', async () => {
     const s = secret(20);
     const expired = await signAccessToken(s, claims, 60, Math.floor(Date.now() / 1000) - 3600);

@@ -74,7 +74,34 @@ export async function signAccessToken(
 
 export type VerifyResult = { ok: true; claims: AccessClaims } | { ok: false; reason: 'expired' | 'invalid' };
 
+/**
+ * Tokens already checked, by secret, with their claims: a device sends the same token with
+ * every call until it is refreshed, and each call checked it twice (its turn, then its
+ * caller), an HMAC through the thread pool each time. Only a token that passed is kept, its
+ * expiry is checked again at each use, and the few most recent tokens of a few secrets are
+ * kept, oldest dropped first.
+ */
+const checked = new Map<string, Map<string, AccessClaims>>();
+const KEPT_TOKENS = 10_000;
+
+function checkedOf(secret: string): Map<string, AccessClaims> {
+  let tokens = checked.get(secret);
+  if (!tokens) {
+    if (checked.size >= KEPT_KEYS) checked.delete(checked.keys().next().value!);
+    checked.set(secret, (tokens = new Map()));
+  }
+  return tokens;
+}
+
 export async function verifyAccessToken(secret: string, token: string): Promise<VerifyResult> {
+  const tokens = checkedOf(secret);
+  const known = tokens.get(token);
+  if (known) {
+    // Expired as the signature check would say it: at its `exp` second, with no leeway.
+    if (known.exp > Math.floor(Date.now() / 1000)) return { ok: true, claims: known };
+    tokens.delete(token);
+    return { ok: false, reason: 'expired' };
+  }
   try {
     const { payload } = await jwtVerify(token, await keyOf(secret), {
       algorithms: ['HS256'],
@@ -84,7 +111,10 @@ export async function verifyAccessToken(secret: string, token: string): Promise<
     if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string') {
       return { ok: false, reason: 'invalid' };
     }
-    return { ok: true, claims: payload as unknown as AccessClaims };
+    const claims = payload as unknown as AccessClaims;
+    if (tokens.size >= KEPT_TOKENS) tokens.delete(tokens.keys().next().value!);
+    tokens.set(token, claims);
+    return { ok: true, claims };
   } catch (err) {
     return { ok: false, reason: err instanceof errors.JWTExpired ? 'expired' : 'invalid' };
   }

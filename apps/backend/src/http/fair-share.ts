@@ -24,9 +24,12 @@ export class FairShare {
     try {
       return await fn();
     } finally {
-      // The slot passes straight to the next waiter of the key, or is given back.
+      // The slot passes to the next waiter of the key, or is given back. The next one starts
+      // after a turn of the event loop: a key's queue could otherwise run on from one request
+      // to the next without ever yielding (the embedded database answers without I/O, a
+      // token already checked costs no I/O), and the work of every other caller would wait.
       const next = slot.waiting.shift();
-      if (next) next();
+      if (next) setImmediate(next);
       else if (--slot.active === 0) this.running.delete(key);
     }
   }

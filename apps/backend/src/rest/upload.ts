@@ -77,26 +77,16 @@ export function parseUploadBody(body: unknown): UploadWireTransaction[] {
 
 /**
  * The open transaction as a database: a write that opens a transaction of its own (several
- * rows, an order's ending) gets a savepoint inside it instead.
+ * rows, an order's ending) runs in it as it stands. No savepoint is needed: a failed write
+ * fails the whole device transaction, which is then rolled back whole, so nothing ever goes
+ * on after a part of it was undone (and each savepoint was two more round trips).
  */
 function withinTransaction(tx: Queryable, kind: Database['kind']): Database {
-  let savepoints = 0;
   return {
     kind,
     query: (sql, params) => tx.query(sql, params),
     exec: (sql) => tx.exec(sql),
-    async transaction(fn) {
-      const name = `upload_write_${++savepoints}`;
-      await tx.query(`SAVEPOINT ${name}`);
-      try {
-        const out = await fn(tx);
-        await tx.query(`RELEASE SAVEPOINT ${name}`);
-        return out;
-      } catch (err) {
-        await tx.query(`ROLLBACK TO SAVEPOINT ${name}`).catch(() => undefined);
-        throw err;
-      }
-    },
+    transaction: (fn) => fn(tx),
     close: () => Promise.reject(new Error('The transaction belongs to its caller')),
   };
 }

@@ -266,6 +266,8 @@ function isDatabase(db: Queryable | Database): db is Database {
 
 /** A write reaching more rows than one request may carry is refused before it starts. */
 async function refuseTooMany(db: Queryable, info: TableInfo, filters: Filter[]): Promise<void> {
+  // One row by its key, as every device upload names its rows: no look needed.
+  if (filters.some((f) => f.column === info.primaryKey && f.op === 'eq' && !f.negate)) return;
   const p = new Params();
   const where = filters.map((f) => filterSql(info, 't0', f, p));
   const { rows } = await db.query(

@@ -12,6 +12,7 @@
 // the store nothing.
 import type { Database } from '../db/database.ts';
 import { readChangeLine, type ChangeEntry, type EncodedRow } from './changes.ts';
+import { onLocalCommit } from './commits.ts';
 
 /** One line of the change log as streams send it: the entries it moves over and their rows. */
 export interface ChangeLine {
@@ -110,9 +111,11 @@ export class StoreFeed {
 export interface HubOptions {
   /** Entries per line. */
   batchSize?: number;
+  /** Pause between two looks when nothing wakes the hub (tests that must see a wake-up, not a look). */
+  lookMs?: number;
 }
 
-/** Pause between two looks at the change log. */
+/** Pause between two looks at the change log, unless a commit on this instance cuts it short. */
 const LOOK_MS = 10;
 const RETRY_MS = 1_000;
 
@@ -123,12 +126,46 @@ export class ChangeHub {
   private running: Promise<void> | undefined;
   private stopped = false;
   private readonly batchSize: number;
+  private readonly lookMs: number;
+  /** A commit here since the last look began: the next one runs without a pause. */
+  private lookWanted = false;
+  private endPause: (() => void) | null = null;
+  private readonly offCommits: () => void;
 
   constructor(
     private readonly db: Database,
     options: HubOptions = {},
   ) {
     this.batchSize = options.batchSize ?? 1000;
+    this.lookMs = options.lookMs ?? LOOK_MS;
+    this.offCommits = onLocalCommit(db, () => this.wake());
+  }
+
+  /**
+   * Looks now instead of after the pause: a write on this instance has committed. A look
+   * under way is followed by another at once, since the commit may have come after its snapshot.
+   */
+  wake(): void {
+    if (this.stopped || this.feeds.size === 0) return;
+    this.lookWanted = true;
+    this.endPause?.();
+  }
+
+  private pause(): Promise<void> {
+    if (this.lookWanted) {
+      this.lookWanted = false;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.endPause = null;
+        this.lookWanted = false;
+        resolve();
+      };
+      const timer = setTimeout(done, this.lookMs).unref();
+      this.endPause = done;
+    });
   }
 
   /** Stores with open streams here. */
@@ -174,7 +211,7 @@ export class ChangeHub {
     if (this.running || this.stopped) return;
     this.running = (async () => {
       while (!this.stopped && this.feeds.size > 0) {
-        await sleep(LOOK_MS);
+        await this.pause();
         if (this.stopped) break;
         try {
           await this.step();
@@ -221,6 +258,8 @@ export class ChangeHub {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    this.offCommits();
+    this.endPause?.();
     await this.running;
   }
 }

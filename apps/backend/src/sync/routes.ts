@@ -5,7 +5,7 @@ import { ApiError, forbidden, respondError, unauthorized } from '../http/errors.
 import type { Services } from '../services.ts';
 import { ChangeHub } from './hub.ts';
 import { nextTransactionId } from './changes.ts';
-import { encodeMessage, parsePosition, syncStream, type StreamTiming } from './stream.ts';
+import { encodeMessage, parsePosition, parseResume, syncStream, type StreamTiming } from './stream.ts';
 import { FirstSyncTurns } from './turns.ts';
 
 export interface SyncService {
@@ -62,6 +62,9 @@ export function syncService(
       if (!storeId) throw forbidden('This session belongs to no store');
       const position = parsePosition(c.req.query('position'));
       if (position === undefined) throw new ApiError(400, 'Invalid position', 'PGRST100');
+      const resumeText = c.req.query('resume');
+      const resume = resumeText === undefined || resumeText === '' ? null : parseResume(resumeText);
+      if (resume === undefined) throw new ApiError(400, 'Invalid resume point', 'PGRST100');
 
       const abort = new AbortController();
       open.add(abort);
@@ -84,6 +87,7 @@ export function syncService(
         db,
         storeId,
         position,
+        resume,
         hub,
         signal: abort.signal,
         endsAt: caller.claims.exp * 1000,

@@ -22,13 +22,41 @@ import {
 /** Version of the rules this server syncs by (every synced table, by the session's store); devices built for an older one are told to update. */
 export const SYNC_RULES_VERSION = 2;
 
-/** What the stream sends, rows already as JSON text (`StreamRow` each). */
-export type SyncMessage = { type: 'data'; rows: EncodedRow[] } | { type: 'checkpoint'; position: string };
+/**
+ * What the stream sends, rows already as JSON text (`StreamRow` each). A page of a first sync
+ * says where a first sync broken off after it goes on from (`resume`).
+ */
+export type SyncMessage = { type: 'data'; rows: EncodedRow[]; resume?: string } | { type: 'checkpoint'; position: string };
 
 /** The NDJSON line of a message. */
 export function encodeMessage(m: SyncMessage): string {
   if (m.type === 'checkpoint') return `${JSON.stringify(m)}\n`;
-  return `{"type":"data","rows":[${m.rows.map((r) => r.json).join(',')}]}\n`;
+  const resume = m.resume === undefined ? '' : `,"resume":${JSON.stringify(m.resume)}`;
+  return `{"type":"data","rows":[${m.rows.map((r) => r.json).join(',')}]${resume}}\n`;
+}
+
+/**
+ * Where a first sync broken off goes on: it began at `start`, and the device has every page
+ * before table `table` (its index in the synced tables) and that table's rows up to `after`
+ * (null: none of it yet).
+ */
+export interface FirstSyncResume {
+  start: bigint;
+  table: number;
+  after: string | null;
+}
+
+export function encodeResume(r: FirstSyncResume): string {
+  return `${r.start}.${r.table}.${r.after ?? ''}`;
+}
+
+/** A resume point as a device sends it back; undefined when malformed. */
+export function parseResume(text: string): FirstSyncResume | undefined {
+  const m = /^(\d{1,20})\.(\d{1,3})\.(.{0,200})$/su.exec(text);
+  if (!m) return undefined;
+  const table = Number(m[2]);
+  if (table > SYNCED_TABLES.length) return undefined;
+  return { start: BigInt(m[1]!), table, after: m[3] === '' ? null : m[3]! };
 }
 
 export interface StreamTiming {
@@ -54,6 +82,8 @@ export interface StreamOptions {
   storeId: string;
   /** Where the device stands; null for a device that has nothing yet. */
   position: bigint | null;
+  /** Without a position: where the device's first sync was broken off, to go on from there. */
+  resume?: FirstSyncResume | null;
   /** This instance's feeds of new changes. */
   hub: ChangeHub;
   signal: AbortSignal;
@@ -134,8 +164,13 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
     closeFeed = opened.close;
     const feed = opened.feed;
     let position = options.position;
+    let resume = position === null ? (options.resume ?? null) : null;
     // A position the server never gave (another database) cannot be resumed from.
-    if (position !== null && position > (await nextTransactionId(db))) position = null;
+    if (position !== null || resume) {
+      const next = await nextTransactionId(db);
+      if (position !== null && position > next) position = null;
+      if (resume && resume.start > next) resume = null;
+    }
 
     // What a first sync sent, while changes the device may already have can still come.
     let pagesSent: SentPages | undefined;
@@ -148,28 +183,55 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
           return;
         }
       }
+      // The page being read while the device takes the one before it.
+      const reading: { page?: Promise<unknown> } = {};
       try {
         // Everything that ended before this point is in the tables read below; anything
         // later is in the change log from here on. A later transaction can still end before
         // a page is read: the pages keep what they show, so that it is not sent twice.
-        const start = await stablePosition(db);
+        const start = resume ? resume.start : await stablePosition(db);
         const pages = new SentPages();
-        for (const table of SYNCED_TABLES) {
-          let after: string | null = null;
-          for (;;) {
-            if (signal.aborted || end) return;
+        if (resume) {
+          const { table: t, after } = resume;
+          // The pages sent before the break: no snapshot of theirs is known, so every change
+          // since `start` to their rows is sent again (as states, harmless if already there).
+          const nothingShown = `${start}:${start}:`;
+          for (let i = 0; i < t; i++) pages.add(SYNCED_TABLES[i]!, null, nothingShown);
+          if (after !== null && t < SYNCED_TABLES.length) pages.add(SYNCED_TABLES[t]!, after, nothingShown);
+        }
+        /** The next page with rows from table `t` after `from` (the empty ones on the way recorded too); null past the last table. */
+        const nextPage = async (t: number, from: string | null) => {
+          for (let after = from; t < SYNCED_TABLES.length; t++, after = null) {
+            if (signal.aborted || end) return null;
+            const table = SYNCED_TABLES[t]!;
             const { rows, snapshot } = await readTablePage(db, table, storeId, after, timing.batchSize);
             const last = rows.length < timing.batchSize ? null : rows[rows.length - 1]!.id;
             pages.add(table, last, snapshot);
-            // Read on only once the device has taken this page (the response is pulled).
-            if (rows.length > 0) yield { type: 'data', rows };
-            if (last === null) break;
-            after = last;
+            if (rows.length > 0) return { rows, next: last === null ? { t: t + 1, after: null } : { t, after: last } };
           }
+          return null;
+        };
+        const ahead = (t: number, from: string | null) => {
+          const page = nextPage(t, from);
+          // Taken up below, or dropped when the stream ends before it is sent.
+          page.catch(() => undefined);
+          return (reading.page = page);
+        };
+        let page = ahead(resume ? resume.table : 0, resume ? resume.after : null);
+        for (;;) {
+          const got = await page;
+          if (!got || signal.aborted || end) break;
+          // The next page is read while this one is sent: the database and the device each
+          // work while the other does, and no more than two pages are held at once.
+          page = ahead(got.next.t, got.next.after);
+          yield { type: 'data', rows: got.rows, resume: encodeResume({ start, table: got.next.t, after: got.next.after }) };
         }
+        if (signal.aborted || end) return;
         position = start;
         pagesSent = pages;
       } finally {
+        // The turn is given back once no read of the store's pages runs.
+        await reading.page?.catch(() => undefined);
         endTurn();
       }
     }

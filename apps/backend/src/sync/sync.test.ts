@@ -80,6 +80,11 @@ describe.each(testEngines)('sync stream on %s', (engine) => {
     expect(res.status).toBe(400);
   });
 
+  it('refuses a malformed resume point', async () => {
+    const res = await sync.routes.request('/stream?resume=12.x.a', { headers: { authorization: `Bearer ${tokenA}` } });
+    expect(res.status).toBe(400);
+  });
+
   it("streams only the token's store, in pages, without the server's own columns, then a checkpoint", async () => {
     const r = await open(tokenA);
     const { rows, position } = await r.untilCheckpoint();

@@ -7,11 +7,9 @@ import { useNavLayout } from '../../shell/frame/navLayout';
 import { NavDrawerButton } from '../../shell/frame/NavDrawerButton';
 import { BackOfficeNavButtonProvider } from '../../ui/BackOfficePage';
 import { useAuth, type SessionUser } from '../../shell/auth';
-import { isManagerOrAdmin } from '../../shell/roles';
 import { useView } from '../../shell/views';
 import { BackOfficeSidebar } from '../../shell/frame/BackOfficeSidebar';
 import { useFloatingRoom } from '../../shell/frame/floatingRoom';
-import { useOnboardingAllDone } from '../../shell/frame/services';
 import { useStoreName } from '../../shell/store';
 
 export interface BackOfficeLayoutProps {
@@ -30,7 +28,6 @@ function SignedInLayout({ user, view }: { user: SessionUser; view: FramedView })
   const toggle = useNavLayout((s) => s.toggleNavCollapsed);
   const setView = useView((s) => s.setView);
   const signOut = useAuth((s) => s.signOut);
-  const onboardingDone = useOnboardingAllDone(user.store_id);
   // The set-up widget's corner is kept free: the screen ends above it.
   const floatingRoom = useFloatingRoom((s) => s.bottomPx);
   const Screen = BACKOFFICE_SCREENS[view];
@@ -46,7 +43,6 @@ function SignedInLayout({ user, view }: { user: SessionUser; view: FramedView })
         onToggle={toggle}
         onNavigate={setView}
         onSignOut={() => void signOut()}
-        keepRoomAtBottom={isManagerOrAdmin(user.role) && !onboardingDone}
       />
       <main className="flex min-w-0 flex-1 flex-col" style={floatingRoom > 0 ? { paddingBottom: floatingRoom } : undefined} data-floating-room={floatingRoom}>
         <BackOfficeNavButtonProvider button={<NavDrawerButton />}>

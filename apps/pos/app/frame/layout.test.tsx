@@ -12,7 +12,7 @@ import { useView } from '../../shell/views';
 import { BackOfficeLayout } from './BackOfficeLayout';
 import { BACKOFFICE_SCREENS, type FramedView } from '../screens';
 import { NavDrawer } from './NavDrawer';
-import { provideOnboardingProgress, resetFrameServices } from '../../shell/frame/services';
+import { resetFrameServices } from '../../shell/frame/services';
 
 const t = withAppDatabase();
 
@@ -62,18 +62,6 @@ describe('BackOfficeLayout', () => {
     expect(within(sidebar()).getByText('Amina Farah')).toBeTruthy();
     expect(within(sidebar()).getByText('Manager')).toBeTruthy();
 
-  });
-
-  it.each([
-    { role: 'admin', done: false, room: true },
-    { role: 'manager', done: false, room: true },
-    { role: 'admin', done: true, room: false },
-    { role: 'cashier', done: false, room: false },
-  ] as const)('keeps room for the onboarding widget: $role, checklist done $done → $room', async ({ role, done, room }) => {
-    provideOnboardingProgress(() => done);
-    useAuth.setState({ user: member(role) });
-    await mountLayout();
-    expect(sidebar().className.split(' ').includes('pb-24')).toBe(room);
   });
 
   it('shows the role in place of an empty name', async () => {

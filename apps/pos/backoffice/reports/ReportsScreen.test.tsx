@@ -170,9 +170,8 @@ describe('the reports screen: what it reads', () => {
       [REFUNDS_BY_RECORDER_SQL, 'refunds'],
       [COUPON_REDEMPTIONS_SQL, 'coupons'],
     ]);
-    // The store's own sessions, not the empty read that stands in while their tab is shut.
-    const sessions = (sql: string, params: readonly SqlParam[]) => /FROM pos_sessions/.test(sql) && params.includes('s1');
-    const read = () => [...new Set(reads.flatMap(([sql, params]) => names.get(sql) ?? (sessions(sql, params) ? ['sessions'] : [])))].sort();
+    const sessions = (sql: string) => /FROM pos_sessions/.test(sql);
+    const read = () => [...new Set(reads.flatMap(([sql]) => names.get(sql) ?? (sessions(sql) ? ['sessions'] : [])))].sort();
     renderWithApp(<ReportsScreen />, db);
     await screen.findByText('Net Sales');
     await waitFor(() => expect(readout('At a glance')).toContain('Top itemTea · 6 sold'));

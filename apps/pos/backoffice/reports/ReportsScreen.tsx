@@ -49,8 +49,8 @@ function Reports({ storeId }: { storeId: string }) {
   const setView = useView((s) => s.setView);
   const today = useMemo(() => reportLocalYmd(new Date()), []);
   const [tab, setTab] = useState<ReportTab>('sales');
-  // The store's sessions are read for their tab only; no store's rows match the empty id.
-  const sessions = useStoreSessionList(tab === 'sessions' ? storeId : '');
+  // The store's sessions are read for their tab only.
+  const sessions = useStoreSessionList(storeId, tab === 'sessions');
   const [preset, setPreset] = useState<Preset>('today');
   const [customFrom, setCustomFrom] = useState(today);
   const [customTo, setCustomTo] = useState(today);

@@ -1,16 +1,18 @@
 // The reports' reads: every figure grouped and summed in the local database for one range,
 // so that a month of sales reaches the page as a few hundred group rows, never as its
-// orders. The queries take the store, the range and the UTC dates around it, so that the
-// indexes led by the store and the stored time narrow the rows before the exact test
-// (rangeParams); those that count local days and hours also take the zone's offset spans
-// (spanParams). Each sums its rows in the order of an index that holds every column it
-// reads: SQLite groups in any other order by sorting every row first.
+// orders. Orders, lines and payments are read from their sums per quarter hour and per
+// stored date (foundation/reportSummary.ts), which give the same figures as the rows
+// themselves (rowQueries.ts). The queries take the store, the range and the UTC dates
+// around it, so that the indexes led by the store and the stored time narrow the rows
+// before the exact test (rangeParams); those that count local days and hours also take the
+// zone's offset spans (spanParams).
 import { useMemo } from 'react';
 import type { LiveQueryResult } from '../../platform/sync/live-query';
 import { useLiveQuery } from '../../platform/sync/use-live-query';
 import { localClock, momentMs, type ZoneClock } from '../../shell/dates';
 import type { ReportRange } from '../../shell/reportRanges';
-import { QUARTER_HOUR_SQL, STORED_DATE_SQL } from '../../foundation/schema';
+import { QUARTER_HOUR_SQL } from '../../foundation/schema';
+import { DATE_LEVEL, QUARTER_LEVEL, REPORTED_STATUSES_SQL, quarterOf } from '../../foundation/reportSummary';
 import { localOffsetSegments } from './localSegments';
 
 const DAY_MS = 86_400_000;
@@ -35,18 +37,36 @@ const at = (column: string) => `replace(${column}, 'T', ' ')`;
 const exactly = (column: string) =>
   `(${column} >= date(?2, '+1 day') AND ${column} < substr(?3, 1, 10) OR ${at(column)} >= ${at('?2')} AND ${at(column)} < ${at('?3')})`;
 const inRange = (column: string) => `${column} >= ?4 AND ${column} < ?5 AND ${exactly(column)}`;
-const COUNTED = "o.status IN ('paid', 'refunded')";
+const COUNTED = `o.status ${REPORTED_STATUSES_SQL}`;
 
-// Orders are summed per stored quarter hour (in index order, so without sorting the month's
-// rows), and only those few groups are moved to their local day and hour: each meets the
-// offset span its quarter lies in (zones change offset on a quarter hour, and the range's
-// ends are local midnights, so no quarter straddles two spans), then its minutes from the
-// UTC midnight of the stored date to the local time, plus one day, give the local day (that
-// date plus minute / 1440 - 1 days) and the local hour (minute % 1440 / 60). The groups
-// lead that join, so that they are summed once and each meets the few spans.
+// Every row of a quarter hour strictly between the quarters of the range's two ends lies
+// inside the range, so those quarters are read from their sums; the rows of the two end
+// quarters, which may lie on either side of an end, are read one by one with the exact test.
+// An end in either spelling finds its quarter in both.
+const FROM_QUARTER = at(quarterOf('?2'));
+const TO_QUARTER = at(quarterOf('?3'));
+const END_QUARTERS = `(${FROM_QUARTER}, replace(${FROM_QUARTER}, ' ', 'T'), ${TO_QUARTER}, replace(${TO_QUARTER}, ' ', 'T'))`;
+const INNER_QUARTER = (column: string) => `${column} >= ?4 AND ${column} < ?5 AND ${at(column)} > ${FROM_QUARTER} AND ${at(column)} < ${TO_QUARTER}`;
 const QUARTER = QUARTER_HOUR_SQL;
 const QUARTER_OF = (column: string) => QUARTER.replaceAll('created_at', column);
-const IN_QUARTERS = `o.store_id = ?1 AND ${QUARTER} >= ?4 AND ${QUARTER} < ?5 AND ${COUNTED} AND ${exactly('o.created_at')}`;
+const END_ORDERS = `o.store_id = ?1 AND ${QUARTER} IN ${END_QUARTERS} AND ${QUARTER} >= ?4 AND ${QUARTER} < ?5 AND ${COUNTED} AND ${exactly('o.created_at')}`;
+
+// Sums kept per stored date as well (lines, payments) read the dates strictly between the
+// ends' dates from the date sums, and only the quarters of the ends' own dates.
+const TO_DATE = 'substr(?3, 1, 10)';
+const inDateSums = (s: string) => `${s}.store_id = ?1 AND ${s}.level = '${DATE_LEVEL}' AND ${s}.bucket > ?4 AND ${s}.bucket < ${TO_DATE}`;
+const onEndDates = (s: string) => {
+  const quarters = `${s}.store_id = ?1 AND ${s}.level = '${QUARTER_LEVEL}'`;
+  const inner = `${at(`${s}.bucket`)} > ${FROM_QUARTER} AND ${at(`${s}.bucket`)} < ${TO_QUARTER}`;
+  return [`${quarters} AND ${s}.bucket >= ?4 AND ${s}.bucket < date(?4, '+1 day') AND ${inner}`, `${quarters} AND ${s}.bucket >= ${TO_DATE} AND ${s}.bucket < ?5 AND ${TO_DATE} > ?4 AND ${inner}`];
+};
+
+// Orders are summed per stored quarter hour, and only those few groups are moved to their
+// local day and hour: each meets the offset span its quarter lies in (zones change offset on
+// a quarter hour, and the range's ends are local midnights, so no quarter straddles two
+// spans), then its minutes from the UTC midnight of the stored date to the local time, plus
+// one day, give the local day (that date plus minute / 1440 - 1 days) and the local hour
+// (minute % 1440 / 60). The groups lead that join, so that each meets the few spans.
 const SPANS =
   `spans(f, t, off) AS MATERIALIZED (SELECT ${at(QUARTER_OF("(value ->> '$[0]')"))}, ${at(QUARTER_OF("(value ->> '$[1]')"))}, value ->> '$[2]' FROM json_each(?6))`;
 const IN_SPAN = `FROM g CROSS JOIN spans ON ${at('g.q')} >= spans.f AND ${at('g.q')} < spans.t`;
@@ -54,8 +74,10 @@ const LOCAL_MINUTE = 'CAST(substr(g.q, 12, 2) AS INTEGER) * 60 + CAST(substr(g.q
 
 /** The range's paid and refunded orders per order type, local day and local hour. */
 export const ORDER_BUCKETS_SQL =
-  `WITH ${SPANS}, g AS (SELECT ${QUARTER} AS q, o.order_type, count(*) AS orders, sum(o.total_minor) AS total_minor, sum(o.discount_minor > 0) AS discounted, ` +
-  `sum(CASE WHEN o.discount_minor > 0 THEN o.discount_minor END) AS discount_minor FROM orders o WHERE ${IN_QUARTERS} GROUP BY ${QUARTER}, o.order_type), ` +
+  `WITH ${SPANS}, g AS (SELECT s.quarter AS q, s.order_type, s.orders, s.total_minor, s.discounted, s.discount_minor FROM report_order_quarters s ` +
+  `WHERE s.store_id = ?1 AND ${INNER_QUARTER('s.quarter')} ` +
+  `UNION ALL SELECT ${QUARTER}, o.order_type, count(*), sum(o.total_minor), sum(o.discount_minor > 0), sum(CASE WHEN o.discount_minor > 0 THEN o.discount_minor END) ` +
+  `FROM orders o WHERE ${END_ORDERS} GROUP BY ${QUARTER}, o.order_type), ` +
   `m AS (SELECT g.*, ${LOCAL_MINUTE} AS minute ${IN_SPAN}) ` +
   'SELECT order_type, substr(q, 1, 10) AS utc_day, minute / 1440 - 1 AS day_shift, minute % 1440 / 60 AS hour, sum(orders) AS orders, ' +
   'coalesce(sum(total_minor), 0) AS total_minor, coalesce(sum(discounted), 0) AS discounted, coalesce(sum(discount_minor), 0) AS discount_minor FROM m GROUP BY 1, 2, 3, 4';
@@ -74,9 +96,11 @@ export interface OrderBucketRow {
 
 /** Per cashier and local day: orders, sales, discounts and the first and last order's time. */
 export const CASHIER_DAYS_SQL =
-  `WITH ${SPANS}, g AS (SELECT ${QUARTER} AS q, o.cashier_id, count(*) AS orders, sum(o.total_minor) AS sales_minor, sum(o.discount_minor) AS discounts_minor, ` +
+  `WITH ${SPANS}, g AS (SELECT s.quarter AS q, s.cashier_id, s.orders, s.sales_minor, s.discounts_minor, s.first_at, s.last_at FROM report_cashier_quarters s ` +
+  `WHERE s.store_id = ?1 AND ${INNER_QUARTER('s.quarter')} ` +
+  `UNION ALL SELECT ${QUARTER}, o.cashier_id, count(*), sum(o.total_minor), sum(o.discount_minor), ` +
   // One quarter's rows share one stored form, so the plain text orders them.
-  `min(o.created_at) AS first_at, max(o.created_at) AS last_at FROM orders o WHERE ${IN_QUARTERS} GROUP BY ${QUARTER}, o.cashier_id), ` +
+  `min(o.created_at), max(o.created_at) FROM orders o WHERE ${END_ORDERS} GROUP BY ${QUARTER}, o.cashier_id), ` +
   `m AS (SELECT g.*, ${LOCAL_MINUTE} AS minute ${IN_SPAN}) ` +
   'SELECT cashier_id, substr(q, 1, 10) AS utc_day, minute / 1440 - 1 AS day_shift, sum(orders) AS orders, coalesce(sum(sales_minor), 0) AS sales_minor, ' +
   `coalesce(sum(discounts_minor), 0) AS discounts_minor, min(${at('first_at')}) AS first_at, max(${at('last_at')}) AS last_at FROM m GROUP BY 1, 2, 3 ORDER BY first_at`;
@@ -92,16 +116,20 @@ export interface CashierDayRow {
   last_at: string;
 }
 
-const COUNTED_LINES = `FROM orders o JOIN order_items i ON i.order_id = o.id WHERE ${IN_QUARTERS} AND i.kitchen_status IS NOT 'voided'`;
+const [FIRST_DATE_LINES, LAST_DATE_LINES] = onEndDates('s');
+const LINE_SUMS = 'SELECT s.product_id, s.name, s.qty, s.revenue_minor FROM report_item_sales s WHERE ';
 
 /**
  * Lines sold per product and line name, highest revenue first, with the product's category
  * and photo; the lines are summed before the few groups meet the catalogue.
  */
 export const ITEM_SALES_SQL =
-  `WITH g AS (SELECT i.product_id, i.name, sum(i.qty) AS qty, sum(i.line_total_minor) AS revenue_minor ${COUNTED_LINES} GROUP BY i.product_id, i.name) ` +
+  `WITH g AS (SELECT product_id, name, sum(qty) AS qty, sum(revenue_minor) AS revenue_minor FROM (` +
+  `${LINE_SUMS}${inDateSums('s')} UNION ALL ${LINE_SUMS}${FIRST_DATE_LINES} UNION ALL ${LINE_SUMS}${LAST_DATE_LINES} ` +
+  `UNION ALL SELECT i.product_id, i.name, i.qty, i.line_total_minor FROM orders o JOIN order_items i ON i.order_id = o.id WHERE ${END_ORDERS} AND i.kitchen_status IS NOT 'voided'` +
+  ') GROUP BY product_id, name) ' +
   'SELECT g.product_id, g.name, c.name AS category_name, p.photo_url, coalesce(g.qty, 0) AS qty, coalesce(g.revenue_minor, 0) AS revenue_minor ' +
-  'FROM g LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id ORDER BY revenue_minor DESC, g.name';
+  'FROM g LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id ORDER BY revenue_minor DESC, g.name, g.product_id';
 
 export interface ItemSalesRow {
   product_id: string | null;
@@ -112,13 +140,14 @@ export interface ItemSalesRow {
   revenue_minor: number;
 }
 
-/**
- * The range's payments per method, provider and kind; the kind totals are sums of these.
- * They are summed per stored date first, in index order, so that only those groups are sorted.
- */
+const [FIRST_DATE_PAYMENTS, LAST_DATE_PAYMENTS] = onEndDates('s');
+const PAYMENT_SUMS = 'SELECT s.method, s.provider, s.kind, s.amount_minor AS amt, s.tip_minor AS tip FROM report_payment_sales s WHERE s.method IS NOT NULL AND ';
+
+/** The range's payments per method, provider and kind; the kind totals are sums of these. */
 export const PAYMENT_GROUPS_SQL =
-  `WITH g AS (SELECT method, provider, kind, sum(amount_minor) AS amt, sum(tip_minor) AS tip FROM payments WHERE store_id = ?1 AND ${STORED_DATE_SQL} >= ?4 ` +
-  `AND ${STORED_DATE_SQL} < ?5 AND ${exactly('created_at')} AND method IS NOT NULL GROUP BY ${STORED_DATE_SQL}, method, provider, kind) ` +
+  `WITH g AS (${PAYMENT_SUMS}${inDateSums('s')} UNION ALL ${PAYMENT_SUMS}${FIRST_DATE_PAYMENTS} UNION ALL ${PAYMENT_SUMS}${LAST_DATE_PAYMENTS} ` +
+  `UNION ALL SELECT method, provider, kind, amount_minor, tip_minor FROM payments WHERE store_id = ?1 AND substr(created_at, 1, 10) IN (?4, ${TO_DATE}) ` +
+  `AND ${quarterOf('created_at')} IN ${END_QUARTERS} AND ${exactly('created_at')} AND method IS NOT NULL) ` +
   'SELECT method, provider, kind, coalesce(sum(amt), 0) AS amt, coalesce(sum(tip), 0) AS tip FROM g GROUP BY method, provider, kind';
 
 export interface PaymentGroupRow {

@@ -37,7 +37,7 @@ describe('syncTableLabel', () => {
 });
 
 it('knows every table of the schema by name', () => {
-  expect(SCHEMA_TABLE_NAMES.size).toBe(41);
+  expect(SCHEMA_TABLE_NAMES.size).toBe(45);
   expect(SCHEMA_TABLE_NAMES.has('sync_quarantine')).toBe(true);
   expect(SCHEMA_TABLE_NAMES.has('invoice_lines')).toBe(false);
 });

@@ -8,9 +8,11 @@
 // they were made. The suite runs one fixed seed, so that its outcome does not hang on the
 // moment it runs; explore others, or reproduce a failure, with SYNC_PROPERTY_SEED=<seed>.
 import fc from 'fast-check';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { testEngines } from '../../../backend/src/testing/db.ts';
 import { UPLOAD_TRANSACTIONS_PROCEDURE, type UploadOutcome, type UploadWireOp, type UploadWireTransaction } from '@zelvio/wire';
 import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
+import { UploadLedger } from '../../testing/uploadLedger';
 
 const DEVICES = 3;
 // Few rows, so that devices often write the same one.
@@ -55,20 +57,6 @@ interface Change {
   data: { name?: unknown; price_minor?: unknown };
 }
 
-/** One upload call as the server took it: the changes it carried and what the server did with them. */
-interface Upload {
-  device: number;
-  lost: boolean;
-  changes: Change[];
-  state: 'unanswered' | 'applied' | 'repeat' | 'refused';
-}
-
-interface Arrival extends Change {
-  device: number;
-  /** Its reply was lost: the device sends it again, and the re-send arrives later. */
-  lost: boolean;
-}
-
 function compared(data: Record<string, unknown>): Change['data'] {
   const out: Change['data'] = {};
   if ('name' in data) out.name = data.name;
@@ -81,15 +69,15 @@ function opChange(op: UploadWireOp): Change {
   return { op: op.op, id: op.id, data: compared(op.data ?? {}) };
 }
 
-/** The row changes an upload call of the connector carries. */
-function uploadChanges(input: string, init: RequestInit | undefined): Change[] {
+/** The transactions an upload call of the connector carries: their keys and row changes. */
+function uploadOf(input: string, init: RequestInit | undefined): { keys: string[]; changes: Change[] } {
   const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as { transactions?: UploadWireTransaction[] }) : {};
   if (!input.includes(`/rest/v1/rpc/${UPLOAD_TRANSACTIONS_PROCEDURE}`) || !body.transactions) throw new Error(`Unexpected upload ${init?.method} ${input}`);
-  return body.transactions.flatMap((t) => t.ops.filter((op) => !op.skip).map(opChange));
+  return { keys: body.transactions.map((t) => t.key), changes: body.transactions.flatMap((t) => t.ops.filter((op) => !op.skip).map(opChange)) };
 }
 
 /** The server's rows by the order of arrival. */
-function byArrival(arrivals: readonly Arrival[]): Map<string, Change['data']> {
+function byArrival(arrivals: readonly Change[]): Map<string, Change['data']> {
   const rows = new Map<string, Change['data']>();
   for (const a of arrivals) {
     if (a.op === 'DELETE') rows.delete(a.id);
@@ -134,95 +122,94 @@ async function write(d: Device, id: string, store: string, c: Extract<Command, {
 
 let run = 0;
 
-const h = withSyncBackend();
+// On each engine the backend suite runs on: the embedded one runs one transaction at a time,
+// a PostgreSQL server runs a call left behind by a device that went away beside its next one.
+describe.each(testEngines)('on %s', (engine) => {
+  const h = withSyncBackend({ engine });
 
-async function allConverged(devices: readonly Device[]): Promise<void> {
-  await waitFor(async () => {
-    for (const d of devices) {
-      const r = await converged(h, d, TABLES);
-      if (r !== true) return r;
-    }
-    return true;
-  });
-}
-
-it('devices converge to the server rows, which follow the order the server received the changes in', async () => {
-  console.info(`sync property test seed: ${SEED}`);
-  await fc.assert(
-    fc.asyncProperty(fc.array(command, { minLength: 10, maxLength: 40 }), async (commands) => {
-      const store = await createServerStore(h, 'Property', `prop-${++run}`);
-      const devices: Device[] = [];
-      // Upload calls in the order the server took them; what each did is known from its answer.
-      const uploads: Upload[] = [];
-      const refused: string[] = [];
-      const made: Change[][] = [];
-      const loseNextReply = new Set<number>();
-      // Uploads reach the server one at a time, each after the reply to the one before, so
-      // the order they are recorded in is the order the server applied them in.
-      let serverTurn: Promise<unknown> = Promise.resolve();
-      for (let i = 0; i < DEVICES; i += 1) {
-        const d = await startDevice(h, `device${i}`, store);
-        made.push([]);
-        d.uploadFetch = (input, init, real) => {
-          if (!input.includes('/rest/v1/')) return real(input, init);
-          const lost = loseNextReply.delete(i);
-          const turn = serverTurn.then(async () => {
-            const upload: Upload = { device: i, lost, changes: uploadChanges(input, init), state: 'unanswered' };
-            uploads.push(upload);
-            const res = await real(input, init);
-            const outcome = res.ok ? ((await res.clone().json()) as { results: UploadOutcome[] }).results[0] : undefined;
-            if (outcome?.status === 'applied' && outcome.repeat) {
-              // Answered without applying it again: the earlier attempt whose answer never came is the one that did.
-              upload.state = 'repeat';
-              const text = JSON.stringify(upload.changes);
-              const first = uploads.find((u) => u.device === i && u !== upload && (u.lost || u.state === 'unanswered') && JSON.stringify(u.changes) === text);
-              if (first) Object.assign(first, { state: 'applied', lost: false });
-            } else if (outcome?.status === 'applied') {
-              upload.state = 'applied';
-            } else {
-              upload.state = 'refused';
-              refused.push(`${init?.method} ${input} by device${i}: ${res.status} ${await res.clone().text()}`);
-            }
-            if (lost) throw new TypeError('fetch failed');
-            return res;
-          });
-          serverTurn = turn.catch(() => undefined);
-          return turn;
-        };
-        devices.push(d);
+  async function allConverged(devices: readonly Device[]): Promise<void> {
+    await waitFor(async () => {
+      for (const d of devices) {
+        const r = await converged(h, d, TABLES);
+        if (r !== true) return r;
       }
-      try {
-        for (const c of commands) {
-          if (c.kind === 'price' || c.kind === 'rename' || c.kind === 'delete') {
-            const change = await write(devices[c.device]!, `${store}-r${c.row}`, store, c);
-            if (change) made[c.device]!.push(change);
-          } else if (c.kind === 'pause') {
-            await new Promise((r) => setTimeout(r, c.ms));
-          } else if (c.kind === 'sync') {
-            await allConverged(devices.filter((d) => d.client));
-          } else {
-            const d = devices[c.device]!;
-            if (c.kind === 'lose-reply') loseNextReply.add(c.device);
-            else if (c.kind === 'disconnect') await d.stop();
-            else if (c.kind === 'restart' || !d.client) await d.start();
-          }
-        }
-        for (const d of devices) if (!d.client) await d.start();
-        await allConverged(devices);
+      return true;
+    });
+  }
 
-        expect(refused).toEqual([]);
-        const onServer = await serverRows(h, 'products', ['name', 'price_minor'], store);
-        const arrivals = uploads.filter((u) => u.state === 'applied').flatMap((u) => u.changes.map((c) => ({ ...c, device: u.device, lost: u.lost })));
-        expect(new Map(onServer.map((r) => [String(r.id), compared(r)]))).toEqual(byArrival(arrivals));
-        // Each change once, in order, besides the re-sends of those whose reply was lost.
+  it('devices converge to the server rows, which follow the order the server received the changes in', async () => {
+    console.info(`sync property test seed: ${SEED} (${engine})`);
+    await fc.assert(
+      fc.asyncProperty(fc.array(command, { minLength: 10, maxLength: 40 }), async (commands) => {
+        const store = await createServerStore(h, 'Property', `prop-${++run}`);
+        const devices: Device[] = [];
+        // Upload calls in the order the server took them; what each did is known from its answer.
+        const uploads = new UploadLedger<Change>();
+        const refused: string[] = [];
+        const made: Change[][] = [];
+        const loseNextReply = new Set<number>();
+        // Uploads reach the server one at a time, each after the reply to the one before, so
+        // the order they are recorded in is the order the server applied them in.
+        let serverTurn: Promise<unknown> = Promise.resolve();
         for (let i = 0; i < DEVICES; i += 1) {
-          const sent = arrivals.filter((a) => a.device === i && !a.lost).map(({ op, id, data }) => ({ op, id, data }));
-          expect([`device${i}`, sent]).toEqual([`device${i}`, made[i]]);
+          const d = await startDevice(h, `device${i}`, store);
+          made.push([]);
+          d.uploadFetch = (input, init, real) => {
+            if (!input.includes('/rest/v1/')) return real(input, init);
+            const lost = loseNextReply.delete(i);
+            const turn = serverTurn.then(async () => {
+              const { keys, changes } = uploadOf(input, init);
+              const upload = uploads.took(i, keys, changes);
+              const res = await real(input, init);
+              const outcome = res.ok ? ((await res.clone().json()) as { results: UploadOutcome[] }).results[0] : undefined;
+              if (outcome?.status === 'applied') {
+                uploads.answered(upload, outcome.repeat ? 'repeat' : 'applied');
+              } else {
+                uploads.answered(upload, 'refused');
+                refused.push(`${init?.method} ${input} by device${i}: ${res.status} ${await res.clone().text()}`);
+              }
+              if (lost) throw new TypeError('fetch failed');
+              return res;
+            });
+            serverTurn = turn.catch(() => undefined);
+            return turn;
+          };
+          devices.push(d);
         }
-      } finally {
-        await Promise.all(devices.map((d) => d.close()));
-      }
-    }),
-    { seed: SEED, numRuns: RUNS, endOnFailure: true },
-  );
-}, Math.max(120_000, RUNS * 15_000));
+        try {
+          for (const c of commands) {
+            if (c.kind === 'price' || c.kind === 'rename' || c.kind === 'delete') {
+              const change = await write(devices[c.device]!, `${store}-r${c.row}`, store, c);
+              if (change) made[c.device]!.push(change);
+            } else if (c.kind === 'pause') {
+              await new Promise((r) => setTimeout(r, c.ms));
+            } else if (c.kind === 'sync') {
+              await allConverged(devices.filter((d) => d.client));
+            } else {
+              const d = devices[c.device]!;
+              if (c.kind === 'lose-reply') loseNextReply.add(c.device);
+              else if (c.kind === 'disconnect') await d.stop();
+              else if (c.kind === 'restart' || !d.client) await d.start();
+            }
+          }
+          for (const d of devices) if (!d.client) await d.start();
+          await allConverged(devices);
+
+          expect(refused).toEqual([]);
+          const onServer = await serverRows(h, 'products', ['name', 'price_minor'], store);
+          expect(uploads.unmatched).toEqual([]);
+          const arrivals = uploads.arrivals();
+          expect(new Map(onServer.map((r) => [String(r.id), compared(r)]))).toEqual(byArrival(arrivals));
+          // Each change once and in order, however many replies were lost on the way.
+          for (let i = 0; i < DEVICES; i += 1) {
+            const sent = arrivals.filter((a) => a.device === i).map(({ op, id, data }) => ({ op, id, data }));
+            expect([`device${i}`, sent]).toEqual([`device${i}`, made[i]]);
+          }
+        } finally {
+          await Promise.all(devices.map((d) => d.close()));
+        }
+      }),
+      { seed: SEED, numRuns: RUNS, endOnFailure: true },
+    );
+  }, Math.max(120_000, RUNS * 15_000));
+});

@@ -127,6 +127,67 @@ describe('a transaction of many rows', () => {
   });
 });
 
+describe('a first sync cut short', () => {
+  it('is begun again, and leaves none of the rows the server deleted meanwhile', async () => {
+    const store = await newStore();
+    const id = (name: string) => `${store}-${name}`;
+    await seedServerStore(h, store, { products: [{ id: id('p1'), name: 'Tea', price_minor: 100 }, { id: id('p2'), name: 'Coffee', price_minor: 150 }] });
+    let streams = 0;
+    let cut!: () => void;
+    let resume!: () => void;
+    const resumed = new Promise<void>((r) => (resume = r));
+    const d = await startDevice(h, 'd', store, {
+      client: {
+        async fetch(input, init) {
+          streams += 1;
+          if (streams > 1) {
+            await resumed;
+            return fetch(input, init);
+          }
+          // The first stream passes its lines on until cut, never reaching a checkpoint.
+          const reader = (await fetch(input, init)).body!.getReader();
+          const decoder = new TextDecoder();
+          let buffer = '';
+          const body = new ReadableStream<Uint8Array>({
+            start(controller) {
+              cut = () => {
+                controller.error(new TypeError('network lost'));
+                void reader.cancel();
+              };
+            },
+            async pull(controller) {
+              for (;;) {
+                const { value, done } = await reader.read();
+                if (done) return;
+                buffer += decoder.decode(value, { stream: true });
+                const end = buffer.lastIndexOf('\n') + 1;
+                const lines = buffer.slice(0, end).split('\n').filter((l) => l !== '' && !l.includes('"checkpoint"'));
+                buffer = buffer.slice(end);
+                if (lines.length === 0) continue;
+                controller.enqueue(new TextEncoder().encode(`${lines.join('\n')}\n`));
+                return;
+              }
+            },
+          });
+          return new Response(body, { status: 200 });
+        },
+      },
+    });
+    try {
+      await waitFor(async () => (await d.db.getAll('SELECT id FROM products')).length === 2 || 'the first page');
+      cut();
+      await h.backend.services.db.query('DELETE FROM products WHERE id = $1', [id('p1')]);
+      resume();
+      await allConverged([d]);
+      expect(streams).toBe(2);
+      expect(await d.db.getSyncState('stream_position')).not.toBeNull();
+    } finally {
+      resume();
+      await d.close();
+    }
+  });
+});
+
 describe('offline durability', () => {
   it('uploads the writes made while the backend was down once it is back', async () => {
     const store = await newStore();

@@ -17,6 +17,7 @@ import {
 } from '@zelvio/wire/billing';
 import { identityEnvironment } from '../../shell/device';
 import { listPlans, type Plan } from '../data';
+import { embedded, int, intOrNull, text, textOrNull, type Row } from '../rowValues';
 import { loadBillingSettings } from './billingSettings';
 import {
   ADJUSTMENT_REASONS,
@@ -32,8 +33,6 @@ import {
   type PlatformInvoiceLine,
   type ScheduledChange,
 } from './records';
-
-type Row = Record<string, unknown>;
 
 export const SUBSCRIPTION_SELECT = [
   'id',
@@ -56,6 +55,7 @@ export const SUBSCRIPTION_SELECT = [
   'cancel_at',
   'cancelled_at',
   'period_price_minor',
+  'period_invoice_id',
   'stores(name,slug,status)',
 ].join(',');
 
@@ -137,6 +137,8 @@ export interface BillingSubscription {
   cancelAt: string | null;
   cancelledAt: string | null;
   periodPriceMinor: number | null;
+  /** The invoice that pays for the running period, when the backend names it. */
+  periodInvoiceId: string | null;
   /** What the subscription charges per cycle today. */
   priceMinor: number;
   /** What the store owes over all its invoices. */
@@ -154,11 +156,6 @@ export interface BillingData {
   today: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-const int = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
-const intOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
-const embedded = (value: unknown): Row => (Array.isArray(value) ? ((value[0] as Row | undefined) ?? {}) : ((value as Row | null) ?? {}));
 /** Server timestamps may put a blank where the device writes "T"; both must order alike. */
 const timeKey = (value: string): string => value.replace('T', ' ');
 
@@ -301,6 +298,7 @@ function subscriptionOf(row: Row, plan: Plan | null, balanceMinor: number): Bill
     cancelAt: textOrNull(row.cancel_at),
     cancelledAt: textOrNull(row.cancelled_at),
     periodPriceMinor: intOrNull(row.period_price_minor),
+    periodInvoiceId: textOrNull(row.period_invoice_id),
     priceMinor,
     balanceMinor,
     plan,

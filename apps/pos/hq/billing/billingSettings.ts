@@ -3,6 +3,7 @@
 import { activeMarket } from '../../foundation/market';
 import { translate } from '../../foundation/translator';
 import { identityEnvironment } from '../../shell/device';
+import { trimmedOrNull } from '../rules';
 import { DEFAULT_BILLING_SETTINGS, type BillingSettings } from './records';
 
 type Row = Record<string, unknown>;
@@ -35,11 +36,6 @@ export async function loadBillingSettings(): Promise<BillingSettings> {
   const row = data?.[0];
   return row ? settingsOfRow(row) : { ...DEFAULT_BILLING_SETTINGS };
 }
-
-const trimmedOrNull = (value: string | null | undefined): string | null => {
-  const trimmed = (value ?? '').trim();
-  return trimmed === '' ? null : trimmed;
-};
 
 /** Whole days within what the backend accepts; an unreadable number keeps the default. */
 export function paymentTermsOf(days: number): number {

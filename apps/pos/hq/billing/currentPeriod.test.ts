@@ -9,7 +9,7 @@ import { testEngines } from '../../../backend/src/testing/db.ts';
 import { hqBackend } from '../../testing/hqBackend';
 import { loadBillingData } from './billingData';
 import { currentPeriodOfStore } from './currentPeriod';
-import { changeSubscription, issueInvoice, voidInvoice } from './procedures';
+import { changeSubscription, issueInvoice, pauseSubscription, resumeSubscription, voidInvoice } from './procedures';
 
 describe.each(testEngines)('the current period of a plan change on %s', (engine) => {
   const clock = testClock('2024-03-10T09:00:00.000Z');
@@ -24,6 +24,8 @@ describe.each(testEngines)('the current period of a plan change on %s', (engine)
     ['never invoiced', 'none', 'month', 0, 1500],
     ['invoiced', 'live', 'month', 1000, 500],
     ['invoiced, then voided', 'void', 'month', 0, 1500],
+    // Paused on the 12th for three days: the period now ends on 3 April, 13 of its days left.
+    ['invoiced, then paused and resumed', 'moved', 'month', 1300, 650],
     ['not invoiced, the one before it invoiced', 'before', 'month', 0, 1500],
     ['invoiced under an older subscription only', 'older', 'month', 0, 1500],
     ['never invoiced', 'none', 'quarter', 0, 12000],
@@ -35,9 +37,15 @@ describe.each(testEngines)('the current period of a plan change on %s', (engine)
     const planId = await addPlan(hq.backend, { price_minor: 3000 });
     const dearer = await addPlan(hq.backend, { price_minor: 4500, price_quarter_minor: 12000 });
     const { storeId, subscriptionId } = await addStore(hq.backend, planId, { status: state === 'cancelled' ? 'cancelled' : 'active', period_price_minor: 3000 });
-    if (state === 'live' || state === 'void') {
+    if (state === 'live' || state === 'void' || state === 'moved') {
       const id = await issueInvoice(storeId);
       if (state === 'void') await voidInvoice(id!, 'issued by mistake');
+    }
+    if (state === 'moved') {
+      at('2024-03-12T00:00:00.000Z');
+      await pauseSubscription(storeId, null);
+      at('2024-03-15T00:00:00.000Z');
+      await resumeSubscription(storeId);
     }
     if (state === 'before' || state === 'older') {
       const [subscription, start] = state === 'before' ? [subscriptionId, '2024-02-01T00:00:00.000Z'] : [`${storeId}-older`, '2024-03-01T00:00:00.000Z'];

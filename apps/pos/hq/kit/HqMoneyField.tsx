@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { FOCUS_RING, cx } from '../../ui/classes';
+import { HQ_LABEL_CLASS } from './HqField';
 import { HQ_MONEY_INPUT_MODE, HQ_MONEY_KEPT_HINT, sanitizeHqMoney } from './money';
 
 export interface HqMoneyFieldProps {
@@ -11,6 +12,8 @@ export interface HqMoneyFieldProps {
   unit?: string;
   big?: boolean;
   label: string;
+  /** Also draws the label above the field; the input is named by it either way. */
+  labelAbove?: boolean;
   autoFocus?: boolean;
 }
 
@@ -19,11 +22,16 @@ export interface HqMoneyFieldProps {
  * with no more decimals than the market has. A keystroke it cannot keep changes nothing and
  * says why, so a dropped "-" or "," is never silent.
  */
-export function HqMoneyField({ value, onChange, unit, big = false, label, autoFocus }: HqMoneyFieldProps) {
+export function HqMoneyField({ value, onChange, unit, big = false, label, labelAbove = false, autoFocus }: HqMoneyFieldProps) {
   const [refused, setRefused] = useState(false);
   const hintId = useId();
   return (
     <div>
+      {labelAbove && (
+        <p aria-hidden className={HQ_LABEL_CLASS}>
+          {label}
+        </p>
+      )}
       <div
         className={cx(
           // A ring, not a border, so that the input inside is the full 44 px touch target.

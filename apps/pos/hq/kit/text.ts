@@ -1,4 +1,4 @@
-// Names and dates as every console screen shows them.
+// Names and dates as every console screen shows them, and the digits of a typed count.
 import { dateLocaleFor, localClock, momentMs } from '../../shell/dates';
 
 /** Up to two upper-case initials: the first character of each of the first two words. */
@@ -36,3 +36,6 @@ export function HqDate(value: string | null | undefined, language: string): stri
   const { year, month, day } = localClock.fields(ms);
   return `${String(day).padStart(2, '0')} ${monthName(language, Date.UTC(2000, month - 1, 15))} ${String(year).padStart(4, '0')}`;
 }
+
+/** A typed count as its digits alone: a sign, a point or a space never reaches the number. */
+export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');

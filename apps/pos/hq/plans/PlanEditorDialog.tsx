@@ -9,9 +9,10 @@ import { HqCheckRow } from '../kit/HqChoices';
 import { HQ_INPUT_CLASS, HQ_LABEL_CLASS, HqField } from '../kit/HqField';
 import { HqModal } from '../kit/HqModal';
 import { HqMoneyField } from '../kit/HqMoneyField';
+import { digitsOnly } from '../kit/text';
 import { errorMessageOf } from '../rules';
 import { BILLING_CYCLES } from '@zelvio/wire/billing';
-import { cycleHintText, digitsOnly, initialPlanForm, planDraftOf, planFormError, tickCycle, type PlanForm } from './planEditor';
+import { cycleHintText, initialPlanForm, planDraftOf, planFormError, tickCycle, type PlanForm } from './planEditor';
 
 export interface PlanEditorDialogProps {
   /** The plan to edit, or none for a new one. */
@@ -101,14 +102,8 @@ export function PlanEditorDialog({ plan, onClose, onSaved }: PlanEditorDialogPro
         <section>
           <SectionTitle>{translate('hq.billing.addons')}</SectionTitle>
           <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
-            <div>
-              <p className={HQ_LABEL_CLASS}>{translate('hq.billing.extraBranch')}</p>
-              <HqMoneyField label={translate('hq.billing.extraBranch')} value={form.extraBranch} onChange={(text) => set({ extraBranch: text })} />
-            </div>
-            <div>
-              <p className={HQ_LABEL_CLASS}>{translate('hq.billing.extraTerminal')}</p>
-              <HqMoneyField label={translate('hq.billing.extraTerminal')} value={form.extraTerminal} onChange={(text) => set({ extraTerminal: text })} />
-            </div>
+            <HqMoneyField labelAbove label={translate('hq.billing.extraBranch')} value={form.extraBranch} onChange={(text) => set({ extraBranch: text })} />
+            <HqMoneyField labelAbove label={translate('hq.billing.extraTerminal')} value={form.extraTerminal} onChange={(text) => set({ extraTerminal: text })} />
             <HqField label={translate('hq.billing.includedBranches')}>
               <input
                 className={HQ_INPUT_CLASS}

@@ -83,9 +83,6 @@ export function planFormError(form: PlanForm): string | null {
   return null;
 }
 
-/** Digits only, as the included-branches field keeps them. */
-export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
-
 /** A whole number of at least 0 read from text; 0 when it is not a number. */
 export function wholeNumberOf(text: string): number {
   const n = Number(text.trim());

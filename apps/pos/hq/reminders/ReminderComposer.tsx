@@ -20,6 +20,15 @@ const KIND_KEYS = {
 
 const AREA_CLASS = cx(HQ_INPUT_CLASS, 'h-auto min-h-20 py-2');
 
+/** A free text of the notice, in whatever direction its own script runs. */
+function AreaField({ label, rows, value, placeholder, onChange }: { label: string; rows: number; value: string; placeholder: string; onChange: (text: string) => void }) {
+  return (
+    <HqField label={label}>
+      <textarea className={AREA_CLASS} dir="auto" rows={rows} value={value} placeholder={placeholder} onChange={(e) => onChange(e.target.value)} />
+    </HqField>
+  );
+}
+
 interface ReminderComposerProps {
   form: ReminderForm;
   onChange: (patch: Partial<ReminderForm>) => void;
@@ -56,24 +65,18 @@ export function ReminderComposer({ form, onChange, count, canSend, onSend }: Rem
             onChange={(e) => onChange({ title: e.target.value })}
           />
         </HqField>
-        <HqField label={translate('hq.reminders.body')}>
-          <textarea
-            className={AREA_CLASS}
-            dir="auto"
-            rows={3}
-            value={form.body}
-            placeholder={translate('hq.reminders.bodyPlaceholder')}
-            onChange={(e) => onChange({ body: e.target.value })}
-          />
-        </HqField>
+        <AreaField
+          label={translate('hq.reminders.body')}
+          rows={3}
+          value={form.body}
+          placeholder={translate('hq.reminders.bodyPlaceholder')}
+          onChange={(body) => onChange({ body })}
+        />
         {isBilledKind(form.kind) && (
           <>
             <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
               <div>
-                <p aria-hidden className={HQ_LABEL_CLASS}>
-                  {amountLabel}
-                </p>
-                <HqMoneyField label={amountLabel} value={form.amount} onChange={(amount) => onChange({ amount })} />
+                <HqMoneyField labelAbove label={amountLabel} value={form.amount} onChange={(amount) => onChange({ amount })} />
                 {amountError !== null && (
                   <p role="alert" className="text-sm font-semibold text-danger">
                     {amountError}
@@ -84,16 +87,13 @@ export function ReminderComposer({ form, onChange, count, canSend, onSend }: Rem
                 <input type="date" className={HQ_INPUT_CLASS} value={form.dueDate} onChange={(e) => onChange({ dueDate: e.target.value })} />
               </HqField>
             </div>
-            <HqField label={translate('hq.reminders.howToPay')}>
-              <textarea
-                className={AREA_CLASS}
-                dir="auto"
-                rows={2}
-                value={form.howToPay}
-                placeholder={translate('hq.reminders.howToPayPlaceholder')}
-                onChange={(e) => onChange({ howToPay: e.target.value })}
-              />
-            </HqField>
+            <AreaField
+              label={translate('hq.reminders.howToPay')}
+              rows={2}
+              value={form.howToPay}
+              placeholder={translate('hq.reminders.howToPayPlaceholder')}
+              onChange={(howToPay) => onChange({ howToPay })}
+            />
           </>
         )}
         <div className="flex flex-wrap items-center justify-between gap-3 border-t border-border pt-3">

@@ -5,6 +5,7 @@
 import { translate } from '../../foundation/translator';
 import type { NoticeBatch, NoticeKind, SentNotice } from '../data';
 import { hqMoneyInput, parseHqMoney } from '../kit/money';
+import { trimmedOrNull } from '../rules';
 import type { ReminderPreset } from '../shell/targets';
 
 export const NOTICE_KINDS: readonly NoticeKind[] = ['payment', 'renewal', 'announcement', 'maintenance'];
@@ -68,8 +69,6 @@ export function reminderAmountError(form: Pick<ReminderForm, 'kind' | 'amount'>)
 export function canSendReminder(form: ReminderForm, listed: readonly { id: string }[], canWrite: boolean, busy: boolean): boolean {
   return canWrite && !busy && chosenIds(form.selection, listed).length > 0 && form.title.trim() !== '' && reminderAmountError(form) === null;
 }
-
-const trimmedOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
 /** The rows to write; call only once `reminderAmountError` answers null. An empty amount is none, never 0. */
 export function reminderBatchOf(form: ReminderForm, listed: readonly { id: string }[], adminUserId: string): NoticeBatch {

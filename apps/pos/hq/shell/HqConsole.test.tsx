@@ -107,6 +107,22 @@ describe.each(testEngines)('console frame on %s', (engine) => {
       expect(shownScreen()!.dataset.screen).toBe('plans');
     });
 
+    it('stays on its section when a change of language draws it anew, and a new sign-in starts on the first', () => {
+      const { rerender, unmount } = mount('superadmin');
+      fireEvent.click(sidebar().getByRole('button', { name: 'Plans' }));
+      // The app draws a face anew under a key of its language.
+      rerender(
+        <QueryClientProvider client={testQueryClient()}>
+          <HqConsole key="drawn-again" screens={ALL_SIX} />
+        </QueryClientProvider>,
+      );
+      expect(shownScreen()!.dataset.screen).toBe('plans');
+
+      unmount();
+      mount('superadmin');
+      expect(shownScreen()!.dataset.screen).toBe('restaurants');
+    });
+
     it('names the administrator and the role in the sidebar', () => {
       mount('billing');
       expect(sidebar().queryByText('Amina Warsame')).toBeNull();

@@ -10,7 +10,7 @@ import { HqDrawer, HqTopBar, WIDE_ONLY } from './HqDrawer';
 import { HqSidebar } from './HqSidebar';
 import { HQ_NAV, type HqSection } from './nav';
 import { HQ_SCREENS, visibleSections, type HqScreenTable, type HqSectionContext } from './sections';
-import { INITIAL_SHELL, shellReducer } from './shellState';
+import { openingShell, rememberSection, shellReducer } from './shellState';
 import type { ReminderPreset } from './targets';
 
 export interface HqConsoleProps {
@@ -36,7 +36,8 @@ function useConsoleTheme(): void {
 
 function SignedInConsole({ admin, screens }: { admin: HqAdmin; screens: HqScreenTable }) {
   useConsoleTheme();
-  const [state, dispatch] = useReducer(shellReducer, INITIAL_SHELL);
+  const [state, dispatch] = useReducer(shellReducer, admin, openingShell);
+  useEffect(() => rememberSection(admin, state.section), [admin, state.section]);
   // Read again on every change of section: it only feeds the subscriptions entry's badge.
   const restaurants = useHqQuery(listRestaurants, [state.section]);
   const unsubscribed = restaurants.data?.filter((r) => r.subStatus === '').length ?? 0;

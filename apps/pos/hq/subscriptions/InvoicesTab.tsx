@@ -2,6 +2,7 @@
 import { translate } from '../../foundation/translator';
 import { cx } from '../../ui/classes';
 import type { BillingInvoice } from '../billing/billingData';
+import { invoiceActions } from '../billing/invoice/invoiceActions';
 import { invoiceStatusLabel } from '../billing/labels';
 import { invoicePeriodLabel } from '../billing/periods';
 import { HqButton } from '../kit/HqButton';
@@ -58,7 +59,7 @@ export function InvoicesTab({ loaded, shown, language, canWrite, onDialog }: Inv
               <HqButton variant="muted" onClick={() => onDialog({ kind: 'invoice', invoiceId: inv.id })}>
                 {translate('hq.billing.view')}
               </HqButton>
-              {canWrite && inv.status !== 'void' && inv.balanceMinor > 0 && (
+              {canWrite && invoiceActions(inv).pay && (
                 <HqButton variant="muted" onClick={() => onDialog({ kind: 'payment', invoiceId: inv.id })}>
                   {translate('hq.billing.recordPayment')}
                 </HqButton>

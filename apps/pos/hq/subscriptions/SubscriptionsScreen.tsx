@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import type { HqAdmin } from '../../shell/auth';
 import { useLocaleCode } from '../../shell/language';
+import { BillingDialogs } from '../billing/BillingDialogs';
 import { loadBillingData } from '../billing/billingData';
 import { rpcErrorText } from '../billing/errorText';
 import { listRestaurants } from '../data';
@@ -15,7 +16,6 @@ import { useHqQuery } from '../useHqQuery';
 import { CollectionsTab } from './CollectionsTab';
 import { ConsoleBar } from './ConsoleBar';
 import { exportSubscriptionsCsv } from './consoleCsv';
-import { ConsoleDialogs } from './ConsoleDialogs';
 import { agingCards, consoleFigures, renewalWindows, upcomingEvents } from './consoleFigures';
 import { defaultAssignStoreId, filterInvoices, filterSubscriptions, invoiceMatches, searchKey, type ConsoleDialog, type ConsoleTab, type ReminderRequest, type StatusFilter } from './consoleRules';
 import { InvoicesTab } from './InvoicesTab';
@@ -118,7 +118,7 @@ export function SubscriptionsScreen({ admin, onChanged, onOpenRestaurant, onRemi
         {tab === 'renewals' && <RenewalsTab {...common} windows={windows} search={search} invoices={invoices} onOpenRestaurant={onOpenRestaurant} onRemind={onRemind} />}
       </HqPageBody>
       {dialog !== null && data !== null && (
-        <ConsoleDialogs dialog={dialog} data={data} stores={stores ?? []} canWrite={canWrite} onDialog={setDialog} onChanged={refresh} />
+        <BillingDialogs dialog={dialog} data={data} stores={stores ?? []} fixedStore={false} canWrite={canWrite} onDialog={setDialog} onChanged={refresh} />
       )}
     </>
   );

@@ -1,7 +1,8 @@
 // What a row of the console offers, what the search and filters let through, and where
 // "Assign a plan" starts.
 import { describe, expect, it } from 'vitest';
-import { defaultAssignStoreId, filterInvoices, filterSubscriptions, openInvoiceOf, pauseRequestAction, renewalReminderOf, rowActionOf } from './consoleRules';
+import { defaultAssignStoreId, filterInvoices, filterSubscriptions, openInvoiceOf, renewalReminderOf, rowActionOf } from './consoleRules';
+import { pauseRequestAction } from '../billing/plan/changePlanRules';
 
 type Inv = Parameters<typeof openInvoiceOf>[1][number];
 const inv = (id: string, over: Partial<Inv> = {}): Inv => ({ id, storeId: 's1', status: 'sent', balanceMinor: 500, dueDate: '2024-05-10', ...over });

@@ -3,7 +3,7 @@
 import { billingDayOf, type InvoiceStatus, type SubscriptionStatus } from '@zelvio/wire/billing';
 import { translate } from '../../foundation/translator';
 import type { BillingInvoice, BillingSubscription } from '../billing/billingData';
-import type { SubscriptionAction } from '../billing/plan/SubscriptionActionDialog';
+import type { BillingDialog } from '../billing/BillingDialogs';
 import type { ReminderPreset } from '../shell/targets';
 import type { UpcomingEvent } from './consoleFigures';
 
@@ -21,15 +21,8 @@ export function statusFiltersOf(tab: ConsoleTab): readonly StatusFilter[] | null
   return null;
 }
 
-export type { SubscriptionAction };
-
 /** The one dialog the console shows at a time. */
-export type ConsoleDialog =
-  | { kind: 'plan'; storeId: string }
-  | { kind: 'action'; action: SubscriptionAction; storeId: string }
-  | { kind: 'invoice'; invoiceId: string }
-  /** `fromDetail`: closing or finishing returns to the invoice's detail rather than to the list. */
-  | { kind: 'payment' | 'adjust'; invoiceId: string; fromDetail?: boolean };
+export type ConsoleDialog = BillingDialog;
 
 export const searchKey = (text: string): string => text.trim().toLowerCase();
 
@@ -92,11 +85,6 @@ export function subscriptionRowAction(
 export function defaultAssignStoreId(restaurants: readonly { id: string }[], subs: readonly Pick<BillingSubscription, 'storeId' | 'status'>[]): string | null {
   const live = new Set(subs.filter((s) => s.status !== 'cancelled').map((s) => s.storeId));
   return (restaurants.find((r) => !live.has(r.id)) ?? restaurants[0])?.id ?? null;
-}
-
-/** A plan-change dialog's pause request: resume a paused subscription, pause any other. */
-export function pauseRequestAction(storeId: string, subs: readonly Pick<BillingSubscription, 'storeId' | 'status'>[]): SubscriptionAction {
-  return subs.find((s) => s.storeId === storeId)?.status === 'paused' ? 'resume' : 'pause';
 }
 
 /** What the console hands the reminders form; the shell adds the nonce. */

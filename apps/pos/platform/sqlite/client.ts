@@ -11,7 +11,7 @@ import {
   type SqlRunner,
   type Transaction,
 } from './types.ts';
-import type { ApplyRemoteResult, RemoteRow, UploadBatch, UploadOp, UploadTransaction } from './upload-types.ts';
+import type { ApplyRemoteOptions, ApplyRemoteResult, RemoteRow, UploadBatch, UploadOp, UploadTransaction } from './upload-types.ts';
 
 export interface HostTransport {
   /** Sends one request; resolves with its result or rejects with the host's error. */
@@ -152,8 +152,9 @@ export class DatabaseClient implements LocalDatabase {
     return this.send<string[]>({ kind: 'tablesRead', sql });
   }
 
-  applyRemote(rows: readonly RemoteRow[], options: { checkpoint?: boolean } = {}): Promise<ApplyRemoteResult> {
-    return this.send<ApplyRemoteResult>({ kind: 'applyRemote', rows: [...rows], checkpoint: options.checkpoint === true });
+  applyRemote(rows: readonly RemoteRow[], options: ApplyRemoteOptions = {}): Promise<ApplyRemoteResult> {
+    const wholeStore = options.wholeStore ? { wholeStore: [...options.wholeStore] } : {};
+    return this.send<ApplyRemoteResult>({ kind: 'applyRemote', rows: [...rows], checkpoint: options.checkpoint === true, ...wholeStore });
   }
 
   async getNextUploadTransaction(): Promise<UploadTransaction | null> {

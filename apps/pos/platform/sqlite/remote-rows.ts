@@ -4,7 +4,7 @@ import { quoteId, type DatabaseSchema, type TableDefinition } from './schema.ts'
 import type { SqlParam } from './types.ts';
 import { toJsonText } from './protocol.ts';
 import { HELD_ROWS_TABLE, UPLOAD_QUEUE_TABLE } from './capture.ts';
-import type { ApplyRemoteResult, RemoteRow } from './upload-types.ts';
+import { remoteRowKey, type ApplyRemoteResult, type RemoteRow } from './upload-types.ts';
 import type { HostConnection } from './connection.ts';
 
 export function countHeld(conn: HostConnection): number {
@@ -21,13 +21,13 @@ export class RemoteRows {
     private readonly schema: DatabaseSchema,
   ) {}
 
-  apply(rows: readonly RemoteRow[], checkpoint: boolean): ApplyRemoteResult {
+  apply(rows: readonly RemoteRow[], checkpoint: boolean, wholeStore?: readonly string[]): ApplyRemoteResult {
     const conn = this.conn;
     const changed = new Set<string>();
     const result: ApplyRemoteResult = { applied: 0, held: 0, skipped: 0 };
     conn.internalWrite(changed, () => {
       const pending = new Set(
-        conn.exec(`SELECT DISTINCT tbl, row_id FROM ${UPLOAD_QUEUE_TABLE}`).rows.map((r) => `${String(r.tbl)}\u0000${String(r.row_id)}`),
+        conn.exec(`SELECT DISTINCT tbl, row_id FROM ${UPLOAD_QUEUE_TABLE}`).rows.map((r) => remoteRowKey(String(r.tbl), String(r.row_id))),
       );
       let heldCount = countHeld(conn);
       // Consecutive whole-row writes of one table go to the engine as one batch.
@@ -43,7 +43,7 @@ export class RemoteRows {
           result.skipped += 1;
           continue;
         }
-        if (pending.has(`${t.name}\u0000${row.id}`)) {
+        if (pending.has(remoteRowKey(t.name, row.id))) {
           // A queued local change to this row is newer than what the server has seen.
           conn.exec(`INSERT OR REPLACE INTO ${HELD_ROWS_TABLE} (tbl, row_id, op, data) VALUES (?, ?, ?, ?)`, [
             t.name,
@@ -76,11 +76,44 @@ export class RemoteRows {
         }
       }
       flush();
+      if (wholeStore) this.removeUnsent(new Set(wholeStore), pending, changed, result);
       heldCount = countHeld(conn);
       if (checkpoint && pending.size === 0 && heldCount > 0) result.applied += this.releaseHeld(changed);
       return null;
     });
     return result;
+  }
+
+  /**
+   * Removes the rows of synced tables the server did not send when it sent all it has
+   * (`sent`): a row with queued changes is held as a delete instead, which the stream
+   * replaces should the server take those changes as a new row. A row held from an
+   * earlier stream and not sent again is gone too.
+   */
+  private removeUnsent(sent: ReadonlySet<string>, pending: ReadonlySet<string>, changed: Set<string>, result: ApplyRemoteResult): void {
+    const conn = this.conn;
+    for (const t of this.schema.tables) {
+      if (t.localOnly) continue;
+      for (const r of conn.exec(`SELECT id FROM ${quoteId(t.name)}`).rows) {
+        const id = String(r.id);
+        const key = remoteRowKey(t.name, id);
+        if (sent.has(key)) continue;
+        if (pending.has(key)) {
+          conn.exec(`INSERT OR REPLACE INTO ${HELD_ROWS_TABLE} (tbl, row_id, op, data) VALUES (?, ?, 'DELETE', NULL)`, [t.name, id]);
+          result.held += 1;
+          changed.add(HELD_ROWS_TABLE);
+        } else {
+          this.write(t, id, 'DELETE', undefined);
+          result.applied += 1;
+          changed.add(t.name);
+        }
+      }
+    }
+    for (const h of conn.exec(`SELECT tbl, row_id FROM ${HELD_ROWS_TABLE} WHERE op <> 'DELETE'`).rows) {
+      if (sent.has(remoteRowKey(String(h.tbl), String(h.row_id)))) continue;
+      conn.exec(`UPDATE ${HELD_ROWS_TABLE} SET op = 'DELETE', data = NULL WHERE tbl = ? AND row_id = ?`, [String(h.tbl), String(h.row_id)]);
+      changed.add(HELD_ROWS_TABLE);
+    }
   }
 
   private releaseHeld(changed: Set<string>): number {

@@ -28,6 +28,21 @@ export interface IndexDefinition {
   readonly columns: readonly IndexPart[];
 }
 
+/**
+ * A table summed from other tables by triggers, never written by the app: a local figure
+ * that is not uploaded and that the server never streams. `fill` makes its rows from the
+ * sources; it runs when the table is new and whenever its definition changes, so that the
+ * triggers never keep in step rows they did not make.
+ */
+export interface DerivedRows {
+  /** The tables it is summed from: a read of it follows a change of any of them. */
+  readonly from: readonly string[];
+  /** Statements that make its rows from the sources, into an empty table. */
+  readonly fill: readonly string[];
+  /** The body of each trigger after `CREATE TRIGGER name`, by name; names are unique per table. */
+  readonly triggers: Readonly<Record<string, string>>;
+}
+
 export interface TableDefinition<C extends ColumnMap = ColumnMap> {
   readonly name: string;
   readonly columnMap: C;
@@ -40,6 +55,8 @@ export interface TableDefinition<C extends ColumnMap = ColumnMap> {
    * changed (`JsonKeysChange`), for the server to merge into what it holds.
    */
   readonly jsonKeysColumns: readonly string[];
+  /** Kept by triggers from other tables (implies `localOnly`). */
+  readonly derived?: DerivedRows;
 }
 
 export interface DatabaseSchema {
@@ -62,6 +79,7 @@ export interface TableOptions {
   readonly indexes?: Readonly<Record<string, readonly IndexPart[]>>;
   readonly localOnly?: boolean;
   readonly jsonKeysColumns?: readonly string[];
+  readonly derived?: DerivedRows;
 }
 
 export function defineTable<const C extends ColumnMap>(name: string, columns: C, options: TableOptions = {}): TableDefinition<C> {
@@ -88,13 +106,19 @@ export function defineTable<const C extends ColumnMap>(name: string, columns: C,
   for (const c of jsonKeysColumns) {
     if (columns[c] !== 'text') throw new Error(`${name}.${c} must be a text column to hold a JSON object`);
   }
+  const derived = options.derived;
+  if (derived) {
+    for (const trigger of Object.keys(derived.triggers)) if (!IDENTIFIER.test(trigger)) throw new Error(`Invalid trigger name ${name}.${trigger}`);
+    if (derived.from.length === 0) throw new Error(`Derived table ${name} names no source`);
+  }
   return Object.freeze({
     name,
     columnMap: columns,
     columns: Object.freeze(cols),
     indexes: Object.freeze(indexes),
-    localOnly: options.localOnly === true,
+    localOnly: options.localOnly === true || derived !== undefined,
     jsonKeysColumns: Object.freeze(jsonKeysColumns),
+    ...(derived ? { derived: Object.freeze({ from: [...derived.from], fill: [...derived.fill], triggers: { ...derived.triggers } }) } : {}),
   });
 }
 
@@ -105,7 +129,23 @@ export function defineSchema(tables: readonly TableDefinition[]): DatabaseSchema
     if (byName.has(t.name)) throw new Error(`Duplicate table ${t.name}`);
     byName.set(t.name, t);
   }
+  for (const t of tables) {
+    for (const source of t.derived?.from ?? []) {
+      if (!byName.has(source) || byName.get(source)?.derived) throw new Error(`Derived table ${t.name} sums ${source}, which is not a table of its own`);
+    }
+  }
   return Object.freeze({ tables: Object.freeze([...tables]), table: (name: string) => byName.get(name) });
+}
+
+/** Names of the triggers that keep derived tables: none of the sync layer's, none of the app's. */
+export const DERIVED_TRIGGER_PREFIX = '_derived_';
+
+export function derivedTriggerName(t: TableDefinition, name: string): string {
+  return `${DERIVED_TRIGGER_PREFIX}${t.name}__${name}`;
+}
+
+export function derivedTriggersSql(t: TableDefinition): string[] {
+  return Object.entries(t.derived?.triggers ?? {}).map(([name, body]) => `CREATE TRIGGER ${quoteId(derivedTriggerName(t, name))} ${body}`);
 }
 
 /** Double-quoted identifier; names are validated above, the quoting only guards keywords. */

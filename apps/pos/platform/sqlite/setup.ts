@@ -3,7 +3,19 @@
 // triggers on every open costs more than the open itself, so the file keeps a fingerprint
 // of what it was built from (the DDL text, triggers included) and an open with the same
 // schema skips the work. Any change to the schema or to the triggers changes the text.
-import { INTERNAL_PREFIX, addColumnSql, createIndexSql, createTableSql, physicalIndexName, quoteId, type DatabaseSchema, type TableDefinition } from './schema.ts';
+// A derived table is filled again from its sources whenever its own definition changes.
+import {
+  DERIVED_TRIGGER_PREFIX,
+  INTERNAL_PREFIX,
+  addColumnSql,
+  createIndexSql,
+  createTableSql,
+  derivedTriggersSql,
+  physicalIndexName,
+  quoteId,
+  type DatabaseSchema,
+  type TableDefinition,
+} from './schema.ts';
 import { CAPTURE_TRIGGER_PREFIX, INTERNAL_TABLES_SQL, captureTriggersSql } from './capture.ts';
 import type { HostConnection } from './connection.ts';
 import { pruneRequestLog } from './forwarded-writes.ts';
@@ -12,10 +24,17 @@ import { highestQueuedTx } from './upload-queue.ts';
 
 const fingerprints = new WeakMap<DatabaseSchema, string>();
 
-/** What makes one table in a new file: the table, its indexes and its capture triggers. */
+/** What makes one table in a new file: the table, its indexes and its capture or derived triggers. */
 function tableDdl(t: TableDefinition): string[] {
-  return [createTableSql(t), ...t.indexes.map((i) => createIndexSql(t, i)), ...captureTriggersSql(t)];
+  return [createTableSql(t), ...t.indexes.map((i) => createIndexSql(t, i)), ...captureTriggersSql(t), ...derivedTriggersSql(t)];
 }
+
+/** What a derived table's rows were made by: when it changes, they are made again. */
+function derivedDigest(t: TableDefinition): string {
+  return digest([createTableSql(t), ...(t.derived?.fill ?? []), ...derivedTriggersSql(t)].join(';\n'));
+}
+
+const derivedKey = (t: TableDefinition) => `internal.derived.${t.name}`;
 
 /** A digest of the DDL the schema makes, as this layer builds it. */
 export function schemaFingerprint(schema: DatabaseSchema): string {
@@ -84,12 +103,25 @@ function build(conn: HostConnection, schema: DatabaseSchema): void {
   // script, without the look-ups each table needs when there is something to bring up to date.
   if (holdsOnlyInternalTables(conn)) {
     e.script(schema.tables.flatMap(tableDdl).join(';\n'));
-    return;
+  } else {
+    // Triggers of tables the schema no longer has, or made from older definitions, go first.
+    const triggers = conn.exec(`SELECT name FROM sqlite_schema WHERE type = 'trigger' AND (name LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\')`, [
+      `${escapeLike(CAPTURE_TRIGGER_PREFIX)}%`,
+      `${escapeLike(DERIVED_TRIGGER_PREFIX)}%`,
+    ]);
+    for (const r of triggers.rows) e.script(`DROP TRIGGER ${quoteId(String(r.name))}`);
+    for (const t of schema.tables) buildTable(conn, t);
   }
-  // Triggers of tables the schema no longer has, or made from older definitions, go first.
-  const triggers = conn.exec(`SELECT name FROM sqlite_schema WHERE type = 'trigger' AND name LIKE ? ESCAPE '\\'`, [`${escapeLike(CAPTURE_TRIGGER_PREFIX)}%`]);
-  for (const r of triggers.rows) e.script(`DROP TRIGGER ${quoteId(String(r.name))}`);
-  for (const t of schema.tables) buildTable(conn, t);
+  for (const t of schema.tables) if (t.derived) fillDerived(conn, t);
+}
+
+/** Makes a derived table's rows again from its sources, unless they were made by this definition. */
+function fillDerived(conn: HostConnection, t: TableDefinition): void {
+  const made = derivedDigest(t);
+  if (stateValue(conn, derivedKey(t)) === made) return;
+  conn.exec(`DELETE FROM ${quoteId(t.name)}`);
+  for (const sql of t.derived?.fill ?? []) conn.engine.script(sql);
+  setState(conn, derivedKey(t), made);
 }
 
 function holdsOnlyInternalTables(conn: HostConnection): boolean {
@@ -122,6 +154,7 @@ function buildTable(conn: HostConnection, t: TableDefinition): void {
     e.script(sql);
   }
   for (const sql of captureTriggersSql(t)) e.script(sql);
+  for (const sql of derivedTriggersSql(t)) e.script(sql);
 }
 
 function escapeLike(text: string): string {

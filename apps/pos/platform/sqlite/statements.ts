@@ -22,6 +22,8 @@ interface ActiveTx {
 export class Statements {
   private active: ActiveTx | null = null;
   private readonly syncedTables: ReadonlySet<string>;
+  /** Each derived table's sources: a read of it is a read of them for the change notices. */
+  private readonly sources: ReadonlyMap<string, readonly string[]>;
 
   /** `txCounter`: the highest transaction number given so far. */
   constructor(
@@ -30,6 +32,7 @@ export class Statements {
     private txCounter: number,
   ) {
     this.syncedTables = new Set(schema.tables.filter((t) => !t.localOnly).map((t) => t.name));
+    this.sources = new Map(schema.tables.flatMap((t) => (t.derived ? [[t.name, t.derived.from] as const] : [])));
   }
 
   /** The transaction that holds the connection, if any. */
@@ -46,7 +49,7 @@ export class Statements {
     const engine = this.conn.engine;
     if (engine.isReadonly(sql)) {
       const result: RunResult = engine.run(sql, params);
-      if (withTables) result.tables = engine.tablesOf(sql).reads;
+      if (withTables) result.tables = this.readTables(sql);
       return result;
     }
     return this.write(env, () => engine.run(sql, params), sql);
@@ -171,6 +174,14 @@ export class Statements {
     this.conn.exec('BEGIN');
     this.txCounter += 1;
     this.conn.captureAs(this.txCounter);
+  }
+
+  // Rows that reach a derived table through triggers (downloaded ones above all) are
+  // announced as writes of their own tables only.
+  private readTables(sql: string): string[] {
+    const reads = this.conn.engine.tablesOf(sql).reads;
+    if (!reads.some((t) => this.sources.has(t))) return reads;
+    return [...new Set(reads.flatMap((t) => [t, ...(this.sources.get(t) ?? [])]))].sort();
   }
 
   private noteWrites(sql: string, into: Set<string>): void {

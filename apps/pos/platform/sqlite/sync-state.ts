@@ -1,7 +1,7 @@
 // The sync client's key-value state (its position in the download stream and the like),
 // kept in the database so that it commits with the rows it describes, and the clearing of
 // everything a device holds when it is forgotten.
-import { quoteId, type DatabaseSchema } from './schema.ts';
+import { derivedTriggerName, derivedTriggersSql, quoteId, type DatabaseSchema } from './schema.ts';
 import { HELD_ROWS_TABLE, SYNC_STATE_TABLE, UPLOAD_QUEUE_TABLE } from './capture.ts';
 import type { HostConnection } from './connection.ts';
 
@@ -31,10 +31,15 @@ export function setSyncState(conn: HostConnection, key: string, value: string | 
 export function clearAll(conn: HostConnection, schema: DatabaseSchema, lastTx: number): null {
   const changed = new Set<string>([UPLOAD_QUEUE_TABLE, HELD_ROWS_TABLE, SYNC_STATE_TABLE]);
   return conn.internalWrite(changed, () => {
+    // The derived tables' triggers would take every row out of their sums one by one, for
+    // sums that are emptied anyway: they are set aside while everything goes.
+    const derived = schema.tables.filter((t) => t.derived);
+    for (const t of derived) for (const name of Object.keys(t.derived?.triggers ?? {})) conn.exec(`DROP TRIGGER IF EXISTS ${quoteId(derivedTriggerName(t, name))}`);
     for (const t of schema.tables) {
       conn.exec(`DELETE FROM ${quoteId(t.name)}`);
       changed.add(t.name);
     }
+    for (const t of derived) for (const sql of derivedTriggersSql(t)) conn.exec(sql);
     conn.exec(`DELETE FROM ${UPLOAD_QUEUE_TABLE}`);
     conn.exec(`DELETE FROM ${HELD_ROWS_TABLE}`);
     // The file keeps its tables and triggers, so it keeps what says which schema made them.

@@ -1,6 +1,6 @@
 // The one database handle the app talks to, the same in the browser and in Node.
 import type { JsonKeysChange } from '@zelvio/wire';
-import type { RemoteRow, ApplyRemoteResult, CrudOp, UploadBatch, UploadTransaction } from './upload-types.ts';
+import type { RemoteRow, ApplyRemoteOptions, ApplyRemoteResult, CrudOp, UploadBatch, UploadTransaction } from './upload-types.ts';
 
 export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
 export type SqlValue = string | number | bigint | null | Uint8Array;
@@ -76,7 +76,7 @@ export interface LocalDatabase extends SqlRunner {
    * `checkpoint` only once the stream's position covers the uploads completed so far:
    * an earlier one would put back, for a moment, the state from before those uploads.
    */
-  applyRemote(rows: readonly RemoteRow[], options?: { checkpoint?: boolean }): Promise<ApplyRemoteResult>;
+  applyRemote(rows: readonly RemoteRow[], options?: ApplyRemoteOptions): Promise<ApplyRemoteResult>;
   /** The oldest queued local transaction, or null when the queue is empty. */
   getNextUploadTransaction(): Promise<UploadTransaction | null>;
   /** Up to `limit` queued ops, oldest first, or null when the queue is empty. */

@@ -46,6 +46,22 @@ export interface RemoteRow {
   data?: Readonly<Record<string, unknown>>;
 }
 
+/** The key a row from the server is known by among others: its table and id. */
+export const remoteRowKey = (table: string, id: string): string => `${table}\u0000${id}`;
+
+export interface ApplyRemoteOptions {
+  /** The stream's position covers the rows: held rows may be written if the queue is empty. */
+  checkpoint?: boolean;
+  /**
+   * With the first checkpoint of a stream begun without a position: the keys
+   * (`remoteRowKey`) of every row it sent, which are all the rows the server has. Such a
+   * stream sends no delete for a row the server no longer has, so any other row of a synced
+   * table (one written before or during the first sync, or left by a first sync cut short)
+   * is gone: removed now, or held as a delete while it has queued changes.
+   */
+  wholeStore?: readonly string[];
+}
+
 export interface ApplyRemoteResult {
   /** Rows written to the local tables (including held rows released now). */
   applied: number;

@@ -1,10 +1,13 @@
 // Messages between a window and its database worker.
 import type { HostRequest, HostResponse } from './protocol.ts';
-import { defineSchema, defineTable, type DatabaseSchema, type TableDefinition } from './schema.ts';
+import { defineSchema, defineTable, type DatabaseSchema, type DerivedRows, type TableDefinition } from './schema.ts';
 import type { SerializedError } from './types.ts';
 
 /** What the worker needs of a table to build it: what survives the trip as plain data. */
-export type TableSource = Pick<TableDefinition, 'name' | 'columnMap' | 'indexes' | 'localOnly'> & { readonly jsonKeysColumns?: readonly string[] };
+export type TableSource = Pick<TableDefinition, 'name' | 'columnMap' | 'indexes' | 'localOnly'> & {
+  readonly jsonKeysColumns?: readonly string[];
+  readonly derived?: DerivedRows;
+};
 
 export type WorkerInbound =
   /**
@@ -33,10 +36,11 @@ export function tableSource(t: TableSource): TableSource {
     indexes: t.indexes,
     localOnly: t.localOnly,
     ...(t.jsonKeysColumns && t.jsonKeysColumns.length > 0 ? { jsonKeysColumns: t.jsonKeysColumns } : {}),
+    ...(t.derived ? { derived: t.derived } : {}),
   };
 }
 
 /** The schema the worker builds from the tables a window sent. */
 export function schemaFromSources(tables: readonly TableSource[]): DatabaseSchema {
-  return defineSchema(tables.map((t) => defineTable(t.name, t.columnMap, { indexes: Object.fromEntries(t.indexes.map((i) => [i.name, i.columns])), localOnly: t.localOnly, jsonKeysColumns: t.jsonKeysColumns ?? [] })));
+  return defineSchema(tables.map((t) => defineTable(t.name, t.columnMap, { indexes: Object.fromEntries(t.indexes.map((i) => [i.name, i.columns])), localOnly: t.localOnly, jsonKeysColumns: t.jsonKeysColumns ?? [], ...(t.derived ? { derived: t.derived } : {}) })));
 }

@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { openTestDatabase, settle } from '../sqlite/testing.ts';
 import type { NodeDatabase } from '../sqlite/node.ts';
 import type { LocalDatabase } from '../sqlite/types.ts';
-import { STREAM_POSITION_KEY, SyncClient, connectSync, currentSyncClient, streamUrl, type SyncUploadTarget } from './client.ts';
+import { FIRST_SYNC_RESUME_KEY, STREAM_POSITION_KEY, SyncClient, connectSync, currentSyncClient, streamUrl, type SyncUploadTarget } from './client.ts';
 import { disconnectAndClear } from './connection.ts';
 import { INITIAL_SYNC_STATUS, type SyncStatus } from './status.ts';
 
@@ -137,6 +137,35 @@ describe('download stream', () => {
     expect(await db.getAll('SELECT id FROM products')).toEqual([]);
   });
 
+  it('drops at the first checkpoint of a sync from nothing the rows it did not send, and only then', async () => {
+    const ids = async () => (await db.getAll<{ id: string }>('SELECT id FROM products ORDER BY id')).map((r) => r.id);
+    const rows = (...names: string[]) => ({ type: 'data', rows: names.map((id) => ({ table: 'products', id, op: 'PUT', data: { name: id } })) });
+    startClient();
+    await until(() => status.getState().connected, 'connected');
+    // The first sync is cut short before its checkpoint; the server deletes p1 meanwhile.
+    service.send(rows('p1', 'p2'));
+    await until(async () => (await ids()).length === 2, 'the rows');
+    service.end();
+    await until(() => service.open === 2, 'the second stream');
+    expect(service.requests[1]!.url).toBe('http://sync.test/sync/v1/stream');
+
+    service.send(rows('p2'));
+    service.send({ type: 'checkpoint', position: '7' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '7', 'position 7');
+    expect(await ids()).toEqual(['p2']);
+
+    // Later lines bring changes, not the whole store.
+    service.send(rows('p3'));
+    service.send({ type: 'checkpoint', position: '8' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '8', 'position 8');
+    service.end();
+    await until(() => service.open === 3, 'the third stream');
+    service.send(rows('p4'));
+    service.send({ type: 'checkpoint', position: '9' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '9', 'position 9');
+    expect(await ids()).toEqual(['p2', 'p3', 'p4']);
+  });
+
   it('tries again after refusals and while nobody is signed in, and is not connected meanwhile', async () => {
     connector.token = null;
     service.refuse = [401, 503];
@@ -149,6 +178,86 @@ describe('download stream', () => {
     await until(() => service.open === 1, 'a stream after two refusals');
     expect(service.requests).toHaveLength(3);
     await until(() => status.getState().connected, 'connected');
+  });
+
+  it("keeps where a first sync's pages got to, goes on from there after a break, and forgets it at the first checkpoint", async () => {
+    // A row the server no longer has, left on the device from before.
+    await db.applyRemote([{ table: 'products', id: 'gone', op: 'PUT', data: { name: 'Gone' } }]);
+    startClient();
+    await until(() => status.getState().connected, 'connected');
+    service.send({ type: 'data', rows: [{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea' } }], resume: '5.7.p1' });
+    await until(async () => (await db.getSyncState(FIRST_SYNC_RESUME_KEY)) === '5.7.p1', 'the resume point');
+    service.end();
+    await until(() => service.open === 2, 'the second stream');
+    expect(service.requests[1]!.url).toBe('http://sync.test/sync/v1/stream?resume=5.7.p1');
+
+    service.send({ type: 'data', rows: [{ table: 'products', id: 'p2', op: 'PUT', data: { name: 'Coffee' } }], resume: '5.7.p2' });
+    service.send({ type: 'checkpoint', position: '6' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '6', 'the checkpoint');
+    expect(await db.getSyncState(FIRST_SYNC_RESUME_KEY)).toBeNull();
+    // What the pages sent before the break and after it stays; only the row sent by neither goes.
+    expect((await db.getAll<{ id: string }>('SELECT id FROM products ORDER BY id')).map((r) => r.id)).toEqual(['p1', 'p2']);
+    service.end();
+    await until(() => service.open === 3, 'the third stream');
+    expect(service.requests[2]!.url).toBe('http://sync.test/sync/v1/stream?position=6');
+  });
+
+  it('drops nothing at the checkpoint of a first sync begun before the app last started, as it cannot know all it sent', async () => {
+    await db.applyRemote([
+      { table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea' } },
+      { table: 'products', id: 'gone', op: 'PUT', data: { name: 'Gone' } },
+    ]);
+    await db.setSyncState(FIRST_SYNC_RESUME_KEY, '5.7.p1');
+    startClient();
+    await until(() => service.open === 1, 'the stream');
+    expect(service.requests[0]!.url).toBe('http://sync.test/sync/v1/stream?resume=5.7.p1');
+    service.send({ type: 'data', rows: [{ table: 'products', id: 'p2', op: 'PUT', data: { name: 'Coffee' } }], resume: '5.7.p2' });
+    service.send({ type: 'checkpoint', position: '6' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '6', 'the checkpoint');
+    expect((await db.getAll<{ id: string }>('SELECT id FROM products ORDER BY id')).map((r) => r.id)).toEqual(['gone', 'p1', 'p2']);
+  });
+
+  it('reads on while a run of lines is applied, applies the runs in order, and applies nothing after one that fails', async () => {
+    const applied: string[] = [];
+    const gates: (() => void)[] = [];
+    const apply = db.applyRemote.bind(db);
+    let failOn: string | null = null;
+    db.applyRemote = async (rows, options) => {
+      const ids = rows.map((r) => r.id).join(',');
+      // Each run waits until the test lets it through, as a busy database worker would.
+      await new Promise<void>((resolve) => gates.push(resolve));
+      if (ids === failOn) throw new Error('disk full');
+      applied.push(ids + (options?.checkpoint ? ' +checkpoint' : ''));
+      return apply(rows, options);
+    };
+    startClient();
+    await until(() => status.getState().connected, 'connected');
+    service.send({ type: 'data', rows: [{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'a' } }] });
+    await until(() => gates.length === 1, 'the first run to be under way');
+    // Sent while the first run is still being applied: read, and held until it is done.
+    const lines = (...l: unknown[]) => l.map((x) => `${JSON.stringify(x)}\n`).join('');
+    service.send(lines({ type: 'data', rows: [{ table: 'products', id: 'p2', op: 'PUT', data: { name: 'b' } }] }, { type: 'checkpoint', position: '8' }), true);
+    await settle();
+    expect(gates).toHaveLength(1);
+    gates.shift()!();
+    await until(() => gates.length === 1, 'the second run');
+    gates.shift()!();
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '8', 'the checkpoint');
+    expect(applied).toEqual(['p1', 'p2 +checkpoint']);
+
+    failOn = 'p3';
+    service.send({ type: 'data', rows: [{ table: 'products', id: 'p3', op: 'PUT', data: { name: 'c' } }] });
+    await until(() => gates.length === 1, 'the failing run');
+    service.send(lines({ type: 'data', rows: [{ table: 'products', id: 'p4', op: 'PUT', data: { name: 'd' } }] }, { type: 'checkpoint', position: '9' }), true);
+    await settle();
+    gates.shift()!();
+    // The stream is given up and opened again from the last position; p4 never went in.
+    await until(() => service.open === 2, 'a new stream');
+    expect(service.requests[1]!.url).toBe('http://sync.test/sync/v1/stream?position=8');
+    expect(applied).toEqual(['p1', 'p2 +checkpoint']);
+    expect(await db.getSyncState(STREAM_POSITION_KEY)).toBe('8');
+    db.applyRemote = apply;
+    for (const open of gates.splice(0)) open();
   });
 
   it('stops streaming on disconnect', async () => {
@@ -281,4 +390,12 @@ it.each([
   ['http://h/sync/v1/', '7', 'http://h/sync/v1/stream?position=7'],
 ])('streamUrl(%s, %s)', (endpoint, position, url) => {
   expect(streamUrl(endpoint, position)).toBe(url);
+});
+
+it.each([
+  ['7', 'http://h/sync/v1/stream?position=7'],
+  [null, 'http://h/sync/v1/stream?resume=5.1.a%26b'],
+])('streamUrl with a resume point and position %s', (position, url) => {
+  // A position, once there is one, always wins over a resume point.
+  expect(streamUrl('http://h/sync/v1', position, '5.1.a&b')).toBe(url);
 });

@@ -5,7 +5,9 @@
 // lines `{"type":"data","rows":[RemoteRow…]}` and `{"type":"checkpoint","position":"…"}`
 // (apps/backend/src/sync/README.md). Rows are applied as they come; at a checkpoint the
 // rows held back for queued local changes may be applied and the position is stored, so
-// that the next connection starts from there. The server ends the stream when the token
+// that the next connection starts from there; before the first checkpoint, a first sync's
+// pages say where it goes on from if it is broken off (kept until that checkpoint, so that
+// rows the store dropped meanwhile are not left behind). The server ends the stream when the token
 // expires; the client then connects again at once with fresh credentials. A failure to
 // connect or a broken stream is retried with growing delays.
 //
@@ -17,7 +19,10 @@ import { ANY_TABLE, type LocalDatabase } from '../sqlite/types.ts';
 import { UPLOAD_QUEUE_TABLE } from '../sqlite/capture.ts';
 import { registerSyncConnection, type SyncConnection } from './connection.ts';
 import { syncStatus as pageSyncStatus, type SyncStatus } from './status.ts';
-import type { RemoteRow } from '../sqlite/upload-types.ts';
+import { parseLines, streamUrl, type Step } from './stream-lines.ts';
+import { remoteRowKey } from '../sqlite/upload-types.ts';
+
+export { streamUrl };
 
 export interface SyncCredentials {
   /** Address of the sync service (the build's SYNC_SERVICE_URL). */
@@ -57,8 +62,8 @@ export const SYNC_LOCK_NAME = 'vantor.sync';
 
 export const UPLOAD_RETRY_MS = 5_000;
 export const STREAM_POSITION_KEY = 'stream_position';
-
-type StreamLine = { type: 'data'; rows: RemoteRow[] } | { type: 'checkpoint'; position: string } | { type: string };
+/** Where a first sync broken off goes on from (the server's word for it), until its first checkpoint. */
+export const FIRST_SYNC_RESUME_KEY = 'first_sync_resume';
 
 /** The stream answered with an error status (401 and 403: the session does not admit it). */
 export class SyncStreamError extends Error {
@@ -69,11 +74,6 @@ export class SyncStreamError extends Error {
 }
 
 class StopError extends Error {}
-
-export function streamUrl(endpoint: string, position: string | null): string {
-  const base = `${endpoint.replace(/\/+$/, '')}/stream`;
-  return position ? `${base}?position=${encodeURIComponent(position)}` : base;
-}
 
 export class SyncClient implements SyncConnection {
   private readonly fetchFn: (input: string, init?: RequestInit) => Promise<Response>;
@@ -90,6 +90,8 @@ export class SyncClient implements SyncConnection {
   private started = false;
   private streamAbort: AbortController | null = null;
   private streamLoop: Promise<void> | null = null;
+  /** The keys of the rows a first sync begun by this client has sent, until its first checkpoint. */
+  private firstSyncSent: Set<string> | null = null;
   private lockTurn: Promise<void> | null = null;
   private sleepWake: (() => void) | null = null;
   private offChange: (() => void) | null = null;
@@ -243,10 +245,11 @@ export class SyncClient implements SyncConnection {
   /** One connection; gives whether it reached a checkpoint before it ended. */
   private async streamOnce(credentials: SyncCredentials): Promise<boolean> {
     const position = await this.db.getSyncState(STREAM_POSITION_KEY);
+    const resume = position ? null : await this.db.getSyncState(FIRST_SYNC_RESUME_KEY);
     const abort = new AbortController();
     this.streamAbort = abort;
     if (this.stopped) throw new StopError();
-    const res = await this.fetchFn(streamUrl(credentials.endpoint, position), {
+    const res = await this.fetchFn(streamUrl(credentials.endpoint, position, resume), {
       headers: { authorization: `Bearer ${credentials.token}`, accept: 'application/x-ndjson' },
       cache: 'no-store',
       signal: abort.signal,
@@ -258,6 +261,13 @@ export class SyncClient implements SyncConnection {
     this.status.setState({ connected: true, connecting: false, downloadError: null });
     this.triggerUpload();
 
+    // A first sync sends every row the server has but no delete of one it no longer has,
+    // though the device may hold such rows (its own writes, later deleted on the server). The
+    // keys sent by a first sync this client began, through the continuations of its breaks,
+    // go to the database with its first checkpoint, which drops every other row. A
+    // continuation of one begun before the app last started cannot know them all: it drops none.
+    if (position !== null) this.firstSyncSent = null;
+    else if (resume === null) this.firstSyncSent = new Set();
     let synced = false;
     let idle: ReturnType<typeof setTimeout> | undefined;
     const armIdle = () => {
@@ -266,50 +276,64 @@ export class SyncClient implements SyncConnection {
     };
     const reader = res.body.getReader();
     const decoder = new TextDecoder();
-    let buffer = '';
+    // The text after the last whole line, in pieces: a first sync's line spans many chunks,
+    // and joining them at every chunk would copy the line over and over.
+    let pieces: string[] = [];
+    // The run of lines the database is applying (in its own worker); the next run is read
+    // and parsed meanwhile, and handed over once this one is done: one run ahead at most.
+    let applying: Promise<boolean> | null = null;
     try {
       armIdle();
       for (;;) {
         const chunk = await reader.read();
         if (chunk.done) break;
         armIdle();
-        buffer += decoder.decode(chunk.value, { stream: true });
-        const end = buffer.lastIndexOf('\n');
-        if (end < 0) continue;
-        const lines = buffer.slice(0, end).split('\n');
-        buffer = buffer.slice(end + 1);
-        if (await this.handleLines(lines)) synced = true;
+        const text = decoder.decode(chunk.value, { stream: true });
+        const end = text.lastIndexOf('\n');
+        if (end < 0) {
+          pieces.push(text);
+          continue;
+        }
+        pieces.push(text.slice(0, end));
+        const steps = parseLines(pieces.join('').split('\n'));
+        pieces = end + 1 < text.length ? [text.slice(end + 1)] : [];
+        if (applying && (await applying)) synced = true;
+        applying = null;
         if (this.stopped) break;
+        applying = this.applySteps(steps);
+        // Its failure is taken up at the next await of it; until then it is not unhandled.
+        applying.catch(() => undefined);
       }
+      if (applying && (await applying)) synced = true;
+      applying = null;
     } finally {
       clearTimeout(idle);
       await reader.cancel().catch(() => undefined);
+      // Nothing is written once the stream has ended: a run still being applied ends first.
+      await applying?.catch(() => undefined);
     }
     return synced;
   }
 
-  /** Applies a run of lines: consecutive data lines in one local transaction. */
-  private async handleLines(lines: readonly string[]): Promise<boolean> {
-    let rows: RemoteRow[] = [];
+  /** Applies parsed lines: consecutive data lines in one local transaction; gives whether a checkpoint was among them. */
+  private async applySteps(steps: readonly Step[]): Promise<boolean> {
     let checkpointed = false;
-    for (const text of lines) {
-      if (text.trim() === '') continue;
-      const line = JSON.parse(text) as StreamLine;
-      if (line.type === 'data' && 'rows' in line && Array.isArray(line.rows)) {
-        if (rows.length === 0) rows = line.rows;
-        else for (const r of line.rows) rows.push(r);
-      } else if (line.type === 'checkpoint' && 'position' in line && typeof line.position === 'string') {
-        this.status.setState({ downloading: true });
-        await this.db.applyRemote(rows, { checkpoint: true });
-        rows = [];
-        await this.db.setSyncState(STREAM_POSITION_KEY, line.position);
-        this.status.setState({ downloading: false, hasSynced: true, lastSyncedAt: new Date().toISOString() });
-        checkpointed = true;
-      }
-    }
-    if (rows.length > 0) {
+    for (const step of steps) {
       this.status.setState({ downloading: true });
-      await this.db.applyRemote(rows);
+      const sent = this.firstSyncSent;
+      if (sent) for (const r of step.rows) sent.add(remoteRowKey(r.table, r.id));
+      if (step.position === undefined) {
+        await this.db.applyRemote(step.rows);
+        // Stored after the rows: a device stopped in between is sent them again, never skips them.
+        if (step.resume !== undefined) await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, step.resume);
+        continue;
+      }
+      await this.db.applyRemote(step.rows, sent ? { checkpoint: true, wholeStore: [...sent] } : { checkpoint: true });
+      this.firstSyncSent = null;
+      await this.db.setSyncState(STREAM_POSITION_KEY, step.position);
+      await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
+      this.status.setState({ downloading: false, hasSynced: true, lastSyncedAt: new Date().toISOString() });
+      checkpointed = true;
     }
     return checkpointed;
   }

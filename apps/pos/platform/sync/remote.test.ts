@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, settle } from '../sqlite/testing.ts';
 import type { NodeDatabase } from '../sqlite/node.ts';
 import type { LocalDatabase } from '../sqlite/types.ts';
+import { remoteRowKey } from '../sqlite/upload-types.ts';
 import { LiveQuery } from './live-query.ts';
 import { disconnectAndClear, registerSyncConnection } from './connection.ts';
 import { setSyncStatus, syncStatus } from './status.ts';
@@ -133,6 +134,46 @@ describe('rows applied from the server', () => {
     await drain();
     await db.applyRemote([], { checkpoint: true });
     expect(await db.getAll('SELECT id FROM products')).toEqual([]);
+  });
+});
+
+describe('the first checkpoint of a stream that sent the whole store', () => {
+  // The device held rows before the stream began (its own writes, a first sync cut short);
+  // the server has since deleted some, and a stream from nothing sends no delete for them.
+  it('removes what the server did not send, and holds a delete for a row with queued changes', async () => {
+    await db.applyRemote([
+      { table: 'products', id: 'p1', op: 'PUT', data: { name: 'Deleted meanwhile' } },
+      { table: 'products', id: 'p2', op: 'PUT', data: { name: 'Tea' } },
+      { table: 'products', id: 'p4', op: 'PUT', data: { name: 'Juice', price_minor: 300 } },
+      { table: 'orders', id: 'o1', op: 'PUT', data: { status: 'open' } },
+    ]);
+    await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', ['p3', 'New here']);
+    await db.execute('UPDATE products SET price_minor = ? WHERE id = ?', [350, 'p4']);
+    // A row held from the earlier stream that the device deleted since.
+    await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', ['p5', 'Brief']);
+    await db.applyRemote([{ table: 'products', id: 'p5', op: 'PUT', data: { name: 'Brief' } }]);
+    await db.execute('DELETE FROM products WHERE id = ?', ['p5']);
+
+    const first = await db.applyRemote([{ table: 'products', id: 'p2', op: 'PUT', data: { name: 'Green tea' } }], {
+      checkpoint: true,
+      wholeStore: [remoteRowKey('products', 'p2')],
+    });
+    expect(first).toEqual({ applied: 3, held: 2, skipped: 0 });
+    expect(await db.getAll('SELECT id, name FROM products ORDER BY id')).toEqual([
+      { id: 'p2', name: 'Green tea' },
+      { id: 'p3', name: 'New here' },
+      { id: 'p4', name: 'Juice' },
+    ]);
+    expect(await db.getAll('SELECT id FROM orders')).toEqual([]);
+    expect(await db.countHeldRows()).toBe(3);
+    expect(await db.countQueuedOps()).toBe(4);
+
+    // The server takes p3 as a new row and streams it; the change to p4 finds no row there.
+    await db.applyRemote([{ table: 'products', id: 'p3', op: 'PUT', data: { name: 'New here' } }]);
+    await drain();
+    await db.applyRemote([], { checkpoint: true });
+    expect(await db.getAll('SELECT id FROM products ORDER BY id')).toEqual([{ id: 'p2' }, { id: 'p3' }]);
+    expect(await db.countHeldRows()).toBe(0);
   });
 });
 

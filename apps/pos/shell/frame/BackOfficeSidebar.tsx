@@ -20,8 +20,6 @@ export interface BackOfficeSidebarProps {
   onToggle: () => void;
   onNavigate: (view: View) => void;
   onSignOut: () => void;
-  /** Leaves room under the last entries for the floating onboarding widget. */
-  keepRoomAtBottom?: boolean;
   className?: string;
 }
 
@@ -47,7 +45,6 @@ export function BackOfficeSidebar({
   onToggle,
   onNavigate,
   onSignOut,
-  keepRoomAtBottom = false,
   className,
 }: BackOfficeSidebarProps) {
   // Drawn again when the store's permissions or kitchen switch change.
@@ -152,7 +149,6 @@ export function BackOfficeSidebar({
       className={cx(
         'flex h-full shrink-0 flex-col border-e border-border bg-surface',
         collapsed ? SIDEBAR_COLLAPSED_CLASS : SIDEBAR_EXPANDED_CLASS,
-        keepRoomAtBottom && 'pb-24',
         className,
       )}
     >

@@ -37,22 +37,7 @@ export function frameDeviceServices(): FrameDeviceServices {
 /** Puts the defaults back (tests). */
 export function resetFrameServices(): void {
   device = defaults;
-  onboardingAllDone = () => true;
   bell = null;
-}
-
-/** A hook: whether every step of the store's onboarding checklist is complete. */
-export type OnboardingAllDoneHook = (storeId: string) => boolean;
-
-let onboardingAllDone: OnboardingAllDoneHook = () => true;
-
-/** Must be given before the frame is first drawn, and not changed afterwards. */
-export function provideOnboardingProgress(hook: OnboardingAllDoneHook): void {
-  onboardingAllDone = hook;
-}
-
-export function useOnboardingAllDone(storeId: string): boolean {
-  return onboardingAllDone(storeId);
 }
 
 let bell: ComponentType | null = null;

@@ -42,9 +42,13 @@ const SESSION_DETAIL_SELECT =
 export const STORE_SESSIONS_SQL = `${SESSION_DETAIL_SELECT} WHERE s.store_id = ? ORDER BY ${opened('s')} DESC, s.id DESC`;
 export const SESSION_DETAIL_SQL = `${SESSION_DETAIL_SELECT} WHERE s.id = ?`;
 
-/** Every session of the store, newest opened first. */
-export function useSessions(storeId: string): LiveQueryResult<SessionDetail> {
-  return useLiveQuery<SessionDetail>(STORE_SESSIONS_SQL, [storeId]);
+// Stands in while the list is not wanted: it opens no table, so it never runs again.
+const NO_SESSIONS_SQL = 'SELECT NULL WHERE 0';
+const NO_PARAMS: string[] = [];
+
+/** Every session of the store, newest opened first; none, reading nothing, unless `wanted`. */
+export function useSessions(storeId: string, wanted = true): LiveQueryResult<SessionDetail> {
+  return useLiveQuery<SessionDetail>(wanted ? STORE_SESSIONS_SQL : NO_SESSIONS_SQL, wanted ? [storeId] : NO_PARAMS);
 }
 
 export function useSession(sessionId: string): SessionDetail | null {

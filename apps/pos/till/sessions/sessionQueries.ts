@@ -143,8 +143,9 @@ export function useOpenSessionId(storeId: string): string | null {
   return useOpenSession(storeId).session?.id ?? null;
 }
 
-export function useStoreSessionList(storeId: string): SessionDetail[] {
-  return useSessions(storeId).data;
+/** The store's sessions, newest opened first; an empty list that reads nothing unless `wanted`. */
+export function useStoreSessionList(storeId: string, wanted = true): SessionDetail[] {
+  return useSessions(storeId, wanted).data;
 }
 
 export function useOpenSessionList(storeId: string): SessionDetail[] {

@@ -111,7 +111,10 @@ describe.each(testEngines)('a plan change made now on %s', (engine) => {
           `SELECT amount_minor, lines FROM platform_invoices WHERE store_id = $1 AND id IS DISTINCT FROM $2`,
           [storeId, heldInvoice],
         );
-        expect(rows.map((r) => r.amount_minor)).toEqual(preview.chargedTodayMinor > 0 ? [preview.chargedTodayMinor] : []);
+        // The days left of a period are invoiced when they cost something; a new cycle whenever
+        // it has a price, settled at once when the credit pays it all.
+        const invoiced = preview.prorated ? preview.chargedTodayMinor > 0 : preview.charge.netMinor > 0;
+        expect(rows.map((r) => r.amount_minor)).toEqual(invoiced ? [preview.chargedTodayMinor] : []);
         if (rows[0]) {
           expect(answer.invoice_id).not.toBeNull();
           expect(rows[0].lines.reduce((sum, l) => sum + l.amount_minor, 0)).toBe(rows[0].amount_minor);

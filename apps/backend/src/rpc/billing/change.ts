@@ -8,9 +8,9 @@ import type { PlatformAdmin } from '../../http/caller.ts';
 import { procedureError, type ProcedureContext } from '../routes.ts';
 import { choiceArg, countArg, idArg, priceArg, wholeArg } from './args.ts';
 import type { BillingClock } from './clock.ts';
-import { byAdmin, cycleEnd, isoOf, issueInvoice } from './invoices.ts';
+import { byAdmin, cycleEnd, isoOf, issueInvoice, voidLocked } from './invoices.ts';
 import type { ChargeAnswer } from './lifecycle.ts';
-import { currentPeriodOf, loadPlan, lockStore, lockSubscription, planPrices, type SubscriptionRow } from './rows.ts';
+import { currentPeriodOf, invoiceMoves, loadPlan, lockInvoice, lockStore, lockSubscription, periodInvoice, planPrices, type SubscriptionRow } from './rows.ts';
 import { settleSubscription } from './standing.ts';
 import { invoiceCycle, termColumns, updateSubscription, type Terms } from './terms.ts';
 
@@ -76,7 +76,7 @@ export async function changeSubscription(ctx: ProcedureContext, admin: PlatformA
 
     const sub: SubscriptionRow = current ?? (await newSubscription(tx, storeId, plan.id));
     let invoiceId: string | null = null;
-    let period: { current_period_start?: string; current_period_end?: string } = {};
+    let period: Record<string, string | null> = {};
     if (preview.prorated) {
       // Same cycle, running period: the days left are charged at the new price, less their credit.
       if (preview.chargedTodayMinor > 0) {
@@ -99,12 +99,14 @@ export async function changeSubscription(ctx: ProcedureContext, admin: PlatformA
         invoiceId = invoice.id;
       }
     } else {
+      // The new cycle replaces the period invoiced ahead too; money taken on it stays where it is.
+      if (current) await dropInvoicedAhead(tx, current, now, admin.userId);
       const from = isoOf(now);
       const to = cycleEnd(from, terms.cycle);
       const charge = await invoiceCycle(tx, { sub, currency: store.currency, terms, from, to, creditMinor: preview.creditMinor, adminId: admin.userId, now });
       if (charge.chargedMinor !== preview.chargedTodayMinor) throw new Error('charge differs from its preview');
       invoiceId = charge.invoice?.id ?? null;
-      period = { current_period_start: from, current_period_end: to };
+      period = { current_period_start: from, current_period_end: to, period_invoice_id: invoiceId, next_invoice_id: null };
     }
     await updateSubscription(tx, sub.id, {
       ...termColumns(terms, preview.charge),
@@ -124,6 +126,15 @@ export async function changeSubscription(ctx: ProcedureContext, admin: PlatformA
     await settleSubscription(tx, storeId, now, admin.userId);
     return { invoice_id: invoiceId, charged_minor: preview.chargedTodayMinor, scheduled: false };
   });
+}
+
+/** Voids the unpaid invoice of the period after the running one; one with money refuses the change. */
+async function dropInvoicedAhead(tx: Queryable, sub: SubscriptionRow, now: number, adminId: string): Promise<void> {
+  const ahead = await periodInvoice(tx, sub, sub.next_invoice_id, sub.current_period_end);
+  if (!ahead) return;
+  const invoice = await lockInvoice(tx, ahead.id);
+  if ((await invoiceMoves(tx, invoice.id)).some((m) => m.kind !== 'refund')) throw procedureError('already_invoiced', 409);
+  await voidLocked(tx, invoice, 'replaced by a plan change', now, adminId);
 }
 
 async function newSubscription(tx: Queryable, storeId: string, planId: string): Promise<SubscriptionRow> {
@@ -148,5 +159,7 @@ async function newSubscription(tx: Queryable, storeId: string, planId: string): 
     resume_on: null,
     cancel_at: null,
     period_price_minor: null,
+    period_invoice_id: null,
+    next_invoice_id: null,
   };
 }

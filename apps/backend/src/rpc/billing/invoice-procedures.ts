@@ -5,7 +5,7 @@ import type { PlatformAdmin } from '../../http/caller.ts';
 import { procedureError, type ProcedureContext } from '../routes.ts';
 import { amountArg, choiceArg, dayArg, idArg, noteArg } from './args.ts';
 import type { BillingClock } from './clock.ts';
-import { byAdmin, isoOf, noticeOfInvoice, refreshInvoice, resolveNotices } from './invoices.ts';
+import { byAdmin, isoOf, noticeOfInvoice, refreshInvoice, voidLocked } from './invoices.ts';
 import { lockInvoice, invoiceMoves } from './rows.ts';
 import { settleSubscription } from './standing.ts';
 
@@ -109,14 +109,7 @@ export async function voidInvoice(ctx: ProcedureContext, admin: PlatformAdmin, c
     if (invoice.status === 'void') throw procedureError('invoice_void', 409);
     const moves = await invoiceMoves(tx, invoice.id);
     if (moves.some((m) => m.kind !== 'refund')) throw procedureError('invoice_has_money', 409);
-    await tx.query(`UPDATE platform_invoices SET status = 'void', voided_at = $2, void_reason = $3 WHERE id = $1`, [invoice.id, isoOf(now), reason]);
-    await resolveNotices(tx, invoice.id, now, admin.userId);
-    await writeAudit(tx, {
-      storeId: invoice.store_id,
-      actor: null,
-      event: 'platform_invoice_voided',
-      details: byAdmin(admin.userId, { invoice: invoice.number, invoice_id: invoice.id, reason }),
-    });
+    await voidLocked(tx, invoice, reason, now, admin.userId);
     await settleSubscription(tx, invoice.store_id, now, admin.userId);
     return null;
   });

@@ -133,6 +133,18 @@ export async function refreshInvoice(tx: Queryable, invoice: { id: string; amoun
   return balance;
 }
 
+/** Voids an invoice the caller holds locked and has found without money, settling its notices. */
+export async function voidLocked(tx: Queryable, invoice: { id: string; number: string; store_id: string }, reason: string | null, now: number, adminId: string | null): Promise<void> {
+  await tx.query(`UPDATE platform_invoices SET status = 'void', voided_at = $2, void_reason = $3 WHERE id = $1`, [invoice.id, isoOf(now), reason]);
+  await resolveNotices(tx, invoice.id, now, adminId);
+  await writeAudit(tx, {
+    storeId: invoice.store_id,
+    actor: null,
+    event: 'platform_invoice_voided',
+    details: byAdmin(adminId, { invoice: invoice.number, invoice_id: invoice.id, reason }),
+  });
+}
+
 export async function resolveNotices(tx: Queryable, invoiceId: string, now: number, adminId: string | null): Promise<void> {
   await tx.query(`UPDATE store_notices SET resolved_at = $2, resolved_by = $3 WHERE invoice_id = $1 AND resolved_at IS NULL`, [
     invoiceId,

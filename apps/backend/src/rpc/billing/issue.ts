@@ -5,7 +5,7 @@ import { procedureError, type ProcedureContext } from '../routes.ts';
 import { idArg } from './args.ts';
 import type { BillingClock } from './clock.ts';
 import { cycleEnd, cycleLines, isoOf, issueInvoice } from './invoices.ts';
-import { loadPlan, lockStore, lockSubscription } from './rows.ts';
+import { loadPlan, lockStore, lockSubscription, periodInvoice } from './rows.ts';
 import { discountRuns, quoteOf, scheduledTerms, termsOf, updateSubscription } from './terms.ts';
 
 export async function issueNextInvoice(ctx: ProcedureContext, admin: PlatformAdmin, clock: BillingClock): Promise<string> {
@@ -27,18 +27,15 @@ export async function issueNextInvoice(ctx: ProcedureContext, admin: PlatformAdm
       await updateSubscription(tx, sub.id, { current_period_start: start, current_period_end: end });
     }
     const next = (await scheduledTerms(tx, sub, current)) ?? current;
+    // The running period is taken when its invoice stands, wherever a pause has moved its dates.
+    const running = await periodInvoice(tx, sub, sub.period_invoice_id, start);
+    const ahead = await periodInvoice(tx, sub, sub.next_invoice_id, end);
     const candidates = [
-      { from: start, to: end, terms: current, running: true },
+      ...(running ? [] : [{ from: start, to: end, terms: current, running: true }]),
       // A subscription that ends at its period end has no next period to bill.
-      ...(sub.cancel_at ? [] : [{ from: end, to: cycleEnd(end, next.cycle), terms: next, running: false }]),
+      ...(ahead || sub.cancel_at ? [] : [{ from: end, to: cycleEnd(end, next.cycle), terms: next, running: false }]),
     ];
-    const { rows } = await tx.query<{ period_start: string }>(
-      `SELECT period_start FROM platform_invoices
-        WHERE subscription_id = $1 AND kind = 'subscription' AND status <> 'void' AND period_start IN ($2, $3)`,
-      [sub.id, candidates[0]!.from, candidates[1]?.from ?? candidates[0]!.from],
-    );
-    const taken = new Set(rows.map((r) => r.period_start));
-    const period = candidates.find((c) => !taken.has(c.from));
+    const period = candidates[0];
     if (!period) throw procedureError('already_invoiced', 409);
     const quote = quoteOf(period.terms);
     // The running period is billed at the price it was started at; the next one on the terms it will run on.
@@ -65,6 +62,7 @@ export async function issueNextInvoice(ctx: ProcedureContext, admin: PlatformAdm
       adminId: admin.userId,
       now,
     });
+    await updateSubscription(tx, sub.id, period.running ? { period_invoice_id: invoice.id } : { next_invoice_id: invoice.id });
     return invoice.id;
   });
 }

@@ -7,7 +7,7 @@ import { procedureError, type ProcedureContext } from '../routes.ts';
 import { choiceArg, dayArg, idArg } from './args.ts';
 import type { BillingClock } from './clock.ts';
 import { byAdmin, cycleEnd, isoOf } from './invoices.ts';
-import { loadPlan, lockStore, lockSubscription, type StoreRow, type SubscriptionRow } from './rows.ts';
+import { invoicedLengthMs, loadPlan, lockStore, lockSubscription, periodInvoice, type StoreRow, type SubscriptionRow } from './rows.ts';
 import { settleSubscription } from './standing.ts';
 import { invoiceCycle, termColumns, termsOf, updateSubscription } from './terms.ts';
 
@@ -53,14 +53,32 @@ export async function resumeLocked(tx: Queryable, store: StoreRow, sub: Subscrip
       ...(cancelAt !== null ? { cancel_at: isoOf(cancelAt + shift) } : {}),
     });
   } else {
-    const plan = await loadPlan(tx, sub.plan_id);
-    if (!plan) throw procedureError('plan_not_found', 404);
-    const terms = termsOf(sub, plan);
+    const ahead = await periodInvoice(tx, sub, sub.next_invoice_id, sub.current_period_end);
     const from = isoOf(now);
-    const to = cycleEnd(from, terms.cycle);
-    const charge = await invoiceCycle(tx, { sub, currency: store.currency, terms, from, to, creditMinor: 0, adminId, now });
-    await updateSubscription(tx, sub.id, { ...termColumns(terms, charge.quote), current_period_start: from, current_period_end: to });
-    answer = { invoice_id: charge.invoice?.id ?? null, charged_minor: charge.chargedMinor, scheduled: false };
+    if (ahead) {
+      // The period after the one that ran out was invoiced ahead: it runs from now, as long as invoiced.
+      await updateSubscription(tx, sub.id, {
+        current_period_start: from,
+        current_period_end: isoOf(now + invoicedLengthMs(ahead)),
+        period_price_minor: Number(ahead.amount_minor),
+        period_invoice_id: ahead.id,
+        next_invoice_id: null,
+      });
+    } else {
+      const plan = await loadPlan(tx, sub.plan_id);
+      if (!plan) throw procedureError('plan_not_found', 404);
+      const terms = termsOf(sub, plan);
+      const to = cycleEnd(from, terms.cycle);
+      const charge = await invoiceCycle(tx, { sub, currency: store.currency, terms, from, to, creditMinor: 0, adminId, now });
+      await updateSubscription(tx, sub.id, {
+        ...termColumns(terms, charge.quote),
+        current_period_start: from,
+        current_period_end: to,
+        period_invoice_id: charge.invoice?.id ?? null,
+        next_invoice_id: null,
+      });
+      answer = { invoice_id: charge.invoice?.id ?? null, charged_minor: charge.chargedMinor, scheduled: false };
+    }
   }
   await updateSubscription(tx, sub.id, { status: 'active', paused_at: null, resume_on: null });
   await writeAudit(tx, { storeId: store.id, actor: null, event: 'billing_resumed', details: byAdmin(adminId, { charged_minor: answer.charged_minor }) });

@@ -1,5 +1,6 @@
 // Subscriptions an older backend left behind meet the billing rules: a store keeps one live
-// subscription (the newest, the one the console showed) and every stored cycle text stays.
+// subscription (the newest, the one the console showed) and every stored cycle text stays;
+// each learns the invoices of its running and next periods, which it found by their dates.
 import { describe, expect, it } from 'vitest';
 import { openTestDatabaseBefore, testEngines } from '../../testing/db.ts';
 
@@ -27,6 +28,40 @@ describe.each(testEngines)('billing rules over older subscriptions, on %s', (eng
         { id: 'only', status: 'paused', billing_cycle: 'quarter', ended: false },
       ]);
       await expect(db.query(`INSERT INTO subscriptions (store_id, status) VALUES ('two', 'active')`)).rejects.toThrow(/subscriptions_live_key/);
+    } finally {
+      await db.close();
+    }
+  }, 30_000);
+  it('name the live invoices of the running and next periods, also of a period a pause has moved', async () => {
+    const db = await openTestDatabaseBefore(engine, '0038');
+    try {
+      const subs: [string, string, string][] = [
+        ['plain', '2024-03-01T00:00:00.000Z', '2024-03-31T00:00:00.000Z'],
+        ['moved', '2024-03-11T00:00:00.000Z', '2024-04-10T00:00:00.000Z'],
+        ['voided', '2024-03-01T00:00:00.000Z', '2024-03-31T00:00:00.000Z'],
+      ];
+      for (const [id, start, end] of subs) {
+        await db.query(`INSERT INTO subscriptions (id, store_id, status, current_period_start, current_period_end) VALUES ($1, $1, 'active', $2, $3)`, [id, start, end]);
+      }
+      const invoices: [string, string, string, string, string][] = [
+        ['plain-run', 'plain', '2024-03-01T00:00:00.000Z', '2024-03-31T00:00:00.000Z', 'draft'],
+        ['plain-next', 'plain', '2024-03-31T00:00:00.000Z', '2024-04-30T00:00:00.000Z', 'paid'],
+        ['moved-run', 'moved', '2024-03-01T00:00:00.000Z', '2024-03-31T00:00:00.000Z', 'sent'],
+        ['voided-run', 'voided', '2024-03-01T00:00:00.000Z', '2024-03-31T00:00:00.000Z', 'void'],
+      ];
+      for (const [id, sub, start, end, status] of invoices) {
+        await db.query(
+          `INSERT INTO platform_invoices (id, number, store_id, subscription_id, period_start, period_end, status) VALUES ($1, $1, $2, $2, $3, $4, $5)`,
+          [id, sub, start, end, status],
+        );
+      }
+      await db.migrateRest();
+      const { rows } = await db.query('SELECT id, period_invoice_id, next_invoice_id FROM subscriptions ORDER BY id');
+      expect(rows).toEqual([
+        { id: 'moved', period_invoice_id: 'moved-run', next_invoice_id: null },
+        { id: 'plain', period_invoice_id: 'plain-run', next_invoice_id: 'plain-next' },
+        { id: 'voided', period_invoice_id: null, next_invoice_id: null },
+      ]);
     } finally {
       await db.close();
     }

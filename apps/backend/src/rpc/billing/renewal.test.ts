@@ -123,6 +123,22 @@ describe.each(testEngines)('the renewal run on %s', (engine) => {
     await run('2024-03-30T06:00:00.000Z');
     expect(await offsets()).toEqual([-2, 0, 9]);
   });
+
+  it('keeps the record of each hourly pass for the days set, 90 unless told, and deletes older ones', async () => {
+    const hours = async () => (await q<{ hour: string }>(`SELECT hour FROM billing_runs WHERE hour >= '2025' ORDER BY hour`)).map((r) => r.hour);
+    const runAt = (iso: string, days?: number) => {
+      clock.set(iso);
+      return runRenewals(b.services.db, clock, days);
+    };
+    await runAt('2025-01-01T05:00:00.000Z', 30);
+    await runAt('2025-01-20T05:00:00.000Z', 30);
+    await runAt('2025-01-31T05:30:00.000Z', 30);
+    expect(await hours()).toEqual(['2025-01-01T05', '2025-01-20T05', '2025-01-31T05']);
+    await runAt('2025-01-31T06:00:00.000Z', 30);
+    expect(await hours()).toEqual(['2025-01-20T05', '2025-01-31T05', '2025-01-31T06']);
+    await runAt('2025-05-01T05:00:00.000Z');
+    expect(await hours()).toEqual(['2025-01-31T05', '2025-01-31T06', '2025-05-01T05']);
+  });
 });
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)('two backend instances on one PostgreSQL', () => {

@@ -4,13 +4,13 @@
 // due; open invoices get their reminders. Each subscription and invoice is one transaction
 // that locks it and checks again that the work is still due, so a run that stopped half-way,
 // or one of another instance, never does a step twice.
-import { billingToday, daysBetween, instantMs } from '@zelvio/wire/billing';
+import { billingToday, DAY_MS, daysBetween, instantMs } from '@zelvio/wire/billing';
 import type { Database, Queryable } from '../../db/database.ts';
 import { writeAudit } from '../../functions/audit.ts';
 import type { BillingClock } from './clock.ts';
 import { byAdmin, cycleEnd, isoOf, noticeOfInvoice, refreshInvoice } from './invoices.ts';
 import { endSubscription, resumeLocked } from './lifecycle.ts';
-import { loadPlan, lockInvoice, lockStore, lockSubscriptionById } from './rows.ts';
+import { invoicedLengthMs, loadPlan, lockInvoice, lockStore, lockSubscriptionById, periodInvoice } from './rows.ts';
 import { settleSubscription } from './standing.ts';
 import { invoiceCycle, quoteOf, scheduledTerms, termColumns, termsOf, updateSubscription } from './terms.ts';
 
@@ -18,6 +18,9 @@ import { invoiceCycle, quoteOf, scheduledTerms, termColumns, termsOf, updateSubs
 const DEFAULT_REMINDER_OFFSETS = [-3, 0, 3, 7];
 /** Periods a subscription is carried forward in one pass at most; a longer gap goes on at the next. */
 const CATCH_UP_PERIODS = 36;
+
+/** Days the record of each hourly pass is kept by default: enough to look back over a quarter. */
+export const DEFAULT_KEEP_RUNS_DAYS = 90;
 
 export interface RunSummary {
   hour: string;
@@ -52,19 +55,18 @@ export async function renewSubscription(db: Database, subscriptionId: string, no
         await writeAudit(tx, { storeId: sub.store_id, actor: null, event: 'plan_changed', details: byAdmin(null, { from: plan.name, to: next.plan.name }) });
       }
       const from = sub.current_period_end!;
-      const to = cycleEnd(from, terms.cycle);
-      const { rows } = await tx.query<{ amount_minor: number }>(
-        `SELECT amount_minor FROM platform_invoices WHERE subscription_id = $1 AND kind = 'subscription' AND status <> 'void' AND period_start = $2`,
-        [sub.id, from],
-      );
-      // A period invoiced ahead by hand keeps that invoice and its price.
-      const quote = rows[0] ? quoteOf(terms) : (await invoiceCycle(tx, { sub, currency: store.currency, terms, from, to, creditMinor: 0, adminId: null, now })).quote;
+      // A period invoiced ahead keeps that invoice, its price and its length.
+      const ahead = await periodInvoice(tx, sub, sub.next_invoice_id, from);
+      const to = ahead ? isoOf(end + invoicedLengthMs(ahead)) : cycleEnd(from, terms.cycle);
+      const charge = ahead ? null : await invoiceCycle(tx, { sub, currency: store.currency, terms, from, to, creditMinor: 0, adminId: null, now });
       await updateSubscription(tx, sub.id, {
-        ...termColumns(terms, quote),
-        ...(rows[0] ? { period_price_minor: Number(rows[0].amount_minor) } : {}),
+        ...termColumns(terms, charge?.quote ?? quoteOf(terms)),
+        ...(ahead ? { period_price_minor: Number(ahead.amount_minor) } : {}),
         current_period_start: from,
         current_period_end: to,
         scheduled_change: null,
+        period_invoice_id: ahead?.id ?? charge?.invoice?.id ?? null,
+        next_invoice_id: null,
       });
       renewed++;
     }
@@ -134,11 +136,13 @@ async function ids(q: Queryable, sql: string, params: unknown[]): Promise<string
  * One pass of the run for the hour of `clock`'s now. The first instance to claim the hour runs
  * it; another finds it claimed and does nothing. Gives null when the hour was claimed already.
  */
-export async function runRenewals(db: Database, clock: BillingClock): Promise<RunSummary | null> {
+export async function runRenewals(db: Database, clock: BillingClock, keepRunsDays = DEFAULT_KEEP_RUNS_DAYS): Promise<RunSummary | null> {
   const now = clock.now();
   const hour = isoOf(now).slice(0, 13);
   const claimed = await db.query(`INSERT INTO billing_runs (hour, started_at) VALUES ($1, $2) ON CONFLICT (hour) DO NOTHING RETURNING hour`, [hour, isoOf(now)]);
   if (claimed.rows.length === 0) return null;
+  // Once a clock has passed an hour it never claims it again: older claims only tell the story.
+  await db.query(`DELETE FROM billing_runs WHERE hour < $1`, [isoOf(now - keepRunsDays * DAY_MS).slice(0, 13)]);
   const today = billingToday(now);
   let renewed = 0;
   let failed = 0;
@@ -181,13 +185,13 @@ export async function runRenewals(db: Database, clock: BillingClock): Promise<Ru
 const RENEWAL_CHECK_MS = 5 * 60_000;
 
 /** Runs the renewals at once (catching up after downtime) and then every few minutes, until stopped. */
-export function startRenewals(db: Database, clock: BillingClock, intervalMs = RENEWAL_CHECK_MS): { stop(): Promise<void> } {
+export function startRenewals(db: Database, clock: BillingClock, intervalMs = RENEWAL_CHECK_MS, keepRunsDays = DEFAULT_KEEP_RUNS_DAYS): { stop(): Promise<void> } {
   let running: Promise<void> | undefined;
   let stopped = false;
   // A look while a pass still runs is skipped: the next look after it finds what is left.
   const tick = () => {
     if (stopped || running) return;
-    running = runRenewals(db, clock)
+    running = runRenewals(db, clock, keepRunsDays)
       .then(
         () => undefined,
         (err: unknown) => console.error(`Billing run failed: ${err instanceof Error ? err.message : String(err)}`),

@@ -1,6 +1,6 @@
 // The billing rows as the procedures and the renewal run read them, each read that precedes a
 // change taking the row's lock (FOR UPDATE) so that concurrent calls apply one after the other.
-import type { BillingPlanPrices, CurrentPeriod, InvoiceMove } from '@zelvio/wire/billing';
+import { instantMs, type BillingPlanPrices, type CurrentPeriod, type InvoiceMove } from '@zelvio/wire/billing';
 import type { Queryable } from '../../db/database.ts';
 import { procedureError } from '../routes.ts';
 
@@ -46,6 +46,9 @@ export interface SubscriptionRow {
   resume_on: string | null;
   cancel_at: string | null;
   period_price_minor: number | null;
+  /** The invoice that pays for the running period, and the one for the period after it when invoiced ahead. */
+  period_invoice_id: string | null;
+  next_invoice_id: string | null;
 }
 
 export interface InvoiceRow {
@@ -69,7 +72,7 @@ export async function lockStore(tx: Queryable, storeId: string): Promise<StoreRo
 
 const SUBSCRIPTION_COLUMNS = `id, store_id, plan_id, status, current_period_start, current_period_end, billing_cycle, branches,
   terminals, negotiated_price_minor, discount_kind, discount_value, discount_cycles_left, scheduled_change, paused_at,
-  resume_on, cancel_at, period_price_minor`;
+  resume_on, cancel_at, period_price_minor, period_invoice_id, next_invoice_id`;
 
 /** The store's newest subscription, locked; the older ones are its history. */
 export async function lockSubscription(tx: Queryable, storeId: string): Promise<SubscriptionRow | null> {
@@ -106,25 +109,43 @@ export const planPrices = (p: PlanRow): BillingPlanPrices => ({
   includedBranches: Number(p.included_branches),
 });
 
+export interface PeriodInvoice {
+  id: string;
+  amount_minor: number;
+  period_start: string;
+  period_end: string;
+}
+
+/** How long the period an invoice paid for runs: the length it was invoiced for, wherever a pause moves it. */
+export const invoicedLengthMs = (i: PeriodInvoice): number => Math.max(0, (instantMs(i.period_end) ?? 0) - (instantMs(i.period_start) ?? 0));
+
+/**
+ * The live subscription invoice of a period: the one the subscription names, else one issued
+ * for a period starting at `start` (how periods were found before they named their invoice).
+ */
+export async function periodInvoice(tx: Queryable, s: SubscriptionRow, named: string | null, start: string | null): Promise<PeriodInvoice | null> {
+  const { rows } = await tx.query<PeriodInvoice>(
+    `SELECT id, amount_minor, period_start, period_end FROM platform_invoices
+      WHERE subscription_id = $1 AND kind = 'subscription' AND status <> 'void' AND (id = $2 OR period_start = $3)
+      ORDER BY id = $2 DESC LIMIT 1`,
+    [s.id, named, start],
+  );
+  return rows[0] ?? null;
+}
+
 /**
  * The running period as a plan change credits it. Its price was charged only when the period has
  * a live subscription invoice; a period started without one (as provisioning starts the first)
  * counts as invoiced at 0, so a change made now credits nothing for it.
  */
 export async function currentPeriodOf(tx: Queryable, s: SubscriptionRow): Promise<CurrentPeriod> {
-  const { rows } = s.current_period_start
-    ? await tx.query(
-        `SELECT 1 FROM platform_invoices
-          WHERE subscription_id = $1 AND kind = 'subscription' AND status <> 'void' AND period_start = $2 LIMIT 1`,
-        [s.id, s.current_period_start],
-      )
-    : { rows: [] };
+  const invoiced = s.current_period_start ? await periodInvoice(tx, s, s.period_invoice_id, s.current_period_start) : null;
   return {
     status: s.status,
     cycle: s.billing_cycle,
     periodStart: s.current_period_start,
     periodEnd: s.current_period_end,
-    periodPriceMinor: rows.length > 0 && s.period_price_minor !== null ? Number(s.period_price_minor) : 0,
+    periodPriceMinor: invoiced && s.period_price_minor !== null ? Number(s.period_price_minor) : 0,
   };
 }
 

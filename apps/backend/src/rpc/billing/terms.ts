@@ -75,17 +75,21 @@ export interface CycleCharge {
 
 /**
  * Invoices one full cycle on `terms` from `from` to `to`, less `creditMinor` for unused days of a
- * period it replaces; nothing is issued when that leaves nothing to charge.
+ * period it replaces; nothing is issued for a cycle that costs nothing.
  */
 export async function invoiceCycle(
   tx: Queryable,
   input: { sub: SubscriptionRow; currency: string | null; terms: Terms; from: string; to: string; creditMinor: number; adminId: string | null; now: number },
 ): Promise<CycleCharge> {
   const quote = quoteOf(input.terms);
-  const chargedMinor = Math.max(0, quote.netMinor - input.creditMinor);
-  if (chargedMinor === 0) return { quote, chargedMinor, invoice: null };
+  // Credit beyond the cycle's price is not carried on: the cycle costs nothing, never less.
+  const creditedMinor = Math.min(quote.netMinor, Math.max(0, input.creditMinor));
+  const chargedMinor = quote.netMinor - creditedMinor;
+  // A free cycle needs no invoice; one the credit pays gets its invoice, settled, so the
+  // period has the record a later change credits it by.
+  if (quote.netMinor === 0) return { quote, chargedMinor, invoice: null };
   const lines: InvoiceLine[] = cycleLines(quote, { planName: input.terms.plan.name, cycle: input.terms.cycle, discountKind: input.terms.discountKind, discountValue: input.terms.discountValue }, input.from, input.to);
-  if (input.creditMinor > 0) lines.push({ kind: 'unused_credit', amount_minor: -input.creditMinor });
+  if (creditedMinor > 0) lines.push({ kind: 'unused_credit', amount_minor: -creditedMinor });
   const invoice = await issueInvoice(tx, {
     storeId: input.sub.store_id,
     subscriptionId: input.sub.id,

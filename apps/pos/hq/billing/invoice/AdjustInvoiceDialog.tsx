@@ -13,7 +13,7 @@ import { HqButton } from '../../kit/HqButton';
 import { HqRadioRow } from '../../kit/HqChoices';
 import { HQ_INPUT_CLASS, HqField } from '../../kit/HqField';
 import { HqModal } from '../../kit/HqModal';
-import { HQ_MONEY_INPUT_MODE, hqMoneyInput, parseHqMoney, sanitizeHqMoney, type HqMoneyReading } from '../../kit/money';
+import { HQ_MONEY_INPUT_MODE, hqMoney, hqMoneyInput, parseHqMoney, sanitizeHqMoney, type HqMoneyReading } from '../../kit/money';
 import type { BillingInvoice } from '../billingData';
 import { toastRpcError } from '../errorText';
 import { moveLabel } from '../labels';
@@ -124,7 +124,7 @@ export function AdjustInvoiceDialog({ invoice, onClose, onDone }: AdjustInvoiceD
         <HqModal
           danger
           width="sm"
-          title={translate('hq.billing.writeoffTitle', { amount: balance })}
+          title={translate('hq.billing.writeoffTitle', { amount: hqMoney(balance) })}
           subtitle={translate('hq.billing.writeoffBody', { number: invoice.number })}
           onClose={() => setConfirming(false)}
           footer={

@@ -11,6 +11,7 @@ import { AdjustInvoiceDialog } from './AdjustInvoiceDialog';
 import { invoiceActions } from './invoiceActions';
 import { InvoiceDetailDialog } from './InvoiceDetailDialog';
 import { RecordPaymentDialog } from './RecordPaymentDialog';
+import { VoidInvoiceDialog } from './VoidInvoiceDialog';
 
 beforeEach(() => useLocale.getState().setLocale('en'));
 afterEach(cleanup);
@@ -119,16 +120,16 @@ describe('recording a payment', () => {
     fireEvent.click(screen.getByRole('button', { name: `Half · ${hqMoney(501)}` }));
     expect(amountField().value).toBe('501');
     expect(screen.getByRole('button', { name: `Half · ${hqMoney(501)}` }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByRole('status').textContent).toBe(translate('hq.billing.afterPartial', { amount: 500 }));
+    expect(screen.getByRole('status').textContent).toBe(translate('hq.billing.afterPartial', { amount: hqMoney(500) }));
 
     type('1002');
-    expect(screen.getByRole('status').textContent).toBe(translate('hq.billing.afterOver', { amount: 1001 }));
+    expect(screen.getByRole('status').textContent).toBe(translate('hq.billing.afterOver', { amount: hqMoney(1001) }));
     expect(cta().textContent).toBe('Record payment');
     expect(cta()).toHaveProperty('disabled', true);
 
     type('1001');
     expect(screen.getByRole('status').textContent).toBe('This payment settles the invoice — it will be marked Paid.');
-    expect(cta().textContent).toBe(translate('hq.billing.recordCta', { amount: 1001 }));
+    expect(cta().textContent).toBe(translate('hq.billing.recordCta', { amount: hqMoney(1001) }));
     expect(cta()).toHaveProperty('disabled', false);
 
     type('');
@@ -186,6 +187,38 @@ describe('crediting, writing off and refunding', () => {
     const field = screen.getByLabelText(/^Amount/) as HTMLInputElement;
     expect([field.disabled, field.value]).toEqual([true, String(balanceMinor)]);
     expect(screen.getByRole('button', { name: 'Write off balance' })).toHaveProperty('disabled', disabled);
+  });
+});
+
+describe('amounts in the dialogs', () => {
+  // Big enough that the console's formatter groups its digits; the raw number never shows.
+  const big = invoiceOf({ amountMinor: 2_345_678, balanceMinor: 1_234_567, moves: [move('payment', 1_111_111)], settledMinor: 1_111_111 });
+  const typeAmount = (value: string) => fireEvent.change(screen.getByLabelText(/^Amount/), { target: { value } });
+  const texts = () => [...document.querySelectorAll('h2, p, button, [role="status"]')].map((e) => e.textContent ?? '');
+
+  it.each([
+    ['the payment subtitle and its button', () => render(<RecordPaymentDialog invoice={big} onClose={() => {}} onDone={() => {}} />), [1_234_567]],
+    ['what a partial payment leaves', () => {
+      render(<RecordPaymentDialog invoice={big} onClose={() => {}} onDone={() => {}} />);
+      typeAmount('234567');
+    }, [1_000_000]],
+    ['a payment over the balance', () => {
+      render(<RecordPaymentDialog invoice={big} onClose={() => {}} onDone={() => {}} />);
+      typeAmount('9999999');
+    }, [1_234_567]],
+    ['the write-off confirmation', () => {
+      render(<AdjustInvoiceDialog invoice={big} onClose={() => {}} onDone={() => {}} />);
+      fireEvent.click(screen.getByRole('radio', { name: /^Write-off/ }));
+      fireEvent.click(screen.getByRole('button', { name: 'Write off balance' }));
+    }, [1_234_567]],
+    ['the void confirmation', () => render(<VoidInvoiceDialog invoice={{ ...big, moves: [], settledMinor: 0 }} onClose={() => {}} onDone={() => {}} />), [2_345_678]],
+  ] as const)('shows %s in the console money format', (_name, show, amounts) => {
+    show();
+    const shown = texts().join('\n');
+    for (const minor of amounts) {
+      expect(shown).toContain(hqMoney(minor));
+      expect(shown).not.toContain(String(minor));
+    }
   });
 });
 

@@ -78,23 +78,20 @@ export function RecordPaymentDialog({ invoice, onClose, onDone }: RecordPaymentD
   return (
     <HqModal
       title={translate('hq.billing.recordPayment')}
-      subtitle={translate('hq.billing.paySubtitle', { store: invoice.storeName, number: invoice.number, amount: balance })}
+      subtitle={translate('hq.billing.paySubtitle', { store: invoice.storeName, number: invoice.number, amount: hqMoney(balance) })}
       onClose={onClose}
       footer={
         <>
           <HqButton onClick={onClose}>{translate('common.cancel')}</HqButton>
           <HqButton variant="primary" disabled={busy || amount === null} onClick={() => void submit()}>
-            {amount === null ? translate('hq.billing.recordPayment') : translate('hq.billing.recordCta', { amount })}
+            {amount === null ? translate('hq.billing.recordPayment') : translate('hq.billing.recordCta', { amount: hqMoney(amount) })}
           </HqButton>
         </>
       }
     >
       <div className="flex flex-col gap-4">
         <div>
-          <p className={HQ_LABEL_CLASS} aria-hidden>
-            {translate('hq.billing.amount')}
-          </p>
-          <HqMoneyField big autoFocus label={translate('hq.billing.amount')} unit={currencyWord()} value={text} onChange={setTyped} />
+          <HqMoneyField labelAbove big autoFocus label={translate('hq.billing.amount')} unit={currencyWord()} value={text} onChange={setTyped} />
           <div className="flex flex-wrap gap-2">
             {quick.map((q) => (
               <HqChipToggle key={q.label} on={current === q.value} onClick={() => setTyped(hqMoneyInput(q.value))}>

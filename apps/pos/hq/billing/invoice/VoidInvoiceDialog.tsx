@@ -10,6 +10,7 @@ import { alertSuccess } from '../../../ui/alerts';
 import { HqButton } from '../../kit/HqButton';
 import { HQ_INPUT_CLASS, HqField } from '../../kit/HqField';
 import { HqModal } from '../../kit/HqModal';
+import { hqMoney } from '../../kit/money';
 import type { BillingInvoice } from '../billingData';
 import { toastRpcError } from '../errorText';
 import { voidInvoice } from '../procedures';
@@ -44,7 +45,7 @@ export function VoidInvoiceDialog({ invoice, onClose, onDone }: VoidInvoiceDialo
       danger
       width="sm"
       title={translate('hq.billing.voidTitle', { number: invoice.number })}
-      subtitle={translate('hq.billing.voidBody', { amount: invoice.amountMinor })}
+      subtitle={translate('hq.billing.voidBody', { amount: hqMoney(invoice.amountMinor) })}
       onClose={onClose}
       footer={
         <>

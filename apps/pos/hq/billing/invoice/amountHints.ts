@@ -1,7 +1,7 @@
 // What the money dialogs say about the typed amount. An amount that does not read is refused
 // with its own message and never counts as 0: a slip of the keyboard must not be recorded.
 import { translate } from '../../../foundation/translator';
-import { hqMoneyRefusalKey, type HqMoneyReading } from '../../kit/money';
+import { hqMoney, hqMoneyRefusalKey, type HqMoneyReading } from '../../kit/money';
 
 export interface PaymentHint {
   /** The amount to record; null while nothing valid is typed. */
@@ -14,9 +14,9 @@ export function paymentHint(reading: HqMoneyReading, balance: number): PaymentHi
   if (!reading.ok && reading.refusal === 'invalid') return { amount: null, text: translate(hqMoneyRefusalKey('invalid')), danger: true };
   const minor = reading.ok ? reading.minor : 0;
   if (minor <= 0) return { amount: null, text: translate('hq.billing.afterEmpty'), danger: false };
-  if (minor > balance) return { amount: null, text: translate('hq.billing.afterOver', { amount: balance }), danger: true };
+  if (minor > balance) return { amount: null, text: translate('hq.billing.afterOver', { amount: hqMoney(balance) }), danger: true };
   if (minor === balance) return { amount: minor, text: translate('hq.billing.afterSettles'), danger: false };
-  return { amount: minor, text: translate('hq.billing.afterPartial', { amount: balance - minor }), danger: false };
+  return { amount: minor, text: translate('hq.billing.afterPartial', { amount: hqMoney(balance - minor) }), danger: false };
 }
 
 /** The amount of an adjustment, or why there is none; `limit` is the most it may be. */

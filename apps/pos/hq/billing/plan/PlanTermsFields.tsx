@@ -11,6 +11,7 @@ import { HQ_INPUT_CLASS, HQ_LABEL_CLASS, HqField } from '../../kit/HqField';
 import { HqMoneyField } from '../../kit/HqMoneyField';
 import { HQ_MONEY_INPUT_MODE, hqMoney, sanitizeHqMoney } from '../../kit/money';
 import { HqStepper } from '../../kit/HqStepper';
+import { digitsOnly } from '../../kit/text';
 import { currencyWord, cycleName, cycleWord } from '../labels';
 import type { ChangePlanFormState } from './changePlanRules';
 
@@ -22,8 +23,6 @@ export function FormSection({ title, children }: { title: string; children: Reac
     </section>
   );
 }
-
-const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
 
 interface TermsProps {
   form: ChangePlanFormState;

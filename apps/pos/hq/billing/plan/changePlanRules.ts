@@ -16,6 +16,7 @@ import { hqMoneyInput, parseHqMoney } from '../../kit/money';
 import type { BillingData, BillingSubscription } from '../billingData';
 import { currentPeriodOfStore } from '../currentPeriod';
 import type { SubscriptionChange } from '../procedures';
+import type { SubscriptionAction } from './SubscriptionActionDialog';
 
 export interface ChangePlanFormState {
   planId: string | null;
@@ -158,4 +159,9 @@ export function prorationApplies(current: BillingSubscription | null, cycle: Bil
   if (!current || (current.status !== 'active' && current.status !== 'past_due') || !current.periodEnd) return false;
   const end = instantMs(current.periodEnd);
   return end !== null && end > nowMs && current.cycle === cycle;
+}
+
+/** A plan-change dialog's pause request: resume a paused subscription, pause any other. */
+export function pauseRequestAction(storeId: string, subs: readonly Pick<BillingSubscription, 'storeId' | 'status'>[]): SubscriptionAction {
+  return subs.find((s) => s.storeId === storeId)?.status === 'paused' ? 'resume' : 'pause';
 }

@@ -8,6 +8,7 @@ import { hqMoney } from '../../kit/money';
 import { HqDate } from '../../kit/text';
 import { invoiceStatusTone } from '../../kit/tones';
 import type { BillingInvoice } from '../billingData';
+import { invoiceActions } from '../invoice/invoiceActions';
 import { invoiceStatusLabel } from '../labels';
 import { invoicePeriodLabel } from '../periods';
 import { TabCard } from './TabCard';
@@ -28,7 +29,7 @@ export interface InvoicesCardProps {
 }
 
 function StoreBillingRow({ invoice, language, canWrite, onOpen, onPay }: { invoice: BillingInvoice } & Pick<InvoicesCardProps, 'language' | 'canWrite' | 'onOpen' | 'onPay'>) {
-  const payable = canWrite && invoice.status !== 'void' && invoice.balanceMinor > 0;
+  const payable = canWrite && invoiceActions(invoice).pay;
   return (
     <HqTableRow cols={COLS}>
       <div className="flex min-w-0 flex-col">

@@ -123,7 +123,7 @@ describe.each(testEngines)('the dialogs of the billing tab on %s', (engine) => {
       expect(await screen.findByRole('dialog', { name: number })).toBeTruthy();
       fireEvent.click(inDialog('Record payment'));
       fireEvent.change(within(dialog()).getByLabelText('Amount'), { target: { value: '1000' } });
-      fireEvent.click(inDialog(/^Record 1,?000 FDJ$/));
+      fireEvent.click(inDialog(/^Record 1,000 FDJ$/));
       await screen.findByRole('dialog', { name: number });
       await waitFor(() => expect(within(rowOf(number)).getByText('Partial')).toBeTruthy());
       expect(within(screen.getByRole('list', { name: 'Payments received' })).getAllByRole('listitem')).toHaveLength(1);

@@ -8,6 +8,7 @@ import { alertSuccess } from '../../../ui/alerts';
 import type { StoreBillingTabProps } from '../../restaurants/detail/StoreBillingSeam';
 import { hqRoleCan } from '../../rules';
 import { useHqQuery } from '../../useHqQuery';
+import { BillingDialogs, type BillingDialog } from '../BillingDialogs';
 import { loadBillingData } from '../billingData';
 import { rpcErrorText, toastRpcError } from '../errorText';
 import { issueInvoice } from '../procedures';
@@ -19,7 +20,9 @@ import { InvoicesCard } from './InvoicesCard';
 import { PaymentsCard } from './PaymentsCard';
 import { PlanCard } from './PlanCard';
 import { storeBillingOf } from './tabRules';
-import { TabDialogs, type OpenDialog } from './TabDialogs';
+
+// The shared billing dialogs, and the payment terms' own dialog of this tab.
+type OpenDialog = BillingDialog | { kind: 'settings' } | null;
 
 export function StoreBillingTab({ admin, storeId, storeName, slug, state, openChangePlan, onChanged }: StoreBillingTabProps) {
   const language = useLocaleCode();
@@ -28,7 +31,7 @@ export function StoreBillingTab({ admin, storeId, storeName, slug, state, openCh
   const timeline = useHqQuery(() => loadBillingTimeline(storeId), [storeId]);
   // "Today" and "yesterday" on the timeline count from when the tab opened.
   const [drawnAt] = useState(() => new Date(identityEnvironment().now()));
-  const [open, setOpen] = useState<OpenDialog>(() => (openChangePlan && canWrite ? { kind: 'change' } : null));
+  const [open, setOpen] = useState<OpenDialog>(() => (openChangePlan && canWrite ? { kind: 'plan', storeId } : null));
   const [issuing, setIssuing] = useState(false);
 
   function reloadAll(): void {
@@ -44,7 +47,7 @@ export function StoreBillingTab({ admin, storeId, storeName, slug, state, openCh
       alertSuccess(translate('hq.billing.issuedOk'));
       billing.reload();
       timeline.reload();
-      if (id !== null) setOpen({ kind: 'detail', invoiceId: id });
+      if (id !== null) setOpen({ kind: 'invoice', invoiceId: id });
     } catch (error) {
       toastRpcError(error);
     } finally {
@@ -73,11 +76,12 @@ export function StoreBillingTab({ admin, storeId, storeName, slug, state, openCh
           state={state}
           language={language}
           canWrite={canWrite}
-          onChangePlan={() => setOpen({ kind: 'change' })}
-          onAction={(action) => setOpen({ kind: 'action', action })}
+          onChangePlan={() => setOpen({ kind: 'plan', storeId })}
+          onAction={(action) => setOpen({ kind: 'action', action, storeId })}
         />
         <HowTheyPayCard settings={data.settings} canWrite={canWrite} onEdit={() => setOpen({ kind: 'settings' })} />
       </div>
+      {/* A payment or adjustment started from a row comes back to its invoice's detail too. */}
       <InvoicesCard
         invoices={mine.invoices}
         language={language}
@@ -85,9 +89,9 @@ export function StoreBillingTab({ admin, storeId, storeName, slug, state, openCh
         canIssue={mine.sub !== null}
         issuing={issuing}
         onIssue={() => void issue()}
-        onOpen={(invoiceId) => setOpen({ kind: 'detail', invoiceId })}
-        onPay={(invoiceId) => setOpen({ kind: 'pay', invoiceId })}
-        onAdjust={(invoiceId) => setOpen({ kind: 'adjust', invoiceId })}
+        onOpen={(invoiceId) => setOpen({ kind: 'invoice', invoiceId })}
+        onPay={(invoiceId) => setOpen({ kind: 'payment', invoiceId, backToDetail: true })}
+        onAdjust={(invoiceId) => setOpen({ kind: 'adjust', invoiceId, backToDetail: true })}
       />
       <PaymentsCard payments={mine.payments} adminNames={data.adminNames} language={language} />
       {/* A failed timeline read shows as an empty timeline; the tab stays usable. */}
@@ -103,17 +107,17 @@ export function StoreBillingTab({ admin, storeId, storeName, slug, state, openCh
           }}
         />
       ) : (
-        <TabDialogs
-          open={open}
-          setOpen={setOpen}
-          data={data}
-          billing={mine}
-          storeId={storeId}
-          storeName={storeName}
-          storeSlug={slug}
-          canWrite={canWrite}
-          reloadAll={reloadAll}
-        />
+        open !== null && (
+          <BillingDialogs
+            dialog={open}
+            data={data}
+            stores={[{ id: storeId, name: storeName, slug }]}
+            fixedStore
+            canWrite={canWrite}
+            onDialog={setOpen}
+            onChanged={reloadAll}
+          />
+        )
       )}
     </div>
   );

@@ -1,5 +1,6 @@
 // What a restaurant's billing tab reads out of the billing data: its subscription, its
 // invoices, the payments received on them, what it owes, and where a credit applies.
+import { digitsOnly } from '../../kit/text';
 import type { BillingData, BillingInvoice, BillingSubscription, InvoiceMove } from '../billingData';
 
 export interface ReceivedPayment {
@@ -39,6 +40,6 @@ export function creditTarget(invoices: readonly BillingInvoice[]): BillingInvoic
 
 /** Payment terms as typed: only the digits are kept, and no digit at all holds 0. */
 export function termsDigits(typed: string): { text: string; days: number } {
-  const text = typed.replace(/\D+/g, '');
+  const text = digitsOnly(typed);
   return { text, days: text === '' ? 0 : Number.parseInt(text, 10) };
 }
