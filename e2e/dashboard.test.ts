@@ -54,6 +54,9 @@ async function dashboardOf(locale: 'en' | 'ar'): Promise<{ page: Page; errors: s
   const device = await suite.owner(locale);
   await openView(device.page, 'bo-dashboard');
   await device.page.locator('[data-dashboard]').waitFor();
+  // A new device is still taking the store's earlier sales in: the figures hold all of them
+  // once it has synced.
+  await device.page.locator('[data-synced="true"] [data-dashboard]').waitFor({ timeout: 90_000 });
   return device;
 }
 

@@ -11,6 +11,7 @@ import { useView } from '../../shell/views';
 import { BackOfficeSidebar } from '../../shell/frame/BackOfficeSidebar';
 import { useFloatingRoom } from '../../shell/frame/floatingRoom';
 import { useStoreName } from '../../shell/store';
+import { useSyncStatus } from '../../platform/sync/status';
 
 export interface BackOfficeLayoutProps {
   view: FramedView;
@@ -31,8 +32,11 @@ function SignedInLayout({ user, view }: { user: SessionUser; view: FramedView })
   // The set-up widget's corner is kept free: the screen ends above it.
   const floatingRoom = useFloatingRoom((s) => s.bottomPx);
   const Screen = BACKOFFICE_SCREENS[view];
+  // Whether this device has reached the store's data once since the page opened: until then
+  // a screen's figures are still filling in.
+  const synced = useSyncStatus((s) => s.hasSynced);
   return (
-    <div className="flex h-full w-full overflow-hidden bg-bg">
+    <div className="flex h-full w-full overflow-hidden bg-bg" data-synced={synced}>
       <BackOfficeSidebar
         className="max-md:hidden"
         storeName={storeName}
