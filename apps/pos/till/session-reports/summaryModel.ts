@@ -3,7 +3,8 @@
 import { addMinor, type MinorAmount } from '../../foundation/money';
 import { activeMarket } from '../../foundation/market';
 import { createTranslator } from '../../foundation/translator';
-import { FALLBACK_LANGUAGE, fallbackDictionary } from '../../foundation/i18n/translations';
+import { en } from '../../foundation/i18n/en';
+import { FALLBACK_LANGUAGE } from '../../foundation/i18n/translations';
 import { formatDateTime } from '../../shell/dates';
 import { paymentMethodLabel } from '../../shell/paymentMethods';
 import type {
@@ -20,7 +21,7 @@ import type { PaymentMethodSummary, ProviderSummary } from '../summaries';
 
 // The 80 mm summary prints fixed English words whatever the screen's language, as the
 // receipt does: the thermal text is the same on every till of the store.
-const printed = createTranslator({ dictionary: { [FALLBACK_LANGUAGE]: fallbackDictionary }, market: activeMarket, language: FALLBACK_LANGUAGE });
+const printed = createTranslator({ dictionary: { [FALLBACK_LANGUAGE]: en }, market: activeMarket, language: FALLBACK_LANGUAGE });
 const translate = printed.translate;
 
 const LABEL_KEYS = {
