@@ -124,7 +124,6 @@ export default defineConfig(({ command, mode }) => {
       // file while the bundle loads.
       earlyDatabaseWorker({
         workerName: 'db.worker',
-        engineName: 'sqlite3',
         page: '/index.html',
         skipPrefixes: [GALLERY_PATH_PREFIX],
         database: { fileName: LOCAL_DATABASE_FILE, tables: AppSchema.tables },

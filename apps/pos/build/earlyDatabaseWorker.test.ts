@@ -48,20 +48,6 @@ describe('the build step that starts the database worker', () => {
     expect(() => withEarlyWorker(html, bundle, '/', options)).toThrow(message);
   });
 
-  it('asks for the hashed engine file under the base, as the engine fetches it, before the worker starts', () => {
-    const html = withEarlyWorker(page, files('assets/db.worker-A1.js', 'assets/sqlite3-Q1_z.wasm', 'assets/sqlite3-opfs-async-proxy-P2.js'), '/app/', { ...options, engineName: 'sqlite3' });
-    const preload = html.indexOf('<link rel="preload" href="/app/assets/sqlite3-Q1_z.wasm" as="fetch" crossorigin>');
-    expect(preload).toBeGreaterThan(html.indexOf('<title>'));
-    expect(preload).toBeLessThan(html.indexOf('new Worker('));
-  });
-
-  it.each([
-    ['no engine file', files('assets/db.worker-A1.js'), /one sqlite3\.wasm file .* found 0/],
-    ['two engine files', files('assets/db.worker-A1.js', 'assets/sqlite3-Q1.wasm', 'assets/sqlite3-R2.wasm'), /one sqlite3\.wasm file .* found 2/],
-  ])('stops the build of a page that asks for the engine on %s', (_name, bundle, message) => {
-    expect(() => withEarlyWorker(page, bundle, '/', { ...options, engineName: 'sqlite3' })).toThrow(message);
-  });
-
   it('stops the build of a page that opens a database when its image is missing', () => {
     const database = { fileName: 'vantor.db', tables: AppSchema.tables };
     expect(() => withEarlyWorker(page, files('assets/db.worker-A1.js'), '/', { ...options, database })).toThrow(/one schema\.sqlite file .* found 0/);

@@ -23,11 +23,6 @@ export interface EarlyWorkerOptions {
   skipPrefixes: readonly string[];
   /** The file the page opens and its tables: the worker opens it while the bundle loads. */
   database?: EarlyDatabase;
-  /**
-   * The engine's WebAssembly file name without its extension. The page asks for it as it
-   * reads its head, instead of when the worker's own script has come and run.
-   */
-  engineName?: string;
 }
 
 /** The prepared file a new database starts from, as the build names it before hashing. */
@@ -57,11 +52,7 @@ export function withEarlyWorker(html: string, bundle: Record<string, BundleFile>
     image: base + onlyFile(bundle, SCHEMA_IMAGE_FILE, SCHEMA_IMAGE_NAME).fileName,
   };
   const script = `<script>\n${earlyWorkerScript(base + worker.fileName, options.skipPrefixes, database)}\n</script>\n`;
-  // Fetched as the engine fetches it (CORS mode, same-origin credentials), so that the
-  // worker's request is answered from this one.
-  const engine = options.engineName && onlyFile(bundle, new RegExp(`(^|/)${options.engineName.replaceAll('.', '\\.')}-[\\w-]+\\.wasm$`), `${options.engineName}.wasm`);
-  const preload = engine ? `<link rel="preload" href="${base + engine.fileName}" as="fetch" crossorigin>\n` : '';
-  return html.slice(0, entry) + preload + script + html.slice(entry);
+  return html.slice(0, entry) + script + html.slice(entry);
 }
 
 /** The bytes of a new file of `tables`, built as the worker builds the tables the page sends it. */
