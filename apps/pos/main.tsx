@@ -65,7 +65,10 @@ startApp({
   getRootElement: () => document.getElementById('root'),
   render: (root, { gallery }) => {
     removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID), loadBrandFont);
-    createRoot(root).render(<RootTree gallery={gallery} openDatabase={openDatabase} />);
+    const draw = () => createRoot(root).render(<RootTree gallery={gallery} openDatabase={openDatabase} />);
+    // The gallery opens no database: it waits for its texts alone.
+    if (gallery) void savedLanguageReady.then(draw);
+    else draw();
   },
   setTimeout: (run, ms) => window.setTimeout(run, ms),
   setInterval: (run, ms) => window.setInterval(run, ms),
