@@ -261,9 +261,11 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
   throw new Error(`timed out waiting for ${what}`);
 }
 
+const asRemote = (table: string, row: { id?: string | null; [column: string]: unknown }): RemoteRow => ({ table, id: String(row.id), op: 'PUT', data: row as Record<string, unknown> });
+
 /** The store's rows as the server sends them, in three pages. */
 function storePages(): RemoteRow[][] {
-  const all = Object.entries(storeRows()).flatMap(([table, rows]) => rows.map((row) => ({ table, id: String(row.id), op: 'PUT' as const, data: row as Record<string, unknown> })));
+  const all = Object.entries(storeRows()).flatMap(([table, rows]) => rows.map((row) => asRemote(table, row)));
   const third = Math.ceil(all.length / 3);
   return [all.slice(0, third), all.slice(third, 2 * third), all.slice(2 * third)];
 }
@@ -320,13 +322,13 @@ describe('the local sums after a first sync', () => {
     await page(db, second!, 'r2');
     expect(await sumsHeld(db)).toBe(0);
     // The server has the sale by now: the last page sends it back with the rest.
-    await page(db, [...third!, ...[SALE, SALE_LINE, SALE_PAYMENT].map((r, i) => ({ table: ['orders', 'order_items', 'payments'][i]!, id: r.id, op: 'PUT' as const, data: r }))], 'r3');
+    await page(db, [...third!, asRemote('orders', SALE), asRemote('order_items', SALE_LINE), asRemote('payments', SALE_PAYMENT)], 'r3');
     await checkpoint(db);
     expect(await db.getOptional("SELECT id FROM orders WHERE id = 'sale-1'")).not.toBeNull();
     await compare(db);
 
     // A live change after the first checkpoint is kept by the triggers at once.
-    service.send({ type: 'data', rows: [{ table: 'orders', id: 'o-2', op: 'PUT', data: { ...storeRows().orders[2], status: 'cancelled' } }] });
+    service.send({ type: 'data', rows: [asRemote('orders', { ...storeRows().orders[2]!, status: 'cancelled' })] });
     await until(async () => (await db.get<{ status: string }>("SELECT status FROM orders WHERE id = 'o-2'")).status === 'cancelled', 'the live change');
     await compare(db);
   });
