@@ -30,6 +30,7 @@ const { defineSchema } = await import('../../apps/pos/platform/sqlite/schema.ts'
 const LATENCY_SAMPLES = 100;
 const STORE_ROWS = 100_000;
 const SALES_ORDERS = 20_000;
+const SALES_RUNS = 3;
 /** Rows per statement of the bare bulk insert: the fastest of a few sizes tried. */
 const BULK_CHUNK_ROWS = 10_000;
 
@@ -220,11 +221,11 @@ async function firstSyncOfSales(engine: string, backend: Backend): Promise<void>
     await fresh.close();
     return { seconds, n };
   };
-  // Back to back, twice each, the faster of each kept: the machine is shared.
+  // Back to back, three times each, the fastest of each kept: the machine is shared.
   const bare = defineSchema(AppSchema.tables.filter((t) => !t.derived));
   const runs = { bare: [] as number[], sums: [] as number[] };
   let rows = 0;
-  for (let i = 0; i < 2; i += 1) {
+  for (let i = 0; i < SALES_RUNS; i += 1) {
     runs.bare.push((await timeOn(`bare-${i}`, bare)).seconds);
     const sums = await timeOn(`sums-${i}`, AppSchema);
     runs.sums.push(sums.seconds);
@@ -232,7 +233,7 @@ async function firstSyncOfSales(engine: string, backend: Backend): Promise<void>
   }
   const bareS = Math.min(...runs.bare);
   const sumsS = Math.min(...runs.sums);
-  console.info(`${engine}: first sync of ${SALES_ORDERS.toLocaleString('en-US')} orders with their lines and payments (${rows.toLocaleString('en-US')} rows), best of 2:`);
+  console.info(`${engine}: first sync of ${SALES_ORDERS.toLocaleString('en-US')} orders with their lines and payments (${rows.toLocaleString('en-US')} rows), best of ${SALES_RUNS}:`);
   console.info(`  a device without the reports' sums (anchor)   ${bareS.toFixed(2)} s`);
   console.info(`  a device with the reports' sums               ${sumsS.toFixed(2)} s   ${((sumsS / bareS - 1) * 100).toFixed(0)}% slower than the anchor`);
 }
