@@ -252,6 +252,17 @@ export async function converged(h: SyncBackend, device: Device, tables: Readonly
   return true;
 }
 
+/** Waits until every device has converged on the server's rows of `tables`. */
+export async function allConverged(h: SyncBackend, devices: readonly Device[], tables: Readonly<Record<string, readonly string[]>>): Promise<void> {
+  await waitFor(async () => {
+    for (const d of devices) {
+      const r = await converged(h, d, tables);
+      if (r !== true) return r;
+    }
+    return true;
+  });
+}
+
 /** Server rows by table, each without its store (the store seeded gives it). */
 export type ServerRows = Readonly<Record<string, readonly Readonly<Record<string, string | number | null>>[]>>;
 
