@@ -334,7 +334,7 @@ export class SyncClient implements SyncConnection {
         if (step.resume !== undefined) await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, step.resume);
         continue;
       }
-      await this.db.applyRemote(step.rows, sent ? { checkpoint: true, wholeStore: [...sent], ...firstSync } : { checkpoint: true, ...firstSync });
+      await this.db.applyRemote(step.rows, { checkpoint: true, ...firstSync, ...(sent ? { wholeStore: [...sent] } : {}) });
       this.firstSyncSent = null;
       this.inFirstSync = false;
       await this.db.setSyncState(STREAM_POSITION_KEY, step.position);
