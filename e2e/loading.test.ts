@@ -176,7 +176,7 @@ describe('loading the app', () => {
   });
 
   it('loads only the saved language’s texts with the page', async () => {
-    /** The text of every script a cold load in `language` fetched, until the login face is up. */
+    /** The text of every script a cold load in `language` fetched: the login face's, and the faces' preloaded after it. */
     async function scriptsOfColdLoad(language: 'en' | 'fr'): Promise<string> {
       const context = await browser.newContext({ serviceWorkers: 'block' });
       try {
@@ -187,7 +187,9 @@ describe('loading the app', () => {
           if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text());
         };
         context.on('response', onResponse);
-        await openLogin(await context.newPage());
+        const page = await context.newPage();
+        await openLogin(page);
+        await page.waitForLoadState('networkidle');
         // Every body asked for is read before the context closes: a script that came later
         // would otherwise be read from a closed context, an error nobody awaits.
         context.off('response', onResponse);
