@@ -26,6 +26,9 @@ import { afterPaint } from './app/lazy';
 // then (font-display: swap), and for the letters the brand font lacks (Arabic).
 const loadBrandFont = () => afterPaint(() => void import('./fonts.css'));
 
+let firstScreenDrawn!: () => void;
+const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+
 // Start-up marks, read by the cold-start bench.
 performance.mark('vantor:bundle');
 document.documentElement.dataset.market = appConfig.market;
@@ -63,8 +66,12 @@ startApp({
     installBackButtonHandler();
   },
   getRootElement: () => document.getElementById('root'),
+  afterFirstDraw: (run) => void drawn.then(() => afterPaint(run)),
   render: (root, { gallery }) => {
-    removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID), loadBrandFont);
+    removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID), () => {
+      firstScreenDrawn();
+      loadBrandFont();
+    });
     const draw = () => createRoot(root).render(<RootTree gallery={gallery} openDatabase={openDatabase} />);
     // The gallery opens no database: it waits for its texts alone.
     if (gallery) void savedLanguageReady.then(draw);

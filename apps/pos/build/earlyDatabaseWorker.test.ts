@@ -21,7 +21,7 @@ describe('the build step that starts the database worker', () => {
   });
 
   it('gives the worker the digest it would work out itself from the tables the page sends it, and the image', () => {
-    const html = withEarlyWorker(page, files('assets/db.worker-A1.js', 'assets/schema-Q9_z.sqlite'), '/app/', { ...options, database: { fileName: 'vantor.db', tables: AppSchema.tables } });
+    const html = withEarlyWorker(page, files('assets/db.worker-A1.js', 'assets/schema-Q9_z.sqlite', 'assets/sqlite3-Q1.wasm'), '/app/', { ...options, database: { fileName: 'vantor.db', tables: AppSchema.tables } });
     const message = JSON.parse(/postMessage\((\{.*\})\);/.exec(html)![1]!) as Extract<WorkerInbound, { type: 'open' }>;
     expect(message.fingerprint).toBe(schemaFingerprint(schemaFromSources(message.tables)));
     expect(message.fingerprint).toBe(schemaFingerprint(AppSchema));
@@ -48,8 +48,20 @@ describe('the build step that starts the database worker', () => {
     expect(() => withEarlyWorker(html, bundle, '/', options)).toThrow(message);
   });
 
-  it('stops the build of a page that opens a database when its image is missing', () => {
+  it.each([
+    ['its image', files('assets/db.worker-A1.js', 'assets/sqlite3-Q1.wasm'), /one schema\.sqlite file .* found 0/],
+    ['the engine', files('assets/db.worker-A1.js', 'assets/schema-Q9_z.sqlite'), /one sqlite3\.wasm file .* found 0/],
+  ])('stops the build of a page that opens a database when %s is missing', (_name, bundle, message) => {
     const database = { fileName: 'vantor.db', tables: AppSchema.tables };
-    expect(() => withEarlyWorker(page, files('assets/db.worker-A1.js'), '/', { ...options, database })).toThrow(/one schema\.sqlite file .* found 0/);
+    expect(() => withEarlyWorker(page, bundle, '/', { ...options, database })).toThrow(message);
+  });
+
+  it('has a page that opens a database ask for the hashed engine, under the base, before it starts the worker', () => {
+    const database = { fileName: 'vantor.db', tables: AppSchema.tables };
+    const html = withEarlyWorker(page, files('assets/db.worker-A1.js', 'assets/schema-Q9_z.sqlite', 'assets/sqlite3-Q1.wasm'), '/app/', { ...options, database });
+    const asked = html.indexOf('fetch("/app/assets/sqlite3-Q1.wasm"');
+    expect(asked).toBeGreaterThan(0);
+    expect(asked).toBeLessThan(html.indexOf('new Worker('));
+    expect(withEarlyWorker(page, files('assets/db.worker-A1.js'), '/app/', options)).not.toContain('fetch(');
   });
 });

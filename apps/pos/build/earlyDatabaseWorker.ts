@@ -28,6 +28,8 @@ export interface EarlyWorkerOptions {
 /** The prepared file a new database starts from, as the build names it before hashing. */
 export const SCHEMA_IMAGE_NAME = 'schema.sqlite';
 const SCHEMA_IMAGE_FILE = /(^|\/)schema-[\w-]+\.sqlite$/;
+/** The engine's WebAssembly file, as the build names it beside the worker. */
+const ENGINE_FILE = /(^|\/)sqlite3-[\w-]+\.wasm$/;
 
 /** The build's file matching `pattern`, which must be the only one. */
 function onlyFile(bundle: Record<string, BundleFile>, pattern: RegExp, what: string): BundleFile {
@@ -38,7 +40,8 @@ function onlyFile(bundle: Record<string, BundleFile>, pattern: RegExp, what: str
 
 /**
  * Puts the script into `html` before its first module script, the bundle's entry. With a
- * database, the build must hold its prepared image (`schemaImageOf`).
+ * database, the build must hold its prepared image (`schemaImageOf`) and the engine's file,
+ * which the page asks for ahead of the worker.
  */
 export function withEarlyWorker(html: string, bundle: Record<string, BundleFile>, base: string, options: EarlyWorkerOptions): string {
   const worker = onlyFile(bundle, new RegExp(`(^|/)${options.workerName.replaceAll('.', '\\.')}-[\\w-]+\\.js$`), options.workerName);
@@ -51,7 +54,8 @@ export function withEarlyWorker(html: string, bundle: Record<string, BundleFile>
     fingerprint: schemaFingerprint(schemaFromSources(options.database.tables.map(tableSource))),
     image: base + onlyFile(bundle, SCHEMA_IMAGE_FILE, SCHEMA_IMAGE_NAME).fileName,
   };
-  const script = `<script>\n${earlyWorkerScript(base + worker.fileName, options.skipPrefixes, database)}\n</script>\n`;
+  const engine = options.database && base + onlyFile(bundle, ENGINE_FILE, 'sqlite3.wasm').fileName;
+  const script = `<script>\n${earlyWorkerScript(base + worker.fileName, options.skipPrefixes, database, engine)}\n</script>\n`;
   return html.slice(0, entry) + script + html.slice(entry);
 }
 

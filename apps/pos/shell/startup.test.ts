@@ -24,6 +24,7 @@ function fakePage(overrides: Partial<StartupDeps> & { url?: string } = {}) {
   const timeouts: { run: () => void; ms: number }[] = [];
   const markReady = vi.fn();
   const root = {} as HTMLElement;
+  const afterDraw: (() => void)[] = [];
   const deps: StartupDeps = {
     location: { protocol: url.protocol, pathname: url.pathname, search: url.search },
     hasServiceWorker: true,
@@ -44,11 +45,17 @@ function fakePage(overrides: Partial<StartupDeps> & { url?: string } = {}) {
     installBackButtonHandler: () => steps.push('back button'),
     getRootElement: () => root,
     render: vi.fn((_root, { gallery }) => steps.push(gallery ? 'render gallery' : 'render app')),
+    afterFirstDraw: (run) => afterDraw.push(run),
     setTimeout: (run, ms) => timeouts.push({ run, ms }),
     setInterval: (run, ms) => intervals.push({ run, ms }),
     ...overrides,
   };
-  return { deps, steps, updateSW, markReady, intervals, timeouts, root, registered: () => registered };
+  /** The root's first screen has been drawn and painted. */
+  const draw = () => {
+    steps.push('first screen drawn');
+    for (const run of afterDraw.splice(0)) run();
+  };
+  return { deps, steps, updateSW, markReady, intervals, timeouts, root, draw, registered: () => registered };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -66,19 +73,24 @@ describe('offline file cache conditions', () => {
 });
 
 describe('startApp', () => {
-  it('in a desktop browser over https registers the offline cache and runs no Android piece', async () => {
+  it('in a desktop browser over https registers the offline cache once the first screen is drawn, and runs no Android piece', async () => {
     const page = fakePage();
     startApp(page.deps);
     await flush();
-    expect(page.steps).toEqual(['load offline cache', 'error reporting', 'branding', 'render app']);
+    expect(page.steps).toEqual(['error reporting', 'branding', 'render app']);
+    expect(page.deps.loadOfflineCache).not.toHaveBeenCalled();
+    page.draw();
+    await flush();
+    expect(page.steps).toEqual(['error reporting', 'branding', 'render app', 'first screen drawn', 'load offline cache']);
     expect(page.deps.loadAppUpdate).toHaveBeenCalledTimes(1);
   });
 
   it('in the Android shell runs the update check and the back button, and no offline cache', async () => {
     const page = fakePage({ isNativeShell: true, url: 'https://localhost/pos' });
     startApp(page.deps);
+    page.draw();
     await flush();
-    expect(page.steps).toEqual(['error reporting', 'branding', 'android update check', 'back button', 'render app']);
+    expect(page.steps).toEqual(['error reporting', 'branding', 'android update check', 'back button', 'render app', 'first screen drawn']);
     expect(page.deps.loadOfflineCache).not.toHaveBeenCalled();
     expect(page.deps.loadAppUpdate).not.toHaveBeenCalled();
   });
@@ -86,6 +98,7 @@ describe('startApp', () => {
   it('from a file address registers nothing', async () => {
     const page = fakePage({ url: 'file:///opt/app/index.html' });
     startApp(page.deps);
+    page.draw();
     await flush();
     expect(page.deps.loadOfflineCache).not.toHaveBeenCalled();
     expect(page.steps).toContain('render app');

@@ -45,7 +45,7 @@ export interface StartupDeps {
   location: { protocol: string; pathname: string; search: string };
   hasServiceWorker: boolean;
   isNativeShell: boolean;
-  /** Both loaded on demand, at once, only when the offline cache is allowed. */
+  /** Both loaded on demand, once the first screen is drawn, only when the offline cache is allowed. */
   loadOfflineCache(): Promise<OfflineCacheRegistration>;
   loadAppUpdate(): Promise<AppUpdateModule>;
   initErrorReporting(): void;
@@ -55,6 +55,8 @@ export interface StartupDeps {
   installBackButtonHandler(): void;
   getRootElement(): HTMLElement | null;
   render(root: HTMLElement, options: { gallery: boolean }): void;
+  /** Runs `run` once, after the root's first screen has been drawn and painted. */
+  afterFirstDraw(run: () => void): void;
   setTimeout(run: () => void, ms: number): unknown;
   setInterval(run: () => void, ms: number): unknown;
 }
@@ -94,8 +96,11 @@ function runQuietly(step: (() => void) | undefined): void {
 
 /** Runs start-up in order; throws only when the page has no root element. */
 export function startApp(deps: StartupDeps): void {
+  // A new worker's install fetches every file of the app: on a first visit over a slow line
+  // it would share the line with the engine and texts the first screen waits for. A worker
+  // already installed answers the page's requests whether registered again or not.
   if (offlineCacheAllowed({ protocol: deps.location.protocol, hasServiceWorker: deps.hasServiceWorker, isNativeShell: deps.isNativeShell })) {
-    void registerOfflineCache(deps);
+    deps.afterFirstDraw(() => void registerOfflineCache(deps));
   }
   runQuietly(deps.initErrorReporting);
   runQuietly(deps.startBranding);

@@ -32,14 +32,48 @@ class FakeWorker {
   }
 }
 
+/** A response whose body is read chunk by chunk; `read` counts what was taken of it. */
+function streamedResponse(chunks: number, ok = true) {
+  let read = 0;
+  const body = {
+    getReader: () => ({
+      read: async () => (read < chunks ? { done: false, value: new Uint8Array(8), n: ++read } : { done: true }),
+    }),
+  };
+  return { response: { ok, body }, read: () => read };
+}
+
+interface PageOptions {
+  refuse?: boolean;
+  database?: EarlyDatabase;
+  engineUrl?: string;
+  /** The page's offline worker in charge of it: a returning device. */
+  offlineWorker?: boolean;
+  fetch?: (url: string, init: object) => Promise<unknown>;
+}
+
 /** A window on `pathname` after the page's script has run. */
-function pageAt(pathname: string, { refuse = false, database }: { refuse?: boolean; database?: EarlyDatabase } = {}) {
+function pageAt(pathname: string, { refuse = false, database, engineUrl, offlineWorker = false, fetch }: PageOptions = {}) {
   FakeWorker.created = [];
   FakeWorker.refuse = refuse;
-  const window: Record<string, unknown> = { Worker: FakeWorker, location: { pathname } };
+  const asked: string[] = [];
+  const window: Record<string, unknown> = {
+    Worker: class extends FakeWorker {
+      constructor(url: string, options: object) {
+        super(url, options);
+        asked.push(`worker ${url}`);
+      }
+    },
+    location: { pathname },
+    navigator: { serviceWorker: { controller: offlineWorker ? {} : null } },
+    fetch: (url: string, init: object) => {
+      asked.push(`fetch ${url} ${JSON.stringify(init)}`);
+      return fetch ? fetch(url, init) : Promise.reject(new Error('offline'));
+    },
+  };
   window.window = window;
-  runInNewContext(earlyWorkerScript('/assets/db.worker-Ab12.js', ['/dev/ui'], database), window);
-  return { window, created: [...FakeWorker.created] };
+  runInNewContext(earlyWorkerScript('/assets/db.worker-Ab12.js', ['/dev/ui'], database, engineUrl), window);
+  return { window, created: [...FakeWorker.created], asked };
 }
 
 describe('the worker the page starts', () => {
@@ -96,8 +130,38 @@ describe('the worker the page starts', () => {
     expect(earlyFileOf(name)).toBe(file);
   });
 
+  it('on a first visit asks for the engine at high priority before starting the worker, and reads it to the end', async () => {
+    const engine = streamedResponse(3);
+    const { asked, created } = pageAt('/', { engineUrl: '/assets/sqlite3-Q1.wasm', fetch: async () => engine.response });
+    expect(asked).toEqual([`fetch /assets/sqlite3-Q1.wasm ${JSON.stringify({ credentials: 'same-origin', priority: 'high' })}`, 'worker /assets/db.worker-Ab12.js']);
+    expect(created).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(engine.read()).toBe(3);
+  });
+
+  it.each([
+    ['the offline worker answers the page', { offlineWorker: true }],
+    ['the page is one that opens no database', { pathname: '/dev/ui/controls' }],
+    ['no engine was named', { engineUrl: undefined }],
+  ])('asks nothing ahead when %s', (_name, { pathname = '/', ...options }: PageOptions & { pathname?: string }) => {
+    const { asked } = pageAt(pathname, { engineUrl: '/assets/sqlite3-Q1.wasm', fetch: async () => streamedResponse(1).response, ...options });
+    expect(asked.filter((a) => a.startsWith('fetch'))).toEqual([]);
+  });
+
+  it.each([
+    ['the request fails', () => Promise.reject(new Error('offline'))],
+    ['the answer is an error', async () => streamedResponse(1, false).response],
+    ['fetch throws at once', () => {
+      throw new Error('blocked');
+    }],
+  ])('still starts the worker when %s', async (_name, fetch) => {
+    const { created } = pageAt('/', { engineUrl: '/assets/sqlite3-Q1.wasm', fetch });
+    expect(created).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
   it('cannot end the page script element whatever the file is called', () => {
     const odd = defineTable('odd', { note: 'text' }, { indexes: { by_note: [{ sql: "note || '</script>'" }] } });
-    expect(earlyWorkerScript('/a/</script><script>x.js', ['</script>'], { fileName: '</script>.db', tables: [odd] })).not.toContain('</');
+    expect(earlyWorkerScript('/a/</script><script>x.js', ['</script>'], { fileName: '</script>.db', tables: [odd] }, '/</script>.wasm')).not.toContain('</');
   });
 });

@@ -44,8 +44,14 @@ export interface EarlyDatabase {
  * `skipPrefixes` (pages that never open the database), and asks it to open `database`. A
  * failure before the bundle listens would be lost, so the script keeps a note of it.
  * Nothing here may stop the page: without a worker the bundle creates its own.
+ *
+ * With `engineUrl`, a page the offline cache does not answer yet (a first visit) asks for the
+ * engine's file first, at high priority, and reads it to the end: the worker asks for it only
+ * once its own script has come and run, and on a slow line that script alone takes a second.
+ * The worker's request then finds the file in the browser's cache, or joins the download,
+ * and compiles it from there as before. A page in the offline cache's charge asks nothing.
  */
-export function earlyWorkerScript(workerUrl: string, skipPrefixes: readonly string[], database?: EarlyDatabase): string {
+export function earlyWorkerScript(workerUrl: string, skipPrefixes: readonly string[], database?: EarlyDatabase, engineUrl?: string): string {
   // A value as script text that cannot end the page's script element.
   const js = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
   const open: WorkerInbound | null = database
@@ -60,13 +66,28 @@ export function earlyWorkerScript(workerUrl: string, skipPrefixes: readonly stri
   const name = database ? earlyWorkerName(database.fileName) : WORKER_NAME;
   return `(function () {
   var skip = ${js(skipPrefixes)};
-  for (var i = 0; i < skip.length; i++) if (location.pathname.indexOf(skip[i]) === 0) return;
+  for (var i = 0; i < skip.length; i++) if (location.pathname.indexOf(skip[i]) === 0) return;${engineUrl ? `\n  ${warmEngineScript(js(engineUrl))}` : ''}
   try {
     var early = { worker: new Worker(${js(workerUrl)}, { type: 'module', name: ${js(name)} }), failed: false };
     early.worker.addEventListener('error', function () { early.failed = true; });
     window[${js(EARLY_WORKER_KEY)}] = early;${open ? `\n    early.worker.postMessage(${js(open)});` : ''}
   } catch (e) {}
 })();`;
+}
+
+// Reads the response through and drops it, chunk by chunk: only the browser's cache keeps it.
+function warmEngineScript(url: string): string {
+  return `try {
+    var offline = navigator.serviceWorker && navigator.serviceWorker.controller;
+    if (!offline && typeof fetch === 'function') {
+      fetch(${url}, { credentials: 'same-origin', priority: 'high' }).then(function (res) {
+        if (!res.ok || !res.body) return;
+        var reader = res.body.getReader();
+        var drain = function () { return reader.read().then(function (r) { if (!r.done) return drain(); }); };
+        return drain();
+      }).catch(function () {});
+    }
+  } catch (e) {}`;
 }
 
 /**
