@@ -59,14 +59,16 @@ describe('the database worker at start-up', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(inject('baseUrl'), { waitUntil: 'commit' });
-    await expect.poll(() => engineAsked.length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => engineAsked.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
     // The bundle marks the market as it runs: it has not.
     expect(await page.evaluate(() => document.documentElement.dataset.market)).toBeUndefined();
 
     release();
     await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
     expect(page.workers().filter((w) => DATABASE_WORKER.test(w.url()))).toHaveLength(1);
-    expect(engineAsked).toHaveLength(1);
+    // The page asks for the engine ahead of the worker (a first visit), and the one worker
+    // asks once more, answered by the browser's cache or joining the page's download.
+    expect(engineAsked).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
   });
