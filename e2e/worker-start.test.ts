@@ -139,6 +139,24 @@ describe('the database worker at start-up', () => {
     await context.close();
   });
 
+  it('gives a new device’s storage pool its full capacity once the database is open', async () => {
+    const context = await freshContext();
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
+    // The pool's files, as the storage pool keeps them in the origin's private folder.
+    const poolFiles = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const files = await (await root.getDirectoryHandle('.vantor-pool')).getDirectoryHandle('.opaque');
+        let n = 0;
+        for await (const _ of (files as unknown as { keys(): AsyncIterable<string> }).keys()) n++;
+        return n;
+      });
+    await expect.poll(poolFiles, { timeout: 10_000 }).toBe(6);
+    await context.close();
+  });
+
   it('builds the schema itself when the image cannot be had', async () => {
     const context = await freshContext();
     await context.route(/\/assets\/schema-[\w-]+\.sqlite$/, (route) => route.abort());

@@ -22,6 +22,11 @@ const POOL_DIRECTORY = `.${POOL_NAME}`;
 // Start-up marks, read by the cold-start bench from the worker's timeline.
 const mark = (name: string) => performance.mark(`vantor-db:${name}`);
 mark('run');
+// A new pool makes its files one after another before anything opens: the start needs the
+// database and its write-ahead log (temporary files stay in memory), and the rest of the
+// library's usual capacity is made once the database is open. An existing pool keeps its own.
+const POOL_FILES_AT_START = 2;
+const POOL_FILES = 6;
 // The previous owner's file handles are released a moment after its window has gone.
 const OPEN_ATTEMPTS = 40;
 const OPEN_RETRY_MS = 250;
@@ -110,6 +115,7 @@ async function openHost(schema: Promise<DatabaseSchema>, fileName: string, image
       const options: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean } = {
         name: POOL_NAME,
         directory: POOL_DIRECTORY,
+        initialCapacity: POOL_FILES_AT_START,
         forceReinitIfPreviouslyFailed: true,
       };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
@@ -127,6 +133,7 @@ async function openHost(schema: Promise<DatabaseSchema>, fileName: string, image
       mark('file');
       const host = DatabaseHost.open(engine, await schema);
       mark('schema');
+      setTimeout(() => void pool.reserveMinimumCapacity(POOL_FILES).catch(() => undefined), 0);
       return host;
     } catch (e) {
       lastError = e;
