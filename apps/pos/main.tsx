@@ -18,7 +18,7 @@ import { nativeShell } from './platform/native';
 // Printing connects itself to the store's printer list and to forgetting the device.
 import './shell/printing';
 import { savedLanguageReady } from './shell/language';
-import { SPLASH_ID, detectNativeShell, removeSplashOnFirstDraw, startApp } from './shell/startup';
+import { SPLASH_ID, detectNativeShell, pageStylesReady, removeSplashOnFirstDraw, startApp } from './shell/startup';
 import { afterPaint } from './app/lazy';
 
 // The brand font is fetched once the first screen is painted: on a slow line its files would
@@ -33,6 +33,9 @@ const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
 performance.mark('vantor:bundle');
 document.documentElement.dataset.market = appConfig.market;
 
+// The page's style sheets, which no longer hold back the splash: nothing of the app is drawn before them.
+const styles = pageStylesReady();
+
 // The first screen waits for the database and for the saved language's texts, fetched side by
 // side; a database that fails to open is told in that language too.
 const openDatabase = () => {
@@ -43,9 +46,10 @@ const openDatabase = () => {
         performance.mark('vantor:database');
         return db;
       },
-      (error: unknown) => language.then(() => Promise.reject(error)),
+      (error: unknown) => Promise.all([language, styles]).then(() => Promise.reject(error)),
     ),
     language,
+    styles,
   ]).then(([db]) => db);
 };
 
@@ -74,7 +78,7 @@ startApp({
     });
     const draw = () => createRoot(root).render(<RootTree gallery={gallery} openDatabase={openDatabase} />);
     // The gallery opens no database: it waits for its texts alone.
-    if (gallery) void savedLanguageReady.then(draw);
+    if (gallery) void Promise.all([savedLanguageReady, styles]).then(draw);
     else draw();
   },
   setTimeout: (run, ms) => window.setTimeout(run, ms),

@@ -11,6 +11,7 @@ import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { readBuildSettings } from './build-settings.ts';
 import { earlyDatabaseWorker } from './build/earlyDatabaseWorker.ts';
 import { OFFLINE_ROUTES_FILE, offlineRoutes } from './build/offlineRoutes.ts';
+import { pageStyles } from './build/pageStyles.ts';
 import { startupProblem } from './build/startupProblem.ts';
 import { LOCAL_DATABASE_FILE } from './foundation/connector/databaseFile.ts';
 import { AppSchema } from './foundation/schema.ts';
@@ -128,6 +129,8 @@ export default defineConfig(({ command, mode }) => {
         skipPrefixes: [GALLERY_PATH_PREFIX],
         database: { fileName: LOCAL_DATABASE_FILE, tables: AppSchema.tables },
       }),
+      // The splash is styled by the page alone: the app's sheets do not hold back its paint.
+      pageStyles({ page: '/index.html' }),
       react(),
       tailwindcss(),
       // The offline file cache. Prompt mode: a new version waits until the user reloads.

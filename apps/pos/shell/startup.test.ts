@@ -6,6 +6,7 @@ import {
   detectNativeShell,
   isGalleryPath,
   offlineCacheAllowed,
+  pageStylesReady,
   registerOfflineCache,
   startApp,
   type OfflineCacheRegistration,
@@ -187,6 +188,63 @@ describe('registerOfflineCache', () => {
     page.registered()!.onRegisteredSW!('/sw.js', { update: () => Promise.reject(new Error('network')) } as unknown as ServiceWorkerRegistration);
     expect(() => page.intervals[0]!.run()).not.toThrow();
     await flush();
+  });
+});
+
+/** A style link of the page as the build writes it: a preload that becomes the sheet on its load. */
+class FakeStyleLink extends EventTarget {
+  rel = 'preload';
+  sheet: object | null = null;
+  /** The preload has come: the page's handler turns the link into the sheet, which loads next. */
+  preloaded() {
+    this.rel = 'stylesheet';
+    this.dispatchEvent(new Event('load'));
+  }
+  applied() {
+    this.sheet = {};
+    this.dispatchEvent(new Event('load'));
+  }
+}
+
+const pageWith = (...links: FakeStyleLink[]) => ({ querySelectorAll: () => links });
+
+/** Whether `promise` has settled once the queued callbacks have run. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  await flush();
+  return done;
+}
+
+describe('pageStylesReady', () => {
+  it('waits until every sheet applies, not merely until its preload has come', async () => {
+    const [a, b] = [new FakeStyleLink(), new FakeStyleLink()];
+    const ready = pageStylesReady(pageWith(a, b));
+    a.preloaded();
+    b.preloaded();
+    expect(await settled(ready)).toBe(false);
+    a.applied();
+    expect(await settled(ready)).toBe(false);
+    b.applied();
+    expect(await settled(ready)).toBe(true);
+  });
+
+  it.each([
+    ['a page without such sheets', () => pageWith()],
+    ['sheets that applied before it was asked', () => {
+      const link = new FakeStyleLink();
+      link.preloaded();
+      link.applied();
+      return pageWith(link);
+    }],
+    ['a sheet that failed to load', () => {
+      const link = new FakeStyleLink();
+      const page = pageWith(link);
+      setTimeout(() => link.dispatchEvent(new Event('error')), 0);
+      return page;
+    }],
+  ])('lets the app draw on %s', async (_name, page) => {
+    expect(await settled(pageStylesReady(page()))).toBe(true);
   });
 });
 

@@ -119,6 +119,39 @@ export function startApp(deps: StartupDeps): void {
   deps.render(root, { gallery: isGalleryPath(deps.location.pathname) });
 }
 
+/** Marks the page's style sheets that arrive after its first paint (build/pageStyles.ts). */
+export const PAGE_STYLES_ATTRIBUTE = 'data-page-styles';
+
+interface StyleLink extends EventTarget {
+  rel: string;
+  sheet: unknown;
+}
+
+/**
+ * Resolves once every style sheet the build let arrive after the first paint applies to the
+ * page; a sheet that fails to load does not hold the app back.
+ */
+export function pageStylesReady(doc: { querySelectorAll(selector: string): ArrayLike<StyleLink> } = document): Promise<void> {
+  const links = Array.from(doc.querySelectorAll(`link[${PAGE_STYLES_ATTRIBUTE}]`));
+  const applied = (link: StyleLink) => link.rel === 'stylesheet' && link.sheet != null;
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          if (applied(link)) return resolve();
+          // The preload's load turns it into the sheet, whose own load follows.
+          const check = () => {
+            if (!applied(link)) return;
+            link.removeEventListener('load', check);
+            resolve();
+          };
+          link.addEventListener('load', check);
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 /** The page's static splash (index.html), shown until the app draws. */
 export const SPLASH_ID = 'splash';
 
