@@ -128,6 +128,22 @@ interface StoreInsert {
   storeId: string;
 }
 
+/**
+ * The columns the rows hold, and whether every row holds each (a row missing a column takes
+ * that column's default, which only a value list can say). Rows of one shape, as a device's
+ * batch is, are told by their keys alone.
+ */
+function columnsOf(rows: readonly Row[]): { cols: string[]; whole: boolean } {
+  const first = Object.keys(rows[0] ?? {});
+  const alike = rows.every((r) => {
+    const keys = Object.keys(r);
+    return keys.length === first.length && keys.every((k, i) => k === first[i]);
+  });
+  if (alike) return { cols: first, whole: true };
+  const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  return { cols, whole: rows.every((r) => cols.every((c) => c in r)) };
+}
+
 async function runInsert(
   tx: Queryable,
   info: TableInfo,
@@ -136,10 +152,8 @@ async function runInsert(
   store?: StoreInsert,
 ): Promise<{ rows: Row[]; columns: string[]; count: number }> {
   const p = new Params();
-  const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  const { cols, whole } = columnsOf(rows);
   if (cols.length === 0) throw badRequest('Nothing to insert');
-  // A row missing a column takes that column's default, which only a value list can say.
-  const whole = rows.every((r) => cols.every((c) => c in r));
   // Several whole rows (a device's batches are) go as one JSON parameter.
   const source = whole && rows.length > 1
     ? p.bindRows(info, cols, rows)
