@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { Database } from '../db/database.ts';
 import type { AppEnv } from '../http/caller.ts';
 import { ApiError, badRequest, respondError } from '../http/errors.ts';
+import { requestText } from '../http/json-guard.ts';
 import type { Catalog } from './catalog.ts';
 import { accessOf } from './access.ts';
 import { selectRows } from './read.ts';
@@ -22,7 +23,7 @@ function prefer(c: Context): Set<string> {
 }
 
 async function jsonBody(c: Context): Promise<unknown> {
-  const text = await c.req.text();
+  const text = await requestText(c);
   if (!text) throw badRequest('Empty request body', 'PGRST102');
   try {
     return JSON.parse(text);
