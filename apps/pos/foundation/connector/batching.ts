@@ -111,6 +111,19 @@ function weight(kind: BatchKind, op: UploadOp): { values: number; chars: number 
   return { values: 1, chars: encodeURIComponent(op.id).length + 3 };
 }
 
+/**
+ * Whether the items as one JSON array are longer than `limit` characters, counted an item at
+ * a time and no further than the limit: a large import is not written out whole to learn it.
+ */
+export function jsonLongerThan(items: readonly unknown[], limit: number): boolean {
+  let length = 1;
+  for (const item of items) {
+    length += JSON.stringify(item).length + 1;
+    if (length > limit) return true;
+  }
+  return Math.max(length, 2) > limit;
+}
+
 /** The calls that send `ops` (already merged) in their order. */
 export function planRequests(ops: readonly UploadOp[], limits = BATCH_LIMITS): UploadRequest[] {
   const out: UploadRequest[] = [];

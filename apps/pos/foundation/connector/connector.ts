@@ -10,7 +10,7 @@ import type { SyncCredentials, SyncUploadTarget } from '../../platform/sync/clie
 import type { UploadOp, UploadTransaction } from '../../platform/sqlite/upload-types';
 import { useUploadDiscards } from './discards';
 import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS, type UploadDecision } from './policy';
-import { INSERT_IGNORING_DUPLICATES, mergeRowWrites, planRequests, type UploadRequest } from './batching';
+import { INSERT_IGNORING_DUPLICATES, jsonLongerThan, mergeRowWrites, planRequests, type UploadRequest } from './batching';
 import { transactionKey, transactionKeyParts, type TransactionKeyParts } from './transactionKey';
 import {
   isJsonKeysChange,
@@ -139,7 +139,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
     const parts = transactionKeyParts(transaction.ops);
     const key = transactionKey(parts, await this.nonceOf(database, transaction, parts));
     const wire = ops.map(toWireOp);
-    if (JSON.stringify(wire).length > this.transactionChars) {
+    if (jsonLongerThan(wire, this.transactionChars)) {
       await this.uploadInCalls(database, transaction, ops, key);
       await database.setSyncState(NONCE_STATE_KEY, null);
       return;

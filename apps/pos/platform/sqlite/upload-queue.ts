@@ -42,11 +42,14 @@ export function queueUpload(conn: HostConnection, schema: DatabaseSchema, txNumb
 }
 
 export function nextUploadTransaction(conn: HostConnection): UploadTxResult | null {
-  const first = conn.exec(`SELECT tx FROM ${UPLOAD_QUEUE_TABLE} ORDER BY seq LIMIT 1`).rows[0];
+  // The oldest op's transaction and its ops in one statement.
+  const rows = conn.exec(
+    `SELECT seq, tx, tbl, op, row_id, data FROM ${UPLOAD_QUEUE_TABLE}
+      WHERE tx = (SELECT tx FROM ${UPLOAD_QUEUE_TABLE} ORDER BY seq LIMIT 1) ORDER BY seq`,
+  ).rows as unknown as QueueRow[];
+  const first = rows[0];
   if (!first) return null;
-  const txId = Number(first.tx);
-  const rows = conn.exec(`SELECT seq, tx, tbl, op, row_id, data FROM ${UPLOAD_QUEUE_TABLE} WHERE tx = ? ORDER BY seq`, [txId]).rows as unknown as QueueRow[];
-  return { txId, ops: rows.map(toUploadOp) };
+  return { txId: Number(first.tx), ops: rows.map(toUploadOp) };
 }
 
 export function uploadBatch(conn: HostConnection, limit: number): { ops: UploadOp[]; haveMore: boolean } | null {
