@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/sqlite/types';
 import type { UploadOp, UploadValue } from '../../platform/sqlite/upload-types';
-import { BATCH_LIMITS, mergeRowWrites, planRequests } from './batching';
+import { BATCH_LIMITS, jsonLongerThan, mergeRowWrites, planRequests } from './batching';
 
 let seq = 0;
 const put = (table: string, id: string, data: Record<string, SqlValue> = { name: id }): UploadOp => ({ op: 'PUT', table, id, data, seq: ++seq, txId: 1 });
@@ -119,6 +119,17 @@ describe('planRequests', () => {
           expect(new Set(r.ops.map((o) => o.id)).size).toBe(r.ops.length);
           expect(r.kind === 'one').toBe(r.ops.length === 1);
         }
+      }),
+    );
+  });
+});
+
+describe('jsonLongerThan', () => {
+  it('tells what the length of the whole JSON array would, at every limit around it', () => {
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue(), { maxLength: 6 }), fc.integer({ min: -3, max: 3 }), (items, off) => {
+        const length = JSON.stringify(items).length;
+        expect(jsonLongerThan(items, length + off)).toBe(length > length + off);
       }),
     );
   });
