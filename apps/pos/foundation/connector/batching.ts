@@ -105,9 +105,21 @@ function likeness(kind: BatchKind, op: UploadOp): string {
   return JSON.stringify(keys.map((k) => [k, op.data![k] ?? null]));
 }
 
+const rowTexts = new WeakMap<UploadOp, string>();
+
+/** A PUT's row as its upsert call sends it, written out once for the call's weight and its body. */
+export function upsertRowJson(op: UploadOp): string {
+  let text = rowTexts.get(op);
+  if (text === undefined) {
+    text = JSON.stringify({ ...op.data, id: op.id });
+    rowTexts.set(op, text);
+  }
+  return text;
+}
+
 /** What one op adds to its call, against the limits. */
 function weight(kind: BatchKind, op: UploadOp): { values: number; chars: number } {
-  if (kind === 'upsert') return { values: Object.keys(op.data ?? {}).length + 1, chars: JSON.stringify({ ...op.data, id: op.id }).length + 1 };
+  if (kind === 'upsert') return { values: Object.keys(op.data ?? {}).length + 1, chars: upsertRowJson(op).length + 1 };
   return { values: 1, chars: encodeURIComponent(op.id).length + 3 };
 }
 

@@ -2,7 +2,7 @@
 // the backend applies whole, and decides, one op at a time, what happens to the ones the
 // backend refuses. Also hands the sync client its credentials, and owns the
 // app's one backend client.
-import { createBackendClient, type BackendClient, type BackendClientOptions } from '../../platform/backend';
+import { createBackendClient, JsonRows, type BackendClient, type BackendClientOptions } from '../../platform/backend';
 import { reportUploadDiscard as reportToService } from './reporting';
 import { quoteId } from '../../platform/sqlite/schema';
 import type { LocalDatabase } from '../../platform/sqlite/types';
@@ -10,7 +10,7 @@ import type { SyncCredentials, SyncUploadTarget } from '../../platform/sync/clie
 import type { UploadOp, UploadTransaction } from '../../platform/sqlite/upload-types';
 import { useUploadDiscards } from './discards';
 import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS, type UploadDecision } from './policy';
-import { INSERT_IGNORING_DUPLICATES, jsonLongerThan, mergeRowWrites, planRequests, type UploadRequest } from './batching';
+import { INSERT_IGNORING_DUPLICATES, jsonLongerThan, mergeRowWrites, planRequests, upsertRowJson, type UploadRequest } from './batching';
 import { transactionKey, transactionKeyParts, type TransactionKeyParts } from './transactionKey';
 import {
   isJsonKeysChange,
@@ -412,7 +412,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
     const table = this.uploadTable(client, request.table);
     const ids = request.ops.map((op) => op.id);
     let result;
-    if (request.kind === 'upsert') result = await table.upsert(request.ops.map((op) => ({ ...op.data, id: op.id })));
+    if (request.kind === 'upsert') result = await table.upsert(new JsonRows(`[${request.ops.map(upsertRowJson).join(',')}]`));
     else if (request.kind === 'update') result = await table.update(request.ops[0]?.data ?? {}).in('id', ids);
     else if (request.kind === 'delete') result = await table.delete().in('id', ids);
     else throw new Error('A single op is sent by applyOp');
