@@ -93,25 +93,51 @@ function batchKind(op: UploadOp): BatchKind | null {
   return op.data && Object.keys(op.data).length > 0 ? 'update' : null;
 }
 
-function sortedKeys(data: Record<string, UploadValue> | undefined): string[] {
-  return Object.keys(data ?? {}).sort();
-}
+/** The keys of the last upsert's row and the likeness made of them: a run of rows from one table share both. */
+let lastKeys: string[] = [];
+let lastColumns = '';
+
+const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((k, i) => k === b[i]);
 
 /** What ops of one call must share: the columns of an upsert, the values of an update. */
 function likeness(kind: BatchKind, op: UploadOp): string {
   if (kind === 'delete') return '';
-  const keys = sortedKeys(op.data);
-  if (kind === 'upsert') return keys.join(',');
-  return JSON.stringify(keys.map((k) => [k, op.data![k] ?? null]));
+  const keys = Object.keys(op.data ?? {});
+  if (kind === 'upsert') {
+    if (!sameKeys(keys, lastKeys)) {
+      lastKeys = keys;
+      lastColumns = [...keys].sort().join(',');
+    }
+    return lastColumns;
+  }
+  return JSON.stringify(keys.sort().map((k) => [k, op.data![k] ?? null]));
+}
+
+const dataTexts = new WeakMap<object, string>();
+
+/** An op's columns as JSON, written out once for the transaction's key, the call's weight and its body. */
+export function dataJson(data: Record<string, UploadValue>): string {
+  let text = dataTexts.get(data);
+  if (text === undefined) {
+    text = JSON.stringify(data);
+    dataTexts.set(data, text);
+  }
+  return text;
 }
 
 const rowTexts = new WeakMap<UploadOp, string>();
 
-/** A PUT's row as its upsert call sends it, written out once for the call's weight and its body. */
+/** A PUT's row as its upsert call sends it: its columns, then its id, as `{ ...data, id }` is written. */
 export function upsertRowJson(op: UploadOp): string {
   let text = rowTexts.get(op);
   if (text === undefined) {
-    text = JSON.stringify({ ...op.data, id: op.id });
+    const data = op.data ?? {};
+    if (Object.hasOwn(data, 'id')) text = JSON.stringify({ ...data, id: op.id });
+    else {
+      const columns = dataJson(data);
+      const id = `"id":${JSON.stringify(op.id)}}`;
+      text = columns === '{}' ? `{${id}` : `${columns.slice(0, -1)},${id}`;
+    }
     rowTexts.set(op, text);
   }
   return text;

@@ -6,6 +6,7 @@
 // for a queued transaction, unique to it whatever it holds.
 import { uploadKeySafe } from '@zelvio/wire';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
+import { dataJson } from './batching';
 
 /** FNV-1a over the text from two seeds at once, as 16 hex digits. */
 function fnv1a2(text: string): string {
@@ -26,7 +27,8 @@ export interface TransactionKeyParts {
 }
 
 export function transactionKeyParts(ops: readonly UploadOp[]): TransactionKeyParts {
-  const text = JSON.stringify(ops.map((op) => [op.op, op.table, op.id, op.data ?? null]));
+  // The text of `[[op, table, id, data], ...]`, with each op's columns written out once for all their uses.
+  const text = `[${ops.map((op) => `[${JSON.stringify(op.op)},${JSON.stringify(op.table)},${JSON.stringify(op.id)},${op.data ? dataJson(op.data) : 'null'}]`).join(',')}]`;
   const inserted = ops.find((op) => op.op === 'PUT');
   return { id: inserted ? uploadKeySafe(`${inserted.table}:${inserted.id}`) : 'none', digest: fnv1a2(text) };
 }
