@@ -12,34 +12,22 @@ export const MAX_JSON_DEPTH = 32;
  */
 export function jsonProblem(text: string): ApiError | undefined {
   let depth = 0;
-  // The next backslash at or after where strings are read: a string is passed over by
-  // searching for its end, and looked into only where an escape falls inside it.
-  let escape = text.indexOf('\\');
   for (let i = 0; i < text.length; i++) {
     const ch = text.charCodeAt(i);
     if (ch === 0x22 /* " */) {
-      for (i++; ; ) {
-        let end = text.indexOf('"', i);
-        if (end === -1) end = text.length;
-        if (escape !== -1 && escape < i) escape = text.indexOf('\\', i);
-        if (escape === -1 || escape >= end) {
-          i = end;
-          break;
-        }
-        i = escape + 1;
-        if (text[i] === 'u') {
-          const unit = parseInt(text.slice(i + 1, i + 5), 16);
-          i += 4;
-          if (unit >= 0xd800 && unit <= 0xdbff) {
-            const next = text.slice(i + 1, i + 3) === '\\u' ? parseInt(text.slice(i + 3, i + 7), 16) : NaN;
-            if (!(next >= 0xdc00 && next <= 0xdfff)) return loneSurrogate();
-            i += 6;
-          } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-            return loneSurrogate();
-          }
-        }
-        // Past the escaped character (or the escape's last digit).
+      for (i++; i < text.length && text.charCodeAt(i) !== 0x22; i++) {
+        if (text.charCodeAt(i) !== 0x5c /* \ */) continue;
         i++;
+        if (text[i] !== 'u') continue;
+        const unit = parseInt(text.slice(i + 1, i + 5), 16);
+        i += 4;
+        if (unit >= 0xd800 && unit <= 0xdbff) {
+          const next = text.slice(i + 1, i + 3) === '\\u' ? parseInt(text.slice(i + 3, i + 7), 16) : NaN;
+          if (!(next >= 0xdc00 && next <= 0xdfff)) return loneSurrogate();
+          i += 6;
+        } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+          return loneSurrogate();
+        }
       }
     } else if (ch === 0x5b /* [ */ || ch === 0x7b /* { */) {
       if (++depth > MAX_JSON_DEPTH) {
