@@ -83,8 +83,9 @@ describe.each(testEngines)('the statements of a batch of rows from a device on %
     const outcome = insertRows(counted.db, ctx, 'products', rows, { resolution: 'merge' });
     if (wrongCategory) await expect(outcome).rejects.toMatchObject({ code: '23503' });
     else await outcome;
-    // BEGIN, the statement, COMMIT (or ROLLBACK).
-    expect(counted.log).toHaveLength(3);
+    // The statement alone, atomic by itself: no BEGIN and COMMIT around it.
+    expect(counted.log).toHaveLength(1);
+    expect(counted.log[0]).toMatch(/^WITH src /);
     const { rows: held } = await b.services.db.query<{ n: number }>(`SELECT count(*)::int AS n FROM products WHERE id LIKE $1 || '-%'`, [run]);
     expect(held).toEqual([{ n: written }]);
   });

@@ -82,8 +82,11 @@ export async function insertRows(
     });
     const resolution = rules.appendOnly && options.resolution === 'merge' ? 'ignore' : options.resolution;
     if (resolution === 'merge' && rules.update !== true) throw denied(`table ${table}`);
+    // An upsert that updates what it finds refuses another store's row inside its statement,
+    // which then writes nothing: several rows need no transaction of their own.
+    const updates = resolution === 'merge' && rows.some((r) => Object.keys(r).some((c) => !conflict.includes(c)));
     const write = async (tx: Queryable) => {
-      const out = await runInsert(tx, info, rows, { ...options, resolution, onConflict: conflict }, { scope, storeId: a.storeId });
+      const out = await runInsert(tx, info, rows, { ...options, resolution, onConflict: conflict }, { scope, storeId: a.storeId, refuseOthers: updates });
       // The statement leaves alone a row whose id belongs to another store: refused.
       if (out.count < rows.length) {
         const sentIds = rows.map((r) => r.id).filter((id): id is string => typeof id === 'string');
@@ -107,7 +110,7 @@ export async function insertRows(
         return write(tx);
       });
     }
-    return rows.length === 1 ? write(db) : db.transaction(write);
+    return rows.length === 1 || updates ? write(db) : db.transaction(write);
   }
 
   if (a.kind === 'admin') {
@@ -126,7 +129,12 @@ export async function insertRows(
 interface StoreInsert {
   scope: string;
   storeId: string;
+  /** An update of another store's row fails the statement (refused as that row), instead of leaving the row alone. */
+  refuseOthers?: boolean;
 }
+
+/** The error the statement raises on reaching another store's row; no other part of it divides. */
+const OTHER_STORE_ROW = '22012';
 
 /**
  * The columns the rows hold, and whether every row holds each (a row missing a column takes
@@ -167,7 +175,11 @@ async function runInsert(
     if (set.length === 0) conflictSql = ` ON CONFLICT ${target} DO NOTHING`;
     else {
       conflictSql = ` ON CONFLICT ${target} DO UPDATE SET ${set.map((c) => `${q(c)} = EXCLUDED.${q(c)}`).join(', ')}`;
-      if (store) conflictSql += ` WHERE t0.${q(store.scope)} = ${p.raw(store.storeId)}`;
+      if (store?.refuseOthers) {
+        // A division by zero that no constant folding can take: raised only on a row of another store.
+        const other = `1 / (0 * length(coalesce(t0.${q(store.scope)}, ''))) = 1`;
+        conflictSql += ` WHERE CASE WHEN t0.${q(store.scope)} = ${p.raw(store.storeId)} THEN true ELSE ${other} END`;
+      } else if (store) conflictSql += ` WHERE t0.${q(store.scope)} = ${p.raw(store.storeId)}`;
     }
   }
   const ret = returningSql(info, options.returning);
@@ -175,7 +187,7 @@ async function runInsert(
   const check = store && whole ? referenceCheckOf(info, store.storeId, cols, 'src', p) : null;
   if (!check) {
     if (store) await refuseUnknownReferences(tx, info, store.storeId, { rows });
-    const { rows: out, rowCount } = await tx.query<Row>(`${into} ${source}${conflictSql}${ret.sql}`, p.values);
+    const { rows: out, rowCount } = await storeWrite(tx, info, store, `${into} ${source}${conflictSql}${ret.sql}`, p.values);
     return { rows: out, columns: ret.columns, count: rowCount };
   }
   // One statement checks the references and writes the rows, or writes none of them: no
@@ -183,7 +195,10 @@ async function runInsert(
   const answer = ret.sql
     ? `SELECT (SELECT c FROM refused) AS "?refused", (SELECT count(*)::int FROM w) AS "?written", w.* FROM (SELECT 1) one LEFT JOIN w ON true`
     : `SELECT (SELECT c FROM refused) AS "?refused", (SELECT count(*)::int FROM w) AS "?written"`;
-  const { rows: out } = await tx.query<Row>(
+  const { rows: out } = await storeWrite(
+    tx,
+    info,
+    store,
     `WITH src (${cols.map(q).join(', ')}) AS (${source}), refused AS (${check.sql}),
      w AS (${into} SELECT * FROM src WHERE NOT EXISTS (SELECT 1 FROM refused)${conflictSql}${ret.sql || ' RETURNING 1'})
      ${answer}`,
@@ -193,6 +208,16 @@ async function runInsert(
   if (typeof first?.['?refused'] === 'number') throw check.refusal(first['?refused']);
   const count = Number(first?.['?written'] ?? 0);
   return { rows: count > 0 ? out : [], columns: ret.columns, count };
+}
+
+/** Runs a store's insert; the statement's failure on another store's row is that row's refusal. */
+async function storeWrite(tx: Queryable, info: TableInfo, store: StoreInsert | undefined, sql: string, values: unknown[]) {
+  try {
+    return await tx.query<Row>(sql, values);
+  } catch (err) {
+    if (store?.refuseOthers && (err as { code?: unknown }).code === OTHER_STORE_ROW) throw rowDenied(info.name);
+    throw err;
+  }
 }
 
 function requireFilters(filters: Filter[]): void {
