@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/sqlite/types';
 import type { UploadOp, UploadValue } from '../../platform/sqlite/upload-types';
-import { BATCH_LIMITS, jsonLongerThan, mergeRowWrites, planRequests, upsertRowJson } from './batching';
+import { BATCH_LIMITS, jsonLongerThan, mergeRowWrites, OpTexts, planRequests } from './batching';
 
 let seq = 0;
 const put = (table: string, id: string, data: Record<string, SqlValue> = { name: id }): UploadOp => ({ op: 'PUT', table, id, data, seq: ++seq, txId: 1 });
@@ -136,7 +136,7 @@ describe('jsonLongerThan', () => {
   });
 });
 
-describe('upsertRowJson', () => {
+describe('the row an upsert call sends', () => {
   it.each<[string, UploadOp['data']]>([
     ['columns', { name: 'Thé "vert"\n', price_minor: 250, photo_url: null }],
     ['no columns', {}],
@@ -145,6 +145,6 @@ describe('upsertRowJson', () => {
     ['a column left undefined', { name: 'x', note: undefined as unknown as null }],
   ])('writes the row with %s as the object with its id added would be', (_what, data) => {
     const op: UploadOp = { op: 'PUT', table: 'products', id: 'p-"1"', ...(data ? { data } : {}), seq: 1, txId: 1 };
-    expect(upsertRowJson(op)).toBe(JSON.stringify({ ...data, id: op.id }));
+    expect(new OpTexts().row(op)).toBe(JSON.stringify({ ...data, id: op.id }));
   });
 });

@@ -10,7 +10,7 @@ import type { SyncCredentials, SyncUploadTarget } from '../../platform/sync/clie
 import type { UploadOp, UploadTransaction } from '../../platform/sqlite/upload-types';
 import { useUploadDiscards } from './discards';
 import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS, type UploadDecision } from './policy';
-import { INSERT_IGNORING_DUPLICATES, jsonLongerThan, mergeRowWrites, planRequests, upsertRowJson, type UploadRequest } from './batching';
+import { INSERT_IGNORING_DUPLICATES, jsonLongerThan, mergeRowWrites, OpTexts, planRequests, type UploadRequest } from './batching';
 import { transactionKey, transactionKeyParts, type TransactionKeyParts } from './transactionKey';
 import {
   isJsonKeysChange,
@@ -136,11 +136,12 @@ export class SyncUploadConnector implements SyncUploadTarget {
     const transaction = await database.getNextUploadTransaction();
     if (!transaction) return;
     const ops = mergeRowWrites(transaction.ops);
-    const parts = transactionKeyParts(transaction.ops);
+    const texts = new OpTexts();
+    const parts = transactionKeyParts(transaction.ops, texts);
     const key = transactionKey(parts, await this.nonceOf(database, transaction, parts));
     const wire = ops.map(toWireOp);
     if (jsonLongerThan(wire, this.transactionChars)) {
-      await this.uploadInCalls(database, transaction, ops, key);
+      await this.uploadInCalls(database, transaction, ops, key, texts);
       await database.setSyncState(NONCE_STATE_KEY, null);
       return;
     }
@@ -262,11 +263,11 @@ export class SyncUploadConnector implements SyncUploadTarget {
    * decided on its own and the others still land; except after a refused second ending of an
    * order, which sets the rest of the transaction aside. Every call names the transaction.
    */
-  private async uploadInCalls(database: LocalDatabase, transaction: UploadTransaction, ops: UploadOp[], key: string): Promise<void> {
+  private async uploadInCalls(database: LocalDatabase, transaction: UploadTransaction, ops: UploadOp[], key: string, texts: OpTexts): Promise<void> {
     this.uploadKey = key;
     try {
       const done = new Set<UploadOp>();
-      for (const request of planRequests(ops)) {
+      for (const request of planRequests(ops, undefined, texts)) {
         if (request.kind !== 'one' && (await this.applyBatch(this.client, request))) {
           for (const op of request.ops) {
             this.retryCounts.delete(retryKey(op));
@@ -412,7 +413,10 @@ export class SyncUploadConnector implements SyncUploadTarget {
     const table = this.uploadTable(client, request.table);
     const ids = request.ops.map((op) => op.id);
     let result;
-    if (request.kind === 'upsert') result = await table.upsert(new JsonRows(`[${request.ops.map(upsertRowJson).join(',')}]`));
+    if (request.kind === 'upsert') {
+      const texts = request.texts ?? new OpTexts();
+      result = await table.upsert(new JsonRows(`[${request.ops.map((op) => texts.row(op)).join(',')}]`));
+    }
     else if (request.kind === 'update') result = await table.update(request.ops[0]?.data ?? {}).in('id', ids);
     else if (request.kind === 'delete') result = await table.delete().in('id', ids);
     else throw new Error('A single op is sent by applyOp');

@@ -6,7 +6,7 @@
 // for a queued transaction, unique to it whatever it holds.
 import { uploadKeySafe } from '@zelvio/wire';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
-import { dataJson } from './batching';
+import { OpTexts } from './batching';
 
 /** FNV-1a over the text from two seeds at once, as 16 hex digits. */
 function fnv1a2(text: string): string {
@@ -27,7 +27,7 @@ export interface TransactionKeyParts {
   digest: string;
 }
 
-export function transactionKeyParts(ops: readonly UploadOp[]): TransactionKeyParts {
+export function transactionKeyParts(ops: readonly UploadOp[], texts = new OpTexts()): TransactionKeyParts {
   // The text of `[[op, table, id, data], ...]`, with each op's columns written out once for
   // all their uses, and each op's kind and table (few of them) once for the transaction.
   const heads = new Map<string, string>();
@@ -36,7 +36,7 @@ export function transactionKeyParts(ops: readonly UploadOp[]): TransactionKeyPar
       const k = `${op.op}\u0000${op.table}`;
       let head = heads.get(k);
       if (head === undefined) heads.set(k, (head = `[${JSON.stringify(op.op)},${JSON.stringify(op.table)},`));
-      return `${head}${JSON.stringify(op.id)},${op.data ? dataJson(op.data) : 'null'}]`;
+      return `${head}${JSON.stringify(op.id)},${op.data ? texts.data(op.data) : 'null'}]`;
     })
     .join(',')}]`;
   const inserted = ops.find((op) => op.op === 'PUT');
