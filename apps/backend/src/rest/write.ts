@@ -82,23 +82,29 @@ export async function insertRows(
     });
     const resolution = rules.appendOnly && options.resolution === 'merge' ? 'ignore' : options.resolution;
     if (resolution === 'merge' && rules.update !== true) throw denied(`table ${table}`);
-    // An upsert that updates what it finds refuses another store's row inside its statement,
-    // which then writes nothing: several rows need no transaction of their own.
-    const updates = resolution === 'merge' && rows.some((r) => Object.keys(r).some((c) => !conflict.includes(c)));
-    const write = async (tx: Queryable) => {
-      const out = await runInsert(tx, info, rows, { ...options, resolution, onConflict: conflict }, { scope, storeId: a.storeId, refuseOthers: updates });
-      // The statement leaves alone a row whose id belongs to another store: refused.
-      if (out.count < rows.length) {
-        const sentIds = rows.map((r) => r.id).filter((id): id is string => typeof id === 'string');
-        if (sentIds.length > 0) {
-          const p = new Params();
-          const { rows: foreign } = await tx.query(
-            `SELECT 1 FROM ${q(table)} WHERE "id" IN (${sentIds.map((id) => p.raw(id)).join(', ')}) AND ${q(scope)} IS DISTINCT FROM ${p.raw(a.storeId)} LIMIT 1`,
-            p.values,
-          );
-          if (foreign.length > 0) throw rowDenied(table);
-        }
+    /** Whether a row sent names by its id a row of another store. */
+    const namesOthers = async (tx: Queryable) => {
+      const sentIds = rows.map((r) => r.id).filter((id): id is string => typeof id === 'string');
+      if (sentIds.length === 0) return false;
+      const p = new Params();
+      const { rows: foreign } = await tx.query(
+        `SELECT 1 FROM ${q(table)} WHERE "id" IN (${sentIds.map((id) => p.raw(id)).join(', ')}) AND ${q(scope)} IS DISTINCT FROM ${p.raw(a.storeId)} LIMIT 1`,
+        p.values,
+      );
+      return foreign.length > 0;
+    };
+    const write = async (tx: Queryable, refuseOthers = false) => {
+      let out;
+      try {
+        out = await runInsert(tx, info, rows, { ...options, resolution, onConflict: conflict }, { scope, storeId: a.storeId, refuseOthers });
+      } catch (err) {
+        // The statement stopped at a row of another store; a failure of the same code that is
+        // not that is passed on as it is.
+        if (refuseOthers && (err as { code?: unknown }).code === OTHER_STORE_ROW && (await namesOthers(tx))) throw rowDenied(table);
+        throw err;
       }
+      // The statement leaves alone a row whose id belongs to another store: refused.
+      if (out.count < rows.length && (await namesOthers(tx))) throw rowDenied(table);
       return project(out.rows, out.columns);
     };
     // One row is one statement, whole or not at all by itself; several rows share a
@@ -110,7 +116,11 @@ export async function insertRows(
         return write(tx);
       });
     }
-    return rows.length === 1 || updates ? write(db) : db.transaction(write);
+    if (rows.length === 1) return write(db);
+    // Several rows that update what they find go as one statement that fails on another
+    // store's row and so writes none of them: no transaction of their own is needed.
+    const updates = resolution === 'merge' && rows.some((r) => Object.keys(r).some((c) => !conflict.includes(c)));
+    return updates ? write(db, true) : db.transaction((tx) => write(tx));
   }
 
   if (a.kind === 'admin') {
@@ -133,7 +143,7 @@ interface StoreInsert {
   refuseOthers?: boolean;
 }
 
-/** The error the statement raises on reaching another store's row; no other part of it divides. */
+/** The error the statement raises on reaching another store's row (told from any other by a look at the ids sent). */
 const OTHER_STORE_ROW = '22012';
 
 /**
@@ -187,7 +197,7 @@ async function runInsert(
   const check = store && whole ? referenceCheckOf(info, store.storeId, cols, 'src', p) : null;
   if (!check) {
     if (store) await refuseUnknownReferences(tx, info, store.storeId, { rows });
-    const { rows: out, rowCount } = await storeWrite(tx, info, store, `${into} ${source}${conflictSql}${ret.sql}`, p.values);
+    const { rows: out, rowCount } = await tx.query<Row>(`${into} ${source}${conflictSql}${ret.sql}`, p.values);
     return { rows: out, columns: ret.columns, count: rowCount };
   }
   // One statement checks the references and writes the rows, or writes none of them: no
@@ -195,10 +205,7 @@ async function runInsert(
   const answer = ret.sql
     ? `SELECT (SELECT c FROM refused) AS "?refused", (SELECT count(*)::int FROM w) AS "?written", w.* FROM (SELECT 1) one LEFT JOIN w ON true`
     : `SELECT (SELECT c FROM refused) AS "?refused", (SELECT count(*)::int FROM w) AS "?written"`;
-  const { rows: out } = await storeWrite(
-    tx,
-    info,
-    store,
+  const { rows: out } = await tx.query<Row>(
     `WITH src (${cols.map(q).join(', ')}) AS (${source}), refused AS (${check.sql}),
      w AS (${into} SELECT * FROM src WHERE NOT EXISTS (SELECT 1 FROM refused)${conflictSql}${ret.sql || ' RETURNING 1'})
      ${answer}`,
@@ -208,16 +215,6 @@ async function runInsert(
   if (typeof first?.['?refused'] === 'number') throw check.refusal(first['?refused']);
   const count = Number(first?.['?written'] ?? 0);
   return { rows: count > 0 ? out : [], columns: ret.columns, count };
-}
-
-/** Runs a store's insert; the statement's failure on another store's row is that row's refusal. */
-async function storeWrite(tx: Queryable, info: TableInfo, store: StoreInsert | undefined, sql: string, values: unknown[]) {
-  try {
-    return await tx.query<Row>(sql, values);
-  } catch (err) {
-    if (store?.refuseOthers && (err as { code?: unknown }).code === OTHER_STORE_ROW) throw rowDenied(info.name);
-    throw err;
-  }
 }
 
 function requireFilters(filters: Filter[]): void {
