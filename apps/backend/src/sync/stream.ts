@@ -35,6 +35,16 @@ export function encodeMessage(m: SyncMessage): string {
   return `{"type":"data","rows":[${m.rows.map((r) => r.json).join(',')}]${resume}}\n`;
 }
 
+const encoded = new WeakMap<SyncMessage, Uint8Array>();
+const utf8 = new TextEncoder();
+
+/** The line of a message as bytes; a message sent to many streams is encoded once. */
+export function encodeMessageBytes(m: SyncMessage): Uint8Array {
+  let bytes = encoded.get(m);
+  if (!bytes) encoded.set(m, (bytes = utf8.encode(encodeMessage(m))));
+  return bytes;
+}
+
 /**
  * Where a first sync broken off goes on: it began at `start`, and the device has every page
  * before table `table` (its index in the synced tables) and that table's rows up to `after`
@@ -259,7 +269,8 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
         if (signal.aborted) return;
         const line = await s.line(i);
         if (!line || line.page.length === 0) break;
-        yield { type: 'data', rows: line.rows };
+        // The same message for every stream at the segment: its bytes are written once.
+        yield (line.message ??= { type: 'data', rows: line.rows });
         sent = true;
         if (line.page.length < timing.batchSize) break;
       }
