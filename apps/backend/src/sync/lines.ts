@@ -18,6 +18,16 @@ interface LineRow extends EntryRow {
 }
 
 /**
+ * The store's entries at or above `$2` that changed the row of `e`: the store's recent entries
+ * by the (store, txid) index. The fences (OFFSET 0) keep the planner from turning it into a
+ * scan of all of the store's entries for the row, which statistics gathered while the change
+ * log was small make it choose.
+ */
+const laterOf = (e: string) =>
+  `SELECT l.store_id, l.txid FROM sync_changes l
+    WHERE l.store_id = ${e}.store_id AND l.txid >= $2::xid8 AND l.table_name = ${e}.table_name AND l.row_id = ${e}.row_id OFFSET 0`;
+
+/**
  * The lines of [from, to) of `stores` whose entries there are fewer than `limit` (each such
  * window is one line), reading rows of `tables` only. A store left out of the answer (more
  * entries, or a later transaction naming a table not read) is read line by line as before.
@@ -43,20 +53,21 @@ export async function readFirstLines(
        w AS (SELECT s.store_id FROM unnest($3::text[]) AS s(store_id)
               WHERE (SELECT count(*) FROM (SELECT 1 FROM sync_changes c
                        WHERE c.store_id = s.store_id AND c.txid >= $1::xid8 AND c.txid < $2::xid8 LIMIT $4) k) < $4),
-       page AS (SELECT c.store_id, c.txid, c.seq, c.table_name, c.row_id FROM sync_changes c JOIN w ON c.store_id = w.store_id
-                 WHERE c.txid >= $1::xid8 AND c.txid < $2::xid8),
+       page AS (SELECT c.store_id, c.txid, c.seq, c.table_name, c.row_id FROM w
+                  CROSS JOIN LATERAL (SELECT * FROM sync_changes c
+                    WHERE c.store_id = w.store_id AND c.txid >= $1::xid8 AND c.txid < $2::xid8 OFFSET 0) c),
        later(store_id, txid) AS (
-         SELECT l.store_id, l.txid FROM page p JOIN sync_changes l
-             ON l.store_id = p.store_id AND l.txid >= $2::xid8 AND l.table_name = p.table_name AND l.row_id = p.row_id
+         SELECT l.store_id, l.txid FROM page p CROSS JOIN LATERAL (${laterOf('p')}) l
          UNION
          SELECT l.store_id, l.txid FROM later t
-           JOIN sync_changes e ON e.store_id = t.store_id AND e.txid = t.txid
-           JOIN sync_changes l ON l.store_id = e.store_id AND l.txid >= $2::xid8 AND l.table_name = e.table_name AND l.row_id = e.row_id),
+           CROSS JOIN LATERAL (SELECT e.store_id, e.table_name, e.row_id FROM sync_changes e
+             WHERE e.store_id = t.store_id AND e.txid = t.txid OFFSET 0) e
+           CROSS JOIN LATERAL (${laterOf('e')}) l),
        named AS (
          SELECT store_id, txid, seq, table_name, row_id, 0 AS part FROM page
          UNION ALL
-         SELECT e.store_id, e.txid, e.seq, e.table_name, e.row_id, 1 FROM later t
-           JOIN sync_changes e ON e.store_id = t.store_id AND e.txid = t.txid),
+         SELECT e.store_id, e.txid, e.seq, e.table_name, e.row_id, 1 FROM (SELECT DISTINCT store_id, txid FROM later) t
+           CROSS JOIN LATERAL (SELECT * FROM sync_changes e WHERE e.store_id = t.store_id AND e.txid = t.txid OFFSET 0) e),
        keys AS (SELECT DISTINCT store_id, table_name, row_id FROM named)
      SELECT 'e' AS kind, store_id, txid::text AS txid, seq, table_name, row_id, part, NULL::text AS json FROM named
      ${rowParts.map((p) => `UNION ALL ${p}`).join('\n')}`,
