@@ -18,10 +18,10 @@ interface LineRow extends EntryRow {
 }
 
 /**
- * The store's entries at or above `$2` that changed the row of `e`: the store's recent entries
- * by the (store, txid) index. The fences (OFFSET 0) keep the planner from turning it into a
- * scan of all of the store's entries for the row, which statistics gathered while the change
- * log was small make it choose.
+ * The store's entries at or above `$2` that changed the row of `e`, found among the recent
+ * entries by a transaction-id index. The fences (OFFSET 0) keep the planner from turning it
+ * into a scan of all of the store's entries for each row, which statistics gathered while
+ * the change log was small make it choose (a look then took seconds).
  */
 const laterOf = (e: string) =>
   `SELECT l.store_id, l.txid FROM sync_changes l
