@@ -128,6 +128,8 @@ export interface HubOptions {
 /** Pause between two looks at the change log, unless a commit on this instance cuts it short. */
 const LOOK_MS = 10;
 const RETRY_MS = 1_000;
+/** Longest a look waits for the lines it read before the next look. */
+const READ_WAIT_MS = 200;
 
 export class ChangeHub {
   private readonly feeds = new Map<string, StoreFeed>();
@@ -262,9 +264,10 @@ export class ChangeHub {
     }
     // The streams woken by the segments ask for their lines in the microtasks that follow.
     // The next look waits for those lines: one read at a time, however busy the server, and
-    // the busier it is the more commits a look takes in.
+    // the busier it is the more commits a look takes in. Not for long, though: a read stuck
+    // on the server must not hold back every other store's looks.
     await new Promise((resolve) => setImmediate(resolve));
-    await lines;
+    if (lines) await waitAtMost(lines, READ_WAIT_MS);
   }
 
   /**
@@ -294,6 +297,16 @@ export class ChangeHub {
     this.endPause?.();
     await this.running;
   }
+}
+
+function waitAtMost(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void p.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function sleep(ms: number): Promise<void> {
