@@ -82,7 +82,9 @@ export function openPg(options: PgOptions): Database & { pool: pg.Pool } {
       getTypeParser: ((oid: number, format?: string) =>
         oid === 20 ? parseInt8 : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
-    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    // No statement here runs long enough to gain from compiling it; once the tables grow, the
+    // planner's estimates pass the JIT threshold and compiling takes hundreds of milliseconds.
+    options: [...(options.schema ? [`-c search_path=${options.schema}`] : []), '-c jit=off'].join(' '),
     statement_timeout: options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS,
   });
   // An idle client that loses its server must not take the process down.
