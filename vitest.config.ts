@@ -22,6 +22,7 @@ export default defineConfig({
           include: ['**/*.test.ts'],
           exclude: ['**/node_modules/**', 'dist/**'],
           environment: 'node',
+          setupFiles: ['testing/languageSetup.ts'],
           // A ceiling, not a measure: a busy machine must not fail a test that is merely slow.
           testTimeout: 20_000,
           hookTimeout: 30_000,
@@ -35,7 +36,7 @@ export default defineConfig({
           include: ['**/*.test.tsx'],
           exclude: ['**/node_modules/**', 'dist/**'],
           environment: 'jsdom',
-          setupFiles: ['testing/domSetup.ts'],
+          setupFiles: ['testing/domSetup.ts', 'testing/languageSetup.ts'],
           testTimeout: 20_000,
           hookTimeout: 30_000,
         },

@@ -97,7 +97,7 @@ describe('loading the app', () => {
     try {
       const first = await visit(context);
       const sent = (pattern: RegExp) => first.find((r) => pattern.test(r.path));
-      for (const pattern of [/^\/$/, /^\/assets\/main-.+\.js$/, /^\/assets\/main-.+\.css$/, /^\/assets\/db\.worker-.+\.js$/, /^\/assets\/sqlite3-.+\.wasm$/]) {
+      for (const pattern of [/^\/$/, /^\/assets\/main-.+\.js$/, /^\/assets\/(main|styles)-.+\.css$/, /^\/assets\/db\.worker-.+\.js$/, /^\/assets\/sqlite3-.+\.wasm$/]) {
         expect([String(pattern), sent(pattern)?.encoding]).toEqual([String(pattern), 'br']);
       }
       // What the next visit is held to: bodies are seen when they come.
@@ -111,7 +111,7 @@ describe('loading the app', () => {
     }
   });
 
-  it('starts offline from the offline cache, in every language, though only English came with the page', async () => {
+  it('starts offline from the offline cache, in every language, though only the saved one came with the page', async () => {
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
@@ -124,7 +124,7 @@ describe('loading the app', () => {
         }
         return paths;
       });
-      for (const language of ['fr', 'ar']) expect(cached.some((p) => new RegExp(`^/assets/${language}-.+\\.js$`).test(p)), language).toBe(true);
+      for (const language of ['en', 'fr', 'ar']) expect(cached.some((p) => new RegExp(`^/assets/${language}-.+\\.js$`).test(p)), language).toBe(true);
 
       await context.setOffline(true);
       for (const [language, dir, title] of [
@@ -161,7 +161,7 @@ describe('loading the app', () => {
         page.evaluate(() => {
           type Timing = PerformanceResourceTiming & { workerMatchedSourceType?: string };
           const nav = performance.getEntriesByType('navigation')[0] as Timing;
-          const sheet = performance.getEntriesByType('resource').find((r) => /\/assets\/main-.+\.css$/.test(r.name)) as Timing | undefined;
+          const sheet = performance.getEntriesByType('resource').find((r) => /\/assets\/(main|styles)-.+\.css$/.test(r.name)) as Timing | undefined;
           return [[nav.workerMatchedSourceType, nav.workerStart > 0], sheet?.workerMatchedSourceType];
         });
       for (const offline of [false, true]) {
@@ -175,8 +175,8 @@ describe('loading the app', () => {
     }
   });
 
-  it('loads only the English texts with the page, and another language’s when it is the one saved', async () => {
-    /** The text of every script a cold load in `language` fetched, until the login face is up. */
+  it('loads only the saved language’s texts with the page', async () => {
+    /** The text of every script a cold load in `language` fetched: the login face's, and the faces' preloaded after it. */
     async function scriptsOfColdLoad(language: 'en' | 'fr'): Promise<string> {
       const context = await browser.newContext({ serviceWorkers: 'block' });
       try {
@@ -187,7 +187,9 @@ describe('loading the app', () => {
           if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text());
         };
         context.on('response', onResponse);
-        await openLogin(await context.newPage());
+        const page = await context.newPage();
+        await openLogin(page);
+        await page.waitForLoadState('networkidle');
         // Every body asked for is read before the context closes: a script that came later
         // would otherwise be read from a closed context, an error nobody awaits.
         context.off('response', onResponse);
@@ -199,6 +201,6 @@ describe('loading the app', () => {
     // Which language's texts the scripts carry, by one text of each.
     const carried = (scripts: string) => ({ en: scripts.includes('Couldn’t load this data'), fr: scripts.includes('Enregistrer'), ar: scripts.includes('تسجيل الدخول') });
     expect(carried(await scriptsOfColdLoad('en'))).toEqual({ en: true, fr: false, ar: false });
-    expect(carried(await scriptsOfColdLoad('fr'))).toEqual({ en: true, fr: true, ar: false });
+    expect(carried(await scriptsOfColdLoad('fr'))).toEqual({ en: false, fr: true, ar: false });
   });
 });

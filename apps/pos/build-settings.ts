@@ -1,8 +1,7 @@
 // The build settings a bundle may carry. Anything else in the build environment
 // stays out of the bundle. Read by the build (vite.config.ts) and by the page
-// (foundation/config.ts): it imports nothing that needs the settings themselves.
-import { en } from './foundation/i18n/en.ts';
-
+// (foundation/config.ts): it imports nothing that needs the settings themselves, nor the
+// dictionaries, which the page fetches one language at a time.
 export const BUILD_SETTING_KEYS = [
   'BACKEND_URL',
   'BACKEND_PUBLISHABLE_KEY',
@@ -32,7 +31,9 @@ export class BuildSettingError extends Error {
   readonly setting: string;
 
   constructor(setting: string) {
-    super(en.common.missingSetting.replace('{key}', setting));
+    // The English text of common.missingSetting, written out: the page shows the translated
+    // one from its own start-up script, and the build prints this.
+    super(`Missing required env var ${setting} — see apps/pos/.env.example`);
     this.name = BUILD_SETTING_ERROR;
     this.setting = setting;
   }

@@ -5,12 +5,6 @@
 // the saved language in the translator, its texts on their way. What remains runs in
 // `startApp`; the page's static splash stays up until the root first draws something.
 import { createRoot } from 'react-dom/client';
-// The brand font, Latin letters in the weights the screens use; the system font stands in
-// until each has loaded (font-display: swap), and for the letters it lacks (Arabic).
-import '@fontsource/plus-jakarta-sans/latin-400.css';
-import '@fontsource/plus-jakarta-sans/latin-600.css';
-import '@fontsource/plus-jakarta-sans/latin-700.css';
-import '@fontsource/plus-jakarta-sans/latin-800.css';
 import './styles.css';
 import { appConfig } from './foundation/config';
 import { openLocalDatabase } from './foundation/connector/instances';
@@ -25,20 +19,32 @@ import { nativeShell } from './platform/native';
 import './shell/printing';
 import { savedLanguageReady } from './shell/language';
 import { SPLASH_ID, detectNativeShell, removeSplashOnFirstDraw, startApp } from './shell/startup';
+import { afterPaint } from './app/lazy';
+
+// The brand font is fetched once the first screen is painted: on a slow line its files would
+// otherwise come ahead of the engine that screen waits for. The system font stands in until
+// then (font-display: swap), and for the letters the brand font lacks (Arabic).
+const loadBrandFont = () => afterPaint(() => void import('./fonts.css'));
 
 // Start-up marks, read by the cold-start bench.
 performance.mark('vantor:bundle');
 document.documentElement.dataset.market = appConfig.market;
 
-// The first screen waits for the database and for the saved language's texts, fetched side by side.
-const openDatabase = () =>
-  Promise.all([
-    openLocalDatabase().then((db) => {
-      performance.mark('vantor:database');
-      return db;
-    }),
-    savedLanguageReady.then(() => performance.mark('vantor:language')),
+// The first screen waits for the database and for the saved language's texts, fetched side by
+// side; a database that fails to open is told in that language too.
+const openDatabase = () => {
+  const language = savedLanguageReady.then(() => performance.mark('vantor:language'));
+  return Promise.all([
+    openLocalDatabase().then(
+      (db) => {
+        performance.mark('vantor:database');
+        return db;
+      },
+      (error: unknown) => language.then(() => Promise.reject(error)),
+    ),
+    language,
   ]).then(([db]) => db);
+};
 
 startApp({
   location: window.location,
@@ -58,8 +64,11 @@ startApp({
   },
   getRootElement: () => document.getElementById('root'),
   render: (root, { gallery }) => {
-    removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID));
-    createRoot(root).render(<RootTree gallery={gallery} openDatabase={openDatabase} />);
+    removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID), loadBrandFont);
+    const draw = () => createRoot(root).render(<RootTree gallery={gallery} openDatabase={openDatabase} />);
+    // The gallery opens no database: it waits for its texts alone.
+    if (gallery) void savedLanguageReady.then(draw);
+    else draw();
   },
   setTimeout: (run, ms) => window.setTimeout(run, ms),
   setInterval: (run, ms) => window.setInterval(run, ms),

@@ -6,6 +6,8 @@
 //   anchor, and under 20 ms);
 // - first sync of a store with 100,000 rows on a fresh device, against the fastest bare bulk
 //   insert of the same rows into a fresh local database (goal: at least 0.85 of it).
+// - first sync of a store of 20,000 orders with their lines and payments, on a fresh device
+//   with the reports' local sums, against a fresh device whose schema has no sums.
 // Runs on the embedded database, and on a PostgreSQL server too when TEST_DATABASE_URL names
 // one. Run alone with `npx tsx scripts/bench/sync.bench.ts`.
 import { performance } from 'node:perf_hooks';
@@ -23,9 +25,12 @@ const { startDevice, waitFor } = await import('../../apps/pos/testing/syncBacken
 const { watchQuery } = await import('../../apps/pos/platform/sync/live-query.ts');
 const { openNodeDatabaseHost } = await import('../../apps/pos/platform/sqlite/node.ts');
 const { AppSchema } = await import('../../apps/pos/foundation/schema.ts');
+const { defineSchema } = await import('../../apps/pos/platform/sqlite/schema.ts');
 
 const LATENCY_SAMPLES = 100;
 const STORE_ROWS = 100_000;
+const SALES_ORDERS = 20_000;
+const SALES_RUNS = 3;
 /** Rows per statement of the bare bulk insert: the fastest of a few sizes tried. */
 const BULK_CHUNK_ROWS = 10_000;
 
@@ -178,11 +183,67 @@ async function firstSync(engine: string, backend: Backend): Promise<void> {
   console.info(`  first sync on a fresh device                            ${rate(n, seconds)}   ${(bare / 1000 / seconds).toFixed(2)} of the anchor (goal >= 0.85)`);
 }
 
+/** SALES_ORDERS orders over March, each with two lines and, unless cancelled, its payment; a refund for one in 20. */
+async function seedSales(backend: Backend, store: string): Promise<void> {
+  await backend.query(`INSERT INTO stores (id, name) VALUES ($1, 'Sales')`, [store]);
+  const at = `to_char(timestamp '2026-03-01' + (g * interval '2 minutes'), 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+  await backend.query(
+    `INSERT INTO orders (id, store_id, status, order_type, total_minor, discount_minor, cashier_id, currency, created_at)
+       SELECT $1 || '-o-' || g, $1, CASE WHEN g % 20 = 0 THEN 'cancelled' WHEN g % 20 = 1 THEN 'refunded' ELSE 'paid' END,
+         CASE WHEN g % 3 = 0 THEN 'take_away' ELSE 'dine_in' END, 900 + g % 40 * 25, CASE WHEN g % 10 = 0 THEN 100 ELSE 0 END,
+         'u-' || g % 6, 'DJF', ${at} FROM generate_series(1, $2) g`,
+    [store, SALES_ORDERS],
+  );
+  await backend.query(
+    `INSERT INTO order_items (id, store_id, order_id, product_id, name, qty, unit_price_minor, line_total_minor, kitchen_status)
+       SELECT $1 || '-o-' || g || '-' || l, $1, $1 || '-o-' || g, 'p-' || (g * l) % 40, 'Dish ' || (g * l) % 40, 1 + g % 3, 300, 300 * (1 + g % 3),
+         CASE WHEN g % 50 = 0 THEN 'voided' ELSE 'served' END FROM generate_series(1, $2) g, generate_series(1, 2) l`,
+    [store, SALES_ORDERS],
+  );
+  await backend.query(
+    `INSERT INTO payments (id, store_id, order_id, kind, method, amount_minor, tip_minor, recorded_by, created_at)
+       SELECT $1 || '-o-' || g || '-' || k, $1, $1 || '-o-' || g, k, CASE WHEN g % 3 = 0 THEN 'card' ELSE 'cash' END, 900 + g % 40 * 25, g % 7, 'u-' || g % 6, ${at}
+       FROM generate_series(1, $2) g, (VALUES ('sale'), ('refund')) AS kinds(k) WHERE g % 20 <> 0 AND (k = 'sale' OR g % 20 = 1)`,
+    [store, SALES_ORDERS],
+  );
+}
+
+async function firstSyncOfSales(engine: string, backend: Backend): Promise<void> {
+  const store = 'bench-sales';
+  await seedSales(backend, store);
+  const timeOn = async (name: string, schema: typeof AppSchema) => {
+    const fresh = await startDevice(backend.h, name, store, { connect: false, schema });
+    const t0 = performance.now();
+    await fresh.start();
+    await waitFor(async () => fresh.status.getState().hasSynced || 'first sync', 120_000, 5);
+    const seconds = (performance.now() - t0) / 1000;
+    const { n } = await fresh.db.get<{ n: number }>('SELECT (SELECT count(*) FROM orders) + (SELECT count(*) FROM order_items) + (SELECT count(*) FROM payments) AS n');
+    await fresh.close();
+    return { seconds, n };
+  };
+  // Back to back, three times each, the fastest of each kept: the machine is shared.
+  const bare = defineSchema(AppSchema.tables.filter((t) => !t.derived));
+  const runs = { bare: [] as number[], sums: [] as number[] };
+  let rows = 0;
+  for (let i = 0; i < SALES_RUNS; i += 1) {
+    runs.bare.push((await timeOn(`bare-${i}`, bare)).seconds);
+    const sums = await timeOn(`sums-${i}`, AppSchema);
+    runs.sums.push(sums.seconds);
+    rows = sums.n;
+  }
+  const bareS = Math.min(...runs.bare);
+  const sumsS = Math.min(...runs.sums);
+  console.info(`${engine}: first sync of ${SALES_ORDERS.toLocaleString('en-US')} orders with their lines and payments (${rows.toLocaleString('en-US')} rows), best of ${SALES_RUNS}:`);
+  console.info(`  a device without the reports' sums (anchor)   ${bareS.toFixed(2)} s`);
+  console.info(`  a device with the reports' sums               ${sumsS.toFixed(2)} s   ${((sumsS / bareS - 1) * 100).toFixed(0)}% slower than the anchor`);
+}
+
 async function benchEngine(engine: 'pglite' | 'pg'): Promise<void> {
   const backend = await startBackend(engine);
   try {
     await deviceToDevice(engine, backend);
     await firstSync(engine, backend);
+    await firstSyncOfSales(engine, backend);
   } finally {
     await backend.close();
   }

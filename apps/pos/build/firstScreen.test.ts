@@ -103,9 +103,20 @@ describe('the chunks the first screen loads', () => {
     ['the back-office frame', 'app/frame/'],
     ['the component gallery', 'ui/gallery/'],
     ["the console's query cache", 'shell/queryClient.ts'],
+    // Each language's texts load beside the first screen's chunks, only the one shown.
+    ['the English texts', 'foundation/i18n/en.ts'],
+    ['the French texts', 'foundation/i18n/fr.ts'],
+    ['the Arabic texts', 'foundation/i18n/ar.ts'],
     ['the query library', '@tanstack/'],
   ])('leave out %s, which the build still has', (_name, part) => {
     expect(allModules().some((m) => isPart(m, part))).toBe(true);
     expect(firstScreenModules().filter((m) => isPart(m, part))).toEqual([]);
+  });
+});
+
+describe("the languages' chunks", () => {
+  it.each(['en', 'fr', 'ar'])('hold the %s texts alone, so that no page fetches another language with them', (language) => {
+    const holding = [...chunks.values()].filter((c) => c.modules.includes(`foundation/i18n/${language}.ts`));
+    expect(holding.map((c) => c.modules)).toEqual([[`foundation/i18n/${language}.ts`]]);
   });
 });

@@ -9,6 +9,7 @@ import { LocalDatabaseContext } from '../platform/sync/use-live-query';
 import { CancelOrderDialog } from '../shell/approval';
 import { useAuth } from '../shell/auth';
 import { provideLocalDatabase } from '../shell/localDatabase';
+import { savedLanguageReady } from '../shell/language';
 
 function Harness() {
   const user = useAuth((s) => s.user);
@@ -37,6 +38,8 @@ async function start(): Promise<void> {
   const db = await openLocalDatabase();
   provideLocalDatabase(db);
   await useAuth.getState().init();
+  // As the app's start-up does: nothing is drawn before the language's texts are here.
+  await savedLanguageReady;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <LocalDatabaseContext.Provider value={db}>

@@ -19,7 +19,7 @@ import { provideBroadcastsClient } from '../app/banners/broadcasts';
 import { BackOfficeLayout, NavDrawer } from '../app/frame';
 import { isFullScreenView } from '../app/screens';
 import { BlockingNotices, CLIENT_SYNC_RULES_VERSION, useServerVersion } from '../shell/frame';
-import { isSupportedLocale, useIsRtl, useLocale, useLocaleCode } from '../shell/language';
+import { isSupportedLocale, savedLanguageReady, useIsRtl, useLocale, useLocaleCode } from '../shell/language';
 import { provideLocalDatabase } from '../shell/localDatabase';
 import { isStaffRole } from '../shell/roles';
 import { isKnownView, useView } from '../shell/views';
@@ -134,6 +134,8 @@ const harness: FrameHarness = {
 
 window.frameHarness = harness;
 
+// As the app's start-up does: nothing is drawn before the language's texts are here.
+await savedLanguageReady;
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <Frame db={db} />

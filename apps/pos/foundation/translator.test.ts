@@ -392,6 +392,7 @@ describe('loading a language', () => {
   it('shows English on the page until the language has loaded, then its texts', async () => {
     vi.resetModules();
     const page = await import('./translator');
+    await page.loadLanguage('en');
     page.setLanguage('fr');
     expect(page.isLanguageLoaded('fr')).toBe(false);
     expect(page.translate('common.save')).toBe('Save');
@@ -412,11 +413,21 @@ describe('loading a language', () => {
     expect(page.translate('app.updateReady')).toBe('app.updateReady');
     expect(page.translate('pos.orderFailed', { name: 'x' })).toBe('pos.orderFailed');
     page.setLanguage('en');
+    await page.loadLanguage('en');
     expect(page.translate('common.save')).toBe('Save');
   });
 
-  it('has English from the start and refuses a language the app does not speak', async () => {
-    expect(isLanguageLoaded('en')).toBe(true);
+  it('holds no language, English neither, until one is loaded', async () => {
+    vi.resetModules();
+    const page = await import('./translator');
+    expect((['en', 'fr', 'ar'] as const).filter((language) => page.isLanguageLoaded(language))).toEqual([]);
+    expect(page.translate('common.save')).toBe('common.save');
+    await page.loadLanguage('en');
+    expect((['en', 'fr', 'ar'] as const).filter((language) => page.isLanguageLoaded(language))).toEqual(['en']);
+    expect(page.translate('common.save')).toBe('Save');
+  });
+
+  it('refuses a language the app does not speak', async () => {
     await expect(loadDictionary('de' as Language)).rejects.toThrow('No dictionary for language "de"');
     await expect(loadLanguage('de' as Language)).rejects.toThrow();
     expect(isLanguageLoaded('de' as Language)).toBe(false);

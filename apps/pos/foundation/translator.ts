@@ -2,13 +2,13 @@
 // A counted text holds one form per plural category of its language, and the `count`
 // parameter picks the form by that language's rules.
 // Never throws: whatever cannot be found is shown as the key (or placeholder) itself, and so
-// is every text of a language the dictionary lacks. The page's translator holds English from
-// the start and each other language once it has loaded (`loadLanguage`), showing English in
-// its place until then; lookups stay synchronous.
+// is every text of a language the dictionary lacks. The page's translator holds each language
+// once it has loaded (`loadLanguage`), showing English in its place while another loads;
+// lookups stay synchronous. Start-up draws nothing before the saved language is there.
 import { DEFAULT_BRAND_NAME } from './brand';
 import { activeMarket, type MarketConfig } from './market';
 import { isPluralText, pluralCategory, type PluralText } from './i18n/plural';
-import { DICTIONARY_LANGUAGES, FALLBACK_LANGUAGE, fallbackDictionary, loadDictionary } from './i18n/translations';
+import { DICTIONARY_LANGUAGES, FALLBACK_LANGUAGE, loadDictionary } from './i18n/translations';
 
 export type Language = 'en' | 'fr' | 'ar';
 export const RTL_LANGUAGES: readonly Language[] = Object.freeze(['ar'] as const);
@@ -170,7 +170,7 @@ export function createTranslator(options: TranslatorOptions): Translator {
 }
 
 /** The page's dictionaries so far, by language. */
-const loaded: Partial<Record<Language, Dictionary>> = { [FALLBACK_LANGUAGE]: fallbackDictionary };
+const loaded: Partial<Record<Language, Dictionary>> = {};
 const loading = new Map<Language, Promise<void>>();
 
 const pageTranslator = createTranslator({

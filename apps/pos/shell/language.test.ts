@@ -14,6 +14,8 @@ async function load({ cold = false } = {}) {
   const language = await import('./language');
   const translator = await import('../foundation/translator');
   const targets = await import('./settingsTargets');
+  // Start-up draws nothing before the saved language's texts are there.
+  await language.savedLanguageReady;
   if (!cold) await Promise.all(language.SUPPORTED_LOCALES.map(translator.loadLanguage));
   return {
     ...language,
@@ -159,6 +161,33 @@ describe('switching to a language not loaded yet', () => {
       await page.useLocale.getState().followStoreLanguage('ar');
       expect(page.useLocale.getState()).toMatchObject({ locale: 'en', appliedStoreLanguage: null });
       expect([page.getLanguage(), page.translate('common.save')]).toEqual(['en', 'Save']);
+    } finally {
+      vi.doUnmock('../foundation/i18n/translations');
+      vi.mocked(console.warn).mockRestore();
+    }
+  });
+
+  // A dictionary failing to load, by language, for the saved choice's start-up.
+  const failing = (languages: readonly Language[]) =>
+    vi.doMock('../foundation/i18n/translations', async (original) => {
+      const real = await original<typeof import('../foundation/i18n/translations')>();
+      return { ...real, loadDictionary: (language: Language) => (languages.includes(language) ? Promise.reject(new Error('offline')) : real.loadDictionary(language)) };
+    });
+
+  it.each<[string, Language, readonly Language[], readonly Language[], string]>([
+    ['French loads French alone', 'fr', [], ['fr'], 'Enregistrer'],
+    ['Arabic loads Arabic alone', 'ar', [], ['ar'], 'حفظ'],
+    ['English loads English alone', 'en', [], ['en'], 'Save'],
+    ['French that cannot load falls back on English', 'fr', ['fr'], ['en'], 'Save'],
+    ['nothing that loads shows the keys', 'fr', ['fr', 'en'], [], 'common.save'],
+  ])('a saved choice of %s before the first screen', async (_name, saved, failingLanguages, loadedAfter, save) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    failing(failingLanguages);
+    try {
+      localStorage.setItem(KEY, JSON.stringify({ state: { locale: saved, appliedStoreLanguage: null }, version: 0 }));
+      const page = await load({ cold: true });
+      expect(page.SUPPORTED_LOCALES.filter((language) => page.isLanguageLoaded(language))).toEqual(loadedAfter);
+      expect([page.useLocale.getState().locale, page.translate('common.save')]).toEqual([saved, save]);
     } finally {
       vi.doUnmock('../foundation/i18n/translations');
       vi.mocked(console.warn).mockRestore();

@@ -6,6 +6,7 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { isLanguageLoaded, isRtl, loadLanguage, setLanguage, type Language } from '../foundation/translator';
+import { FALLBACK_LANGUAGE } from '../foundation/i18n/translations';
 import { connectStoreSettingsTargets } from './settingsTargets';
 
 export const SUPPORTED_LOCALES: readonly Language[] = Object.freeze(['en', 'fr', 'ar'] as const);
@@ -135,10 +136,20 @@ export const useLocale = create<LocalePreference>()(
 // fetched now, and start-up draws the first screen once they are there.
 setLanguage(useLocale.getState().locale);
 
-/** Settles once the saved language's texts are loaded, or failed to (the page then shows English). */
-export const savedLanguageReady: Promise<void> = loadLanguage(useLocale.getState().locale).catch((error: unknown) => {
-  console.warn('The saved language could not load; showing English', error);
-});
+/**
+ * Settles once the saved language's texts are loaded; when they cannot be, once English is
+ * (the page then shows English), or failed too (every text then shows as its key).
+ */
+export const savedLanguageReady: Promise<void> = loadSavedLanguage(useLocale.getState().locale);
+
+export function loadSavedLanguage(language: Language): Promise<void> {
+  return loadLanguage(language).catch((error: unknown) => {
+    console.warn('The saved language could not load; showing English', error);
+    if (language === FALLBACK_LANGUAGE) return;
+    // The translator shows English in the place of a language it has not got.
+    return loadLanguage(FALLBACK_LANGUAGE).catch((again: unknown) => console.warn('English could not load either', again));
+  });
+}
 
 // The store settings applier hands the store's language here while a member is signed in.
 connectStoreSettingsTargets({

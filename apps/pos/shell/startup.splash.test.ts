@@ -36,6 +36,22 @@ describe('removeSplashOnFirstDraw', () => {
     expect(splash.isConnected).toBe(false);
   });
 
+  it.each([
+    ['with a splash', true],
+    ['without a splash', false],
+  ])('tells of the first thing drawn once, %s', async (_name, withSplash) => {
+    let told = 0;
+    removeSplashOnFirstDraw(root, withSplash ? splash : null, () => told++);
+    root.setAttribute('data-mounted', '');
+    await settled();
+    expect(told).toBe(0);
+    root.appendChild(document.createElement('main'));
+    await settled();
+    root.appendChild(document.createElement('div'));
+    await settled();
+    expect(told).toBe(1);
+  });
+
   it('does nothing on a page without a splash', async () => {
     removeSplashOnFirstDraw(root, null);
     root.appendChild(document.createElement('main'));

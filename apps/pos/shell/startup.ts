@@ -121,17 +121,22 @@ export const SPLASH_ID = 'splash';
  * Takes the splash away once the root holds something drawn: not when React mounts, for the
  * tree draws nothing until the local database has opened, and the splash covers that wait.
  * The observer's callback runs before the next frame, so no frame shows both or neither.
+ * `onDrawn` runs then too, once: for what the first screen need not wait for.
  */
-export function removeSplashOnFirstDraw(root: Node, splash: ChildNode | null): void {
-  if (!splash) return;
+export function removeSplashOnFirstDraw(root: Node, splash: ChildNode | null, onDrawn?: () => void): void {
+  if (!splash && !onDrawn) return;
+  const drawn = () => {
+    splash?.remove();
+    onDrawn?.();
+  };
   if (root.firstChild) {
-    splash.remove();
+    drawn();
     return;
   }
   const observer = new MutationObserver(() => {
     if (!root.firstChild) return;
     observer.disconnect();
-    splash.remove();
+    drawn();
   });
   observer.observe(root, { childList: true });
 }

@@ -14,6 +14,7 @@ import { syncService, type SyncService } from '../../backend/src/sync/routes.ts'
 import type { StreamTiming } from '../../backend/src/sync/stream.ts';
 import { openNodeDatabaseHost, type NodeDatabase } from '../platform/sqlite/node';
 import type { LocalDatabase } from '../platform/sqlite/types';
+import type { DatabaseSchema } from '../platform/sqlite/schema';
 import { SyncClient, type SyncClientOptions } from '../platform/sync/client';
 import { INITIAL_SYNC_STATUS, type SyncStatus } from '../platform/sync/status';
 import { AppSchema } from '../foundation/schema';
@@ -113,9 +114,9 @@ export async function startDevice(
   h: BackendHandle,
   name: string,
   storeId: string,
-  options: { client?: SyncClientOptions; connect?: boolean; tillCode?: string } = {},
+  options: { client?: SyncClientOptions; connect?: boolean; tillCode?: string; schema?: DatabaseSchema } = {},
 ): Promise<Device> {
-  const node = await openNodeDatabaseHost(AppSchema);
+  const node = await openNodeDatabaseHost(options.schema ?? AppSchema);
   const storage = new Map<string, string>([['vantor.auth', await h.session(storeId)]]);
   const realFetch: FetchFn = (input, init) => fetch(input, init);
   const device: Device = {
@@ -249,6 +250,17 @@ export async function converged(h: SyncBackend, device: Device, tables: Readonly
     if (mine !== theirs) return `${device.name} ${table}: ${mine} vs server ${theirs}`;
   }
   return true;
+}
+
+/** Waits until every device has converged on the server's rows of `tables`. */
+export async function allConverged(h: SyncBackend, devices: readonly Device[], tables: Readonly<Record<string, readonly string[]>>): Promise<void> {
+  await waitFor(async () => {
+    for (const d of devices) {
+      const r = await converged(h, d, tables);
+      if (r !== true) return r;
+    }
+    return true;
+  });
 }
 
 /** Server rows by table, each without its store (the store seeded gives it). */

@@ -160,13 +160,25 @@ describe.each(testEngines)('first syncs on %s', (engine) => {
       );
       // The newer state comes before the checkpoint, or after it while another transaction on the server holds the position.
       while (!rows.some((r) => r.id === D && r.data?.name === 'D2')) rows.push(...(await device.untilCheckpoint()).rows);
-      expect(rows.map((r) => [r.id, r.op, r.data?.name])).toEqual([
-        [D, 'PUT', 'D'],
-        ['d-1', 'PUT', 'old'],
-        ['d-2', 'PUT', 'new'],
-        ['d-3', 'PUT', 'new'],
-        [D, 'PUT', 'D2'],
-      ]);
+      // The page after d-1 may have been read ahead of the change: then d-3 comes as it was,
+      // and the change follows whole, in its statements' order.
+      expect([
+        [
+          [D, 'PUT', 'D'],
+          ['d-1', 'PUT', 'old'],
+          ['d-2', 'PUT', 'new'],
+          ['d-3', 'PUT', 'new'],
+          [D, 'PUT', 'D2'],
+        ],
+        [
+          [D, 'PUT', 'D'],
+          ['d-1', 'PUT', 'old'],
+          ['d-3', 'PUT', 'old'],
+          [D, 'PUT', 'D2'],
+          ['d-3', 'PUT', 'new'],
+          ['d-2', 'PUT', 'new'],
+        ],
+      ]).toContainEqual(rows.map((r) => [r.id, r.op, r.data?.name]));
     });
   });
 });

@@ -3,8 +3,10 @@
 // cashiers, times in both stored spellings and on the very ends of the ranges, in a zone that
 // changes to summer time (Paris) and in one a quarter hour off the hour (Kathmandu, +05:45),
 // after the rows are edited, replaced from the server and deleted, and when the sums are
-// made from rows that were there before them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// made from rows that were there before them, and after a first sync that brought them in
+// with the sums' triggers off.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStore } from 'zustand/vanilla';
 import { AppSchema } from '../../foundation/schema';
 import { cashierTimeLookupSql } from '../../foundation/reportSummary';
 import { defineSchema } from '../../platform/sqlite/schema';
@@ -12,6 +14,9 @@ import { openNodeDatabaseHost, type NodeDatabase } from '../../platform/sqlite/n
 import { loadSqlite } from '../../platform/sqlite/node';
 import { reopenCopy } from '../../platform/sqlite/testing';
 import type { LocalDatabase } from '../../platform/sqlite/types';
+import type { RemoteRow } from '../../platform/sqlite/upload-types';
+import { FIRST_SYNC_RESUME_KEY, STREAM_POSITION_KEY, SyncClient } from '../../platform/sync/client';
+import { INITIAL_SYNC_STATUS, type SyncStatus } from '../../platform/sync/status';
 import { localClock, zoneClock, type ZoneClock } from '../../shell/dates';
 import { createReportRanges, type ReportRange } from '../../shell/reportRanges';
 import { drainUploads } from '../../testing/database';
@@ -223,5 +228,145 @@ describe('the triggers that keep the sums', () => {
     } finally {
       node.close();
     }
+  });
+});
+
+/** A sync service stand-in: each connection gets a stream the test writes lines into. */
+function fakeSyncService() {
+  const urls: string[] = [];
+  const streams: ReadableStreamDefaultController<Uint8Array>[] = [];
+  return {
+    urls,
+    get open() {
+      return streams.length;
+    },
+    fetch: async (url: string, init?: RequestInit) => {
+      urls.push(url);
+      let controller!: ReadableStreamDefaultController<Uint8Array>;
+      const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+      init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+      streams.push(controller);
+      return new Response(body, { status: 200 });
+    },
+    send: (line: unknown) => streams.at(-1)!.enqueue(new TextEncoder().encode(`${JSON.stringify(line)}\n`)),
+    end: () => streams.at(-1)!.close(),
+  };
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const asRemote = (table: string, row: { id?: string | null; [column: string]: unknown }): RemoteRow => ({ table, id: String(row.id), op: 'PUT', data: row as Record<string, unknown> });
+
+/** The store's rows as the server sends them, in three pages. */
+function storePages(): RemoteRow[][] {
+  const all = Object.entries(storeRows()).flatMap(([table, rows]) => rows.map((row) => asRemote(table, row)));
+  const third = Math.ceil(all.length / 3);
+  return [all.slice(0, third), all.slice(third, 2 * third), all.slice(2 * third)];
+}
+
+// A sale rung up on the device, and a change to an order the first page brought.
+const SALE = anOrder({ id: 'sale-1', status: 'paid', created_at: '2026-03-29T10:05:00.000Z', cashier_id: 'u-1', order_type: 'dine_in', total_minor: 700 });
+const SALE_LINE = anOrderItem({ id: 'sale-1-a', order_id: 'sale-1', product_id: 'p-tea', name: 'Tea', qty: 2, line_total_minor: 700 });
+const SALE_PAYMENT = aPayment({ id: 'sale-1-p', created_at: '2026-03-29T10:05:00.000Z', method: 'cash', kind: 'sale', amount_minor: 700 });
+async function ringUpSale(db: LocalDatabase): Promise<void> {
+  await seed(db, { orders: [SALE], order_items: [SALE_LINE], payments: [SALE_PAYMENT] });
+}
+const sumsHeld = async (db: LocalDatabase) => (await db.get<{ n: number }>('SELECT count(*) AS n FROM report_order_quarters')).n;
+
+describe('the local sums after a first sync', () => {
+  let node: NodeDatabase;
+  let service: ReturnType<typeof fakeSyncService>;
+  let client: SyncClient | null = null;
+  const connector = {
+    fetchCredentials: async () => ({ endpoint: 'http://sync.test/sync/v1', token: 't' }),
+    uploadData: async (db: LocalDatabase) => {
+      await (await db.getNextUploadTransaction())?.complete();
+    },
+  };
+  const start = async (db: LocalDatabase) => {
+    const streams = service.open;
+    client = new SyncClient(db, connector, { fetch: service.fetch, status: createStore<SyncStatus>(() => ({ ...INITIAL_SYNC_STATUS })), lockName: null, reconnectMinMs: 5, reconnectMaxMs: 20 });
+    client.start();
+    await until(async () => service.open > streams, 'the stream');
+  };
+  const page = async (db: LocalDatabase, rows: RemoteRow[], resume: string) => {
+    service.send({ type: 'data', rows, resume });
+    await until(async () => (await db.getSyncState(FIRST_SYNC_RESUME_KEY)) === resume, `page ${resume}`);
+  };
+  const checkpoint = async (db: LocalDatabase) => {
+    service.send({ type: 'checkpoint', position: '9' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '9', 'the checkpoint');
+  };
+  beforeEach(async () => {
+    node = await openNodeDatabaseHost(AppSchema);
+    service = fakeSyncService();
+  });
+  afterEach(async () => {
+    await client?.disconnect();
+    client = null;
+    node.close();
+  });
+
+  it('count the rows it brought and the sales rung up meanwhile, and follow the stream after it', async () => {
+    const db = node.connect();
+    const [first, second, third] = storePages();
+    await start(db);
+    await page(db, first!, 'r1');
+    await ringUpSale(db);
+    await page(db, second!, 'r2');
+    expect(await sumsHeld(db)).toBe(0);
+    // The server has the sale by now: the last page sends it back with the rest.
+    await page(db, [...third!, asRemote('orders', SALE), asRemote('order_items', SALE_LINE), asRemote('payments', SALE_PAYMENT)], 'r3');
+    await checkpoint(db);
+    expect(await db.getOptional("SELECT id FROM orders WHERE id = 'sale-1'")).not.toBeNull();
+    await compare(db);
+
+    // A live change after the first checkpoint is kept by the triggers at once.
+    service.send({ type: 'data', rows: [asRemote('orders', { ...storeRows().orders[2]!, status: 'cancelled' })] });
+    await until(async () => (await db.get<{ status: string }>("SELECT status FROM orders WHERE id = 'o-2'")).status === 'cancelled', 'the live change');
+    await compare(db);
+  });
+
+  it('count everything when it was broken off and went on from its resume point', async () => {
+    const db = node.connect();
+    const [first, second, third] = storePages();
+    await start(db);
+    await page(db, first!, 'r1');
+    service.end();
+    await until(async () => service.open === 2, 'the second stream');
+    expect(service.urls[1]).toContain('resume=r1');
+    await page(db, second!, 'r2');
+    // The continuation keeps the triggers off too.
+    expect(await sumsHeld(db)).toBe(0);
+    await page(db, third!, 'r3');
+    await checkpoint(db);
+    await compare(db);
+  });
+
+  it('count everything when the app restarted mid-way, with a sale rung up before it synced again', async () => {
+    const [first, second, third] = storePages();
+    await start(node.connect());
+    await page(node.connect(), first!, 'r1');
+    await client!.disconnect();
+    const later = await openNodeDatabaseHost(AppSchema, 'vantor.db', reopenCopy(await loadSqlite(), node));
+    node.close();
+    node = later;
+    const db = node.connect();
+    await ringUpSale(db);
+    expect(await sumsHeld(db)).toBe(0);
+    await start(db);
+    await until(async () => service.open === 2, 'the stream after the restart');
+    expect(service.urls[1]).toContain('resume=r1');
+    await page(db, second!, 'r2');
+    await page(db, third!, 'r3');
+    await checkpoint(db);
+    expect(await db.getOptional("SELECT id FROM orders WHERE id = 'sale-1'")).not.toBeNull();
+    await compare(db);
   });
 });

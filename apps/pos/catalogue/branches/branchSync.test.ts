@@ -1,7 +1,7 @@
 // Two devices of one store switch the same things off at one branch at the same time,
 // against the real backend: the server keeps one row of each, and both devices end with it.
 import { describe, expect, it, vi } from 'vitest';
-import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
+import { allConverged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 import { setBranchPaymentDisabled, setBranchProductHidden } from './branchRulesData';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -13,15 +13,6 @@ const TABLES = {
   audit_log: ['store_id', 'event', 'details'],
 } as const;
 
-async function bothConverged(devices: readonly Device[]): Promise<void> {
-  await waitFor(async () => {
-    for (const d of devices) {
-      const r = await converged(h, d, TABLES);
-      if (r !== true) return r;
-    }
-    return true;
-  });
-}
 
 describe('two devices switching the same things off at one branch', () => {
   it('leave one hidden-product row and one row per switched-off payment, and both audit trails', async () => {
@@ -41,7 +32,7 @@ describe('two devices switching the same things off at one branch', () => {
           setBranchPaymentDisabled(store, `${d.name}-user`, branch, 'card', 'cac', true, d.db),
         ]);
       await Promise.all([switchOff(a), switchOff(b)]);
-      await bothConverged([a, b]);
+      await allConverged(h, [a, b], TABLES);
 
       expect((await serverRows(h, 'branch_hidden_products', ['branch_id', 'product_id'], store)).map(({ id: _, ...r }) => r)).toEqual([
         { branch_id: branch, product_id: product },
@@ -58,7 +49,7 @@ describe('two devices switching the same things off at one branch', () => {
       // Either device showing the product again clears it for the store.
       await setBranchProductHidden(store, 'b-user', branch, product, false, b.db);
       await setBranchPaymentDisabled(store, 'b-user', branch, 'wallet', null, false, b.db);
-      await bothConverged([a, b]);
+      await allConverged(h, [a, b], TABLES);
       expect(await serverRows(h, 'branch_hidden_products', ['product_id'], store)).toEqual([]);
       expect((await serverRows(h, 'branch_disabled_payments', ['method'], store)).map((r) => r.method)).toEqual(['card']);
     } finally {

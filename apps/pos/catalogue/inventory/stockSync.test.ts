@@ -1,7 +1,7 @@
 // Two tills of one store take stock from one ingredient, one of them offline: the server
 // keeps the stock as the sum of the movements, and both tills end with its figure.
 import { expect, it, vi } from 'vitest';
-import { converged, createServerStore, seedOpenShift, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
+import { allConverged, createServerStore, seedOpenShift, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
 import { createIngredient, recordStockMovement } from './inventoryData';
 import { saveRecipeLines } from './recipeData';
 import { deductStockForSale } from './saleStock';
@@ -12,15 +12,6 @@ const h = withSyncBackend();
 
 const TABLES = { ingredients: ['stock_milli'], stock_movements: ['ingredient_id', 'qty_milli'] } as const;
 
-async function allConverged(devices: readonly Device[]): Promise<void> {
-  await waitFor(async () => {
-    for (const d of devices) {
-      const r = await converged(h, d, TABLES);
-      if (r !== true) return r;
-    }
-    return true;
-  });
-}
 
 const stockOn = async (d: Device, id: string) => (await d.db.get<{ stock_milli: number }>('SELECT stock_milli FROM ingredients WHERE id = ?', [id])).stock_milli;
 
@@ -38,14 +29,14 @@ it('ends with the starting stock less both tills\' sales, on both tills and on t
     const milk = await createIngredient(storeId, { name: 'Milk', sku: 'MIL-0001', unit: 'L', lowStockMilli: 0, costPerUnitMinor: 0, currency: 'EUR', supplier: null }, a.db);
     await saveRecipeLines(storeId, 'latte', [{ size_id: null, ingredient_id: milk, qty_milli: 250 }], a.db);
     await recordStockMovement({ storeId, ingredientId: milk, kind: 'in', qtyMilli: 10_000, currency: 'EUR', createdBy: shift.staff('staff') }, a.db);
-    await allConverged([a, b]);
+    await allConverged(h, [a, b], TABLES);
     expect(await stockOn(b, milk)).toBe(10_000);
 
     // b loses the network and sells 12 lattes; a sells 8 meanwhile.
     await b.stop();
     await b.db.writeTransaction((tx) => deductStockForSale(tx, storeId, 'order-b', shift.staff('staff'), [{ productId: 'latte', sizeName: null, qty: 12 }]));
     await a.db.writeTransaction((tx) => deductStockForSale(tx, storeId, 'order-a', shift.staff('staff'), [{ productId: 'latte', sizeName: null, qty: 8 }]));
-    await allConverged([a]);
+    await allConverged(h, [a], TABLES);
     expect(await stockOn(a, milk)).toBe(8_000);
     expect(await stockOn(b, milk)).toBe(7_000);
 
@@ -54,7 +45,7 @@ it('ends with the starting stock less both tills\' sales, on both tills and on t
     const stopWatching = b.db.onChange(() => void stockOn(b, milk).then((v) => seen.push(v)));
     try {
       await b.start();
-      await allConverged([a, b]);
+      await allConverged(h, [a, b], TABLES);
     } finally {
       stopWatching();
     }

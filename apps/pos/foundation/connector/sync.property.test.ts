@@ -11,7 +11,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { testEngines } from '../../../backend/src/testing/db.ts';
 import { UPLOAD_TRANSACTIONS_PROCEDURE, type UploadOutcome, type UploadWireOp, type UploadWireTransaction } from '@zelvio/wire';
-import { converged, createServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
+import { allConverged, createServerStore, serverRows, startDevice, withSyncBackend, type Device } from '../../testing/syncBackend';
 import { UploadLedger } from '../../testing/uploadLedger';
 
 const DEVICES = 3;
@@ -127,15 +127,6 @@ let run = 0;
 describe.each(testEngines)('on %s', (engine) => {
   const h = withSyncBackend({ engine });
 
-  async function allConverged(devices: readonly Device[]): Promise<void> {
-    await waitFor(async () => {
-      for (const d of devices) {
-        const r = await converged(h, d, TABLES);
-        if (r !== true) return r;
-      }
-      return true;
-    });
-  }
 
   it('devices converge to the server rows, which follow the order the server received the changes in', async () => {
     console.info(`sync property test seed: ${SEED} (${engine})`);
@@ -184,7 +175,7 @@ describe.each(testEngines)('on %s', (engine) => {
             } else if (c.kind === 'pause') {
               await new Promise((r) => setTimeout(r, c.ms));
             } else if (c.kind === 'sync') {
-              await allConverged(devices.filter((d) => d.client));
+              await allConverged(h, devices.filter((d) => d.client), TABLES);
             } else {
               const d = devices[c.device]!;
               if (c.kind === 'lose-reply') loseNextReply.add(c.device);
@@ -193,7 +184,7 @@ describe.each(testEngines)('on %s', (engine) => {
             }
           }
           for (const d of devices) if (!d.client) await d.start();
-          await allConverged(devices);
+          await allConverged(h, devices, TABLES);
 
           expect(refused).toEqual([]);
           const onServer = await serverRows(h, 'products', ['name', 'price_minor'], store);

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SYNCED_TABLES } from '../../../backend/src/rest/policy.ts';
 import { AppSchema } from '../schema';
-import { converged, createServerStore, seedServerStore, serverRows, startDevice, withSyncBackend, waitFor, type Device } from '../../testing/syncBackend';
+import { allConverged, createServerStore, seedServerStore, serverRows, startDevice, withSyncBackend, waitFor } from '../../testing/syncBackend';
 
 const h = withSyncBackend();
 let storeSeq = 0;
@@ -21,15 +21,6 @@ const TABLES = {
   orders: ['store_id', 'status', 'total_minor'],
 } as const;
 
-async function allConverged(devices: readonly Device[]): Promise<void> {
-  await waitFor(async () => {
-    for (const d of devices) {
-      const r = await converged(h, d, TABLES);
-      if (r !== true) return r;
-    }
-    return true;
-  });
-}
 
 // (Columns are compared in the backend's device-schema test.)
 it('streams exactly the tables the devices keep', () => {
@@ -56,7 +47,7 @@ describe('two devices of one store', () => {
         }),
         a2.db.execute(`INSERT INTO products (id, store_id, name, price_minor) VALUES ('p2', ?, 'Coffee', 150)`, [storeA]),
       ]);
-      await allConverged([a1, a2]);
+      await allConverged(h, [a1, a2], TABLES);
 
       // a2 goes offline and keeps selling; a1 changes the menu meanwhile.
       await a2.stop();
@@ -65,7 +56,7 @@ describe('two devices of one store', () => {
       await a1.db.execute(`UPDATE products SET price_minor = 120 WHERE id = 'p1'`);
       await a1.db.execute(`DELETE FROM products WHERE id = 'p2'`);
       await a2.start();
-      await allConverged([a1, a2, b1]);
+      await allConverged(h, [a1, a2, b1], TABLES);
 
       expect(await serverRows(h, 'orders', ['status'], storeA)).toEqual([
         { id: 'o1', status: 'paid' },
@@ -178,7 +169,7 @@ describe('a first sync cut short', () => {
       cut();
       await h.backend.services.db.query('DELETE FROM products WHERE id = $1', [id('p1')]);
       resume();
-      await allConverged([d]);
+      await allConverged(h, [d], TABLES);
       expect(streams).toBe(2);
       expect(await d.db.getSyncState('stream_position')).not.toBeNull();
     } finally {
@@ -202,7 +193,7 @@ describe('offline durability', () => {
       expect(await d.db.countQueuedOps()).toBe(2);
 
       await h.up();
-      await allConverged([d]);
+      await allConverged(h, [d], TABLES);
       expect(await serverRows(h, 'orders', ['status', 'total_minor'], store)).toEqual([{ id: `${store}-o1`, status: 'paid', total_minor: 900 }]);
     } finally {
       await h.up();
@@ -245,7 +236,7 @@ describe('offline durability', () => {
 
       d.uploadFetch = null;
       await d.start();
-      await allConverged([d]);
+      await allConverged(h, [d], TABLES);
       const db = h.backend.services.db;
       for (const table of ['pos_sessions', 'orders', 'audit_log', 'product_categories']) {
         const { rows } = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${table} WHERE store_id = $1`, [store]);

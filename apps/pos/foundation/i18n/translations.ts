@@ -1,24 +1,20 @@
-// The loading of the dictionaries, read only through the translator. English is part of the
-// page's main script and is what the page shows until another language has loaded; each
-// other language is a script of its own, fetched the first time the page switches to it
-// (the offline file cache holds every one). Every language holds the same keys; a key
-// missing in one shows as the key itself.
+// The loading of the dictionaries, read only through the translator. Every language, English
+// too, is a script of its own, fetched the first time the page needs it: a page in French
+// never downloads the English texts, and the saved language's script loads while the
+// database opens (the offline file cache holds every one). Every language holds the same
+// keys; a key missing in one shows as the key itself.
 import type { Dictionary, Language } from '../translator';
-import { en } from './en';
 
 export const FALLBACK_LANGUAGE = 'en' satisfies Language;
 
 const LOADERS: Readonly<Record<Language, () => Promise<Dictionary>>> = {
-  en: () => Promise.resolve(en),
+  en: () => import('./en').then((module) => module.en),
   fr: () => import('./fr').then((module) => module.fr),
   ar: () => import('./ar').then((module) => module.ar),
 };
 
 /** The languages the dictionary holds. */
 export const DICTIONARY_LANGUAGES: readonly Language[] = Object.freeze(Object.keys(LOADERS) as Language[]);
-
-/** The fallback language's dictionary, there from the start. */
-export const fallbackDictionary: Dictionary = en;
 
 /** Fetches a language's dictionary (a language the app does not speak is refused). */
 export function loadDictionary(language: Language): Promise<Dictionary> {

@@ -154,7 +154,8 @@ export class DatabaseClient implements LocalDatabase {
 
   applyRemote(rows: readonly RemoteRow[], options: ApplyRemoteOptions = {}): Promise<ApplyRemoteResult> {
     const wholeStore = options.wholeStore ? { wholeStore: [...options.wholeStore] } : {};
-    return this.send<ApplyRemoteResult>({ kind: 'applyRemote', rows: [...rows], checkpoint: options.checkpoint === true, ...wholeStore });
+    const firstSync = options.firstSync === true ? { firstSync: true } : {};
+    return this.send<ApplyRemoteResult>({ kind: 'applyRemote', rows: [...rows], checkpoint: options.checkpoint === true, ...wholeStore, ...firstSync });
   }
 
   async getNextUploadTransaction(): Promise<UploadTransaction | null> {

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { testSchema } from './testing.ts';
+import { reopenCopy, testSchema } from './testing.ts';
 import { loadSqlite, openNodeDatabaseHost } from './node.ts';
 import { DatabaseHost } from './host.ts';
 import { WasmEngine } from './engine.ts';
 import { defineSchema, defineTable, type DerivedRows } from './schema.ts';
 import { schemaFromSources, tableSource, type TableSource } from './worker-protocol.ts';
 import { schemaFingerprint } from './setup.ts';
+import { withPause } from './derived.ts';
+import type { LocalDatabase } from './types.ts';
 
 // A derived table of the small test schema: each store's number of products, kept by
 // triggers. `plus` is what one product adds, so that a new definition can be told apart.
@@ -105,5 +107,75 @@ describe('a derived table', () => {
     { what: 'a trigger name that is not an identifier', tables: () => [...testSchema.tables, defineTable('sums', { n: 'integer' }, { derived: { ...counts(), triggers: { 'x y': 'AFTER INSERT' } } })] },
   ])('is refused with $what', ({ tables }) => {
     expect(() => defineSchema(tables())).toThrow();
+  });
+});
+
+const product = (id: string, store: string) => ({ table: 'products', id, op: 'PUT' as const, data: { store_id: store, name: 'Tea' } });
+const countsOf = (db: LocalDatabase) => db.getAll('SELECT id, n FROM product_counts ORDER BY id');
+
+describe("a derived table during a first sync", () => {
+  it('is left alone by its triggers from the first page on, and made again with everything at the checkpoint', async () => {
+    const node = await openNodeDatabaseHost(withCounts());
+    const db = node.connect();
+    try {
+      await db.execute(INSERT_PRODUCT, ['p0', 's1', 'Tea']);
+      await db.applyRemote([product('p1', 's1'), product('p2', 's2')], { firstSync: true });
+      // A sale rung up meanwhile, and a row the server replaced: neither is counted yet.
+      await db.execute(INSERT_PRODUCT, ['p3', 's1', 'Cake']);
+      await db.applyRemote([product('p1', 's2')], { firstSync: true });
+      expect(await countsOf(db)).toEqual([{ id: 's1', n: 1 }]);
+
+      const changed: string[][] = [];
+      db.onChange((tables) => changed.push([...tables]));
+      await db.applyRemote([product('p4', 's2')], { checkpoint: true, firstSync: true });
+      expect(await countsOf(db)).toEqual([{ id: 's1', n: 2 }, { id: 's2', n: 3 }]);
+      expect(changed.flat()).toContain('product_counts');
+
+      // Kept by its triggers again from there.
+      await db.execute(INSERT_PRODUCT, ['p5', 's1', 'Soup']);
+      await db.applyRemote([product('p6', 's1')]);
+      expect(await countsOf(db)).toEqual([{ id: 's1', n: 4 }, { id: 's2', n: 3 }]);
+    } finally {
+      node.close();
+    }
+  });
+
+  it('stays left alone after a restart, until a checkpoint', async () => {
+    const before = await openNodeDatabaseHost(withCounts());
+    await before.connect().applyRemote([product('p1', 's1')], { firstSync: true });
+    const later = await openNodeDatabaseHost(withCounts(), 'vantor.db', reopenCopy(await loadSqlite(), before));
+    before.close();
+    const db = later.connect();
+    try {
+      await db.execute(INSERT_PRODUCT, ['p2', 's1', 'Cake']);
+      expect(await countsOf(db)).toEqual([]);
+      // The continuation's checkpoint ends it, whether or not it says it belongs to a first sync.
+      await db.applyRemote([product('p3', 's2')], { checkpoint: true });
+      expect(await countsOf(db)).toEqual([{ id: 's1', n: 2 }, { id: 's2', n: 1 }]);
+      await db.execute(INSERT_PRODUCT, ['p4', 's2', 'Soup']);
+      expect(await countsOf(db)).toEqual([{ id: 's1', n: 2 }, { id: 's2', n: 2 }]);
+    } finally {
+      later.close();
+    }
+  });
+
+  it('is kept again once the device is forgotten mid-way', async () => {
+    const node = await openNodeDatabaseHost(withCounts());
+    const db = node.connect();
+    try {
+      await db.applyRemote([product('p1', 's1')], { firstSync: true });
+      await db.clearAll();
+      await db.execute(INSERT_PRODUCT, ['p2', 's1', 'Cake']);
+      expect(await countsOf(db)).toEqual([{ id: 's1', n: 1 }]);
+    } finally {
+      node.close();
+    }
+  });
+
+  it.each([
+    ['AFTER INSERT ON t BEGIN SELECT 1; END', /^AFTER INSERT ON t WHEN NOT EXISTS \(.+\) BEGIN SELECT 1; END$/],
+    ['BEFORE INSERT ON t WHEN EXISTS (SELECT 1 FROM t WHERE id = NEW.id) BEGIN SELECT 1; END', /^BEFORE INSERT ON t WHEN NOT EXISTS \(.+\) AND \(EXISTS \(SELECT 1 FROM t WHERE id = NEW.id\)\) BEGIN SELECT 1; END$/],
+  ])('takes the pause into the WHEN of %s', (body, made) => {
+    expect(withPause(body)).toMatch(made);
   });
 });

@@ -131,7 +131,7 @@ export class DatabaseHost {
       case 'tablesRead':
         return conn.engine.tablesOf(req.sql).reads;
       case 'applyRemote':
-        return this.remoteRows.apply(req.rows, req.checkpoint, req.wholeStore);
+        return this.remoteRows.apply(req.rows, req.checkpoint, req.wholeStore, req.firstSync === true);
       case 'nextUploadTx':
         return nextUploadTransaction(conn);
       case 'uploadBatch':

@@ -12,7 +12,7 @@ export type HostRequest =
   | { kind: 'commit'; tx: string }
   | { kind: 'rollback'; tx: string }
   | { kind: 'tablesRead'; sql: string }
-  | { kind: 'applyRemote'; rows: readonly RemoteRow[]; checkpoint: boolean; wholeStore?: readonly string[] }
+  | { kind: 'applyRemote'; rows: readonly RemoteRow[]; checkpoint: boolean; wholeStore?: readonly string[]; firstSync?: boolean }
   | { kind: 'nextUploadTx' }
   | { kind: 'uploadBatch'; limit: number }
   // Ops of transactions `fromTx`..`toTx` up to `throughSeq`: transaction numbers never

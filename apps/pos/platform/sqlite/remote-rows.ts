@@ -6,6 +6,7 @@ import { toJsonText } from './protocol.ts';
 import { HELD_ROWS_TABLE, UPLOAD_QUEUE_TABLE } from './capture.ts';
 import { remoteRowKey, type ApplyRemoteResult, type RemoteRow } from './upload-types.ts';
 import type { HostConnection } from './connection.ts';
+import { pauseDerived, resumeDerived } from './derived.ts';
 
 export function countHeld(conn: HostConnection): number {
   return Number(conn.exec(`SELECT COUNT(*) AS n FROM ${HELD_ROWS_TABLE}`).rows[0]?.n ?? 0);
@@ -21,11 +22,13 @@ export class RemoteRows {
     private readonly schema: DatabaseSchema,
   ) {}
 
-  apply(rows: readonly RemoteRow[], checkpoint: boolean, wholeStore?: readonly string[]): ApplyRemoteResult {
+  apply(rows: readonly RemoteRow[], checkpoint: boolean, wholeStore?: readonly string[], firstSync = false): ApplyRemoteResult {
     const conn = this.conn;
     const changed = new Set<string>();
     const result: ApplyRemoteResult = { applied: 0, held: 0, skipped: 0 };
     conn.internalWrite(changed, () => {
+      // Before the rows, so that the derived tables' triggers skip them.
+      if (firstSync) pauseDerived(conn);
       const pending = new Set(
         conn.exec(`SELECT DISTINCT tbl, row_id FROM ${UPLOAD_QUEUE_TABLE}`).rows.map((r) => remoteRowKey(String(r.tbl), String(r.row_id))),
       );
@@ -79,6 +82,8 @@ export class RemoteRows {
       if (wholeStore) this.removeUnsent(new Set(wholeStore), pending, changed, result);
       heldCount = countHeld(conn);
       if (checkpoint && pending.size === 0 && heldCount > 0) result.applied += this.releaseHeld(changed);
+      // Last, so that the sums are made from everything this transaction leaves.
+      if (checkpoint) resumeDerived(conn, this.schema, changed);
       return null;
     });
     return result;

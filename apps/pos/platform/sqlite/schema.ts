@@ -39,7 +39,10 @@ export interface DerivedRows {
   readonly from: readonly string[];
   /** Statements that make its rows from the sources, into an empty table. */
   readonly fill: readonly string[];
-  /** The body of each trigger after `CREATE TRIGGER name`, by name; names are unique per table. */
+  /**
+   * The body of each trigger after `CREATE TRIGGER name`, by name; names are unique per table.
+   * A condition that turns them off during a first sync is added to their WHEN (derived.ts).
+   */
   readonly triggers: Readonly<Record<string, string>>;
 }
 
@@ -142,10 +145,6 @@ export const DERIVED_TRIGGER_PREFIX = '_derived_';
 
 export function derivedTriggerName(t: TableDefinition, name: string): string {
   return `${DERIVED_TRIGGER_PREFIX}${t.name}__${name}`;
-}
-
-export function derivedTriggersSql(t: TableDefinition): string[] {
-  return Object.entries(t.derived?.triggers ?? {}).map(([name, body]) => `CREATE TRIGGER ${quoteId(derivedTriggerName(t, name))} ${body}`);
 }
 
 /** Double-quoted identifier; names are validated above, the quoting only guards keywords. */

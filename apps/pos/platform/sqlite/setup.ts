@@ -10,12 +10,12 @@ import {
   addColumnSql,
   createIndexSql,
   createTableSql,
-  derivedTriggersSql,
   physicalIndexName,
   quoteId,
   type DatabaseSchema,
   type TableDefinition,
 } from './schema.ts';
+import { derivedTriggersSql, refillDerived } from './derived.ts';
 import { CAPTURE_TRIGGER_PREFIX, INTERNAL_TABLES_SQL, captureTriggersSql } from './capture.ts';
 import type { HostConnection } from './connection.ts';
 import { pruneRequestLog } from './forwarded-writes.ts';
@@ -119,8 +119,7 @@ function build(conn: HostConnection, schema: DatabaseSchema): void {
 function fillDerived(conn: HostConnection, t: TableDefinition): void {
   const made = derivedDigest(t);
   if (stateValue(conn, derivedKey(t)) === made) return;
-  conn.exec(`DELETE FROM ${quoteId(t.name)}`);
-  for (const sql of t.derived?.fill ?? []) conn.engine.script(sql);
+  refillDerived(conn, t);
   setState(conn, derivedKey(t), made);
 }
 

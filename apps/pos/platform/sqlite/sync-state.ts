@@ -1,7 +1,8 @@
 // The sync client's key-value state (its position in the download stream and the like),
 // kept in the database so that it commits with the rows it describes, and the clearing of
 // everything a device holds when it is forgotten.
-import { derivedTriggerName, derivedTriggersSql, quoteId, type DatabaseSchema } from './schema.ts';
+import { derivedTriggerName, quoteId, type DatabaseSchema } from './schema.ts';
+import { derivedTriggersSql } from './derived.ts';
 import { HELD_ROWS_TABLE, SYNC_STATE_TABLE, UPLOAD_QUEUE_TABLE } from './capture.ts';
 import type { HostConnection } from './connection.ts';
 

@@ -60,6 +60,12 @@ export interface ApplyRemoteOptions {
    * is gone: removed now, or held as a delete while it has queued changes.
    */
   wholeStore?: readonly string[];
+  /**
+   * The rows come from a stream begun without a position (a first sync, or its continuation
+   * after a break or a restart): the derived tables' triggers are off from these rows on, and
+   * the next call with `checkpoint` makes those tables again from their sources.
+   */
+  firstSync?: boolean;
 }
 
 export interface ApplyRemoteResult {

@@ -90,6 +90,8 @@ export class SyncClient implements SyncConnection {
   private started = false;
   private streamAbort: AbortController | null = null;
   private streamLoop: Promise<void> | null = null;
+  /** The stream being read began without a position, and has not reached its first checkpoint. */
+  private inFirstSync = false;
   /** The keys of the rows a first sync begun by this client has sent, until its first checkpoint. */
   private firstSyncSent: Set<string> | null = null;
   private lockTurn: Promise<void> | null = null;
@@ -266,6 +268,7 @@ export class SyncClient implements SyncConnection {
     // keys sent by a first sync this client began, through the continuations of its breaks,
     // go to the database with its first checkpoint, which drops every other row. A
     // continuation of one begun before the app last started cannot know them all: it drops none.
+    this.inFirstSync = position === null;
     if (position !== null) this.firstSyncSent = null;
     else if (resume === null) this.firstSyncSent = new Set();
     let synced = false;
@@ -322,14 +325,18 @@ export class SyncClient implements SyncConnection {
       this.status.setState({ downloading: true });
       const sent = this.firstSyncSent;
       if (sent) for (const r of step.rows) sent.add(remoteRowKey(r.table, r.id));
+      // A first sync, resumed or not, writes with the derived tables' triggers off; its
+      // checkpoint makes those tables again in the same transaction.
+      const firstSync = this.inFirstSync ? { firstSync: true } : {};
       if (step.position === undefined) {
-        await this.db.applyRemote(step.rows);
+        await this.db.applyRemote(step.rows, firstSync);
         // Stored after the rows: a device stopped in between is sent them again, never skips them.
         if (step.resume !== undefined) await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, step.resume);
         continue;
       }
-      await this.db.applyRemote(step.rows, sent ? { checkpoint: true, wholeStore: [...sent] } : { checkpoint: true });
+      await this.db.applyRemote(step.rows, { checkpoint: true, ...firstSync, ...(sent ? { wholeStore: [...sent] } : {}) });
       this.firstSyncSent = null;
+      this.inFirstSync = false;
       await this.db.setSyncState(STREAM_POSITION_KEY, step.position);
       await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
       this.status.setState({ downloading: false, hasSynced: true, lastSyncedAt: new Date().toISOString() });

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { translate } from '../../foundation/translator';
 import type { SessionPaymentSummary } from '../sessions';
 import { companyHeaderLines, type CompanyInfo } from '../../shell/store';
-import { buildSessionSummaryModel, splitPaymentsByMethod, summaryLabels, type SummaryInput, type SummarySessionRow } from './summaryModel';
+import { buildSessionSummaryModel, loadPrintedTexts, splitPaymentsByMethod, summaryLabels, type SummaryInput, type SummarySessionRow } from './summaryModel';
+
+await loadPrintedTexts();
 
 // A hand-computed shift: float 5,000; cash sales 3,000 with 500 refunded in cash; card 1,500;
 // wallet 700 over two providers; 400 on account; a repayment of 200 and expenses of 100.

@@ -2,8 +2,8 @@
 // and its live figures, and the payment split and company header those reports share.
 import { addMinor, type MinorAmount } from '../../foundation/money';
 import { activeMarket } from '../../foundation/market';
-import { createTranslator } from '../../foundation/translator';
-import { FALLBACK_LANGUAGE, fallbackDictionary } from '../../foundation/i18n/translations';
+import { createTranslator, type Dictionary, type Language } from '../../foundation/translator';
+import { FALLBACK_LANGUAGE, loadDictionary } from '../../foundation/i18n/translations';
 import { formatDateTime } from '../../shell/dates';
 import { paymentMethodLabel } from '../../shell/paymentMethods';
 import type {
@@ -19,9 +19,32 @@ import type {
 import type { PaymentMethodSummary, ProviderSummary } from '../summaries';
 
 // The 80 mm summary prints fixed English words whatever the screen's language, as the
-// receipt does: the thermal text is the same on every till of the store.
-const printed = createTranslator({ dictionary: { [FALLBACK_LANGUAGE]: fallbackDictionary }, market: activeMarket, language: FALLBACK_LANGUAGE });
+// receipt does: the thermal text is the same on every till of the store. Those texts are
+// fetched when a summary is first built, so that a page in another language never carries
+// them with the till's code.
+const printedTexts: Partial<Record<Language, Dictionary>> = {};
+const printed = createTranslator({ dictionary: printedTexts, market: activeMarket, language: FALLBACK_LANGUAGE });
 const translate = printed.translate;
+let printedTextsLoading: Promise<void> | null = null;
+
+/** Whether the printed summary's fixed texts are here. */
+export function printedTextsLoaded(): boolean {
+  return Object.hasOwn(printedTexts, FALLBACK_LANGUAGE);
+}
+
+/** Fetches the printed summary's fixed texts, once; a failed fetch may be tried again. */
+export function loadPrintedTexts(): Promise<void> {
+  printedTextsLoading ??= loadDictionary(FALLBACK_LANGUAGE).then(
+    (dictionary) => {
+      printedTexts[FALLBACK_LANGUAGE] = dictionary;
+    },
+    (error: unknown) => {
+      printedTextsLoading = null;
+      throw error;
+    },
+  );
+  return printedTextsLoading;
+}
 
 const LABEL_KEYS = {
   session: 'session.colSession',

@@ -3,9 +3,11 @@ import { marketConfigs, type MarketCode } from '../../foundation/market';
 import { createMoney } from '../../foundation/money';
 import { loadLanguage, setLanguage } from '../../foundation/translator';
 import type { SessionPaymentSummary } from '../sessions';
-import { buildSessionSummaryModel, summaryLabels, type SessionSummaryModel, type SummarySessionRow } from './summaryModel';
+import { buildSessionSummaryModel, loadPrintedTexts, summaryLabels, type SessionSummaryModel, type SummarySessionRow } from './summaryModel';
 import { formatSessionSummary80mm } from './summaryText';
 
+// The fixtures below are built as the file loads.
+await loadPrintedTexts();
 beforeAll(() => loadLanguage('ar'));
 afterAll(() => setLanguage('en'));
 

@@ -1,5 +1,5 @@
 // One session's summary model, following its row and its live figures.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { formatTime } from '../../shell/dates';
 import { useAuth } from '../../shell/auth';
 import {
@@ -11,7 +11,7 @@ import {
   useSessionOrderStats,
 } from '../sessions';
 import { useSessionPaymentsByMethod } from '../summaries';
-import { buildSessionSummaryModel, summaryLabels, type SessionSummaryModel } from './summaryModel';
+import { buildSessionSummaryModel, loadPrintedTexts, printedTextsLoaded, summaryLabels, type SessionSummaryModel } from './summaryModel';
 
 /** The live figures of one session that its reports are drawn from. */
 export function useSessionFigures(sessionId: string) {
@@ -27,13 +27,31 @@ export function useSessionFigures(sessionId: string) {
 
 export type SessionFigures = ReturnType<typeof useSessionFigures>;
 
-/** The summary model of figures already read; null until the session's row has loaded. */
+/** Whether the printed texts are here, fetching them on first use (a failed fetch is tried again on the next mount). */
+function usePrintedTexts(): boolean {
+  const [ready, setReady] = useState(printedTextsLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadPrintedTexts().then(
+      () => live && setReady(true),
+      (error: unknown) => console.warn('The printed summary’s texts could not load', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** The summary model of figures already read; null until the session's row and the printed texts have loaded. */
 export function useSummaryModelOf(figures: SessionFigures, storeName: string, currency: string): SessionSummaryModel | null {
   const { session, payments, orders, byMethod, cash, cashiers, debtors } = figures;
   const printedBy = useAuth((s) => s.user?.full_name ?? '');
+  const textsReady = usePrintedTexts();
   return useMemo(
     () =>
-      session
+      session && textsReady
         ? buildSessionSummaryModel({
             storeName,
             currency,
@@ -47,11 +65,11 @@ export function useSummaryModelOf(figures: SessionFigures, storeName: string, cu
             labels: summaryLabels(printedBy, formatTime(new Date())),
           })
         : null,
-    [session, storeName, currency, orders, payments, byMethod, cash, cashiers, debtors, printedBy],
+    [session, textsReady, storeName, currency, orders, payments, byMethod, cash, cashiers, debtors, printedBy],
   );
 }
 
-/** Null until the session's row has loaded. */
+/** Null until the session's row and the printed texts have loaded. */
 export function useSessionSummaryModel(sessionId: string, storeName: string, currency: string): SessionSummaryModel | null {
   return useSummaryModelOf(useSessionFigures(sessionId), storeName, currency);
 }
