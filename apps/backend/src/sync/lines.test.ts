@@ -7,7 +7,7 @@ import { readChangeLine, type StreamRow } from './changes.ts';
 import type { ChangeLine } from './hub.ts';
 import { readFirstLines } from './lines.ts';
 
-const [A, B, C] = ['store-lines-a', 'store-lines-b', 'store-lines-c'];
+const [A, B, C, D] = ['store-lines-a', 'store-lines-b', 'store-lines-c', 'store-lines-d'];
 const LIMIT = 4;
 
 const rowsOf = (line: ChangeLine | undefined) =>
@@ -27,7 +27,7 @@ describe.each(testEngines)('first lines of a look on %s', (engine) => {
 
   beforeAll(async () => {
     db = await openTestDatabase(engine);
-    await db.query(`INSERT INTO stores (id, name) VALUES ($1, 'A'), ($2, 'B'), ($3, 'C')`, [A, B, C]);
+    await db.query(`INSERT INTO stores (id, name) VALUES ($1, 'A'), ($2, 'B'), ($3, 'C'), ($4, 'D')`, [A, B, C, D]);
     await db.query(`INSERT INTO products (id, store_id, name) VALUES ('c-soup', $1, 'Soup')`, [C]);
     await db.query(`INSERT INTO orders (id, store_id, status, total_minor) VALUES ('b-old', $1, 'open', 100)`, [B]);
 
@@ -40,6 +40,7 @@ describe.each(testEngines)('first lines of a look on %s', (engine) => {
     });
     await commit((tx) => tx.query(`DELETE FROM products WHERE id = 'a-gone'`));
     await commit((tx) => tx.query(`UPDATE products SET name = 'Broth' WHERE id = 'c-soup'`));
+    await commit((tx) => tx.query(`INSERT INTO products (id, store_id, name) VALUES ('d-tea', $1, 'Tea')`, [D]));
     to = await commit(() => Promise.resolve());
 
     // At or above the window's end, already committed when the lines are read: A's order paid
@@ -53,6 +54,18 @@ describe.each(testEngines)('first lines of a look on %s', (engine) => {
       await tx.query(`INSERT INTO customers (id, store_id, name) VALUES ('c-cust', $1, 'Ann')`, [C]);
     });
     await commit((tx) => tx.query(`UPDATE orders SET status = 'paid' WHERE id = 'b-old'`));
+    // D: a later transaction changes the window's product and makes a customer; one after it
+    // changes that customer and makes another product, which the line must take along too.
+    await commit(async (tx) => {
+      await tx.query(`UPDATE products SET name = 'Green tea' WHERE id = 'd-tea'`);
+      await tx.query(`INSERT INTO customers (id, store_id, name) VALUES ('d-cust', $1, 'Bo')`, [D]);
+    });
+    await commit(async (tx) => {
+      await tx.query(`UPDATE customers SET name = 'Bob' WHERE id = 'd-cust'`);
+      await tx.query(`INSERT INTO products (id, store_id, name) VALUES ('d-cake', $1, 'Cake')`, [D]);
+    });
+    // Many later entries of the same store on rows of no line: matched to none.
+    for (let i = 0; i < 3; i++) await commit((tx) => tx.query(`INSERT INTO products (id, store_id, name) VALUES ($1, $2, 'Other')`, [`d-other-${i}`, D]));
   }, 30_000);
 
   afterAll(() => db.close());
@@ -70,6 +83,19 @@ describe.each(testEngines)('first lines of a look on %s', (engine) => {
     ]);
     // The window's entries, in commit order: the position moves over these alone.
     expect(a?.page.map((e) => e.rowId)).toEqual(['a-order', 'a-gone', 'a-gone']);
+  });
+
+  it('follows a later transaction through a row of another later one', async () => {
+    const lines = await readFirstLines(db, from, to, [A, B, C, D], ['products', 'customers'], LIMIT + 10);
+    const own = await readChangeLine(db, D, from, to, null, LIMIT + 10);
+    const d = lines.get(D);
+    expect(d?.page.map((e) => e.rowId)).toEqual(['d-tea']);
+    expect(rowsOf(d)).toEqual(rowsOf(own));
+    expect(rowsOf(d).map((r) => [r.table, r.id, r.data?.['name']])).toEqual([
+      ['customers', 'd-cust', 'Bob'],
+      ['products', 'd-cake', 'Cake'],
+      ['products', 'd-tea', 'Green tea'],
+    ]);
   });
 
   it.each([
