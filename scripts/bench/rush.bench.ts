@@ -182,6 +182,8 @@ async function rush(label: string, rates: readonly number[], start: () => Promis
     for (const rate of rates) {
       const uploads: number[] = [];
       const deliveries: number[] = [];
+      /** From the payment's upload answered (its commit) to the last device reading it: the stream's own share. */
+      const afterCommit: number[] = [];
       const first = n + 1;
       const before = (await ask('statements')).statements as number;
       const sales: Promise<void>[] = [];
@@ -195,9 +197,11 @@ async function rush(label: string, rates: readonly number[], start: () => Promis
         const sale = ++n;
         const s = sale % STORES;
         const start = performance.now();
+        let committed: number | undefined;
         const read = new Promise<number>((resolve) => waiting.set(`rush-${sale}-p`, { seen: new Set(), resolve }));
         void read.then((at) => {
           deliveries.push(at - start);
+          afterCommit.push(at - (committed ?? at));
           lastDelivery = Math.max(lastDelivery, at);
         });
         sales.push(
@@ -207,6 +211,7 @@ async function rush(label: string, rates: readonly number[], start: () => Promis
               const status = await post(base, '/rest/v1/rpc/upload_transactions', tills[s]!, apikey, { transactions: [t] });
               if (status !== 200) throw new Error(`upload answered ${status}`);
               uploads.push(performance.now() - c0);
+              if (t.key === key(sale, 'b')) committed = performance.now();
             }
           })(),
         );
@@ -238,6 +243,7 @@ async function rush(label: string, rates: readonly number[], start: () => Promis
       steps.push(step);
       console.info(line(`${rate} sales/s: upload reply`, step.upload, undefined, 'goal p95 < 100 ms'));
       console.info(line(`${rate} sales/s: payment read by the store's ${DEVICES} devices`, step.delivery, undefined, 'goal p95 < 150 ms'));
+      console.info(line(`${rate} sales/s: payment read, from its upload answered`, figures(afterCommit)));
       console.info(
         `  ${rate} sales/s: ${step.carried.toFixed(0)} sales/s carried, ${step.statements.toFixed(1)} statements per sale; ` +
           `lost ${step.lost}, doubled ${step.doubled}, reordered ${step.reordered}, never delivered ${undelivered} (load average ${load()})`,
