@@ -5,7 +5,7 @@ import { ApiError, forbidden, respondError, unauthorized } from '../http/errors.
 import type { Services } from '../services.ts';
 import { ChangeHub } from './hub.ts';
 import { nextTransactionId } from './changes.ts';
-import { encodeMessageBytes, parsePosition, parseResume, syncStream, type StreamTiming, type SyncMessage } from './stream.ts';
+import { encodeMessageBytes, parsePosition, parseResume, syncStream, type StreamTiming } from './stream.ts';
 import { FirstSyncTurns } from './turns.ts';
 
 export interface SyncService {
@@ -102,8 +102,6 @@ export function syncService(
         clearInterval(watchdog);
       };
       let cancelled = false;
-      /** The message asked for after the last chunk, not ready by then: the next chunk starts with it. */
-      let ahead: Promise<IteratorResult<SyncMessage>> | undefined;
       /** Since when the stream has a line ready that the device has not taken; undefined while it waits for one. */
       let unreadSince: number | undefined;
       const body = new ReadableStream<Uint8Array>({
@@ -123,16 +121,14 @@ export function syncService(
         async pull(controller) {
           unreadSince = undefined;
           try {
-            const taken = await takeReady(messages, ahead);
-            ahead = taken.ahead;
+            const next = await messages.next();
             if (cancelled) return;
-            if (taken.bytes) {
-              controller.enqueue(taken.bytes);
-              unreadSince = Date.now();
-            }
-            if (taken.done) {
+            if (next.done) {
               finish();
               controller.close();
+            } else {
+              controller.enqueue(encodeMessageBytes(next.value));
+              unreadSince = Date.now();
             }
           } catch (err) {
             finish();
@@ -169,50 +165,4 @@ export function syncService(
       await hub.stop();
     },
   };
-}
-
-/** Bytes past which a chunk takes no further message. */
-const CHUNK_BYTES = 64 * 1024;
-const NOT_YET = Symbol('not yet');
-
-/**
- * The next message and those that follow it at once (a line of changes and its checkpoint), as one
- * chunk: one write to the socket instead of one each, which for many streams was most of
- * the time their instance spent delivering. A message not ready before the event loop's
- * next turn is left `ahead` for the next chunk, so that none waits for another.
- */
-async function takeReady(
-  messages: AsyncGenerator<SyncMessage>,
-  ahead: Promise<IteratorResult<SyncMessage>> | undefined,
-): Promise<{ bytes?: Uint8Array; done: boolean; ahead?: Promise<IteratorResult<SyncMessage>> }> {
-  let next = await (ahead ?? messages.next());
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  while (!next.done) {
-    const bytes = encodeMessageBytes(next.value);
-    parts.push(bytes);
-    size += bytes.length;
-    // A page of a first sync goes alone: asking past it would read the next page before the
-    // device takes this one.
-    if (size >= CHUNK_BYTES || (next.value.type === 'data' && next.value.resume !== undefined)) return { bytes: joined(parts, size), done: false };
-    const asked = messages.next();
-    // Awaited by the next pull (a failure too, once what came before it is sent); a stream
-    // cancelled meanwhile leaves its failure to nobody.
-    asked.catch(() => undefined);
-    const ready = await Promise.race([asked, new Promise<typeof NOT_YET>((resolve) => setImmediate(resolve, NOT_YET))]).catch((): typeof NOT_YET => NOT_YET);
-    if (ready === NOT_YET) return { bytes: joined(parts, size), done: false, ahead: asked };
-    next = ready;
-  }
-  return { ...(parts.length > 0 ? { bytes: joined(parts, size) } : {}), done: true };
-}
-
-function joined(parts: readonly Uint8Array[], size: number): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
