@@ -8,7 +8,8 @@
 //   the order not paid), doubled (one of its transactions applied twice) and reordered (its
 //   three commits not in the order the till sent them), and deliveries that never came;
 // - what the devices read: how long their backlog took to drain after the last upload, a
-//   payment read twice by one device or before its order, streams the server ended;
+//   payment read twice by one device or before its order, streams the server ended, and how
+//   late the backend's event loop ran (its worst worker);
 // - the sustainable rate: the highest rate carried in full with both goals met.
 // The backend runs in a process of its own (streams-instance.ts), as RUSH_WORKERS worker
 // processes in turn (the WORKERS setting), so that the load generator does not share its
@@ -186,6 +187,7 @@ async function rush(label: string, rates: readonly number[], start: () => Promis
       const afterCommit: number[] = [];
       const first = n + 1;
       const before = (await ask('statements')).statements as number;
+      await ask('loop');
       const sales: Promise<void>[] = [];
       let lastDelivery = 0;
       const t0 = performance.now();
@@ -220,6 +222,7 @@ async function rush(label: string, rates: readonly number[], start: () => Promis
       const uploaded = performance.now();
       const took = (uploaded - t0) / 1000;
       const statements = ((await ask('statements')).statements as number) - before;
+      const loop = (await ask('loop')).loop as { p99: number; max: number };
       // Every sale is committed: what the devices have not read yet is a backlog, which drains
       // as long as deliveries keep coming. A payment still unread once none has come for a
       // while (or long after the last upload) is never delivered.
@@ -250,7 +253,8 @@ async function rush(label: string, rates: readonly number[], start: () => Promis
       );
       console.info(
         `  ${rate} sales/s: backlog read ${(drain / 1000).toFixed(1)} s after the last upload; on a device: payments read twice ${readTwice}, ` +
-          `before their order ${readEarly}; streams ended by the server ${streams.filter((d) => d.ended).length}`,
+          `before their order ${readEarly}; streams ended by the server ${streams.filter((d) => d.ended).length}; ` +
+          `backend event loop late p99 ${loop.p99.toFixed(0)} ms, at most ${loop.max.toFixed(0)} ms (worst worker, while uploading)`,
       );
       readTwice = 0;
       readEarly = 0;
