@@ -4,7 +4,7 @@ import type { AppEnv } from '../http/caller.ts';
 import { ApiError, badRequest, respondError } from '../http/errors.ts';
 import type { Catalog } from './catalog.ts';
 import { accessOf } from './access.ts';
-import { selectRows } from './read.ts';
+import { selectRows, type ReadAnswer } from './read.ts';
 import { deleteRows, insertRows, updateRows, type WriteOptions } from './write.ts';
 import { parseColumnList, parseReadQuery, parseSelect } from './parse.ts';
 import { UPLOAD_KEY_PARAM } from '@zelvio/wire';
@@ -44,22 +44,31 @@ function writeOptions(c: Context, params: URLSearchParams): WriteOptions {
   };
 }
 
+function notOneRow(c: Context, count: number): Response {
+  return c.json(
+    { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned', details: `The result contains ${count} rows` },
+    406,
+  );
+}
+
 /** Answers rows as a list, or as one object when the caller asked for exactly one. */
 function answerRows(c: Context, rows: unknown[], status: 200 | 201): Response {
   if ((c.req.header('accept') ?? '').includes(OBJECT_MEDIA)) {
-    if (rows.length !== 1) {
-      return c.json(
-        {
-          code: 'PGRST116',
-          message: 'JSON object requested, multiple (or no) rows returned',
-          details: `The result contains ${rows.length} rows`,
-        },
-        406,
-      );
-    }
+    if (rows.length !== 1) return notOneRow(c, rows.length);
     return c.json(rows[0] as object, status);
   }
   return c.json(rows, status);
+}
+
+/** A read's answer, sent as the server encoded it. */
+function answerRead(c: Context, answer: ReadAnswer): Response {
+  const headers = { 'content-type': 'application/json' };
+  if ((c.req.header('accept') ?? '').includes(OBJECT_MEDIA)) {
+    if (answer.count !== 1) return notOneRow(c, answer.count);
+    // The array of one row, without its brackets.
+    return c.body(answer.json.slice(1, -1), 200, headers);
+  }
+  return c.body(answer.json, 200, headers);
 }
 
 /** Table access at /rest/v1/<table>, rows limited by the caller's token on every request. */
@@ -72,7 +81,7 @@ export function restRoutes(db: Database, catalog: () => Catalog): Hono<AppEnv> {
 
   r.get('/:table', async (c) => {
     const query = parseReadQuery(paramsOf(c));
-    return answerRows(c, await selectRows(db, await ctx(c), c.req.param('table'), query), 200);
+    return answerRead(c, await selectRows(db, await ctx(c), c.req.param('table'), query));
   });
 
   r.post('/:table', async (c) => {
