@@ -67,7 +67,10 @@ async function bench(engine: 'pglite' | 'pg'): Promise<void> {
     console.info(line("the busy store's heaviest read, alone", figures(heavyAlone)));
     const rest = figures(atRest);
     console.info(line("another store's one-row read, at rest", rest));
-    console.info(line(`the same, while ${HEAVY_CLIENTS} clients of the busy store run the heaviest`, figures(underLoad), rest));
+    const loaded = figures(underLoad);
+    console.info(line(`the same, while ${HEAVY_CLIENTS} clients of the busy store run the heaviest`, loaded, rest));
+    const goal = engine === 'pglite' ? 'goal: p95 under 20 ms' : 'goal: within 3x';
+    console.info(`  p95 under that load / p95 at rest: ${(loaded.p95 / rest.p95).toFixed(2)}x (${goal})`);
     console.info(`  (${heavyDone} heavy reads answered meanwhile)`);
   } finally {
     await b.close();

@@ -59,6 +59,8 @@ export interface Settings {
   secrets: Secrets;
   /** Worker processes sharing the listening port; more than one only on a PostgreSQL server. */
   workers: number;
+  /** Connections of each process's pool on a PostgreSQL server. */
+  databasePoolSize: number;
 }
 
 export interface TlsSettings {
@@ -80,6 +82,10 @@ function boolSetting(env: Env, name: string, fallback: boolean): boolean {
   if (['false', '0', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`Setting ${name} must be true or false`);
 }
+
+/** Connections of one process's pool on a PostgreSQL server. */
+export const DEFAULT_POOL_SIZE = 10;
+const MIN_POOL_SIZE = 4;
 
 function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
@@ -176,6 +182,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (workers > 1 && !env.DATABASE_URL) {
     throw new SettingsError(`Setting WORKERS=${workers} needs DATABASE_URL: the embedded database is used by one process only; set WORKERS=1 or name a PostgreSQL server`);
   }
+  const databasePoolSize = intSetting(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE);
+  // One connection listens, one is kept for the routes outside the table API, and table
+  // requests need two, so that one store never holds them all.
+  if (databasePoolSize < MIN_POOL_SIZE) throw new SettingsError(`Setting DATABASE_POOL_SIZE must be at least ${MIN_POOL_SIZE}`);
   const origins = (env.ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
@@ -204,5 +214,6 @@ export function loadSettings(env: Env = process.env): Settings {
     ...(tls ? { tls } : {}),
     secrets: ensureSecrets(dataDir, env),
     workers,
+    databasePoolSize,
   };
 }
