@@ -39,7 +39,7 @@ function valueSql(info: TableInfo, alias: string, name: string): string {
   return ref;
 }
 
-function selectListSql(ctx: Ctx, info: TableInfo, items: SelectItem[], alias: string, p: Params, asJson: boolean): string {
+function selectListSql(ctx: Ctx, info: TableInfo, items: SelectItem[], alias: string, p: Params): string {
   // A name selected twice answers once, with what was selected last, where it was first selected.
   const parts = new Map<string, string>();
   const nameOf = (item: SelectItem) => (item.kind === 'column' ? item.name : item.kind === 'embed' ? item.table : '*');
@@ -50,7 +50,7 @@ function selectListSql(ctx: Ctx, info: TableInfo, items: SelectItem[], alias: st
     const params = last.get(nameOf(item)) === i ? p : new Params();
     if (item.kind === 'column') {
       const value = valueSql(info, alias, item.name);
-      parts.set(item.name, asJson ? `'${item.name}', ${value}` : `${value} AS ${q(item.name)}`);
+      parts.set(item.name, `${value} AS ${q(item.name)}`);
       return;
     }
     const { info: target, policy } = tableOf(ctx, item.table);
@@ -59,8 +59,9 @@ function selectListSql(ctx: Ctx, info: TableInfo, items: SelectItem[], alias: st
     const inner = `e${++aliasCounter}`;
     const cols = expandColumns(target, item.items, grant.columns);
     const where = [`${inner}."id" = ${alias}.${q(ref)}`, grantSql(grant, inner, params)].filter(Boolean).join(' AND ');
-    const sub = `(SELECT json_build_object(${selectListSql(ctx, target, cols, inner, params, true)}) FROM ${q(target.name)} ${inner} WHERE ${where} LIMIT 1)`;
-    if (params === p) parts.set(item.table, asJson ? `'${item.table}', ${sub}` : `${sub} AS ${q(item.table)}`);
+    // A row of its own made JSON, as the answer's rows are: compact, and with no bound on its columns.
+    const row = `SELECT ${selectListSql(ctx, target, cols, inner, params)} FROM ${q(target.name)} ${inner} WHERE ${where} LIMIT 1`;
+    if (params === p) parts.set(item.table, `(SELECT row_to_json(x) FROM (${row}) x) AS ${q(item.table)}`);
     else if (!parts.has(item.table)) parts.set(item.table, '');
   });
   if (parts.size === 0) throw badRequest('Nothing selected');
@@ -83,7 +84,7 @@ export async function selectRows(db: Queryable, ctx: Ctx, table: string, query: 
   const grant = readGrant(ctx, table, policy);
   const p = new Params();
   const items = expandColumns(info, query.select, grant.columns);
-  const list = selectListSql(ctx, info, items, 't0', p, false);
+  const list = selectListSql(ctx, info, items, 't0', p);
   const where = [grantSql(grant, 't0', p), ...query.filters.map((f) => filterSql(info, 't0', f, p))].filter(Boolean);
   if (grant.columns) {
     for (const f of query.filters) if (!grant.columns.includes(f.column)) throw denied(`column ${f.column} of table ${table}`);
