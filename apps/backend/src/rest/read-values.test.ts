@@ -5,6 +5,9 @@ import { staffSession } from '../testing/sessions.ts';
 
 const STORE = 'store-a';
 const BEYOND = '9007199254740993';
+const PAGE_ROWS = 230;
+/** Ids of the rows with totals from 1000 + `from` down, `n` of them. */
+const descending = (from: number, n: number) => Array.from({ length: n }, (_, k) => ({ id: `m-${from - k}` }));
 
 // Rows as an older backend or a hand-made repair may have left them: values the API itself refuses to write.
 describe.each(testEngines)('values as a read answers them on %s', (engine) => {
@@ -29,6 +32,10 @@ describe.each(testEngines)('values as a read answers them on %s', (engine) => {
       `INSERT INTO products (id, store_id, stock_qty) VALUES
          ('p-nan', $1, 'NaN'), ('p-inf', $1, 'Infinity'), ('p-neg-inf', $1, '-Infinity'), ('p-half', $1, 1.5), ('p-tiny', $1, 1e-7)`,
       [STORE],
+    );
+    await db.query(
+      `INSERT INTO orders (id, store_id, total_minor) SELECT 'm-' || g, $1, 1000 + g FROM generate_series(1, $2::int) g`,
+      [STORE, PAGE_ROWS],
     );
     token = await staffSession(b, STORE);
   });
@@ -94,6 +101,16 @@ describe.each(testEngines)('values as a read answers them on %s', (engine) => {
       expect(res.status).toBeLessThan(500);
     },
   );
+
+  it.each([
+    ['fewer rows than one part holds', 'limit=49', descending(PAGE_ROWS, 49)],
+    ['one part exactly', 'limit=50', descending(PAGE_ROWS, 50)],
+    ['one row past a part', 'limit=51', descending(PAGE_ROWS, 51)],
+    ['several parts, from an offset', 'limit=120&offset=7', descending(PAGE_ROWS - 7, 120)],
+    ['every row, with no limit', '', descending(PAGE_ROWS, PAGE_ROWS)],
+  ])('answers %s whole and in order', async (_what, page, expected) => {
+    expect(await read(`/rest/v1/orders?select=id&total_minor=gte.1001&order=total_minor.desc&${page}`)).toEqual(expected);
+  });
 
   it('answers an empty list when nothing matches', async () => {
     expect(await read('/rest/v1/orders?select=id&id=eq.none')).toEqual([]);

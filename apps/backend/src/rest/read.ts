@@ -68,16 +68,24 @@ function selectListSql(ctx: Ctx, info: TableInfo, items: SelectItem[], alias: st
   return [...parts.values()].join(', ');
 }
 
-/** A read's answer: how many rows it holds, and the rows as one JSON array. */
+/** A read's answer: how many rows it holds, and the rows as JSON in parts of a few rows each. */
 export interface ReadAnswer {
   count: number;
-  json: string;
+  /** Rows as JSON with commas between them, part after part in the answer's order; none when no row matches. */
+  parts: string[];
 }
 
 /**
- * Reads rows as the server encodes them: the answer arrives as one text, ready to send. A page
- * of a thousand rows with embeds, parsed into objects and written back to JSON here, would hold
- * this process's one thread for milliseconds at a time, and every other caller's request with it.
+ * Rows of one part. A thousand rows in one text would be decoded, and later encoded, in one
+ * stretch of a few milliseconds each; in parts of some 50 kB the thread goes back to the other
+ * callers' requests in between.
+ */
+const ROWS_PER_PART = 50;
+
+/**
+ * Reads rows as the server encodes them: the answer arrives as texts ready to send. A page of a
+ * thousand rows with embeds, parsed into objects and written back to JSON here, would hold this
+ * process's one thread for milliseconds at a time, and every other caller's request with it.
  */
 export async function selectRows(db: Queryable, ctx: Ctx, table: string, query: ReadQuery): Promise<ReadAnswer> {
   const { info, policy } = tableOf(ctx, table);
@@ -99,11 +107,14 @@ export async function selectRows(db: Queryable, ctx: Ctx, table: string, query: 
   // Without a limit, one row past the cap is read to tell a full answer from a cut one.
   rows += ` LIMIT ${query.limit ?? MAX_READ_ROWS + 1}`;
   if (query.offset !== undefined) rows += ` OFFSET ${query.offset}`;
-  // An aggregate over a sorted subquery, with nothing else at its level, takes the rows in that order.
-  const sql = `SELECT count(*)::int AS count, '[' || coalesce(string_agg(row_to_json(r)::text, ','), '') || ']' AS json FROM (${rows}) r`;
-  const { rows: [answer] } = await db.query<ReadAnswer>(sql, p.values);
-  if (!answer || answer.count > MAX_READ_ROWS) {
+  // Rows are numbered as the sorted subquery gives them (nothing else at that level reorders them).
+  const sql = `SELECT count(*)::int AS count, string_agg(j, ',' ORDER BY i) AS part
+      FROM (SELECT row_to_json(r)::text AS j, row_number() OVER () AS i FROM (${rows}) r) s
+     GROUP BY (i - 1) / ${ROWS_PER_PART} ORDER BY min(i)`;
+  const result = await db.query<{ count: number; part: string }>(sql, p.values);
+  const count = result.rows.reduce((n, r) => n + r.count, 0);
+  if (count > MAX_READ_ROWS) {
     throw badRequest(`More than ${MAX_READ_ROWS} rows match; read them in pages with limit (at most ${MAX_READ_ROWS}) and offset`);
   }
-  return answer;
+  return { count, parts: result.rows.map((r) => r.part) };
 }

@@ -60,15 +60,28 @@ function answerRows(c: Context, rows: unknown[], status: 200 | 201): Response {
   return c.json(rows, status);
 }
 
-/** A read's answer, sent as the server encoded it. */
-function answerRead(c: Context, answer: ReadAnswer): Response {
+/**
+ * A read's answer, sent as the server encoded it. A long one is turned into bytes part by part,
+ * each after a turn of the event loop, while its request still holds its turn: encoding it never
+ * holds the thread for long, and a store's answers being written count towards its share.
+ */
+async function answerRead(c: Context, answer: ReadAnswer): Promise<Response> {
   const headers = { 'content-type': 'application/json' };
+  const { parts } = answer;
   if ((c.req.header('accept') ?? '').includes(OBJECT_MEDIA)) {
     if (answer.count !== 1) return notOneRow(c, answer.count);
-    // The array of one row, without its brackets.
-    return c.body(answer.json.slice(1, -1), 200, headers);
+    // The one row, without the brackets of a list.
+    return c.body(parts[0] ?? '', 200, headers);
   }
-  return c.body(answer.json, 200, headers);
+  if (parts.length <= 1) return c.body(`[${parts[0] ?? ''}]`, 200, headers);
+  const encoder = new TextEncoder();
+  const bytes: Uint8Array[] = [];
+  for (const [i, part] of parts.entries()) {
+    if (i > 0) await new Promise((resolve) => setImmediate(resolve));
+    bytes.push(encoder.encode(`${i === 0 ? '[' : ','}${part}`));
+  }
+  bytes.push(encoder.encode(']'));
+  return c.body(Buffer.concat(bytes), 200, headers);
 }
 
 /** Table access at /rest/v1/<table>, rows limited by the caller's token on every request. */
@@ -81,7 +94,7 @@ export function restRoutes(db: Database, catalog: () => Catalog): Hono<AppEnv> {
 
   r.get('/:table', async (c) => {
     const query = parseReadQuery(paramsOf(c));
-    return answerRead(c, await selectRows(db, await ctx(c), c.req.param('table'), query));
+    return await answerRead(c, await selectRows(db, await ctx(c), c.req.param('table'), query));
   });
 
   r.post('/:table', async (c) => {
