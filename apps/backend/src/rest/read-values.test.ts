@@ -112,7 +112,11 @@ describe.each(testEngines)('values as a read answers them on %s', (engine) => {
     expect(await read(`/rest/v1/orders?select=id&total_minor=gte.1001&order=total_minor.desc&${page}`)).toEqual(expected);
   });
 
-  it('answers an empty list when nothing matches', async () => {
-    expect(await read('/rest/v1/orders?select=id&id=eq.none')).toEqual([]);
+  it.each([
+    ['by its key', 'id=eq.none'],
+    ['within a small limit', 'total_minor=gt.99999&limit=5'],
+    ['with no limit', 'total_minor=gt.99999'],
+  ])('answers an empty list when nothing matches %s', async (_how, filter) => {
+    expect(await read(`/rest/v1/orders?select=id&${filter}`)).toEqual([]);
   });
 });

@@ -107,14 +107,22 @@ export async function selectRows(db: Queryable, ctx: Ctx, table: string, query: 
   // Without a limit, one row past the cap is read to tell a full answer from a cut one.
   rows += ` LIMIT ${query.limit ?? MAX_READ_ROWS + 1}`;
   if (query.offset !== undefined) rows += ` OFFSET ${query.offset}`;
-  // Rows are numbered as the sorted subquery gives them (nothing else at that level reorders them).
-  const sql = `SELECT count(*)::int AS count, string_agg(j, ',' ORDER BY i) AS part
-      FROM (SELECT row_to_json(r)::text AS j, row_number() OVER () AS i FROM (${rows}) r) s
-     GROUP BY (i - 1) / ${ROWS_PER_PART} ORDER BY min(i)`;
-  const result = await db.query<{ count: number; part: string }>(sql, p.values);
+  // A read that reaches one part at most is answered in one, without the cost of numbering
+  // its rows: by its limit, or by an equality on the primary key.
+  const onePart =
+    (query.limit !== undefined && query.limit <= ROWS_PER_PART) ||
+    query.filters.some((f) => f.column === info.primaryKey && f.op === 'eq' && !f.negate);
+  // Rows are numbered as the sorted subquery gives them (nothing else at that level reorders
+  // them), and an aggregate over that subquery alone takes them in its order too.
+  const sql = onePart
+    ? `SELECT count(*)::int AS count, string_agg(row_to_json(r)::text, ',') AS part FROM (${rows}) r`
+    : `SELECT count(*)::int AS count, string_agg(j, ',' ORDER BY i) AS part
+         FROM (SELECT row_to_json(r)::text AS j, row_number() OVER () AS i FROM (${rows}) r) s
+        GROUP BY (i - 1) / ${ROWS_PER_PART} ORDER BY min(i)`;
+  const result = await db.query<{ count: number; part: string | null }>(sql, p.values);
   const count = result.rows.reduce((n, r) => n + r.count, 0);
   if (count > MAX_READ_ROWS) {
     throw badRequest(`More than ${MAX_READ_ROWS} rows match; read them in pages with limit (at most ${MAX_READ_ROWS}) and offset`);
   }
-  return { count, parts: result.rows.map((r) => r.part) };
+  return { count, parts: result.rows.flatMap((r) => (r.part === null ? [] : [r.part])) };
 }
