@@ -4,7 +4,7 @@ import { quoteId, type DatabaseSchema, type TableDefinition } from './schema.ts'
 import type { SqlParam } from './types.ts';
 import { toJsonText } from './protocol.ts';
 import { HELD_ROWS_TABLE, UPLOAD_QUEUE_TABLE } from './capture.ts';
-import { remoteRowKey, type ApplyRemoteResult, type RemoteRow } from './upload-types.ts';
+import { remoteRowKey, type ApplyRemoteResult, type RemoteRow, type SentIds } from './upload-types.ts';
 import type { HostConnection } from './connection.ts';
 import { pauseDerived, resumeDerived } from './derived.ts';
 
@@ -12,20 +12,46 @@ export function countHeld(conn: HostConnection): number {
   return Number(conn.exec(`SELECT COUNT(*) AS n FROM ${HELD_ROWS_TABLE}`).rows[0]?.n ?? 0);
 }
 
+/** What this host knew when the first sync being applied began, to spare its checkpoint the sweep where it can. */
+interface FirstSyncStart {
+  /** The synced tables that held no rows then. */
+  emptyTables: ReadonlySet<string>;
+  /** The last local transaction's number then. */
+  lastTx: number;
+}
+
+export interface ApplyRemoteRequest {
+  checkpoint: boolean;
+  wholeStore?: SentIds;
+  firstSync?: boolean;
+  beginsFirstSync?: boolean;
+}
+
 export class RemoteRows {
   /** The whole-row write of each table, made once. */
   private readonly remotePutSql = new Map<string, string>();
   private readonly remoteBulkSql = new Map<string, string>();
+  private firstSyncStart: FirstSyncStart | null = null;
 
+  /** `lastTx`: the number of the last local write transaction, which every local write raises. */
   constructor(
     private readonly conn: HostConnection,
     private readonly schema: DatabaseSchema,
+    private readonly lastTx: () => number,
   ) {}
 
-  apply(rows: readonly RemoteRow[], checkpoint: boolean, wholeStore?: readonly string[], firstSync = false): ApplyRemoteResult {
+  /** Forgets the first sync under way (the device is being cleared). */
+  forgetFirstSync(): void {
+    this.firstSyncStart = null;
+  }
+
+  apply(rows: readonly RemoteRow[], req: ApplyRemoteRequest): ApplyRemoteResult {
     const conn = this.conn;
+    const { checkpoint, wholeStore } = req;
     const changed = new Set<string>();
     const result: ApplyRemoteResult = { applied: 0, held: 0, skipped: 0 };
+    if (req.beginsFirstSync) this.firstSyncStart = { emptyTables: this.emptyTables(), lastTx: this.lastTx() };
+    const firstSync = req.firstSync === true;
     conn.internalWrite(changed, () => {
       // Before the rows, so that the derived tables' triggers skip them.
       if (firstSync) pauseDerived(conn);
@@ -79,14 +105,33 @@ export class RemoteRows {
         }
       }
       flush();
-      if (wholeStore) this.removeUnsent(new Set(wholeStore), pending, changed, result);
+      if (wholeStore) this.removeUnsent(wholeStore, pending, changed, result);
       heldCount = countHeld(conn);
       if (checkpoint && pending.size === 0 && heldCount > 0) result.applied += this.releaseHeld(changed);
       // Last, so that the sums are made from everything this transaction leaves.
       if (checkpoint) resumeDerived(conn, this.schema, changed);
       return null;
     });
+    if (checkpoint) this.firstSyncStart = null;
     return result;
+  }
+
+  private emptyTables(): Set<string> {
+    const empty = new Set<string>();
+    for (const t of this.schema.tables) {
+      if (!t.localOnly && this.conn.exec(`SELECT 1 AS x FROM ${quoteId(t.name)} LIMIT 1`).rows.length === 0) empty.add(t.name);
+    }
+    return empty;
+  }
+
+  /**
+   * Whether `t` can hold rows the first sync did not send. A table empty when it began, with
+   * no local write since, holds only rows this first sync wrote; a local write anywhere, or a
+   * first sync begun under another host, means looking.
+   */
+  private mayHoldUnsent(t: TableDefinition): boolean {
+    const start = this.firstSyncStart;
+    return !start || start.lastTx !== this.lastTx() || !start.emptyTables.has(t.name);
   }
 
   /**
@@ -95,15 +140,24 @@ export class RemoteRows {
    * replaces should the server take those changes as a new row. A row held from an
    * earlier stream and not sent again is gone too.
    */
-  private removeUnsent(sent: ReadonlySet<string>, pending: ReadonlySet<string>, changed: Set<string>, result: ApplyRemoteResult): void {
+  private removeUnsent(sent: SentIds, pending: ReadonlySet<string>, changed: Set<string>, result: ApplyRemoteResult): void {
     const conn = this.conn;
+    const sets = new Map<string, ReadonlySet<string>>();
+    const sentOf = (table: string) => {
+      let ids = sets.get(table);
+      if (ids === undefined) {
+        ids = new Set(sent.get(table));
+        sets.set(table, ids);
+      }
+      return ids;
+    };
     for (const t of this.schema.tables) {
-      if (t.localOnly) continue;
+      if (t.localOnly || !this.mayHoldUnsent(t)) continue;
+      const ids = sentOf(t.name);
       for (const r of conn.exec(`SELECT id FROM ${quoteId(t.name)}`).rows) {
         const id = String(r.id);
-        const key = remoteRowKey(t.name, id);
-        if (sent.has(key)) continue;
-        if (pending.has(key)) {
+        if (ids.has(id)) continue;
+        if (pending.has(remoteRowKey(t.name, id))) {
           conn.exec(`INSERT OR REPLACE INTO ${HELD_ROWS_TABLE} (tbl, row_id, op, data) VALUES (?, ?, 'DELETE', NULL)`, [t.name, id]);
           result.held += 1;
           changed.add(HELD_ROWS_TABLE);
@@ -115,7 +169,7 @@ export class RemoteRows {
       }
     }
     for (const h of conn.exec(`SELECT tbl, row_id FROM ${HELD_ROWS_TABLE} WHERE op <> 'DELETE'`).rows) {
-      if (sent.has(remoteRowKey(String(h.tbl), String(h.row_id)))) continue;
+      if (sentOf(String(h.tbl)).has(String(h.row_id))) continue;
       conn.exec(`UPDATE ${HELD_ROWS_TABLE} SET op = 'DELETE', data = NULL WHERE tbl = ? AND row_id = ?`, [String(h.tbl), String(h.row_id)]);
       changed.add(HELD_ROWS_TABLE);
     }
