@@ -72,7 +72,7 @@ export class RemoteRows {
           result.skipped += 1;
           continue;
         }
-        if (pending.has(remoteRowKey(t.name, row.id))) {
+        if (pending.size > 0 && pending.has(remoteRowKey(t.name, row.id))) {
           // A queued local change to this row is newer than what the server has seen.
           conn.exec(`INSERT OR REPLACE INTO ${HELD_ROWS_TABLE} (tbl, row_id, op, data) VALUES (?, ?, ?, ?)`, [
             t.name,
@@ -238,9 +238,22 @@ export class RemoteRows {
   }
 }
 
+const columnNames = new WeakMap<TableDefinition, readonly string[]>();
+
+// Called for every row a first sync brings: an indexed loop over an array made to size, and
+// strings and numbers (nearly every value) taken as they are.
 function putValues(t: TableDefinition, id: string, data: Readonly<Record<string, unknown>> | undefined): SqlParam[] {
-  const values: SqlParam[] = [id];
-  for (const c of t.columns) values.push(remoteValue(data?.[c.name]));
+  let names = columnNames.get(t);
+  if (names === undefined) {
+    names = t.columns.map((c) => c.name);
+    columnNames.set(t, names);
+  }
+  const values = new Array<SqlParam>(names.length + 1);
+  values[0] = id;
+  for (let i = 0; i < names.length; i += 1) {
+    const v = data?.[names[i]!];
+    values[i + 1] = typeof v === 'string' || typeof v === 'number' ? v : remoteValue(v);
+  }
   return values;
 }
 
