@@ -137,6 +137,7 @@ export class DatabaseHost {
       case 'uploadBatch':
         return uploadBatch(conn, req.limit);
       case 'completeUpload':
+        this.remoteRows.noteUpload();
         return completeUpload(conn, req.throughSeq, req.fromTx, req.toTx, this.statements.lastTxNumber);
       case 'countQueued':
         return countQueued(conn);

@@ -16,8 +16,10 @@ export function countHeld(conn: HostConnection): number {
 interface FirstSyncStart {
   /** The synced tables that held no rows then. */
   emptyTables: ReadonlySet<string>;
-  /** The last local transaction's number then. */
+  /** The last local transaction's number then: every change queued since has a higher one. */
   lastTx: number;
+  /** Tables of the changes made since and already uploaded (gone from the queue). */
+  uploaded: Set<string>;
 }
 
 export interface ApplyRemoteRequest {
@@ -33,7 +35,7 @@ export class RemoteRows {
   private readonly remoteBulkSql = new Map<string, string>();
   private firstSyncStart: FirstSyncStart | null = null;
 
-  /** `lastTx`: the number of the last local write transaction, which every local write raises. */
+  /** `lastTx`: the number of the last local write transaction given. */
   constructor(
     private readonly conn: HostConnection,
     private readonly schema: DatabaseSchema,
@@ -45,12 +47,19 @@ export class RemoteRows {
     this.firstSyncStart = null;
   }
 
+  /** Before uploaded changes leave the queue: during a first sync, the tables they touched are kept. */
+  noteUpload(): void {
+    const start = this.firstSyncStart;
+    if (!start) return;
+    for (const r of this.conn.exec(`SELECT DISTINCT tbl FROM ${UPLOAD_QUEUE_TABLE} WHERE tx > ?`, [start.lastTx]).rows) start.uploaded.add(String(r.tbl));
+  }
+
   apply(rows: readonly RemoteRow[], req: ApplyRemoteRequest): ApplyRemoteResult {
     const conn = this.conn;
     const { checkpoint, wholeStore } = req;
     const changed = new Set<string>();
     const result: ApplyRemoteResult = { applied: 0, held: 0, skipped: 0 };
-    if (req.beginsFirstSync) this.firstSyncStart = { emptyTables: this.emptyTables(), lastTx: this.lastTx() };
+    if (req.beginsFirstSync) this.firstSyncStart = { emptyTables: this.emptyTables(), lastTx: this.lastTx(), uploaded: new Set() };
     const firstSync = req.firstSync === true;
     conn.internalWrite(changed, () => {
       // Before the rows, so that the derived tables' triggers skip them.
@@ -125,13 +134,18 @@ export class RemoteRows {
   }
 
   /**
-   * Whether `t` can hold rows the first sync did not send. A table empty when it began, with
-   * no local write since, holds only rows this first sync wrote; a local write anywhere, or a
-   * first sync begun under another host, means looking.
+   * The synced tables that can hold rows the first sync did not send: a table empty when it
+   * began holds only what it wrote, unless a local change has touched the table since (every
+   * local change of a synced table is queued, under a transaction number above the one
+   * noted then). Without a start noted by this host, every table.
    */
-  private mayHoldUnsent(t: TableDefinition): boolean {
+  private tablesToSweep(): TableDefinition[] {
+    const synced = this.schema.tables.filter((t) => !t.localOnly);
     const start = this.firstSyncStart;
-    return !start || start.lastTx !== this.lastTx() || !start.emptyTables.has(t.name);
+    if (!start) return synced;
+    const touched = new Set(start.uploaded);
+    for (const r of this.conn.exec(`SELECT DISTINCT tbl FROM ${UPLOAD_QUEUE_TABLE} WHERE tx > ?`, [start.lastTx]).rows) touched.add(String(r.tbl));
+    return synced.filter((t) => !start.emptyTables.has(t.name) || touched.has(t.name));
   }
 
   /**
@@ -151,8 +165,7 @@ export class RemoteRows {
       }
       return ids;
     };
-    for (const t of this.schema.tables) {
-      if (t.localOnly || !this.mayHoldUnsent(t)) continue;
+    for (const t of this.tablesToSweep()) {
       const ids = sentOf(t.name);
       for (const r of conn.exec(`SELECT id FROM ${quoteId(t.name)}`).rows) {
         const id = String(r.id);
