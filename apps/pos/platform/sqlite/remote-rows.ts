@@ -68,12 +68,15 @@ export class RemoteRows {
         conn.exec(`SELECT DISTINCT tbl, row_id FROM ${UPLOAD_QUEUE_TABLE}`).rows.map((r) => remoteRowKey(String(r.tbl), String(r.row_id))),
       );
       let heldCount = countHeld(conn);
-      // Consecutive whole-row writes of one table go to the engine as one batch.
+      // Consecutive whole-row writes of one table go to the engine as one batch, each id once
+      // in it, so that the statement may write them in any order.
       let batchTable: TableDefinition | null = null;
       let batch: SqlParam[][] = [];
+      let batchIds = new Set<string>();
       const flush = () => {
         if (batchTable && batch.length > 0) this.writeBatch(batchTable, batch);
         batch = [];
+        batchIds = new Set();
       };
       for (const row of rows) {
         const t = typeof row?.table === 'string' ? this.schema.table(row.table) : undefined;
@@ -94,10 +97,11 @@ export class RemoteRows {
           continue;
         }
         if (row.op === 'PUT') {
-          if (batchTable !== t) {
+          if (batchTable !== t || batchIds.has(row.id)) {
             flush();
             batchTable = t;
           }
+          batchIds.add(row.id);
           batch.push(putValues(t, row.id, row.data));
         } else {
           flush();
@@ -213,9 +217,10 @@ export class RemoteRows {
   }
 
   /**
-   * Whole rows of one table, in order. Handing each value to the engine one by one costs
+   * Whole rows of one table, no id twice. Handing each value to the engine one by one costs
    * more than the write itself, so rows of plain values go over as one JSON text that
-   * SQLite takes apart (a JSON string, number or null reads back as the same value).
+   * SQLite takes apart (a JSON string, number or null reads back as the same value). With
+   * no id twice the rows need no sorting back into order.
    */
   private writeBatch(t: TableDefinition, rows: SqlParam[][]): void {
     const plain = rows.every((r) => r.every((v) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))));
@@ -223,7 +228,7 @@ export class RemoteRows {
       let sql = this.remoteBulkSql.get(t.name);
       if (sql === undefined) {
         const cols = ['id', ...t.columns.map((c) => c.name)];
-        sql = `INSERT OR REPLACE INTO ${quoteId(t.name)} (${cols.map(quoteId).join(', ')}) SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?) ORDER BY key`;
+        sql = `INSERT OR REPLACE INTO ${quoteId(t.name)} (${cols.map(quoteId).join(', ')}) SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
         this.remoteBulkSql.set(t.name, sql);
       }
       try {
