@@ -19,8 +19,7 @@ import { ANY_TABLE, type LocalDatabase } from '../sqlite/types.ts';
 import { UPLOAD_QUEUE_TABLE } from '../sqlite/capture.ts';
 import { registerSyncConnection, type SyncConnection } from './connection.ts';
 import { syncStatus as pageSyncStatus, type SyncStatus } from './status.ts';
-import { parseLines, streamUrl, type Step } from './stream-lines.ts';
-import type { RemoteRow } from '../sqlite/upload-types.ts';
+import { noteSent, parseLines, streamUrl, type Step } from './stream-lines.ts';
 
 export { streamUrl };
 
@@ -394,21 +393,6 @@ export class SyncClient implements SyncConnection {
       this.uploadTimer = null;
       if (this.isConnected) this.triggerUpload();
     }, this.uploadRetryMs);
-  }
-}
-
-/** Adds the ids of `rows` to `sent`; a page's rows are of one table, so its list is looked up once a run. */
-function noteSent(sent: Map<string, string[]>, rows: readonly RemoteRow[]): void {
-  let table: string | null = null;
-  let ids: string[] = [];
-  for (const r of rows) {
-    if (r.table !== table) {
-      table = r.table;
-      let list = sent.get(table);
-      if (list === undefined) sent.set(table, (list = []));
-      ids = list;
-    }
-    ids.push(r.id);
   }
 }
 

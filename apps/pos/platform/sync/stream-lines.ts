@@ -41,3 +41,17 @@ export function streamUrl(endpoint: string, position: string | null, resume: str
   return resume ? `${base}?resume=${encodeURIComponent(resume)}` : base;
 }
 
+/** Adds the ids of `rows` to `sent`; a page's rows are of one table, so its list is looked up once a run. */
+export function noteSent(sent: Map<string, string[]>, rows: readonly RemoteRow[]): void {
+  let table: string | null = null;
+  let ids: string[] = [];
+  for (const r of rows) {
+    if (r.table !== table) {
+      table = r.table;
+      let list = sent.get(table);
+      if (list === undefined) sent.set(table, (list = []));
+      ids = list;
+    }
+    ids.push(r.id);
+  }
+}
