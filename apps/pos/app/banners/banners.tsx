@@ -45,6 +45,32 @@ export function DiscardedUploadsBanner() {
   );
 }
 
+/** Invoices taken off this device because another device had invoiced their orders first. */
+export function WithdrawnInvoicesBanner() {
+  const withdrawn = useUploadDiscards((s) => s.withdrawn);
+  const dismiss = useUploadDiscards((s) => s.dismissWithdrawn);
+  const setView = useView((s) => s.setView);
+  const invoices = withdrawn.filter((w) => w.table === 'invoices');
+  if (invoices.length === 0) return null;
+  const numbers = invoices.flatMap((w) => (w.label ? [w.label] : [])).join(', ');
+  return (
+    <Card>
+      <Banner
+        tone="warning"
+        message={translate('sync.withdrawnInvoices', { count: invoices.length, numbers })}
+        action={{
+          label: translate('syncProblems.view'),
+          onClick: () => {
+            dismiss();
+            setView('bo-sync-problems');
+          },
+        }}
+        onDismiss={dismiss}
+      />
+    </Card>
+  );
+}
+
 export function OutdatedClientBanner() {
   const serverVersion = useServerVersion((s) => s.serverVersion);
   if (!isServerNewerThanClient(serverVersion)) return null;
@@ -81,6 +107,7 @@ export function StoreBanners() {
   return (
     <>
       <DiscardedUploadsBanner />
+      <WithdrawnInvoicesBanner />
       <OutdatedClientBanner />
       <AppUpdateBanner />
       <BroadcastBanner />

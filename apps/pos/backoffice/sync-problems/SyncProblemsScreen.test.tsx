@@ -84,6 +84,17 @@ describe('SyncProblemsScreen', () => {
     expect(within(cards()[0]!).queryByText('refused q1')).toBeNull();
   });
 
+  it.each([
+    ['invoices', /already been invoiced on another device/],
+    // Another table's duplicate keeps the server's words: the invoice's reason is its own.
+    ['customers', /^refused q1$/],
+  ])('says why a duplicate in %s was refused', async (table, text) => {
+    await quarantine('q1', '2025-03-07T09:00:00Z', { number: 'INV-01-00002' }, { table, code: '23505' });
+    await mount();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]!).getByText(text)).toBeTruthy();
+  });
+
   it('sends a record again: the card goes and the change is queued', async () => {
     await quarantine('q1', '2025-03-07T09:00:00Z', { store_id: 's1', status: 'paid', total_minor: 1250 }, { record: 'o1' });
     await mount();

@@ -160,8 +160,14 @@ const REFUSAL_KEYS: Readonly<Record<string, string>> = {
   '23503': 'syncProblems.missingReference',
 };
 
+/** Reasons of one table's refusals, before the reasons of their code alone. */
+const TABLE_REFUSAL_KEYS: Readonly<Record<string, string>> = {
+  'invoices:23505': 'syncProblems.invoiceOrderTaken',
+};
+
 function refusalText(row: QuarantinedUpload): string | null {
-  const key = row.code ? REFUSAL_KEYS[row.code] : undefined;
+  const tableKey = `${row.table_name ?? ''}:${row.code ?? ''}`;
+  const key = Object.hasOwn(TABLE_REFUSAL_KEYS, tableKey) ? TABLE_REFUSAL_KEYS[tableKey] : row.code ? REFUSAL_KEYS[row.code] : undefined;
   return key ? translate(key) : row.message || null;
 }
 
