@@ -1739,7 +1739,7 @@ export const en = {
     emptyTitle: 'Nothing failed to save',
     emptyHint: 'Everything this device has written reached the server.',
     orderClosedElsewhere: 'This order was already paid, cancelled or refunded on another device, so this change and its payments were not applied. Check the order before taking payment again.',
-    invoiceOrderTaken: 'This invoice was not issued: its order had already been invoiced on another device, and that invoice is the one kept. It was removed from this device; sending it again is refused again.',
+    invoiceOrderTaken: 'This invoice was not issued: its order had already been invoiced on another device, and that invoice is the one kept. It was removed from this device; what it held is shown here.',
     missingReference: 'This record names another record (an order, a customer, a table…) that the server does not hold for this restaurant, so it was not applied. Check that record, then try again.',
   },
   sync: {
