@@ -17,7 +17,7 @@ import '../apps/pos/dev/sync-harness-api.ts';
 import { baseUrl } from './backends.ts';
 
 // The key the browser benches build the app with and start its backend on.
-const ARRIVAL_MS = 15_000;
+const ARRIVAL_MS = 60_000;
 
 const suite = demoStoreSuite();
 

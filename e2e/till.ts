@@ -23,7 +23,7 @@ export async function tillWithShift(
   contexts.push(device.context);
   const { page } = device;
   await page.locator('[data-testid="pos-screen"]').waitFor();
-  await orderPaneWithShift(page);
+  await orderPaneWithShift(page, role);
   return device;
 }
 
@@ -32,7 +32,9 @@ export async function tillWithShift(
  * for the widget to judge the store, folds the checklist out of the way, and tells whether
  * the store was still setting up (its ready card then comes once the first shift opens).
  */
-export async function foldSetUpChecklist(page: Page): Promise<boolean> {
+export async function foldSetUpChecklist(page: Page, role = 'manager'): Promise<boolean> {
+  // Only a manager or an administrator is shown the checklist.
+  if (role !== 'manager' && role !== 'admin') return false;
   const widget = page.locator('[data-onboarding-widget]');
   // It judges once the device has read the store's progress, which a new device on a busy
   // machine may take as long as its first sync.
@@ -50,12 +52,12 @@ export async function putReadyCardAway(page: Page): Promise<void> {
 }
 
 /** Waits at the till for its order pane, opening a shift when the store has none open. */
-export async function orderPaneWithShift(page: Page): Promise<void> {
+export async function orderPaneWithShift(page: Page, role = 'manager'): Promise<void> {
   const panel = page.locator('[data-testid="order-panel"]');
   // A device that has not synced yet waits; once it has, the shift is there or can be opened.
   await page.locator('[data-testid="order-panel"], [data-gate-state="none"]').first().waitFor({ timeout: 90_000 });
   if (!(await panel.isVisible())) {
-    const settingUp = await foldSetUpChecklist(page);
+    const settingUp = await foldSetUpChecklist(page, role);
     await page.locator('[data-open-shift]').click();
     // The float from its first shortcut chip; the dialog's last button opens the shift.
     const dialog = page.getByRole('dialog');
