@@ -16,7 +16,7 @@ import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
 import '../apps/pos/dev/sync-harness-api.ts';
 import { baseUrl } from './backends.ts';
 
-// The key the browser benches build the app with and start its backend on.
+// The longest a row may take to go from one device through the server to another on a busy machine.
 const ARRIVAL_MS = 60_000;
 
 const suite = demoStoreSuite();
