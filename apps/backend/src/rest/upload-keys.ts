@@ -7,6 +7,7 @@
 // locks for long, and skips rows another pass is deleting instead of waiting for them.
 
 import type { Database } from '../db/database.ts';
+import { startRecurring, type Recurring } from '../recurring.ts';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -66,27 +67,6 @@ export async function pruneUploadKeys(db: Database, clock: PruneClock, options: 
 const PRUNE_CHECK_MS = 5 * 60_000;
 
 /** Runs a pass at once and then every few minutes (one an hour does the work), until stopped. */
-export function startUploadKeyPruning(db: Database, clock: PruneClock, keepDays = DEFAULT_UPLOAD_KEYS_KEEP_DAYS, intervalMs = PRUNE_CHECK_MS): { stop(): Promise<void> } {
-  let running: Promise<void> | undefined;
-  let stopped = false;
-  // A look while a pass still runs is skipped: the next look after it finds the next hour.
-  const tick = () => {
-    if (stopped || running) return;
-    running = pruneUploadKeys(db, clock, { keepDays, stopping: () => stopped })
-      .then(
-        () => undefined,
-        (err: unknown) => console.error(`Upload key pruning failed: ${err instanceof Error ? err.message : String(err)}`),
-      )
-      .finally(() => (running = undefined));
-  };
-  tick();
-  const timer = setInterval(tick, intervalMs);
-  timer.unref();
-  return {
-    async stop() {
-      stopped = true;
-      clearInterval(timer);
-      await running;
-    },
-  };
+export function startUploadKeyPruning(db: Database, clock: PruneClock, keepDays = DEFAULT_UPLOAD_KEYS_KEEP_DAYS, intervalMs = PRUNE_CHECK_MS): Recurring {
+  return startRecurring('Upload key pruning', (stopping) => pruneUploadKeys(db, clock, { keepDays, stopping }), intervalMs);
 }
