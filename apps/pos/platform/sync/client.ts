@@ -329,6 +329,10 @@ export class SyncClient implements SyncConnection {
     let checkpointed = false;
     for (const step of steps) {
       this.status.setState({ downloading: true });
+      if (step.restart) {
+        await this.beginUnaskedFirstSync();
+        continue;
+      }
       const sent = this.firstSyncSent;
       if (sent) noteSent(sent, step.rows);
       // A first sync, resumed or not, writes with the derived tables' triggers off; its
@@ -351,6 +355,20 @@ export class SyncClient implements SyncConnection {
       checkpointed = true;
     }
     return checkpointed;
+  }
+
+  /**
+   * The server did not know the position this device named (its database was restored or
+   * replaced) and sends the whole store: it is taken as a first sync begun now, whose
+   * checkpoint drops what the server no longer has, and a break goes on from its pages, not
+   * from the old position.
+   */
+  private async beginUnaskedFirstSync(): Promise<void> {
+    this.inFirstSync = true;
+    this.firstSyncSent = new Map();
+    this.firstSyncBegins = true;
+    await this.db.setSyncState(STREAM_POSITION_KEY, null);
+    await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
   }
 
   // ---- upload ---------------------------------------------------------------------
