@@ -53,6 +53,7 @@ export interface Settings {
   pinLockSeconds: number;
   /** Days the record of each hourly billing run is kept. */
   billingRunsKeepDays: number;
+  uploadKeysKeepDays: number;
   smtp?: SmtpSettings;
   /** A certificate and its key: the backend then serves HTTPS itself. */
   tls?: TlsSettings;
@@ -210,6 +211,7 @@ export function loadSettings(env: Env = process.env): Settings {
     managerPinStoreLimit: intSetting(env, 'MANAGER_PIN_STORE_LIMIT', 20),
     pinLockSeconds: intSetting(env, 'PIN_LOCK_SECONDS', 900),
     billingRunsKeepDays: intSetting(env, 'BILLING_RUNS_KEEP_DAYS', 90),
+    uploadKeysKeepDays: intSetting(env, 'UPLOAD_KEYS_KEEP_DAYS', 90),
     ...(smtpSettings(env) ? { smtp: smtpSettings(env) } : {}),
     ...(tls ? { tls } : {}),
     secrets: ensureSecrets(dataDir, env),
