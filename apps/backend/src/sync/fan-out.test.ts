@@ -23,7 +23,7 @@ async function readUntil(stream: Stream, ids: string[]): Promise<{ rows: StreamR
   for (;;) {
     const m = (await stream.next()).value as SyncMessage;
     if (m.type === 'data') rows.push(...m.rows.map((r) => JSON.parse(r.json) as StreamRow));
-    else if (ids.every((id) => rows.some((r) => r.id === id))) return { rows, position: BigInt(m.position) };
+    else if (m.type === 'checkpoint' && ids.every((id) => rows.some((r) => r.id === id))) return { rows, position: BigInt(m.position) };
   }
 }
 
@@ -152,7 +152,7 @@ describe.each(testEngines)('streams of one store on %s', (engine) => {
         while (!rows.some((r) => r.id === 'fan-early') || !rows.some((r) => r.id === 'fan-late')) {
           const m = (await stream.next()).value as SyncMessage;
           if (m.type === 'data') rows.push(...m.rows.map((r) => JSON.parse(r.json) as StreamRow));
-          else positions.push(BigInt(m.position));
+          else if (m.type === 'checkpoint') positions.push(BigInt(m.position));
         }
         // No checkpoint passed the early transaction before its row was sent.
         expect(positions.every((p) => p <= earlyTx)).toBe(true);
