@@ -9,7 +9,8 @@ import type { LocalDatabase } from '../../platform/sqlite/types';
 import type { SyncCredentials, SyncUploadTarget } from '../../platform/sync/client';
 import type { UploadOp, UploadTransaction } from '../../platform/sqlite/upload-types';
 import { useUploadDiscards } from './discards';
-import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS, type UploadDecision } from './policy';
+import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS, withdrawsRefusedRow, type UploadDecision } from './policy';
+import { withdrawRefusedRows, type RefusedRow } from './withdrawals';
 import { INSERT_IGNORING_DUPLICATES, jsonLongerThan, mergeRowWrites, OpTexts, planRequests, type UploadRequest } from './batching';
 import { transactionKey, transactionKeyParts, type TransactionKeyParts } from './transactionKey';
 import {
@@ -107,6 +108,8 @@ export class SyncUploadConnector implements SyncUploadTarget {
 
   /** The key of the transaction being uploaded: its table calls carry it, no other call. */
   private uploadKey: string | null = null;
+  /** Rows of the transaction being uploaded to take off the device once it has left the queue. */
+  private withdrawals: RefusedRow[] = [];
 
   constructor(options: SyncUploadConnectorOptions) {
     this.client = createBackendClient(options.backendUrl, options.publishableKey, options.clientOptions);
@@ -135,6 +138,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
   async uploadData(database: LocalDatabase): Promise<void> {
     const transaction = await database.getNextUploadTransaction();
     if (!transaction) return;
+    this.withdrawals = [];
     const ops = mergeRowWrites(transaction.ops);
     const texts = new OpTexts();
     const parts = transactionKeyParts(transaction.ops, texts);
@@ -154,6 +158,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
         await this.keepSkipped(database, ops, outcome.skipped);
         for (const op of ops) this.retryCounts.delete(retryKey(op));
         await transaction.complete();
+        await withdrawRefusedRows(database, this.withdrawals);
         await database.setSyncState(NONCE_STATE_KEY, null);
         return;
       }
@@ -250,6 +255,11 @@ export class SyncUploadConnector implements SyncUploadTarget {
     if (decision === 'quarantine') {
       await this.quarantine(database, op, code, message);
       console.error(`Quarantining CRUD op on ${op.table} [${code}]: ${message}`);
+      if (withdrawsRefusedRow(op.op, op.table, code)) {
+        this.withdrawals.push({ op, code });
+        this.report(op.table, code ?? 'unknown', message ?? 'unknown');
+        return;
+      }
     } else {
       console.error(`Discarding CRUD op on ${op.table} [${code}]: ${message}`);
     }
@@ -279,6 +289,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
         if (setAside) {
           await this.setAsideRest(database, ops.filter((o) => !done.has(o)), { message: `Set aside with the refused change to ${setAside.table}: ${setAside.message ?? 'unknown'}`, ...(setAside.code ? { code: setAside.code } : {}) });
           await transaction.complete();
+          await withdrawRefusedRows(database, this.withdrawals);
           return;
         }
       }
@@ -286,6 +297,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
       this.uploadKey = null;
     }
     await transaction.complete();
+    await withdrawRefusedRows(database, this.withdrawals);
   }
 
   /**

@@ -217,6 +217,30 @@ describe('download stream', () => {
     expect((await db.getAll<{ id: string }>('SELECT id FROM products ORDER BY id')).map((r) => r.id)).toEqual(['gone', 'p1', 'p2']);
   });
 
+  it('takes the whole store again when the server did not know its position, and drops at its checkpoint what it did not send', async () => {
+    const ids = async () => (await db.getAll<{ id: string }>('SELECT id FROM products ORDER BY id')).map((r) => r.id);
+    // Synced before; the server's database is then restored from a copy without 'gone'.
+    await db.applyRemote([
+      { table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea' } },
+      { table: 'products', id: 'gone', op: 'PUT', data: { name: 'Gone' } },
+    ]);
+    await db.setSyncState(STREAM_POSITION_KEY, '900');
+    startClient();
+    await until(() => service.open === 1, 'the stream');
+    expect(service.requests[0]!.url).toBe('http://sync.test/sync/v1/stream?position=900');
+    service.send({ type: 'restart' });
+    service.send({ type: 'data', rows: [{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea' } }], resume: '5.7.p1' });
+    await until(async () => (await db.getSyncState(FIRST_SYNC_RESUME_KEY)) === '5.7.p1', 'the resume point');
+    // A break goes on from the pages, not from the position the server did not know.
+    service.end();
+    await until(() => service.open === 2, 'the second stream');
+    expect(service.requests[1]!.url).toBe('http://sync.test/sync/v1/stream?resume=5.7.p1');
+    service.send({ type: 'data', rows: [{ table: 'products', id: 'p2', op: 'PUT', data: { name: 'Coffee' } }], resume: '5.7.p2' });
+    service.send({ type: 'checkpoint', position: '6' });
+    await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '6', 'the checkpoint');
+    expect(await ids()).toEqual(['p1', 'p2']);
+  });
+
   it('reads on while a run of lines is applied, applies the runs in order, and applies nothing after one that fails', async () => {
     const applied: string[] = [];
     const gates: (() => void)[] = [];
