@@ -6,6 +6,7 @@ import type { Database, Queryable } from '../db/database.ts';
 import { openTestDatabase, testEngines } from '../testing/db.ts';
 import { readChangeLine } from './changes.ts';
 import { readFirstLines } from './lines.ts';
+import { commitWithId } from './testing.ts';
 
 const STORES = ['store-backlog-a', 'store-backlog-b'];
 /** Rows each store changes in the window, and transactions of each above it. */
@@ -54,11 +55,7 @@ describe.each(testEngines)('a look read under a backlog on %s', (engine) => {
   let from: bigint;
   let to: bigint;
 
-  const commit = (fn: (tx: Queryable) => Promise<unknown>) =>
-    db.transaction(async (tx) => {
-      await fn(tx);
-      return BigInt((await tx.query<{ x: string }>('SELECT pg_current_xact_id()::text AS x')).rows[0]!.x);
-    });
+  const commit = (fn: (tx: Queryable) => Promise<unknown>) => commitWithId(db, fn);
 
   beforeAll(async () => {
     db = await openTestDatabase(engine);

@@ -6,6 +6,7 @@ import { openTestDatabase, testEngines } from '../testing/db.ts';
 import { readChangeLine, type StreamRow } from './changes.ts';
 import type { ChangeLine } from './hub.ts';
 import { readFirstLines } from './lines.ts';
+import { commitWithId } from './testing.ts';
 
 const [A, B, C, D] = ['store-lines-a', 'store-lines-b', 'store-lines-c', 'store-lines-d'];
 const LIMIT = 4;
@@ -18,12 +19,7 @@ describe.each(testEngines)('first lines of a look on %s', (engine) => {
   let from: bigint;
   let to: bigint;
 
-  /** Runs `fn` in a transaction of its own; gives its transaction id. */
-  const commit = (fn: (tx: Queryable) => Promise<unknown>) =>
-    db.transaction(async (tx) => {
-      await fn(tx);
-      return BigInt((await tx.query<{ x: string }>('SELECT pg_current_xact_id()::text AS x')).rows[0]!.x);
-    });
+  const commit = (fn: (tx: Queryable) => Promise<unknown>) => commitWithId(db, fn);
 
   beforeAll(async () => {
     db = await openTestDatabase(engine);
