@@ -11,6 +11,11 @@ const testBuildSettings = {
   MARKET: process.env.MARKET || 'dj',
 };
 
+// The browser suite's backends, and so its files run side by side (E2E_BACKENDS, default 2);
+// the suite's global set-up reads the same variable.
+const e2eBackends = Math.max(1, Number(process.env.E2E_BACKENDS) || 2);
+process.env.E2E_BACKENDS = String(e2eBackends);
+
 export default defineConfig({
   test: {
     projects: [
@@ -69,10 +74,14 @@ export default defineConfig({
           exclude: ['**/node_modules/**'],
           environment: 'node',
           globalSetup: ['./global-setup.ts'],
+          setupFiles: ['./hold-backend.ts'],
           // A ceiling, as above: a device's first sign-in alone may take a minute on a busy machine.
           testTimeout: 180_000,
           hookTimeout: 180_000,
-          fileParallelism: false,
+          // One file per backend at a time, after the other suites: the browser tests then
+          // have the machine to themselves.
+          maxWorkers: e2eBackends,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -3,15 +3,16 @@
 // port is another origin on the same socket. Pairing, the staff profiles, the PIN sign-in, the
 // download stream and the upload of a sale all work there, each call going to the address the
 // page was loaded from.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoMember, demoStoreSuite, FIRST_SCREEN_MS, keepDeviceLocale, signInMember } from './demo.ts';
 import { addPlainProducts, orderPaneWithShift, sendToKitchen, storeRows } from './till.ts';
+import { baseUrl } from './backends.ts';
 
 const suite = demoStoreSuite();
 
 /** The suite's backend under the name `localhost`: the same server, another origin. */
 function secondAddress(): string {
-  const url = new URL(inject('baseUrl'));
+  const url = new URL(baseUrl());
   url.hostname = 'localhost';
   return url.origin;
 }
@@ -21,7 +22,7 @@ const BACKEND_PATH = /^\/(auth|rest|functions|storage|sync)\/v1\//;
 describe('the app through another address of its server', () => {
   it('pairs, signs in by PIN and trades at the till, calling the address it was loaded from', async () => {
     const address = secondAddress();
-    expect(address).not.toBe(new URL(inject('baseUrl')).origin);
+    expect(address).not.toBe(new URL(baseUrl()).origin);
     const context = await suite.browser.newContext({ serviceWorkers: 'block', viewport: { width: 1440, height: 900 } });
     suite.contexts.push(context);
     await keepDeviceLocale(context, 'en');

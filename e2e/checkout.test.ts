@@ -2,11 +2,12 @@
 // store with an open shift and a filled cart: a bill paid half by card and half in cash with
 // change, its receipt; a page left in the middle of a split payment; and the screen on a phone,
 // a tablet held upright and landscape, and a counter PC, in English, French and Arabic.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { ORIENTATIONS, horizontalOverflow, outsideViewport, resizeTo, saveScreenshot } from './layout.ts';
 import { appText } from './till.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ async function open(query: string, viewport: { width: number; height: number } =
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/dev/checkout-harness.html?${query}`);
+  await page.goto(`${baseUrl()}/dev/checkout-harness.html?${query}`);
   return { page, errors };
 }
 
@@ -79,7 +80,7 @@ describe('paying at checkout', () => {
       void dialog.accept();
     });
     // The same page again without a cart, as a reload leaves it.
-    await page.goto(`${inject('baseUrl')}/dev/checkout-harness.html?lang=en`);
+    await page.goto(`${baseUrl()}/dev/checkout-harness.html?lang=en`);
     await page.getByRole('heading', { name: 'Checkout' }).waitFor();
     expect(asked).toEqual(['beforeunload']);
     await expect.poll(() => rows(page, "SELECT details FROM audit_log WHERE event = 'payment_parts_discarded'")).toHaveLength(1);

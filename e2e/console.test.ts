@@ -7,10 +7,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { generate } from 'otplib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { consoleSecret, freshConsoleCode, readDemoSignIns, rememberConsoleSecret, type DemoSignIns } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { baseUrl, dataDir } from './backends.ts';
 
 const PUBLISHABLE_KEY = 'e2e-publishable-key';
 
@@ -21,13 +22,13 @@ let adminSecret: string | null = null;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
+  signIns = readDemoSignIns(dataDir());
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-async function newPage(url = `${inject('baseUrl')}/`, viewport = { width: 1024, height: 768 }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function newPage(url = `${baseUrl()}/`, viewport = { width: 1024, height: 768 }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -56,12 +57,12 @@ async function enrol(page: Page): Promise<string> {
   await page.getByRole('heading', { name: 'Set up your authenticator' }).waitFor();
   const secret = (await page.locator('[data-totp-secret]').textContent())?.trim() ?? '';
   expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
-  await typeCode(page, await freshConsoleCode(inject('dataDir'), secret));
+  await typeCode(page, await freshConsoleCode(dataDir(), secret));
   return secret;
 }
 
 async function api<T>(route: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${route}`, {
+  const res = await fetch(`${baseUrl()}${route}`, {
     method: 'POST',
     headers: { apikey: PUBLISHABLE_KEY, 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
@@ -74,13 +75,13 @@ describe('console sign-in', () => {
     const { context, page, errors } = await newPage();
     await passwordStep(page, signIns.adminEmail, signIns.adminPassword);
     // Another file of the run may have enrolled the demo administrator first.
-    adminSecret = consoleSecret(inject('dataDir'));
+    adminSecret = consoleSecret(dataDir());
     if (adminSecret === null) {
       await saveScreenshot(page, 'console-enrol');
       adminSecret = await enrol(page);
-      rememberConsoleSecret(inject('dataDir'), adminSecret);
+      rememberConsoleSecret(dataDir(), adminSecret);
     } else {
-      await typeCode(page, await freshConsoleCode(inject('dataDir'), adminSecret));
+      await typeCode(page, await freshConsoleCode(dataDir(), adminSecret));
     }
 
     const face = page.locator('[data-face="hq-console"]');
@@ -128,18 +129,18 @@ describe('console sign-in', () => {
 
   it('opens the set-password page from an invitation link, and the new password signs the new administrator in', async () => {
     expect(adminSecret).not.toBeNull();
-    const baseUrl = inject('baseUrl');
+    const origin = baseUrl();
     // The demo administrator invites a billing administrator (the console's users screen comes later).
     const aal1 = await api<{ access_token: string }>('/auth/v1/token?grant_type=password', { email: signIns.adminEmail, password: signIns.adminPassword });
-    const factors = await fetch(`${baseUrl}/auth/v1/factors`, { headers: { apikey: PUBLISHABLE_KEY, authorization: `Bearer ${aal1.access_token}` } });
+    const factors = await fetch(`${origin}/auth/v1/factors`, { headers: { apikey: PUBLISHABLE_KEY, authorization: `Bearer ${aal1.access_token}` } });
     const factorId = ((await factors.json()) as { all: { id: string; status: string }[] }).all.find((f) => f.status === 'verified')!.id;
     const challenge = await api<{ id: string }>(`/auth/v1/factors/${factorId}/challenge`, {}, aal1.access_token);
-    const aal2 = await api<{ access_token: string }>(`/auth/v1/factors/${factorId}/verify`, { challenge_id: challenge.id, code: await freshConsoleCode(inject('dataDir'), adminSecret!) }, aal1.access_token);
+    const aal2 = await api<{ access_token: string }>(`/auth/v1/factors/${factorId}/verify`, { challenge_id: challenge.id, code: await freshConsoleCode(dataDir(), adminSecret!) }, aal1.access_token);
     const email = `billing-${Date.now()}@example.com`;
-    const invited = await api<{ ok: boolean }>('/functions/v1/hq-users', { action: 'invite', full_name: 'Hodan Billing', email, role: 'billing', redirect_to: `${baseUrl}/` }, aal2.access_token);
+    const invited = await api<{ ok: boolean }>('/functions/v1/hq-users', { action: 'invite', full_name: 'Hodan Billing', email, role: 'billing', redirect_to: `${origin}/` }, aal2.access_token);
     expect(invited.ok).toBe(true);
 
-    const outbox = path.join(inject('dataDir'), 'outbox');
+    const outbox = path.join(dataDir(), 'outbox');
     const mail = readdirSync(outbox)
       .map((f) => JSON.parse(readFileSync(path.join(outbox, f), 'utf8')) as { to: string; text: string })
       .find((m) => m.to === email)!;
@@ -184,7 +185,7 @@ describe('console sign-in', () => {
     const saved = JSON.stringify({ state: { locale: 'ar', appliedStoreLanguage: null }, version: 0 });
     await context.addInitScript((value) => localStorage.setItem('vantor-locale', value), saved);
     const page = await context.newPage();
-    await page.goto(`${inject('baseUrl')}/`);
+    await page.goto(`${baseUrl()}/`);
     await page.locator('[data-action="hq-sign-in"]').click();
     const passwordForm = page.locator('[data-step="hq-password"]');
     await passwordForm.waitFor();

@@ -4,10 +4,11 @@
 // no checkout screen exists yet), part of it is repaid from the sheet, the list is exported,
 // and the screen fits a phone, a tablet and a counter PC in English and Arabic.
 import { readFileSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { demoOwner, demoStoreSuite, openView } from './demo.ts';
 import { VIEWPORTS, horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import { baseUrl } from './backends.ts';
 
 /** The part of `window.saleHarness` (apps/pos/dev/sale-harness-api.ts) this test calls. */
 interface SaleHarnessCalls {
@@ -27,7 +28,7 @@ async function openCustomers(page: Page, heading: string): Promise<void> {
 /** Charges an order of `totalMinor` to the customer's account with the till's sale writer. */
 async function chargeToAccount(context: BrowserContext, customerName: string, ownerName: string, totalMinor: number): Promise<void> {
   const harness = await context.newPage();
-  await harness.goto(`${inject('baseUrl')}/dev/sale-harness.html`);
+  await harness.goto(`${baseUrl()}/dev/sale-harness.html`);
   await expect.poll(() => harness.locator('#status').textContent(), { timeout: 30_000 }).toBe('ready');
   await harness.evaluate(
     async ({ customerName, ownerName, totalMinor }) => {

@@ -3,10 +3,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generate } from 'otplib';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import '../apps/pos/dev/sync-harness-api.ts';
 import { launchBrowser } from './browser.ts';
+import { baseUrl, dataDir } from './backends.ts';
 
 export interface DemoMember {
   role: string;
@@ -170,7 +171,7 @@ export function demoStoreSuite(): DemoStoreSuite {
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     browser = await launchBrowser();
-    signIns = readDemoSignIns(inject('dataDir'));
+    signIns = readDemoSignIns(dataDir());
   });
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => undefined);
@@ -189,7 +190,7 @@ export function demoStoreSuite(): DemoStoreSuite {
     },
     contexts,
     async device(member, locale = 'en') {
-      const device = await demoStoreDevice(ready(browser), inject('baseUrl'), ready(signIns), member, locale);
+      const device = await demoStoreDevice(ready(browser), baseUrl(), ready(signIns), member, locale);
       contexts.push(device.context);
       return device;
     },

@@ -1,13 +1,14 @@
 // The local database on an on-disk profile, as a till keeps it: a committed sale is still
 // there after the browser is killed outright, and the file is kept with a write-ahead log
 // (the commit is in the log until a checkpoint; the next start reads it back).
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launchWithProfile } from './browser.ts';
 import type { DbHarness } from '../apps/pos/dev/db-harness.ts';
+import { baseUrl } from './backends.ts';
 
 export type { DbHarness };
 
@@ -39,7 +40,7 @@ async function killBrowser(context: BrowserContext): Promise<void> {
 
 async function openHarness(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${inject('baseUrl')}/dev/db-harness.html`);
+  await page.goto(`${baseUrl()}/dev/db-harness.html`);
   await page.waitForFunction(() => window.dbHarness !== undefined || document.getElementById('status')?.textContent?.startsWith('failed'), null, {
     timeout: 20_000,
   });
@@ -90,7 +91,7 @@ describe('the local database on disk', () => {
     try {
       // A page of the origin that does not open the database: the pool's files are free.
       const page = second.pages()[0] ?? (await second.newPage());
-      await page.goto(`${inject('baseUrl')}/health`);
+      await page.goto(`${baseUrl()}/health`);
       const files = await poolFiles(page);
       // Bytes 18 and 19 of a database header are 2 when it is kept with a write-ahead log.
       expect(files['/vantor.db']?.head.slice(18, 20)).toEqual([2, 2]);

@@ -2,11 +2,12 @@
 // backend: a new employee with till access and a PIN, that person signing in with the PIN on a
 // new device of the store, and a manual attendance entry under a manager's approval; the
 // screens at phone and desktop widths, and in Arabic.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoMember, demoStoreSuite, FIRST_SCREEN_MS, keepDeviceLocale, localDay, openView, signInMember } from './demo.ts';
 import { horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
 import { appText } from './till.ts';
+import { baseUrl } from './backends.ts';
 
 const suite = demoStoreSuite();
 
@@ -63,7 +64,7 @@ describe('employees', () => {
     suite.contexts.push(context);
     await keepDeviceLocale(context, 'en');
     const till = await context.newPage();
-    await signInMember(till, inject('baseUrl'), suite.signIns, NEW_HIRE);
+    await signInMember(till, baseUrl(), suite.signIns, NEW_HIRE);
     const first = till.locator('[data-face="pin-change"], aside, [data-home-screen], [data-testid="pos-screen"]').first();
     await first.waitFor({ timeout: FIRST_SCREEN_MS });
     if ((await first.getAttribute('data-face')) === 'pin-change') {

@@ -3,10 +3,11 @@
 // undo and redo, save, and the saved floor seen again after a reload; walls chained end to end,
 // new tables clear of each other and handles with a touch-sized hit area; screenshots at tablet
 // and desktop widths in English and Arabic, and a phone that keeps the page from going sideways.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { VIEWPORTS, saveScreenshot } from './layout.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ async function open(query: string, viewport: { width: number; height: number }):
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/dev/floor-plan-harness.html?view=editor&${query}`);
+  await page.goto(`${baseUrl()}/dev/floor-plan-harness.html?view=editor&${query}`);
   await page.locator('[data-testid="editor-canvas"] [data-floor-plan]').waitFor();
   return { page, errors };
 }
@@ -150,7 +151,7 @@ describe('the floor-plan editor', () => {
     await saveScreenshot(page, 'floor-editor-drawn-desktop-en');
 
     // The same page again, without the reset that seeds the harness's floors afresh.
-    await page.goto(`${inject('baseUrl')}/dev/floor-plan-harness.html?view=editor&floor=f2`);
+    await page.goto(`${baseUrl()}/dev/floor-plan-harness.html?view=editor&floor=f2`);
     await page.locator('[data-testid="editor-canvas"] [data-table-id]').first().waitFor();
     expect(await drawn(page)).toEqual(SAVED);
     // Nothing to undo in a fresh opening, nothing unsaved.

@@ -2,10 +2,11 @@
 // floor (walls, doors, zones, furniture, round and square tables turned by 0, 45 and 90
 // degrees, status chips): screenshots in English and Arabic at phone, tablet and desktop
 // widths, and the table picker choosing a table by a tap on the plan or in the list.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ async function open(query: string, viewport: { width: number; height: number }):
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/dev/floor-plan-harness.html?${query}`);
+  await page.goto(`${baseUrl()}/dev/floor-plan-harness.html?${query}`);
   return { page, errors };
 }
 

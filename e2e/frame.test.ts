@@ -2,12 +2,13 @@
 // member: sidebar, drawer and banners at phone, tablet and desktop widths in English, French
 // and Arabic, and a refused upload going from the connector to the sync-problems screen and
 // back into the upload queue.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FrameHarness } from '../apps/pos/dev/frame-harness-api.ts';
 import { launchBrowser } from './browser.ts';
 import { VIEWPORTS, horizontalOverflow, overlappingBoxes, saveScreenshot } from './layout.ts';
 import { appText } from './till.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ async function openHarness(query: string, viewport: { width: number; height: num
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/dev/frame-harness.html?${query}`);
+  await page.goto(`${baseUrl()}/dev/frame-harness.html?${query}`);
   await page.waitForFunction(() => window.frameHarness !== undefined);
   await page.locator('main h1').first().waitFor();
   return { page, errors };

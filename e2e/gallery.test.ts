@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ describe('component gallery', () => {
     const page = await browser.newPage({ viewport: { width, height } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${inject('baseUrl')}/dev/ui${dir === 'rtl' ? '?dir=rtl' : ''}`);
+    await page.goto(`${baseUrl()}/dev/ui${dir === 'rtl' ? '?dir=rtl' : ''}`);
     await page.locator('h1, h2').first().waitFor();
     expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe(dir);
     await saveScreenshot(page, `gallery-${name}-${dir}`);

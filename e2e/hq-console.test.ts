@@ -2,10 +2,11 @@
 // the sidebar waits behind the menu button and opens as a drawer that the backdrop closes; on
 // a desktop it stands beside the page; in Arabic it stands on the right, drawer too.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { readDemoSignIns, signInDemoAdmin } from './demo.ts';
 import { horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import { baseUrl, dataDir } from './backends.ts';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -20,7 +21,7 @@ beforeAll(async () => {
   context = await browser.newContext({ serviceWorkers: 'block', viewport: PHONE });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
-  await signInDemoAdmin(page, inject('baseUrl'), inject('dataDir'), readDemoSignIns(inject('dataDir')));
+  await signInDemoAdmin(page, baseUrl(), dataDir(), readDemoSignIns(dataDir()));
 });
 afterAll(async () => {
   await context?.close();

@@ -1,10 +1,11 @@
 // The console's kit in headless Chromium, drawn by /dev/hq-kit-harness.html in Arabic at
 // phone and desktop widths: nothing spills sideways, dialogs fit the screen, every control
 // is a 44 px touch target, and the typed-name confirmation opens its button only on the name.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ async function open(query: string, viewport: { width: number; height: number }):
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/dev/hq-kit-harness.html?${query}`);
+  await page.goto(`${baseUrl()}/dev/hq-kit-harness.html?${query}`);
   await page.locator('main').waitFor();
   return { page, errors };
 }

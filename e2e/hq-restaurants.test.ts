@@ -5,10 +5,11 @@
 // wiped and deleted after its word and its name are typed. The list, the detail and the
 // dialogs are drawn at phone width in Arabic too.
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_MS, keepDeviceLocale, signInMember } from './demo.ts';
 import { CONSOLE_DESKTOP as DESKTOP, CONSOLE_PHONE as PHONE, consoleLanguage, consoleSuite, type ConsolePage } from './hq.ts';
 import { horizontalOverflow, resizeTo, saveScreenshot } from './layout.ts';
+import { baseUrl } from './backends.ts';
 
 const suite = consoleSuite();
 
@@ -133,7 +134,7 @@ describe('restaurants from the console', () => {
     const slug = new URL(created.storeUrl).searchParams.get('store') ?? '';
     expect(slug).not.toBe('');
     const owner = { ...suite.signIns, ownerEmail: created.loginEmail, ownerPassword: created.password };
-    await signInMember(page, inject('baseUrl'), owner, cashier, slug);
+    await signInMember(page, baseUrl(), owner, cashier, slug);
     // A PIN someone else set is changed by its holder at the first sign-in.
     const pinChange = page.locator('[data-face="pin-change"]');
     await pinChange.waitFor({ timeout: FIRST_SCREEN_MS });

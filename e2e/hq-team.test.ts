@@ -6,17 +6,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleSecret, E2E_PUBLISHABLE_KEY, freshConsoleCode } from './demo.ts';
 import { CONSOLE_DESKTOP, CONSOLE_PHONE, consoleLanguage, consoleSuite, drawnOnPhoneAndInArabic, type ConsolePage } from './hq.ts';
 import { resizeTo, saveScreenshot } from './layout.ts';
+import { baseUrl, dataDir } from './backends.ts';
 
 const suite = consoleSuite();
 /** The branding row as this file found it, written back after its tests for the files after it. */
 let brandingBefore: Record<string, unknown> | null = null;
 
 async function api<T>(route: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${route}`, {
+  const res = await fetch(`${baseUrl()}${route}`, {
     method: init.method ?? 'POST',
     headers: {
       apikey: E2E_PUBLISHABLE_KEY,
@@ -39,7 +40,7 @@ async function adminToken(): Promise<string> {
   const factors = await api<{ all: { id: string; status: string }[] }>('/auth/v1/factors', { method: 'GET', token: aal1.access_token });
   const factorId = factors.all.find((f) => f.status === 'verified')!.id;
   const challenge = await api<{ id: string }>(`/auth/v1/factors/${factorId}/challenge`, { body: {}, token: aal1.access_token });
-  const code = await freshConsoleCode(inject('dataDir'), consoleSecret(inject('dataDir'))!);
+  const code = await freshConsoleCode(dataDir(), consoleSecret(dataDir())!);
   return (await api<{ access_token: string }>(`/auth/v1/factors/${factorId}/verify`, { body: { challenge_id: challenge.id, code }, token: aal1.access_token })).access_token;
 }
 
@@ -86,7 +87,7 @@ async function phoneAndArabic(page: Page, name: string, arabicHeading: string, s
 }
 
 function invitationLink(email: string): string {
-  const outbox = path.join(inject('dataDir'), 'outbox');
+  const outbox = path.join(dataDir(), 'outbox');
   const mail = readdirSync(outbox)
     .sort()
     .map((f) => JSON.parse(readFileSync(path.join(outbox, f), 'utf8')) as { to: string; text: string })
@@ -134,7 +135,7 @@ describe('HQ users', () => {
     await invited.page.getByRole('button', { name: 'Continue' }).click();
     await invited.page.getByRole('heading', { name: 'Set up your authenticator' }).waitFor();
     const secret = ((await invited.page.locator('[data-totp-secret]').textContent()) ?? '').trim();
-    await invited.page.getByLabel('Authenticator code').fill(await freshConsoleCode(inject('dataDir'), secret));
+    await invited.page.getByLabel('Authenticator code').fill(await freshConsoleCode(dataDir(), secret));
     await invited.page.getByRole('button', { name: 'Verify and sign in' }).click();
     const face = invited.page.locator('[data-face="hq-console"]');
     await face.waitFor();
@@ -210,7 +211,7 @@ describe('branding', () => {
 
     // A device that starts now, on the sign-in screen, takes the new colour from the backend.
     const fresh = await suite.newPage(CONSOLE_PHONE);
-    await fresh.page.goto(`${inject('baseUrl')}/`);
+    await fresh.page.goto(`${baseUrl()}/`);
     await fresh.page.locator('[data-action="hq-sign-in"]').waitFor();
     await fresh.page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue('--color-brand').trim() === '#1d4ed8');
     await saveScreenshot(fresh.page, 'hq-branding-next-start-phone');

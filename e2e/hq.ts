@@ -1,10 +1,11 @@
 // The platform console in headless Chromium: a test file's browser with the demo
 // administrator's console page that its tests share, the console's language switch, and its
 // screens drawn on a phone and in Arabic.
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { demoStoreSuite, signInDemoAdmin, type DemoStoreSuite } from './demo.ts';
 import { horizontalOverflow, layoutSettled, resizeTo, saveScreenshot, type Viewport } from './layout.ts';
+import { baseUrl, dataDir } from './backends.ts';
 
 export const CONSOLE_DESKTOP = { width: 1440, height: 900 };
 export const CONSOLE_PHONE = { width: 390, height: 844 };
@@ -42,7 +43,7 @@ export function consoleSuite(options: BrowserContextOptions = {}): ConsoleSuite 
     async console() {
       if (!shared) {
         const opened = await open(CONSOLE_DESKTOP, options);
-        await signInDemoAdmin(opened.page, inject('baseUrl'), inject('dataDir'), suite.signIns);
+        await signInDemoAdmin(opened.page, baseUrl(), dataDir(), suite.signIns);
         shared = opened;
       }
       return shared;

@@ -2,17 +2,18 @@
 // pairs the browser, a cashier signs in by PIN, signs out and signs in again offline from the
 // cached verifier; five wrong PINs show the lock-out countdown; a manager approves a
 // cancellation with a PIN.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { demoMember, readDemoSignIns, type DemoSignIns } from './demo.ts';
 import { saveScreenshot } from './layout.ts';
+import { baseUrl, dataDir } from './backends.ts';
 
 let browser: Browser;
 let signIns: DemoSignIns;
 beforeAll(async () => {
   browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
+  signIns = readDemoSignIns(dataDir());
 });
 afterAll(async () => {
   await browser?.close();
@@ -23,7 +24,7 @@ async function newDevice(): Promise<{ context: BrowserContext; page: Page; error
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/?store=demo`);
+  await page.goto(`${baseUrl()}/?store=demo`);
   return { context, page, errors };
 }
 
@@ -89,7 +90,7 @@ describe('staff sign-in', () => {
     await signInByPin(page, cashier.fullName, cashier.pin);
     await page.waitForURL(/\/pos(\?|$)/);
 
-    await page.goto(`${inject('baseUrl')}/dev/approval-harness.html`);
+    await page.goto(`${baseUrl()}/dev/approval-harness.html`);
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     await page.keyboard.type(manager.pin);

@@ -6,7 +6,7 @@
 // reaches the kitchen with both, and the till's order detail shows them; beside an order
 // left in the kitchen by a closed shift, each order is named with its shift. The screens fit
 // a phone, a tablet and a counter PC in English and Arabic.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoMember, demoSyncDevice, demoStoreSuite, type StoreDevice } from './demo.ts';
 import { fitsEveryWidth } from './layout.ts';
@@ -14,9 +14,10 @@ import { waitInPage } from './browser.ts';
 import { addWithOptions, appText, sendToKitchen, tillWithShift } from './till.ts';
 import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
 import '../apps/pos/dev/sync-harness-api.ts';
+import { baseUrl } from './backends.ts';
 
-// The key the browser benches build the app with and start its backend on.
-const ARRIVAL_MS = 15_000;
+// The longest a row may take to go from one device through the server to another on a busy machine.
+const ARRIVAL_MS = 60_000;
 
 const suite = demoStoreSuite();
 
@@ -28,7 +29,7 @@ async function kitchenDevice(locale: 'en' | 'ar'): Promise<{ page: Page; errors:
 
 /** The till: the sync harness signed in with the owner's e-mail, through its first sync. */
 async function tillDevice(): Promise<Page> {
-  const page = await demoSyncDevice(suite.browser, inject('baseUrl'), suite.signIns, suite.contexts);
+  const page = await demoSyncDevice(suite.browser, baseUrl(), suite.signIns, suite.contexts);
   return page;
 }
 

@@ -4,9 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { launchBrowser, launchWithProfile } from './browser.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ afterAll(async () => {
 
 const API = /^\/(auth|rest|functions|storage|sync)\/v1\//;
 
-async function openLogin(page: Page, url = inject('baseUrl')): Promise<void> {
+async function openLogin(page: Page, url = baseUrl()): Promise<void> {
   await page.goto(url);
   await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
 }
@@ -32,7 +33,7 @@ interface Received {
 
 /** One visit in a new tab of `context`: every file of the app it received, until the network is quiet. */
 async function visit(context: BrowserContext): Promise<Received[]> {
-  const origin = new URL(inject('baseUrl')).origin;
+  const origin = new URL(baseUrl()).origin;
   const received: Promise<Received>[] = [];
   const onResponse = (response: Response) => {
     const url = new URL(response.url());

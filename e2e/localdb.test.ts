@@ -1,10 +1,11 @@
 // The local database in headless Chromium, driven through the developer page
 // /dev/db-harness.html: persistence in the origin-private file system, one database
 // shared by several windows, and the hand-over when the owning window closes.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import type { DbHarness } from '../apps/pos/dev/db-harness.ts';
+import { baseUrl } from './backends.ts';
 
 // The harness declares `window.dbHarness`.
 export type { DbHarness };
@@ -21,7 +22,7 @@ async function openHarness(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/dev/db-harness.html`);
+  await page.goto(`${baseUrl()}/dev/db-harness.html`);
   await page.waitForFunction(() => window.dbHarness !== undefined || document.getElementById('status')?.textContent?.startsWith('failed'), null, {
     timeout: 20_000,
   });

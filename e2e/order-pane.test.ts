@@ -1,10 +1,11 @@
 // The order pane in headless Chromium, drawn by /dev/order-pane-harness.html over a fixture
 // cart (a stored order with a held course, a combo, a dish name longer than the pane): full
 // screen on a phone, as a side column on a tablet and a counter PC, in English and Arabic.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ describe('the order pane', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${inject('baseUrl')}/dev/order-pane-harness.html?lang=${lang}`);
+    await page.goto(`${baseUrl()}/dev/order-pane-harness.html?lang=${lang}`);
     const pane = page.locator('[data-testid="order-panel"]');
     await pane.locator('[data-course="main"]').waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');

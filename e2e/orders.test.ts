@@ -4,19 +4,20 @@
 // demo manager's PIN, checked by the server; the till then holds the refunded order and its
 // refund payment in the open shift. The screen fits a phone, a tablet and a counter PC in
 // English and Arabic.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoMember, demoSyncDevice, type StoreDevice, demoStoreSuite, openView } from './demo.ts';
 import { fitsEveryWidth } from './layout.ts';
 import type { SqlParam } from '../apps/pos/platform/sqlite/types.ts';
 import '../apps/pos/dev/sync-harness-api.ts';
+import { baseUrl } from './backends.ts';
 
 const ARRIVAL_MS = 20_000;
 
 const suite = demoStoreSuite();
 
 async function tillDevice(): Promise<Page> {
-  const page = await demoSyncDevice(suite.browser, inject('baseUrl'), suite.signIns, suite.contexts);
+  const page = await demoSyncDevice(suite.browser, baseUrl(), suite.signIns, suite.contexts);
   return page;
 }
 

@@ -1,10 +1,11 @@
 // The printable receipt in headless Chromium, drawn by /dev/receipt-harness.html from a
 // fixture split-paid dinner: screenshots on 58 and 80 mm paper in English, French and
 // Arabic, nothing spilling past the paper's edge, and page printing showing the print root alone.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { VIEWPORTS, horizontalOverflow, saveScreenshot } from './layout.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,7 +20,7 @@ async function open(query: string, viewport = { width: 800, height: 1000 }): Pro
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/dev/receipt-harness.html?${query}`);
+  await page.goto(`${baseUrl()}/dev/receipt-harness.html?${query}`);
   if (!query.includes('view=bill')) await page.locator('[data-testid="receipt-document"]').first().waitFor();
   return { page, errors };
 }

@@ -1,10 +1,11 @@
 // The built app's start-up in headless Chromium: the page's splash and nothing of the app
 // before the local database has opened, the first face afterwards (the splash gone), the
 // document's direction and language, the gallery path, and the offline file cache.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { horizontalOverflow, saveScreenshot } from './layout.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -62,7 +63,7 @@ describe('start-up', () => {
     });
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     // The app's script has run (it marks the market) and the worker is waiting for its engine.
     await page.waitForFunction(() => document.documentElement.dataset.market !== undefined);
     await expect.poll(() => asked, { timeout: 15_000 }).toBe(true);
@@ -88,7 +89,7 @@ describe('start-up', () => {
     // No script of the app runs: what shows is the page's own.
     await context.route('**/assets/*.js', (route) => route.abort());
     const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
     expect(await splash(page)).toEqual({ name: 'Kaah POS', note: 'جارٍ التحميل…', coversPage: true, mark: true });
     await context.close();
@@ -98,7 +99,7 @@ describe('start-up', () => {
     const context = await freshContext({ width: 360, locale: 'ar' });
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     const face = page.locator('[data-face="login"]');
     await face.waitFor({ state: 'visible', timeout: 20_000 });
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
@@ -113,7 +114,7 @@ describe('start-up', () => {
     const context = await freshContext();
     await context.route(ENGINE, (route) => route.abort());
     const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     const alert = page.getByRole('alert');
     await alert.waitFor({ state: 'visible', timeout: 20_000 });
     expect(await alert.getByRole('button').textContent()).toBe('Reload');
@@ -130,7 +131,7 @@ describe('start-up', () => {
     });
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(`${inject('baseUrl')}/dev/ui/controls`);
+    await page.goto(`${baseUrl()}/dev/ui/controls`);
     await page.locator('#root *').first().waitFor({ state: 'visible', timeout: 20_000 });
     expect(await splash(page)).toBeNull();
     expect(await page.locator('[data-face]').count()).toBe(0);
@@ -142,10 +143,10 @@ describe('start-up', () => {
   it('registers the offline file cache over http', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
-    expect(scope).toBe(`${inject('baseUrl')}/`);
+    expect(scope).toBe(`${baseUrl()}/`);
     await context.close();
   });
 });

@@ -6,11 +6,12 @@
 import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { launchWithProfile } from './browser.ts';
 import { E2E_PUBLISHABLE_KEY, FIRST_SCREEN_MS, demoMember, keepDeviceLocale, readDemoSignIns, signInMember, type DemoMember, type DemoSignIns } from './demo.ts';
 import { addPlainProducts, openCheckout, orderPaneWithShift } from './till.ts';
+import { baseUrl, dataDir } from './backends.ts';
 
 /** A ceiling for what the till does by itself once it is back (sign-in restored, upload), not a measure. */
 const BACK_MS = 60_000;
@@ -21,8 +22,8 @@ const profiles: string[] = [];
 const launched: BrowserContext[] = [];
 
 beforeAll(async () => {
-  signIns = readDemoSignIns(inject('dataDir'));
-  const res = await fetch(`${inject('baseUrl')}/auth/v1/token?grant_type=password`, {
+  signIns = readDemoSignIns(dataDir());
+  const res = await fetch(`${baseUrl()}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: E2E_PUBLISHABLE_KEY, 'content-type': 'application/json' },
     body: JSON.stringify({ email: signIns.ownerEmail, password: signIns.ownerPassword }),
@@ -36,7 +37,7 @@ afterAll(async () => {
 
 /** Rows of the store as the server holds them (the owner's session reads the store). */
 async function server<R>(query: string): Promise<R[]> {
-  const res = await fetch(`${inject('baseUrl')}/rest/v1/${query}`, { headers: { apikey: E2E_PUBLISHABLE_KEY, authorization: `Bearer ${token}` } });
+  const res = await fetch(`${baseUrl()}/rest/v1/${query}`, { headers: { apikey: E2E_PUBLISHABLE_KEY, authorization: `Bearer ${token}` } });
   expect(res.status).toBe(200);
   return (await res.json()) as R[];
 }
@@ -84,7 +85,7 @@ async function killBrowser(profile: string, context: BrowserContext): Promise<vo
 async function backAtTill(profile: string, member: DemoMember): Promise<{ context: BrowserContext; page: Page }> {
   const device = await launch(profile);
   const { page } = device;
-  await page.goto(`${inject('baseUrl')}/?store=demo`);
+  await page.goto(`${baseUrl()}/?store=demo`);
   const till = page.locator('[data-testid="pos-screen"]');
   const name = page.getByText(member.fullName, { exact: true });
   const pinPad = page.locator('[role="status"] > span[aria-hidden]').first();
@@ -125,7 +126,7 @@ describe('a sale killed in the browser after Complete Payment', () => {
       profiles.push(profile);
       const manager = demoMember(signIns, 'manager');
       const paired = await launch(profile);
-      await signInMember(paired.page, inject('baseUrl'), signIns, manager);
+      await signInMember(paired.page, baseUrl(), signIns, manager);
       await paired.page.locator('[data-testid="pos-screen"]').waitFor({ timeout: FIRST_SCREEN_MS });
       // Closed as a till is shut down, so that the pairing and the session are on disk
       // (the browser writes its storage some time later): only the sale is at stake below.

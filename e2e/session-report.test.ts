@@ -3,11 +3,12 @@
 // desktop widths in English and Arabic, photographed and checked for spilling past the screen.
 // Then a shift at the demo store's till in which a customer's account is charged and repaid,
 // part by wallet and part in cash, as the close dialog and the A4 report then show it.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoMember, demoStoreSuite, openView, type DemoMember } from './demo.ts';
 import { VIEWPORTS, fitsEveryWidth, horizontalOverflow, saveScreenshot } from './layout.ts';
 import { appText, closeOpenShift, openShiftWithTypedFloat, ringUp } from './till.ts';
+import { baseUrl } from './backends.ts';
 
 const suite = demoStoreSuite();
 
@@ -17,7 +18,7 @@ async function open(query: string, viewport: { width: number; height: number }):
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/dev/shift-harness.html?${query}`);
+  await page.goto(`${baseUrl()}/dev/shift-harness.html?${query}`);
   return { page, errors };
 }
 

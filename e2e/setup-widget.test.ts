@@ -3,10 +3,11 @@
 // or open, it lies on no button of the sidebar or of the screen, scrolled to the top or to the
 // bottom, at phone, tablet and desktop widths, left to right and in Arabic; on a phone the
 // navigation drawer lies over it.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { VIEWPORTS, layoutSettled, overlappingBoxes, saveScreenshot } from './layout.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,7 +27,7 @@ async function openHarness(lang: string, viewport: { width: number; height: numb
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/dev/frame-harness.html?lang=${lang}&widget&view=${VIEWS[0]}`);
+  await page.goto(`${baseUrl()}/dev/frame-harness.html?lang=${lang}&widget&view=${VIEWS[0]}`);
   await page.waitForFunction(() => window.frameHarness !== undefined);
   // Without a first sync the widget waits its few seconds before it judges the store.
   await page.locator(`${WIDGET}[data-state="pill"]`).waitFor({ timeout: 20_000 });

@@ -3,7 +3,7 @@
 // with a staff password and running the sync client and upload connector against a backend
 // started here (its stores and staff are made directly in its database). The page comes
 // from the build's server; the backend is another origin, admitted by ALLOWED_ORIGINS.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +13,7 @@ import { startTestBackend, type TestBackend } from '../apps/backend/src/testing/
 import { syncService, type SyncService } from '../apps/backend/src/sync/routes.ts';
 import { launchBrowser, waitInPage } from './browser.ts';
 import type { SyncHarnessBackend } from '../apps/pos/dev/sync-harness-api.ts';
+import { baseUrl } from './backends.ts';
 
 const PASSWORD = 'staff password 1';
 
@@ -24,7 +25,7 @@ let api: SyncHarnessBackend;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  const pageOrigin = new URL(inject('baseUrl')).origin;
+  const pageOrigin = new URL(baseUrl()).origin;
   backend = await startTestBackend('pglite', { env: { ALLOWED_ORIGINS: pageOrigin, SIGN_IN_LIMIT: '100' } });
   // Checkpoints every quarter second when nothing changes, so that a device's position
   // soon passes any commit, its store's or not.
@@ -81,7 +82,7 @@ async function openDevice(name: string, email: string): Promise<Device> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}/dev/sync-harness.html`);
+  await page.goto(`${baseUrl()}/dev/sync-harness.html`);
   await page.waitForFunction(() => window.syncHarness !== undefined || document.getElementById('status')?.textContent?.startsWith('failed'), null, {
     timeout: 20_000,
   });

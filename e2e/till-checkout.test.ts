@@ -7,7 +7,7 @@
 // and signing out is refused while a part is held.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_MENU, MARKET_FACTS, demoMarket } from '../apps/backend/src/seed/demo-data.ts';
 import { launchBrowser } from './browser.ts';
@@ -26,6 +26,7 @@ import {
   takeWalletPart,
   tillWithShift,
 } from './till.ts';
+import { dataDir } from './backends.ts';
 
 const ARRIVAL_MS = 30_000;
 
@@ -57,7 +58,7 @@ let bridge: Awaited<ReturnType<typeof startPrintBridge>>;
 const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
+  signIns = readDemoSignIns(dataDir());
   bridge = await startPrintBridge();
   // Only a manager opens the shift; the cashiers' devices find it open.
   manager = await tillWithShift(browser, signIns, 'en', contexts);

@@ -6,12 +6,13 @@
 // second window follows the cart and clears once the order is paid.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { demoMember, demoStoreDevice, readDemoSignIns, type DemoSignIns } from './demo.ts';
 import { saveScreenshot } from './layout.ts';
 import { closeOpenShift, openShiftWithTypedFloat, ringUp } from './till.ts';
+import { baseUrl, dataDir } from './backends.ts';
 
 /** A print bridge on a local port: it keeps the body of every job posted to it. */
 interface Bridge {
@@ -46,7 +47,7 @@ let bridge: Bridge;
 const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
-  signIns = readDemoSignIns(inject('dataDir'));
+  signIns = readDemoSignIns(dataDir());
   bridge = await startBridge();
 });
 afterAll(async () => {
@@ -113,7 +114,7 @@ function shortDateTime(long: string): string {
 describe('a shift at the till', () => {
   it('opens with a typed float, sells three orders, closes short, and its Z report and 80 mm summary hold the hand-worked figures', async () => {
     const manager = demoMember(signIns, 'manager');
-    const { page, context, errors } = await demoStoreDevice(browser, inject('baseUrl'), signIns, manager, 'en');
+    const { page, context, errors } = await demoStoreDevice(browser, baseUrl(), signIns, manager, 'en');
     contexts.push(context);
     await page.evaluate((url) => localStorage.setItem('vantor.printer', JSON.stringify({ enabled: true, bridgeUrl: url })), bridge.url);
 

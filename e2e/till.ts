@@ -1,12 +1,13 @@
 // The demo store's till in headless Chromium: a device signed in at the till with a shift
 // open, and products rung up into its order pane.
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { ar } from '../apps/pos/foundation/i18n/ar.ts';
 import { en } from '../apps/pos/foundation/i18n/en.ts';
 import { fr } from '../apps/pos/foundation/i18n/fr.ts';
 import { isPluralText, pluralCategory } from '../apps/pos/foundation/i18n/plural.ts';
 import { demoMember, demoStoreDevice, demoSyncDevice, localDay, openView, type DemoSignIns, type StoreDevice } from './demo.ts';
+import { baseUrl } from './backends.ts';
 
 export const digits = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, ''));
 
@@ -18,11 +19,11 @@ export async function tillWithShift(
   contexts: BrowserContext[],
   role = 'manager',
 ): Promise<StoreDevice> {
-  const device = await demoStoreDevice(browser, inject('baseUrl'), signIns, demoMember(signIns, role), locale);
+  const device = await demoStoreDevice(browser, baseUrl(), signIns, demoMember(signIns, role), locale);
   contexts.push(device.context);
   const { page } = device;
   await page.locator('[data-testid="pos-screen"]').waitFor();
-  await orderPaneWithShift(page);
+  await orderPaneWithShift(page, role);
   return device;
 }
 
@@ -31,9 +32,13 @@ export async function tillWithShift(
  * for the widget to judge the store, folds the checklist out of the way, and tells whether
  * the store was still setting up (its ready card then comes once the first shift opens).
  */
-export async function foldSetUpChecklist(page: Page): Promise<boolean> {
+export async function foldSetUpChecklist(page: Page, role = 'manager'): Promise<boolean> {
+  // Only a manager or an administrator is shown the checklist.
+  if (role !== 'manager' && role !== 'admin') return false;
   const widget = page.locator('[data-onboarding-widget]');
-  await widget.waitFor({ state: 'attached', timeout: 30_000 });
+  // It judges once the device has read the store's progress, which a new device on a busy
+  // machine may take as long as its first sync.
+  await widget.waitFor({ state: 'attached', timeout: 90_000 });
   const state = await widget.getAttribute('data-state');
   // The checklist's last button folds it to the pill.
   if (state === 'checklist') await widget.getByRole('button').last().click();
@@ -47,12 +52,12 @@ export async function putReadyCardAway(page: Page): Promise<void> {
 }
 
 /** Waits at the till for its order pane, opening a shift when the store has none open. */
-export async function orderPaneWithShift(page: Page): Promise<void> {
+export async function orderPaneWithShift(page: Page, role = 'manager'): Promise<void> {
   const panel = page.locator('[data-testid="order-panel"]');
   // A device that has not synced yet waits; once it has, the shift is there or can be opened.
   await page.locator('[data-testid="order-panel"], [data-gate-state="none"]').first().waitFor({ timeout: 90_000 });
   if (!(await panel.isVisible())) {
-    const settingUp = await foldSetUpChecklist(page);
+    const settingUp = await foldSetUpChecklist(page, role);
     await page.locator('[data-open-shift]').click();
     // The float from its first shortcut chip; the dialog's last button opens the shift.
     const dialog = page.getByRole('dialog');
@@ -173,7 +178,7 @@ export async function completeInCash(page: Page): Promise<number> {
 
 /** The sync harness signed in with the owner's e-mail: reads the store's rows as the server sent them. */
 export async function storeRows(browser: Browser, signIns: DemoSignIns, contexts: BrowserContext[]) {
-  const page = await demoSyncDevice(browser, inject('baseUrl'), signIns, contexts);
+  const page = await demoSyncDevice(browser, baseUrl(), signIns, contexts);
   return <R,>(sql: string, params: (string | number | null)[] = []) =>
     page.evaluate(([s, p]) => window.syncHarness!.getAll(s, p), [sql, params] as const) as Promise<R[]>;
 }

@@ -5,9 +5,10 @@
 // same files, with a changed page and an offline worker whose list names the page's new revision.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
+import { baseUrl } from './backends.ts';
 
 const NEXT_BUILD = 'next';
 /** The page's entry in the worker's list of files, minified or not. */
@@ -56,7 +57,7 @@ let browser: Browser;
 let app: AppServer;
 beforeAll(async () => {
   browser = await launchBrowser();
-  app = await startAppServer(inject('baseUrl'));
+  app = await startAppServer(baseUrl());
 });
 afterAll(async () => {
   await browser?.close();

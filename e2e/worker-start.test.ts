@@ -2,18 +2,19 @@
 // way and the database file is taken while the bundle is still held back, and the bundle
 // adopts that worker; until it does, the worker serves no other window. A worker that fails
 // before the bundle runs still ends in the page's error, not an endless splash.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
+import { baseUrl } from './backends.ts';
 
 let browser: Browser;
 let entry: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  const html = await (await fetch(inject('baseUrl'))).text();
+  const html = await (await fetch(baseUrl())).text();
   const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error('the page has no entry script');
-  entry = new URL(src, inject('baseUrl')).href;
+  entry = new URL(src, baseUrl()).href;
 });
 afterAll(async () => {
   await browser?.close();
@@ -58,7 +59,7 @@ describe('the database worker at start-up', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(inject('baseUrl'), { waitUntil: 'commit' });
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
     await expect.poll(() => engineAsked.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
     // The bundle marks the market as it runs: it has not.
     expect(await page.evaluate(() => document.documentElement.dataset.market)).toBeUndefined();
@@ -89,7 +90,7 @@ describe('the database worker at start-up', () => {
     const first = await context.newPage();
     const errors: string[] = [];
     first.on('pageerror', (e) => errors.push(e.message));
-    await first.goto(inject('baseUrl'), { waitUntil: 'commit' });
+    await first.goto(baseUrl(), { waitUntil: 'commit' });
     const ownerLocks = () => first.evaluate(async () => ((await navigator.locks.query()).held ?? []).map((l) => l.name).filter((n) => n?.startsWith('vantor-db-owner:')));
     await expect.poll(ownerLocks, { timeout: 15_000 }).toEqual(['vantor-db-owner:vantor.db']);
     expect(await first.evaluate(() => document.documentElement.dataset.market)).toBeUndefined();
@@ -99,7 +100,7 @@ describe('the database worker at start-up', () => {
     // (the file has long been open by the end).
     const second = await context.newPage();
     second.on('pageerror', (e) => errors.push(e.message));
-    await second.goto(inject('baseUrl'), { waitUntil: 'commit' });
+    await second.goto(baseUrl(), { waitUntil: 'commit' });
     await expect.poll(() => second.evaluate(() => document.documentElement.dataset.market ?? null), { timeout: 15_000 }).not.toBeNull();
     const unanswered: number[] = [];
     for (let i = 0; i < 10; i++) unanswered.push(await ownerAnswers(second));
@@ -126,7 +127,7 @@ describe('the database worker at start-up', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
     expect(imageAsked).toHaveLength(1);
     expect(await workerMarks(page)).toContain(SEEDED);
@@ -142,7 +143,7 @@ describe('the database worker at start-up', () => {
   it('gives a new device’s storage pool its full capacity once the database is open', async () => {
     const context = await freshContext();
     const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
     // The pool's files, as the storage pool keeps them in the origin's private folder.
     const poolFiles = () =>
@@ -163,7 +164,7 @@ describe('the database worker at start-up', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
     expect(await workerMarks(page)).not.toContain(SEEDED);
     expect(errors).toEqual([]);
@@ -174,7 +175,7 @@ describe('the database worker at start-up', () => {
     const context = await freshContext();
     await context.route(DATABASE_WORKER, (route) => route.abort());
     const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     const alert = page.getByRole('alert');
     await alert.waitFor({ state: 'visible', timeout: 20_000 });
     expect(await alert.getByRole('button').textContent()).toBe('Reload');

@@ -39,12 +39,19 @@ export async function forkStreamsInstance(
 export interface DeviceStream {
   /** When the first sync ended (its first checkpoint), by `performance.now()`. */
   synced: Promise<number>;
+  /** Whether the server ended or broke the stream (not closed by `close`). */
+  readonly ended: boolean;
   close(): void;
 }
 
 /** One device's stream: its first sync is read to its end unparsed, then `onRow` hears each row id it reads. */
 export function openDeviceStream(base: string, token: string, agent: http.Agent, onRow: (id: string) => void): DeviceStream {
   let req: http.ClientRequest | undefined;
+  let closing = false;
+  let ended = false;
+  const end = () => {
+    if (!closing) ended = true;
+  };
   const synced = new Promise<number>((resolve, reject) => {
     req = http.get(new URL('/sync/v1/stream', base), { agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
       if (res.statusCode !== 200) return reject(new Error(`stream answered ${res.statusCode}`));
@@ -70,8 +77,18 @@ export function openDeviceStream(base: string, token: string, agent: http.Agent,
         }
       });
       res.on('error', reject);
+      res.on('close', end);
     });
-    req.on('error', reject);
+    req.on('error', (err) => (end(), reject(err)));
   });
-  return { synced, close: () => req?.destroy() };
+  return {
+    synced,
+    get ended() {
+      return ended;
+    },
+    close: () => {
+      closing = true;
+      req?.destroy();
+    },
+  };
 }

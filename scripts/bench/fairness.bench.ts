@@ -59,7 +59,10 @@ async function bench(engine: 'pglite' | 'pg'): Promise<void> {
         heavyDone++;
       }
     });
+    const windowStart = performance.now();
     const underLoad = await timed(SAMPLES, () => read(LIGHT, quiet));
+    const windowMs = performance.now() - windowStart;
+    const doneInWindow = heavyDone;
     running = false;
     await Promise.all(load);
 
@@ -67,8 +70,12 @@ async function bench(engine: 'pglite' | 'pg'): Promise<void> {
     console.info(line("the busy store's heaviest read, alone", figures(heavyAlone)));
     const rest = figures(atRest);
     console.info(line("another store's one-row read, at rest", rest));
-    console.info(line(`the same, while ${HEAVY_CLIENTS} clients of the busy store run the heaviest`, figures(underLoad), rest));
-    console.info(`  (${heavyDone} heavy reads answered meanwhile)`);
+    const loaded = figures(underLoad);
+    console.info(line(`the same, while ${HEAVY_CLIENTS} clients of the busy store run the heaviest`, loaded, rest));
+    const goal = engine === 'pglite' ? 'goal: p95 under 20 ms' : 'goal: within 3x';
+    console.info(`  p95 under that load / p95 at rest: ${(loaded.p95 / rest.p95).toFixed(2)}x (${goal})`);
+    // The busy store is held to its share, not stopped: its rate while the other store reads.
+    console.info(`  (${doneInWindow} heavy reads answered meanwhile, ${((doneInWindow * 1000) / windowMs).toFixed(0)}/s)`);
   } finally {
     await b.close();
   }

@@ -7,6 +7,9 @@
 // - what the server holds of the rate's sales once they are done: sales lost (a row missing,
 //   the order not paid), doubled (one of its transactions applied twice) and reordered (its
 //   three commits not in the order the till sent them), and deliveries that never came;
+// - what the devices read: how long their backlog took to drain after the last upload, a
+//   payment read twice by one device or before its order, streams the server ended, and how
+//   late the backend's event loop ran (its worst worker);
 // - the sustainable rate: the highest rate carried in full with both goals met.
 // The backend runs in a process of its own (streams-instance.ts), as RUSH_WORKERS worker
 // processes in turn (the WORKERS setting), so that the load generator does not share its
@@ -34,8 +37,10 @@ const STORES = Number(process.env.RUSH_STORES ?? 50);
 const DEVICES = Number(process.env.RUSH_DEVICES ?? 4);
 /** RUSH_PROFILE=<folder>: the backend's processes write a CPU profile there when they end. */
 const PROFILE = process.env.RUSH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.RUSH_PROFILE)}`] : [];
-/** A payment no device has read by then is counted as never delivered. */
-const DELIVERY_DEADLINE_MS = 20_000;
+/** Once every sale is uploaded, the devices' backlog counts as drained when no payment has been read for this long (longer than a slow read)… */
+const DRAIN_IDLE_MS = 30_000;
+/** …or at the latest this long after the last upload: a payment still unread is never delivered. */
+const DRAIN_LIMIT_MS = 120_000;
 
 const url = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 if (!url) {
@@ -145,17 +150,31 @@ async function rush(label: string, rates: readonly number[], start: () => Promis
     const session = async (store: string) => (await ask({ session: store })).token as string;
     const tills: string[] = [];
     for (const s of storeIds) tills.push(await session(s));
-    const waiting = new Map<string, { left: number; resolve: (t: number) => void }>();
-    const onRow = (id: string) => {
+    // Per payment: the devices that have read it, and when the last of them did.
+    const waiting = new Map<string, { seen: Set<number>; resolve: (t: number) => void }>();
+    /** Order rows each device has read: a payment read before its order came out of order. */
+    const ordersRead = Array.from({ length: STORES * DEVICES }, () => new Set<string>());
+    let readTwice = 0;
+    let readEarly = 0;
+    const onRow = (device: number) => (id: string) => {
+      if (id.startsWith('rush-') && !id.endsWith('-p') && id.split('-').length === 2) {
+        ordersRead[device]!.add(id);
+        return;
+      }
       const w = waiting.get(id);
-      if (w && --w.left === 0) {
-        waiting.delete(id);
-        w.resolve(performance.now());
+      if (!w) return;
+      if (w.seen.has(device)) readTwice++;
+      else {
+        if (!ordersRead[device]!.has(id.slice(0, -2))) readEarly++;
+        w.seen.add(device);
+        if (w.seen.size === DEVICES) w.resolve(performance.now());
       }
     };
+    const streams = [];
     for (let i = 0; i < STORES * DEVICES; i++) {
-      const stream = openDeviceStream(base, await session(storeIds[i % STORES]!), streamAgent, onRow);
+      const stream = openDeviceStream(base, await session(storeIds[i % STORES]!), streamAgent, onRow(i));
       closers.push(() => stream.close());
+      streams.push(stream);
       await stream.synced;
     }
     console.info(`\n  ${label}: ${STORES} stores, ${DEVICES} streaming devices each, sales of 3 commits for ${SECONDS} s a rate (load average ${load()})`);
@@ -164,10 +183,13 @@ async function rush(label: string, rates: readonly number[], start: () => Promis
     for (const rate of rates) {
       const uploads: number[] = [];
       const deliveries: number[] = [];
-      let undelivered = 0;
+      /** From the payment's upload answered (its commit) to the last device reading it: the stream's own share. */
+      const afterCommit: number[] = [];
       const first = n + 1;
       const before = (await ask('statements')).statements as number;
+      await ask('loop');
       const sales: Promise<void>[] = [];
+      let lastDelivery = 0;
       const t0 = performance.now();
       const total = rate * SECONDS;
       for (let i = 0; i < total; i++) {
@@ -176,37 +198,66 @@ async function rush(label: string, rates: readonly number[], start: () => Promis
         if (wait > 1) await new Promise((r) => setTimeout(r, wait));
         const sale = ++n;
         const s = sale % STORES;
+        const start = performance.now();
+        let committed: number | undefined;
+        const read = new Promise<number>((resolve) => waiting.set(`rush-${sale}-p`, { seen: new Set(), resolve }));
+        void read.then((at) => {
+          deliveries.push(at - start);
+          afterCommit.push(at - (committed ?? at));
+          lastDelivery = Math.max(lastDelivery, at);
+        });
         sales.push(
           (async () => {
-            const start = performance.now();
-            const delivered = new Promise<number | null>((resolve) => {
-              const timer = setTimeout(() => resolve(null), DELIVERY_DEADLINE_MS);
-              waiting.set(`rush-${sale}-p`, { left: DEVICES, resolve: (t) => (clearTimeout(timer), resolve(t)) });
-            });
             for (const t of saleTransactions(sale, storeIds[s]!)) {
               const c0 = performance.now();
               const status = await post(base, '/rest/v1/rpc/upload_transactions', tills[s]!, apikey, { transactions: [t] });
               if (status !== 200) throw new Error(`upload answered ${status}`);
               uploads.push(performance.now() - c0);
+              if (t.key === key(sale, 'b')) committed = performance.now();
             }
-            const at = await delivered;
-            if (at === null) undelivered++;
-            else deliveries.push(at - start);
           })(),
         );
       }
       await Promise.all(sales);
-      const took = (performance.now() - t0) / 1000;
+      const uploaded = performance.now();
+      const took = (uploaded - t0) / 1000;
       const statements = ((await ask('statements')).statements as number) - before;
+      const loop = (await ask('loop')).loop as { p99: number; max: number };
+      // Every sale is committed: what the devices have not read yet is a backlog, which drains
+      // as long as deliveries keep coming. A payment still unread once none has come for a
+      // while (or long after the last upload) is never delivered.
+      await new Promise<void>((resolve) => {
+        let count = -1;
+        const check = setInterval(() => {
+          const now = performance.now();
+          const idle = deliveries.length === count && now - Math.max(lastDelivery, uploaded) >= DRAIN_IDLE_MS;
+          count = deliveries.length;
+          if (count === total || idle || now - uploaded >= DRAIN_LIMIT_MS) {
+            clearInterval(check);
+            resolve();
+          }
+        }, 100);
+      });
+      const undelivered = total - deliveries.length;
+      const drain = Math.max(0, lastDelivery - uploaded);
+      for (let sale = first; sale <= n; sale++) waiting.delete(`rush-${sale}-p`);
       const [held] = (await ask({ sql: CHECK_SQL, params: [first, n] })).rows as { lost: number; doubled: number; reordered: number }[];
       const step: Step = { rate, carried: total / took, upload: figures(uploads), delivery: figures(deliveries), statements: statements / total, ...held!, undelivered };
       steps.push(step);
       console.info(line(`${rate} sales/s: upload reply`, step.upload, undefined, 'goal p95 < 100 ms'));
       console.info(line(`${rate} sales/s: payment read by the store's ${DEVICES} devices`, step.delivery, undefined, 'goal p95 < 150 ms'));
+      console.info(line(`${rate} sales/s: payment read, from its upload answered`, figures(afterCommit)));
       console.info(
         `  ${rate} sales/s: ${step.carried.toFixed(0)} sales/s carried, ${step.statements.toFixed(1)} statements per sale; ` +
           `lost ${step.lost}, doubled ${step.doubled}, reordered ${step.reordered}, never delivered ${undelivered} (load average ${load()})`,
       );
+      console.info(
+        `  ${rate} sales/s: backlog read ${(drain / 1000).toFixed(1)} s after the last upload; on a device: payments read twice ${readTwice}, ` +
+          `before their order ${readEarly}; streams ended by the server ${streams.filter((d) => d.ended).length}; ` +
+          `backend event loop late p99 ${loop.p99.toFixed(0)} ms, at most ${loop.max.toFixed(0)} ms (worst worker, while uploading)`,
+      );
+      readTwice = 0;
+      readEarly = 0;
       // Far past what it carries, a higher rate only queues longer.
       if (step.carried < rate * 0.8) break;
     }

@@ -10,6 +10,7 @@ import { serve } from '@hono/node-server';
 import cluster, { type Worker } from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { loadSettings } from '../../apps/backend/src/config.ts';
 import { openPg, openPglite } from '../../apps/backend/src/db/database.ts';
 import { createBackend } from '../../apps/backend/src/server.ts';
@@ -17,8 +18,8 @@ import { countStatements } from '../../apps/backend/src/testing/counting.ts';
 import { staffSession } from '../../apps/backend/src/testing/sessions.ts';
 import type { TestBackend } from '../../apps/backend/src/testing/backend.ts';
 
-export type InstanceAsk = 'memory' | 'statements' | 'close' | { sql: string; params?: unknown[] } | { session: string };
-type Reply = { url?: string; memory?: NodeJS.MemoryUsage; statements?: number; rows?: Record<string, unknown>[]; token?: string };
+export type InstanceAsk = 'memory' | 'statements' | 'loop' | 'close' | { sql: string; params?: unknown[] } | { session: string };
+type Reply = { url?: string; memory?: NodeJS.MemoryUsage; statements?: number; loop?: { p99: number; max: number }; rows?: Record<string, unknown>[]; token?: string };
 
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
 
@@ -49,6 +50,8 @@ async function primary(): Promise<void> {
     if (typeof m === 'object') return process.send!(await askOne(pool[0]!, m));
     const replies = await Promise.all(pool.map((p) => askOne(p, m)));
     if (m === 'statements') process.send!({ statements: replies.reduce((s, r) => s + (r.statements ?? 0), 0) });
+    // The worst worker's.
+    else if (m === 'loop') process.send!({ loop: { p99: Math.max(...replies.map((r) => r.loop?.p99 ?? 0)), max: Math.max(...replies.map((r) => r.loop?.max ?? 0)) } });
     else {
       const sum = (k: keyof NodeJS.MemoryUsage) => replies.reduce((s, r) => s + (r.memory?.[k] ?? 0), 0);
       process.send!({ memory: { rss: sum('rss'), heapTotal: sum('heapTotal'), heapUsed: sum('heapUsed'), external: sum('external'), arrayBuffers: sum('arrayBuffers') } });
@@ -83,11 +86,17 @@ async function instance(): Promise<void> {
     process.send!({ url: `http://127.0.0.1:${info.port}` });
   });
   const gc = (globalThis as { gc?: () => void }).gc;
+  // How late the event loop ran its callbacks since the last ask, in ms.
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  delay.enable();
   process.on('message', async (m: InstanceAsk) => {
     if (m === 'memory') {
       gc?.();
       gc?.();
       process.send!({ memory: process.memoryUsage() });
+    } else if (m === 'loop') {
+      process.send!({ loop: { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 } });
+      delay.reset();
     } else if (m === 'statements') {
       process.send!({ statements: counted.count() });
     } else if (m === 'close') {

@@ -7,7 +7,7 @@ import { authRoutes } from './auth/routes.ts';
 import { functionRoutes, type ServerFunction } from './functions/routes.ts';
 import { callerMiddleware, type AppEnv } from './http/caller.ts';
 import { ApiError, respondError } from './http/errors.ts';
-import { FairShare, fairShare } from './http/fair-share.ts';
+import { FairShare, fairShare, requestShares } from './http/fair-share.ts';
 import { jsonGuard } from './http/json-guard.ts';
 import { pinChangeGuard } from './http/pin-change.ts';
 import type { Catalog } from './rest/catalog.ts';
@@ -33,13 +33,6 @@ export interface AppOptions {
     sync?: Hono<AppEnv>;
   };
 }
-
-/**
- * Table requests of one store (or one other caller) running at once; the rest wait their
- * turn. The embedded database runs one statement at a time whoever sends it, so a caller
- * gains nothing from a second request there, and another caller would wait behind it.
- */
-export const REQUESTS_PER_CALLER = { pglite: 1, pg: 4 } as const;
 
 const API_HEADERS = ['apikey', 'authorization', 'content-type', 'prefer', 'accept', 'x-client-info', 'x-device-token', 'x-upsert'];
 
@@ -84,7 +77,8 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
 
     // The turn is taken first, under the identity the token's signature proves: everything
     // after it, the session check included, uses the database.
-    app.use('/rest/v1/*', fairShare(new FairShare(REQUESTS_PER_CALLER[services.db.kind]), settings.secrets.jwtSecret));
+    const shares = requestShares(services.db);
+    app.use('/rest/v1/*', fairShare(new FairShare(shares.perKey, shares.total), settings.secrets.jwtSecret));
     app.use('/rest/v1/*', caller);
     app.use('/rest/v1/*', pinChangeGuard);
     app.route('/rest/v1/rpc', uploadRoutes(services.db, () => catalog));

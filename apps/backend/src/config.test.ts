@@ -56,6 +56,32 @@ describe('settings', () => {
     else expect(load).toThrow(expected);
   });
 
+  it.each([
+    [{}, 10],
+    [{ DATABASE_POOL_SIZE: '' }, 10],
+    [{ DATABASE_POOL_SIZE: '24' }, 24],
+    [{ DATABASE_POOL_SIZE: '4' }, 4],
+    [{ DATABASE_POOL_SIZE: '3' }, /DATABASE_POOL_SIZE must be at least 4/],
+    [{ DATABASE_POOL_SIZE: 'many' }, /DATABASE_POOL_SIZE must be a positive whole number/],
+  ] as const)('takes the connections of the pool from DATABASE_POOL_SIZE %j', (env, expected) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'settings-'));
+    const load = () => loadSettings({ DATA_DIR: dir, DATABASE_URL: 'postgres://db.test/pos', ...env });
+    if (typeof expected === 'number') expect(load().databasePoolSize).toBe(expected);
+    else expect(load).toThrow(expected);
+  });
+
+  it.each([
+    [{}, 90],
+    [{ UPLOAD_KEYS_KEEP_DAYS: '400' }, 400],
+    [{ UPLOAD_KEYS_KEEP_DAYS: '0' }, /UPLOAD_KEYS_KEEP_DAYS must be a positive whole number/],
+    [{ UPLOAD_KEYS_KEEP_DAYS: '7.5' }, /UPLOAD_KEYS_KEEP_DAYS must be a positive whole number/],
+  ] as const)('keeps upload keys for the days of UPLOAD_KEYS_KEEP_DAYS %j', (env, expected) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'settings-'));
+    const load = () => loadSettings({ DATA_DIR: dir, ...env });
+    if (typeof expected === 'number') expect(load().uploadKeysKeepDays).toBe(expected);
+    else expect(load).toThrow(expected);
+  });
+
   it('are each named in the README, for the backend, npm start and the build', () => {
     const backend = readdirSync(import.meta.dirname, { recursive: true, encoding: 'utf8' })
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('testing'))

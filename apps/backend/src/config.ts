@@ -53,12 +53,15 @@ export interface Settings {
   pinLockSeconds: number;
   /** Days the record of each hourly billing run is kept. */
   billingRunsKeepDays: number;
+  uploadKeysKeepDays: number;
   smtp?: SmtpSettings;
   /** A certificate and its key: the backend then serves HTTPS itself. */
   tls?: TlsSettings;
   secrets: Secrets;
   /** Worker processes sharing the listening port; more than one only on a PostgreSQL server. */
   workers: number;
+  /** Connections of each process's pool on a PostgreSQL server. */
+  databasePoolSize: number;
 }
 
 export interface TlsSettings {
@@ -80,6 +83,10 @@ function boolSetting(env: Env, name: string, fallback: boolean): boolean {
   if (['false', '0', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`Setting ${name} must be true or false`);
 }
+
+/** Connections of one process's pool on a PostgreSQL server. */
+export const DEFAULT_POOL_SIZE = 10;
+const MIN_POOL_SIZE = 4;
 
 function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
@@ -176,6 +183,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (workers > 1 && !env.DATABASE_URL) {
     throw new SettingsError(`Setting WORKERS=${workers} needs DATABASE_URL: the embedded database is used by one process only; set WORKERS=1 or name a PostgreSQL server`);
   }
+  const databasePoolSize = intSetting(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE);
+  // One connection listens, one is kept for the routes outside the table API, and table
+  // requests need two, so that one store never holds them all.
+  if (databasePoolSize < MIN_POOL_SIZE) throw new SettingsError(`Setting DATABASE_POOL_SIZE must be at least ${MIN_POOL_SIZE}`);
   const origins = (env.ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
@@ -200,9 +211,11 @@ export function loadSettings(env: Env = process.env): Settings {
     managerPinStoreLimit: intSetting(env, 'MANAGER_PIN_STORE_LIMIT', 20),
     pinLockSeconds: intSetting(env, 'PIN_LOCK_SECONDS', 900),
     billingRunsKeepDays: intSetting(env, 'BILLING_RUNS_KEEP_DAYS', 90),
+    uploadKeysKeepDays: intSetting(env, 'UPLOAD_KEYS_KEEP_DAYS', 90),
     ...(smtpSettings(env) ? { smtp: smtpSettings(env) } : {}),
     ...(tls ? { tls } : {}),
     secrets: ensureSecrets(dataDir, env),
     workers,
+    databasePoolSize,
   };
 }

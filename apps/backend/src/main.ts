@@ -10,6 +10,7 @@ import { FUNCTIONS } from './functions/index.ts';
 import { PROCEDURES } from './rpc/index.ts';
 import { systemClock } from './rpc/billing/clock.ts';
 import { startRenewals } from './rpc/billing/renewal.ts';
+import { startUploadKeyPruning } from './rest/upload-keys.ts';
 import { seedDemo } from './seed/demo.ts';
 import { runWorkers, type WorkerListening } from './workers.ts';
 
@@ -62,7 +63,9 @@ async function start() {
   }
   // Renewal invoices, overdue standing and reminders: each instance looks, one runs each hour.
   const renewals = startRenewals(backend.services.db, systemClock, undefined, settings.billingRunsKeepDays);
-  return { settings, backend, renewals };
+  // Keys of device transactions older than the days kept: each instance looks, one prunes each hour.
+  const pruning = startUploadKeyPruning(backend.services.db, systemClock, settings.uploadKeysKeepDays);
+  return { settings, backend, renewals, pruning };
 }
 
 let started: Awaited<ReturnType<typeof start>>;
@@ -74,7 +77,7 @@ try {
   console.error(err.message);
   process.exit(1);
 }
-const { settings, backend, renewals } = started;
+const { settings, backend, renewals, pruning } = started;
 const tls = settings.tls ? { createServer: createHttpsServer, serverOptions: { cert: settings.tls.cert, key: settings.tls.key } } : {};
 const server = serve({ fetch: backend.app.fetch, port, hostname: host, ...tls }, (info) => {
   // A worker tells the primary, which speaks once for all of them.
@@ -87,8 +90,7 @@ function stop() {
   if (stopping) return;
   stopping = true;
   server.close();
-  void renewals
-    .stop()
+  void Promise.all([renewals.stop(), pruning.stop()])
     .then(() => backend.close())
     .finally(() => process.exit(0));
 }

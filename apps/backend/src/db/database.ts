@@ -1,6 +1,7 @@
 import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
 import pg from 'pg';
 import path from 'node:path';
+import { DEFAULT_POOL_SIZE } from '../config.ts';
 
 export interface QueryResult<T> {
   rows: T[];
@@ -16,6 +17,11 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'pg';
+  /**
+   * Statements that can run at once: the embedded database's one session, or the pool's size;
+   * absent on a database that stands for one open transaction.
+   */
+  readonly connections?: number;
   /**
    * Runs `fn` in one transaction: committed when it resolves, rolled back when it throws.
    * Every multi-statement write goes through here: PGlite is a single session, so a bare
@@ -55,6 +61,7 @@ export async function openPglite(options: PgliteOptions = {}): Promise<Database 
   });
   return {
     kind: 'pglite',
+    connections: 1,
     pglite: db,
     ...wrap(db),
     transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
@@ -66,6 +73,7 @@ export interface PgOptions {
   connectionString: string;
   /** Schema to work in (tests give each suite its own); default the role's search path. */
   schema?: string;
+  /** Connections of the pool (default `DEFAULT_POOL_SIZE`). */
   max?: number;
   /** Longest a statement may run before the server cancels it (ms); 0 for no limit. */
   statementTimeoutMs?: number;
@@ -75,14 +83,17 @@ export interface PgOptions {
 export const STATEMENT_TIMEOUT_MS = 30_000;
 
 export function openPg(options: PgOptions): Database & { pool: pg.Pool } {
+  const max = options.max ?? DEFAULT_POOL_SIZE;
   const pool = new pg.Pool({
     connectionString: options.connectionString,
-    max: options.max ?? 10,
+    max,
     types: {
       getTypeParser: ((oid: number, format?: string) =>
         oid === 20 ? parseInt8 : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
-    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    // No statement here runs long enough to gain from compiling it; once the tables grow, the
+    // planner's estimates pass the JIT threshold and compiling takes hundreds of milliseconds.
+    options: [...(options.schema ? [`-c search_path=${options.schema}`] : []), '-c jit=off'].join(' '),
     statement_timeout: options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS,
   });
   // An idle client that loses its server must not take the process down.
@@ -98,6 +109,7 @@ export function openPg(options: PgOptions): Database & { pool: pg.Pool } {
   });
   return {
     kind: 'pg',
+    connections: max,
     pool,
     ...wrap(pool),
     async transaction(fn) {
@@ -119,10 +131,14 @@ export function openPg(options: PgOptions): Database & { pool: pg.Pool } {
 }
 
 /** The embedded database in `dataDir`, or the server of `databaseUrl` when one is set. */
-export async function openDatabase(settings: { databaseUrl?: string; dataDir: string }): Promise<Database> {
+export async function openDatabase(settings: { databaseUrl?: string; dataDir: string; databasePoolSize?: number }): Promise<Database> {
   if (settings.databaseUrl) {
     const timeout = Number(process.env.STATEMENT_TIMEOUT_MS ?? STATEMENT_TIMEOUT_MS);
-    return openPg({ connectionString: settings.databaseUrl, statementTimeoutMs: Number.isSafeInteger(timeout) && timeout >= 0 ? timeout : STATEMENT_TIMEOUT_MS });
+    return openPg({
+      connectionString: settings.databaseUrl,
+      ...(settings.databasePoolSize ? { max: settings.databasePoolSize } : {}),
+      statementTimeoutMs: Number.isSafeInteger(timeout) && timeout >= 0 ? timeout : STATEMENT_TIMEOUT_MS,
+    });
   }
   return openPglite({ dataDir: path.join(settings.dataDir, 'pgdata') });
 }

@@ -39,6 +39,7 @@ const SERVER_TABLES = [
   'server_keys',
   'platform_counters',
   'billing_runs',
+  'upload_key_prunes',
 ];
 
 const sorted = (names: Iterable<string>) => [...names].sort();

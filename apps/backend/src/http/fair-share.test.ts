@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { REQUESTS_PER_CALLER } from '../app.ts';
 import { signAccessToken } from '../auth/jwt.ts';
 import type { Procedure } from '../rpc/routes.ts';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
 import { staffSession } from '../testing/sessions.ts';
-import { UNVERIFIED_PLACES } from './fair-share.ts';
+import { requestShares, UNVERIFIED_PLACES } from './fair-share.ts';
 
+const A = 'store-a';
 const B = 'store-b';
 const OVERFLOW = 10;
 
@@ -26,6 +26,7 @@ const unsigned = (storeId: string) =>
 
 describe.each(testEngines)('the request queues on %s', (engine) => {
   let b: TestBackend;
+  let tokenA: string;
   let tokenB: string;
   let perCaller: number;
 
@@ -34,7 +35,9 @@ describe.each(testEngines)('the request queues on %s', (engine) => {
   let openGate = () => {};
   let allIn = () => {};
   let entered = 0;
-  const hold: Procedure = async () => {
+  const order: unknown[] = [];
+  const hold: Procedure = async ({ args }) => {
+    order.push(args.n);
     if (++entered === perCaller) allIn();
     await gate;
     return 'held';
@@ -42,10 +45,11 @@ describe.each(testEngines)('the request queues on %s', (engine) => {
 
   beforeAll(async () => {
     b = await startTestBackend(engine, { procedures: new Map([['hold', hold]]) });
-    perCaller = REQUESTS_PER_CALLER[b.services.db.kind];
-    await b.services.db.query(`INSERT INTO stores (id, name) VALUES ($1, 'B')`, [B]);
+    perCaller = requestShares(b.services.db).perKey;
+    await b.services.db.query(`INSERT INTO stores (id, name) VALUES ($1, 'B'), ($2, 'A')`, [B, A]);
     await b.services.db.query(`INSERT INTO orders (id, store_id) VALUES ('b-1', $1)`, [B]);
     tokenB = await staffSession(b, B);
+    tokenA = await staffSession(b, A);
   });
   afterAll(() => b.close());
   // A failed case lets its held calls go, so that the next case and the backend's close are not stuck behind them.
@@ -98,5 +102,28 @@ describe.each(testEngines)('the request queues on %s', (engine) => {
     // Every place is given back once its request is done.
     const after = await Promise.all(Array.from({ length: UNVERIFIED_PLACES }, () => callHold()));
     expect(after.map((r) => r.status)).toEqual(after.map(() => 200));
+  });
+
+  it("runs another store's read while a store is at its share with more waiting, and then all of that store's, in order", async () => {
+    entered = 0;
+    order.length = 0;
+    gate = new Promise((resolve) => (openGate = resolve));
+    const everyoneIn = new Promise<void>((resolve) => (allIn = resolve));
+    // The token is checked once here, so that each call of the burst joins the line in the order it was sent.
+    expect((await b.call('/rest/v1/orders?select=id', { token: tokenA })).status).toBe(200);
+    const burst = Array.from({ length: perCaller + 3 }, (_, n) => b.call('/rest/v1/rpc/hold', { method: 'POST', json: { n }, token: tokenA }));
+    await everyoneIn;
+
+    let answered: Response | undefined;
+    void b.call('/rest/v1/orders?select=id&id=eq.b-1', { token: tokenB }).then((res) => (answered = res));
+    await vi.waitFor(() => expect(answered).toBeDefined());
+    expect(await answered?.json()).toEqual([{ id: 'b-1' }]);
+    // A's share is still held, and the rest of its burst waits its turn.
+    expect(entered).toBe(perCaller);
+
+    openGate();
+    const statuses = (await Promise.all(burst)).map((r) => r.status);
+    expect(statuses).toEqual(burst.map(() => 200));
+    expect(order).toEqual(burst.map((_, n) => n));
   });
 });

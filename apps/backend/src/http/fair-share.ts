@@ -1,44 +1,90 @@
 import type { MiddlewareHandler } from 'hono';
 import { verifyAccessToken } from '../auth/jwt.ts';
 
+interface Line {
+  active: number;
+  /** Each waiter with the order it came in, so that a tie between keys goes to the one waiting longest. */
+  waiting: { seq: number; start: () => void }[];
+}
+
 /**
- * At most `perKey` requests of one key run at once; the others of that key wait their turn
- * here, in order, instead of in the database's queue. One store sending a burst then holds
- * only its share of the database (of the one embedded session, of a server's pool) and
- * another store's read goes on next, not behind the whole burst.
+ * At most `perKey` requests of one key, and `total` of all keys, run at once; the others wait
+ * their turn here, each key in a line of its own, instead of in the database's queue. A place
+ * given back goes to the waiting key that runs the fewest requests now (among those under
+ * their share), so one store's burst holds at most its share of the database (the one embedded
+ * session, a server's pool) and another store's request is the next to run, not behind the
+ * burst. With `perKey` below `total`, one busy key always leaves a place for the others.
  */
 export class FairShare {
-  private readonly running = new Map<string, { active: number; waiting: (() => void)[] }>();
+  private readonly lines = new Map<string, Line>();
+  private active = 0;
+  private arrivals = 0;
 
-  constructor(private readonly perKey: number) {}
+  constructor(
+    private readonly perKey: number,
+    private readonly total = Number.POSITIVE_INFINITY,
+  ) {}
 
   async run<T>(key: string, fn: () => Promise<T>): Promise<T> {
-    let slot = this.running.get(key);
-    if (!slot) this.running.set(key, (slot = { active: 0, waiting: [] }));
-    if (slot.active >= this.perKey) {
-      const s = slot;
-      await new Promise<void>((resolve) => s.waiting.push(resolve));
+    let line = this.lines.get(key);
+    if (!line) this.lines.set(key, (line = { active: 0, waiting: [] }));
+    // A place free now is free to anyone: every place given back has gone to a waiter that could take it.
+    if (line.active < this.perKey && this.active < this.total) {
+      line.active++;
+      this.active++;
     } else {
-      slot.active++;
+      const l = line;
+      await new Promise<void>((start) => l.waiting.push({ seq: this.arrivals++, start }));
     }
     try {
       return await fn();
     } finally {
-      // The slot passes to the next waiter of the key, or is given back. The next one starts
-      // after a turn of the event loop: a key's queue could otherwise run on from one request
-      // to the next without ever yielding (the embedded database answers without I/O, a
-      // token already checked costs no I/O), and the work of every other caller would wait.
-      const next = slot.waiting.shift();
-      if (next) setImmediate(next);
-      else if (--slot.active === 0) this.running.delete(key);
+      line.active--;
+      this.active--;
+      this.handOn();
+      if (line.active === 0 && line.waiting.length === 0) this.lines.delete(key);
+    }
+  }
+
+  /** Gives the free places to the waiters that should have them, each already counted as running. */
+  private handOn(): void {
+    while (this.active < this.total) {
+      let next: Line | undefined;
+      for (const line of this.lines.values()) {
+        const head = line.waiting[0];
+        if (!head || line.active >= this.perKey) continue;
+        if (!next || line.active < next.active || (line.active === next.active && head.seq < (next.waiting[0]?.seq ?? 0))) next = line;
+      }
+      const waiter = next?.waiting.shift();
+      if (!next || !waiter) return;
+      next.active++;
+      this.active++;
+      // The next one starts after a turn of the event loop: a key's line could otherwise run
+      // on from one request to the next without ever yielding (the embedded database answers
+      // without I/O, a token already checked costs no I/O), and every other caller would wait.
+      setImmediate(waiter.start);
     }
   }
 
   /** Requests of `key` running or waiting now. */
   load(key: string): number {
-    const slot = this.running.get(key);
-    return slot ? slot.active + slot.waiting.length : 0;
+    const line = this.lines.get(key);
+    return line ? line.active + line.waiting.length : 0;
   }
+}
+
+/**
+ * How many table requests run at once: of one store (or other caller), and of all together.
+ * The embedded database runs one statement at a time whoever sends it, so a caller gains
+ * nothing from a second request there and another caller would wait behind it. On a server,
+ * all together leave two of the pool's connections to the rest (the process's one LISTEN,
+ * and sign-ins, functions and sync streams), and one caller takes at most 4 and always fewer
+ * than all together, so that another finds a connection.
+ */
+export function requestShares(db: { kind: 'pglite' | 'pg'; connections?: number }): { perKey: number; total: number } {
+  if (db.kind === 'pglite') return { perKey: 1, total: Number.POSITIVE_INFINITY };
+  const total = Math.max(1, (db.connections ?? 1) - 2);
+  return { perKey: Math.max(1, Math.min(4, total - 1)), total };
 }
 
 /** The one queue of requests that prove no identity: no token, or one that fails its check. */

@@ -37,7 +37,7 @@ export function jsonProblem(text: string): ApiError | undefined {
       depth--;
     } else if (ch === 0x2d /* - */ || (ch >= 0x30 && ch <= 0x39)) {
       let end = i + 1;
-      while (end < text.length && /[0-9.eE+-]/.test(text[end]!)) end++;
+      while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
       const token = text.slice(i, end);
       if (/^-?\d+$/.test(token) && !Number.isSafeInteger(Number(token))) {
         return new ApiError(
@@ -52,10 +52,23 @@ export function jsonProblem(text: string): ApiError | undefined {
   return undefined;
 }
 
+/** A character of a JSON number's text: a digit, `.`, `e`, `E`, `+` or `-`. */
+const isNumberChar = (ch: number) =>
+  (ch >= 0x30 && ch <= 0x39) || ch === 0x2e || ch === 0x65 || ch === 0x45 || ch === 0x2b || ch === 0x2d;
+
 const loneSurrogate = () =>
   new ApiError(400, 'A string holds a lone UTF-16 surrogate (\\ud800-\\udfff), which is not a character', '22P05');
 
 const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Bodies the guard has decoded, so that a handler reads the text without decoding it again. */
+const decoded = new WeakMap<Request, string>();
+
+/** The request's body as text: the guard's decoding when it ran, else read now. */
+export function requestText(c: Context): Promise<string> {
+  const text = decoded.get(c.req.raw);
+  return text !== undefined ? Promise.resolve(text) : c.req.text();
+}
 
 /**
  * Refuses a request body that is not UTF-8, or a JSON body `jsonProblem` finds fault with,
@@ -74,6 +87,7 @@ export function jsonGuard(answer: (c: Context, err: ApiError) => Response = resp
     }
     const problem = jsonProblem(text);
     if (problem) return answer(c, problem);
+    decoded.set(c.req.raw, text);
     await next();
   };
 }

@@ -81,6 +81,50 @@ function refused(table: string, column: string, target: string): ApiError {
   );
 }
 
+/** The conditions under which a reference to `target` held in `value` passes nowhere: not a row of the store, nor one it deleted. */
+function unknownRow(target: string, value: string, store: string, p: Params): string[] {
+  return [
+    `NOT EXISTS (SELECT 1 FROM ${q(target)} r WHERE r."id" = ${value} AND r."store_id" = ${store})`,
+    `NOT EXISTS (SELECT 1 FROM "sync_changes" d WHERE d."store_id" = ${store} AND d."table_name" = ${p.raw(target)} AND d."row_id" = ${value} AND d."op" = 'delete')`,
+  ];
+}
+
+/** The check of whole rows' references as a query inside the statement that writes them. */
+export interface ReferenceCheck {
+  /** Gives at most one row: the place of the first column with a value no row of the store answers. */
+  sql: string;
+  /** The refusal for the column at that place. */
+  refusal(place: number): ApiError;
+}
+
+/**
+ * The same check as `refuseUnknownReferences` of rows sent whole, over the relation `source`
+ * (columns `columns`, every row holding each), so that the statement inserting the rows checks
+ * them in its own snapshot and writes nothing when one fails; null when the rows name nothing.
+ */
+export function referenceCheckOf(info: TableInfo, storeId: string, columns: readonly string[], source: string, p: Params): ReferenceCheck | null {
+  const checked = [...info.references].filter(([column]) => columns.includes(column));
+  if (checked.length === 0) return null;
+  const store = p.raw(storeId);
+  const hasId = columns.includes('id');
+  const branches = checked.map(([column, target], place) => {
+    const value = `x.${q(column)}::text`;
+    const conditions = [`x.${q(column)} IS NOT NULL`, ...unknownRow(target, value, store, p)];
+    if (target === info.name && hasId) conditions.push(`NOT EXISTS (SELECT 1 FROM ${source} s WHERE s."id" = ${value})`);
+    if (hasId) {
+      conditions.push(`NOT EXISTS (SELECT 1 FROM ${q(info.name)} h WHERE h."id" = x."id" AND h."store_id" = ${store} AND h.${q(column)}::text = ${value})`);
+    }
+    return `SELECT ${place} AS c FROM ${source} x WHERE ${conditions.join(' AND ')}`;
+  });
+  return {
+    sql: `SELECT c FROM (${branches.join(' UNION ALL ')}) f ORDER BY c LIMIT 1`,
+    refusal: (place) => {
+      const [column, target] = checked[place]!;
+      return refused(info.name, column, target);
+    },
+  };
+}
+
 /**
  * Refuses a write naming, in a reference column, a row that is not one of the store's own.
  * Passes a row of the store, one the store had and deleted (a device that was offline still
@@ -101,10 +145,7 @@ export async function refuseUnknownReferences(db: Queryable, info: TableInfo, st
       return v === null ? [] : [{ rid: toText(r.id), v }];
     });
     if (entries.length === 0) continue;
-    const conditions = [
-      `NOT EXISTS (SELECT 1 FROM ${q(target)} r WHERE r."id" = x.v AND r."store_id" = ${store})`,
-      `NOT EXISTS (SELECT 1 FROM "sync_changes" d WHERE d."store_id" = ${store} AND d."table_name" = ${p.raw(target)} AND d."row_id" = x.v AND d."op" = 'delete')`,
-    ];
+    const conditions = unknownRow(target, 'x.v', store, p);
     if (target === info.name && ids.length > 0) {
       sentIds ??= p.raw(JSON.stringify(ids));
       conditions.push(`NOT EXISTS (SELECT 1 FROM jsonb_array_elements_text((${sentIds})::jsonb) s(id) WHERE s.id = x.v)`);

@@ -2,9 +2,10 @@ import { Hono, type Context } from 'hono';
 import type { Database } from '../db/database.ts';
 import type { AppEnv } from '../http/caller.ts';
 import { ApiError, badRequest, respondError } from '../http/errors.ts';
+import { requestText } from '../http/json-guard.ts';
 import type { Catalog } from './catalog.ts';
 import { accessOf } from './access.ts';
-import { selectRows } from './read.ts';
+import { selectRows, type ReadAnswer } from './read.ts';
 import { deleteRows, insertRows, updateRows, type WriteOptions } from './write.ts';
 import { parseColumnList, parseReadQuery, parseSelect } from './parse.ts';
 import { UPLOAD_KEY_PARAM } from '@zelvio/wire';
@@ -22,7 +23,7 @@ function prefer(c: Context): Set<string> {
 }
 
 async function jsonBody(c: Context): Promise<unknown> {
-  const text = await c.req.text();
+  const text = await requestText(c);
   if (!text) throw badRequest('Empty request body', 'PGRST102');
   try {
     return JSON.parse(text);
@@ -44,22 +45,44 @@ function writeOptions(c: Context, params: URLSearchParams): WriteOptions {
   };
 }
 
+function notOneRow(c: Context, count: number): Response {
+  return c.json(
+    { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned', details: `The result contains ${count} rows` },
+    406,
+  );
+}
+
 /** Answers rows as a list, or as one object when the caller asked for exactly one. */
 function answerRows(c: Context, rows: unknown[], status: 200 | 201): Response {
   if ((c.req.header('accept') ?? '').includes(OBJECT_MEDIA)) {
-    if (rows.length !== 1) {
-      return c.json(
-        {
-          code: 'PGRST116',
-          message: 'JSON object requested, multiple (or no) rows returned',
-          details: `The result contains ${rows.length} rows`,
-        },
-        406,
-      );
-    }
+    if (rows.length !== 1) return notOneRow(c, rows.length);
     return c.json(rows[0] as object, status);
   }
   return c.json(rows, status);
+}
+
+/**
+ * A read's answer, sent as the server encoded it. A long one is turned into bytes part by part,
+ * each after a turn of the event loop, while its request still holds its turn: encoding it never
+ * holds the thread for long, and a store's answers being written count towards its share.
+ */
+async function answerRead(c: Context, answer: ReadAnswer): Promise<Response> {
+  const headers = { 'content-type': 'application/json' };
+  const { parts } = answer;
+  if ((c.req.header('accept') ?? '').includes(OBJECT_MEDIA)) {
+    if (answer.count !== 1) return notOneRow(c, answer.count);
+    // The one row, without the brackets of a list.
+    return c.body(parts[0] ?? '', 200, headers);
+  }
+  if (parts.length <= 1) return c.body(`[${parts[0] ?? ''}]`, 200, headers);
+  const encoder = new TextEncoder();
+  const bytes: Uint8Array[] = [];
+  for (const [i, part] of parts.entries()) {
+    if (i > 0) await new Promise((resolve) => setImmediate(resolve));
+    bytes.push(encoder.encode(`${i === 0 ? '[' : ','}${part}`));
+  }
+  bytes.push(encoder.encode(']'));
+  return c.body(Buffer.concat(bytes), 200, headers);
 }
 
 /** Table access at /rest/v1/<table>, rows limited by the caller's token on every request. */
@@ -72,7 +95,7 @@ export function restRoutes(db: Database, catalog: () => Catalog): Hono<AppEnv> {
 
   r.get('/:table', async (c) => {
     const query = parseReadQuery(paramsOf(c));
-    return answerRows(c, await selectRows(db, await ctx(c), c.req.param('table'), query), 200);
+    return await answerRead(c, await selectRows(db, await ctx(c), c.req.param('table'), query));
   });
 
   r.post('/:table', async (c) => {

@@ -144,8 +144,10 @@ describe.each(testEngines)('row security on %s', (engine) => {
     ['an upsert', '/rest/v1/orders', 'POST', [{ id: 'batch-1', store_id: A, status: 'open' }, { id: rowId('orders', B), store_id: A, status: 'open' }]],
     ['an upsert answering rows', '/rest/v1/orders?select=status', 'POST', [{ id: 'batch-2', store_id: A }, { id: rowId('orders', B), store_id: A }]],
     ['an append-only upsert', '/rest/v1/audit_log', 'POST', [{ id: 'batch-3', store_id: A }, { id: rowId('audit_log', B), store_id: A }]],
+    ['an upsert of a menu table', '/rest/v1/products', 'POST', [{ id: 'batch-4', store_id: A, name: 'x' }, { id: rowId('products', B), store_id: A, name: 'x' }]],
+    ['an upsert of a menu table answering rows', '/rest/v1/products?select=name', 'POST', [{ id: 'batch-5', store_id: A, name: 'x' }, { id: rowId('products', B), store_id: A, name: 'x' }]],
   ] as const)('%s holding a row of store B is refused whole', async (_what, path, method, json) => {
-    const table = path.includes('audit_log') ? 'audit_log' : 'orders';
+    const table = /\/rest\/v1\/(\w+)/.exec(path)![1]!;
     const ids = [rowId(table, A), rowId(table, B), ...(Array.isArray(json) ? json.map((r) => r.id) : [])];
     const state = async () => (await b.services.db.query(`SELECT * FROM ${table} WHERE id = ANY($1) ORDER BY id`, [ids])).rows;
     const before = await state();

@@ -51,9 +51,17 @@ export class Params {
     this.room(rows.length * columns.length);
     const infos = columns.map((c) => columnOf(info, c));
     const casts = infos.map(castOf);
-    // Keys by position: a column's name never has to be spelled inside the JSON.
-    const json = JSON.stringify(rows.map((r) => Object.fromEntries(infos.map((col, i) => [`c${i}`, boundText(col, r[col.name])]))));
-    this.values.push(json);
+    // Keys by position: a column's name never has to be spelled inside the JSON. Every row
+    // object gets its keys in one order, so that all share one shape and serialise fast.
+    const keys = infos.map((_, i) => `c${i}`);
+    const shaped = new Array<Record<string, string | null>>(rows.length);
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r]!;
+      const o: Record<string, string | null> = {};
+      for (let i = 0; i < infos.length; i++) o[keys[i]!] = boundText(infos[i]!, row[infos[i]!.name]);
+      shaped[r] = o;
+    }
+    this.values.push(JSON.stringify(shaped));
     const read = infos.map((_, i) => `(x.c${i})::${casts[i]}`).join(', ');
     const shape = infos.map((_, i) => `c${i} text`).join(', ');
     return `SELECT ${read} FROM json_to_recordset($${this.values.length}::json) AS x(${shape})`;

@@ -7,6 +7,7 @@ import { countStatements } from '../testing/counting.ts';
 import { testEngines } from '../testing/db.ts';
 import { loadCatalog } from './catalog.ts';
 import { applyUploadTransactions } from './upload.ts';
+import { insertRows } from './write.ts';
 
 const S = 'store-cost';
 
@@ -50,5 +51,42 @@ describe.each(testEngines)('the statements of a sale on %s', (engine) => {
     // failed op fails its whole transaction) and no count of the rows an update by id reaches.
     expect(counted.log.filter((s) => /SAVEPOINT|OFFSET/.test(s))).toEqual([]);
     expect(counted.count()).toBeLessThanOrEqual(3 * 3 + 2 + 2 + 2 + 3 + 3);
+  });
+});
+
+describe.each(testEngines)('the statements of a batch of rows from a device on %s', (engine) => {
+  const STORE = 'store-batch';
+  const OTHER = 'store-other';
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend(engine);
+    for (const id of [STORE, OTHER]) {
+      await b.services.db.query(`INSERT INTO stores (id, name) VALUES ($1, $1)`, [id]);
+      await b.services.db.query(`INSERT INTO categories (id, store_id) VALUES ($1 || '-c', $1)`, [id]);
+    }
+  }, 30_000);
+  afterAll(() => b.close());
+
+  const products = (run: string) =>
+    Array.from({ length: 500 }, (_, i) => ({ id: `${run}-${i}`, store_id: STORE, category_id: `${STORE}-c`, name: `P${i}`, price_minor: i }));
+
+  it.each([
+    ['names only its store’s rows: written', null, 500],
+    ['names another store’s row in one row: refused, none written', `${OTHER}-c`, 0],
+    ['names a row that exists nowhere in one row: refused, none written', 'no-such-category', 0],
+  ])('%s, in one statement that checks the references and writes', async (_name, wrongCategory, written) => {
+    const run = `batch-${written}-${String(wrongCategory)}`;
+    const rows = products(run);
+    if (wrongCategory) rows[250]!.category_id = wrongCategory;
+    const counted = countStatements(b.services.db, true);
+    const ctx = { catalog: await loadCatalog(b.services.db), access: { kind: 'store' as const, storeId: STORE } };
+    const outcome = insertRows(counted.db, ctx, 'products', rows, { resolution: 'merge' });
+    if (wrongCategory) await expect(outcome).rejects.toMatchObject({ code: '23503' });
+    else await outcome;
+    // The statement alone, atomic by itself: no BEGIN and COMMIT around it.
+    expect(counted.log).toHaveLength(1);
+    expect(counted.log[0]).toMatch(/^WITH src /);
+    const { rows: held } = await b.services.db.query<{ n: number }>(`SELECT count(*)::int AS n FROM products WHERE id LIKE $1 || '-%'`, [run]);
+    expect(held).toEqual([{ n: written }]);
   });
 });

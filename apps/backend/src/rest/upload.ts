@@ -16,6 +16,7 @@ import {
 import type { Database, Queryable } from '../db/database.ts';
 import type { AppEnv } from '../http/caller.ts';
 import { ApiError, badRequest, fromDatabaseError, respondError } from '../http/errors.ts';
+import { requestText } from '../http/json-guard.ts';
 import { accessOf, denied, type Ctx } from './access.ts';
 import type { Catalog } from './catalog.ts';
 import { parseColumnList, type Filter } from './parse.ts';
@@ -189,7 +190,7 @@ export async function applyUploadTransactions(db: Database, ctx: Ctx, list: Uplo
 
 async function jsonOf(c: Context): Promise<unknown> {
   try {
-    return JSON.parse(await c.req.text()) as unknown;
+    return JSON.parse(await requestText(c)) as unknown;
   } catch {
     throw badRequest('Request body is not valid JSON', 'PGRST102');
   }

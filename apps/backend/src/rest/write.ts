@@ -6,7 +6,7 @@ import { guardInsert, guardOrderUpdate, guardsInserts, guardsUpdate } from './or
 import { jsonKeysColumnsOf, resolveJsonKeys } from './jsonKeys.ts';
 import type { Filter, SelectItem } from './parse.ts';
 import type { TablePolicy } from './policy.ts';
-import { refuseUnknownReferences } from './references.ts';
+import { referenceCheckOf, refuseUnknownReferences } from './references.ts';
 import { columnOf, filterSql, Params, q, type Row } from './sql.ts';
 
 export interface WriteOptions {
@@ -80,23 +80,31 @@ export async function insertRows(
       if (out[scope] !== a.storeId) throw rowDenied(table);
       return out;
     });
-    await refuseUnknownReferences(db, info, a.storeId, { rows });
     const resolution = rules.appendOnly && options.resolution === 'merge' ? 'ignore' : options.resolution;
     if (resolution === 'merge' && rules.update !== true) throw denied(`table ${table}`);
-    const write = async (tx: Queryable) => {
-      const out = await runInsert(tx, info, rows, { ...options, resolution, onConflict: conflict }, `t0.${q(scope)} = `, a.storeId);
-      // The statement leaves alone a row whose id belongs to another store: refused.
-      if (out.count < rows.length) {
-        const sentIds = rows.map((r) => r.id).filter((id): id is string => typeof id === 'string');
-        if (sentIds.length > 0) {
-          const p = new Params();
-          const { rows: foreign } = await tx.query(
-            `SELECT 1 FROM ${q(table)} WHERE "id" IN (${sentIds.map((id) => p.raw(id)).join(', ')}) AND ${q(scope)} IS DISTINCT FROM ${p.raw(a.storeId)} LIMIT 1`,
-            p.values,
-          );
-          if (foreign.length > 0) throw rowDenied(table);
-        }
+    /** Whether a row sent names by its id a row of another store. */
+    const namesOthers = async (tx: Queryable) => {
+      const sentIds = rows.map((r) => r.id).filter((id): id is string => typeof id === 'string');
+      if (sentIds.length === 0) return false;
+      const p = new Params();
+      const { rows: foreign } = await tx.query(
+        `SELECT 1 FROM ${q(table)} WHERE "id" IN (${sentIds.map((id) => p.raw(id)).join(', ')}) AND ${q(scope)} IS DISTINCT FROM ${p.raw(a.storeId)} LIMIT 1`,
+        p.values,
+      );
+      return foreign.length > 0;
+    };
+    const write = async (tx: Queryable, refuseOthers = false) => {
+      let out;
+      try {
+        out = await runInsert(tx, info, rows, { ...options, resolution, onConflict: conflict }, { scope, storeId: a.storeId, refuseOthers });
+      } catch (err) {
+        // The statement stopped at a row of another store; a failure of the same code that is
+        // not that is passed on as it is.
+        if (refuseOthers && (err as { code?: unknown }).code === OTHER_STORE_ROW && (await namesOthers(tx))) throw rowDenied(table);
+        throw err;
       }
+      // The statement leaves alone a row whose id belongs to another store: refused.
+      if (out.count < rows.length && (await namesOthers(tx))) throw rowDenied(table);
       return project(out.rows, out.columns);
     };
     // One row is one statement, whole or not at all by itself; several rows share a
@@ -108,7 +116,11 @@ export async function insertRows(
         return write(tx);
       });
     }
-    return rows.length === 1 ? write(db) : db.transaction(write);
+    if (rows.length === 1) return write(db);
+    // Several rows that update what they find go as one statement that fails on another
+    // store's row and so writes none of them: no transaction of their own is needed.
+    const updates = resolution === 'merge' && rows.some((r) => Object.keys(r).some((c) => !conflict.includes(c)));
+    return updates ? write(db, true) : db.transaction((tx) => write(tx));
   }
 
   if (a.kind === 'admin') {
@@ -123,38 +135,86 @@ export async function insertRows(
   throw denied(`table ${table}`);
 }
 
+/** The store a device's insert is for: its rows' references are checked, and an upsert reaches only the store's rows. */
+interface StoreInsert {
+  scope: string;
+  storeId: string;
+  /** An update of another store's row fails the statement (refused as that row), instead of leaving the row alone. */
+  refuseOthers?: boolean;
+}
+
+/** The error the statement raises on reaching another store's row (told from any other by a look at the ids sent). */
+const OTHER_STORE_ROW = '22012';
+
+/**
+ * The columns the rows hold, and whether every row holds each (a row missing a column takes
+ * that column's default, which only a value list can say). Rows of one shape, as a device's
+ * batch is, are told by their keys alone.
+ */
+function columnsOf(rows: readonly Row[]): { cols: string[]; whole: boolean } {
+  const first = Object.keys(rows[0] ?? {});
+  const alike = rows.every((r) => {
+    const keys = Object.keys(r);
+    return keys.length === first.length && keys.every((k, i) => k === first[i]);
+  });
+  if (alike) return { cols: first, whole: true };
+  const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  return { cols, whole: rows.every((r) => cols.every((c) => c in r)) };
+}
+
 async function runInsert(
   tx: Queryable,
   info: TableInfo,
   rows: Row[],
   options: WriteOptions & { onConflict: string[] },
-  guardPrefix?: string,
-  guardValue?: string,
+  store?: StoreInsert,
 ): Promise<{ rows: Row[]; columns: string[]; count: number }> {
   const p = new Params();
-  const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  const { cols, whole } = columnsOf(rows);
   if (cols.length === 0) throw badRequest('Nothing to insert');
-  // Rows alike (a device's batches are) go as one JSON parameter; a row missing a column
-  // takes that column's default, which only a value list can say.
-  const alike = rows.length > 1 && rows.every((r) => cols.every((c) => c in r));
-  const source = alike
+  // Several whole rows (a device's batches are) go as one JSON parameter.
+  const source = whole && rows.length > 1
     ? p.bindRows(info, cols, rows)
     : `VALUES ${rows.map((r) => `(${cols.map((c) => (c in r ? p.bind(columnOf(info, c), r[c]) : 'DEFAULT')).join(', ')})`).join(', ')}`;
-  let sql = `INSERT INTO ${q(info.name)} AS t0 (${cols.map(q).join(', ')}) ${source}`;
+  let conflictSql = '';
   if (options.resolution === 'ignore') {
-    sql += ' ON CONFLICT DO NOTHING';
+    conflictSql = ' ON CONFLICT DO NOTHING';
   } else if (options.resolution === 'merge') {
     const set = cols.filter((c) => !options.onConflict.includes(c));
     const target = `(${options.onConflict.map(q).join(', ')})`;
-    if (set.length === 0) sql += ` ON CONFLICT ${target} DO NOTHING`;
+    if (set.length === 0) conflictSql = ` ON CONFLICT ${target} DO NOTHING`;
     else {
-      sql += ` ON CONFLICT ${target} DO UPDATE SET ${set.map((c) => `${q(c)} = EXCLUDED.${q(c)}`).join(', ')}`;
-      if (guardPrefix && guardValue !== undefined) sql += ` WHERE ${guardPrefix}${p.raw(guardValue)}`;
+      conflictSql = ` ON CONFLICT ${target} DO UPDATE SET ${set.map((c) => `${q(c)} = EXCLUDED.${q(c)}`).join(', ')}`;
+      if (store?.refuseOthers) {
+        // A division by zero that no constant folding can take: raised only on a row of another store.
+        const other = `1 / (0 * length(coalesce(t0.${q(store.scope)}, ''))) = 1`;
+        conflictSql += ` WHERE CASE WHEN t0.${q(store.scope)} = ${p.raw(store.storeId)} THEN true ELSE ${other} END`;
+      } else if (store) conflictSql += ` WHERE t0.${q(store.scope)} = ${p.raw(store.storeId)}`;
     }
   }
   const ret = returningSql(info, options.returning);
-  const { rows: out, rowCount } = await tx.query<Row>(sql + ret.sql, p.values);
-  return { rows: out, columns: ret.columns, count: rowCount };
+  const into = `INSERT INTO ${q(info.name)} AS t0 (${cols.map(q).join(', ')})`;
+  const check = store && whole ? referenceCheckOf(info, store.storeId, cols, 'src', p) : null;
+  if (!check) {
+    if (store) await refuseUnknownReferences(tx, info, store.storeId, { rows });
+    const { rows: out, rowCount } = await tx.query<Row>(`${into} ${source}${conflictSql}${ret.sql}`, p.values);
+    return { rows: out, columns: ret.columns, count: rowCount };
+  }
+  // One statement checks the references and writes the rows, or writes none of them: no
+  // round trip of its own for the check, and no moment between the check and the write.
+  const answer = ret.sql
+    ? `SELECT (SELECT c FROM refused) AS "?refused", (SELECT count(*)::int FROM w) AS "?written", w.* FROM (SELECT 1) one LEFT JOIN w ON true`
+    : `SELECT (SELECT c FROM refused) AS "?refused", (SELECT count(*)::int FROM w) AS "?written"`;
+  const { rows: out } = await tx.query<Row>(
+    `WITH src (${cols.map(q).join(', ')}) AS (${source}), refused AS (${check.sql}),
+     w AS (${into} SELECT * FROM src WHERE NOT EXISTS (SELECT 1 FROM refused)${conflictSql}${ret.sql || ' RETURNING 1'})
+     ${answer}`,
+    p.values,
+  );
+  const first = out[0];
+  if (typeof first?.['?refused'] === 'number') throw check.refusal(first['?refused']);
+  const count = Number(first?.['?written'] ?? 0);
+  return { rows: count > 0 ? out : [], columns: ret.columns, count };
 }
 
 function requireFilters(filters: Filter[]): void {

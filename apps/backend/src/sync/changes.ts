@@ -34,14 +34,14 @@ export function isSyncedTable(name: string): name is SyncedTable {
   return SYNCED.has(name);
 }
 
-const scopeColumn = (table: SyncedTable) => (table === 'stores' ? 'id' : 'store_id');
+export const scopeColumn = (table: SyncedTable) => (table === 'stores' ? 'id' : 'store_id');
 
 /**
  * SQL giving the `StreamRow` of the row aliased `t` as JSON text: the database writes it,
  * which is much quicker than reading the columns and writing them out again here.
  * Numbers stay numbers and text (JSON documents included) stays text, as with `pg`.
  */
-function putJsonSql(table: SyncedTable): string {
+export function putJsonSql(table: SyncedTable): string {
   const hidden = SERVER_ONLY_COLUMNS[table];
   const data = hidden ? `to_jsonb(t) - ARRAY[${hidden.map((c) => `'${c}'`).join(', ')}]` : 'row_to_json(t)';
   return `json_build_object('table', '${table}', 'id', t.id, 'op', 'PUT', 'data', ${data})::text`;
@@ -198,14 +198,14 @@ async function queryChangePage(
   return Object.assign(rows.map(toEntry), { later: rows.some((r) => r.later) });
 }
 
-interface EntryRow {
+export interface EntryRow {
   txid: string;
   seq: number | string;
   table_name: string;
   row_id: string;
 }
 
-const toEntry = (r: EntryRow): ChangeEntry => ({ txid: BigInt(r.txid), seq: Number(r.seq), table: r.table_name, rowId: r.row_id });
+export const toEntry = (r: EntryRow): ChangeEntry => ({ txid: BigInt(r.txid), seq: Number(r.seq), table: r.table_name, rowId: r.row_id });
 
 /** Entries one transaction may leave at most (a device writes up to a few thousand rows in one). */
 const WHOLE_TRANSACTION_ENTRIES = 1_000_000;

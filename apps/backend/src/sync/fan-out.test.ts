@@ -23,7 +23,7 @@ async function readUntil(stream: Stream, ids: string[]): Promise<{ rows: StreamR
   for (;;) {
     const m = (await stream.next()).value as SyncMessage;
     if (m.type === 'data') rows.push(...m.rows.map((r) => JSON.parse(r.json) as StreamRow));
-    else if (ids.every((id) => rows.some((r) => r.id === id))) return { rows, position: BigInt(m.position) };
+    else if (m.type === 'checkpoint' && ids.every((id) => rows.some((r) => r.id === id))) return { rows, position: BigInt(m.position) };
   }
 }
 
@@ -113,10 +113,16 @@ describe.each(testEngines)('streams of one store on %s', (engine) => {
       for (const { rows } of got) expect(rows.map((r) => `${r.table}:${r.id}`).sort()).toEqual([`orders:${order}`, `payments:${payment}`]);
 
       const read = counted.log.slice(mark).filter((sql) => !isLook(sql));
-      // One transaction: its settings, the change page, the rows of both tables at once.
-      expect(read, read.join('\n')).toHaveLength(5);
-      expect(read.filter((sql) => sql.startsWith('SELECT txid::text AS txid, seq'))).toHaveLength(1);
-      expect(forOther, forOther.join('\n')).toHaveLength(5);
+      // One statement after the look: the entries and the rows of both tables at once, in a
+      // transaction that only carries its planner setting.
+      expect(read, read.join('\n')).toHaveLength(4);
+      expect(read.filter((sql) => !/^(BEGIN|COMMIT|SET LOCAL enable_nestloop = off)$/.test(sql)), read.join('\n')).toHaveLength(1);
+      expect(read[2]).toMatch(/^WITH RECURSIVE/);
+      // The other store's commit is read once (shared, or by its stream alone while its first
+      // sync's pages may still show it), and nothing more is read for this store's streams.
+      const entryReads = (log: string[]) => log.filter((sql) => /^WITH RECURSIVE|^SELECT txid::text AS txid, seq/.test(sql));
+      expect(entryReads(forOther), forOther.join('\n')).toHaveLength(1);
+      expect(forOther.length, forOther.join('\n')).toBeLessThanOrEqual(5);
     } finally {
       await held?.query('ROLLBACK').catch(() => undefined);
       held?.release();
@@ -146,7 +152,7 @@ describe.each(testEngines)('streams of one store on %s', (engine) => {
         while (!rows.some((r) => r.id === 'fan-early') || !rows.some((r) => r.id === 'fan-late')) {
           const m = (await stream.next()).value as SyncMessage;
           if (m.type === 'data') rows.push(...m.rows.map((r) => JSON.parse(r.json) as StreamRow));
-          else positions.push(BigInt(m.position));
+          else if (m.type === 'checkpoint') positions.push(BigInt(m.position));
         }
         // No checkpoint passed the early transaction before its row was sent.
         expect(positions.every((p) => p <= earlyTx)).toBe(true);

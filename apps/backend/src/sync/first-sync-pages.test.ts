@@ -37,10 +37,10 @@ describe.each(testEngines)('first sync pages on %s', (engine) => {
     await base.close();
   });
 
-  function open(storeId: string, db: Database, resume: FirstSyncResume | null = null) {
+  function open(storeId: string, db: Database, resume: FirstSyncResume | null = null, position: bigint | null = null) {
     const abort = new AbortController();
     aborts.push(abort);
-    return { stream: syncStream({ db, storeId, position: null, resume, hub, signal: abort.signal, timing: { batchSize: 2 } }), abort };
+    return { stream: syncStream({ db, storeId, position, resume, hub, signal: abort.signal, timing: { batchSize: 2 } }), abort };
   }
 
   /** Waits for the page reads begun so far to end; gives how many were begun. */
@@ -126,12 +126,19 @@ describe.each(testEngines)('first sync pages on %s', (engine) => {
     expect(rows.filter((r) => r.id === id(3) || r.id === id(6))).toHaveLength(2);
   });
 
+  // A device that named a point from another database (a restored one) is told that what
+  // follows is the whole store, so that it drops what this database does not have.
   it.each([
-    ['a resume point from another database', { start: 10n ** 15n, table: 1, after: null }],
-    ['no resume point', null],
-  ])('with %s sends the store from the start', async (_name, resume) => {
-    const { stream, abort } = open(PAGED, base, resume);
-    const first = (await stream.next()).value as SyncMessage;
+    ['a resume point from another database', { start: 10n ** 15n, table: 1, after: null }, null, true],
+    ['a position from another database', null, 10n ** 15n, true],
+    ['no resume point', null, null, false],
+  ])('with %s sends the store from the start', async (_name, resume, position, restarted) => {
+    const { stream, abort } = open(PAGED, base, resume, position);
+    let first = (await stream.next()).value as SyncMessage;
+    if (restarted) {
+      expect(first).toEqual({ type: 'restart' });
+      first = (await stream.next()).value as SyncMessage;
+    }
     expect(parse(first).map((r) => r.id)).toEqual([PAGED]);
     abort.abort();
     await stream.return(undefined);

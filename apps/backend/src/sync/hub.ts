@@ -13,11 +13,15 @@
 import type { Database } from '../db/database.ts';
 import { readChangeLine, type ChangeEntry, type EncodedRow } from './changes.ts';
 import { onLocalCommit } from './commits.ts';
+import { readFirstLines } from './lines.ts';
+import type { SyncMessage } from './stream.ts';
 
 /** One line of the change log as streams send it: the entries it moves over and their rows. */
 export interface ChangeLine {
   page: ChangeEntry[];
   rows: EncodedRow[];
+  /** The data message of the line, made once for every stream that sends it. */
+  message?: SyncMessage;
 }
 
 /**
@@ -37,6 +41,8 @@ export class Segment {
     readonly since: bigint,
     private readonly read?: (after: ChangeEntry | null) => Promise<ChangeLine>,
     private readonly batchSize = Number.POSITIVE_INFINITY,
+    /** The first line as the look reads it with other stores' (undefined: read it here). */
+    private readonly first?: () => Promise<ChangeLine | undefined>,
   ) {
     this.published = new Promise((resolve) => (this.publish = resolve));
   }
@@ -48,7 +54,10 @@ export class Segment {
     const read = this.read;
     let next: Promise<ChangeLine | null>;
     if (!read) next = Promise.resolve(null);
-    else if (i === 0) next = read(null);
+    else if (i === 0) {
+      const first = this.first;
+      next = first ? first().then((l) => l ?? read(null), () => read(null)) : read(null);
+    }
     else {
       next = this.line(i - 1).then((prev) =>
         prev && prev.page.length >= this.batchSize ? read(prev.page[prev.page.length - 1]!) : null,
@@ -87,7 +96,7 @@ export class StoreFeed {
   }
 
   /** The notifier looked up to `to`; `changed` when the store has entries in [latest, to). */
-  advance(to: bigint, changed: boolean): void {
+  advance(to: bigint, changed: boolean, first?: () => Promise<ChangeLine | undefined>): void {
     if (changed) {
       const from = this.head.to;
       const s = new Segment(
@@ -96,6 +105,7 @@ export class StoreFeed {
         this.latest,
         (after) => readChangeLine(this.db, this.storeId, from, to, after, this.batchSize),
         this.batchSize,
+        first,
       );
       const before = this.head;
       this.head = s;
@@ -118,6 +128,8 @@ export interface HubOptions {
 /** Pause between two looks at the change log, unless a commit on this instance cuts it short. */
 const LOOK_MS = 10;
 const RETRY_MS = 1_000;
+/** Longest a look waits for the lines it read before the next look. */
+const READ_WAIT_MS = 200;
 
 export class ChangeHub {
   private readonly feeds = new Map<string, StoreFeed>();
@@ -230,30 +242,53 @@ export class ChangeHub {
   private async step(): Promise<void> {
     const from = this.position;
     if (from === undefined) return;
-    const { xmin, stores } = await this.look(from);
+    const { xmin, stores, tables } = await this.look(from);
     if (xmin <= from) {
       for (const feed of this.feeds.values()) feed.advance(from, false);
       return;
     }
     this.position = xmin;
     const changed = new Set(stores);
-    for (const feed of this.feeds.values()) feed.advance(xmin, changed.has(feed.storeId));
+    const followed = stores.filter((id) => this.feeds.has(id));
+    // Every store's first line of the window in one read, once a stream asks for one (a
+    // stream that cannot share a segment reads for itself); a store it leaves out reads its own.
+    let lines: Promise<Map<string, ChangeLine>> | undefined;
+    const readLines = () =>
+      (lines ??= readFirstLines(this.db, from, xmin, followed, tables, this.batchSize).catch((err: unknown) => {
+        console.error('sync: could not read the changes of a look:', err instanceof Error ? err.message : err);
+        return new Map<string, ChangeLine>();
+      }));
+    for (const feed of this.feeds.values()) {
+      const storeId = feed.storeId;
+      feed.advance(xmin, changed.has(storeId), followed.length === 0 ? undefined : () => readLines().then((m) => m.get(storeId)));
+    }
+    // The streams woken by the segments ask for their lines in the microtasks that follow.
+    // The next look waits for those lines: one read at a time, however busy the server, and
+    // the busier it is the more commits a look takes in. Not for long, though: a read stuck
+    // on the server must not hold back every other store's looks.
+    await new Promise((resolve) => setImmediate(resolve));
+    if (lines) await waitAtMost(lines, READ_WAIT_MS);
   }
 
-  /** The lowest running transaction id, and the stores with entries in [from, it). One statement, one snapshot. */
-  private async look(from: bigint | null): Promise<{ xmin: bigint; stores: string[] }> {
+  /**
+   * The lowest running transaction id, the stores with entries in [from, it) and the tables
+   * they name. One statement, one snapshot.
+   */
+  private async look(from: bigint | null): Promise<{ xmin: bigint; stores: string[]; tables: string[] }> {
     if (from === null) {
       const { rows } = await this.db.query<{ xmin: string }>('SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin');
-      return { xmin: BigInt(rows[0]!.xmin), stores: [] };
+      return { xmin: BigInt(rows[0]!.xmin), stores: [], tables: [] };
     }
-    const { rows } = await this.db.query<{ xmin: string; stores: string[] | null }>(
+    const { rows } = await this.db.query<{ xmin: string; stores: string[] | null; tables: string[] | null }>(
       `SELECT x.xmin::text AS xmin,
               ARRAY(SELECT DISTINCT store_id FROM sync_changes
-                     WHERE txid >= $1::xid8 AND txid < x.xmin AND store_id IS NOT NULL) AS stores
+                     WHERE txid >= $1::xid8 AND txid < x.xmin AND store_id IS NOT NULL) AS stores,
+              ARRAY(SELECT DISTINCT table_name FROM sync_changes
+                     WHERE txid >= $1::xid8 AND txid < x.xmin AND store_id IS NOT NULL) AS tables
          FROM (SELECT pg_snapshot_xmin(pg_current_snapshot()) AS xmin) x`,
       [from.toString()],
     );
-    return { xmin: BigInt(rows[0]!.xmin), stores: rows[0]!.stores ?? [] };
+    return { xmin: BigInt(rows[0]!.xmin), stores: rows[0]!.stores ?? [], tables: rows[0]!.tables ?? [] };
   }
 
   async stop(): Promise<void> {
@@ -262,6 +297,16 @@ export class ChangeHub {
     this.endPause?.();
     await this.running;
   }
+}
+
+function waitAtMost(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void p.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function sleep(ms: number): Promise<void> {

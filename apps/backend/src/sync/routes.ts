@@ -5,7 +5,7 @@ import { ApiError, forbidden, respondError, unauthorized } from '../http/errors.
 import type { Services } from '../services.ts';
 import { ChangeHub } from './hub.ts';
 import { nextTransactionId } from './changes.ts';
-import { encodeMessage, parsePosition, parseResume, syncStream, type StreamTiming } from './stream.ts';
+import { encodeMessageBytes, parsePosition, parseResume, syncStream, type StreamTiming } from './stream.ts';
 import { FirstSyncTurns } from './turns.ts';
 
 export interface SyncService {
@@ -95,7 +95,6 @@ export function syncService(
         firstSyncTurn: (signal) => turns.take(storeId, signal),
         ...(options.timing ? { timing: options.timing } : {}),
       });
-      const encoder = new TextEncoder();
       let watchdog: NodeJS.Timeout | undefined;
       const finish = () => {
         open.delete(abort);
@@ -128,7 +127,7 @@ export function syncService(
               finish();
               controller.close();
             } else {
-              controller.enqueue(encoder.encode(encodeMessage(next.value)));
+              controller.enqueue(encodeMessageBytes(next.value));
               unreadSince = Date.now();
             }
           } catch (err) {

@@ -26,13 +26,28 @@ export const SYNC_RULES_VERSION = 2;
  * What the stream sends, rows already as JSON text (`StreamRow` each). A page of a first sync
  * says where a first sync broken off after it goes on from (`resume`).
  */
-export type SyncMessage = { type: 'data'; rows: EncodedRow[]; resume?: string } | { type: 'checkpoint'; position: string };
+/**
+ * A line of the stream. `restart` comes before the pages of a first sync the device did not ask
+ * for: it named a position or resume point this database never gave (a restored or replaced
+ * database), so it drops, at the first checkpoint, what the pages did not send.
+ */
+export type SyncMessage = { type: 'data'; rows: EncodedRow[]; resume?: string } | { type: 'checkpoint'; position: string } | { type: 'restart' };
 
 /** The NDJSON line of a message. */
 export function encodeMessage(m: SyncMessage): string {
-  if (m.type === 'checkpoint') return `${JSON.stringify(m)}\n`;
+  if (m.type !== 'data') return `${JSON.stringify(m)}\n`;
   const resume = m.resume === undefined ? '' : `,"resume":${JSON.stringify(m.resume)}`;
   return `{"type":"data","rows":[${m.rows.map((r) => r.json).join(',')}]${resume}}\n`;
+}
+
+const encoded = new WeakMap<SyncMessage, Uint8Array>();
+const utf8 = new TextEncoder();
+
+/** The line of a message as bytes; a message sent to many streams is encoded once. */
+export function encodeMessageBytes(m: SyncMessage): Uint8Array {
+  let bytes = encoded.get(m);
+  if (!bytes) encoded.set(m, (bytes = utf8.encode(encodeMessage(m))));
+  return bytes;
 }
 
 /**
@@ -166,10 +181,11 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
     let position = options.position;
     let resume = position === null ? (options.resume ?? null) : null;
     // A position the server never gave (another database) cannot be resumed from.
+    let restarted = false;
     if (position !== null || resume) {
       const next = await nextTransactionId(db);
-      if (position !== null && position > next) position = null;
-      if (resume && resume.start > next) resume = null;
+      if (position !== null && position > next) [position, restarted] = [null, true];
+      if (resume && resume.start > next) [resume, restarted] = [null, true];
     }
 
     // What a first sync sent, while changes the device may already have can still come.
@@ -190,6 +206,7 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
         // later is in the change log from here on. A later transaction can still end before
         // a page is read: the pages keep what they show, so that it is not sent twice.
         const start = resume ? resume.start : await stablePosition(db);
+        if (restarted) yield { type: 'restart' };
         const pages = new SentPages();
         if (resume) {
           const { table: t, after } = resume;
@@ -259,7 +276,8 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
         if (signal.aborted) return;
         const line = await s.line(i);
         if (!line || line.page.length === 0) break;
-        yield { type: 'data', rows: line.rows };
+        // The same message for every stream at the segment: its bytes are written once.
+        yield (line.message ??= { type: 'data', rows: line.rows });
         sent = true;
         if (line.page.length < timing.batchSize) break;
       }

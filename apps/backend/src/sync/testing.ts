@@ -1,5 +1,14 @@
 // Reading a sync stream in tests and benches: one parsed NDJSON line at a time.
 import type { StreamRow } from './changes.ts';
+import type { Database, Queryable } from '../db/database.ts';
+
+/** Runs `fn` in a transaction of its own; gives that transaction's id, as the change log records it. */
+export function commitWithId(db: Database, fn: (tx: Queryable) => Promise<unknown>): Promise<bigint> {
+  return db.transaction(async (tx) => {
+    await fn(tx);
+    return BigInt((await tx.query<{ x: string }>('SELECT pg_current_xact_id()::text AS x')).rows[0]!.x);
+  });
+}
 
 /** A line of the stream as a device reads it. */
 export type StreamLine = { type: 'data'; rows: StreamRow[] } | { type: 'checkpoint'; position: string };

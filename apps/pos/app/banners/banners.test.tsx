@@ -5,7 +5,7 @@ import { provideBroadcastsClient, useBroadcasts } from './broadcasts';
 import { fakeTableReads } from '../../testing/fakeBackend';
 import { useAuth, type SessionUser } from '../../shell/auth';
 import { useView } from '../../shell/views';
-import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner, StoreBanners } from './banners';
+import { BroadcastBanner, DiscardedUploadsBanner, OutdatedClientBanner, StoreBanners, WithdrawnInvoicesBanner } from './banners';
 import { BANNER_REGION_ID, BannerLayout } from './BannerLayout';
 import { useServerVersion } from '../../shell/frame/serverVersion';
 
@@ -13,6 +13,7 @@ const member: SessionUser = { id: 'u1', full_name: 'Amina', avatar_url: null, ro
 
 beforeEach(() => {
   useUploadDiscards.setState({ discards: [] });
+  useUploadDiscards.setState({ withdrawn: [] });
   useServerVersion.setState({ serverVersion: null });
   useBroadcasts.setState({ active: [] });
   useAuth.setState({ user: null });
@@ -70,6 +71,38 @@ describe('DiscardedUploadsBanner', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     expect(useUploadDiscards.getState().discards).toEqual([]);
     expect(useView.getState().view).toBe('pos');
+  });
+});
+
+describe('WithdrawnInvoicesBanner', () => {
+  const withdraw = (...labels: string[]) => {
+    for (const label of labels) useUploadDiscards.getState().reportWithdrawn({ table: 'invoices', label });
+  };
+
+  it.each([
+    [[], []],
+    [['INV-01-00002'], ['Invoice INV-01-00002 was not issued: its order had already been invoiced on another device']],
+    [['INV-01-00002', 'INV-01-00004'], ['2 invoices were not issued (INV-01-00002, INV-01-00004): their orders had already been invoiced on another device']],
+  ])('names the invoices taken off the device: %j', (labels, texts) => {
+    withdraw(...labels);
+    render(<WithdrawnInvoicesBanner />);
+    expect(alerts()).toHaveLength(texts.length);
+    texts.forEach((text, i) => expect(alerts()[i]).toContain(text));
+  });
+
+  it('leads to the sync problems or is dismissed, leaving the refused-upload count alone', () => {
+    withdraw('INV-01-00002');
+    useUploadDiscards.getState().reportDiscard('orders', '23502', true);
+    const { rerender } = render(<WithdrawnInvoicesBanner />);
+    fireEvent.click(screen.getByRole('button', { name: 'View' }));
+    expect(useView.getState().view).toBe('bo-sync-problems');
+    expect(useUploadDiscards.getState()).toMatchObject({ withdrawn: [], discards: [{ table: 'orders', count: 1 }] });
+
+    act(() => withdraw('INV-01-00003'));
+    rerender(<WithdrawnInvoicesBanner />);
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(alerts()).toEqual([]);
+    expect(useUploadDiscards.getState().discards).toHaveLength(1);
   });
 });
 

@@ -22,15 +22,20 @@ function Card({ children }: { children: ReactNode }) {
 export function DiscardedUploadsBanner() {
   const discards = useUploadDiscards((s) => s.discards);
   const dismiss = useUploadDiscards((s) => s.dismiss);
-  const setView = useView((s) => s.setView);
   const count = countDiscards(discards);
   if (count === 0) return null;
   const params = { count, records: describeDiscardedRecords(discards) };
   const message = anyDiscardLost(discards) ? translate('sync.discardedMoney', params) : translate('sync.discardedDetail', params);
+  return <SyncProblemsBanner tone="danger" message={message} dismiss={dismiss} />;
+}
+
+/** A banner that leads to the sync problems screen; going there dismisses it too. */
+function SyncProblemsBanner({ tone, message, dismiss }: { tone: 'danger' | 'warning'; message: string; dismiss: () => void }) {
+  const setView = useView((s) => s.setView);
   return (
     <Card>
       <Banner
-        tone="danger"
+        tone={tone}
         message={message}
         action={{
           label: translate('syncProblems.view'),
@@ -43,6 +48,16 @@ export function DiscardedUploadsBanner() {
       />
     </Card>
   );
+}
+
+/** Invoices taken off this device because another device had invoiced their orders first. */
+export function WithdrawnInvoicesBanner() {
+  const withdrawn = useUploadDiscards((s) => s.withdrawn);
+  const dismiss = useUploadDiscards((s) => s.dismissWithdrawn);
+  const invoices = withdrawn.filter((w) => w.table === 'invoices');
+  if (invoices.length === 0) return null;
+  const numbers = invoices.flatMap((w) => (w.label ? [w.label] : [])).join(', ');
+  return <SyncProblemsBanner tone="warning" message={translate('sync.withdrawnInvoices', { count: invoices.length, numbers })} dismiss={dismiss} />;
 }
 
 export function OutdatedClientBanner() {
@@ -81,6 +96,7 @@ export function StoreBanners() {
   return (
     <>
       <DiscardedUploadsBanner />
+      <WithdrawnInvoicesBanner />
       <OutdatedClientBanner />
       <AppUpdateBanner />
       <BroadcastBanner />

@@ -84,6 +84,20 @@ describe('SyncProblemsScreen', () => {
     expect(within(cards()[0]!).queryByText('refused q1')).toBeNull();
   });
 
+  it.each([
+    // Sending again cannot pass while the other device's invoice of the order stands.
+    ['invoices', /already been invoiced on another device/, false],
+    // Another table's duplicate keeps the server's words: the invoice's reason is its own.
+    ['customers', /^refused q1$/, true],
+  ])('says why a duplicate in %s was refused (%s), and offers to send it again: %s', async (table, text, retried) => {
+    await quarantine('q1', '2025-03-07T09:00:00Z', { number: 'INV-01-00002' }, { table, code: '23505' });
+    await mount();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]!).getByText(text)).toBeTruthy();
+    expect(within(cards()[0]!).queryByRole('button', { name: 'Try again' }) !== null).toBe(retried);
+    expect(within(cards()[0]!).getByRole('button', { name: 'Dismiss' })).toBeTruthy();
+  });
+
   it('sends a record again: the card goes and the change is queued', async () => {
     await quarantine('q1', '2025-03-07T09:00:00Z', { store_id: 's1', status: 'paid', total_minor: 1250 }, { record: 'o1' });
     await mount();

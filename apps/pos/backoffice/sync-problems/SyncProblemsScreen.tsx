@@ -143,9 +143,11 @@ function QuarantinedCard({
           <Button variant="outline" disabled={busy} onClick={onDismiss}>
             {translate('syncProblems.dismiss')}
           </Button>
-          <Button disabled={busy} onClick={onRetry}>
-            {translate('syncProblems.retry')}
-          </Button>
+          {!refusedForGood(row) && (
+            <Button disabled={busy} onClick={onRetry}>
+              {translate('syncProblems.retry')}
+            </Button>
+          )}
         </div>
       </div>
       {summary !== '' && <p className="text-sm break-words text-ink">{summary}</p>}
@@ -160,8 +162,19 @@ const REFUSAL_KEYS: Readonly<Record<string, string>> = {
   '23503': 'syncProblems.missingReference',
 };
 
+/** Reasons of one table's refusals, before the reasons of their code alone. */
+const TABLE_REFUSAL_KEYS: Readonly<Record<string, string>> = {
+  'invoices:23505': 'syncProblems.invoiceOrderTaken',
+};
+
+/** Refusals that sending the record again cannot change: an invoice of an order already invoiced elsewhere. */
+const REFUSED_FOR_GOOD: ReadonlySet<string> = new Set(['invoices:23505']);
+
+const refusedForGood = (row: QuarantinedUpload) => REFUSED_FOR_GOOD.has(`${row.table_name ?? ''}:${row.code ?? ''}`);
+
 function refusalText(row: QuarantinedUpload): string | null {
-  const key = row.code ? REFUSAL_KEYS[row.code] : undefined;
+  const tableKey = `${row.table_name ?? ''}:${row.code ?? ''}`;
+  const key = Object.hasOwn(TABLE_REFUSAL_KEYS, tableKey) ? TABLE_REFUSAL_KEYS[tableKey] : row.code ? REFUSAL_KEYS[row.code] : undefined;
   return key ? translate(key) : row.message || null;
 }
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/sqlite/types';
 import type { UploadOp, UploadValue } from '../../platform/sqlite/upload-types';
-import { BATCH_LIMITS, mergeRowWrites, planRequests } from './batching';
+import { BATCH_LIMITS, jsonLongerThan, mergeRowWrites, OpTexts, planRequests } from './batching';
 
 let seq = 0;
 const put = (table: string, id: string, data: Record<string, SqlValue> = { name: id }): UploadOp => ({ op: 'PUT', table, id, data, seq: ++seq, txId: 1 });
@@ -78,6 +78,7 @@ describe('planRequests', () => {
   it.each<[string, UploadOp[], string[]]>([
     ['runs of PUTs to one table, one call each', [put('orders', 'o1'), put('orders', 'o2'), put('order_items', 'i1'), put('order_items', 'i2'), put('orders', 'o3')], ['upsert orders o1,o2', 'upsert order_items i1,i2', 'one orders o3']],
     ['PUTs of different columns apart', [put('orders', 'o1', { a: 1 }), put('orders', 'o2', { a: 2 }), put('orders', 'o3', { a: 3, b: 1 })], ['upsert orders o1,o2', 'one orders o3']],
+    ['PUTs of as many columns but other ones apart', [put('orders', 'o1', { a: 1 }), put('orders', 'o2', { b: 1 }), put('orders', 'o3', { b: 2 })], ['one orders o1', 'upsert orders o2,o3']],
     ['PUTs with the same columns in another order together', [put('orders', 'o1', { a: 1, b: 2 }), put('orders', 'o2', { b: 1, a: 2 })], ['upsert orders o1,o2']],
     ['the two inserts that ignore duplicates, one call each', [put('product_categories', 'l1'), put('product_categories', 'l2'), put('branch_hidden_products', 'h1'), put('branch_hidden_products', 'h2')], ['one product_categories l1', 'one product_categories l2', 'one branch_hidden_products h1', 'one branch_hidden_products h2']],
     ['PATCHes of the same values together, others apart', [patch('order_items', 'i1', { status: 'sent' }), patch('order_items', 'i2', { status: 'sent' }), patch('order_items', 'i3', { status: 'void' })], ['update order_items i1,i2', 'one order_items i3']],
@@ -121,5 +122,29 @@ describe('planRequests', () => {
         }
       }),
     );
+  });
+});
+
+describe('jsonLongerThan', () => {
+  it('tells what the length of the whole JSON array would, at every limit around it', () => {
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue(), { maxLength: 6 }), fc.integer({ min: -3, max: 3 }), (items, off) => {
+        const length = JSON.stringify(items).length;
+        expect(jsonLongerThan(items, length + off)).toBe(length > length + off);
+      }),
+    );
+  });
+});
+
+describe('the row an upsert call sends', () => {
+  it.each<[string, UploadOp['data']]>([
+    ['columns', { name: 'Thé "vert"\n', price_minor: 250, photo_url: null }],
+    ['no columns', {}],
+    ['no data', undefined],
+    ['an id among the columns, which the op’s own replaces', { name: 'x', id: 'other' }],
+    ['a column left undefined', { name: 'x', note: undefined as unknown as null }],
+  ])('writes the row with %s as the object with its id added would be', (_what, data) => {
+    const op: UploadOp = { op: 'PUT', table: 'products', id: 'p-"1"', ...(data ? { data } : {}), seq: 1, txId: 1 };
+    expect(new OpTexts().row(op)).toBe(JSON.stringify({ ...data, id: op.id }));
   });
 });

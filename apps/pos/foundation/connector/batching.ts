@@ -22,6 +22,8 @@ export interface UploadRequest {
   kind: 'one' | 'upsert' | 'update' | 'delete';
   table: string;
   ops: UploadOp[];
+  /** The texts of the upload the call was planned in, which an upsert's body is made of. */
+  texts?: OpTexts;
 }
 
 /** Limits of one call: the server binds a parameter per value and caps bodies (2 MiB by default) and addresses. */
@@ -93,26 +95,83 @@ function batchKind(op: UploadOp): BatchKind | null {
   return op.data && Object.keys(op.data).length > 0 ? 'update' : null;
 }
 
-function sortedKeys(data: Record<string, UploadValue> | undefined): string[] {
-  return Object.keys(data ?? {}).sort();
-}
+/** The keys of the last upsert's row and the likeness made of them: a run of rows from one table share both. */
+let lastKeys: string[] = [];
+let lastColumns = '';
+
+const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((k, i) => k === b[i]);
 
 /** What ops of one call must share: the columns of an upsert, the values of an update. */
 function likeness(kind: BatchKind, op: UploadOp): string {
   if (kind === 'delete') return '';
-  const keys = sortedKeys(op.data);
-  if (kind === 'upsert') return keys.join(',');
-  return JSON.stringify(keys.map((k) => [k, op.data![k] ?? null]));
+  const keys = Object.keys(op.data ?? {});
+  if (kind === 'upsert') {
+    if (!sameKeys(keys, lastKeys)) {
+      lastKeys = keys;
+      lastColumns = [...keys].sort().join(',');
+    }
+    return lastColumns;
+  }
+  return JSON.stringify(keys.sort().map((k) => [k, op.data![k] ?? null]));
+}
+
+/**
+ * The JSON texts of one upload's ops, each written out once for all its uses (the
+ * transaction's key, a call's weight and its body), and dropped with the upload: plain maps,
+ * which cost the collector far less than weak ones over thousands of rows.
+ */
+export class OpTexts {
+  private readonly columns = new Map<object, string>();
+  private readonly rows = new Map<UploadOp, string>();
+
+  /** An op's columns as JSON. */
+  data(data: Record<string, UploadValue>): string {
+    let text = this.columns.get(data);
+    if (text === undefined) {
+      text = JSON.stringify(data);
+      this.columns.set(data, text);
+    }
+    return text;
+  }
+
+  /** A PUT's row as its upsert call sends it: its columns, then its id, as `{ ...data, id }` is written. */
+  row(op: UploadOp): string {
+    let text = this.rows.get(op);
+    if (text === undefined) {
+      const data = op.data ?? {};
+      if (Object.hasOwn(data, 'id')) text = JSON.stringify({ ...data, id: op.id });
+      else {
+        const columns = this.data(data);
+        const id = `"id":${JSON.stringify(op.id)}}`;
+        text = columns === '{}' ? `{${id}` : `${columns.slice(0, -1)},${id}`;
+      }
+      this.rows.set(op, text);
+    }
+    return text;
+  }
 }
 
 /** What one op adds to its call, against the limits. */
-function weight(kind: BatchKind, op: UploadOp): { values: number; chars: number } {
-  if (kind === 'upsert') return { values: Object.keys(op.data ?? {}).length + 1, chars: JSON.stringify({ ...op.data, id: op.id }).length + 1 };
+function weight(kind: BatchKind, op: UploadOp, texts: OpTexts): { values: number; chars: number } {
+  if (kind === 'upsert') return { values: Object.keys(op.data ?? {}).length + 1, chars: texts.row(op).length + 1 };
   return { values: 1, chars: encodeURIComponent(op.id).length + 3 };
 }
 
+/**
+ * Whether the items as one JSON array are longer than `limit` characters, counted an item at
+ * a time and no further than the limit: a large import is not written out whole to learn it.
+ */
+export function jsonLongerThan(items: readonly unknown[], limit: number): boolean {
+  let length = 1;
+  for (const item of items) {
+    length += JSON.stringify(item).length + 1;
+    if (length > limit) return true;
+  }
+  return Math.max(length, 2) > limit;
+}
+
 /** The calls that send `ops` (already merged) in their order. */
-export function planRequests(ops: readonly UploadOp[], limits = BATCH_LIMITS): UploadRequest[] {
+export function planRequests(ops: readonly UploadOp[], limits = BATCH_LIMITS, texts = new OpTexts()): UploadRequest[] {
   const out: UploadRequest[] = [];
   let open: { request: UploadRequest; kind: BatchKind; likeness: string; ids: Set<string>; values: number; chars: number } | null = null;
   for (const op of ops) {
@@ -123,7 +182,7 @@ export function planRequests(ops: readonly UploadOp[], limits = BATCH_LIMITS): U
       continue;
     }
     const like = likeness(kind, op);
-    const w = weight(kind, op);
+    const w = weight(kind, op, texts);
     const charLimit = kind === 'upsert' ? limits.bodyChars : limits.idListChars;
     if (
       open &&
@@ -141,7 +200,7 @@ export function planRequests(ops: readonly UploadOp[], limits = BATCH_LIMITS): U
       open.chars += w.chars;
       continue;
     }
-    const request: UploadRequest = { kind, table: op.table, ops: [op] };
+    const request: UploadRequest = { kind, table: op.table, ops: [op], ...(kind === 'upsert' ? { texts } : {}) };
     out.push(request);
     open = { request, kind, likeness: like, ids: new Set([op.id]), values: w.values, chars: w.chars };
   }

@@ -36,6 +36,7 @@ beforeEach(async () => {
   reply = () => ({ status: 201 });
   reported = [];
   useUploadDiscards.getState().dismiss();
+  useUploadDiscards.getState().dismissWithdrawn();
   connector = makeConnector();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -489,6 +490,37 @@ describe('uploadData of a transaction too large for one call, as table calls', (
     expect(calls.map(idsOf)).toEqual([['r1', 'r2', 'r3']]);
     expect(connector.retryCounts.size).toBe(0);
     expect(await db.countQueuedOps()).toBe(0);
+  });
+});
+
+describe('uploadData of an invoice refused because another device invoiced its order', () => {
+  it.each([
+    { how: 'in one call', transactionChars: undefined, code: '23505', withdrawn: true },
+    { how: 'as table calls', transactionChars: 0, code: '23505', withdrawn: true },
+    // Any other refusal keeps the invoice where it was, counted as lost.
+    { how: 'in one call', transactionChars: undefined, code: '23502', withdrawn: false },
+    { how: 'as table calls', transactionChars: 0, code: '23502', withdrawn: false },
+  ])('sent $how and refused with $code: taken off the device $withdrawn', async ({ transactionChars, code, withdrawn }) => {
+    connector = makeConnector(transactionChars === undefined ? {} : { transactionChars });
+    await db.writeTransaction(async (tx) => {
+      await tx.execute(`INSERT INTO invoices (id, store_id, order_id, number, buyer_name) VALUES ('inv1', 's1', 'o1', 'INV-01-00002', 'Acme')`);
+      await tx.execute(`INSERT INTO audit_log (id, store_id, event) VALUES ('a1', 's1', 'invoice_issued')`);
+    });
+    reply = (call) => (call.table === 'invoices' ? refuse(code, 'Order o1 is already on invoice INV-01-00001') : { status: 201 });
+
+    await connector.uploadData(db);
+
+    // The rest of the transaction still lands; the invoice is kept whole among the sync problems.
+    const audit = transactionChars === undefined ? landed : calls;
+    expect(audit.map((c) => c.table)).toContain('audit_log');
+    expect((await quarantined()).map((q) => [q.table_name, q.record_id, JSON.parse(q.payload as string).buyer_name])).toEqual([['invoices', 'inv1', 'Acme']]);
+    expect(await db.getAll('SELECT id FROM invoices')).toEqual(withdrawn ? [] : [{ id: 'inv1' }]);
+    expect(await db.countQueuedOps()).toBe(0);
+    expect(useUploadDiscards.getState()).toMatchObject(
+      withdrawn
+        ? { withdrawn: [{ table: 'invoices', label: 'INV-01-00002' }], discards: [] }
+        : { withdrawn: [], discards: [{ table: 'invoices', code, lost: true }] },
+    );
   });
 });
 

@@ -2,15 +2,16 @@
 // the backend applies whole, and decides, one op at a time, what happens to the ones the
 // backend refuses. Also hands the sync client its credentials, and owns the
 // app's one backend client.
-import { createBackendClient, type BackendClient, type BackendClientOptions } from '../../platform/backend';
+import { createBackendClient, JsonRows, type BackendClient, type BackendClientOptions } from '../../platform/backend';
 import { reportUploadDiscard as reportToService } from './reporting';
 import { quoteId } from '../../platform/sqlite/schema';
 import type { LocalDatabase } from '../../platform/sqlite/types';
 import type { SyncCredentials, SyncUploadTarget } from '../../platform/sync/client';
 import type { UploadOp, UploadTransaction } from '../../platform/sqlite/upload-types';
 import { useUploadDiscards } from './discards';
-import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS, type UploadDecision } from './policy';
-import { INSERT_IGNORING_DUPLICATES, mergeRowWrites, planRequests, type UploadRequest } from './batching';
+import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS, withdrawsRefusedRow, type UploadDecision } from './policy';
+import { withdrawRefusedRows, type RefusedRow } from './withdrawals';
+import { INSERT_IGNORING_DUPLICATES, jsonLongerThan, mergeRowWrites, OpTexts, planRequests, type UploadRequest } from './batching';
 import { transactionKey, transactionKeyParts, type TransactionKeyParts } from './transactionKey';
 import {
   isJsonKeysChange,
@@ -107,6 +108,8 @@ export class SyncUploadConnector implements SyncUploadTarget {
 
   /** The key of the transaction being uploaded: its table calls carry it, no other call. */
   private uploadKey: string | null = null;
+  /** Rows of the transaction being uploaded to take off the device once it has left the queue. */
+  private withdrawals: RefusedRow[] = [];
 
   constructor(options: SyncUploadConnectorOptions) {
     this.client = createBackendClient(options.backendUrl, options.publishableKey, options.clientOptions);
@@ -135,12 +138,14 @@ export class SyncUploadConnector implements SyncUploadTarget {
   async uploadData(database: LocalDatabase): Promise<void> {
     const transaction = await database.getNextUploadTransaction();
     if (!transaction) return;
+    this.withdrawals = [];
     const ops = mergeRowWrites(transaction.ops);
-    const parts = transactionKeyParts(transaction.ops);
+    const texts = new OpTexts();
+    const parts = transactionKeyParts(transaction.ops, texts);
     const key = transactionKey(parts, await this.nonceOf(database, transaction, parts));
     const wire = ops.map(toWireOp);
-    if (JSON.stringify(wire).length > this.transactionChars) {
-      await this.uploadInCalls(database, transaction, ops, key);
+    if (jsonLongerThan(wire, this.transactionChars)) {
+      await this.uploadInCalls(database, transaction, ops, key, texts);
       await database.setSyncState(NONCE_STATE_KEY, null);
       return;
     }
@@ -153,6 +158,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
         await this.keepSkipped(database, ops, outcome.skipped);
         for (const op of ops) this.retryCounts.delete(retryKey(op));
         await transaction.complete();
+        await withdrawRefusedRows(database, this.withdrawals);
         await database.setSyncState(NONCE_STATE_KEY, null);
         return;
       }
@@ -249,6 +255,11 @@ export class SyncUploadConnector implements SyncUploadTarget {
     if (decision === 'quarantine') {
       await this.quarantine(database, op, code, message);
       console.error(`Quarantining CRUD op on ${op.table} [${code}]: ${message}`);
+      if (withdrawsRefusedRow(op.op, op.table, code)) {
+        this.withdrawals.push({ op, code });
+        this.report(op.table, code ?? 'unknown', message ?? 'unknown');
+        return;
+      }
     } else {
       console.error(`Discarding CRUD op on ${op.table} [${code}]: ${message}`);
     }
@@ -262,11 +273,11 @@ export class SyncUploadConnector implements SyncUploadTarget {
    * decided on its own and the others still land; except after a refused second ending of an
    * order, which sets the rest of the transaction aside. Every call names the transaction.
    */
-  private async uploadInCalls(database: LocalDatabase, transaction: UploadTransaction, ops: UploadOp[], key: string): Promise<void> {
+  private async uploadInCalls(database: LocalDatabase, transaction: UploadTransaction, ops: UploadOp[], key: string, texts: OpTexts): Promise<void> {
     this.uploadKey = key;
     try {
       const done = new Set<UploadOp>();
-      for (const request of planRequests(ops)) {
+      for (const request of planRequests(ops, undefined, texts)) {
         if (request.kind !== 'one' && (await this.applyBatch(this.client, request))) {
           for (const op of request.ops) {
             this.retryCounts.delete(retryKey(op));
@@ -278,6 +289,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
         if (setAside) {
           await this.setAsideRest(database, ops.filter((o) => !done.has(o)), { message: `Set aside with the refused change to ${setAside.table}: ${setAside.message ?? 'unknown'}`, ...(setAside.code ? { code: setAside.code } : {}) });
           await transaction.complete();
+          await withdrawRefusedRows(database, this.withdrawals);
           return;
         }
       }
@@ -285,6 +297,7 @@ export class SyncUploadConnector implements SyncUploadTarget {
       this.uploadKey = null;
     }
     await transaction.complete();
+    await withdrawRefusedRows(database, this.withdrawals);
   }
 
   /**
@@ -412,7 +425,10 @@ export class SyncUploadConnector implements SyncUploadTarget {
     const table = this.uploadTable(client, request.table);
     const ids = request.ops.map((op) => op.id);
     let result;
-    if (request.kind === 'upsert') result = await table.upsert(request.ops.map((op) => ({ ...op.data, id: op.id })));
+    if (request.kind === 'upsert') {
+      const texts = request.texts ?? new OpTexts();
+      result = await table.upsert(new JsonRows(`[${request.ops.map((op) => texts.row(op)).join(',')}]`));
+    }
     else if (request.kind === 'update') result = await table.update(request.ops[0]?.data ?? {}).in('id', ids);
     else if (request.kind === 'delete') result = await table.delete().in('id', ids);
     else throw new Error('A single op is sent by applyOp');

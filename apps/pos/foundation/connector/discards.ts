@@ -1,4 +1,5 @@
-// Refused uploads counted since the user last dismissed them, for the discard banner.
+// Refused uploads counted since the user last dismissed them, for the discard banner, and
+// the records taken off the device because the server holds another device's instead.
 // In memory only: a reload starts from an empty list.
 import { create } from 'zustand';
 
@@ -12,21 +13,34 @@ export interface UploadDiscard {
   lost: boolean;
 }
 
+/** A record the server refused as one it already holds from another device, taken off this one. */
+export interface WithdrawnRecord {
+  table: string;
+  /** What staff know it by (an invoice's number); null when it has none. */
+  label: string | null;
+}
+
 interface UploadDiscardsState {
   discards: UploadDiscard[];
+  withdrawn: WithdrawnRecord[];
   reportDiscard(table: string, code: string, lost?: boolean): void;
+  reportWithdrawn(record: WithdrawnRecord): void;
   dismiss(): void;
+  dismissWithdrawn(): void;
 }
 
 export const useUploadDiscards = create<UploadDiscardsState>()((set) => ({
   discards: [],
+  withdrawn: [],
   reportDiscard: (table, code, lost = false) =>
     set((s) => {
       const i = s.discards.findIndex((d) => d.table === table && d.code === code);
       if (i < 0) return { discards: [...s.discards, { table, code, count: 1, lost }] };
       return { discards: s.discards.map((d, j) => (j === i ? { ...d, count: d.count + 1 } : d)) };
     }),
+  reportWithdrawn: (record) => set((s) => ({ withdrawn: [...s.withdrawn, record] })),
   dismiss: () => set({ discards: [] }),
+  dismissWithdrawn: () => set({ withdrawn: [] }),
 }));
 
 /** English words for the banner's list of records; other tables show by their name. */

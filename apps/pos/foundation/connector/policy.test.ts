@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideUploadOutcome, permanentOutcome } from './policy';
+import { decideUploadOutcome, permanentOutcome, withdrawsRefusedRow } from './policy';
 
 describe('decideUploadOutcome', () => {
   it.each([
@@ -49,5 +49,22 @@ describe('decideUploadOutcome', () => {
     ['coupons', 'discard'],
   ])('permanentOutcome(%s) is %s', (table, outcome) => {
     expect(permanentOutcome(table)).toBe(outcome);
+  });
+});
+
+describe('withdrawsRefusedRow', () => {
+  it.each([
+    // a new invoice of an order the server has on another device's invoice
+    ['PUT', 'invoices', '23505', true],
+    // anything else refused stays on the device as it was
+    ['PATCH', 'invoices', '23505', false],
+    ['DELETE', 'invoices', '23505', false],
+    ['PUT', 'invoices', '23502', false],
+    ['PUT', 'invoices', undefined, false],
+    ['PUT', 'orders', '23505', false],
+    ['PUT', 'invoice_lines', '23505', false],
+    ['PUT', 'toString', '23505', false],
+  ])('%s of %s refused with %j: %s', (op, table, code, withdrawn) => {
+    expect(withdrawsRefusedRow(op, table, code)).toBe(withdrawn);
   });
 });

@@ -49,3 +49,17 @@ export function decideUploadOutcome(table: string, code: unknown, attempts = 1):
   if (code === '23505' && DUPLICATE_TOLERANT_TABLES.has(table)) return 'ignore';
   return permanentOutcome(table);
 }
+
+/**
+ * Refusals of a new row that the server already holds another device's row for: an invoice
+ * of an order another device has invoiced. The server's row is the one the store has, so the
+ * device's copy must not look issued: it is taken off the device once set aside.
+ */
+const WITHDRAWN_WHEN_REFUSED: Readonly<Record<string, ReadonlySet<string>>> = {
+  invoices: new Set(['23505']),
+};
+
+/** Whether a quarantined op's row is taken off the device: only a new row, refused as above. */
+export function withdrawsRefusedRow(op: string, table: string, code: string | undefined): boolean {
+  return op === 'PUT' && code !== undefined && (Object.hasOwn(WITHDRAWN_WHEN_REFUSED, table) ? WITHDRAWN_WHEN_REFUSED[table]!.has(code) : false);
+}

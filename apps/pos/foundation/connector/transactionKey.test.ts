@@ -53,4 +53,14 @@ describe('the key across app versions', () => {
     expect(transactionKey(saleOn('a'))).toBe(PINNED.plain);
     expect(transactionKey(saleOn('a'), 'n0nce')).toBe(PINNED.withNonce);
   });
+
+  it('is the one this device worked out before, for every kind of op and value', () => {
+    const ops = [
+      op({ op: 'PUT', table: 'products', id: 'p-1', data: { name: 'Thé "vert"\n', price_minor: 250, photo_url: null, id: 'p-1' } }),
+      op({ op: 'PATCH', table: 'stores', id: 's-1', data: { settings: { merge: { tip: 5, 'a"b': null } } } }),
+      op({ op: 'DELETE', table: 'order_items', id: 'i-1' }),
+      op({ op: 'PATCH', table: 'orders', id: 'o-1', data: {} }),
+    ];
+    expect(transactionKey(ops)).toBe('products:p-1.1c21f9b3021dad39');
+  });
 });

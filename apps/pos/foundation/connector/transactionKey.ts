@@ -6,17 +6,19 @@
 // for a queued transaction, unique to it whatever it holds.
 import { uploadKeySafe } from '@zelvio/wire';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
+import { OpTexts } from './batching';
 
 /** FNV-1a over the text from two seeds at once, as 16 hex digits. */
 function fnv1a2(text: string): string {
-  let a = 0x811c9dc5 >>> 0;
-  let b = 0x01234567 >>> 0;
+  // Kept as 32-bit integers in the loop; read as unsigned once at the end.
+  let a = 0x811c9dc5 | 0;
+  let b = 0x01234567 | 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193) >>> 0;
-    b = Math.imul(b ^ c, 0x01000193) >>> 0;
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x01000193);
   }
-  return `${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}`;
+  return `${(a >>> 0).toString(16).padStart(8, '0')}${(b >>> 0).toString(16).padStart(8, '0')}`;
 }
 
 /** What a transaction's key is made of: the row it inserts first, and a digest of its ops. */
@@ -25,8 +27,18 @@ export interface TransactionKeyParts {
   digest: string;
 }
 
-export function transactionKeyParts(ops: readonly UploadOp[]): TransactionKeyParts {
-  const text = JSON.stringify(ops.map((op) => [op.op, op.table, op.id, op.data ?? null]));
+export function transactionKeyParts(ops: readonly UploadOp[], texts = new OpTexts()): TransactionKeyParts {
+  // The text of `[[op, table, id, data], ...]`, with each op's columns written out once for
+  // all their uses, and each op's kind and table (few of them) once for the transaction.
+  const heads = new Map<string, string>();
+  const text = `[${ops
+    .map((op) => {
+      const k = `${op.op}\u0000${op.table}`;
+      let head = heads.get(k);
+      if (head === undefined) heads.set(k, (head = `[${JSON.stringify(op.op)},${JSON.stringify(op.table)},`));
+      return `${head}${JSON.stringify(op.id)},${op.data ? texts.data(op.data) : 'null'}]`;
+    })
+    .join(',')}]`;
   const inserted = ops.find((op) => op.op === 'PUT');
   return { id: inserted ? uploadKeySafe(`${inserted.table}:${inserted.id}`) : 'none', digest: fnv1a2(text) };
 }

@@ -1739,6 +1739,7 @@ export const en = {
     emptyTitle: 'Nothing failed to save',
     emptyHint: 'Everything this device has written reached the server.',
     orderClosedElsewhere: 'This order was already paid, cancelled or refunded on another device, so this change and its payments were not applied. Check the order before taking payment again.',
+    invoiceOrderTaken: 'This invoice was not issued: its order had already been invoiced on another device, and that invoice is the one kept. It was removed from this device; what it held is shown here.',
     missingReference: 'This record names another record (an order, a customer, a table…) that the server does not hold for this restaurant, so it was not applied. Check that record, then try again.',
   },
   sync: {
@@ -1754,6 +1755,10 @@ export const en = {
     syncing: 'Syncing this device…',
     syncingBody: 'Waiting for this store’s data before the session can be opened.',
     outdated: 'This device is running an older version — reload to get the latest updates',
+    withdrawnInvoices: {
+      one: 'Invoice {numbers} was not issued: its order had already been invoiced on another device, and that invoice is the one kept. It was removed from this device; what it held is kept in Sync problems.',
+      other: '{count} invoices were not issued ({numbers}): their orders had already been invoiced on another device, and those invoices are the ones kept. They were removed from this device; what they held is kept in Sync problems.',
+    },
   },
   receipt: {
     localCash: 'Shilling',

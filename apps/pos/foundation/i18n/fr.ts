@@ -1740,6 +1740,7 @@ export const fr: Dictionary = {
     emptyTitle: 'Aucun échec d’enregistrement',
     emptyHint: 'Tout ce que cet appareil a enregistré est arrivé sur le serveur.',
     orderClosedElsewhere: 'Cette commande a déjà été payée, annulée ou remboursée sur un autre appareil : cette modification et ses paiements n’ont pas été appliqués. Vérifiez la commande avant d’encaisser à nouveau.',
+    invoiceOrderTaken: 'Cette facture n’a pas été émise : sa commande avait déjà été facturée sur un autre appareil, et c’est cette facture qui est conservée. Elle a été retirée de cet appareil ; son contenu est affiché ici.',
     missingReference: 'Cet enregistrement renvoie à un autre (une commande, un client, une table…) que le serveur ne détient pas pour ce restaurant : il n’a pas été appliqué. Vérifiez cet enregistrement, puis réessayez.',
   },
   sync: {
@@ -1755,6 +1756,10 @@ export const fr: Dictionary = {
     syncing: 'Synchronisation de cet appareil…',
     syncingBody: 'En attente des données de ce restaurant avant de pouvoir ouvrir la session.',
     outdated: 'Cet appareil utilise une ancienne version — rechargez pour obtenir les dernières mises à jour',
+    withdrawnInvoices: {
+      one: '{count} facture n’a pas été émise ({numbers}) : sa commande avait déjà été facturée sur un autre appareil, et c’est cette facture qui est conservée. Elle a été retirée de cet appareil ; son contenu est conservé dans Problèmes de synchronisation.',
+      other: '{count} factures n’ont pas été émises ({numbers}) : leurs commandes avaient déjà été facturées sur un autre appareil, et ce sont ces factures qui sont conservées. Elles ont été retirées de cet appareil ; leur contenu est conservé dans Problèmes de synchronisation.',
+    },
   },
   receipt: {
     localCash: 'Shilling',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QueryBuilder, type QueryTransport } from './query.ts';
+import { JsonRows, QueryBuilder, type QueryTransport } from './query.ts';
 
 function recorder(reply: unknown = []) {
   const calls: { url: URL; init: RequestInit }[] = [];
@@ -35,6 +35,15 @@ describe('table requests', () => {
     expect(await r.from('t').upsert({ id: 'a' }, { onConflict: 'x, y', ignoreDuplicates: true }).select('id')).toEqual({ data: [{ id: 'a' }], error: null });
     expect(new Headers(r.calls[1]!.init.headers).get('prefer')).toBe('resolution=ignore-duplicates,return=representation');
     expect(r.calls[1]!.url.searchParams.get('on_conflict')).toBe('x,y');
+  });
+
+  it('sends rows already written out as JSON as they are, and other rows encoded', async () => {
+    const r = recorder();
+    const text = '[{"id":"a","name":"caf\\u00e9"},{"id":"b","n":1.50}]';
+    await r.from('t').upsert(new JsonRows(text));
+    await r.from('t').upsert([{ id: 'a' }]);
+    expect(r.calls.map((c) => c.init.body)).toEqual([text, '[{"id":"a"}]']);
+    expect(new Headers(r.calls[0]!.init.headers).get('content-type')).toBe('application/json');
   });
 
   it('reads at most two rows for single and maybeSingle', async () => {

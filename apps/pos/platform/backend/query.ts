@@ -24,6 +24,13 @@ function formatValue(op: Operator, value: unknown): string {
   return String(value);
 }
 
+/** Rows already written out as one JSON array: sent as they are, not encoded again. */
+export class JsonRows {
+  constructor(readonly text: string) {}
+}
+
+const bodyText = (body: unknown) => (body instanceof JsonRows ? body.text : JSON.stringify(body));
+
 type Mode =
   | { kind: 'select' }
   | { kind: 'insert'; body: unknown; onConflict?: string; resolution?: 'merge' | 'ignore' }
@@ -63,7 +70,7 @@ export class QueryBuilder<T = Row[]> implements PromiseLike<Result<T>> {
   }
 
   /** Insert, or on a conflict of `onConflict` (default the id) update the row, or skip it when ignoring duplicates. */
-  upsert(values: Row | Row[], options: { onConflict?: string; ignoreDuplicates?: boolean } = {}): QueryBuilder<null> {
+  upsert(values: Row | Row[] | JsonRows, options: { onConflict?: string; ignoreDuplicates?: boolean } = {}): QueryBuilder<null> {
     this.mode = {
       kind: 'insert',
       body: values,
@@ -180,7 +187,7 @@ export class QueryBuilder<T = Row[]> implements PromiseLike<Result<T>> {
     let body: string | undefined;
     if (this.mode.kind === 'insert') {
       method = 'POST';
-      body = JSON.stringify(this.mode.body);
+      body = bodyText(this.mode.body);
       if (this.mode.onConflict) params.set('on_conflict', this.mode.onConflict);
       if (this.mode.resolution) prefer.push(`resolution=${this.mode.resolution}-duplicates`);
     } else if (this.mode.kind === 'update') {

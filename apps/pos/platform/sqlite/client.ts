@@ -153,9 +153,10 @@ export class DatabaseClient implements LocalDatabase {
   }
 
   applyRemote(rows: readonly RemoteRow[], options: ApplyRemoteOptions = {}): Promise<ApplyRemoteResult> {
-    const wholeStore = options.wholeStore ? { wholeStore: [...options.wholeStore] } : {};
+    const wholeStore = options.wholeStore ? { wholeStore: new Map(options.wholeStore) } : {};
     const firstSync = options.firstSync === true ? { firstSync: true } : {};
-    return this.send<ApplyRemoteResult>({ kind: 'applyRemote', rows: [...rows], checkpoint: options.checkpoint === true, ...wholeStore, ...firstSync });
+    const begins = options.beginsFirstSync === true ? { beginsFirstSync: true } : {};
+    return this.send<ApplyRemoteResult>({ kind: 'applyRemote', rows: [...rows], checkpoint: options.checkpoint === true, ...wholeStore, ...firstSync, ...begins });
   }
 
   async getNextUploadTransaction(): Promise<UploadTransaction | null> {

@@ -33,7 +33,7 @@ export class DatabaseHost {
     lastTx: number,
   ) {
     this.statements = new Statements(conn, schema, lastTx);
-    this.remoteRows = new RemoteRows(conn, schema);
+    this.remoteRows = new RemoteRows(conn, schema, () => this.statements.lastTxNumber);
   }
 
   static open(engine: WasmEngine, schema: DatabaseSchema, now: () => number = Date.now): DatabaseHost {
@@ -131,12 +131,13 @@ export class DatabaseHost {
       case 'tablesRead':
         return conn.engine.tablesOf(req.sql).reads;
       case 'applyRemote':
-        return this.remoteRows.apply(req.rows, req.checkpoint, req.wholeStore, req.firstSync === true);
+        return this.remoteRows.apply(req.rows, req);
       case 'nextUploadTx':
         return nextUploadTransaction(conn);
       case 'uploadBatch':
         return uploadBatch(conn, req.limit);
       case 'completeUpload':
+        this.remoteRows.noteUpload();
         return completeUpload(conn, req.throughSeq, req.fromTx, req.toTx, this.statements.lastTxNumber);
       case 'countQueued':
         return countQueued(conn);
@@ -147,6 +148,7 @@ export class DatabaseHost {
       case 'setSyncState':
         return setSyncState(conn, req.key, req.value);
       case 'clearAll':
+        this.remoteRows.forgetFirstSync();
         return clearAll(conn, this.schema, this.statements.lastTxNumber);
       case 'ping':
         return null;

@@ -1,6 +1,6 @@
 // Messages between a window's database client and the connection's host (the owner).
 import type { QueuedUpload, SerializedError, SqlParam, QueryResult } from './types.ts';
-import type { RemoteRow, UploadOp } from './upload-types.ts';
+import type { RemoteRow, SentIds, UploadOp } from './upload-types.ts';
 
 export type HostRequest =
   | { kind: 'run'; sql: string; params: readonly SqlParam[]; withTables?: boolean }
@@ -12,7 +12,7 @@ export type HostRequest =
   | { kind: 'commit'; tx: string }
   | { kind: 'rollback'; tx: string }
   | { kind: 'tablesRead'; sql: string }
-  | { kind: 'applyRemote'; rows: readonly RemoteRow[]; checkpoint: boolean; wholeStore?: readonly string[]; firstSync?: boolean }
+  | { kind: 'applyRemote'; rows: readonly RemoteRow[]; checkpoint: boolean; wholeStore?: SentIds; firstSync?: boolean; beginsFirstSync?: boolean }
   | { kind: 'nextUploadTx' }
   | { kind: 'uploadBatch'; limit: number }
   // Ops of transactions `fromTx`..`toTx` up to `throughSeq`: transaction numbers never

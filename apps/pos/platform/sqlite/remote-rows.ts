@@ -4,7 +4,7 @@ import { quoteId, type DatabaseSchema, type TableDefinition } from './schema.ts'
 import type { SqlParam } from './types.ts';
 import { toJsonText } from './protocol.ts';
 import { HELD_ROWS_TABLE, UPLOAD_QUEUE_TABLE } from './capture.ts';
-import { remoteRowKey, type ApplyRemoteResult, type RemoteRow } from './upload-types.ts';
+import { remoteRowKey, type ApplyRemoteResult, type RemoteRow, type SentIds } from './upload-types.ts';
 import type { HostConnection } from './connection.ts';
 import { pauseDerived, resumeDerived } from './derived.ts';
 
@@ -12,20 +12,55 @@ export function countHeld(conn: HostConnection): number {
   return Number(conn.exec(`SELECT COUNT(*) AS n FROM ${HELD_ROWS_TABLE}`).rows[0]?.n ?? 0);
 }
 
+/** What this host knew when the first sync being applied began, to spare its checkpoint the sweep where it can. */
+interface FirstSyncStart {
+  /** The synced tables that held no rows then. */
+  emptyTables: ReadonlySet<string>;
+  /** The last local transaction's number then: every change queued since has a higher one. */
+  lastTx: number;
+  /** Tables of the changes made since and already uploaded (gone from the queue). */
+  uploaded: Set<string>;
+}
+
+export interface ApplyRemoteRequest {
+  checkpoint: boolean;
+  wholeStore?: SentIds;
+  firstSync?: boolean;
+  beginsFirstSync?: boolean;
+}
+
 export class RemoteRows {
   /** The whole-row write of each table, made once. */
   private readonly remotePutSql = new Map<string, string>();
   private readonly remoteBulkSql = new Map<string, string>();
+  private firstSyncStart: FirstSyncStart | null = null;
 
+  /** `lastTx`: the number of the last local write transaction given. */
   constructor(
     private readonly conn: HostConnection,
     private readonly schema: DatabaseSchema,
+    private readonly lastTx: () => number,
   ) {}
 
-  apply(rows: readonly RemoteRow[], checkpoint: boolean, wholeStore?: readonly string[], firstSync = false): ApplyRemoteResult {
+  /** Forgets the first sync under way (the device is being cleared). */
+  forgetFirstSync(): void {
+    this.firstSyncStart = null;
+  }
+
+  /** Before uploaded changes leave the queue: during a first sync, the tables they touched are kept. */
+  noteUpload(): void {
+    const start = this.firstSyncStart;
+    if (!start) return;
+    for (const r of this.conn.exec(`SELECT DISTINCT tbl FROM ${UPLOAD_QUEUE_TABLE} WHERE tx > ?`, [start.lastTx]).rows) start.uploaded.add(String(r.tbl));
+  }
+
+  apply(rows: readonly RemoteRow[], req: ApplyRemoteRequest): ApplyRemoteResult {
     const conn = this.conn;
+    const { checkpoint, wholeStore } = req;
     const changed = new Set<string>();
     const result: ApplyRemoteResult = { applied: 0, held: 0, skipped: 0 };
+    if (req.beginsFirstSync) this.firstSyncStart = { emptyTables: this.emptyTables(), lastTx: this.lastTx(), uploaded: new Set() };
+    const firstSync = req.firstSync === true;
     conn.internalWrite(changed, () => {
       // Before the rows, so that the derived tables' triggers skip them.
       if (firstSync) pauseDerived(conn);
@@ -33,12 +68,15 @@ export class RemoteRows {
         conn.exec(`SELECT DISTINCT tbl, row_id FROM ${UPLOAD_QUEUE_TABLE}`).rows.map((r) => remoteRowKey(String(r.tbl), String(r.row_id))),
       );
       let heldCount = countHeld(conn);
-      // Consecutive whole-row writes of one table go to the engine as one batch.
+      // Consecutive whole-row writes of one table go to the engine as one batch, each id once
+      // in it, so that the statement may write them in any order.
       let batchTable: TableDefinition | null = null;
       let batch: SqlParam[][] = [];
+      let batchIds = new Set<string>();
       const flush = () => {
         if (batchTable && batch.length > 0) this.writeBatch(batchTable, batch);
         batch = [];
+        batchIds = new Set();
       };
       for (const row of rows) {
         const t = typeof row?.table === 'string' ? this.schema.table(row.table) : undefined;
@@ -46,7 +84,7 @@ export class RemoteRows {
           result.skipped += 1;
           continue;
         }
-        if (pending.has(remoteRowKey(t.name, row.id))) {
+        if (pending.size > 0 && pending.has(remoteRowKey(t.name, row.id))) {
           // A queued local change to this row is newer than what the server has seen.
           conn.exec(`INSERT OR REPLACE INTO ${HELD_ROWS_TABLE} (tbl, row_id, op, data) VALUES (?, ?, ?, ?)`, [
             t.name,
@@ -59,10 +97,11 @@ export class RemoteRows {
           continue;
         }
         if (row.op === 'PUT') {
-          if (batchTable !== t) {
+          if (batchTable !== t || batchIds.has(row.id)) {
             flush();
             batchTable = t;
           }
+          batchIds.add(row.id);
           batch.push(putValues(t, row.id, row.data));
         } else {
           flush();
@@ -79,14 +118,38 @@ export class RemoteRows {
         }
       }
       flush();
-      if (wholeStore) this.removeUnsent(new Set(wholeStore), pending, changed, result);
+      if (wholeStore) this.removeUnsent(wholeStore, pending, changed, result);
       heldCount = countHeld(conn);
       if (checkpoint && pending.size === 0 && heldCount > 0) result.applied += this.releaseHeld(changed);
       // Last, so that the sums are made from everything this transaction leaves.
       if (checkpoint) resumeDerived(conn, this.schema, changed);
       return null;
     });
+    if (checkpoint) this.firstSyncStart = null;
     return result;
+  }
+
+  private emptyTables(): Set<string> {
+    const empty = new Set<string>();
+    for (const t of this.schema.tables) {
+      if (!t.localOnly && this.conn.exec(`SELECT 1 AS x FROM ${quoteId(t.name)} LIMIT 1`).rows.length === 0) empty.add(t.name);
+    }
+    return empty;
+  }
+
+  /**
+   * The synced tables that can hold rows the first sync did not send: a table empty when it
+   * began holds only what it wrote, unless a local change has touched the table since (every
+   * local change of a synced table is queued, under a transaction number above the one
+   * noted then). Without a start noted by this host, every table.
+   */
+  private tablesToSweep(): TableDefinition[] {
+    const synced = this.schema.tables.filter((t) => !t.localOnly);
+    const start = this.firstSyncStart;
+    if (!start) return synced;
+    const touched = new Set(start.uploaded);
+    for (const r of this.conn.exec(`SELECT DISTINCT tbl FROM ${UPLOAD_QUEUE_TABLE} WHERE tx > ?`, [start.lastTx]).rows) touched.add(String(r.tbl));
+    return synced.filter((t) => !start.emptyTables.has(t.name) || touched.has(t.name));
   }
 
   /**
@@ -95,15 +158,23 @@ export class RemoteRows {
    * replaces should the server take those changes as a new row. A row held from an
    * earlier stream and not sent again is gone too.
    */
-  private removeUnsent(sent: ReadonlySet<string>, pending: ReadonlySet<string>, changed: Set<string>, result: ApplyRemoteResult): void {
+  private removeUnsent(sent: SentIds, pending: ReadonlySet<string>, changed: Set<string>, result: ApplyRemoteResult): void {
     const conn = this.conn;
-    for (const t of this.schema.tables) {
-      if (t.localOnly) continue;
+    const sets = new Map<string, ReadonlySet<string>>();
+    const sentOf = (table: string) => {
+      let ids = sets.get(table);
+      if (ids === undefined) {
+        ids = new Set(sent.get(table));
+        sets.set(table, ids);
+      }
+      return ids;
+    };
+    for (const t of this.tablesToSweep()) {
+      const ids = sentOf(t.name);
       for (const r of conn.exec(`SELECT id FROM ${quoteId(t.name)}`).rows) {
         const id = String(r.id);
-        const key = remoteRowKey(t.name, id);
-        if (sent.has(key)) continue;
-        if (pending.has(key)) {
+        if (ids.has(id)) continue;
+        if (pending.has(remoteRowKey(t.name, id))) {
           conn.exec(`INSERT OR REPLACE INTO ${HELD_ROWS_TABLE} (tbl, row_id, op, data) VALUES (?, ?, 'DELETE', NULL)`, [t.name, id]);
           result.held += 1;
           changed.add(HELD_ROWS_TABLE);
@@ -115,7 +186,7 @@ export class RemoteRows {
       }
     }
     for (const h of conn.exec(`SELECT tbl, row_id FROM ${HELD_ROWS_TABLE} WHERE op <> 'DELETE'`).rows) {
-      if (sent.has(remoteRowKey(String(h.tbl), String(h.row_id)))) continue;
+      if (sentOf(String(h.tbl)).has(String(h.row_id))) continue;
       conn.exec(`UPDATE ${HELD_ROWS_TABLE} SET op = 'DELETE', data = NULL WHERE tbl = ? AND row_id = ?`, [String(h.tbl), String(h.row_id)]);
       changed.add(HELD_ROWS_TABLE);
     }
@@ -146,9 +217,10 @@ export class RemoteRows {
   }
 
   /**
-   * Whole rows of one table, in order. Handing each value to the engine one by one costs
+   * Whole rows of one table, no id twice. Handing each value to the engine one by one costs
    * more than the write itself, so rows of plain values go over as one JSON text that
-   * SQLite takes apart (a JSON string, number or null reads back as the same value).
+   * SQLite takes apart (a JSON string, number or null reads back as the same value). With
+   * no id twice the rows need no sorting back into order.
    */
   private writeBatch(t: TableDefinition, rows: SqlParam[][]): void {
     const plain = rows.every((r) => r.every((v) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))));
@@ -156,7 +228,7 @@ export class RemoteRows {
       let sql = this.remoteBulkSql.get(t.name);
       if (sql === undefined) {
         const cols = ['id', ...t.columns.map((c) => c.name)];
-        sql = `INSERT OR REPLACE INTO ${quoteId(t.name)} (${cols.map(quoteId).join(', ')}) SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?) ORDER BY key`;
+        sql = `INSERT OR REPLACE INTO ${quoteId(t.name)} (${cols.map(quoteId).join(', ')}) SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
         this.remoteBulkSql.set(t.name, sql);
       }
       try {
@@ -184,9 +256,22 @@ export class RemoteRows {
   }
 }
 
+const columnNames = new WeakMap<TableDefinition, readonly string[]>();
+
+// Called for every row a first sync brings: an indexed loop over an array made to size, and
+// strings and numbers (nearly every value) taken as they are.
 function putValues(t: TableDefinition, id: string, data: Readonly<Record<string, unknown>> | undefined): SqlParam[] {
-  const values: SqlParam[] = [id];
-  for (const c of t.columns) values.push(remoteValue(data?.[c.name]));
+  let names = columnNames.get(t);
+  if (names === undefined) {
+    names = t.columns.map((c) => c.name);
+    columnNames.set(t, names);
+  }
+  const values = new Array<SqlParam>(names.length + 1);
+  values[0] = id;
+  for (let i = 0; i < names.length; i += 1) {
+    const v = data?.[names[i]!];
+    values[i + 1] = typeof v === 'string' || typeof v === 'number' ? v : remoteValue(v);
+  }
   return values;
 }
 

@@ -42,11 +42,22 @@ export function queueUpload(conn: HostConnection, schema: DatabaseSchema, txNumb
 }
 
 export function nextUploadTransaction(conn: HostConnection): UploadTxResult | null {
-  const first = conn.exec(`SELECT tx FROM ${UPLOAD_QUEUE_TABLE} ORDER BY seq LIMIT 1`).rows[0];
+  // The oldest op's transaction and its ops in one statement, as the text of one JSON array
+  // that the engine joins from the texts it holds: an import of thousands of rows is one
+  // value to take out of the engine and one parse, not six values and a parse per op.
+  const text = conn.exec(
+    `SELECT '[' || group_concat('[' || seq || ',' || tx || ',' || json_quote(tbl) || ',' || json_quote(op) || ','
+              || json_quote(row_id) || ',' || coalesce(data, 'null') || ']', ',' ORDER BY seq) || ']' AS ops
+       FROM ${UPLOAD_QUEUE_TABLE} WHERE tx = (SELECT tx FROM ${UPLOAD_QUEUE_TABLE} ORDER BY seq LIMIT 1)`,
+  ).rows[0]?.ops;
+  if (typeof text !== 'string') return null;
+  const rows = JSON.parse(text) as [number, number, string, CrudOp, string, Record<string, UploadValue> | null][];
+  const first = rows[0];
   if (!first) return null;
-  const txId = Number(first.tx);
-  const rows = conn.exec(`SELECT seq, tx, tbl, op, row_id, data FROM ${UPLOAD_QUEUE_TABLE} WHERE tx = ? ORDER BY seq`, [txId]).rows as unknown as QueueRow[];
-  return { txId, ops: rows.map(toUploadOp) };
+  return {
+    txId: first[1],
+    ops: rows.map(([seq, txId, table, op, id, data]) => (data === null ? { op, table, id, seq, txId } : { op, table, id, data, seq, txId })),
+  };
 }
 
 export function uploadBatch(conn: HostConnection, limit: number): { ops: UploadOp[]; haveMore: boolean } | null {

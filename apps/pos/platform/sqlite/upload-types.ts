@@ -49,17 +49,25 @@ export interface RemoteRow {
 /** The key a row from the server is known by among others: its table and id. */
 export const remoteRowKey = (table: string, id: string): string => `${table}\u0000${id}`;
 
+/** The ids of the rows a stream sent, by table. */
+export type SentIds = ReadonlyMap<string, readonly string[]>;
+
 export interface ApplyRemoteOptions {
   /** The stream's position covers the rows: held rows may be written if the queue is empty. */
   checkpoint?: boolean;
   /**
-   * With the first checkpoint of a stream begun without a position: the keys
-   * (`remoteRowKey`) of every row it sent, which are all the rows the server has. Such a
-   * stream sends no delete for a row the server no longer has, so any other row of a synced
-   * table (one written before or during the first sync, or left by a first sync cut short)
-   * is gone: removed now, or held as a delete while it has queued changes.
+   * With the first checkpoint of a stream begun without a position: the ids of every row it
+   * sent, by table, which are all the rows the server has. Such a stream sends no delete for
+   * a row the server no longer has, so any other row of a synced table (one written before or
+   * during the first sync, or left by a first sync cut short) is gone: removed now, or held
+   * as a delete while it has queued changes.
    */
-  wholeStore?: readonly string[];
+  wholeStore?: SentIds;
+  /**
+   * The first rows of a first sync begun from nothing: the database notes which tables are
+   * empty, so that its first checkpoint looks for rows not sent only where there can be some.
+   */
+  beginsFirstSync?: boolean;
   /**
    * The rows come from a stream begun without a position (a first sync, or its continuation
    * after a break or a restart): the derived tables' triggers are off from these rows on, and

@@ -180,15 +180,24 @@ describe('download stream', () => {
     await until(() => status.getState().connected, 'connected');
   });
 
-  it("keeps where a first sync's pages got to, goes on from there after a break, and forgets it at the first checkpoint", async () => {
+  // A store sent whole again because the server did not know the position named (its
+  // database was restored) is a first sync like one from nothing.
+  it.each([
+    ['a first sync from nothing', null, 'http://sync.test/sync/v1/stream'],
+    ['the whole store sent again for a position the server did not know', '900', 'http://sync.test/sync/v1/stream?position=900'],
+  ])("keeps where %s got to, goes on from there after a break, and forgets it at the first checkpoint", async (_name, stored, firstUrl) => {
     // A row the server no longer has, left on the device from before.
     await db.applyRemote([{ table: 'products', id: 'gone', op: 'PUT', data: { name: 'Gone' } }]);
+    if (stored) await db.setSyncState(STREAM_POSITION_KEY, stored);
     startClient();
     await until(() => status.getState().connected, 'connected');
+    expect(service.requests[0]!.url).toBe(firstUrl);
+    if (stored) service.send({ type: 'restart' });
     service.send({ type: 'data', rows: [{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'Tea' } }], resume: '5.7.p1' });
     await until(async () => (await db.getSyncState(FIRST_SYNC_RESUME_KEY)) === '5.7.p1', 'the resume point');
     service.end();
     await until(() => service.open === 2, 'the second stream');
+    // A break goes on from the pages, never from a position the server did not know.
     expect(service.requests[1]!.url).toBe('http://sync.test/sync/v1/stream?resume=5.7.p1');
 
     service.send({ type: 'data', rows: [{ table: 'products', id: 'p2', op: 'PUT', data: { name: 'Coffee' } }], resume: '5.7.p2' });

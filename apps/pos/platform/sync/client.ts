@@ -19,8 +19,7 @@ import { ANY_TABLE, type LocalDatabase } from '../sqlite/types.ts';
 import { UPLOAD_QUEUE_TABLE } from '../sqlite/capture.ts';
 import { registerSyncConnection, type SyncConnection } from './connection.ts';
 import { syncStatus as pageSyncStatus, type SyncStatus } from './status.ts';
-import { parseLines, streamUrl, type Step } from './stream-lines.ts';
-import { remoteRowKey } from '../sqlite/upload-types.ts';
+import { noteSent, parseLines, streamUrl, type Step } from './stream-lines.ts';
 
 export { streamUrl };
 
@@ -92,8 +91,10 @@ export class SyncClient implements SyncConnection {
   private streamLoop: Promise<void> | null = null;
   /** The stream being read began without a position, and has not reached its first checkpoint. */
   private inFirstSync = false;
-  /** The keys of the rows a first sync begun by this client has sent, until its first checkpoint. */
-  private firstSyncSent: Set<string> | null = null;
+  /** The ids of the rows a first sync begun by this client has sent, by table, until its first checkpoint. */
+  private firstSyncSent: Map<string, string[]> | null = null;
+  /** Its first rows are yet to be applied. */
+  private firstSyncBegins = false;
   private lockTurn: Promise<void> | null = null;
   private sleepWake: (() => void) | null = null;
   private offChange: (() => void) | null = null;
@@ -268,9 +269,14 @@ export class SyncClient implements SyncConnection {
     // keys sent by a first sync this client began, through the continuations of its breaks,
     // go to the database with its first checkpoint, which drops every other row. A
     // continuation of one begun before the app last started cannot know them all: it drops none.
+    // Its first rows go with word that it begins, so that the database can spare the checkpoint
+    // a look through the tables that were empty then and that no local write has touched since.
     this.inFirstSync = position === null;
     if (position !== null) this.firstSyncSent = null;
-    else if (resume === null) this.firstSyncSent = new Set();
+    else if (resume === null) {
+      this.firstSyncSent = new Map();
+      this.firstSyncBegins = true;
+    }
     let synced = false;
     let idle: ReturnType<typeof setTimeout> | undefined;
     const armIdle = () => {
@@ -323,19 +329,25 @@ export class SyncClient implements SyncConnection {
     let checkpointed = false;
     for (const step of steps) {
       this.status.setState({ downloading: true });
+      if (step.restart) {
+        await this.beginUnaskedFirstSync();
+        continue;
+      }
       const sent = this.firstSyncSent;
-      if (sent) for (const r of step.rows) sent.add(remoteRowKey(r.table, r.id));
+      if (sent) noteSent(sent, step.rows);
       // A first sync, resumed or not, writes with the derived tables' triggers off; its
       // checkpoint makes those tables again in the same transaction.
-      const firstSync = this.inFirstSync ? { firstSync: true } : {};
+      const firstSync = this.inFirstSync ? { firstSync: true, ...(sent && this.firstSyncBegins ? { beginsFirstSync: true } : {}) } : {};
       if (step.position === undefined) {
         await this.db.applyRemote(step.rows, firstSync);
+        this.firstSyncBegins = false;
         // Stored after the rows: a device stopped in between is sent them again, never skips them.
         if (step.resume !== undefined) await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, step.resume);
         continue;
       }
-      await this.db.applyRemote(step.rows, { checkpoint: true, ...firstSync, ...(sent ? { wholeStore: [...sent] } : {}) });
+      await this.db.applyRemote(step.rows, { checkpoint: true, ...firstSync, ...(sent ? { wholeStore: sent } : {}) });
       this.firstSyncSent = null;
+      this.firstSyncBegins = false;
       this.inFirstSync = false;
       await this.db.setSyncState(STREAM_POSITION_KEY, step.position);
       await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
@@ -343,6 +355,20 @@ export class SyncClient implements SyncConnection {
       checkpointed = true;
     }
     return checkpointed;
+  }
+
+  /**
+   * The server did not know the position this device named (its database was restored or
+   * replaced) and sends the whole store: it is taken as a first sync begun now, whose
+   * checkpoint drops what the server no longer has, and a break goes on from its pages, not
+   * from the old position.
+   */
+  private async beginUnaskedFirstSync(): Promise<void> {
+    this.inFirstSync = true;
+    this.firstSyncSent = new Map();
+    this.firstSyncBegins = true;
+    await this.db.setSyncState(STREAM_POSITION_KEY, null);
+    await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
   }
 
   // ---- upload ---------------------------------------------------------------------

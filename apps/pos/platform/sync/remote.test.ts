@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, settle } from '../sqlite/testing.ts';
 import type { NodeDatabase } from '../sqlite/node.ts';
 import type { LocalDatabase } from '../sqlite/types.ts';
-import { remoteRowKey } from '../sqlite/upload-types.ts';
 import { LiveQuery } from './live-query.ts';
 import { disconnectAndClear, registerSyncConnection } from './connection.ts';
 import { setSyncStatus, syncStatus } from './status.ts';
@@ -156,7 +155,7 @@ describe('the first checkpoint of a stream that sent the whole store', () => {
 
     const first = await db.applyRemote([{ table: 'products', id: 'p2', op: 'PUT', data: { name: 'Green tea' } }], {
       checkpoint: true,
-      wholeStore: [remoteRowKey('products', 'p2')],
+      wholeStore: new Map([['products', ['p2']]]),
     });
     expect(first).toEqual({ applied: 3, held: 2, skipped: 0 });
     expect(await db.getAll('SELECT id, name FROM products ORDER BY id')).toEqual([
@@ -174,6 +173,35 @@ describe('the first checkpoint of a stream that sent the whole store', () => {
     await db.applyRemote([], { checkpoint: true });
     expect(await db.getAll('SELECT id FROM products ORDER BY id')).toEqual([{ id: 'p2' }, { id: 'p3' }]);
     expect(await db.countHeldRows()).toBe(0);
+  });
+});
+
+describe('the first checkpoint of a first sync begun on this device', () => {
+  // Tables empty when it began and untouched by local writes since hold only what it sent,
+  // and are not looked through; any other row of a synced table must still go.
+  const page = (...ids: string[]) => ids.map((id) => ({ table: 'products', id, op: 'PUT' as const, data: { name: id } }));
+  it.each([
+    { name: 'keeps what it sent when nothing else was written', before: [], meanwhile: null, drained: false, left: ['p1', 'p2'], held: 0 },
+    { name: 'drops a row the device had before it began and was not sent', before: ['old'], meanwhile: null, drained: false, left: ['p1', 'p2'], held: 0 },
+    { name: 'holds as a delete a row written meanwhile whose upload is queued', before: [], meanwhile: 'p9', drained: false, left: ['p1', 'p2', 'p9'], held: 1 },
+    { name: 'drops a row written meanwhile whose upload the server did not keep', before: [], meanwhile: 'p9', drained: true, left: ['p1', 'p2'], held: 0 },
+    { name: 'drops a row written meanwhile in another table', before: [], meanwhile: 'o9', drained: true, left: ['p1', 'p2'], held: 0 },
+  ])('$name', async ({ before, meanwhile, drained, left, held }) => {
+    if (before.length > 0) await db.applyRemote(page(...before));
+    await db.applyRemote(page('p1'), { firstSync: true, beginsFirstSync: true });
+    if (meanwhile?.startsWith('p')) await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', [meanwhile, 'Local']);
+    if (meanwhile?.startsWith('o')) await db.execute('INSERT INTO orders (id, status) VALUES (?, ?)', [meanwhile, 'open']);
+    if (drained) await drain();
+    await db.applyRemote(page('p2'), { checkpoint: true, firstSync: true, wholeStore: new Map([['products', ['p1', 'p2']]]) });
+    const ids = async (table: string) => (await db.getAll<{ id: string }>(`SELECT id FROM ${table} ORDER BY id`)).map((r) => r.id);
+    expect(await ids('products')).toEqual(left);
+    expect(await ids('orders')).toEqual([]);
+    expect(await db.countHeldRows()).toBe(held);
+    if (held === 0) return;
+    // The upload goes and the server never sends the row back: the held delete is applied.
+    await drain();
+    await db.applyRemote([], { checkpoint: true });
+    expect(await ids('products')).toEqual(['p1', 'p2']);
   });
 });
 

@@ -1,5 +1,6 @@
 // The lines of the download stream as the client reads them: NDJSON of data lines (rows,
-// and on a first sync's pages where it goes on from after a break) and checkpoints.
+// and on a first sync's pages where it goes on from after a break), checkpoints, and the word
+// that the server sends the whole store again (it did not know the point the device named).
 import type { RemoteRow } from '../sqlite/upload-types.ts';
 
 type StreamLine = { type: 'data'; rows: RemoteRow[]; resume?: unknown } | { type: 'checkpoint'; position: string } | { type: string };
@@ -10,6 +11,8 @@ export interface Step {
   position?: string;
   /** Where a first sync goes on from once these rows are in. */
   resume?: string;
+  /** The server begins a first sync the device did not ask for; no rows come with it. */
+  restart?: true;
 }
 
 /** Lines of the stream as the writes they ask for: the data lines up to each checkpoint together. */
@@ -24,6 +27,11 @@ export function parseLines(lines: readonly string[]): Step[] {
       if (rows.length === 0) rows = line.rows;
       else for (const r of line.rows) rows.push(r);
       if (typeof line.resume === 'string') resume = line.resume;
+    } else if (line.type === 'restart') {
+      if (rows.length > 0) steps.push(resume === undefined ? { rows } : { rows, resume });
+      steps.push({ rows: [], restart: true });
+      rows = [];
+      resume = undefined;
     } else if (line.type === 'checkpoint' && 'position' in line && typeof line.position === 'string') {
       steps.push({ rows, position: line.position });
       rows = [];
@@ -41,3 +49,17 @@ export function streamUrl(endpoint: string, position: string | null, resume: str
   return resume ? `${base}?resume=${encodeURIComponent(resume)}` : base;
 }
 
+/** Adds the ids of `rows` to `sent`; a page's rows are of one table, so its list is looked up once a run. */
+export function noteSent(sent: Map<string, string[]>, rows: readonly RemoteRow[]): void {
+  let table: string | null = null;
+  let ids: string[] = [];
+  for (const r of rows) {
+    if (r.table !== table) {
+      table = r.table;
+      let list = sent.get(table);
+      if (list === undefined) sent.set(table, (list = []));
+      ids = list;
+    }
+    ids.push(r.id);
+  }
+}

@@ -13,6 +13,7 @@ import { endSubscription, resumeLocked } from './lifecycle.ts';
 import { invoicedLengthMs, loadPlan, lockInvoice, lockStore, lockSubscriptionById, periodInvoice } from './rows.ts';
 import { settleSubscription } from './standing.ts';
 import { invoiceCycle, quoteOf, scheduledTerms, termColumns, termsOf, updateSubscription } from './terms.ts';
+import { startRecurring, type Recurring } from '../../recurring.ts';
 
 /** Days from an invoice's due date at which its restaurant is reminded (negative: before it), unless its plan says otherwise. */
 const DEFAULT_REMINDER_OFFSETS = [-3, 0, 3, 7];
@@ -185,27 +186,6 @@ export async function runRenewals(db: Database, clock: BillingClock, keepRunsDay
 const RENEWAL_CHECK_MS = 5 * 60_000;
 
 /** Runs the renewals at once (catching up after downtime) and then every few minutes, until stopped. */
-export function startRenewals(db: Database, clock: BillingClock, intervalMs = RENEWAL_CHECK_MS, keepRunsDays = DEFAULT_KEEP_RUNS_DAYS): { stop(): Promise<void> } {
-  let running: Promise<void> | undefined;
-  let stopped = false;
-  // A look while a pass still runs is skipped: the next look after it finds what is left.
-  const tick = () => {
-    if (stopped || running) return;
-    running = runRenewals(db, clock, keepRunsDays)
-      .then(
-        () => undefined,
-        (err: unknown) => console.error(`Billing run failed: ${err instanceof Error ? err.message : String(err)}`),
-      )
-      .finally(() => (running = undefined));
-  };
-  tick();
-  const timer = setInterval(tick, intervalMs);
-  timer.unref();
-  return {
-    async stop() {
-      stopped = true;
-      clearInterval(timer);
-      await running;
-    },
-  };
+export function startRenewals(db: Database, clock: BillingClock, intervalMs = RENEWAL_CHECK_MS, keepRunsDays = DEFAULT_KEEP_RUNS_DAYS): Recurring {
+  return startRecurring('Billing run', () => runRenewals(db, clock, keepRunsDays), intervalMs);
 }
