@@ -194,7 +194,10 @@ async function runInsert(
   }
   const ret = returningSql(info, options.returning);
   const into = `INSERT INTO ${q(info.name)} AS t0 (${cols.map(q).join(', ')})`;
-  const check = store && whole ? referenceCheckOf(info, store.storeId, cols, 'src', p) : null;
+  // A reference column that is null in every row cannot name an unknown row: its branch of
+  // the check would only make the statement longer to plan (a device sends every column).
+  const named = cols.filter((c) => !info.references.has(c) || rows.some((r) => r[c] !== null && r[c] !== undefined));
+  const check = store && whole ? referenceCheckOf(info, store.storeId, named, 'src', p) : null;
   if (!check) {
     if (store) await refuseUnknownReferences(tx, info, store.storeId, { rows });
     const { rows: out, rowCount } = await tx.query<Row>(`${into} ${source}${conflictSql}${ret.sql}`, p.values);
