@@ -130,6 +130,11 @@ const LOOK_MS = 10;
 const RETRY_MS = 1_000;
 /** Longest a look waits for the lines it read before the next look. */
 const READ_WAIT_MS = 200;
+/**
+ * Entries above a look's window, counted up to this many: below it the look's read needs no
+ * planner setting of its own (a nested loop over so few is as quick as hashing them).
+ */
+const FEW_ABOVE = 64;
 
 export class ChangeHub {
   private readonly feeds = new Map<string, StoreFeed>();
@@ -242,7 +247,7 @@ export class ChangeHub {
   private async step(): Promise<void> {
     const from = this.position;
     if (from === undefined) return;
-    const { xmin, stores, tables } = await this.look(from);
+    const { xmin, stores, tables, above } = await this.look(from);
     if (xmin <= from) {
       for (const feed of this.feeds.values()) feed.advance(from, false);
       return;
@@ -254,7 +259,7 @@ export class ChangeHub {
     // stream that cannot share a segment reads for itself); a store it leaves out reads its own.
     let lines: Promise<Map<string, ChangeLine>> | undefined;
     const readLines = () =>
-      (lines ??= readFirstLines(this.db, from, xmin, followed, tables, this.batchSize).catch((err: unknown) => {
+      (lines ??= readFirstLines(this.db, from, xmin, followed, tables, this.batchSize, above < FEW_ABOVE).catch((err: unknown) => {
         console.error('sync: could not read the changes of a look:', err instanceof Error ? err.message : err);
         return new Map<string, ChangeLine>();
       }));
@@ -272,23 +277,24 @@ export class ChangeHub {
 
   /**
    * The lowest running transaction id, the stores with entries in [from, it) and the tables
-   * they name. One statement, one snapshot.
+   * they name, and how many entries (up to FEW_ABOVE) lie at or above it. One statement, one snapshot.
    */
-  private async look(from: bigint | null): Promise<{ xmin: bigint; stores: string[]; tables: string[] }> {
+  private async look(from: bigint | null): Promise<{ xmin: bigint; stores: string[]; tables: string[]; above: number }> {
     if (from === null) {
       const { rows } = await this.db.query<{ xmin: string }>('SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin');
-      return { xmin: BigInt(rows[0]!.xmin), stores: [], tables: [] };
+      return { xmin: BigInt(rows[0]!.xmin), stores: [], tables: [], above: FEW_ABOVE };
     }
-    const { rows } = await this.db.query<{ xmin: string; stores: string[] | null; tables: string[] | null }>(
+    const { rows } = await this.db.query<{ xmin: string; stores: string[] | null; tables: string[] | null; above: number | string }>(
       `SELECT x.xmin::text AS xmin,
               ARRAY(SELECT DISTINCT store_id FROM sync_changes
                      WHERE txid >= $1::xid8 AND txid < x.xmin AND store_id IS NOT NULL) AS stores,
               ARRAY(SELECT DISTINCT table_name FROM sync_changes
-                     WHERE txid >= $1::xid8 AND txid < x.xmin AND store_id IS NOT NULL) AS tables
+                     WHERE txid >= $1::xid8 AND txid < x.xmin AND store_id IS NOT NULL) AS tables,
+              (SELECT count(*)::int FROM (SELECT 1 FROM sync_changes WHERE txid >= x.xmin LIMIT $2) a) AS above
          FROM (SELECT pg_snapshot_xmin(pg_current_snapshot()) AS xmin) x`,
-      [from.toString()],
+      [from.toString(), FEW_ABOVE],
     );
-    return { xmin: BigInt(rows[0]!.xmin), stores: rows[0]!.stores ?? [], tables: rows[0]!.tables ?? [] };
+    return { xmin: BigInt(rows[0]!.xmin), stores: rows[0]!.stores ?? [], tables: rows[0]!.tables ?? [], above: Number(rows[0]!.above) };
   }
 
   async stop(): Promise<void> {

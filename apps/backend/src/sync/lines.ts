@@ -5,7 +5,7 @@
 // look finds a few stores, that was most of the statements the backend sent. One statement
 // sees one snapshot, so the entries, the later transactions a line must take along and the
 // rows all agree (its transaction only carries the planner setting).
-import type { Database } from '../db/database.ts';
+import type { Database, Queryable } from '../db/database.ts';
 import { isSyncedTable, putJsonSql, scopeColumn, toEntry, type ChangeEntry, type EncodedRow, type EntryRow, type StreamRow } from './changes.ts';
 import type { ChangeLine } from './hub.ts';
 
@@ -29,6 +29,8 @@ export async function readFirstLines(
   stores: readonly string[],
   tables: readonly string[],
   limit: number,
+  /** Few entries lie above the window (the look counted them): no plan over them can be slow. */
+  fewAbove = false,
 ): Promise<Map<string, ChangeLine>> {
   const synced = [...new Set(tables)].filter(isSyncedTable);
   const rowParts = synced.map(
@@ -42,9 +44,8 @@ export async function readFirstLines(
   // are matched by hash joins: a nested loop over the entries above the window, which the
   // planner picks from its (small) estimates of them, visits all of them once per row of
   // the lines. Every other join is a lookup by index, which the setting does not change.
-  const { rows } = await db.transaction(async (tx) => {
-    await tx.exec('SET LOCAL enable_nestloop = off');
-    return tx.query<LineRow>(
+  // With few of them any plan is quick, and the read goes as one statement, not four.
+  const read = (q: Queryable) => q.query<LineRow>(
       `WITH RECURSIVE
          w AS (SELECT s.store_id FROM unnest($3::text[]) AS s(store_id)
                 WHERE (SELECT count(*) FROM (SELECT 1 FROM sync_changes c
@@ -74,7 +75,12 @@ export async function readFirstLines(
        ${rowParts.map((p) => `UNION ALL ${p}`).join('\n')}`,
       [from.toString(), to.toString(), stores, limit],
       );
-  });
+  const { rows } = fewAbove
+    ? await read(db)
+    : await db.transaction(async (tx) => {
+        await tx.exec('SET LOCAL enable_nestloop = off');
+        return read(tx);
+      });
 
   const entries = new Map<string, { entry: ChangeEntry; part: number }[]>();
   const found = new Map<string, string>();
@@ -87,7 +93,7 @@ export async function readFirstLines(
     if (!list) entries.set(r.store_id, (list = []));
     list.push({ entry: toEntry(r), part: Number(r.part) });
   }
-  const read = new Set(synced);
+  const readTables = new Set(synced);
   const lines = new Map<string, ChangeLine>();
   for (const store of stores) {
     const list = entries.get(store);
@@ -95,7 +101,7 @@ export async function readFirstLines(
     if (!list) continue;
     // The window's entries first, then the later transactions', each in commit-order keys.
     list.sort((a, b) => a.part - b.part || (a.entry.txid < b.entry.txid ? -1 : a.entry.txid > b.entry.txid ? 1 : a.entry.seq - b.entry.seq));
-    if (list.some(({ entry }) => isSyncedTable(entry.table) && !read.has(entry.table))) continue;
+    if (list.some(({ entry }) => isSyncedTable(entry.table) && !readTables.has(entry.table))) continue;
     const page = list.filter((e) => e.part === 0).map((e) => e.entry);
     const seen = new Set<string>();
     const lineRows: EncodedRow[] = [];
