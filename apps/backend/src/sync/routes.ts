@@ -5,7 +5,7 @@ import { ApiError, forbidden, respondError, unauthorized } from '../http/errors.
 import type { Services } from '../services.ts';
 import { ChangeHub } from './hub.ts';
 import { nextTransactionId } from './changes.ts';
-import { encodeMessageBytes, parsePosition, parseResume, syncStream, type StreamTiming } from './stream.ts';
+import { encodeMessageBytes, parsePosition, parseResume, syncStream, type StreamTiming, type SyncMessage } from './stream.ts';
 import { FirstSyncTurns } from './turns.ts';
 
 export interface SyncService {
@@ -17,6 +17,19 @@ export interface SyncService {
 /** `GET /sync/v1/stream?position=…`: see README.md in this folder for the protocol. */
 /** How long a line may wait for the device to take it before the stream is ended. */
 export const STALL_MS = 60_000;
+
+/** A line smaller than this takes along the checkpoint ready right after it. */
+const JOIN_BYTES = 16 * 1024;
+
+/** Resolves at the next turn of the event loop, after the microtasks queued now. */
+const nextTurn = () => new Promise<undefined>((resolve) => setImmediate(() => resolve(undefined)));
+
+function joinBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
 
 /** First syncs at once, in all and of one store: each reads a whole store. */
 export const FIRST_SYNCS = { total: 6, perStore: 2 };
@@ -104,6 +117,8 @@ export function syncService(
       let cancelled = false;
       /** Since when the stream has a line ready that the device has not taken; undefined while it waits for one. */
       let unreadSince: number | undefined;
+      /** The message asked for after the last write, which came too late to join it. */
+      let ahead: Promise<IteratorResult<SyncMessage>> | undefined;
       const body = new ReadableStream<Uint8Array>({
         start(controller) {
           // A device that stops reading holds its stream (and in a first sync, a turn) for
@@ -121,13 +136,25 @@ export function syncService(
         async pull(controller) {
           unreadSince = undefined;
           try {
-            const next = await messages.next();
+            const next = await (ahead ?? messages.next());
+            ahead = undefined;
             if (cancelled) return;
             if (next.done) {
               finish();
               controller.close();
             } else {
-              controller.enqueue(encodeMessageBytes(next.value));
+              let bytes = encodeMessageBytes(next.value);
+              // The checkpoint that follows a line at once goes in the same write: the device
+              // gets both in one read and applies them in one transaction. Anything else waits
+              // for the device to ask, as every line does.
+              if (next.value.type === 'data' && bytes.length < JOIN_BYTES) {
+                const following = messages.next();
+                following.catch(() => undefined);
+                const got = await Promise.race([following, nextTurn()]);
+                if (got && !got.done && got.value.type === 'checkpoint') bytes = joinBytes(bytes, encodeMessageBytes(got.value));
+                else ahead = following;
+              }
+              controller.enqueue(bytes);
               unreadSince = Date.now();
             }
           } catch (err) {
