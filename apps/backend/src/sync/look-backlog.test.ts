@@ -38,7 +38,18 @@ describe.runIf(process.env.TEST_DATABASE_URL)('the read of a look behind a backl
   ])('$name', async ({ name, above, setting }) => {
     const store = `store-look-${above}`;
     await base.query(`INSERT INTO stores (id, name) VALUES ($1, 'Look')`, [store]);
-    const stream = syncStream({ db: counted.db, storeId: store, position: null, hub, signal: abort.signal });
+    // From a position, not a first sync: the pages of one, read while another suite's
+    // transaction runs on the shared server, would have the stream read those changes itself.
+    const opening = new AbortController();
+    const first = syncStream({ db: counted.db, storeId: store, position: null, hub, signal: opening.signal });
+    let position: bigint | undefined;
+    while (position === undefined) {
+      const m = (await first.next()).value as SyncMessage;
+      if (m.type === 'checkpoint') position = BigInt(m.position);
+    }
+    const stream = syncStream({ db: counted.db, storeId: store, position, hub, signal: abort.signal });
+    opening.abort();
+    await first.return(undefined);
     const next = async () => (await stream.next()).value as SyncMessage;
     /** The ids the stream sends up to the checkpoint that has `id`. */
     const until = async (id: string) => {
@@ -52,12 +63,12 @@ describe.runIf(process.env.TEST_DATABASE_URL)('the read of a look behind a backl
     while ((await next()).type !== 'checkpoint');
 
     const pool = (base as unknown as { pool: pg.Pool }).pool;
-    const [first, later] = [await pool.connect(), await pool.connect()];
+    const [held, later] = [await pool.connect(), await pool.connect()];
     try {
-      // `first` holds the looks back while the window's row and then the backlog commit;
-      // `later`, begun between them, keeps the backlog above the window once `first` ends.
-      await first.query('BEGIN');
-      await first.query('SELECT pg_current_xact_id()');
+      // `held` holds the looks back while the window's row and then the backlog commit;
+      // `later`, begun between them, keeps the backlog above the window once `held` ends.
+      await held.query('BEGIN');
+      await held.query('SELECT pg_current_xact_id()');
       await base.query(`INSERT INTO products (id, store_id, name) VALUES ($1, $2, 'Window')`, [`${store}-w`, store]);
       await later.query('BEGIN');
       await later.query('SELECT pg_current_xact_id()');
@@ -66,16 +77,16 @@ describe.runIf(process.env.TEST_DATABASE_URL)('the read of a look behind a backl
         [store, above],
       );
       const mark = counted.log.length;
-      await first.query('ROLLBACK');
+      await held.query('ROLLBACK');
       expect(await until(`${store}-w`), name).not.toContain(`${store}-o1`);
       const read = counted.log.slice(mark).filter((sql) => !sql.includes('SELECT DISTINCT store_id FROM sync_changes'));
       expect(read.includes(SETTING), read.join('\n')).toBe(setting);
       await later.query('ROLLBACK');
       if (above > 0) expect(await until(`${store}-o1`)).toContain(`${store}-o${above}`);
     } finally {
-      await first.query('ROLLBACK').catch(() => undefined);
+      await held.query('ROLLBACK').catch(() => undefined);
       await later.query('ROLLBACK').catch(() => undefined);
-      first.release();
+      held.release();
       later.release();
     }
   });
