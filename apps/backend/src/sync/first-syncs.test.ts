@@ -160,8 +160,9 @@ describe.each(testEngines)('first syncs on %s', (engine) => {
       );
       // The newer state comes before the checkpoint, or after it while another transaction on the server holds the position.
       while (!rows.some((r) => r.id === D && r.data?.name === 'D2')) rows.push(...(await device.untilCheckpoint()).rows);
-      // The page after d-1 may have been read ahead of the change: then d-3 comes as it was,
-      // and the change follows whole, in its statements' order.
+      // The pages after d-1 may have been read ahead of the change, one or both: then d-3 (and
+      // d-4) come as they were, and the change follows whole, in its statements' order, but for
+      // what a page read after it has shown.
       expect([
         [
           [D, 'PUT', 'D'],
@@ -177,6 +178,16 @@ describe.each(testEngines)('first syncs on %s', (engine) => {
           [D, 'PUT', 'D2'],
           ['d-3', 'PUT', 'new'],
           ['d-2', 'PUT', 'new'],
+        ],
+        [
+          [D, 'PUT', 'D'],
+          ['d-1', 'PUT', 'old'],
+          ['d-3', 'PUT', 'old'],
+          ['d-4', 'PUT', 'old'],
+          [D, 'PUT', 'D2'],
+          ['d-3', 'PUT', 'new'],
+          ['d-2', 'PUT', 'new'],
+          ['d-4', 'DELETE', undefined],
         ],
       ]).toContainEqual(rows.map((r) => [r.id, r.op, r.data?.name]));
     });
