@@ -142,6 +142,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two backend instances on one Po
     await until(async () => stream.products.size > 0 || 'first sync');
 
     expect((await one.call('/auth/v1/logout', { method: 'POST', token })).status).toBe(204);
+    // The other instance forgets the session when it hears the database announce the ending,
+    // which may come a moment after the sign-out's answer; from then on it refuses.
+    await until(async () => (await two.call('/rest/v1/products?select=id&limit=1', { token })).status === 401 || 'instance 2 still takes the token');
     expect((await two.call('/rest/v1/products?select=id&limit=1', { token })).status).toBe(401);
     await until(async () => stream.ended || 'the stream on instance 2 is still open');
   });
