@@ -58,7 +58,13 @@ export async function orderPaneWithShift(page: Page, role = 'manager'): Promise<
   await page.locator('[data-testid="order-panel"], [data-gate-state="none"]').first().waitFor({ timeout: 90_000 });
   if (!(await panel.isVisible())) {
     const settingUp = await foldSetUpChecklist(page, role);
-    await page.locator('[data-open-shift]').click();
+    try {
+      await page.locator('[data-open-shift]').click({ timeout: 30_000 });
+    } catch (error) {
+      // A device still taking in the store may find another device's shift open after all.
+      if (await panel.isVisible()) return;
+      throw error;
+    }
     // The float from its first shortcut chip; the dialog's last button opens the shift.
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('group').getByRole('button').first().click();
