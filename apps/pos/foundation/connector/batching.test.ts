@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/sqlite/types';
 import type { UploadOp, UploadValue } from '../../platform/sqlite/upload-types';
-import { BATCH_LIMITS, jsonLongerThan, mergeRowWrites, OpTexts, planRequests } from './batching';
+import { BATCH_LIMITS, jsonLongerThan, mergeRowWrites, OpTexts, planRequests, toWireOp, wireLongerThan } from './batching';
 
 let seq = 0;
 const put = (table: string, id: string, data: Record<string, SqlValue> = { name: id }): UploadOp => ({ op: 'PUT', table, id, data, seq: ++seq, txId: 1 });
@@ -146,5 +146,30 @@ describe('the row an upsert call sends', () => {
   ])('writes the row with %s as the object with its id added would be', (_what, data) => {
     const op: UploadOp = { op: 'PUT', table: 'products', id: 'p-"1"', ...(data ? { data } : {}), seq: 1, txId: 1 };
     expect(new OpTexts().row(op)).toBe(JSON.stringify({ ...data, id: op.id }));
+    expect(new OpTexts().rowLength(op)).toBe(JSON.stringify({ ...data, id: op.id }).length);
+  });
+});
+
+describe('the length of a transaction as one call, told from its texts', () => {
+  const ops: UploadOp[] = [
+    { op: 'PUT', table: 'products', id: 'p-"1"', data: { name: 'Thé "vert"\n', price_minor: 250, photo_url: null }, seq: 1, txId: 1 },
+    { op: 'PUT', table: 'product_categories', id: 'pc-1', data: { product_id: 'p-1', category_id: 'c-1' }, seq: 2, txId: 1 },
+    { op: 'PUT', table: 'products', id: 'p-2', seq: 3, txId: 1 },
+    { op: 'PATCH', table: 'stores', id: 's-1', data: { settings: { merge: { tip: 5 } } }, seq: 4, txId: 1 },
+    { op: 'PATCH', table: 'orders', id: 'o-1', data: {}, seq: 5, txId: 1 },
+    { op: 'DELETE', table: 'order_items', id: 'i-1', data: { ignored: 1 }, seq: 6, txId: 1 },
+  ];
+
+  it.each(ops.map((op) => [`${op.op} ${op.table}`, op] as const))('is the length of the op sent (%s)', (_what, op) => {
+    expect(new OpTexts().wireLength(op)).toBe(JSON.stringify(toWireOp(op)).length);
+  });
+
+  it('tells what the sent array’s length would, at every limit around it', () => {
+    for (const list of [[], ops.slice(0, 1), ops]) {
+      const length = JSON.stringify(list.map(toWireOp)).length;
+      for (let off = -3; off <= 3; off++) {
+        expect(wireLongerThan(list, length + off, new OpTexts())).toBe(jsonLongerThan(list.map(toWireOp), length + off));
+      }
+    }
   });
 });

@@ -4,7 +4,7 @@
 // reference (an order's table, a payment's order) only to a row the store holds or held, or
 // one written before it in the same call or transaction, so a transaction writes a row before
 // the rows that name it, as the writers do; ops of one row keep their order.
-import { isJsonKeysChange } from '@zelvio/wire';
+import { isJsonKeysChange, type UploadWireOp } from '@zelvio/wire';
 import type { UploadOp, UploadValue } from '../../platform/sqlite/upload-types';
 
 /** Inserts whose duplicate (by the natural key) is skipped instead of updated: a call of their own each. */
@@ -102,9 +102,8 @@ let lastColumns = '';
 const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((k, i) => k === b[i]);
 
 /** What ops of one call must share: the columns of an upsert, the values of an update. */
-function likeness(kind: BatchKind, op: UploadOp): string {
+function likeness(kind: BatchKind, op: UploadOp, keys: string[]): string {
   if (kind === 'delete') return '';
-  const keys = Object.keys(op.data ?? {});
   if (kind === 'upsert') {
     if (!sameKeys(keys, lastKeys)) {
       lastKeys = keys;
@@ -116,13 +115,12 @@ function likeness(kind: BatchKind, op: UploadOp): string {
 }
 
 /**
- * The JSON texts of one upload's ops, each written out once for all its uses (the
- * transaction's key, a call's weight and its body), and dropped with the upload: plain maps,
- * which cost the collector far less than weak ones over thousands of rows.
+ * The JSON texts of one upload's ops' columns, each written out once for all its uses (the
+ * transaction's key, a call's weight and its body), and dropped with the upload: a plain
+ * map, which costs the collector far less than a weak one over thousands of rows.
  */
 export class OpTexts {
   private readonly columns = new Map<object, string>();
-  private readonly rows = new Map<UploadOp, string>();
 
   /** An op's columns as JSON. */
   data(data: Record<string, UploadValue>): string {
@@ -136,24 +134,57 @@ export class OpTexts {
 
   /** A PUT's row as its upsert call sends it: its columns, then its id, as `{ ...data, id }` is written. */
   row(op: UploadOp): string {
-    let text = this.rows.get(op);
-    if (text === undefined) {
-      const data = op.data ?? {};
-      if (Object.hasOwn(data, 'id')) text = JSON.stringify({ ...data, id: op.id });
-      else {
-        const columns = this.data(data);
-        const id = `"id":${JSON.stringify(op.id)}}`;
-        text = columns === '{}' ? `{${id}` : `${columns.slice(0, -1)},${id}`;
-      }
-      this.rows.set(op, text);
-    }
-    return text;
+    const data = op.data ?? {};
+    if (Object.hasOwn(data, 'id')) return JSON.stringify({ ...data, id: op.id });
+    const columns = this.data(data);
+    const id = `"id":${JSON.stringify(op.id)}}`;
+    return columns === '{}' ? `{${id}` : `${columns.slice(0, -1)},${id}`;
+  }
+
+  /** The length of `row(op)`, told without writing the row out: a call is planned long before it is sent. */
+  rowLength(op: UploadOp): number {
+    const data = op.data ?? {};
+    if (Object.hasOwn(data, 'id')) return this.row(op).length;
+    const columns = this.data(data);
+    // `"id":` and the closing brace, and the comma after the columns when there are any.
+    return columns.length + JSON.stringify(op.id).length + (columns === '{}' ? 5 : 6);
+  }
+
+  /** The length of the op as the transaction call sends it (`JSON.stringify(toWireOp(op))`). */
+  wireLength(op: UploadOp): number {
+    const naturalKey = op.op === 'PUT' ? INSERT_IGNORING_DUPLICATES[op.table] : undefined;
+    let length = `{"op":${JSON.stringify(op.op)},"table":${JSON.stringify(op.table)},"id":${JSON.stringify(op.id)}}`.length;
+    if (op.data && op.op !== 'DELETE') length += ',"data":'.length + this.data(op.data).length;
+    if (naturalKey) length += `,"ignoreDuplicatesOn":${JSON.stringify(naturalKey)}`.length;
+    return length;
   }
 }
 
+/** An op as the backend's transaction call takes it. */
+export function toWireOp(op: UploadOp): UploadWireOp {
+  const naturalKey = op.op === 'PUT' ? INSERT_IGNORING_DUPLICATES[op.table] : undefined;
+  return {
+    op: op.op,
+    table: op.table,
+    id: op.id,
+    ...(op.data && op.op !== 'DELETE' ? { data: op.data } : {}),
+    ...(naturalKey ? { ignoreDuplicatesOn: naturalKey } : {}),
+  };
+}
+
+/** Whether the ops as the transaction call sends them are longer than `limit` characters, as `jsonLongerThan` tells of them. */
+export function wireLongerThan(ops: readonly UploadOp[], limit: number, texts: OpTexts): boolean {
+  let length = 1;
+  for (const op of ops) {
+    length += texts.wireLength(op) + 1;
+    if (length > limit) return true;
+  }
+  return Math.max(length, 2) > limit;
+}
+
 /** What one op adds to its call, against the limits. */
-function weight(kind: BatchKind, op: UploadOp, texts: OpTexts): { values: number; chars: number } {
-  if (kind === 'upsert') return { values: Object.keys(op.data ?? {}).length + 1, chars: texts.row(op).length + 1 };
+function weight(kind: BatchKind, op: UploadOp, texts: OpTexts, columns: number): { values: number; chars: number } {
+  if (kind === 'upsert') return { values: columns + 1, chars: texts.rowLength(op) + 1 };
   return { values: 1, chars: encodeURIComponent(op.id).length + 3 };
 }
 
@@ -181,8 +212,9 @@ export function planRequests(ops: readonly UploadOp[], limits = BATCH_LIMITS, te
       open = null;
       continue;
     }
-    const like = likeness(kind, op);
-    const w = weight(kind, op, texts);
+    const keys = kind === 'delete' ? [] : Object.keys(op.data ?? {});
+    const like = likeness(kind, op, keys);
+    const w = weight(kind, op, texts, keys.length);
     const charLimit = kind === 'upsert' ? limits.bodyChars : limits.idListChars;
     if (
       open &&

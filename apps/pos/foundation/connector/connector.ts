@@ -11,7 +11,7 @@ import type { UploadOp, UploadTransaction } from '../../platform/sqlite/upload-t
 import { useUploadDiscards } from './discards';
 import { decideUploadOutcome, UPLOAD_GIVE_UP_ATTEMPTS, withdrawsRefusedRow, type UploadDecision } from './policy';
 import { withdrawRefusedRows, type RefusedRow } from './withdrawals';
-import { INSERT_IGNORING_DUPLICATES, jsonLongerThan, mergeRowWrites, OpTexts, planRequests, type UploadRequest } from './batching';
+import { INSERT_IGNORING_DUPLICATES, mergeRowWrites, OpTexts, planRequests, toWireOp, wireLongerThan, type UploadRequest } from './batching';
 import { transactionKey, transactionKeyParts, type TransactionKeyParts } from './transactionKey';
 import {
   isJsonKeysChange,
@@ -83,18 +83,6 @@ const SET_ASIDE = 'set-aside';
  */
 export const TRANSACTION_CALL_CHARS = 1024 * 1024;
 
-/** An op as the backend's transaction call takes it. */
-function toWireOp(op: UploadOp): UploadWireOp {
-  const naturalKey = op.op === 'PUT' ? INSERT_IGNORING_DUPLICATES[op.table] : undefined;
-  return {
-    op: op.op,
-    table: op.table,
-    id: op.id,
-    ...(op.data && op.op !== 'DELETE' ? { data: op.data } : {}),
-    ...(naturalKey ? { ignoreDuplicatesOn: naturalKey } : {}),
-  };
-}
-
 /** The key of an op in `retryCounts`. */
 const retryKey = (op: UploadOp) => `${op.op}:${op.table}:${op.id}`;
 
@@ -143,12 +131,12 @@ export class SyncUploadConnector implements SyncUploadTarget {
     const texts = new OpTexts();
     const parts = transactionKeyParts(transaction.ops, texts);
     const key = transactionKey(parts, await this.nonceOf(database, transaction, parts));
-    const wire = ops.map(toWireOp);
-    if (jsonLongerThan(wire, this.transactionChars)) {
+    if (wireLongerThan(ops, this.transactionChars, texts)) {
       await this.uploadInCalls(database, transaction, ops, key, texts);
       await database.setSyncState(NONCE_STATE_KEY, null);
       return;
     }
+    const wire = ops.map(toWireOp);
     // Each round decides one more op, so the rounds end.
     for (;;) {
       const outcome = await this.sendTransaction(key, wire);

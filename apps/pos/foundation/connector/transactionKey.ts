@@ -8,17 +8,31 @@ import { uploadKeySafe } from '@zelvio/wire';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
 import { OpTexts } from './batching';
 
-/** FNV-1a over the text from two seeds at once, as 16 hex digits. */
-function fnv1a2(text: string): string {
+/**
+ * FNV-1a from two seeds at once over texts fed one after another, as over their joined
+ * text: a large import is hashed piece by piece instead of being written out whole first.
+ */
+class Fnv1a2 {
   // Kept as 32-bit integers in the loop; read as unsigned once at the end.
-  let a = 0x811c9dc5 | 0;
-  let b = 0x01234567 | 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x01000193);
+  private a = 0x811c9dc5 | 0;
+  private b = 0x01234567 | 0;
+
+  feed(text: string): void {
+    let a = this.a;
+    let b = this.b;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      a = Math.imul(a ^ c, 0x01000193);
+      b = Math.imul(b ^ c, 0x01000193);
+    }
+    this.a = a;
+    this.b = b;
   }
-  return `${(a >>> 0).toString(16).padStart(8, '0')}${(b >>> 0).toString(16).padStart(8, '0')}`;
+
+  /** 16 hex digits. */
+  digest(): string {
+    return `${(this.a >>> 0).toString(16).padStart(8, '0')}${(this.b >>> 0).toString(16).padStart(8, '0')}`;
+  }
 }
 
 /** What a transaction's key is made of: the row it inserts first, and a digest of its ops. */
@@ -28,19 +42,26 @@ export interface TransactionKeyParts {
 }
 
 export function transactionKeyParts(ops: readonly UploadOp[], texts = new OpTexts()): TransactionKeyParts {
-  // The text of `[[op, table, id, data], ...]`, with each op's columns written out once for
-  // all their uses, and each op's kind and table (few of them) once for the transaction.
+  // The digest of the text `[[op, table, id, data], ...]`, with each op's columns written
+  // out once for all their uses, and each op's kind and table (few of them) once for the
+  // transaction.
   const heads = new Map<string, string>();
-  const text = `[${ops
-    .map((op) => {
-      const k = `${op.op}\u0000${op.table}`;
-      let head = heads.get(k);
-      if (head === undefined) heads.set(k, (head = `[${JSON.stringify(op.op)},${JSON.stringify(op.table)},`));
-      return `${head}${JSON.stringify(op.id)},${op.data ? texts.data(op.data) : 'null'}]`;
-    })
-    .join(',')}]`;
+  const hash = new Fnv1a2();
+  hash.feed('[');
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i]!;
+    const k = `${op.op}\u0000${op.table}`;
+    let head = heads.get(k);
+    if (head === undefined) heads.set(k, (head = `[${JSON.stringify(op.op)},${JSON.stringify(op.table)},`));
+    hash.feed(i === 0 ? head : `,${head}`);
+    hash.feed(JSON.stringify(op.id));
+    hash.feed(',');
+    hash.feed(op.data ? texts.data(op.data) : 'null');
+    hash.feed(']');
+  }
+  hash.feed(']');
   const inserted = ops.find((op) => op.op === 'PUT');
-  return { id: inserted ? uploadKeySafe(`${inserted.table}:${inserted.id}`) : 'none', digest: fnv1a2(text) };
+  return { id: inserted ? uploadKeySafe(`${inserted.table}:${inserted.id}`) : 'none', digest: hash.digest() };
 }
 
 /**
