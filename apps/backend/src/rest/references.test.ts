@@ -154,6 +154,10 @@ describe.each(testEngines)('references between rows on %s', (engine) => {
     expect(await post('order_items', { id: 'item-old', store_id: A, product_id: rowOf('products', B), qty: 2 })).toEqual({ status: 201, body: '' });
     expect(await patch('order_items', 'item-old', { product_id: rowOf('products', B), qty: 3 })).toEqual({ status: 204, body: '' });
     expect((await patch('order_items', 'item-old', { product_id: rowOf('products', B, true) })).status).toBe(409);
+    // The value passes for the row that holds it only: another row of the same request naming it is refused, and the request with it.
+    const naming = (id: string) => ({ id, store_id: A, order_id: rowOf('orders', A), product_id: rowOf('products', B), qty: 4 });
+    expect((await post('order_items', [naming('item-old'), naming('item-new')])).status).toBe(409);
+    expect((await b.services.db.query(`SELECT id, qty FROM order_items WHERE id IN ('item-old', 'item-new')`)).rows).toEqual([{ id: 'item-old', qty: 3 }]);
   });
 
   it('refuses a request of many rows whole when one of them names another store', async () => {

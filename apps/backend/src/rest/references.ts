@@ -109,8 +109,12 @@ export function referenceCheckOf(info: TableInfo, storeId: string, columns: read
   const hasId = columns.includes('id');
   const branches = checked.map(([column, target], place) => {
     const value = `x.${q(column)}::text`;
-    const conditions = [`x.${q(column)} IS NOT NULL`, ...unknownRow(target, value, store, p)];
-    if (target === info.name && hasId) conditions.push(`NOT EXISTS (SELECT 1 FROM ${source} s WHERE s."id" = ${value})`);
+    // Each value is looked up once however many rows name it: a batch's rows name a few
+    // categories or orders many times over.
+    const unknown = unknownRow(target, 'u.v', store, p);
+    if (target === info.name && hasId) unknown.push(`NOT EXISTS (SELECT 1 FROM ${source} s WHERE s."id" = u.v)`);
+    const named = `SELECT DISTINCT y.${q(column)}::text AS v FROM ${source} y WHERE y.${q(column)} IS NOT NULL`;
+    const conditions = [`${value} IN (SELECT u.v FROM (${named}) u WHERE ${unknown.join(' AND ')})`];
     if (hasId) {
       conditions.push(`NOT EXISTS (SELECT 1 FROM ${q(info.name)} h WHERE h."id" = x."id" AND h."store_id" = ${store} AND h.${q(column)}::text = ${value})`);
     }
