@@ -14,6 +14,13 @@ export const ORDER_ENDED_CODE = '23P01';
  */
 export const UPLOAD_KEY_PARAM = 'upload';
 
+/**
+ * The field of a table write's refusal that gives the place (from 0) of a row it refuses,
+ * when the server can tell it: a device then sends the rows around that row without it,
+ * instead of searching for it call by call.
+ */
+export const REFUSED_ROW_FIELD = 'refused_row';
+
 /** The characters an upload key is made of; the server ignores a key with any other. */
 const UPLOAD_KEY_CHARS = 'A-Za-z0-9_.:-';
 const UPLOAD_KEY_MAX_LENGTH = 128;

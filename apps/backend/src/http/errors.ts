@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { REFUSED_ROW_FIELD } from '@zelvio/wire';
 
 /**
  * A refusal the API answers with. `code` is a SQLSTATE for database-like refusals (the
@@ -13,6 +14,8 @@ export class ApiError extends Error {
     readonly code?: string,
     readonly details?: string,
     readonly hint?: string,
+    /** The place of the refused row among the rows the request wrote, when it is known. */
+    readonly row?: number,
   ) {
     super(message);
   }
@@ -22,12 +25,13 @@ export const forbidden = (message: string) => new ApiError(403, message, '42501'
 export const badRequest = (message: string, code = 'PGRST100') => new ApiError(400, message, code);
 export const unauthorized = (message: string) => new ApiError(401, message);
 
-export function errorBody(err: ApiError): Record<string, string> {
+export function errorBody(err: ApiError): Record<string, string | number> {
   return {
     ...(err.code ? { code: err.code } : {}),
     message: err.message,
     ...(err.details ? { details: err.details } : {}),
     ...(err.hint ? { hint: err.hint } : {}),
+    ...(err.row !== undefined ? { [REFUSED_ROW_FIELD]: err.row } : {}),
   };
 }
 

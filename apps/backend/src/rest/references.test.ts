@@ -1,6 +1,7 @@
 // Every column a device writes that names another row must name a row of its own store; a
 // row of another store is answered exactly as a row that exists nowhere, so that a refusal
 // tells a store nothing of what another holds.
+import { REFUSED_ROW_FIELD } from '@zelvio/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
@@ -168,5 +169,23 @@ describe.each(testEngines)('references between rows on %s', (engine) => {
     expect(written).toEqual([]);
     rows[321]!.product_id = rowOf('products', A);
     expect((await post('order_items', rows)).status).toBe(201);
+  });
+
+  it.each([
+    ['the first row', [0], 0],
+    ['a row in the middle', [321], 321],
+    ['the last row', [499], 499],
+    ['two rows: the first of them', [420, 77], 77],
+  ])('names the place of the refused row (%s), the same for a row of another store and a row nowhere', async (_what, bad, place) => {
+    const rows = Array.from({ length: 500 }, (_, i) => ({ id: `placed-${i}`, store_id: A, order_id: rowOf('orders', A), product_id: rowOf('products', A) }));
+    const answers = [];
+    for (const value of [rowOf('products', B), 'no-such-product']) {
+      for (const at of bad) rows[at]!.product_id = value;
+      answers.push(await post('order_items', rows));
+    }
+    expect(answers[0]!.status).toBe(409);
+    expect(JSON.parse(answers[0]!.body)).toMatchObject({ code: '23503', [REFUSED_ROW_FIELD]: place });
+    expect(answers[1]).toEqual(answers[0]);
+    expect((await b.services.db.query(`SELECT id FROM order_items WHERE id LIKE 'placed-%'`)).rows).toEqual([]);
   });
 });

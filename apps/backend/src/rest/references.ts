@@ -72,12 +72,14 @@ export function deviceReferences(table: string, columns: Iterable<string>): Map<
 export type ReferenceWrite = { rows: Row[] } | { filters: Filter[]; patch: Row };
 
 /** The same answer whether the row named is another store's or nowhere: it names the column, never the value. */
-function refused(table: string, column: string, target: string): ApiError {
+function refused(table: string, column: string, target: string, row?: number): ApiError {
   return new ApiError(
     409,
     `insert or update on table "${table}" violates foreign key constraint "${table}_${column}_fkey"`,
     '23503',
     `Key (${column}) is not present in table "${target}" of this store.`,
+    undefined,
+    row,
   );
 }
 
@@ -91,18 +93,22 @@ function unknownRow(target: string, value: string, store: string, p: Params): st
 
 /** The check of whole rows' references as a query inside the statement that writes them. */
 export interface ReferenceCheck {
-  /** Gives at most one row: the place of the first column with a value no row of the store answers. */
+  /**
+   * Gives at most one row: `c`, the place of the first column with a value no row of the
+   * store answers, and `r`, the number (from 1) of the first row holding such a value there.
+   */
   sql: string;
-  /** The refusal for the column at that place. */
-  refusal(place: number): ApiError;
+  /** The refusal for the column at that place, naming the row at `row` (from 0). */
+  refusal(place: number, row?: number): ApiError;
 }
 
 /**
  * The same check as `refuseUnknownReferences` of rows sent whole, over the relation `source`
- * (columns `columns`, every row holding each), so that the statement inserting the rows checks
- * them in its own snapshot and writes nothing when one fails; null when the rows name nothing.
+ * (columns `columns`, every row holding each, and `rowNumber` numbering them from 1), so that
+ * the statement inserting the rows checks them in its own snapshot and writes nothing when one
+ * fails; null when the rows name nothing.
  */
-export function referenceCheckOf(info: TableInfo, storeId: string, columns: readonly string[], source: string, p: Params): ReferenceCheck | null {
+export function referenceCheckOf(info: TableInfo, storeId: string, columns: readonly string[], source: string, rowNumber: string, p: Params): ReferenceCheck | null {
   const checked = [...info.references].filter(([column]) => columns.includes(column));
   if (checked.length === 0) return null;
   const store = p.raw(storeId);
@@ -118,13 +124,13 @@ export function referenceCheckOf(info: TableInfo, storeId: string, columns: read
     if (hasId) {
       conditions.push(`NOT EXISTS (SELECT 1 FROM ${q(info.name)} h WHERE h."id" = x."id" AND h."store_id" = ${store} AND h.${q(column)}::text = ${value})`);
     }
-    return `SELECT ${place} AS c FROM ${source} x WHERE ${conditions.join(' AND ')}`;
+    return `SELECT ${place} AS c, x.${q(rowNumber)} AS r FROM ${source} x WHERE ${conditions.join(' AND ')}`;
   });
   return {
-    sql: `SELECT c FROM (${branches.join(' UNION ALL ')}) f ORDER BY c LIMIT 1`,
-    refusal: (place) => {
+    sql: `SELECT c, r FROM (${branches.join(' UNION ALL ')}) f ORDER BY c, r LIMIT 1`,
+    refusal: (place, row) => {
       const [column, target] = checked[place]!;
-      return refused(info.name, column, target);
+      return refused(info.name, column, target, row);
     },
   };
 }

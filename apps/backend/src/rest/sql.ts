@@ -45,9 +45,10 @@ export class Params {
    * Binds rows that all hold every one of `columns` as one JSON parameter, and gives the
    * query that reads them back as those columns, each cast from its text as `bind` casts it.
    * One parameter plans far faster than a value list of a parameter per value; the values
-   * still count against the limit of one statement.
+   * still count against the limit of one statement. With `rowNumber`, a last column of that
+   * name numbers the rows from 1 in the order given.
    */
-  bindRows(info: TableInfo, columns: readonly string[], rows: readonly Row[]): string {
+  bindRows(info: TableInfo, columns: readonly string[], rows: readonly Row[], rowNumber?: string): string {
     this.room(rows.length * columns.length);
     const infos = columns.map((c) => columnOf(info, c));
     const casts = infos.map(castOf);
@@ -64,7 +65,10 @@ export class Params {
     this.values.push(JSON.stringify(shaped));
     const read = infos.map((_, i) => `(x.c${i})::${casts[i]}`).join(', ');
     const shape = infos.map((_, i) => `c${i} text`).join(', ');
-    return `SELECT ${read} FROM json_to_recordset($${this.values.length}::json) AS x(${shape})`;
+    const json = `$${this.values.length}::json`;
+    if (rowNumber === undefined) return `SELECT ${read} FROM json_to_recordset(${json}) AS x(${shape})`;
+    const names = [...infos.map((_, i) => `c${i}`), q(rowNumber)].join(', ');
+    return `SELECT ${read}, x.${q(rowNumber)} FROM ROWS FROM (json_to_recordset(${json}) AS (${shape})) WITH ORDINALITY AS x(${names})`;
   }
 }
 

@@ -143,6 +143,9 @@ interface StoreInsert {
   refuseOthers?: boolean;
 }
 
+/** The column of the rows' source that numbers them; no table has a column of that name. */
+const ROW_NUMBER = '?row';
+
 /** The error the statement raises on reaching another store's row (told from any other by a look at the ids sent). */
 const OTHER_STORE_ROW = '22012';
 
@@ -172,10 +175,15 @@ async function runInsert(
   const p = new Params();
   const { cols, whole } = columnsOf(rows);
   if (cols.length === 0) throw badRequest('Nothing to insert');
+  // A reference column that is null in every row cannot name an unknown row: its branch of
+  // the check would only make the statement longer to plan (a device sends every column).
+  const named = cols.filter((c) => !info.references.has(c) || rows.some((r) => r[c] !== null && r[c] !== undefined));
+  // Whole rows whose references the statement checks are numbered, so that a refusal names its row.
+  const numbered = store !== undefined && whole && named.some((c) => info.references.has(c));
   // Several whole rows (a device's batches are) go as one JSON parameter.
   const source = whole && rows.length > 1
-    ? p.bindRows(info, cols, rows)
-    : `VALUES ${rows.map((r) => `(${cols.map((c) => (c in r ? p.bind(columnOf(info, c), r[c]) : 'DEFAULT')).join(', ')})`).join(', ')}`;
+    ? p.bindRows(info, cols, rows, numbered ? ROW_NUMBER : undefined)
+    : `VALUES ${rows.map((r, i) => `(${cols.map((c) => (c in r ? p.bind(columnOf(info, c), r[c]) : 'DEFAULT')).join(', ')}${numbered ? `, ${i + 1}` : ''})`).join(', ')}`;
   let conflictSql = '';
   if (options.resolution === 'ignore') {
     conflictSql = ' ON CONFLICT DO NOTHING';
@@ -194,10 +202,7 @@ async function runInsert(
   }
   const ret = returningSql(info, options.returning);
   const into = `INSERT INTO ${q(info.name)} AS t0 (${cols.map(q).join(', ')})`;
-  // A reference column that is null in every row cannot name an unknown row: its branch of
-  // the check would only make the statement longer to plan (a device sends every column).
-  const named = cols.filter((c) => !info.references.has(c) || rows.some((r) => r[c] !== null && r[c] !== undefined));
-  const check = store && whole ? referenceCheckOf(info, store.storeId, named, 'src', p) : null;
+  const check = numbered ? referenceCheckOf(info, store.storeId, named, 'src', ROW_NUMBER, p) : null;
   if (!check) {
     if (store) await refuseUnknownReferences(tx, info, store.storeId, { rows });
     const { rows: out, rowCount } = await tx.query<Row>(`${into} ${source}${conflictSql}${ret.sql}`, p.values);
@@ -205,17 +210,19 @@ async function runInsert(
   }
   // One statement checks the references and writes the rows, or writes none of them: no
   // round trip of its own for the check, and no moment between the check and the write.
-  const answer = ret.sql
-    ? `SELECT (SELECT c FROM refused) AS "?refused", (SELECT count(*)::int FROM w) AS "?written", w.* FROM (SELECT 1) one LEFT JOIN w ON true`
-    : `SELECT (SELECT c FROM refused) AS "?refused", (SELECT count(*)::int FROM w) AS "?written"`;
+  const found = `(SELECT c FROM refused) AS "?refused", (SELECT r FROM refused) AS "?row", (SELECT count(*)::int FROM w) AS "?written"`;
+  const answer = ret.sql ? `SELECT ${found}, w.* FROM (SELECT 1) one LEFT JOIN w ON true` : `SELECT ${found}`;
   const { rows: out } = await tx.query<Row>(
-    `WITH src (${cols.map(q).join(', ')}) AS (${source}), refused AS (${check.sql}),
-     w AS (${into} SELECT * FROM src WHERE NOT EXISTS (SELECT 1 FROM refused)${conflictSql}${ret.sql || ' RETURNING 1'})
+    `WITH src (${[...cols, ROW_NUMBER].map(q).join(', ')}) AS (${source}), refused AS (${check.sql}),
+     w AS (${into} SELECT ${cols.map(q).join(', ')} FROM src WHERE NOT EXISTS (SELECT 1 FROM refused)${conflictSql}${ret.sql || ' RETURNING 1'})
      ${answer}`,
     p.values,
   );
   const first = out[0];
-  if (typeof first?.['?refused'] === 'number') throw check.refusal(first['?refused']);
+  if (typeof first?.['?refused'] === 'number') {
+    const row = Number(first['?row']);
+    throw check.refusal(first['?refused'], Number.isSafeInteger(row) && row >= 1 && row <= rows.length ? row - 1 : undefined);
+  }
   const count = Number(first?.['?written'] ?? 0);
   return { rows: count > 0 ? out : [], columns: ret.columns, count };
 }

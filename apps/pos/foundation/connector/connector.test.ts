@@ -5,7 +5,7 @@ import { AppSchema } from '../schema';
 import { SyncUploadConnector } from './connector';
 import { transactionKey } from './transactionKey';
 import { useUploadDiscards } from './discards';
-import type { UploadWireOp, UploadWireTransaction } from '@zelvio/wire';
+import { REFUSED_ROW_FIELD, type UploadWireOp, type UploadWireTransaction } from '@zelvio/wire';
 
 /** A backend stand-in: records each call and answers what `reply` says for it. */
 interface Call {
@@ -124,6 +124,8 @@ async function applyTransactions(body: Body): Promise<Reply> {
 }
 
 const refuse = (code: string | undefined, message = 'refused') => ({ status: 400, body: { ...(code ? { code } : {}), message } });
+/** Forty row ids, in their order. */
+const ids40 = Array.from({ length: 40 }, (_, i) => `r${String(i).padStart(2, '0')}`);
 /** The ids of the rows a call carries: its body's, or its id filter's (`eq.x`, `in.(x,y)`). */
 const idsOf = (call: Call): string[] => {
   if (Array.isArray(call.body)) return call.body.map((r: { id: string }) => r.id);
@@ -475,6 +477,33 @@ describe('uploadData of a transaction too large for one call, as table calls', (
     expect(calls.filter((c) => idsOf(c).length === 1).map(idsOf)).toEqual([['r15'], ['r16'], ['r17'], ['r18'], ['r19']]);
     expect(calls.length).toBeLessThanOrEqual(12);
     expect((await quarantined()).map((r) => r.record_id)).toEqual(['r17']);
+    expect(await db.countQueuedOps()).toBe(0);
+  });
+
+  it.each([
+    // Rows before it together, it alone, the rows after it together.
+    ['the place of its bad row', (call: Call) => idsOf(call).indexOf('r17'), [ids40, ids40.slice(0, 17), ['r17'], ids40.slice(18)]],
+    // A place outside the call is no help: the call goes in halves, as with no place at all.
+    ['a place outside the call', (call: Call) => idsOf(call).length + 3, null],
+    ['no place', () => undefined, null],
+  ] as const)('sends a long run refused with %s again around that row, or in halves', async (_what, placeOf, expected) => {
+    await db.writeTransaction(async (tx) => {
+      for (const id of ids40) await tx.execute(`INSERT INTO products (id) VALUES (?)`, [id]);
+    });
+    const landed: string[] = [];
+    reply = (call) => {
+      if (!idsOf(call).includes('r17')) {
+        landed.push(...idsOf(call));
+        return { status: 201 };
+      }
+      const place = idsOf(call).length > 1 ? placeOf(call) : undefined;
+      return { status: 409, body: { code: '23503', message: 'bad reference', ...(place === undefined ? {} : { [REFUSED_ROW_FIELD]: place }) } };
+    };
+    await connector.uploadData(db);
+    expect(landed).toEqual(ids40.filter((id) => id !== 'r17'));
+    if (expected) expect(calls.map(idsOf)).toEqual(expected);
+    else expect(calls.filter((c) => idsOf(c).length === 1).map(idsOf)).toEqual([['r15'], ['r16'], ['r17'], ['r18'], ['r19']]);
+    expect(useUploadDiscards.getState().discards).toEqual([{ table: 'products', code: '23503', count: 1, lost: false }]);
     expect(await db.countQueuedOps()).toBe(0);
   });
 

@@ -2,7 +2,7 @@
 // the backend applies whole, and decides, one op at a time, what happens to the ones the
 // backend refuses. Also hands the sync client its credentials, and owns the
 // app's one backend client.
-import { createBackendClient, JsonRows, type BackendClient, type BackendClientOptions } from '../../platform/backend';
+import { createBackendClient, JsonRows, type BackendClient, type BackendClientOptions, type BackendError } from '../../platform/backend';
 import { reportUploadDiscard as reportToService } from './reporting';
 import { quoteId } from '../../platform/sqlite/schema';
 import type { LocalDatabase } from '../../platform/sqlite/types';
@@ -266,14 +266,15 @@ export class SyncUploadConnector implements SyncUploadTarget {
     try {
       const done = new Set<UploadOp>();
       for (const request of planRequests(ops, undefined, texts)) {
-        if (request.kind !== 'one' && (await this.applyBatch(this.client, request))) {
+        let refusal: BackendError | null = null;
+        if (request.kind !== 'one' && !(refusal = await this.sendBatch(this.client, request))) {
           for (const op of request.ops) {
             this.retryCounts.delete(retryKey(op));
             done.add(op);
           }
           continue;
         }
-        const setAside = await this.uploadRefusedBatch(database, request, done);
+        const setAside = await this.uploadRefusedBatch(database, request, done, refusal?.refusedRow);
         if (setAside) {
           await this.setAsideRest(database, ops.filter((o) => !done.has(o)), { message: `Set aside with the refused change to ${setAside.table}: ${setAside.message ?? 'unknown'}`, ...(setAside.code ? { code: setAside.code } : {}) });
           await transaction.complete();
@@ -289,12 +290,18 @@ export class SyncUploadConnector implements SyncUploadTarget {
   }
 
   /**
-   * Sends the ops of a call that was refused whole (or one op alone): a long run again in
+   * Sends the ops of a call that was refused whole (or one op alone): a long run again around
+   * the row the backend named (the rows before it, it alone, the rows after it), or else in
    * halves, each a call of its own, so that one bad row among hundreds costs a few calls and
    * the rows beside it still go together; a short one op by op. Gives the refusal when the
    * rest of the transaction must be set aside with it.
    */
-  private async uploadRefusedBatch(database: LocalDatabase, request: UploadRequest, done: Set<UploadOp>): Promise<(SetAside & { table: string }) | null> {
+  private async uploadRefusedBatch(
+    database: LocalDatabase,
+    request: UploadRequest,
+    done: Set<UploadOp>,
+    refusedRow?: number,
+  ): Promise<(SetAside & { table: string }) | null> {
     if (request.kind === 'one' || request.ops.length <= SPLIT_BELOW) {
       for (const op of request.ops) {
         const setAside = await this.uploadOp(database, op);
@@ -303,17 +310,23 @@ export class SyncUploadConnector implements SyncUploadTarget {
       }
       return null;
     }
-    const middle = Math.ceil(request.ops.length / 2);
-    for (const ops of [request.ops.slice(0, middle), request.ops.slice(middle)]) {
-      const half: UploadRequest = { ...request, ops };
-      if (ops.length > 1 && (await this.applyBatch(this.client, half))) {
+    const all = request.ops;
+    // Only a row of the call: every part is then shorter than the call, so the search ends.
+    const at = request.kind === 'upsert' && refusedRow !== undefined && refusedRow < all.length ? refusedRow : undefined;
+    const middle = Math.ceil(all.length / 2);
+    const parts = at === undefined ? [all.slice(0, middle), all.slice(middle)] : [all.slice(0, at), all.slice(at, at + 1), all.slice(at + 1)];
+    for (const ops of parts) {
+      if (ops.length === 0) continue;
+      const part: UploadRequest = { ...request, ops };
+      let refusal: BackendError | null = null;
+      if (ops.length > 1 && !(refusal = await this.sendBatch(this.client, part))) {
         for (const op of ops) {
           this.retryCounts.delete(retryKey(op));
           done.add(op);
         }
         continue;
       }
-      const setAside = await this.uploadRefusedBatch(database, half, done);
+      const setAside = await this.uploadRefusedBatch(database, part, done, refusal?.refusedRow);
       if (setAside) return setAside;
     }
     return null;
@@ -410,6 +423,11 @@ export class SyncUploadConnector implements SyncUploadTarget {
 
   /** Sends the ops of one planned call together; false when the backend refused it or did not answer. */
   async applyBatch(client: BackendClient, request: UploadRequest): Promise<boolean> {
+    return (await this.sendBatch(client, request)) === null;
+  }
+
+  /** Sends the ops of one planned call together; gives the refusal or failure, or null once the backend applied them. */
+  private async sendBatch(client: BackendClient, request: UploadRequest): Promise<BackendError | null> {
     const table = this.uploadTable(client, request.table);
     const ids = request.ops.map((op) => op.id);
     let result;
@@ -420,6 +438,6 @@ export class SyncUploadConnector implements SyncUploadTarget {
     else if (request.kind === 'update') result = await table.update(request.ops[0]?.data ?? {}).in('id', ids);
     else if (request.kind === 'delete') result = await table.delete().in('id', ids);
     else throw new Error('A single op is sent by applyOp');
-    return !result.error;
+    return result.error ?? null;
   }
 }

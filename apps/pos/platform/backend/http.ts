@@ -1,3 +1,4 @@
+import { REFUSED_ROW_FIELD } from '@zelvio/wire';
 import type { BackendError, FetchLike, Result } from './types.ts';
 
 /** Reads a reply body as JSON; an empty body is null, a body that is not JSON undefined. */
@@ -23,6 +24,7 @@ export function errorOfReply(status: number, body: unknown): BackendError {
     ...(code ? { code } : {}),
     ...(text(b.details) ? { details: text(b.details) } : {}),
     ...(text(b.hint) ? { hint: text(b.hint) } : {}),
+    ...(Number.isSafeInteger(b[REFUSED_ROW_FIELD]) && (b[REFUSED_ROW_FIELD] as number) >= 0 ? { refusedRow: b[REFUSED_ROW_FIELD] as number } : {}),
   };
 }
 

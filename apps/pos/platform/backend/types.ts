@@ -12,6 +12,8 @@ export interface BackendError {
   retryAfterSeconds?: number;
   details?: string;
   hint?: string;
+  /** The place (from 0) of the row a write of several rows was refused for, when the server names it. */
+  refusedRow?: number;
 }
 
 /** What every call answers: its data, or an error; it never throws for a refusal. */
