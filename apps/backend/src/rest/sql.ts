@@ -52,22 +52,23 @@ export class Params {
     this.room(rows.length * columns.length);
     const infos = columns.map((c) => columnOf(info, c));
     const casts = infos.map(castOf);
-    // Keys by position: a column's name never has to be spelled inside the JSON. Every row
-    // object gets its keys in one order, so that all share one shape and serialise fast.
-    const keys = infos.map((_, i) => `c${i}`);
-    const shaped = new Array<Record<string, string | null>>(rows.length);
+    // The rows go as they are: the server reads each value as text just as `bind` sends it
+    // (a string as itself, a number or boolean as its JSON, an object as its JSON text), so
+    // only a numeric column's values need a look first.
+    const numeric = infos.filter((c) => NUMERIC.has(c.type));
     for (let r = 0; r < rows.length; r++) {
       const row = rows[r]!;
-      const o: Record<string, string | null> = {};
-      for (let i = 0; i < infos.length; i++) o[keys[i]!] = boundText(infos[i]!, row[infos[i]!.name]);
-      shaped[r] = o;
+      for (let i = 0; i < numeric.length; i++) {
+        const v = row[numeric[i]!.name];
+        if (typeof v !== 'number' || !Number.isFinite(v)) boundText(numeric[i]!, v);
+      }
     }
-    this.values.push(JSON.stringify(shaped));
-    const read = infos.map((_, i) => `(x.c${i})::${casts[i]}`).join(', ');
-    const shape = infos.map((_, i) => `c${i} text`).join(', ');
+    this.values.push(JSON.stringify(rows));
+    const read = infos.map((c, i) => `(x.${q(c.name)})::${casts[i]}`).join(', ');
+    const shape = infos.map((c) => `${q(c.name)} text`).join(', ');
     const json = `$${this.values.length}::json`;
     if (rowNumber === undefined) return `SELECT ${read} FROM json_to_recordset(${json}) AS x(${shape})`;
-    const names = [...infos.map((_, i) => `c${i}`), q(rowNumber)].join(', ');
+    const names = [...infos.map((c) => q(c.name)), q(rowNumber)].join(', ');
     return `SELECT ${read}, x.${q(rowNumber)} FROM ROWS FROM (json_to_recordset(${json}) AS (${shape})) WITH ORDINALITY AS x(${names})`;
   }
 }
