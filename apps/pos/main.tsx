@@ -20,11 +20,15 @@ import './shell/printing';
 import { savedLanguageReady } from './shell/language';
 import { SPLASH_ID, detectNativeShell, pageStylesReady, removeSplashOnFirstDraw, startApp } from './shell/startup';
 import { afterPaint } from './app/lazy';
+import { loadShownLanguage } from './foundation/translator';
 
 // The brand font is fetched once the first screen is painted: on a slow line its files would
 // otherwise come ahead of the engine that screen waits for. The system font stands in until
 // then (font-display: swap), and for the letters the brand font lacks (Arabic).
 const loadBrandFont = () => afterPaint(() => void import('./fonts.css'));
+// The first screen waits for the first part of the texts alone; the rest follows once it is
+// painted, and what shows a text of the rest waits for it (app/lazy.tsx).
+const loadRestOfTexts = () => afterPaint(() => void loadShownLanguage().catch((error: unknown) => console.warn('The rest of the texts could not load', error)));
 
 let firstScreenDrawn!: () => void;
 const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
@@ -36,8 +40,8 @@ document.documentElement.dataset.market = appConfig.market;
 // The page's style sheets, which no longer hold back the splash: nothing of the app is drawn before them.
 const styles = pageStylesReady();
 
-// The first screen waits for the database and for the saved language's texts, fetched side by
-// side; a database that fails to open is told in that language too.
+// The first screen waits for the database and for the first part of the saved language's
+// texts, fetched side by side; a database that fails to open is told in that language too.
 const openDatabase = () => {
   const language = savedLanguageReady.then(() => performance.mark('vantor:language'));
   return Promise.all([
@@ -74,11 +78,12 @@ startApp({
   render: (root, { gallery }) => {
     removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID), () => {
       firstScreenDrawn();
+      loadRestOfTexts();
       loadBrandFont();
     });
     const draw = () => createRoot(root).render(<RootTree gallery={gallery} openDatabase={openDatabase} />);
-    // The gallery opens no database: it waits for its texts alone.
-    if (gallery) void Promise.all([savedLanguageReady, styles]).then(draw);
+    // The gallery opens no database: it waits for its texts alone, all of them.
+    if (gallery) void Promise.all([savedLanguageReady.then(() => loadShownLanguage().catch(() => undefined)), styles]).then(draw);
     else draw();
   },
   setTimeout: (run, ms) => window.setTimeout(run, ms),
