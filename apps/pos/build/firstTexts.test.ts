@@ -33,11 +33,12 @@ describe('the first texts asked for from the head', () => {
     'assets/main.js': { fileName: 'assets/main.js', facadeModuleId: '/app/main.tsx' },
   };
 
-  it('is asked for before the main script, on the app page only', () => {
-    const html = '<head></head><body><script type="module" src="/assets/main.js"></script></body>';
+  // The built page has its module script in the head, before the splash's script gives the page its language.
+  it('is asked for once the page has its language, on the app page only', () => {
+    const html = '<head><script type="module" src="/assets/main.js"></script></head><body><div id="splash"></div><script>setLanguage()</script></body>';
     const out = plugin.transformIndexHtml.handler(html, { path: '/index.html', bundle });
-    expect(out.indexOf('/assets/first-en.js')).toBeGreaterThan(0);
-    expect(out.indexOf('/assets/first-en.js')).toBeLessThan(out.indexOf('<script type="module"'));
+    expect(out.indexOf('/assets/first-en.js')).toBeGreaterThan(out.indexOf('setLanguage()'));
+    expect(out.indexOf('/assets/first-en.js')).toBeLessThan(out.indexOf('</body>'));
     expect(plugin.transformIndexHtml.handler(html, { path: '/download.html', bundle })).toBe(html);
   });
 

@@ -1,7 +1,7 @@
 // Build step: each language's first part of its texts as a module of its own
 // (`virtual:first-texts/<language>`), cut from the dictionary at build time, so that the page
 // can fetch it ahead of the whole dictionary (foundation/i18n/firstTexts.ts names the part).
-// The page's head asks for the saved language's part while the main script is on its way.
+// The page asks for the saved language's part while the main script is on its way.
 import { firstTextsOf } from '../foundation/i18n/firstTexts.ts';
 
 export const FIRST_TEXTS_MODULE = 'virtual:first-texts/';
@@ -16,8 +16,8 @@ interface BundleChunk {
 }
 
 /**
- * The script that asks for the saved language's first texts from the page's head: it reads
- * the language the splash's script has given the page, English when it is none of `files`.
+ * The script that asks for the saved language's first texts: it reads the language the
+ * splash's script has given the page, English when it is none of `files`.
  */
 export function firstTextsPreloadScript(files: Readonly<Record<string, string>>): string {
   const map = JSON.stringify(files).replaceAll('<', '\\u003c');
@@ -67,9 +67,11 @@ export function firstTexts(options: { dictionaries: Dictionaries; page?: string 
         if (!ctx.bundle || (options.page && ctx.path !== options.page)) return html;
         const files = firstTextsFiles(ctx.bundle, base);
         if (!files.en) throw new Error(`${ctx.path}: the build has no first texts in English`);
-        const entry = html.indexOf('<script type="module"');
-        if (entry < 0) throw new Error(`${ctx.path} has no module script to ask for the first texts before`);
-        return `${html.slice(0, entry)}<script>\n${firstTextsPreloadScript(files)}\n</script>\n${html.slice(entry)}`;
+        // At the end of the body: after the splash's script has given the page its language.
+        // The body is the splash alone, so this runs as soon as the page has come.
+        const end = html.lastIndexOf('</body>');
+        if (end < 0) throw new Error(`${ctx.path} has no body to ask for the first texts from`);
+        return `${html.slice(0, end)}<script>\n${firstTextsPreloadScript(files)}\n</script>\n${html.slice(end)}`;
       },
     },
   };

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { Button } from '../../ui/Button';
-import { CheckCircleIcon } from '../../ui/icons';
+import { CheckCircleIcon } from '../../ui/baseIcons';
 import { Modal } from '../../ui/Modal';
 import { DeviceManagerApproval, preloadDeviceManagerApproval } from './DeviceManagerApproval';
 import { hasMoneyUploads, identityServices, type PendingUploadGroup } from './deps';
