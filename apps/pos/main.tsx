@@ -15,8 +15,7 @@ import { installBackButtonHandler, pageBackButtonHost, provideBackButtonHost } f
 import { startAndroidUpdateCheck } from './shell/androidUpdate';
 import * as appUpdate from './shell/appUpdate';
 import { nativeShell } from './platform/native';
-// Printing connects itself to the store's printer list and to forgetting the device.
-import './shell/printing';
+import { provideDefaultPrinterReset } from './shell/device';
 import { savedLanguageReady } from './shell/language';
 import { SPLASH_ID, detectNativeShell, pageStylesReady, removeSplashOnFirstDraw, startApp } from './shell/startup';
 import { afterPaint } from './app/lazy';
@@ -29,6 +28,12 @@ const loadBrandFont = () => afterPaint(() => void import('./fonts.css'));
 // The first screen waits for the first part of the texts alone; the rest follows once it is
 // painted, and what shows a text of the rest waits for it (app/lazy.tsx).
 const loadRestOfTexts = () => afterPaint(() => void loadShownLanguage().catch((error: unknown) => console.warn('The rest of the texts could not load', error)));
+
+// Printing connects itself to the store's printer list and to forgetting the device when it
+// loads, once the first screen is painted (the printer list waits for it meanwhile). A device
+// forgotten before then still loses its default printer.
+const loadPrinting = () => import('./shell/printing');
+provideDefaultPrinterReset(() => loadPrinting().then((printing) => printing.setDefaultPrinterId(null)));
 
 let firstScreenDrawn!: () => void;
 const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
@@ -79,6 +84,7 @@ startApp({
     removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID), () => {
       firstScreenDrawn();
       loadRestOfTexts();
+      afterPaint(() => void loadPrinting());
       loadBrandFont();
     });
     const draw = () => createRoot(root).render(<RootTree gallery={gallery} openDatabase={openDatabase} />);
