@@ -112,6 +112,8 @@ describe('the chunks the first screen loads', () => {
     ['the manager approval', 'shell/approval/'],
     ['printing', 'shell/printing/'],
     ['the icons past the sign-in faces', 'ui/icons.tsx'],
+    // Fetched when someone signs in.
+    ['the sync client', 'platform/sync/client.ts'],
   ])('leave out %s, which the build still has', (_name, part) => {
     expect(allModules().some((m) => isPart(m, part))).toBe(true);
     expect(firstScreenModules().filter((m) => isPart(m, part))).toEqual([]);
