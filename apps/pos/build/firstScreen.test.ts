@@ -114,6 +114,7 @@ describe('the chunks the first screen loads', () => {
     ['the icons past the sign-in faces', 'ui/icons.tsx'],
     // Fetched when someone signs in.
     ['the sync client', 'platform/sync/client.ts'],
+    ["the store settings' reader", 'shell/storeSettings.ts'],
   ])('leave out %s, which the build still has', (_name, part) => {
     expect(allModules().some((m) => isPart(m, part))).toBe(true);
     expect(firstScreenModules().filter((m) => isPart(m, part))).toEqual([]);
