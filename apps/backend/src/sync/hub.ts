@@ -324,6 +324,8 @@ export class ChangeHub {
                   WHERE txid >= $1::xid8 AND txid < x.xmin AND store_id = ANY($3::text[]) LIMIT $4) e) AS entries
          FROM (SELECT pg_snapshot_xmin(pg_current_snapshot()) AS xmin) x`,
       [from.toString(), FEW_ABOVE, followed, FEW_ENTRIES + 1],
+      // Every few milliseconds: parsed once per connection.
+      'sync_look',
     );
     const r = rows[0]!;
     const list = r.entries === null ? [] : (JSON.parse(r.entries) as [string, string, number | string, string, string][]);

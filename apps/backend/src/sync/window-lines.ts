@@ -13,6 +13,20 @@ import type { SyncedTable } from '../rest/policy.ts';
 import { isSyncedTable, putJsonSql, scopeColumn, type ChangeEntry, type EncodedRow, type StreamRow } from './changes.ts';
 import type { ChangeLine } from './hub.ts';
 
+/**
+ * Statements kept prepared, at most: one per set of tables a window names, and a store's
+ * writes name the same few sets again and again. Any other set goes unprepared.
+ */
+const PREPARED_AT_MOST = 64;
+const prepared = new Map<string, string>();
+
+/** The name the statement is kept prepared under, while there is room for it. */
+function statementName(sql: string): string | undefined {
+  let name = prepared.get(sql);
+  if (!name && prepared.size < PREPARED_AT_MOST) prepared.set(sql, (name = `sync_rows_${prepared.size}`));
+  return name;
+}
+
 /** An entry of a look's window with its store. */
 export interface WindowEntry extends ChangeEntry {
   storeId: string;
@@ -72,7 +86,8 @@ export async function readWindowLines(
         CROSS JOIN LATERAL (SELECT * FROM "${table}" t WHERE t.id = k.id OFFSET 0) t WHERE t."${scope}" = ANY($1::text[])`,
     );
   }
-  const { rows } = await db.query<Answer>(parts.join('\nUNION ALL\n'), params);
+  const sql = parts.join('\nUNION ALL\n');
+  const { rows } = await db.query<Answer>(sql, params, statementName(sql));
 
   const later: string[] = [];
   const found = new Map<string, string>();
