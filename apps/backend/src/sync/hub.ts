@@ -138,6 +138,11 @@ const READ_WAIT_MS = 200;
 const FEW_ABOVE = 64;
 /** Entries of the followed stores a look reads along with the window, at most. */
 const FEW_ENTRIES = 64;
+/**
+ * Looks that go straight to the full read after a short one found later entries: commits
+ * then follow each other closely, and the short read would mostly cost a second statement.
+ */
+const BUSY_LOOKS = 100;
 
 export class ChangeHub {
   private readonly feeds = new Map<string, StoreFeed>();
@@ -151,6 +156,8 @@ export class ChangeHub {
   private lookWanted = false;
   private endPause: (() => void) | null = null;
   private readonly offCommits: () => void;
+  /** Looks left before a short read is tried again. */
+  private busyLooks = 0;
 
   constructor(
     private readonly db: Database,
@@ -291,9 +298,11 @@ export class ChangeHub {
     above: number,
     entries: WindowEntry[] | null,
   ): Promise<Map<string, ChangeLine>> {
-    if (!entries || above > 0) return readFirstLines(this.db, from, to, stores, tables, this.batchSize, above < FEW_ABOVE);
+    if (this.busyLooks > 0) this.busyLooks--;
+    if (!entries || above > 0 || this.busyLooks > 0) return readFirstLines(this.db, from, to, stores, tables, this.batchSize, above < FEW_ABOVE);
     const { lines, later } = await readWindowLines(this.db, to, entries, this.batchSize);
     if (later.length === 0) return lines;
+    this.busyLooks = BUSY_LOOKS;
     for (const [store, line] of await readFirstLines(this.db, from, to, later, tables, this.batchSize)) lines.set(store, line);
     return lines;
   }
