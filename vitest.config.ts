@@ -1,4 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { firstTexts } from './apps/pos/build/firstTexts.ts';
+import { en } from './apps/pos/foundation/i18n/en.ts';
+import { fr } from './apps/pos/foundation/i18n/fr.ts';
+import { ar } from './apps/pos/foundation/i18n/ar.ts';
 
 // Settings the unit tests build against: a complete, valid set so that modules that
 // read them at load time can be imported. Tests of the settings themselves pass their own.
@@ -13,6 +17,9 @@ const testBuildSettings = {
 
 // The browser suite's backends, and so its files run side by side (E2E_BACKENDS, default 2);
 // the suite's global set-up reads the same variable.
+// The app's modules fetch each language's first texts as the build cuts them.
+const appPlugins = [firstTexts({ dictionaries: { en, fr, ar } })];
+
 const e2eBackends = Math.max(1, Number(process.env.E2E_BACKENDS) || 2);
 process.env.E2E_BACKENDS = String(e2eBackends);
 
@@ -21,6 +28,7 @@ export default defineConfig({
     projects: [
       {
         define: { __BUILD_SETTINGS__: JSON.stringify(testBuildSettings) },
+        plugins: appPlugins,
         test: {
           name: 'pos',
           root: 'apps/pos',
@@ -35,6 +43,7 @@ export default defineConfig({
       },
       {
         define: { __BUILD_SETTINGS__: JSON.stringify(testBuildSettings) },
+        plugins: appPlugins,
         test: {
           name: 'pos-dom',
           root: 'apps/pos',

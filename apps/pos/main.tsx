@@ -15,16 +15,25 @@ import { installBackButtonHandler, pageBackButtonHost, provideBackButtonHost } f
 import { startAndroidUpdateCheck } from './shell/androidUpdate';
 import * as appUpdate from './shell/appUpdate';
 import { nativeShell } from './platform/native';
-// Printing connects itself to the store's printer list and to forgetting the device.
-import './shell/printing';
+import { provideDefaultPrinterReset } from './shell/device';
 import { savedLanguageReady } from './shell/language';
 import { SPLASH_ID, detectNativeShell, pageStylesReady, removeSplashOnFirstDraw, startApp } from './shell/startup';
 import { afterPaint } from './app/lazy';
+import { loadShownLanguage } from './foundation/translator';
 
 // The brand font is fetched once the first screen is painted: on a slow line its files would
 // otherwise come ahead of the engine that screen waits for. The system font stands in until
 // then (font-display: swap), and for the letters the brand font lacks (Arabic).
 const loadBrandFont = () => afterPaint(() => void import('./fonts.css'));
+// The first screen waits for the first part of the texts alone; the rest follows once it is
+// painted, and what shows a text of the rest waits for it (app/lazy.tsx).
+const loadRestOfTexts = () => afterPaint(() => void loadShownLanguage().catch((error: unknown) => console.warn('The rest of the texts could not load', error)));
+
+// Printing connects itself to the store's printer list and to forgetting the device when it
+// loads, once the first screen is painted (the printer list waits for it meanwhile). A device
+// forgotten before then still loses its default printer.
+const loadPrinting = () => import('./shell/printing');
+provideDefaultPrinterReset(() => loadPrinting().then((printing) => printing.setDefaultPrinterId(null)));
 
 let firstScreenDrawn!: () => void;
 const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
@@ -36,8 +45,8 @@ document.documentElement.dataset.market = appConfig.market;
 // The page's style sheets, which no longer hold back the splash: nothing of the app is drawn before them.
 const styles = pageStylesReady();
 
-// The first screen waits for the database and for the saved language's texts, fetched side by
-// side; a database that fails to open is told in that language too.
+// The first screen waits for the database and for the first part of the saved language's
+// texts, fetched side by side; a database that fails to open is told in that language too.
 const openDatabase = () => {
   const language = savedLanguageReady.then(() => performance.mark('vantor:language'));
   return Promise.all([
@@ -74,11 +83,13 @@ startApp({
   render: (root, { gallery }) => {
     removeSplashOnFirstDraw(root, document.getElementById(SPLASH_ID), () => {
       firstScreenDrawn();
+      loadRestOfTexts();
+      afterPaint(() => void loadPrinting());
       loadBrandFont();
     });
     const draw = () => createRoot(root).render(<RootTree gallery={gallery} openDatabase={openDatabase} />);
-    // The gallery opens no database: it waits for its texts alone.
-    if (gallery) void Promise.all([savedLanguageReady, styles]).then(draw);
+    // The gallery opens no database: it waits for its texts alone, all of them.
+    if (gallery) void Promise.all([savedLanguageReady.then(() => loadShownLanguage().catch(() => undefined)), styles]).then(draw);
     else draw();
   },
   setTimeout: (run, ms) => window.setTimeout(run, ms),

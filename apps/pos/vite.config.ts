@@ -10,6 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { readBuildSettings } from './build-settings.ts';
 import { earlyDatabaseWorker } from './build/earlyDatabaseWorker.ts';
+import { firstTexts } from './build/firstTexts.ts';
 import { OFFLINE_ROUTES_FILE, offlineRoutes } from './build/offlineRoutes.ts';
 import { pageStyles } from './build/pageStyles.ts';
 import { startupProblem } from './build/startupProblem.ts';
@@ -129,6 +130,8 @@ export default defineConfig(({ command, mode }) => {
         skipPrefixes: [GALLERY_PATH_PREFIX],
         database: { fileName: LOCAL_DATABASE_FILE, tables: AppSchema.tables },
       }),
+      // The sign-in faces' texts in each language, asked for from the page's head.
+      firstTexts({ dictionaries: { en, fr, ar }, page: '/index.html' }),
       // The splash is styled by the page alone: the app's sheets do not hold back its paint.
       pageStyles({ page: '/index.html' }),
       react(),

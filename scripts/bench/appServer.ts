@@ -1,9 +1,10 @@
 // The built app served by the real backend, as the browser benches load it: one build per
 // run with a blank page beside it as the yardstick, and the backend serving both.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { buildApp, cacheDirOf, SERVED_BY_BACKEND } from '../../apps/pos/build/appBuild.ts';
 
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -29,7 +30,14 @@ export function buildBenchApp(dist: string): void {
   buildApp({ outDir: floor, settings: {}, configFile: path.join(repo, 'scripts/bench/floor/vite.config.ts'), logLevel: 'error' });
   for (const name of readdirSync(floor, { recursive: true, encoding: 'utf8' })) {
     const to = path.join(dist, name);
-    if (!existsSync(to)) cpSync(path.join(floor, name), to, { recursive: true });
+    if (existsSync(to)) continue;
+    cpSync(path.join(floor, name), to, { recursive: true });
+    // Sent compressed as the app's own files are, or the floor would carry bytes the app does not.
+    if (/\.(html|js)$/.test(name)) {
+      const content = readFileSync(to);
+      writeFileSync(`${to}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } }));
+      writeFileSync(`${to}.gz`, gzipSync(content, { level: 9 }));
+    }
   }
   rmSync(floor, { recursive: true, force: true });
   rmSync(cacheDirOf(floor), { recursive: true, force: true });

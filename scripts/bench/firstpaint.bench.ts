@@ -3,6 +3,8 @@
 // - first contentful paint, and the app root's first screen (the login face);
 // - on loopback, and on a throttled phone (1.6 Mbps down, 150 ms latency, CPU 4x slower);
 // - bytes a first visit sends down the wire: the page alone, and with the offline cache's install.
+// Beside the app on each profile, the floor page (scripts/bench/floor): the least page that
+// opens a database before it draws, so the bound the engine's own bytes set on that line.
 // Goal: first paint at most 2x the blank page's on loopback.
 // Run alone with `npx tsx scripts/bench/firstpaint.bench.ts` (RUNS=n for another count).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -131,16 +133,19 @@ try {
   // A first pass of each page warms the server (file reads, compiled code); it is not counted.
   await coldLoad(browser, `${baseUrl}/blank.html`, PROFILES[0]!, false);
   await coldLoad(browser, baseUrl, PROFILES[0]!, true);
+  await coldLoad(browser, `${baseUrl}/floor.html`, PROFILES[0]!, true);
 
   for (const profile of PROFILES) {
     const blank: number[] = [];
     const paint: number[] = [];
     const screen: number[] = [];
+    const floor: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       blank.push((await coldLoad(browser, `${baseUrl}/blank.html`, profile, false)).firstPaint);
       const app = await coldLoad(browser, baseUrl, profile, true);
       paint.push(app.firstPaint);
       screen.push(app.firstScreen);
+      floor.push((await coldLoad(browser, `${baseUrl}/floor.html`, profile, true)).firstScreen);
     }
     const paintRatio = median(paint.map((p, i) => p / blank[i]!));
     const screenRatio = median(screen.map((s, i) => s / blank[i]!));
@@ -148,6 +153,7 @@ try {
     console.info(`  blank page, first paint        ${fmt(median(blank))}`);
     console.info(`  app, first paint               ${fmt(median(paint))}   ${paintRatio.toFixed(1)}x the blank page${profile.network ? '' : paintRatio <= 2 ? '  (goal ≤ 2x: met)' : '  (goal ≤ 2x: NOT met)'}`);
     console.info(`  app, first screen (login)      ${fmt(median(screen))}   ${screenRatio.toFixed(1)}x the blank page`);
+    console.info(`  floor page, database opened    ${fmt(median(floor))}   the app takes ${fmt(median(screen.map((s, i) => s - floor[i]!)))} more`);
   }
 
   console.info('\nFirst visit, bytes sent to the browser (headers included)');

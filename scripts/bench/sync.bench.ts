@@ -9,7 +9,7 @@
 // - first sync of a store of 20,000 orders with their lines and payments, on a fresh device
 //   with the reports' local sums, against a fresh device whose schema has no sums.
 // Runs on the embedded database, and on a PostgreSQL server too when TEST_DATABASE_URL names
-// one. Run alone with `npx tsx scripts/bench/sync.bench.ts`.
+// one. Run alone with `npx tsx scripts/bench/sync.bench.ts` (SECTIONS=d2d,first,sales for some).
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { percentile } from './stats.ts';
@@ -28,6 +28,7 @@ const { AppSchema } = await import('../../apps/pos/foundation/schema.ts');
 const { defineSchema } = await import('../../apps/pos/platform/sqlite/schema.ts');
 
 const LATENCY_SAMPLES = 100;
+const SECTIONS = new Set((process.env.SECTIONS ?? 'd2d,first,sales').split(','));
 const STORE_ROWS = 100_000;
 const SALES_ORDERS = 20_000;
 const SALES_RUNS = 3;
@@ -99,33 +100,43 @@ async function deviceToDevice(engine: string, backend: Backend): Promise<void> {
   const b = await startDevice(backend.h, 'b', 'bench-live');
   await waitFor(async () => (a.status.getState().hasSynced && b.status.getState().hasSynced) || 'first sync');
   const token = (JSON.parse(await backend.h.session('bench-live')) as { access_token: string }).access_token;
-  let seen = new Set<string>();
-  let arrived: ((id: string) => void) | null = null;
-  const stop = watchQuery<{ id: string }>(b.db, 'SELECT id FROM orders', [], (state) => {
-    if (state.isLoading) return;
-    const now = new Set(state.data.map((r) => r.id));
-    for (const id of now) if (!seen.has(id)) arrived?.(id);
-    seen = now;
+  // Each device's orders as its live query last showed them, and who waits for a row on it.
+  const watchers = [a, b].map((device) => {
+    const w = { seen: new Set<string>(), arrived: null as ((id: string) => void) | null, stop: () => {} };
+    w.stop = watchQuery<{ id: string }>(device.db, 'SELECT id FROM orders', [], (state) => {
+      if (state.isLoading) return;
+      const now = new Set(state.data.map((r) => r.id));
+      for (const id of now) if (!w.seen.has(id)) w.arrived?.(id);
+      w.seen = now;
+    });
+    return w;
   });
+  const onDevice = (w: (typeof watchers)[number], id: string) =>
+    new Promise<void>((resolve) => {
+      if (w.seen.has(id)) return resolve();
+      w.arrived = (x) => x === id && resolve();
+    });
+  const onB = watchers[1]!;
   const latencies: number[] = [];
   const posts: number[] = [];
   for (let i = 0; i < LATENCY_SAMPLES + 5; i += 1) {
     const id = `bench-order-${i}`;
-    const got = new Promise<void>((resolve) => {
-      arrived = (x) => x === id && resolve();
-    });
+    const got = onDevice(onB, id);
     const t0 = performance.now();
     await a.db.execute(`INSERT INTO orders (id, store_id, status, total_minor) VALUES (?, 'bench-live', 'open', ?)`, [id, 100 + i]);
     await got;
     const d2d = performance.now() - t0;
-    // The anchor between two samples, once the stream has settled.
-    const post = await postOne(backend, token, `bench-anchor-${i}`, 100 + i);
+    // The anchor between two samples; its row reaches both devices before the next sample,
+    // so that no delivery of it runs into that sample.
+    const anchorId = `bench-anchor-${i}`;
+    const post = await postOne(backend, token, anchorId, 100 + i);
+    await Promise.all(watchers.map((w) => onDevice(w, anchorId)));
     if (i >= 5) {
       latencies.push(d2d);
       posts.push(post);
     }
   }
-  stop();
+  for (const w of watchers) w.stop();
   await Promise.all([a.close(), b.close()]);
   const p50 = percentile(latencies, 50);
   const anchor = percentile(posts, 50);
@@ -242,9 +253,9 @@ async function firstSyncOfSales(engine: string, backend: Backend): Promise<void>
 async function benchEngine(engine: 'pglite' | 'pg'): Promise<void> {
   const backend = await startBackend(engine);
   try {
-    await deviceToDevice(engine, backend);
-    await firstSync(engine, backend);
-    await firstSyncOfSales(engine, backend);
+    if (SECTIONS.has('d2d')) await deviceToDevice(engine, backend);
+    if (SECTIONS.has('first')) await firstSync(engine, backend);
+    if (SECTIONS.has('sales')) await firstSyncOfSales(engine, backend);
   } finally {
     await backend.close();
   }

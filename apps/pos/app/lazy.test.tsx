@@ -87,3 +87,35 @@ describe('a component whose code is fetched apart', () => {
     expect(shown(draw(<Lazy name="Hodan" />).container)).toBe('Hello Hodan');
   });
 });
+
+describe('a component past the sign-in faces', () => {
+  afterEach(() => {
+    vi.doUnmock('../foundation/i18n/translations');
+    vi.resetModules();
+  });
+
+  // The page starts with the first part of its texts; this text is not in it.
+  it('draws once every text of the shown language has come, never a key in place of a text', async () => {
+    const held = heldLoad<unknown>();
+    vi.resetModules();
+    vi.doMock('../foundation/i18n/translations', async (original) => {
+      const real = await original<typeof import('../foundation/i18n/translations')>();
+      return { ...real, loadDictionary: (language: string) => (language === 'fr' ? held.load() : real.loadDictionary(language as 'en')) };
+    });
+    const translator = await import('../foundation/translator');
+    const lazyModule = await import('./lazy');
+    await translator.loadFirstPartOf('fr');
+    translator.setLanguage('fr');
+    const Title = () => <p data-greeting="">{translator.translate('hq.branding.title')}</p>;
+    const Lazy = lazyModule.lazyComponent(async () => Title);
+
+    const { container } = draw(<Lazy />);
+    await act(async () => {});
+    expect(shown(container)).toBe('waiting');
+
+    const { fr } = await import('../foundation/i18n/fr');
+    await act(async () => held.settle().resolve(fr));
+    await waitFor(() => expect(shown(container)).toBe(fr.hq.branding.title));
+    expect(fr.hq.branding.title).not.toBe('hq.branding.title');
+  });
+});

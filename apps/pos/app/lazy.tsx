@@ -2,7 +2,11 @@
 // for ahead with `preload`. Once the code is here the component draws at once, without a
 // suspended first pass: a face or screen preloaded after the first paint never flashes
 // its Suspense fallback. A failed fetch while drawing reaches the error boundary.
+// The page starts with the first part of its texts only (what the sign-in faces show): a
+// component here counts as come once every text of the shown language is there too, so that
+// no screen past sign-in draws a key in place of a text still on its way.
 import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
+import { loadShownLanguage } from '../foundation/translator';
 
 export interface LazyComponent<P extends object> {
   (props: P): React.JSX.Element;
@@ -15,8 +19,8 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchCode = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
+    (loading ??= Promise.all([load(), loadShownLanguage()]).then(
+      ([component]) => (loaded = component),
       (error: unknown) => {
         loading = null;
         throw error;

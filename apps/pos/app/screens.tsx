@@ -5,13 +5,12 @@
 // An entry names the feature's loader below and the screen its index exports.
 import { connectBackOffice, connectTill } from './handIns';
 import { lazyNamed, type LazyComponent } from './lazy';
-import { clearSetAsideUploads, readSetAsideUploads } from '../shell/uploads';
 import type { View } from '../shell/views';
 
 // The sync-problems screen lists what the sign-in guard set aside: connected as its code arrives.
 const backoffice = () =>
-  import('../backoffice').then((module) => {
-    module.connectSetAsideUploads({ read: readSetAsideUploads, clear: clearSetAsideUploads });
+  Promise.all([import('../backoffice'), import('../shell/uploads')]).then(([module, uploads]) => {
+    module.connectSetAsideUploads({ read: uploads.readSetAsideUploads, clear: uploads.clearSetAsideUploads });
     connectBackOffice(module);
     return module;
   });

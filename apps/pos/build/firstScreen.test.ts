@@ -108,6 +108,13 @@ describe('the chunks the first screen loads', () => {
     ['the French texts', 'foundation/i18n/fr.ts'],
     ['the Arabic texts', 'foundation/i18n/ar.ts'],
     ['the query library', '@tanstack/'],
+    // Fetched when the sign-out dialog opens, and once the first screen is painted.
+    ['the manager approval', 'shell/approval/'],
+    ['printing', 'shell/printing/'],
+    ['the icons past the sign-in faces', 'ui/icons.tsx'],
+    // Fetched when someone signs in.
+    ['the sync client', 'platform/sync/client.ts'],
+    ["the store settings' reader", 'shell/storeSettings.ts'],
   ])('leave out %s, which the build still has', (_name, part) => {
     expect(allModules().some((m) => isPart(m, part))).toBe(true);
     expect(firstScreenModules().filter((m) => isPart(m, part))).toEqual([]);

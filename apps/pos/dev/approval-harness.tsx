@@ -10,6 +10,7 @@ import { CancelOrderDialog } from '../shell/approval';
 import { useAuth } from '../shell/auth';
 import { provideLocalDatabase } from '../shell/localDatabase';
 import { savedLanguageReady } from '../shell/language';
+import { loadShownLanguage } from '../foundation/translator';
 
 function Harness() {
   const user = useAuth((s) => s.user);
@@ -40,6 +41,8 @@ async function start(): Promise<void> {
   await useAuth.getState().init();
   // As the app's start-up does: nothing is drawn before the language's texts are here.
   await savedLanguageReady;
+  // The harness draws screens past the sign-in faces: every text of the language, not its first part.
+  await loadShownLanguage();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <LocalDatabaseContext.Provider value={db}>

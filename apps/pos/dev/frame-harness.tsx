@@ -26,6 +26,7 @@ import { isKnownView, useView } from '../shell/views';
 import { AlertHost } from '../ui/AlertHost';
 import { OnboardingWidget } from '../backoffice/onboarding';
 import type { FrameHarness } from './frame-harness-api';
+import { loadShownLanguage } from '../foundation/translator';
 
 const STORE_ID = 'store-harness';
 const params = new URLSearchParams(window.location.search);
@@ -136,6 +137,8 @@ window.frameHarness = harness;
 
 // As the app's start-up does: nothing is drawn before the language's texts are here.
 await savedLanguageReady;
+// The harness draws screens past the sign-in faces: every text of the language, not its first part.
+await loadShownLanguage();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <Frame db={db} />

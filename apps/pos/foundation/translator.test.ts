@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { marketConfigs, type MarketCode } from './market';
 import {
   createTranslator,
@@ -431,5 +431,73 @@ describe('loading a language', () => {
     await expect(loadDictionary('de' as Language)).rejects.toThrow('No dictionary for language "de"');
     await expect(loadLanguage('de' as Language)).rejects.toThrow();
     expect(isLanguageLoaded('de' as Language)).toBe(false);
+  });
+});
+
+describe('loading the first part of a language', () => {
+  /** The page's translator with each language's whole dictionary and first part held until the test lets them come. */
+  async function heldPage() {
+    const held = { whole: [] as (() => void)[], first: [] as (() => void)[] };
+    vi.resetModules();
+    vi.doMock('./i18n/translations', async (original) => {
+      const real = await original<typeof import('./i18n/translations')>();
+      const hold = <T,>(into: (() => void)[], load: () => Promise<T>) => new Promise<T>((resolve, reject) => into.push(() => void load().then(resolve, reject)));
+      return {
+        ...real,
+        loadDictionary: (language: Language) => hold(held.whole, () => real.loadDictionary(language)),
+        loadFirstTexts: (language: Language) => hold(held.first, () => real.loadFirstTexts(language)),
+      };
+    });
+    const page = await import('./translator');
+    page.setLanguage('fr');
+    return { page, held };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  afterEach(() => {
+    vi.doUnmock('./i18n/translations');
+    vi.resetModules();
+  });
+
+  it('shows the first part’s texts and the rest as keys until the whole has come, which the shown language waits for', async () => {
+    const { page, held } = await heldPage();
+    const first = page.loadFirstPartOf('fr');
+    held.first.shift()!();
+    await first;
+    expect([page.hasTextsOf('fr'), page.isLanguageLoaded('fr')]).toEqual([true, false]);
+    expect([page.translate('common.save'), page.translate('pos.orderFailed')]).toEqual(['Enregistrer', 'pos.orderFailed']);
+
+    let whole = false;
+    void page.loadShownLanguage().then(() => (whole = true));
+    await settle();
+    expect(whole).toBe(false);
+    held.whole.shift()!();
+    await vi.waitFor(() => expect(whole).toBe(true));
+    expect(page.isLanguageLoaded('fr')).toBe(true);
+    expect(page.translate('pos.orderFailed')).not.toBe('pos.orderFailed');
+  });
+
+  it('keeps the whole dictionary when the first part comes after it', async () => {
+    const { page, held } = await heldPage();
+    const first = page.loadFirstPartOf('fr');
+    const whole = page.loadLanguage('fr');
+    held.whole.shift()!();
+    await whole;
+    held.first.shift()!();
+    await first;
+    expect(page.isLanguageLoaded('fr')).toBe(true);
+    expect(page.translate('pos.orderFailed')).not.toBe('pos.orderFailed');
+    // Once the whole is there, nothing more is fetched.
+    await page.loadFirstPartOf('fr');
+    expect(held.first).toEqual([]);
+  });
+
+  it('waits for English’s whole dictionary when the shown language has no texts', async () => {
+    const { page, held } = await heldPage();
+    const shown = page.loadShownLanguage();
+    held.whole.shift()!();
+    await shown;
+    expect([page.isLanguageLoaded('en'), page.hasTextsOf('fr')]).toEqual([true, false]);
+    expect(page.translate('common.save')).toBe('Save');
   });
 });

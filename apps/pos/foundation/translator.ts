@@ -4,11 +4,12 @@
 // Never throws: whatever cannot be found is shown as the key (or placeholder) itself, and so
 // is every text of a language the dictionary lacks. The page's translator holds each language
 // once it has loaded (`loadLanguage`), showing English in its place while another loads;
-// lookups stay synchronous. Start-up draws nothing before the saved language is there.
+// lookups stay synchronous. Start-up draws nothing before the first part of the saved
+// language is there, and nothing past the sign-in faces before all of it is.
 import { DEFAULT_BRAND_NAME } from './brand';
 import { activeMarket, type MarketConfig } from './market';
 import { isPluralText, pluralCategory, type PluralText } from './i18n/plural';
-import { DICTIONARY_LANGUAGES, FALLBACK_LANGUAGE, loadDictionary } from './i18n/translations';
+import { DICTIONARY_LANGUAGES, FALLBACK_LANGUAGE, loadDictionary, loadFirstTexts } from './i18n/translations';
 
 export type Language = 'en' | 'fr' | 'ar';
 export const RTL_LANGUAGES: readonly Language[] = Object.freeze(['ar'] as const);
@@ -169,9 +170,11 @@ export function createTranslator(options: TranslatorOptions): Translator {
   };
 }
 
-/** The page's dictionaries so far, by language. */
+/** The page's dictionaries so far, by language: whole, or their first part only (`partial`). */
 const loaded: Partial<Record<Language, Dictionary>> = {};
+const partial = new Set<Language>();
 const loading = new Map<Language, Promise<void>>();
+const loadingFirst = new Map<Language, Promise<void>>();
 
 const pageTranslator = createTranslator({
   dictionary: loaded,
@@ -179,9 +182,24 @@ const pageTranslator = createTranslator({
   whileLoading: { shown: FALLBACK_LANGUAGE, languages: DICTIONARY_LANGUAGES },
 });
 
-/** Whether the page's translator holds the texts of `language`. */
+/** Whether the page's translator holds every text of `language`. */
 export function isLanguageLoaded(language: Language): boolean {
+  return hasOwn(loaded, language) && !partial.has(language);
+}
+
+/** Whether the page's translator holds texts of `language`: all of them, or their first part. */
+export function hasTextsOf(language: Language): boolean {
   return hasOwn(loaded, language);
+}
+
+/** Runs `load` once for `language` while it is pending; a failed load may be tried again. */
+function once(pending: Map<Language, Promise<void>>, language: Language, load: () => Promise<void>): Promise<void> {
+  let running = pending.get(language);
+  if (!running) {
+    running = load().finally(() => pending.delete(language));
+    pending.set(language, running);
+  }
+  return running;
 }
 
 /**
@@ -190,21 +208,38 @@ export function isLanguageLoaded(language: Language): boolean {
  */
 export function loadLanguage(language: Language): Promise<void> {
   if (isLanguageLoaded(language)) return Promise.resolve();
-  let pending = loading.get(language);
-  if (!pending) {
-    pending = loadDictionary(language).then(
-      (dictionary) => {
-        loaded[language] = dictionary;
-        loading.delete(language);
-      },
-      (error: unknown) => {
-        loading.delete(language);
-        throw error;
-      },
-    );
-    loading.set(language, pending);
-  }
-  return pending;
+  return once(loading, language, () =>
+    loadDictionary(language).then((dictionary) => {
+      loaded[language] = dictionary;
+      partial.delete(language);
+    }),
+  );
+}
+
+/**
+ * Fetches the first part of the texts of `language` (what the sign-in faces show), unless
+ * more is there already. The rest comes with `loadLanguage`; whatever shows a text outside
+ * the first part waits for it (`loadShownLanguage`).
+ */
+export function loadFirstPartOf(language: Language): Promise<void> {
+  if (hasOwn(loaded, language)) return Promise.resolve();
+  return once(loadingFirst, language, () =>
+    loadFirstTexts(language).then((dictionary) => {
+      // The whole dictionary may have come first.
+      if (hasOwn(loaded, language)) return;
+      loaded[language] = dictionary;
+      partial.add(language);
+    }),
+  );
+}
+
+/**
+ * Fetches every text of the language the page shows now: the current one, or English when
+ * the current one has none (its texts could not load).
+ */
+export function loadShownLanguage(): Promise<void> {
+  const language = pageTranslator.getLanguage();
+  return loadLanguage(hasOwn(loaded, language) ? language : FALLBACK_LANGUAGE);
 }
 
 /** The text of `key` in the current language (English until it has loaded), placeholders filled and the brand applied. */

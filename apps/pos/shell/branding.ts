@@ -8,8 +8,7 @@ import { DEFAULT_PRODUCT_BRAND, productBrandOf } from '../foundation/brand';
 import { appConfig } from '../foundation/config';
 import { activeMarket } from '../foundation/market';
 import { DEFAULT_BRAND_NAME, setBrandName } from '../foundation/translator';
-import { contrastRatio, readableShade } from './contrast';
-import { tintOf } from './storeSettings';
+import { contrastRatio, readableShade, tintOf } from './contrast';
 
 export { contrastRatio, relativeLuminance } from './contrast';
 

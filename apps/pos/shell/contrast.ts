@@ -44,3 +44,13 @@ export function readableShade(hex: string, tintOf: (colour: string) => string): 
   }
   return '#000000';
 }
+
+/** 12 % of the way from white to the colour, written "#rrggbb" in lower case. */
+export function tintOf(colour: string): string {
+  const channel = (offset: number) => {
+    const c = Number.parseInt(colour.slice(offset, offset + 2), 16);
+    const tinted = Math.round(255 - (255 - (Number.isNaN(c) ? 255 : c)) * 0.12);
+    return tinted.toString(16).padStart(2, '0');
+  };
+  return `#${channel(1)}${channel(3)}${channel(5)}`;
+}

@@ -22,6 +22,7 @@ async function load({ cold = false } = {}) {
     getLanguage: translator.getLanguage,
     translate: translator.translate,
     isLanguageLoaded: translator.isLanguageLoaded,
+    hasTextsOf: translator.hasTextsOf,
     handStoreLanguage: targets.handStoreLanguage,
   };
 }
@@ -171,7 +172,12 @@ describe('switching to a language not loaded yet', () => {
   const failing = (languages: readonly Language[]) =>
     vi.doMock('../foundation/i18n/translations', async (original) => {
       const real = await original<typeof import('../foundation/i18n/translations')>();
-      return { ...real, loadDictionary: (language: Language) => (languages.includes(language) ? Promise.reject(new Error('offline')) : real.loadDictionary(language)) };
+      const offline = () => Promise.reject(new Error('offline'));
+      return {
+        ...real,
+        loadDictionary: (language: Language) => (languages.includes(language) ? offline() : real.loadDictionary(language)),
+        loadFirstTexts: (language: Language) => (languages.includes(language) ? offline() : real.loadFirstTexts(language)),
+      };
     });
 
   it.each<[string, Language, readonly Language[], readonly Language[], string]>([
@@ -186,7 +192,9 @@ describe('switching to a language not loaded yet', () => {
     try {
       localStorage.setItem(KEY, JSON.stringify({ state: { locale: saved, appliedStoreLanguage: null }, version: 0 }));
       const page = await load({ cold: true });
-      expect(page.SUPPORTED_LOCALES.filter((language) => page.isLanguageLoaded(language))).toEqual(loadedAfter);
+      expect(page.SUPPORTED_LOCALES.filter((language) => page.hasTextsOf(language))).toEqual(loadedAfter);
+      // The first part alone: the rest waits until the first screen is painted.
+      expect(page.SUPPORTED_LOCALES.filter((language) => page.isLanguageLoaded(language))).toEqual([]);
       expect([page.useLocale.getState().locale, page.translate('common.save')]).toEqual([saved, save]);
     } finally {
       vi.doUnmock('../foundation/i18n/translations');

@@ -5,7 +5,7 @@
 // screen is drawn with a mix of two languages.
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
-import { isLanguageLoaded, isRtl, loadLanguage, setLanguage, type Language } from '../foundation/translator';
+import { isLanguageLoaded, isRtl, loadFirstPartOf, loadLanguage, setLanguage, type Language } from '../foundation/translator';
 import { FALLBACK_LANGUAGE } from '../foundation/i18n/translations';
 import { connectStoreSettingsTargets } from './settingsTargets';
 
@@ -132,22 +132,22 @@ export const useLocale = create<LocalePreference>()(
   ),
 );
 
-// The saved choice reaches the translator before the first screen is drawn; its texts are
-// fetched now, and start-up draws the first screen once they are there.
+// The saved choice reaches the translator before the first screen is drawn; the first part of
+// its texts is fetched now, and start-up draws the first screen once it is there.
 setLanguage(useLocale.getState().locale);
 
 /**
- * Settles once the saved language's texts are loaded; when they cannot be, once English is
- * (the page then shows English), or failed too (every text then shows as its key).
+ * Settles once the first part of the saved language's texts is loaded; when it cannot be,
+ * once English's is (the page then shows English), or failed too (every text then shows as its key).
  */
 export const savedLanguageReady: Promise<void> = loadSavedLanguage(useLocale.getState().locale);
 
 export function loadSavedLanguage(language: Language): Promise<void> {
-  return loadLanguage(language).catch((error: unknown) => {
+  return loadFirstPartOf(language).catch((error: unknown) => {
     console.warn('The saved language could not load; showing English', error);
     if (language === FALLBACK_LANGUAGE) return;
     // The translator shows English in the place of a language it has not got.
-    return loadLanguage(FALLBACK_LANGUAGE).catch((again: unknown) => console.warn('English could not load either', again));
+    return loadFirstPartOf(FALLBACK_LANGUAGE).catch((again: unknown) => console.warn('English could not load either', again));
   });
 }
 

@@ -2,7 +2,7 @@
 // tolerant reader and its writer. Reading never fails; a bad field falls back alone.
 import { decodeJsonText, isJsonObject } from '../foundation/jsonText';
 import { parseRateHistory, type LocalRate } from '../foundation/money';
-import { readableShade } from './contrast';
+import { readableShade, tintOf } from './contrast';
 import { isTimeFormat, normalizeCutoffHour, type TimeFormat } from './dates';
 import {
   normalizeCustomRoles,
@@ -13,6 +13,8 @@ import {
 
 export type { TimeFormat } from './dates';
 export { isTimeFormat } from './dates';
+// Beside the contrast rules, so that the page's branding reads it without the settings' parsers.
+export { tintOf } from './contrast';
 
 export type PaperWidth = '58' | '80';
 export type FontScale = 'sm' | 'md' | 'lg';
@@ -117,15 +119,6 @@ export function isPrinterKind(value: unknown): value is PrinterKind {
   return typeof value === 'string' && (PRINTER_KINDS as readonly string[]).includes(value);
 }
 
-/** 12 % of the way from white to the colour, written "#rrggbb" in lower case. */
-export function tintOf(colour: string): string {
-  const channel = (offset: number) => {
-    const c = Number.parseInt(colour.slice(offset, offset + 2), 16);
-    const tinted = Math.round(255 - (255 - (Number.isNaN(c) ? 255 : c)) * 0.12);
-    return tinted.toString(16).padStart(2, '0');
-  };
-  return `#${channel(1)}${channel(3)}${channel(5)}`;
-}
 
 /** The accent as the screens draw it: a shade dark enough for white text on it and for it as text on its tint. */
 export function accentColorsOf(accent: Accent): AccentPair {

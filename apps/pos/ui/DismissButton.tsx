@@ -1,6 +1,6 @@
 import { translate } from '../foundation/translator';
 import { FOCUS_RING, cx } from './classes';
-import { CloseIcon } from './icons';
+import { CloseIcon } from './baseIcons';
 
 /**
  * The small close button of toasts and banners: drawn in a 32 px box, but its touch area is

@@ -3,7 +3,7 @@ import { useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Button, type ButtonVariant } from './Button';
 import { FOCUS_RING, cx } from './classes';
-import { CloseIcon } from './icons';
+import { CloseIcon } from './baseIcons';
 import { useDialogFocus } from './useDialogFocus';
 
 export interface ModalFooter {

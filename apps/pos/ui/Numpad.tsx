@@ -1,6 +1,6 @@
 import { translate } from '../foundation/translator';
 import { FOCUS_RING, cx } from './classes';
-import { BackspaceIcon } from './icons';
+import { BackspaceIcon } from './baseIcons';
 
 export const NUMPAD_DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
 

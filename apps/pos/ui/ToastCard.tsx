@@ -1,6 +1,6 @@
 import { cx } from './classes';
 import { DismissButton } from './DismissButton';
-import { AlertCircleIcon, CheckCircleIcon, InfoCircleIcon } from './icons';
+import { AlertCircleIcon, CheckCircleIcon, InfoCircleIcon } from './baseIcons';
 import type { AlertTone } from './alerts';
 
 export const TOAST_CARD_TONES = {

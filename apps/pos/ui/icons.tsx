@@ -6,18 +6,14 @@ import {
   Calendar,
   ChefHat,
   ChevronRight,
-  CircleAlert,
-  CircleCheck,
   Clock,
   CreditCard,
-  Delete,
   DollarSign,
   Download,
   FileText,
   Flame,
   Gift,
   Image as ImageDrawing,
-  Info,
   Landmark,
   LayoutGrid,
   Map as MapDrawing,
@@ -36,35 +32,14 @@ import {
   Undo2,
   Upload,
   Wallet,
-  X,
   createLucideIcon,
-  type LucideIcon,
-  type LucideProps,
 } from 'lucide-react';
-import type { JSX, SVGProps } from 'react';
+import type { SVGProps } from 'react';
+import { kitIcon } from './baseIcons';
 
-export type IconProps = LucideProps;
-
-/** Shared look of every icon of the kit; properties given by the caller replace these. */
-export const iconProps = {
-  width: 20,
-  height: 20,
-  viewBox: '0 0 24 24',
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-  'aria-hidden': true,
-} as const satisfies SVGProps<SVGSVGElement>;
-
-type KitIcon = (props?: IconProps) => JSX.Element;
-
-function kitIcon(Drawing: LucideIcon, name: string): KitIcon {
-  const icon = (props: IconProps = {}) => <Drawing {...iconProps} {...props} />;
-  Object.defineProperty(icon, 'name', { value: name });
-  return icon;
-}
+// The icons the sign-in faces draw live in baseIcons.tsx, apart from the rest of the set,
+// so that the page's main script carries only those.
+export { AlertCircleIcon, BackspaceIcon, CheckCircleIcon, CloseIcon, InfoCircleIcon, iconProps, type IconProps } from './baseIcons';
 
 // Drawings the icon set lacks, on the same 24-unit canvas.
 const CustomerDisplay = createLucideIcon('customer-display', [
@@ -88,13 +63,8 @@ const MoreVertical = createLucideIcon('more-vertical', [
 ]);
 
 export const SearchIcon = kitIcon(Search, 'SearchIcon');
-export const CloseIcon = kitIcon(X, 'CloseIcon');
 export const MinusIcon = kitIcon(Minus, 'MinusIcon');
 export const PlusIcon = kitIcon(Plus, 'PlusIcon');
-export const BackspaceIcon = kitIcon(Delete, 'BackspaceIcon');
-export const CheckCircleIcon = kitIcon(CircleCheck, 'CheckCircleIcon');
-export const AlertCircleIcon = kitIcon(CircleAlert, 'AlertCircleIcon');
-export const InfoCircleIcon = kitIcon(Info, 'InfoCircleIcon');
 export const ChefHatIcon = kitIcon(ChefHat, 'ChefHatIcon');
 export const FlameIcon = kitIcon(Flame, 'FlameIcon');
 export const TrashIcon = kitIcon(Trash2, 'TrashIcon');

@@ -10,7 +10,12 @@ export interface QueryResult<T> {
 
 /** What a statement runs against: the database itself, or one open transaction. */
 export interface Queryable {
-  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /**
+   * `name`, for a statement run very often: a server keeps it prepared on each connection, so
+   * that it is parsed once per connection and its plan can be reused. The embedded database
+   * ignores it.
+   */
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[], name?: string): Promise<QueryResult<T>>;
   /** Runs a script of several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
 }
@@ -99,8 +104,8 @@ export function openPg(options: PgOptions): Database & { pool: pg.Pool } {
   // An idle client that loses its server must not take the process down.
   pool.on('error', (err) => console.error('database pool error:', err.message));
   const wrap = (q: pg.Pool | pg.PoolClient): Queryable => ({
-    async query<T>(sql: string, params: unknown[] = []) {
-      const res = await q.query(sql, params);
+    async query<T>(sql: string, params: unknown[] = [], name?: string) {
+      const res = name ? await q.query({ name, text: sql, values: params }) : await q.query(sql, params);
       return { rows: res.rows as T[], rowCount: res.rowCount ?? res.rows.length };
     },
     async exec(sql: string) {

@@ -113,13 +113,13 @@ describe.each(testEngines)('streams of one store on %s', (engine) => {
       for (const { rows } of got) expect(rows.map((r) => `${r.table}:${r.id}`).sort()).toEqual([`orders:${order}`, `payments:${payment}`]);
 
       const read = counted.log.slice(mark).filter((sql) => !isLook(sql));
-      // One statement after the look: the entries and the rows of both tables at once. With
-      // nothing above the window it needs no transaction for a planner setting.
+      // One statement after the look: the rows of both tables at once (the look brought the
+      // entries). With nothing above the window it needs no transaction for a planner setting.
       expect(read, read.join('\n')).toHaveLength(1);
-      expect(read[0]).toMatch(/^WITH RECURSIVE/);
+      expect(read[0]).toMatch(/^SELECT 'later'/);
       // The other store's commit is read once (shared, or by its stream alone while its first
       // sync's pages may still show it), and nothing more is read for this store's streams.
-      const entryReads = (log: string[]) => log.filter((sql) => /^WITH RECURSIVE|^SELECT txid::text AS txid, seq/.test(sql));
+      const entryReads = (log: string[]) => log.filter((sql) => /^WITH RECURSIVE|^SELECT 'later'|^SELECT txid::text AS txid, seq/.test(sql));
       expect(entryReads(forOther), forOther.join('\n')).toHaveLength(1);
       expect(forOther.length, forOther.join('\n')).toBeLessThanOrEqual(5);
     } finally {

@@ -14,6 +14,7 @@ import type { Database } from '../db/database.ts';
 import { readChangeLine, type ChangeEntry, type EncodedRow } from './changes.ts';
 import { onLocalCommit } from './commits.ts';
 import { readFirstLines } from './lines.ts';
+import { readWindowLines, type WindowEntry } from './window-lines.ts';
 import type { SyncMessage } from './stream.ts';
 
 /** One line of the change log as streams send it: the entries it moves over and their rows. */
@@ -135,6 +136,13 @@ const READ_WAIT_MS = 200;
  * planner setting of its own (a nested loop over so few is as quick as hashing them).
  */
 const FEW_ABOVE = 64;
+/** Entries of the followed stores a look reads along with the window, at most. */
+const FEW_ENTRIES = 64;
+/**
+ * Looks that go straight to the full read after a short one found later entries: commits
+ * then follow each other closely, and the short read would mostly cost a second statement.
+ */
+const BUSY_LOOKS = 100;
 
 export class ChangeHub {
   private readonly feeds = new Map<string, StoreFeed>();
@@ -148,6 +156,8 @@ export class ChangeHub {
   private lookWanted = false;
   private endPause: (() => void) | null = null;
   private readonly offCommits: () => void;
+  /** Looks left before a short read is tried again. */
+  private busyLooks = 0;
 
   constructor(
     private readonly db: Database,
@@ -247,7 +257,7 @@ export class ChangeHub {
   private async step(): Promise<void> {
     const from = this.position;
     if (from === undefined) return;
-    const { xmin, stores, tables, above } = await this.look(from);
+    const { xmin, stores, tables, above, entries } = await this.look(from, [...this.feeds.keys()]);
     if (xmin <= from) {
       for (const feed of this.feeds.values()) feed.advance(from, false);
       return;
@@ -259,7 +269,7 @@ export class ChangeHub {
     // stream that cannot share a segment reads for itself); a store it leaves out reads its own.
     let lines: Promise<Map<string, ChangeLine>> | undefined;
     const readLines = () =>
-      (lines ??= readFirstLines(this.db, from, xmin, followed, tables, this.batchSize, above < FEW_ABOVE).catch((err: unknown) => {
+      (lines ??= this.readLines(from, xmin, followed, tables, above, entries).catch((err: unknown) => {
         console.error('sync: could not read the changes of a look:', err instanceof Error ? err.message : err);
         return new Map<string, ChangeLine>();
       }));
@@ -276,25 +286,61 @@ export class ChangeHub {
   }
 
   /**
-   * The lowest running transaction id, the stores with entries in [from, it) and the tables
-   * they name, and how many entries (up to FEW_ABOVE) lie at or above it. One statement, one snapshot.
+   * The first lines of the window [from, to) of `stores`. With nothing above the window
+   * when it looked, a look that read the window's entries needs only their rows; a store
+   * whose rows' snapshot shows later entries after all is read in full.
    */
-  private async look(from: bigint | null): Promise<{ xmin: bigint; stores: string[]; tables: string[]; above: number }> {
+  private async readLines(
+    from: bigint,
+    to: bigint,
+    stores: string[],
+    tables: string[],
+    above: number,
+    entries: WindowEntry[] | null,
+  ): Promise<Map<string, ChangeLine>> {
+    if (this.busyLooks > 0) this.busyLooks--;
+    if (!entries || above > 0 || this.busyLooks > 0) return readFirstLines(this.db, from, to, stores, tables, this.batchSize, above < FEW_ABOVE);
+    const { lines, later } = await readWindowLines(this.db, to, entries, this.batchSize);
+    if (later.length === 0) return lines;
+    this.busyLooks = BUSY_LOOKS;
+    for (const [store, line] of await readFirstLines(this.db, from, to, later, tables, this.batchSize)) lines.set(store, line);
+    return lines;
+  }
+
+  /**
+   * The lowest running transaction id, the stores with entries in [from, it) and the tables
+   * they name, and how many entries (up to FEW_ABOVE) lie at or above it. With them, the
+   * entries of `followed` stores in the window while they are at most FEW_ENTRIES (else
+   * null). One statement, one snapshot.
+   */
+  private async look(
+    from: bigint | null,
+    followed: string[] = [],
+  ): Promise<{ xmin: bigint; stores: string[]; tables: string[]; above: number; entries: WindowEntry[] | null }> {
     if (from === null) {
       const { rows } = await this.db.query<{ xmin: string }>('SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin');
-      return { xmin: BigInt(rows[0]!.xmin), stores: [], tables: [], above: FEW_ABOVE };
+      return { xmin: BigInt(rows[0]!.xmin), stores: [], tables: [], above: FEW_ABOVE, entries: null };
     }
-    const { rows } = await this.db.query<{ xmin: string; stores: string[] | null; tables: string[] | null; above: number | string }>(
+    const { rows } = await this.db.query<{ xmin: string; stores: string[] | null; tables: string[] | null; above: number | string; entries: string | null }>(
       `SELECT x.xmin::text AS xmin,
               ARRAY(SELECT DISTINCT store_id FROM sync_changes
                      WHERE txid >= $1::xid8 AND txid < x.xmin AND store_id IS NOT NULL) AS stores,
               ARRAY(SELECT DISTINCT table_name FROM sync_changes
                      WHERE txid >= $1::xid8 AND txid < x.xmin AND store_id IS NOT NULL) AS tables,
-              (SELECT count(*)::int FROM (SELECT 1 FROM sync_changes WHERE txid >= x.xmin LIMIT $2) a) AS above
+              (SELECT count(*)::int FROM (SELECT 1 FROM sync_changes WHERE txid >= x.xmin LIMIT $2) a) AS above,
+              (SELECT json_agg(json_build_array(store_id, txid::text, seq, table_name, row_id))::text FROM (
+                 SELECT store_id, txid, seq, table_name, row_id FROM sync_changes
+                  WHERE txid >= $1::xid8 AND txid < x.xmin AND store_id = ANY($3::text[]) LIMIT $4) e) AS entries
          FROM (SELECT pg_snapshot_xmin(pg_current_snapshot()) AS xmin) x`,
-      [from.toString(), FEW_ABOVE],
+      [from.toString(), FEW_ABOVE, followed, FEW_ENTRIES + 1],
+      // Every few milliseconds: parsed once per connection.
+      'sync_look',
     );
-    return { xmin: BigInt(rows[0]!.xmin), stores: rows[0]!.stores ?? [], tables: rows[0]!.tables ?? [], above: Number(rows[0]!.above) };
+    const r = rows[0]!;
+    const list = r.entries === null ? [] : (JSON.parse(r.entries) as [string, string, number | string, string, string][]);
+    const entries =
+      list.length > FEW_ENTRIES ? null : list.map(([storeId, txid, seq, table, rowId]) => ({ storeId, txid: BigInt(txid), seq: Number(seq), table, rowId }));
+    return { xmin: BigInt(r.xmin), stores: r.stores ?? [], tables: r.tables ?? [], above: Number(r.above), entries };
   }
 
   async stop(): Promise<void> {

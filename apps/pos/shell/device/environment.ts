@@ -8,7 +8,7 @@ import { backendClient, connector } from '../../foundation/connector/instances';
 import { activeMarket, type SubdomainConfig } from '../../foundation/market';
 import type { BackendClient, StorageLike } from '../../platform/backend';
 import type { LocalDatabase } from '../../platform/sqlite/types';
-import { connectSync, currentSyncClient } from '../../platform/sync/client';
+import type * as SyncClientModule from '../../platform/sync/client';
 import { disconnectAndClear } from '../../platform/sync/connection';
 import { syncStatus } from '../../platform/sync/status';
 import { OFFLINE_PIN_KDF_ITERATIONS } from '../auth/pinVerifier';
@@ -58,16 +58,19 @@ function pageStorage(): StorageLike | null {
   }
 }
 
+// The sync client's code is needed once someone signs in, not for the sign-in face.
+const syncClient = (): Promise<typeof SyncClientModule> => import('../../platform/sync/client');
+
 const defaults: IdentityEnvironment = {
   backend: backendClient,
   fetch: (input, init) => fetch(input, init),
   database: () => localDatabase(),
   connectSync: async () => {
-    await connectSync(localDatabase(), connector);
+    await (await syncClient()).connectSync(localDatabase(), connector);
   },
   isSyncConnected: () => syncStatus.getState().connected,
   disconnectSync: async () => {
-    await currentSyncClient()?.disconnect();
+    await (await syncClient()).currentSyncClient()?.disconnect();
   },
   disconnectAndClear: () => disconnectAndClear(localDatabase()),
   isOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,

@@ -98,7 +98,8 @@ describe('signing the device out of its restaurant', () => {
     openDialog();
     await q.drainsTo(left);
     await act(async () => fireEvent.click(confirmButton()));
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Manager approval to delete unsent sales');
+    // The approval's code comes after the sign-in face's: it is drawn once it has.
+    expect((await screen.findByRole('heading', { level: 2, name: 'Manager approval to delete unsent sales' })).textContent).toBe('Manager approval to delete unsent sales');
     expect(screen.getByRole('alert').textContent).toBe(lost);
     expect(q.services.forgetRestaurant).not.toHaveBeenCalled();
 
@@ -118,6 +119,7 @@ describe('signing the device out of its restaurant', () => {
     openDialog();
     await q.drainsTo([{ kind: 'sales', n: 2 }]);
     await act(async () => fireEvent.click(confirmButton()));
+    await screen.findByRole('heading', { level: 2, name: 'Manager approval to delete unsent sales' });
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByRole('alert').textContent).toContain('2 sales not yet sent will be deleted from this device.');
     expect(q.services.forgetRestaurant).not.toHaveBeenCalled();

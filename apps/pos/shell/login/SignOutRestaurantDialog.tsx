@@ -4,9 +4,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../foundation/translator';
 import { Button } from '../../ui/Button';
-import { CheckCircleIcon } from '../../ui/icons';
+import { CheckCircleIcon } from '../../ui/baseIcons';
 import { Modal } from '../../ui/Modal';
-import { ManagerPinDialog, verifyDeviceManagerPin } from '../approval';
+import { DeviceManagerApproval, preloadDeviceManagerApproval } from './DeviceManagerApproval';
 import { hasMoneyUploads, identityServices, type PendingUploadGroup } from './deps';
 import { WarningIcon } from './icons';
 
@@ -69,6 +69,8 @@ function OpenDialog({ storeName, slug, onClose, onSignedOut }: SignOutRestaurant
   useEffect(() => {
     let live = true;
     mounted.current = true;
+    // A manager may be asked for at the end: the approval's code comes meanwhile.
+    preloadDeviceManagerApproval().catch(() => undefined);
     void checkUploads(OPEN_WAIT_MS).then((result) => {
       if (!live) return;
       setState(result.state);
@@ -108,15 +110,14 @@ function OpenDialog({ storeName, slug, onClose, onSignedOut }: SignOutRestaurant
 
   if (approving) {
     return (
-      <ManagerPinDialog
+      <DeviceManagerApproval
         open
         title={translate('auth.signOutApprovalTitle')}
-        managerCheck={verifyDeviceManagerPin}
         onClose={() => setApproving(false)}
         onAuthorized={() => void confirm(true)}
       >
         <p role="alert" className="text-base font-bold text-danger">{loss ?? translate('auth.pendingMoneyWarning')}</p>
-      </ManagerPinDialog>
+      </DeviceManagerApproval>
     );
   }
 

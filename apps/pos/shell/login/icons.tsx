@@ -1,6 +1,6 @@
 // Stroke icons of the sign-in screens, drawn like the kit's.
 import { ArrowLeft, Eye, EyeOff, Lock, TriangleAlert } from 'lucide-react';
-import { iconProps, type IconProps } from '../../ui/icons';
+import { iconProps, type IconProps } from '../../ui/baseIcons';
 
 export function LoginLockIcon(props: IconProps) {
   return <Lock {...iconProps} width={24} height={24} {...props} />;

@@ -8,7 +8,7 @@ import { setConfiguredPrinters, setDefaultPrinterId } from './printerSettings';
 connectStoreSettingsTargets({ setConfiguredPrinters });
 provideDefaultPrinterReset(() => setDefaultPrinterId(null));
 
-export { hasKitchenPrinter, hasReceiptPrinter, kitchenPrinters, setConfiguredPrinters } from './printerSettings';
+export { hasKitchenPrinter, hasReceiptPrinter, kitchenPrinters, setConfiguredPrinters, setDefaultPrinterId } from './printerSettings';
 export { pageDevices, setPrintDevices } from './transport';
 export { usePrintQueue } from './printQueue';
 export { hasArabic } from './escpos';

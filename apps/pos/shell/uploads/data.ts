@@ -4,7 +4,7 @@ import { AppSchema } from '../../foundation/schema';
 import { quoteId } from '../../platform/sqlite/schema';
 import type { LocalDatabase, SqlRunner } from '../../platform/sqlite/types';
 import type { UploadOp } from '../../platform/sqlite/upload-types';
-import { UPLOAD_QUEUE_TABLE } from '../../platform/sync';
+import { UPLOAD_QUEUE_TABLE } from '../../platform/sqlite/capture';
 
 /**
  * Records with queued changes per table, tables in the order their first change was queued.
