@@ -171,6 +171,31 @@ describe('the database worker at start-up', () => {
     await context.close();
   });
 
+  it('starts a new worker when the page named other tables than the bundle brings, and opens with the bundle’s', async () => {
+    const context = await freshContext();
+    // A page of another build: its script names tables by a digest the bundle's do not have.
+    await context.route(baseUrl(), async (route: Route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      if (!/"tablesDigest":"[^"]+"/.test(html)) throw new Error('the page names no tables');
+      await route.fulfill({ response, body: html.replace(/"tablesDigest":"[^"]+"/, '"tablesDigest":"0-stale"') });
+    });
+    const page = await context.newPage();
+    const workers: string[] = [];
+    page.on('worker', (w) => {
+      if (DATABASE_WORKER.test(w.url())) workers.push(w.url());
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(baseUrl());
+    await page.locator('[data-face="login"]').waitFor({ state: 'visible', timeout: 20_000 });
+    // The page's worker was ended, not adopted; the bundle's own one serves the window.
+    expect(workers).toHaveLength(2);
+    expect(page.workers().filter((w) => DATABASE_WORKER.test(w.url()))).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('tells the user when the worker cannot load, though it failed before the bundle listened', async () => {
     const context = await freshContext();
     await context.route(DATABASE_WORKER, (route) => route.abort());

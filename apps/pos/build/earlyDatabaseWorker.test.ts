@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSchema } from '../foundation/schema.ts';
 import { schemaFingerprint } from '../platform/sqlite/setup.ts';
-import { schemaFromSources, tableSource, type WorkerInbound } from '../platform/sqlite/worker-protocol.ts';
+import { schemaFromSources, tableSource, tablesDigest, type WorkerInbound } from '../platform/sqlite/worker-protocol.ts';
 import { loadSqlite, openNodeDatabaseHost } from '../platform/sqlite/node.ts';
 import { openBytes } from '../platform/sqlite/testing.ts';
 import { schemaImageOf, withEarlyWorker } from './earlyDatabaseWorker.ts';
@@ -20,11 +20,14 @@ describe('the build step that starts the database worker', () => {
     expect(script).toBeLessThan(html.indexOf('<script type="module"'));
   });
 
-  it('gives the worker the digest it would work out itself from the tables the page sends it, and the image', () => {
+  it('gives the worker the digests of the tables and of the schema they make, and the image, but not the tables', () => {
     const html = withEarlyWorker(page, files('assets/db.worker-A1.js', 'assets/schema-Q9_z.sqlite', 'assets/sqlite3-Q1.wasm'), '/app/', { ...options, database: { fileName: 'vantor.db', tables: AppSchema.tables } });
     const message = JSON.parse(/postMessage\((\{.*\})\);/.exec(html)![1]!) as Extract<WorkerInbound, { type: 'open' }>;
-    expect(message.fingerprint).toBe(schemaFingerprint(schemaFromSources(message.tables)));
+    expect(message.tablesDigest).toBe(tablesDigest(AppSchema.tables));
+    expect(message.fingerprint).toBe(schemaFingerprint(schemaFromSources(AppSchema.tables.map(tableSource))));
     expect(message.fingerprint).toBe(schemaFingerprint(AppSchema));
+    // The bundle brings the tables: the page stays small.
+    expect(html).not.toContain('columnMap');
     expect(message.image).toBe('/app/assets/schema-Q9_z.sqlite');
   });
 

@@ -10,7 +10,7 @@ import type { DatabaseSchema } from './schema.ts';
 import { knowFingerprint } from './setup.ts';
 import { prefetchImage, seedFromImage } from './image.ts';
 import { earlyFileOf } from './early-worker.ts';
-import { schemaFromSources, tableSource, type TableSource, type WorkerInbound, type WorkerOutbound } from './worker-protocol.ts';
+import { schemaFromSources, tablesDigest, type TableSource, type WorkerInbound, type WorkerOutbound } from './worker-protocol.ts';
 import { serializeError } from './types.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -161,14 +161,15 @@ engineLoading.catch(() => undefined); // reported on 'init'
 
 interface Opening {
   fileName: string;
-  /** The tables it was asked to open the file with, as text; null until they have come. */
-  sources: string | null;
-  /** Gives the router the tables, once, with the address of the prepared image if there is one. */
-  withTables(tables: readonly TableSource[], fingerprint?: string, imageUrl?: string): void;
+  /** From the page's script: the digests its build made of the tables, and the image's address. */
+  expect(tablesDigest: string, fingerprint?: string, imageUrl?: string): void;
+  /**
+   * Gives the router the bundle's tables, once; false, and nothing given, when the page's
+   * build named other tables (then this file must not be opened with them here).
+   */
+  withTables(tables: readonly TableSource[]): boolean;
   router: Promise<Router>;
 }
-
-const sourcesText = (tables: readonly TableSource[]) => JSON.stringify(tables.map(tableSource));
 
 /**
  * Starts this window's router on `fileName`: it takes its locks while the engine loads and
@@ -179,18 +180,27 @@ function startRouter(fileName: string, listening: boolean): Opening {
   const schema = new Promise<DatabaseSchema>((resolve) => (giveSchema = resolve));
   let giveImage!: (image: Image | Promise<Image>) => void;
   const image = new Promise<Image>((resolve) => (giveImage = resolve));
+  let expected: { tablesDigest: string; fingerprint?: string } | null = null;
+  let given = false;
   const opening: Opening = {
     fileName,
-    sources: null,
-    withTables(tables, fingerprint, imageUrl) {
-      if (opening.sources !== null) return;
+    expect(tablesDigest, fingerprint, imageUrl) {
+      if (expected || given) return;
+      expected = { tablesDigest, ...(fingerprint ? { fingerprint } : {}) };
       // Fetched now, beside the engine: a first visit must not wait for it after the pool is up.
       // Asked before the pool is set up, which makes its folder.
       giveImage(imageUrl ? noPoolYet().then((isNew) => (isNew ? prefetchImage(imageUrl) : null)) : Promise.resolve(null));
-      opening.sources = sourcesText(tables);
+    },
+    withTables(tables) {
+      if (given) return true;
+      if (expected && tablesDigest(tables) !== expected.tablesDigest) return false;
+      given = true;
+      giveImage(null);
       const s = schemaFromSources(tables);
-      if (fingerprint) knowFingerprint(s, fingerprint);
+      // The build worked the schema's digest out from these same tables.
+      if (expected?.fingerprint) knowFingerprint(s, expected.fingerprint);
       giveSchema(s);
+      return true;
     },
     router: (async () => {
       const r = new Router({
@@ -229,7 +239,7 @@ function handle(msg: WorkerInbound): void {
 
 async function adopt(fileName: string, tables: readonly TableSource[]): Promise<void> {
   mark('init');
-  if (opening && (opening.fileName !== fileName || (opening.sources !== null && opening.sources !== sourcesText(tables)))) {
+  if (opening && (opening.fileName !== fileName || !opening.withTables(tables))) {
     // Another file or schema than the page's build named: this worker may hold the wrong
     // file's lock, so the window starts over with a new one.
     self.postMessage({ type: 'restart' } satisfies WorkerOutbound);
@@ -257,7 +267,7 @@ self.addEventListener('message', (e: MessageEvent<WorkerInbound>) => {
     case 'open':
       if (adopted) break;
       if (!opening) opening = startRouter(msg.fileName, false);
-      if (opening.fileName === msg.fileName) opening.withTables(msg.tables, msg.fingerprint, msg.image);
+      if (opening.fileName === msg.fileName) opening.expect(msg.tablesDigest, msg.fingerprint, msg.image);
       break;
     case 'init':
       void adopt(msg.fileName, msg.tables);

@@ -4,6 +4,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { earlyFileOf, earlyWorkerName, earlyWorkerScript, takeEarlyWorker, WORKER_NAME, type EarlyDatabase } from './early-worker.ts';
 import { defineTable } from './schema.ts';
+import { tableSource, tablesDigest } from './worker-protocol.ts';
 
 class FakeWorker {
   static created: FakeWorker[] = [];
@@ -100,17 +101,23 @@ describe('the worker the page starts', () => {
     expect(created[0]!.terminated).toBe(true);
   });
 
-  it('asks the worker at once to open the page’s file, with what it reads of each table', () => {
+  it('asks the worker at once to open the page’s file, naming its tables by their digest alone', () => {
     const products = defineTable('products', { name: 'text', price_minor: 'integer' }, { indexes: { by_name: ['name'] } });
     const { created } = pageAt('/', { database: { fileName: 'vantor.db', tables: [products] } });
-    expect(created[0]!.posted).toEqual([
-      {
-        type: 'open',
-        fileName: 'vantor.db',
-        tables: [{ name: 'products', columnMap: { name: 'text', price_minor: 'integer' }, indexes: [{ name: 'by_name', columns: ['name'] }], localOnly: false }],
-      },
-    ]);
+    expect(created[0]!.posted).toEqual([{ type: 'open', fileName: 'vantor.db', tablesDigest: tablesDigest([products]) }]);
     expect(pageAt('/').created[0]!.posted).toEqual([]);
+  });
+
+  it.each([
+    ['another column', defineTable('products', { name: 'text', price_minor: 'integer', sku: 'text' }, { indexes: { by_name: ['name'] } })],
+    ['another column type', defineTable('products', { name: 'text', price_minor: 'text' }, { indexes: { by_name: ['name'] } })],
+    ['another index', defineTable('products', { name: 'text', price_minor: 'integer' }, { indexes: { by_price: ['price_minor'] } })],
+    ['kept on the device only', defineTable('products', { name: 'text', price_minor: 'integer' }, { indexes: { by_name: ['name'] }, localOnly: true })],
+  ])('tells a bundle’s tables from the page’s when one has %s', (_name, other) => {
+    const products = defineTable('products', { name: 'text', price_minor: 'integer' }, { indexes: { by_name: ['name'] } });
+    expect(tablesDigest([other])).not.toBe(tablesDigest([products]));
+    // What survives the trip to the worker digests the same.
+    expect(tablesDigest(structuredClone([products].map(tableSource)))).toBe(tablesDigest([products]));
   });
 
   it('names the file in the worker’s name, which the worker has before any message', () => {

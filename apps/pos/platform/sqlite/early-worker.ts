@@ -1,8 +1,9 @@
 // The database worker started by the page itself, before its main bundle has arrived: a
 // small classic script in the page creates it (its text is made here, at build) and has it
-// open the page's database file at once, with the tables the build knows; the first
-// database opened in the page adopts that worker instead of creating its own.
-import { tableSource, type TableSource, type WorkerInbound } from './worker-protocol.ts';
+// open the page's database file at once; the first database opened in the page adopts that
+// worker instead of creating its own. The tables come with the bundle: the page carries only
+// their digest, which the worker holds the bundle's tables to.
+import { tablesDigest, type TableSource, type WorkerInbound } from './worker-protocol.ts';
 
 /** The window property the page's script leaves the worker in. */
 export const EARLY_WORKER_KEY = '__vantorDatabaseWorker';
@@ -10,7 +11,7 @@ export const WORKER_NAME = 'vantor-db';
 
 // A message the page posts to a worker that is not running yet reaches it only once the
 // page's main thread, busy running the bundle by then, has passed it on; the worker's name
-// it has at once. So the file to open comes in the name, and the tables follow by message.
+// it has at once. So the file to open comes in the name, and the rest follows by message.
 const EARLY_NAME_PREFIX = `${WORKER_NAME}:`;
 
 /** The name of the worker the page starts for `fileName`. */
@@ -32,6 +33,7 @@ interface EarlyWorker {
 /** The file the page opens and its tables, as the build knows them. */
 export interface EarlyDatabase {
   fileName: string;
+  /** Only their digest goes into the page. */
   tables: readonly TableSource[];
   /** The digest of the schema the tables make (see setup.ts), worked out at build. */
   fingerprint?: string;
@@ -58,7 +60,7 @@ export function earlyWorkerScript(workerUrl: string, skipPrefixes: readonly stri
     ? {
         type: 'open',
         fileName: database.fileName,
-        tables: database.tables.map(tableSource),
+        tablesDigest: tablesDigest(database.tables),
         ...(database.fingerprint ? { fingerprint: database.fingerprint } : {}),
         ...(database.image ? { image: database.image } : {}),
       }

@@ -16,6 +16,7 @@ import {
   type TableDefinition,
 } from './schema.ts';
 import { derivedTriggersSql, refillDerived } from './derived.ts';
+import { digest } from './digest.ts';
 import { CAPTURE_TRIGGER_PREFIX, INTERNAL_TABLES_SQL, captureTriggersSql } from './capture.ts';
 import type { HostConnection } from './connection.ts';
 import { pruneRequestLog } from './forwarded-writes.ts';
@@ -44,20 +45,6 @@ export function schemaFingerprint(schema: DatabaseSchema): string {
     fingerprints.set(schema, known);
   }
   return known;
-}
-
-// Two 32-bit multiplicative hashes and the length: enough to tell one schema from the next.
-function digest(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x9747b28c ^ text.length;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x5bd1e995);
-    b ^= b >>> 15;
-  }
-  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
-  return `${text.length.toString(36)}-${hex(a)}${hex(b)}`;
 }
 
 /**
