@@ -9,11 +9,15 @@ import type { HostEnvelope, HostRequest, HostResponse } from './protocol.ts';
 import { HostConnection, type HostChangeListener } from './connection.ts';
 import { clearAll, setSyncState, stateValue } from './sync-state.ts';
 import { setUp } from './setup.ts';
+import { pruneRequestLog } from './forwarded-writes.ts';
 import { Statements } from './statements.ts';
 import { completeUpload, countQueued, nextUploadTransaction, uploadBatch } from './upload-queue.ts';
 import { RemoteRows, countHeld } from './remote-rows.ts';
 
 export type { HostChangeListener } from './connection.ts';
+
+// The start's own chores that no first screen waits for run this long after the open.
+export const CHORES_AFTER_MS = 2000;
 
 interface Pending {
   env: HostEnvelope;
@@ -26,6 +30,9 @@ export class DatabaseHost {
   private readonly statements: Statements;
   private readonly remoteRows: RemoteRows;
   private closed = false;
+  /** This layer's own work that can wait: done when no window's transaction holds the connection. */
+  private readonly chores: (() => void)[] = [];
+  private choresTimer: ReturnType<typeof setTimeout> | null = null;
 
   private constructor(
     private readonly conn: HostConnection,
@@ -38,7 +45,23 @@ export class DatabaseHost {
 
   static open(engine: WasmEngine, schema: DatabaseSchema, now: () => number = Date.now): DatabaseHost {
     const conn = new HostConnection(engine, now);
-    return new DatabaseHost(conn, schema, setUp(conn, schema));
+    const host = new DatabaseHost(conn, schema, setUp(conn, schema));
+    host.choresTimer = setTimeout(() => host.tidy(), CHORES_AFTER_MS);
+    // In Node the timer alone must not keep the process alive.
+    (host.choresTimer as { unref?: () => void }).unref?.();
+    return host;
+  }
+
+  /**
+   * Forgets forwarded writes too old to be sent again. Left out of the open: until it has
+   * run, an old write sent again is still answered from the log, never made twice.
+   */
+  tidy(): void {
+    if (this.closed) return;
+    if (this.choresTimer !== null) clearTimeout(this.choresTimer);
+    this.choresTimer = null;
+    this.chores.push(() => pruneRequestLog(this.conn));
+    this.pump();
   }
 
   onChange(listener: HostChangeListener): () => void {
@@ -68,6 +91,8 @@ export class DatabaseHost {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.choresTimer !== null) clearTimeout(this.choresTimer);
+    this.chores.length = 0;
     if (this.statements.open) this.statements.rollbackActive();
     for (const p of this.queue.splice(0)) {
       p.reply({ id: p.env.id, ok: false, error: { name: 'DatabaseClosedError', message: 'The local database is closed' } });
@@ -83,13 +108,28 @@ export class DatabaseHost {
     try {
       for (;;) {
         const i = this.queue.findIndex((p) => this.canRun(p.env.req));
-        if (i < 0) break;
+        if (i < 0) {
+          if (this.statements.open || !this.runChore()) break;
+          continue;
+        }
         const [p] = this.queue.splice(i, 1);
         if (p) this.process(p);
       }
     } finally {
       this.pumping = false;
     }
+  }
+
+  /** Runs the next chore, if any; a failed one is reported and dropped, it is only tidying. */
+  private runChore(): boolean {
+    const chore = this.chores.shift();
+    if (!chore) return false;
+    try {
+      chore();
+    } catch (e) {
+      console.warn('The local database could not tidy its request log', e);
+    }
+    return true;
   }
 
   private canRun(req: HostRequest): boolean {

@@ -19,7 +19,6 @@ import { derivedTriggersSql, refillDerived } from './derived.ts';
 import { digest } from './digest.ts';
 import { CAPTURE_TRIGGER_PREFIX, INTERNAL_TABLES_SQL, captureTriggersSql } from './capture.ts';
 import type { HostConnection } from './connection.ts';
-import { pruneRequestLog } from './forwarded-writes.ts';
 import { LAST_TX_KEY, SCHEMA_KEY, setState, stateValue } from './sync-state.ts';
 import { highestQueuedTx } from './upload-queue.ts';
 
@@ -71,7 +70,6 @@ export function setUp(conn: HostConnection, schema: DatabaseSchema): number {
         build(conn, schema);
         setState(conn, SCHEMA_KEY, fingerprint);
       }
-      pruneRequestLog(conn);
       const last = Number(stateValue(conn, LAST_TX_KEY) ?? 0);
       lastTx = Math.max(Number.isFinite(last) ? last : 0, highestQueuedTx(conn));
       conn.exec('COMMIT');
