@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launchWithProfile } from '../../e2e/browser.ts';
 import { buildBenchApp, freePort, startBenchBackend, waitForHealth } from './appServer.ts';
-import { FIRST_PAINT, breakdown, readMoments, type Moments } from './coldstartBreakdown.ts';
+import { FIRST_PAINT, breakdown, readMoments, spans, type Moments } from './coldstartBreakdown.ts';
 import { figures, line } from './stats.ts';
 
 const RUNS = Number(process.env.RUNS ?? 9);
@@ -126,6 +126,21 @@ try {
   for (const l of breakdown(moments.first)) console.info(l);
   console.info('  Returning device');
   for (const l of breakdown(moments.back)) console.info(l);
+  // The app's last steps, each within one load: the file open, the schema read, the answer
+  // reaching the page, and the face drawn from there.
+  const lastSteps = [
+    ['vantor-db:engine', 'vantor-db:pool'],
+    ['vantor-db:pool', 'vantor-db:opened'],
+    ['vantor-db:opened', 'vantor-db:file'],
+    ['vantor-db:file', 'vantor-db:schema'],
+    ['vantor-db:schema', 'vantor:database'],
+    ['vantor:database', 'first screen'],
+  ] as const;
+  console.info('\nThe app\'s last steps, each within one load (medians)');
+  console.info('  First visit');
+  for (const l of spans(moments.first, lastSteps)) console.info(l);
+  console.info('  Returning device');
+  for (const l of spans(moments.back, lastSteps)) console.info(l);
   console.info('\nWhere the floor page\'s loads spent their time');
   console.info('  First visit');
   for (const l of breakdown(moments.floorFirst)) console.info(l);

@@ -86,3 +86,16 @@ export function breakdown(loads: readonly Moments[]): string[] {
   rows.sort((a, b) => a.at - b.at);
   return rows.map((r) => `    ${r.name.padEnd(34)} ${r.at.toFixed(1).padStart(8)} ms${r.count < loads.length ? `   (${r.count} of ${loads.length})` : ''}`);
 }
+
+/**
+ * The time from one moment to the next within each load, as medians over the loads that
+ * passed both: the medians of the moments above come from different loads, so their
+ * differences say nothing of a step's own length.
+ */
+export function spans(loads: readonly Moments[], steps: readonly (readonly [string, string])[]): string[] {
+  return steps.flatMap(([from, to]) => {
+    const gaps = loads.flatMap((m) => (m[from] !== undefined && m[to] !== undefined ? [m[to] - m[from]] : []));
+    if (gaps.length === 0) return [];
+    return [`    ${`${from} → ${to}`.padEnd(44)} ${median(gaps).toFixed(1).padStart(8)} ms${gaps.length < loads.length ? `   (${gaps.length} of ${loads.length})` : ''}`];
+  });
+}
