@@ -127,7 +127,9 @@ try {
   console.info('  Returning device');
   for (const l of breakdown(moments.back)) console.info(l);
   // The app's last steps, each within one load: the file open, the schema read, the answer
-  // reaching the page, and the face drawn from there.
+  // reaching the page, and the face drawn from there. The first screen is the start time of
+  // the frame that shows the face (requestAnimationFrame's), so a face drawn in the frame the
+  // answer came in shows a few ms before the answer's mark, as a gap below zero.
   const lastSteps = [
     ['vantor-db:engine', 'vantor-db:pool'],
     ['vantor-db:pool', 'vantor-db:opened'],
