@@ -115,6 +115,9 @@ describe('the chunks the first screen loads', () => {
     // Fetched when someone signs in.
     ['the sync client', 'platform/sync/client.ts'],
     ["the store settings' reader", 'shell/storeSettings.ts'],
+    // The cart comes with the till; the sign-in steps and the update prompt see it through its presence.
+    ['the cart', 'shell/cart/cart.ts'],
+    ["the cart's intents", 'shell/cart/intents.ts'],
   ])('leave out %s, which the build still has', (_name, part) => {
     expect(allModules().some((m) => isPart(m, part))).toBe(true);
     expect(firstScreenModules().filter((m) => isPart(m, part))).toEqual([]);
