@@ -121,6 +121,10 @@ describe('the chunks the first screen loads', () => {
     // Fetched once the sign-in face shows the button that opens it.
     ['the sign-out dialog', 'shell/login/SignOutRestaurantDialog.tsx'],
     ['the modal', 'ui/Modal.tsx'],
+    // The menus and the screens past the sign-in faces come with the store app.
+    ['the navigation table', 'shell/navigation.ts'],
+    ["the navigation's icons", 'shell/navIcons.tsx'],
+    ["the screens' table", 'app/screens.tsx'],
   ])('leave out %s, which the build still has', (_name, part) => {
     expect(allModules().some((m) => isPart(m, part))).toBe(true);
     expect(firstScreenModules().filter((m) => isPart(m, part))).toEqual([]);

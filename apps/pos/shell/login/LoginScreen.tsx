@@ -9,7 +9,7 @@ import { translate } from '../../foundation/translator';
 import { Button } from '../../ui/Button';
 import { cx } from '../../ui/classes';
 import { LanguageChoiceRow } from '../LanguageChoiceRow';
-import { SignOutIcon } from '../navIcons';
+import { SignOutIcon } from '../navIconFrame';
 import { identityServices, useAuth, useDevice, type StaffProfile } from './deps';
 import { ConsoleSignInPanel } from './ConsoleSignInPanel';
 import { PinPadScreen } from './PinPadScreen';
