@@ -11,7 +11,7 @@ import { useAuth, type AuthState, type SessionUser } from '../shell/auth';
 import { BannerLayout } from './banners/BannerLayout';
 import { useIsRtl, useLocaleCode } from '../shell/language';
 import { LocalDatabaseProvider } from '../shell/LocalDatabaseProvider';
-import { landingViewForRole } from '../shell/navigation';
+import { landingViewForRole } from '../shell/landing';
 import { ForcedPinChangeScreen, LoginScreen, SetPasswordScreen } from '../shell/login';
 import { AppUpdateBanner } from '../shell/AppUpdateBanner';
 import { connectConsole } from './console';
@@ -19,7 +19,6 @@ import { connectStaffClock } from './staffClock';
 import { connectFileStorage } from './storage';
 import { DrawnAfterPaint, afterPaint, lazyNamed, preloadAll } from './lazy';
 import { canOpenView, usePermissionOverrides } from '../shell/roles';
-import { FULL_SCREEN_VIEWS } from './screens';
 import { useView, type View } from '../shell/views';
 
 // The console's checks and start steps, before `init` runs; the uploads' file storage; the
@@ -41,8 +40,12 @@ const PaymentMethodPublisher = lazyNamed(() => import('./appliers/PaymentMethodP
 export type Face = 'none' | 'set-password' | 'hq-console' | 'login' | 'pin-change' | 'store-app';
 
 type Preloadable = { preload(): Promise<void> };
+// The screens members land on, from the store app's table of screens (which comes with it).
+const landingScreens: Preloadable = {
+  preload: () => import('./screens').then((screens) => preloadAll(Object.values(screens.FULL_SCREEN_VIEWS))),
+};
 const FACE_CODE: Partial<Record<Face, readonly Preloadable[]>> = {
-  'store-app': [StoreApp, ...Object.values(FULL_SCREEN_VIEWS)],
+  'store-app': [StoreApp, landingScreens],
   'hq-console': [ConsoleFace],
 };
 

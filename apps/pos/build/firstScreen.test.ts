@@ -115,6 +115,16 @@ describe('the chunks the first screen loads', () => {
     // Fetched when someone signs in.
     ['the sync client', 'platform/sync/client.ts'],
     ["the store settings' reader", 'shell/storeSettings.ts'],
+    // The cart comes with the till; the sign-in steps and the update prompt see it through its presence.
+    ['the cart', 'shell/cart/cart.ts'],
+    ["the cart's intents", 'shell/cart/intents.ts'],
+    // Fetched once the sign-in face shows the button that opens it.
+    ['the sign-out dialog', 'shell/login/SignOutRestaurantDialog.tsx'],
+    ['the modal', 'ui/Modal.tsx'],
+    // The menus and the screens past the sign-in faces come with the store app.
+    ['the navigation table', 'shell/navigation.ts'],
+    ["the navigation's icons", 'shell/navIcons.tsx'],
+    ["the screens' table", 'app/screens.tsx'],
   ])('leave out %s, which the build still has', (_name, part) => {
     expect(allModules().some((m) => isPart(m, part))).toBe(true);
     expect(firstScreenModules().filter((m) => isPart(m, part))).toEqual([]);

@@ -165,9 +165,20 @@ describe.each(testEngines)('console data on %s', (engine) => {
     expect([plan?.offersMonth, plan?.priceQuarterMinor, plan?.priceYearMinor, plan?.archived]).toEqual([false, 42000, null, false]);
   });
 
+  it('counts on a plan the stores whose subscription to it is not cancelled', async () => {
+    await hq.signInAs('billing');
+    const before = (await listPlans()).find((p) => p.key === 'basic')?.storeCount ?? 0;
+    await store('active', [['active', '2026-03-01T00:00:00.000Z'], ['cancelled', '2026-02-01T00:00:00.000Z']]);
+    await store('active', [['past_due', '2026-03-01T00:00:00.000Z']]);
+    await store('active', [['cancelled', '2026-03-01T00:00:00.000Z']]);
+    expect((await listPlans()).find((p) => p.key === 'basic')?.storeCount).toBe(before + 2);
+  });
+
   it.each([
     ['an announcement drops the amount, due date and instructions', 'announcement', [null, null, null]],
     ['a payment keeps them', 'payment', [5000, '2027-02-01', 'Pay by transfer']],
+    ['a renewal is a bill too', 'renewal', [5000, '2027-02-01', 'Pay by transfer']],
+    ['a maintenance notice drops them', 'maintenance', [null, null, null]],
   ] as const)('%s', async (_case, kind, kept) => {
     const adminUserId = await hq.signInAs('billing');
     const id = await store();

@@ -1,34 +1,21 @@
 // The console's shared reads and writes of the backend's tables: restaurants and their
-// detail, plans, notices to restaurants, the console's team and the platform's branding, and
-// the provisioning of a new restaurant. Reads run together and every failure is thrown as
-// the backend gave it, unless a read is named as optional.
-import { normalizeCycle, quoteSubscriptionCharge, type BillingCycle, type BillingPlanPrices } from '@zelvio/wire/billing';
-import { activeMarket } from '../foundation/market';
-import type { PlatformBranding } from '../shell/branding';
+// detail, and the provisioning of a new restaurant. Reads run together and every failure is
+// thrown as the backend gave it, unless a read is named as optional. Plans, notices, the
+// console's team and the platform's branding have modules of their own; the screens take
+// them from here.
+import { normalizeCycle, quoteSubscriptionCharge, type BillingCycle } from '@zelvio/wire/billing';
 import { identityEnvironment } from '../shell/device';
 import { normalizeDiscountKind } from './billing/records';
-import { invokeHqFunction, writeHqAuditEvent } from './functions';
+import { invokeHqFunction } from './functions';
+import { planPricesOf } from './plansData';
+import { db, rowsOf, rowsOrNone } from './reads';
 import { embedded, int, intOrNull, text, type Row } from './rowValues';
-import { normaliseEmail, normalizeHqRole, PLAN_COLUMNS, restaurantState, trimmedOrNull, type HqRole, type RestaurantState } from './rules';
+import { normaliseEmail, restaurantState, trimmedOrNull, type RestaurantState } from './rules';
 
-const db = () => identityEnvironment().backend;
-
-/** The rows of a read, or its error thrown. */
-async function rowsOf<T>(read: PromiseLike<{ data: T | null; error: unknown }>): Promise<T> {
-  const { data, error } = await read;
-  if (error) throw error;
-  return data as T;
-}
-
-/** The rows of a read whose failure reads as none. */
-async function rowsOrNone<T>(read: PromiseLike<{ data: T[] | null; error: unknown }>): Promise<T[]> {
-  try {
-    const { data, error } = await read;
-    return error || !data ? [] : data;
-  } catch {
-    return [];
-  }
-}
+export { saveBranding } from './brandingData';
+export { listStoreNotices, sendStoreNotices, type NoticeBatch, type NoticeKind, type SentNotice } from './noticesData';
+export { listPlans, savePlan, type Plan, type PlanDraft } from './plansData';
+export { listHqUsers, type HqAdminStatus, type HqUser } from './teamData';
 
 export interface RestaurantSummary {
   id: string;
@@ -131,19 +118,6 @@ export interface RestaurantDetailData {
 export function monthStartIso(now: number): string {
   const d = new Date(now);
   return new Date(d.getFullYear(), d.getMonth(), 1).toISOString();
-}
-
-/** A plan row's prices: a plan that says nothing of its month is sold by the month. */
-function planPricesOf(p: Row): BillingPlanPrices {
-  return {
-    priceMinor: int(p.price_minor),
-    offersMonth: p.offers_month !== false,
-    priceQuarterMinor: intOrNull(p.price_quarter_minor),
-    priceYearMinor: intOrNull(p.price_year_minor),
-    extraBranchMinor: int(p.extra_branch_minor),
-    extraTerminalMinor: int(p.extra_terminal_minor),
-    includedBranches: int(p.included_branches),
-  };
 }
 
 /**
@@ -280,202 +254,4 @@ export async function createRestaurant(input: NewRestaurantInput): Promise<Creat
     loginPassword: input.login.password,
     posUrl: text(reply.pos_url),
   };
-}
-
-export interface Plan {
-  id: string;
-  key: string;
-  name: string;
-  priceMinor: number;
-  currency: string;
-  cycle: string;
-  archived: boolean;
-  storeCount: number;
-  offersMonth: boolean;
-  priceQuarterMinor: number | null;
-  priceYearMinor: number | null;
-  extraBranchMinor: number;
-  extraTerminalMinor: number;
-  includedBranches: number;
-}
-
-export interface PlanDraft {
-  key: string;
-  name: string;
-  priceMinor: number;
-  offersMonth: boolean;
-  priceQuarterMinor: number | null;
-  priceYearMinor: number | null;
-  extraBranchMinor: number;
-  extraTerminalMinor: number;
-  includedBranches: number;
-}
-
-export async function listPlans(): Promise<Plan[]> {
-  const [plans, subs] = await Promise.all([
-    rowsOf(db().from('plans').select<Row>(PLAN_COLUMNS.join(',')).order('price_minor', { ascending: true })),
-    rowsOf(db().from('subscriptions').select<Row>('plan_id,status')),
-  ]);
-  return plans.map((p) => ({
-    id: text(p.id),
-    key: text(p.key),
-    name: text(p.name),
-    currency: text(p.currency),
-    cycle: text(p.cycle),
-    archived: p.archived === true,
-    storeCount: subs.filter((s) => s.plan_id === p.id && s.status !== 'cancelled').length,
-    ...planPricesOf(p),
-  }));
-}
-
-/** Updates the plan `planId`, or adds the draft as a new plan in the market's currency; answers the plan's id. */
-export async function savePlan(planId: string | null, draft: PlanDraft): Promise<string> {
-  const columns = {
-    name: draft.name,
-    price_minor: draft.priceMinor,
-    cycle: draft.offersMonth ? 'monthly' : 'yearly',
-    offers_month: draft.offersMonth,
-    price_quarter_minor: draft.priceQuarterMinor,
-    price_year_minor: draft.priceYearMinor,
-    extra_branch_minor: draft.extraBranchMinor,
-    extra_terminal_minor: draft.extraTerminalMinor,
-    included_branches: draft.includedBranches,
-  };
-  if (planId !== null) {
-    await rowsOf(db().from('plans').update(columns).eq('id', planId));
-    return planId;
-  }
-  const rows = await rowsOf(
-    db()
-      .from('plans')
-      .insert({ ...columns, key: draft.key, currency: activeMarket.currency })
-      .select<{ id: string }>('id'),
-  );
-  return text(rows[0]?.id);
-}
-
-export interface SentNotice {
-  id: string;
-  storeId: string;
-  storeName: string;
-  kind: string;
-  title: string;
-  body: string;
-  amountMinor: number | null;
-  dueDate: string;
-  createdAt: string;
-  dismissedAt: string;
-  resolvedAt: string;
-}
-
-export type NoticeKind = 'announcement' | 'payment' | 'renewal' | 'maintenance';
-
-export interface NoticeBatch {
-  storeIds: readonly string[];
-  kind: NoticeKind;
-  title: string;
-  body: string | null;
-  amountMinor: number | null;
-  dueDate: string | null;
-  payInstructions: string | null;
-  adminUserId: string;
-}
-
-export async function listStoreNotices(): Promise<SentNotice[]> {
-  const rows = await rowsOf(
-    db()
-      .from('store_notices')
-      .select<Row>('id,store_id,kind,title,body,amount_minor,due_date,created_at,dismissed_at,resolved_at,stores(name)')
-      .order('created_at', { ascending: false })
-      .limit(200),
-  );
-  return rows.map((n) => ({
-    id: text(n.id),
-    storeId: text(n.store_id),
-    storeName: text(embedded(n.stores).name) || text(n.store_id),
-    kind: text(n.kind),
-    title: text(n.title),
-    body: text(n.body),
-    amountMinor: intOrNull(n.amount_minor),
-    dueDate: text(n.due_date),
-    createdAt: text(n.created_at),
-    dismissedAt: text(n.dismissed_at),
-    resolvedAt: text(n.resolved_at),
-  }));
-}
-
-/** One notice per store, in one insert; the amount, due date and instructions only on a bill. */
-export async function sendStoreNotices(batch: NoticeBatch): Promise<number> {
-  if (batch.storeIds.length === 0) return 0;
-  const billed = batch.kind === 'payment' || batch.kind === 'renewal';
-  await rowsOf(
-    db()
-      .from('store_notices')
-      .insert(
-        batch.storeIds.map((storeId) => ({
-          store_id: storeId,
-          kind: batch.kind,
-          title: batch.title,
-          body: batch.body,
-          created_by: batch.adminUserId,
-          amount_minor: billed ? batch.amountMinor : null,
-          due_date: billed ? batch.dueDate : null,
-          pay_instructions: billed ? batch.payInstructions : null,
-        })),
-      ),
-  );
-  return batch.storeIds.length;
-}
-
-export type HqAdminStatus = 'active' | 'invited' | 'inactive';
-
-export interface HqUser {
-  userId: string;
-  fullName: string;
-  email: string;
-  role: HqRole;
-  status: HqAdminStatus;
-  invitedAt: string;
-  lastLoginAt: string;
-  createdAt: string;
-}
-
-export async function listHqUsers(): Promise<HqUser[]> {
-  const rows = await rowsOf(
-    db()
-      .from('platform_admins')
-      .select<Row>('user_id,full_name,email,role,status,invited_at,last_login_at,created_at')
-      .order('created_at', { ascending: true }),
-  );
-  return rows.map((a) => ({
-    userId: text(a.user_id),
-    fullName: text(a.full_name),
-    email: text(a.email),
-    role: normalizeHqRole(a.role),
-    status: a.status === 'invited' || a.status === 'inactive' ? a.status : 'active',
-    invitedAt: text(a.invited_at),
-    lastLoginAt: text(a.last_login_at),
-    createdAt: text(a.created_at),
-  }));
-}
-
-/** Writes the platform's single branding row; a session that changes no row is refused. */
-export async function saveBranding(branding: PlatformBranding, adminUserId: string): Promise<void> {
-  const productName = branding.productName.trim();
-  const primaryColor = branding.primaryColor.toLowerCase();
-  const hover = branding.primaryHoverColor ? branding.primaryHoverColor.toLowerCase() : null;
-  const updated = await rowsOf(
-    db()
-      .from('platform_branding')
-      .update({ product_name: productName, logo_url: branding.logoUrl, icon_url: branding.iconUrl, primary_color: primaryColor, primary_hover_color: hover })
-      .eq('id', true)
-      .select<{ id: boolean }>('id'),
-  );
-  if (!updated || updated.length === 0) throw new Error('Forbidden');
-  await writeHqAuditEvent(null, adminUserId, 'platform_branding_changed', {
-    product_name: productName,
-    primary_color: primaryColor,
-    logo: Boolean(branding.logoUrl),
-    icon: Boolean(branding.iconUrl),
-  });
 }

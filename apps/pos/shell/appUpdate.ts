@@ -3,7 +3,7 @@
 // while work would be lost with it: an order in the cart, or a shift being closed.
 import { create } from 'zustand';
 import { reloadPage } from '../ui/reload';
-import { readCart, useCart } from './cart';
+import { useCartPresence } from './cart/presence';
 
 /** How often the offline file cache is asked to look for a new version. */
 export const UPDATE_CHECK_INTERVAL_MS = 1_800_000;
@@ -37,27 +37,15 @@ export function holdReloads(): () => void {
   };
 }
 
-interface WorkSnapshot {
-  lines: number;
-  orderId: string | null;
-  holds: number;
-}
-
-function isWorkOpen(snapshot: WorkSnapshot): boolean {
-  return snapshot.lines > 0 || snapshot.orderId !== null || snapshot.holds > 0;
-}
-
 /** An order in the cart (new or taken up again) or a held screen such as a shift close. */
 export function workInProgress(): boolean {
-  const cart = readCart();
-  return isWorkOpen({ lines: cart.lines.length, orderId: cart.orderId, holds: useAppUpdate.getState().holds });
+  return useCartPresence.getState().holdsOrder || useAppUpdate.getState().holds > 0;
 }
 
 export function useWorkInProgress(): boolean {
-  const lines = useCart((s) => s.lines.length);
-  const orderId = useCart((s) => s.orderId);
+  const holdsOrder = useCartPresence((s) => s.holdsOrder);
   const holds = useAppUpdate((s) => s.holds);
-  return isWorkOpen({ lines, orderId, holds });
+  return holdsOrder || holds > 0;
 }
 
 /** This page asked for the new version: the hand-over that follows reloads it. */

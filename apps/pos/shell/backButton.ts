@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { translate } from '../foundation/translator';
 import { alertInfo } from '../ui/alerts';
-import { landingViewForRole } from './navigation';
+import { landingViewForRole } from './landing';
 import { useView } from './views';
 import { currentSignedInMember } from './signedInMember';
 

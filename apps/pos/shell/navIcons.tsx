@@ -1,38 +1,7 @@
-// Line icons of the navigation. All share one frame so that they sit on the same grid and
-// take the colour of the text around them.
-import type { ReactNode, SVGProps } from 'react';
+// Line icons of the navigation, all on one frame (navIconFrame.tsx).
+import { icon } from './navIconFrame';
 
-export interface NavIconProps extends Omit<SVGProps<SVGSVGElement>, 'children'> {
-  size?: number;
-}
-
-export function NavIconFrame({ size = 20, children, ...rest }: NavIconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
-
-export type NavIcon = (props: NavIconProps) => ReactNode;
-
-function icon(name: string, body: ReactNode): NavIcon {
-  const Icon = (props: NavIconProps) => <NavIconFrame {...props}>{body}</NavIconFrame>;
-  Icon.displayName = name;
-  return Icon;
-}
+export { NavIconFrame, SignOutIcon, type NavIcon, type NavIconProps } from './navIconFrame';
 
 export const MenuIcon = icon('MenuIcon', <path d="M4 6h16M4 12h16M4 18h16" />);
 
@@ -88,14 +57,6 @@ export const NavCardIcon = icon(
   <>
     <rect x="3" y="5" width="18" height="14" rx="2" />
     <path d="M3 10h18M7 15h3" />
-  </>,
-);
-
-export const SignOutIcon = icon(
-  'SignOutIcon',
-  <>
-    <path d="M14 4H6a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h8" />
-    <path d="M11 12h10M18 9l3 3-3 3" />
   </>,
 );
 

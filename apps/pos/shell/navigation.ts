@@ -1,6 +1,6 @@
 // The back-office navigation tree, the short menus of waiters and kitchen staff, the admin's
 // context menu and the first view of each role after sign-in.
-import { canOpenView, hasPermission, isKitchenEnabled } from './roles';
+import { canOpenView, hasPermission } from './roles';
 import type { View } from './views';
 import {
   BarChartIcon,
@@ -185,14 +185,4 @@ export function sidebarEntries(role: string | null | undefined, currentView: Vie
   return entries.filter((item) => wanted.has(item.id));
 }
 
-/** The first view of a role after sign-in. */
-export function landingViewForRole(role: string | null | undefined): View {
-  if (role === 'admin') return 'home';
-  if (role === 'kitchen') return 'kitchen';
-  if (role === 'waiter') return 'floor';
-  if (hasPermission(role, 'pos')) return 'pos';
-  if (hasPermission(role, 'kitchen') && isKitchenEnabled()) return 'kitchen';
-  if (hasPermission(role, 'orders')) return 'orders';
-  if (hasPermission(role, 'dashboard')) return 'bo-dashboard';
-  return 'pos';
-}
+export { landingViewForRole } from './landing';

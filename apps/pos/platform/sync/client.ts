@@ -7,7 +7,8 @@
 // rows held back for queued local changes may be applied and the position is stored, so
 // that the next connection starts from there; before the first checkpoint, a first sync's
 // pages say where it goes on from if it is broken off (kept until that checkpoint, so that
-// rows the store dropped meanwhile are not left behind). The server ends the stream when the token
+// rows the store dropped meanwhile are not left behind). What the lines do to the database,
+// a first sync's included, is in stream-apply.ts. The server ends the stream when the token
 // expires; the client then connects again at once with fresh credentials. A failure to
 // connect or a broken stream is retried with growing delays.
 //
@@ -19,9 +20,10 @@ import { ANY_TABLE, type LocalDatabase } from '../sqlite/types.ts';
 import { UPLOAD_QUEUE_TABLE } from '../sqlite/capture.ts';
 import { registerSyncConnection, type SyncConnection } from './connection.ts';
 import { syncStatus as pageSyncStatus, type SyncStatus } from './status.ts';
-import { noteSent, parseLines, streamUrl, type Step } from './stream-lines.ts';
+import { FIRST_SYNC_RESUME_KEY, STREAM_POSITION_KEY, StreamApplier } from './stream-apply.ts';
+import { parseLines, streamUrl } from './stream-lines.ts';
 
-export { streamUrl };
+export { FIRST_SYNC_RESUME_KEY, STREAM_POSITION_KEY, streamUrl };
 
 export interface SyncCredentials {
   /** Address of the sync service (the build's SYNC_SERVICE_URL). */
@@ -60,9 +62,6 @@ export interface SyncClientOptions {
 export const SYNC_LOCK_NAME = 'vantor.sync';
 
 export const UPLOAD_RETRY_MS = 5_000;
-export const STREAM_POSITION_KEY = 'stream_position';
-/** Where a first sync broken off goes on from (the server's word for it), until its first checkpoint. */
-export const FIRST_SYNC_RESUME_KEY = 'first_sync_resume';
 
 /** The stream answered with an error status (401 and 403: the session does not admit it). */
 export class SyncStreamError extends Error {
@@ -83,18 +82,13 @@ export class SyncClient implements SyncConnection {
   private readonly idleTimeoutMs: number;
   private readonly random: () => number;
   private readonly lockName: string | null;
+  private readonly applier: StreamApplier;
 
   private stopped = false;
   private readonly stopping = new AbortController();
   private started = false;
   private streamAbort: AbortController | null = null;
   private streamLoop: Promise<void> | null = null;
-  /** The stream being read began without a position, and has not reached its first checkpoint. */
-  private inFirstSync = false;
-  /** The ids of the rows a first sync begun by this client has sent, by table, until its first checkpoint. */
-  private firstSyncSent: Map<string, string[]> | null = null;
-  /** Its first rows are yet to be applied. */
-  private firstSyncBegins = false;
   private lockTurn: Promise<void> | null = null;
   private sleepWake: (() => void) | null = null;
   private offChange: (() => void) | null = null;
@@ -117,6 +111,7 @@ export class SyncClient implements SyncConnection {
     this.idleTimeoutMs = options.idleTimeoutMs ?? 60_000;
     this.random = options.random ?? Math.random;
     this.lockName = options.lockName === undefined ? SYNC_LOCK_NAME : options.lockName;
+    this.applier = new StreamApplier(db, this.status);
   }
 
   get isConnected(): boolean {
@@ -264,19 +259,7 @@ export class SyncClient implements SyncConnection {
     this.status.setState({ connected: true, connecting: false, downloadError: null });
     this.triggerUpload();
 
-    // A first sync sends every row the server has but no delete of one it no longer has,
-    // though the device may hold such rows (its own writes, later deleted on the server). The
-    // keys sent by a first sync this client began, through the continuations of its breaks,
-    // go to the database with its first checkpoint, which drops every other row. A
-    // continuation of one begun before the app last started cannot know them all: it drops none.
-    // Its first rows go with word that it begins, so that the database can spare the checkpoint
-    // a look through the tables that were empty then and that no local write has touched since.
-    this.inFirstSync = position === null;
-    if (position !== null) this.firstSyncSent = null;
-    else if (resume === null) {
-      this.firstSyncSent = new Map();
-      this.firstSyncBegins = true;
-    }
+    this.applier.connect(position, resume);
     let synced = false;
     let idle: ReturnType<typeof setTimeout> | undefined;
     const armIdle = () => {
@@ -309,7 +292,7 @@ export class SyncClient implements SyncConnection {
         if (applying && (await applying)) synced = true;
         applying = null;
         if (this.stopped) break;
-        applying = this.applySteps(steps);
+        applying = this.applier.applySteps(steps);
         // Its failure is taken up at the next await of it; until then it is not unhandled.
         applying.catch(() => undefined);
       }
@@ -322,53 +305,6 @@ export class SyncClient implements SyncConnection {
       await applying?.catch(() => undefined);
     }
     return synced;
-  }
-
-  /** Applies parsed lines: consecutive data lines in one local transaction; gives whether a checkpoint was among them. */
-  private async applySteps(steps: readonly Step[]): Promise<boolean> {
-    let checkpointed = false;
-    for (const step of steps) {
-      this.status.setState({ downloading: true });
-      if (step.restart) {
-        await this.beginUnaskedFirstSync();
-        continue;
-      }
-      const sent = this.firstSyncSent;
-      if (sent) noteSent(sent, step.rows);
-      // A first sync, resumed or not, writes with the derived tables' triggers off; its
-      // checkpoint makes those tables again in the same transaction.
-      const firstSync = this.inFirstSync ? { firstSync: true, ...(sent && this.firstSyncBegins ? { beginsFirstSync: true } : {}) } : {};
-      if (step.position === undefined) {
-        await this.db.applyRemote(step.rows, firstSync);
-        this.firstSyncBegins = false;
-        // Stored after the rows: a device stopped in between is sent them again, never skips them.
-        if (step.resume !== undefined) await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, step.resume);
-        continue;
-      }
-      await this.db.applyRemote(step.rows, { checkpoint: true, ...firstSync, ...(sent ? { wholeStore: sent } : {}) });
-      this.firstSyncSent = null;
-      this.firstSyncBegins = false;
-      this.inFirstSync = false;
-      await this.db.setSyncState(STREAM_POSITION_KEY, step.position);
-      await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
-      this.status.setState({ downloading: false, hasSynced: true, lastSyncedAt: new Date().toISOString() });
-      checkpointed = true;
-    }
-    return checkpointed;
-  }
-
-  /**
-   * The server did not know the position this device named (its database was restored or
-   * replaced) and sends the whole store: it is taken as a first sync begun now, whose
-   * checkpoint drops what the server no longer has, and a break goes on from its pages, not
-   * from the old position.
-   */
-  private async beginUnaskedFirstSync(): Promise<void> {
-    this.inFirstSync = true;
-    this.firstSyncSent = new Map();
-    this.firstSyncBegins = true;
-    await this.db.setSyncState(STREAM_POSITION_KEY, null);
-    await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
   }
 
   // ---- upload ---------------------------------------------------------------------

@@ -262,11 +262,13 @@ describe('offline PIN check', () => {
 });
 
 describe('signOut', () => {
-  it('records the logout, clocks out, and has the server drop the member’s claims', async () => {
+  it('records the logout, clocks out, empties the cart, and has the server drop the member’s claims', async () => {
     await pinLogin(hodan.id, hodan.pin);
     await settle();
+    useCart.setState({ orderId: 'open-order' } as never);
     await useAuth.getState().signOut();
     expect(useAuth.getState()).toMatchObject({ user: null, error: null, mustResetPin: false, lockedSeconds: null });
+    expect((useCart.getState() as unknown as { orderId: unknown }).orderId).toBeNull();
     expect(useDevice.getState().identityCleared).toBe(true);
     expect((await auditRows()).map((r) => `${r.event} ${r.actor} ${String(r.details.role)}`)).toEqual([`login ${hodan.id} manager`, `logout ${hodan.id} manager`]);
     expect(clockOut).toHaveBeenCalledWith('s1', hodan.id);

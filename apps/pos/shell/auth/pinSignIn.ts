@@ -2,7 +2,7 @@
 // offline PIN cache when it cannot; and the change of one's own PIN that the server may
 // demand. Neither throws: failures become an `AuthError` and the result false.
 import { setErrorReportingUser } from '../../foundation/connector/reporting';
-import { resetCart } from '../cart';
+import { emptyCart } from '../cart/presence';
 import { useDevice } from '../device/deviceStore';
 import { currentStoreSlug } from '../device/directory';
 import { identityEnvironment } from '../device/environment';
@@ -43,7 +43,7 @@ async function offlineCheck(store: AuthStoreHandle, slug: string, appUserId: str
     }
     return fail(store, 'wrongPin');
   }
-  resetCart();
+  emptyCart();
   const user = await loadLocalUserDetails(result.user);
   useDevice.getState().setIdentityCleared(false);
   store.setState({ user, authenticating: false, offlineMode: true, mustResetPin: false, error: null });
@@ -121,7 +121,7 @@ export async function pinLogin(store: AuthStoreHandle, appUserId: string, pin: s
 
   // The session must carry this member's claims, not a previous member's.
   if (!(await refreshUntilStoreClaim(replied.id))) return fail(store, 'loginFailed');
-  resetCart();
+  emptyCart();
   const user = await loadLocalUserDetails(replied);
   const mustResetPin = reply.data.must_reset_pin === true;
   useDevice.getState().setIdentityCleared(false);

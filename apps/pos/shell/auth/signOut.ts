@@ -3,7 +3,7 @@
 // is asked to drop the member's claims from it, so that nothing done until the next online
 // sign-in is authorised as this member.
 import { setErrorReportingUser } from '../../foundation/connector/reporting';
-import { resetCart } from '../cart';
+import { emptyCart } from '../cart/presence';
 import { useDevice } from '../device/deviceStore';
 import { identityEnvironment } from '../device/environment';
 import type { AuthStoreHandle } from './authStore';
@@ -39,7 +39,7 @@ async function signOutSteps(store: AuthStoreHandle): Promise<void> {
     await writeLocalAuditEvent(user.store_id, user.id, 'logout', { role: user.role, method: 'pin' });
     await clockOut(user.store_id, user.id);
   }
-  resetCart();
+  emptyCart();
   store.setState({ user: null, error: null, mustResetPin: false, lockedSeconds: null });
   useDevice.getState().setIdentityCleared(true);
   setErrorReportingUser(null);

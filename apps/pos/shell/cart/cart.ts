@@ -4,6 +4,7 @@ import { create } from 'zustand';
 import type { MinorAmount } from '../../foundation/money';
 import type { Course } from './courses';
 import { newRecordId } from '../ids';
+import { registerCart, useCartPresence } from './presence';
 
 /** One add-on of an order line, as `order_items.addons` stores it. */
 export interface OrderItemAddon {
@@ -248,3 +249,9 @@ export const useCart = create<CartState & CartActions>()((set) => ({
 
   reset: () => set({ ...EMPTY_CART, lines: [] }),
 }));
+
+registerCart({ empty: () => useCart.getState().reset() });
+useCart.subscribe((state) => {
+  const holdsOrder = state.lines.length > 0 || state.orderId !== null;
+  if (useCartPresence.getState().holdsOrder !== holdsOrder) useCartPresence.setState({ holdsOrder });
+});

@@ -1,6 +1,6 @@
 import { translate } from '../../foundation/translator';
 import { FOCUS_RING, cx } from '../../ui/classes';
-import { SignOutIcon } from '../navIcons';
+import { SignOutIcon } from '../navIconFrame';
 
 export interface LogOutButtonProps {
   onClick: () => void;

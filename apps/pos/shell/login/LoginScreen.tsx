@@ -9,13 +9,13 @@ import { translate } from '../../foundation/translator';
 import { Button } from '../../ui/Button';
 import { cx } from '../../ui/classes';
 import { LanguageChoiceRow } from '../LanguageChoiceRow';
-import { SignOutIcon } from '../navIcons';
+import { SignOutIcon } from '../navIconFrame';
 import { identityServices, useAuth, useDevice, type StaffProfile } from './deps';
 import { ConsoleSignInPanel } from './ConsoleSignInPanel';
 import { PinPadScreen } from './PinPadScreen';
 import { ProfilePicker } from './ProfilePicker';
 import { SignInPanel } from './SignInPanel';
-import { SignOutRestaurantDialog } from './SignOutRestaurantDialog';
+import { useSignOutRestaurantDialog } from './signOutDialogLoader';
 import { StoreBrandHeader, StoreBrandLockup } from './StoreBrand';
 import { DeletedStoreCard, NotFoundCard } from './StoreCards';
 
@@ -175,6 +175,8 @@ export function LoginScreen({ storeSubdomains = activeMarket.subdomains.enabled 
 
   const storeName = directoryName ?? pairedName;
   const canSignOutRestaurant = storeInForce && pairedSlug !== null && view === 'picker' && !storeDeleted;
+  const signOutDialog = useSignOutRestaurantDialog(canSignOutRestaurant, dialogOpen);
+  const dialogComing = dialogOpen && !signOutDialog;
 
   return (
     <main data-face="login" className="flex min-h-dvh flex-col items-center gap-6 bg-bg px-4 py-8 sm:px-6">
@@ -202,6 +204,8 @@ export function LoginScreen({ storeSubdomains = activeMarket.subdomains.enabled 
             fullWidth
             className="mt-2"
             leadingIcon={<SignOutIcon size={20} className="shrink-0 rtl:-scale-x-100" />}
+            disabled={dialogComing}
+            aria-busy={dialogComing}
             onClick={() => setDialogOpen(true)}
           >
             {translate('auth.signOutRestaurant')}
@@ -216,16 +220,18 @@ export function LoginScreen({ storeSubdomains = activeMarket.subdomains.enabled 
         </p>
       </footer>
 
-      <SignOutRestaurantDialog
-        open={dialogOpen}
-        storeName={pairedName}
-        slug={pairedSlug}
-        onClose={() => setDialogOpen(false)}
-        onSignedOut={() => {
-          setDialogOpen(false);
-          toSignIn();
-        }}
-      />
+      {signOutDialog && (
+        <signOutDialog.SignOutRestaurantDialog
+          open={dialogOpen}
+          storeName={pairedName}
+          slug={pairedSlug}
+          onClose={() => setDialogOpen(false)}
+          onSignedOut={() => {
+            setDialogOpen(false);
+            toSignIn();
+          }}
+        />
+      )}
     </main>
   );
 }

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocale } from '../language';
 import { provideIdentityServices, useAuth, useDevice, type PendingUploadGroup } from './deps';
 import { LoginScreen } from './LoginScreen';
 import { OPEN_WAIT_MS, SEND_NOW_WAIT_MS } from './SignOutRestaurantDialog';
+import { preloadSignOutRestaurantDialog } from './signOutDialogLoader';
 import { pressDigits, resetIdentityForTests } from './testSupport';
 
 /** An upload queue whose waits the test answers one at a time. */
@@ -36,6 +37,9 @@ function openDialog() {
 }
 
 const confirmButton = () => screen.getByRole('button', { name: /^Sign out( anyway)?$/ }) as HTMLButtonElement;
+
+// The face fetches the dialog once it shows the button; here it has come before the first press.
+beforeAll(() => preloadSignOutRestaurantDialog());
 
 beforeEach(() => {
   resetIdentityForTests();
