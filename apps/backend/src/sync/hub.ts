@@ -303,7 +303,9 @@ export class ChangeHub {
     const { lines, later } = await readWindowLines(this.db, to, entries, this.batchSize);
     if (later.length === 0) return lines;
     this.busyLooks = BUSY_LOOKS;
-    for (const [store, line] of await readFirstLines(this.db, from, to, later, tables, this.batchSize)) lines.set(store, line);
+    // The look found nothing above the window, so these later entries are the few that came
+    // since: no planner setting, as a look with few above reads.
+    for (const [store, line] of await readFirstLines(this.db, from, to, later, tables, this.batchSize, true)) lines.set(store, line);
     return lines;
   }
 
