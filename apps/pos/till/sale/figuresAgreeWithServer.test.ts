@@ -46,6 +46,16 @@ const couponInput = (storeId: string, code: string): CouponInput => ({
 
 const drained = (device: Device) => async () => (await device.db.countQueuedOps()) === 0 || `${device.name} has uploads pending`;
 
+/**
+ * A till that has taken in the store: a first sync's checkpoint drops the rows its pages did
+ * not hold, which for a moment includes what the till wrote and sent meanwhile.
+ */
+async function syncedTill(h: Parameters<typeof startDevice>[0], storeId: string): Promise<Device> {
+  const device = await startDevice(h, 'a', storeId);
+  await waitFor(async () => device.status.getState().hasSynced || `${device.name} has not taken in the store`);
+  return device;
+}
+
 describe.each(testEngines)('a till and the server on %s', (engine) => {
   const h = withSyncBackend({ engine });
   const serverFigure = async (sql: string, id: string) => ((await h.backend.services.db.query<{ v: number }>(sql, [id])).rows[0])?.v;
@@ -71,7 +81,7 @@ describe.each(testEngines)('a till and the server on %s', (engine) => {
   it("keeps a customer's balance through sales on account, refunds, repayments and a deposit", async () => {
     const storeId = await createServerStore(h, 'Balance figures');
     const shift = await seedOpenShift(h, storeId, ['u-a']);
-    const a = await startDevice(h, 'a', storeId);
+    const a = await syncedTill(h, storeId);
     try {
       const customerId = await onDevice(a, () => createCustomer({ storeId, name: 'Ann', phone: null, email: null }));
       const ledger = { storeId, customerId, sessionId: shift.sessionId, method: 'cash', recordedBy: shift.staff('u-a') };
@@ -102,7 +112,7 @@ describe.each(testEngines)('a till and the server on %s', (engine) => {
   it("keeps a coupon's uses through a sale, its refund, a sale it took nothing off, a new code and a new coupon under the old one", async () => {
     const storeId = await createServerStore(h, 'Coupon figures');
     const shift = await seedOpenShift(h, storeId, ['u-a'], { products: productRows([coffee]) });
-    const a = await startDevice(h, 'a', storeId);
+    const a = await syncedTill(h, storeId);
     try {
       const first = await createCoupon(couponInput(storeId, 'ten'), null, a.db);
       let second = '';
