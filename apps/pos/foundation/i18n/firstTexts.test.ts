@@ -13,8 +13,8 @@ const APP_DIR = path.resolve(import.meta.dirname, '../..');
 // are left out, as the build leaves them out of that script.
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?'(\.[^']+)'/gm;
 
-function resolveModule(from: string, spec: string): string | null {
-  const base = path.resolve(path.dirname(from), spec);
+function resolveModule(from: string, request: string): string | null {
+  const base = path.resolve(path.dirname(from), request);
   for (const file of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
     if (/\.tsx?$/.test(file) && existsSync(file)) return file;
   }
