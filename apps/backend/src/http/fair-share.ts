@@ -1,5 +1,13 @@
-import type { MiddlewareHandler } from 'hono';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Context, MiddlewareHandler } from 'hono';
 import { verifyAccessToken } from '../auth/jwt.ts';
+
+/** The place the work running now was admitted under, while that work has not ended. */
+interface Place {
+  share: FairShare;
+  held: boolean;
+}
+const admitted = new AsyncLocalStorage<Place>();
 
 interface Line {
   active: number;
@@ -14,6 +22,10 @@ interface Line {
  * their share), so one store's burst holds at most its share of the database (the one embedded
  * session, a server's pool) and another store's request is the next to run, not behind the
  * burst. With `perKey` below `total`, one busy key always leaves a place for the others.
+ *
+ * Work already admitted runs what it asks for again (a function reading through the data
+ * API, a page read inside a request) on its own place: waiting for a second one could wait
+ * forever, once every place is held by requests that each wait for another.
  */
 export class FairShare {
   private readonly lines = new Map<string, Line>();
@@ -26,6 +38,8 @@ export class FairShare {
   ) {}
 
   async run<T>(key: string, fn: () => Promise<T>): Promise<T> {
+    const outer = admitted.getStore();
+    if (outer?.share === this && outer.held) return fn();
     let line = this.lines.get(key);
     if (!line) this.lines.set(key, (line = { active: 0, waiting: [] }));
     // A place free now is free to anyone: every place given back has gone to a waiter that could take it.
@@ -36,9 +50,12 @@ export class FairShare {
       const l = line;
       await new Promise<void>((start) => l.waiting.push({ seq: this.arrivals++, start }));
     }
+    // Work it leaves behind (a timer, a listener started on the way) outlives the place.
+    const place: Place = { share: this, held: true };
     try {
-      return await fn();
+      return await admitted.run(place, fn);
     } finally {
+      place.held = false;
       line.active--;
       this.active--;
       this.handOn();
@@ -91,10 +108,40 @@ export function requestShares(db: { kind: 'pglite' | 'pg'; connections?: number 
 export const UNVERIFIED = 'unverified';
 
 /**
+ * The one queue of sign-ins (and the other calls of the sign-in routes made without a
+ * session): they have no identity yet, and an address is cheap to change, so that a line of
+ * their own for each address would let one sender take every place.
+ */
+export const SIGN_IN = 'sign-in';
+
+/**
+ * The one queue of anonymous sessions of no store: anyone makes one with a sign-in, so each
+ * must not have a line (and a share) of its own. A device's session joins its store's line
+ * once it has one.
+ */
+export const ANONYMOUS = 'anonymous';
+
+/**
  * Places (running and waiting) of the unverified queue; beyond them a request is refused at
  * once. Nothing else bounds what anyone may send there, and its waiters hold memory.
  */
 export const UNVERIFIED_PLACES = 64;
+
+/**
+ * Places of the sign-in and anonymous queues: more, since every device of every store signs
+ * in and refreshes its session through them, the morning's first ones all at once.
+ */
+export const SIGN_IN_PLACES = 256;
+
+/** The lines anyone may join without an account, each with its bound. */
+const SHARED_LINES = new Map([
+  [UNVERIFIED, UNVERIFIED_PLACES],
+  [SIGN_IN, SIGN_IN_PLACES],
+  [ANONYMOUS, SIGN_IN_PLACES],
+]);
+
+/** The line of a store's requests: its sessions', and its sync streams' reads. */
+export const storeKey = (storeId: string): string => `store:${storeId}`;
 
 /**
  * The key a request waits under: the store (or else the user) of a bearer token whose
@@ -110,21 +157,51 @@ export async function callerKey(authorization: string | undefined, jwtSecret: st
   if (!result.ok) return UNVERIFIED;
   const meta = result.claims.app_metadata;
   const store = meta?.store_id;
-  if (typeof store === 'string' && store !== '' && meta.app_role !== 'platform_admin') return `store:${store}`;
+  if (typeof store === 'string' && store !== '' && meta.app_role !== 'platform_admin') return storeKey(store);
+  if (result.claims.is_anonymous) return ANONYMOUS;
   return `user:${result.claims.sub}`;
 }
 
+export interface AdmissionOptions {
+  /** The line of requests that prove no identity (default the unverified queue). */
+  unverified?: string;
+  /** The answer when that line is full. */
+  busy?: (c: Context) => Response;
+  /**
+   * Only this middleware holds the place; what follows it runs outside the admission (a
+   * stream that lives for hours, and admits its own reads).
+   */
+  only?: MiddlewareHandler;
+}
+
+const BUSY_MESSAGE = 'Too many requests without a valid session are waiting; try again shortly';
+
 /**
  * Shares the database among callers: a store's sessions share one key, every other verified
- * caller has their own, and the unverified share one bounded queue.
+ * caller has their own, and those anyone can be share a few bounded queues.
  */
-export function fairShare(share: FairShare, jwtSecret: string): MiddlewareHandler {
+export function fairShare(share: FairShare, jwtSecret: string, options: AdmissionOptions = {}): MiddlewareHandler {
+  const busy = options.busy ?? ((c: Context) => c.json({ message: BUSY_MESSAGE }, 503));
   return async (c, next) => {
-    const key = await callerKey(c.req.header('authorization'), jwtSecret);
+    const verified = await callerKey(c.req.header('authorization'), jwtSecret);
+    const key = verified === UNVERIFIED ? (options.unverified ?? UNVERIFIED) : verified;
     // `run` joins the queue before its first await: no other request joins between the count and it.
-    if (key === UNVERIFIED && share.load(key) >= UNVERIFIED_PLACES) {
-      return c.json({ message: 'Too many requests without a valid session are waiting; try again shortly' }, 503, { 'Retry-After': '1' });
+    if (share.load(key) >= (SHARED_LINES.get(key) ?? Number.POSITIVE_INFINITY)) {
+      const res = busy(c);
+      res.headers.set('Retry-After', '1');
+      return res;
     }
-    return share.run(key, () => next());
+    const only = options.only;
+    if (!only) return share.run(key, () => next());
+    let through = false;
+    const res = await share.run(key, async () =>
+      only(c, async () => {
+        through = true;
+      }),
+    );
+    return through ? next() : (res ?? undefined);
   };
 }
+
+/** The answer of the functions' routes to a full queue, in their reply's shape. */
+export const functionsBusy = (c: Context): Response => c.json({ ok: false, error: 'busy', message: BUSY_MESSAGE }, 503);
