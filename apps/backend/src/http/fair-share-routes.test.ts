@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { signAccessToken } from '../auth/jwt.ts';
 import type { ServerFunction } from '../functions/routes.ts';
 import { SYNCED_TABLES } from '../rest/policy.ts';
+import { syncService } from '../sync/routes.ts';
 import { MessageReader } from '../sync/testing.ts';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
@@ -144,6 +145,45 @@ describe.each(testEngines)('the turns of the other routes on %s', (engine) => {
       expect(b.admission.load(storeKey(A))).toBe(0);
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  it("reads the lines of a store's live changes in its store's line", async () => {
+    // One row a line: a look's segment of three transactions has lines the store reads for itself.
+    const sync = syncService(b.services, { admission: b.admission, timing: { batchSize: 1 } });
+    try {
+      const res = await sync.routes.request('/stream', { headers: { authorization: `Bearer ${tokenA}` } });
+      const reader = new MessageReader(res);
+      readers.push(reader);
+      for (let line = await reader.next(); line?.type !== 'checkpoint'; line = await reader.next()) expect(line).not.toBeNull();
+
+      const calls = await burst(perKey, () => callHold(tokenA));
+      // Three transactions that one look takes in together, so that their lines make one segment.
+      const db = b.services.db;
+      const insert = (id: string) => db.query(`INSERT INTO orders (id, store_id) VALUES ($1, $2)`, [id, A]);
+      if (engine === 'pg') {
+        // An earlier transaction still running holds every look's window below the three.
+        await db.transaction(async (tx) => {
+          await tx.query('SELECT pg_current_xact_id()');
+          for (const id of ['a-2', 'a-3', 'a-4']) await insert(id);
+        });
+      } else {
+        // The embedded database runs statements in the order they were sent: no look comes between these.
+        await Promise.all(['a-2', 'a-3', 'a-4'].map(insert));
+      }
+      const lines = reader.next(20_000);
+      // A line the store reads for itself waits behind its share; another store's read does not.
+      await vi.waitFor(() => expect(b.admission.load(storeKey(A))).toBe(perKey + 1));
+      await readB();
+      held.open();
+      await Promise.all(calls);
+      const ids: string[] = [];
+      for (let line = await lines; line?.type === 'data'; line = await reader.next()) ids.push(...line.rows.map((r) => r.id));
+      expect(ids.sort()).toEqual(['a-2', 'a-3', 'a-4']);
+    } finally {
+      held.open();
+      for (const r of readers.splice(0)) await r.cancel();
+      await sync.stop();
     }
   });
 

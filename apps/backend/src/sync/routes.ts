@@ -51,7 +51,10 @@ export function syncService(
   const admission = options.admission ?? new FairShare(shares.perKey, shares.total);
   const limits = options.firstSyncs ?? FIRST_SYNCS;
   const turns = new FirstSyncTurns(limits.total, limits.perStore);
-  const hub = new ChangeHub(db, options.timing?.batchSize ? { batchSize: options.timing.batchSize } : {});
+  const readsOf = (storeId: string) => admittedDatabase(db, admission, storeKey(storeId));
+  // The looks, and the first lines they read for every store at once, are the instance's
+  // own: one at a time, within the connections the places leave over.
+  const hub = new ChangeHub(db, { readsOf, ...(options.timing?.batchSize ? { batchSize: options.timing.batchSize } : {}) });
   const open = new Set<AbortController>();
   const routes = new Hono<AppEnv>();
 
@@ -93,7 +96,7 @@ export function syncService(
       const resume = resumeText === undefined || resumeText === '' ? null : parseResume(resumeText);
       if (resume === undefined) throw new ApiError(400, 'Invalid resume point', 'PGRST100');
 
-      const reads = admittedDatabase(db, admission, storeKey(storeId));
+      const reads = readsOf(storeId);
       const abort = new AbortController();
       open.add(abort);
       // The stream closes as soon as its session ends, not when the token expires. Once its
