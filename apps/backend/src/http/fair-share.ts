@@ -91,12 +91,13 @@ export class FairShare {
 }
 
 /**
- * How many table requests run at once: of one store (or other caller), and of all together.
- * The embedded database runs one statement at a time whoever sends it, so a caller gains
- * nothing from a second request there and another caller would wait behind it. On a server,
- * all together leave two of the pool's connections to the rest (the process's one LISTEN,
- * and sign-ins, functions and sync streams), and one caller takes at most 4 and always fewer
- * than all together, so that another finds a connection.
+ * How many requests (and sync streams' reads) run at once: of one store (or other caller),
+ * and of all together. The embedded database runs one statement at a time whoever sends it,
+ * so a caller gains nothing from a second request there and another caller would wait behind
+ * it. On a server, all together leave two of the pool's connections to what takes no turn
+ * (the process's one LISTEN; the change looks and the first lines they read for every store,
+ * one at a time; storage), and one caller takes at most 4 and always fewer than all
+ * together, so that another finds a connection.
  */
 export function requestShares(db: { kind: 'pglite' | 'pg'; connections?: number }): { perKey: number; total: number } {
   if (db.kind === 'pglite') return { perKey: 1, total: Number.POSITIVE_INFINITY };
