@@ -1,12 +1,21 @@
 // One store's reads while another runs its heaviest allowed request over and over: the
 // other store's p95 at rest and under that load, on the embedded database and (when
 // TEST_DATABASE_URL names one) on a PostgreSQL server. The heaviest allowed request is a
-// full page (1000 rows) with the most embedded tables a read may ask for.
+// full page (1000 rows) with the most embedded tables a read may ask for. The same again
+// while the busy store's clients sign in with a password over and over, and while its
+// devices run first syncs of the whole store (every page) over and over.
+// The clients send their requests over HTTP from threads of their own: a request that comes
+// while the backend is busy (the embedded database works on the backend's own thread) waits
+// for it, as a device's would, and is timed so.
 // Run alone with `npx tsx scripts/bench/fairness.bench.ts`; for the server as well:
 // `(as_root() { "$@"; }; source .ci/postgres.sh; npx tsx scripts/bench/fairness.bench.ts)`.
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { startTestBackend } from '../../apps/backend/src/testing/backend.ts';
 import { staffSession } from '../../apps/backend/src/testing/sessions.ts';
+import type { ClientsRequest, Unit } from './fairness-clients.worker.ts';
 import { figures, line } from './stats.ts';
 
 const HEAVY_ORDERS = 5_000;
@@ -14,19 +23,55 @@ const HEAVY_CLIENTS = 12;
 const SAMPLES = 200;
 const HEAVIEST = '/rest/v1/orders?select=*,stores(*),customers(*,stores(*)),stores(name)&limit=1000';
 const LIGHT = '/rest/v1/orders?select=id,total_minor&id=eq.b-1';
+const PASSWORD = 'a long bench password';
 
-async function timed(samples: number, fn: () => Promise<void>): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    const start = performance.now();
-    await fn();
-    out.push(performance.now() - start);
-  }
-  return out;
+const workerModule = new URL('./fairness-clients.worker.ts', import.meta.url).href;
+
+/** A thread of clients; `ask` sends it a request and waits for the answer it names. */
+function clients(base: string, apikey: string) {
+  const worker = new Worker(`import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(workerModule)}); })`, {
+    eval: true,
+    workerData: { base, apikey },
+  });
+  type Reply = { samples?: number[]; going?: boolean; done?: number; error?: string };
+  const ask = <K extends keyof Reply>(req: ClientsRequest, want: K): Promise<NonNullable<Reply[K]>> =>
+    new Promise((resolve, reject) => {
+      const on = (m: Reply) => {
+        if (m.error !== undefined) reject(new Error(m.error));
+        else if (m[want] === undefined) return;
+        else resolve(m[want] as NonNullable<Reply[K]>);
+        worker.off('message', on);
+      };
+      worker.on('message', on);
+    }).finally(() => undefined) as Promise<NonNullable<Reply[K]>>;
+  return {
+    time: (units: Unit[], samples: number) => {
+      const p = ask({ cmd: 'time', units, samples }, 'samples');
+      worker.postMessage({ cmd: 'time', units, samples });
+      return p;
+    },
+    load: (units: Unit[]) => {
+      const p = ask({ cmd: 'load', units }, 'going');
+      worker.postMessage({ cmd: 'load', units });
+      return p;
+    },
+    stop: () => {
+      const p = ask({ cmd: 'stop' }, 'done');
+      worker.postMessage({ cmd: 'stop' });
+      return p;
+    },
+    close: () => worker.terminate(),
+  };
 }
 
 async function bench(engine: 'pglite' | 'pg'): Promise<void> {
-  const b = await startTestBackend(engine);
+  // Sign-ins are limited per address and account: the bench's clients all share one address.
+  const b = await startTestBackend(engine, { env: { SIGN_IN_LIMIT: '1000000', SIGN_IN_IP_LIMIT: '1000000' } });
+  const server = serve({ fetch: b.app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((resolve) => server.once('listening', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const quietClient = clients(base, b.settings.secrets.publishableKey);
+  const busyClients = clients(base, b.settings.secrets.publishableKey);
   try {
     const db = b.services.db;
     await db.query(`INSERT INTO stores (id, name) VALUES ('store-a', 'Busy'), ('store-b', 'Quiet')`);
@@ -40,43 +85,56 @@ async function bench(engine: 'pglite' | 'pg'): Promise<void> {
     await db.query(`INSERT INTO orders (id, store_id, total_minor) VALUES ('b-1', 'store-b', 100)`);
     const busy = await staffSession(b, 'store-a');
     const quiet = await staffSession(b, 'store-b');
+    const owners = await Promise.all(
+      Array.from({ length: HEAVY_CLIENTS }, async (_, i) => {
+        const email = `owner${i}@busy.test`;
+        await b.services.auth.createUser(db, { email, password: PASSWORD, appMetadata: { store_id: 'store-a', app_role: 'owner' } });
+        return email;
+      }),
+    );
 
-    const read = async (path: string, token: string) => {
-      const res = await b.call(path, { token });
-      if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-      await res.arrayBuffer();
-    };
+    const light: Unit = { kind: 'read', path: LIGHT, token: quiet };
+    const heaviest: Unit = { kind: 'read', path: HEAVIEST, token: busy };
+    const signIns: Unit[] = owners.map((email) => ({ kind: 'sign-in', email, password: PASSWORD }));
+    const firstSync: Unit = { kind: 'first-sync', token: busy };
     // Warm up both paths (plans, caches, the session check).
-    await timed(5, () => read(LIGHT, quiet));
-    const heavyAlone = await timed(10, () => read(HEAVIEST, busy));
-    const atRest = await timed(SAMPLES, () => read(LIGHT, quiet));
-
-    let running = true;
-    let heavyDone = 0;
-    const load = Array.from({ length: HEAVY_CLIENTS }, async () => {
-      while (running) {
-        await read(HEAVIEST, busy);
-        heavyDone++;
-      }
-    });
-    const windowStart = performance.now();
-    const underLoad = await timed(SAMPLES, () => read(LIGHT, quiet));
-    const windowMs = performance.now() - windowStart;
-    const doneInWindow = heavyDone;
-    running = false;
-    await Promise.all(load);
+    await quietClient.time([light], 5);
+    const heavyAlone = await quietClient.time([heaviest], 10);
+    const signInAlone = await quietClient.time(signIns, 10);
+    const firstSyncAlone = await quietClient.time([firstSync], 3);
+    const atRest = await quietClient.time([light], SAMPLES);
 
     console.info(`${engine === 'pglite' ? 'embedded database' : 'PostgreSQL server'}:`);
     console.info(line("the busy store's heaviest read, alone", figures(heavyAlone)));
+    console.info(line("the busy store's password sign-in, alone", figures(signInAlone)));
+    console.info(line("the busy store's first sync, alone", figures(firstSyncAlone)));
     const rest = figures(atRest);
     console.info(line("another store's one-row read, at rest", rest));
-    const loaded = figures(underLoad);
-    console.info(line(`the same, while ${HEAVY_CLIENTS} clients of the busy store run the heaviest`, loaded, rest));
-    const goal = engine === 'pglite' ? 'goal: p95 under 20 ms' : 'goal: within 3x';
-    console.info(`  p95 under that load / p95 at rest: ${(loaded.p95 / rest.p95).toFixed(2)}x (${goal})`);
-    // The busy store is held to its share, not stopped: its rate while the other store reads.
-    console.info(`  (${doneInWindow} heavy reads answered meanwhile, ${((doneInWindow * 1000) / windowMs).toFixed(0)}/s)`);
+    const goal = engine === 'pglite' ? 'goal: p95 under 20 ms' : 'goal: p95 within 3x';
+    const loads: [string, Unit[]][] = [
+      ['run the heaviest read', Array.from({ length: HEAVY_CLIENTS }, () => heaviest)],
+      ['sign in', signIns],
+      ['run first syncs', Array.from({ length: HEAVY_CLIENTS }, () => firstSync)],
+    ];
+    for (const [what, units] of loads) {
+      // Measured once every client's work is under way.
+      await busyClients.load(units);
+      const windowStart = performance.now();
+      const samples = await quietClient.time([light], SAMPLES);
+      const windowMs = performance.now() - windowStart;
+      const done = await busyClients.stop();
+      const loaded = figures(samples);
+      console.info(line(`the same, while ${HEAVY_CLIENTS} of the busy store's ${what}`, loaded, rest));
+      // The busy store is held to its share, not stopped: its rate while the other store reads.
+      console.info(
+        `    p95 under that load / p95 at rest: ${(loaded.p95 / rest.p95).toFixed(2)}x, p95 ${loaded.p95.toFixed(2)} ms (${goal}); ` +
+          `the busy store's answered ${((done * 1000) / windowMs).toFixed(0)}/s meanwhile`,
+      );
+    }
   } finally {
+    await quietClient.close();
+    await busyClients.close();
+    await new Promise((resolve) => server.close(resolve));
     await b.close();
   }
 }

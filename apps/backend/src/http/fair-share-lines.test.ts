@@ -84,4 +84,23 @@ describe('work admitted that asks for the database again', () => {
     await holder;
     await expect(left).resolves.toBe('late');
   });
+
+  it('lets what came meanwhile run between the statements of a chain', async () => {
+    const share = new FairShare(1, 1);
+    const order: string[] = [];
+    const db = fakeDb();
+    const query = db.query.bind(db);
+    db.query = ((sql: string) => {
+      order.push(sql);
+      return query(sql);
+    }) as Database['query'];
+    const reads = admittedDatabase(db, share, 'store:a');
+    // A stream's reads one after another, on a database that answers without I/O.
+    const chain = (async () => {
+      for (const sql of ['page 1', 'page 2', 'page 3']) await reads.query(sql);
+    })();
+    setImmediate(() => order.push('a request that came meanwhile'));
+    await chain;
+    expect(order).toEqual(['page 1', 'a request that came meanwhile', 'page 2', 'page 3']);
+  });
 });
