@@ -7,7 +7,7 @@ import { MessageReader } from '../sync/testing.ts';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
 import { testEngines } from '../testing/db.ts';
 import { anonymousSession, staffSession } from '../testing/sessions.ts';
-import { ANONYMOUS, requestShares, SIGN_IN, storeKey } from './fair-share.ts';
+import { ANONYMOUS, requestShares, SIGN_IN, SIGN_IN_PLACES, storeKey } from './fair-share.ts';
 
 const A = 'store-a';
 const B = 'store-b';
@@ -111,6 +111,26 @@ describe.each(testEngines)('the turns of the other routes on %s', (engine) => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it.each([
+    ['sign-ins', SIGN_IN, () => b.call('/auth/v1/signup', { method: 'POST', json: {} }), { message: expect.any(String) }],
+    ['functions of anonymous sessions of no store', ANONYMOUS, async () => callHold(await anonymousSession(b)), { ok: false, error: 'busy' }],
+  ])('refuses %s at once while their one line is full, and serves them again once it has room', async (_what, key, send, body) => {
+    let release = () => {};
+    const free = new Promise<void>((resolve) => (release = resolve));
+    const holders = Array.from({ length: SIGN_IN_PLACES }, () => b.admission.run(key, () => free));
+    try {
+      const refused = await send();
+      expect(refused.status).toBe(503);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(await refused.json()).toMatchObject(body);
+      await readB();
+    } finally {
+      release();
+      await Promise.all(holders);
+    }
+    expect((await send()).status).toBe(200);
   });
 
   it("checks a stream's session and reads its pages in its store's line, and holds no place once it waits for changes", async () => {
