@@ -50,7 +50,8 @@ export class FairShare {
       const l = line;
       await new Promise<void>((start) => l.waiting.push({ seq: this.arrivals++, start }));
     }
-    // Work it leaves behind (a timer, a listener started on the way) outlives the place.
+    // Held only while `fn` runs: work it leaves behind (a timer, a listener started on the
+    // way) keeps this context, and must wait its own turn once the place is given back.
     const place: Place = { share: this, held: true };
     try {
       return await admitted.run(place, fn);
