@@ -68,7 +68,11 @@ port.on('message', (m: ClientsRequest) => {
           while (running) {
             await run(unit);
             done++;
-            if (first && ++started === m.units.length) port.postMessage({ going: true });
+            // Counted from here: what was answered before it is not the window's.
+            if (first && ++started === m.units.length) {
+              done = 0;
+              port.postMessage({ going: true });
+            }
             first = false;
           }
         });

@@ -34,8 +34,9 @@ function clients(base: string, apikey: string) {
     workerData: { base, apikey },
   });
   type Reply = { samples?: number[]; going?: boolean; done?: number; error?: string };
-  const ask = <K extends keyof Reply>(req: ClientsRequest, want: K): Promise<NonNullable<Reply[K]>> =>
-    new Promise((resolve, reject) => {
+  /** Sends `req` and resolves with the field `want` of the reply that carries it. */
+  const ask = <K extends keyof Reply>(req: ClientsRequest, want: K): Promise<NonNullable<Reply[K]>> => {
+    const answer = new Promise<NonNullable<Reply[K]>>((resolve, reject) => {
       const on = (m: Reply) => {
         if (m.error !== undefined) reject(new Error(m.error));
         else if (m[want] === undefined) return;
@@ -43,23 +44,14 @@ function clients(base: string, apikey: string) {
         worker.off('message', on);
       };
       worker.on('message', on);
-    }).finally(() => undefined) as Promise<NonNullable<Reply[K]>>;
+    });
+    worker.postMessage(req);
+    return answer;
+  };
   return {
-    time: (units: Unit[], samples: number) => {
-      const p = ask({ cmd: 'time', units, samples }, 'samples');
-      worker.postMessage({ cmd: 'time', units, samples });
-      return p;
-    },
-    load: (units: Unit[]) => {
-      const p = ask({ cmd: 'load', units }, 'going');
-      worker.postMessage({ cmd: 'load', units });
-      return p;
-    },
-    stop: () => {
-      const p = ask({ cmd: 'stop' }, 'done');
-      worker.postMessage({ cmd: 'stop' });
-      return p;
-    },
+    time: (units: Unit[], samples: number) => ask({ cmd: 'time', units, samples }, 'samples'),
+    load: (units: Unit[]) => ask({ cmd: 'load', units }, 'going'),
+    stop: () => ask({ cmd: 'stop' }, 'done'),
     close: () => worker.terminate(),
   };
 }
