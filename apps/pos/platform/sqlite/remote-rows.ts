@@ -139,7 +139,8 @@ export class RemoteRows {
     const conn = this.conn;
     const notes = this.firstSync;
     if (!notes && resumed) return;
-    const noted = notes ? notes.sentIds(conn) : new Map<string, Set<string>>();
+    // A stream that began the first sync sent it all; one resumed after a restart, only part.
+    const noted = notes && resumed ? notes.sentIds(conn) : new Map<string, Set<string>>();
     const own: IdsByTable = notes ? notes.ownIds(conn) : new Map();
     const swept = (table: string) => !notes || notes.sweep.has(table);
     const sets = new Map<string, ReadonlySet<string>>();
