@@ -61,19 +61,21 @@ export interface ApplyRemoteOptions {
    * a row the server no longer has, so any other row of a synced table (one written before
    * the first sync, or left by a first sync cut short) is gone: removed now, or held as a
    * delete while it has queued changes. The rows the device has changed since the first sync
-   * began stay: their uploads may have reached the server after the pages were read.
+   * began (marked by `beginsFirstSync`) stay: their uploads may have reached the server after
+   * the pages that would have held them were read.
    */
   wholeStore?: SentIds;
   /**
-   * With `wholeStore`: the first sync was begun before the database was last opened (the app
+   * With `wholeStore`: the first sync was begun before this sync client started (the app
    * closed in the middle of it), so `wholeStore` holds only what the stream sent since. The
    * database adds the ids it kept of the pages before; a first sync it kept none of (begun by
    * an older version) removes nothing.
    */
   resumedFirstSync?: boolean;
   /**
-   * The first rows of a first sync begun from nothing: the database notes which tables are
-   * empty, so that its first checkpoint looks for rows not sent only where there can be some.
+   * The first rows of a first sync begun from nothing: the database notes, in the file, which
+   * tables hold rows and the last local transaction, so that its first checkpoint looks for
+   * rows not sent only where there can be some and knows the device's own changes since.
    */
   beginsFirstSync?: boolean;
   /**
