@@ -48,9 +48,10 @@ const data = (resume: string, ...ids: string[]) => ({ type: 'data', rows: ids.ma
 const ids = async () => (await db.getAll<{ id: string }>('SELECT id FROM products ORDER BY id')).map((r) => r.id);
 
 it.each([
-  { name: 'drops the rows the server does not have', sells: false, left: ['p1', 'p2'] },
+  { name: 'drops the rows the server does not have', sells: null, left: ['p1', 'p2'] },
   // The till's sale went up before the close, and the server set it aside: the device keeps it, as it would outside a first sync.
-  { name: 'keeps a row the device wrote and uploaded before the close', sells: true, left: ['p1', 'p2', 'p9'] },
+  { name: 'keeps a row the device wrote and uploaded before the close', sells: 'uploaded', left: ['p1', 'p2', 'p9'] },
+  { name: 'keeps a row the device wrote whose upload is still queued', sells: 'queued', left: ['p1', 'p2', 'p9'] },
 ])('a first sync resumed after the app restarted $name at its checkpoint', async ({ sells, left }) => {
   // A cleared device's leftovers, which the server does not have.
   await db.applyRemote([
@@ -62,10 +63,10 @@ it.each([
   await startClient(service, connector);
   service.send(data('5.7.p1', 'p1'));
   await until(async () => (await db.getSyncState(FIRST_SYNC_RESUME_KEY)) === '5.7.p1', 'the resume point');
-  if (sells) {
-    await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', ['p9', 'Sold here']);
-    await until(async () => (await db.countQueuedOps()) === 0, 'the upload');
-  }
+  // Offline for uploads until the checkpoint, when the sale stays queued.
+  if (sells === 'queued') connector.failNext = 1_000_000;
+  if (sells) await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', ['p9', 'Sold here']);
+  if (sells === 'uploaded') await until(async () => (await db.countQueuedOps()) === 0, 'the upload');
 
   await restart();
   service = new FakeService();
@@ -76,6 +77,7 @@ it.each([
   await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '6', 'the checkpoint');
   expect(await ids()).toEqual(left);
   expect(await db.countHeldRows()).toBe(0);
+  connector.failNext = 0;
   // What the first sync kept in the file goes with its checkpoint, and nothing more is kept.
   expect(await db.getSyncState(FIRST_SYNC_KEY)).toBeNull();
   await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', ['q1', 'Later']);
