@@ -58,7 +58,9 @@ export class FirstSyncNotes {
   static load(conn: HostConnection): FirstSyncNotes | null {
     const text = conn.exec(`SELECT value FROM ${SYNC_STATE_TABLE} WHERE key = ?`, [START_KEY]).rows[0]?.value;
     if (typeof text !== 'string') return null;
-    const start = JSON.parse(text) as StartValue;
+    const start = JSON.parse(text) as Partial<StartValue>;
+    // Only this module writes it; anything else is taken for no notes, which removes nothing.
+    if (typeof start.lastTx !== 'number' || !Array.isArray(start.sweep)) return null;
     const own: IdsByTable = new Map();
     let last = 0;
     for (const note of readNotes(conn)) {
