@@ -153,7 +153,7 @@ export class DatabaseClient implements LocalDatabase {
   }
 
   applyRemote(rows: readonly RemoteRow[], options: ApplyRemoteOptions = {}): Promise<ApplyRemoteResult> {
-    const wholeStore = options.wholeStore ? { wholeStore: new Map(options.wholeStore) } : {};
+    const wholeStore = options.wholeStore ? { wholeStore: new Map(options.wholeStore), ...(options.resumedFirstSync === true ? { resumedFirstSync: true } : {}) } : {};
     const firstSync = options.firstSync === true ? { firstSync: true } : {};
     const begins = options.beginsFirstSync === true ? { beginsFirstSync: true } : {};
     return this.send<ApplyRemoteResult>({ kind: 'applyRemote', rows: [...rows], checkpoint: options.checkpoint === true, ...wholeStore, ...firstSync, ...begins });

@@ -12,7 +12,7 @@ export type HostRequest =
   | { kind: 'commit'; tx: string }
   | { kind: 'rollback'; tx: string }
   | { kind: 'tablesRead'; sql: string }
-  | { kind: 'applyRemote'; rows: readonly RemoteRow[]; checkpoint: boolean; wholeStore?: SentIds; firstSync?: boolean; beginsFirstSync?: boolean }
+  | { kind: 'applyRemote'; rows: readonly RemoteRow[]; checkpoint: boolean; wholeStore?: SentIds; resumedFirstSync?: boolean; firstSync?: boolean; beginsFirstSync?: boolean }
   | { kind: 'nextUploadTx' }
   | { kind: 'uploadBatch'; limit: number }
   // Ops of transactions `fromTx`..`toTx` up to `throughSeq`: transaction numbers never

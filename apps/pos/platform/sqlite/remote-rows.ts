@@ -7,19 +7,10 @@ import { HELD_ROWS_TABLE, UPLOAD_QUEUE_TABLE } from './capture.ts';
 import { remoteRowKey, type ApplyRemoteResult, type RemoteRow, type SentIds } from './upload-types.ts';
 import type { HostConnection } from './connection.ts';
 import { pauseDerived, resumeDerived } from './derived.ts';
+import { FirstSyncNotes, forgetFirstSyncNotes, type IdsByTable } from './first-sync.ts';
 
 export function countHeld(conn: HostConnection): number {
   return Number(conn.exec(`SELECT COUNT(*) AS n FROM ${HELD_ROWS_TABLE}`).rows[0]?.n ?? 0);
-}
-
-/** What this host knew when the first sync being applied began, to spare its checkpoint the sweep where it can. */
-interface FirstSyncStart {
-  /** The synced tables that held no rows then. */
-  emptyTables: ReadonlySet<string>;
-  /** The last local transaction's number then: every change queued since has a higher one. */
-  lastTx: number;
-  /** Tables of the changes made since and already uploaded (gone from the queue). */
-  uploaded: Set<string>;
 }
 
 export interface ApplyRemoteRequest {
@@ -27,31 +18,33 @@ export interface ApplyRemoteRequest {
   wholeStore?: SentIds;
   firstSync?: boolean;
   beginsFirstSync?: boolean;
+  resumedFirstSync?: boolean;
 }
 
 export class RemoteRows {
   /** The whole-row write of each table, made once. */
   private readonly remotePutSql = new Map<string, string>();
   private readonly remoteBulkSql = new Map<string, string>();
-  private firstSyncStart: FirstSyncStart | null = null;
+  /** The first sync under way, begun by this host or before the file was last closed. */
+  private firstSync: FirstSyncNotes | null;
 
   /** `lastTx`: the number of the last local write transaction given. */
   constructor(
     private readonly conn: HostConnection,
     private readonly schema: DatabaseSchema,
     private readonly lastTx: () => number,
-  ) {}
-
-  /** Forgets the first sync under way (the device is being cleared). */
-  forgetFirstSync(): void {
-    this.firstSyncStart = null;
+  ) {
+    this.firstSync = FirstSyncNotes.load(conn);
   }
 
-  /** Before uploaded changes leave the queue: during a first sync, the tables they touched are kept. */
+  /** Forgets the first sync under way (the device is being cleared, its sync state with it). */
+  forgetFirstSync(): void {
+    this.firstSync = null;
+  }
+
+  /** Before uploaded changes leave the queue: during a first sync, the rows they changed are its own. */
   noteUpload(): void {
-    const start = this.firstSyncStart;
-    if (!start) return;
-    for (const r of this.conn.exec(`SELECT DISTINCT tbl FROM ${UPLOAD_QUEUE_TABLE} WHERE tx > ?`, [start.lastTx]).rows) start.uploaded.add(String(r.tbl));
+    this.firstSync?.noteUploaded(this.conn);
   }
 
   apply(rows: readonly RemoteRow[], req: ApplyRemoteRequest): ApplyRemoteResult {
@@ -59,9 +52,11 @@ export class RemoteRows {
     const { checkpoint, wholeStore } = req;
     const changed = new Set<string>();
     const result: ApplyRemoteResult = { applied: 0, held: 0, skipped: 0 };
-    if (req.beginsFirstSync) this.firstSyncStart = { emptyTables: this.emptyTables(), lastTx: this.lastTx(), uploaded: new Set() };
     const firstSync = req.firstSync === true;
     conn.internalWrite(changed, () => {
+      // Before the rows: whether a table held rows when the first sync began.
+      if (req.beginsFirstSync) this.firstSync = FirstSyncNotes.begin(conn, this.schema, this.lastTx());
+      if (firstSync) this.firstSync?.noteSent(conn, rows);
       // Before the rows, so that the derived tables' triggers skip them.
       if (firstSync) pauseDerived(conn);
       const pending = new Set(
@@ -118,62 +113,53 @@ export class RemoteRows {
         }
       }
       flush();
-      if (wholeStore) this.removeUnsent(wholeStore, pending, changed, result);
+      if (wholeStore) this.removeUnsent(wholeStore, req.resumedFirstSync === true, pending, changed, result);
       heldCount = countHeld(conn);
       if (checkpoint && pending.size === 0 && heldCount > 0) result.applied += this.releaseHeld(changed);
       // Last, so that the sums are made from everything this transaction leaves.
       if (checkpoint) resumeDerived(conn, this.schema, changed);
+      if (checkpoint && this.firstSync) forgetFirstSyncNotes(conn);
       return null;
     });
-    if (checkpoint) this.firstSyncStart = null;
+    if (checkpoint) this.firstSync = null;
     return result;
-  }
-
-  private emptyTables(): Set<string> {
-    const empty = new Set<string>();
-    for (const t of this.schema.tables) {
-      if (!t.localOnly && this.conn.exec(`SELECT 1 AS x FROM ${quoteId(t.name)} LIMIT 1`).rows.length === 0) empty.add(t.name);
-    }
-    return empty;
-  }
-
-  /**
-   * The synced tables that can hold rows the first sync did not send: a table empty when it
-   * began holds only what it wrote, unless a local change has touched the table since (every
-   * local change of a synced table is queued, under a transaction number above the one
-   * noted then). Without a start noted by this host, every table.
-   */
-  private tablesToSweep(): TableDefinition[] {
-    const synced = this.schema.tables.filter((t) => !t.localOnly);
-    const start = this.firstSyncStart;
-    if (!start) return synced;
-    const touched = new Set(start.uploaded);
-    for (const r of this.conn.exec(`SELECT DISTINCT tbl FROM ${UPLOAD_QUEUE_TABLE} WHERE tx > ?`, [start.lastTx]).rows) touched.add(String(r.tbl));
-    return synced.filter((t) => !start.emptyTables.has(t.name) || touched.has(t.name));
   }
 
   /**
    * Removes the rows of synced tables the server did not send when it sent all it has
    * (`sent`): a row with queued changes is held as a delete instead, which the stream
    * replaces should the server take those changes as a new row. A row held from an
-   * earlier stream and not sent again is gone too.
+   * earlier stream and not sent again is gone too. With the first sync's notes, only the
+   * tables that held rows when it began are looked through, and the rows the device has
+   * changed since are its own: kept as they are, the stream sends the server's word on them
+   * later. `resumed`: `sent` is what the stream sent since the app last started, and the
+   * earlier pages are known from the notes alone; without notes nothing is removed.
    */
-  private removeUnsent(sent: SentIds, pending: ReadonlySet<string>, changed: Set<string>, result: ApplyRemoteResult): void {
+  private removeUnsent(sent: SentIds, resumed: boolean, pending: ReadonlySet<string>, changed: Set<string>, result: ApplyRemoteResult): void {
     const conn = this.conn;
+    const notes = this.firstSync;
+    if (!notes && resumed) return;
+    // A stream that began the first sync sent it all; one resumed after a restart, only part.
+    const noted = notes && resumed ? notes.sentIds(conn) : new Map<string, Set<string>>();
+    const own: IdsByTable = notes ? notes.ownIds(conn) : new Map();
+    const swept = (table: string) => !notes || notes.sweep.has(table);
     const sets = new Map<string, ReadonlySet<string>>();
     const sentOf = (table: string) => {
       let ids = sets.get(table);
       if (ids === undefined) {
-        ids = new Set(sent.get(table));
-        sets.set(table, ids);
+        const all = new Set(sent.get(table));
+        for (const id of noted.get(table) ?? []) all.add(id);
+        sets.set(table, (ids = all));
       }
       return ids;
     };
-    for (const t of this.tablesToSweep()) {
+    for (const t of this.schema.tables) {
+      if (t.localOnly || !swept(t.name)) continue;
       const ids = sentOf(t.name);
+      const mine = own.get(t.name);
       for (const r of conn.exec(`SELECT id FROM ${quoteId(t.name)}`).rows) {
         const id = String(r.id);
-        if (ids.has(id)) continue;
+        if (ids.has(id) || mine?.has(id)) continue;
         if (pending.has(remoteRowKey(t.name, id))) {
           conn.exec(`INSERT OR REPLACE INTO ${HELD_ROWS_TABLE} (tbl, row_id, op, data) VALUES (?, ?, 'DELETE', NULL)`, [t.name, id]);
           result.held += 1;
@@ -186,8 +172,14 @@ export class RemoteRows {
       }
     }
     for (const h of conn.exec(`SELECT tbl, row_id FROM ${HELD_ROWS_TABLE} WHERE op <> 'DELETE'`).rows) {
-      if (sentOf(String(h.tbl)).has(String(h.row_id))) continue;
-      conn.exec(`UPDATE ${HELD_ROWS_TABLE} SET op = 'DELETE', data = NULL WHERE tbl = ? AND row_id = ?`, [String(h.tbl), String(h.row_id)]);
+      const table = String(h.tbl);
+      const id = String(h.row_id);
+      if (!swept(table) || sentOf(table).has(id)) continue;
+      // An older server copy of a row the device has changed since: the device's own stands.
+      const sql = own.get(table)?.has(id)
+        ? `DELETE FROM ${HELD_ROWS_TABLE} WHERE tbl = ? AND row_id = ?`
+        : `UPDATE ${HELD_ROWS_TABLE} SET op = 'DELETE', data = NULL WHERE tbl = ? AND row_id = ?`;
+      conn.exec(sql, [table, id]);
       changed.add(HELD_ROWS_TABLE);
     }
   }

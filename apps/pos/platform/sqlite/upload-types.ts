@@ -58,14 +58,24 @@ export interface ApplyRemoteOptions {
   /**
    * With the first checkpoint of a stream begun without a position: the ids of every row it
    * sent, by table, which are all the rows the server has. Such a stream sends no delete for
-   * a row the server no longer has, so any other row of a synced table (one written before or
-   * during the first sync, or left by a first sync cut short) is gone: removed now, or held
-   * as a delete while it has queued changes.
+   * a row the server no longer has, so any other row of a synced table (one written before
+   * the first sync, or left by a first sync cut short) is gone: removed now, or held as a
+   * delete while it has queued changes. The rows the device has changed since the first sync
+   * began (marked by `beginsFirstSync`) stay: their uploads may have reached the server after
+   * the pages that would have held them were read.
    */
   wholeStore?: SentIds;
   /**
-   * The first rows of a first sync begun from nothing: the database notes which tables are
-   * empty, so that its first checkpoint looks for rows not sent only where there can be some.
+   * With `wholeStore`: the first sync was begun before this sync client started (the app
+   * closed in the middle of it), so `wholeStore` holds only what the stream sent since. The
+   * database adds the ids it kept of the pages before; a first sync it kept none of (begun by
+   * an older version) removes nothing.
+   */
+  resumedFirstSync?: boolean;
+  /**
+   * The first rows of a first sync begun from nothing: the database notes, in the file, which
+   * tables hold rows and the last local transaction, so that its first checkpoint looks for
+   * rows not sent only where there can be some and knows the device's own changes since.
    */
   beginsFirstSync?: boolean;
   /**

@@ -177,16 +177,18 @@ describe('the first checkpoint of a stream that sent the whole store', () => {
 });
 
 describe('the first checkpoint of a first sync begun on this device', () => {
-  // Tables empty when it began and untouched by local writes since hold only what it sent,
-  // and are not looked through; any other row of a synced table must still go.
+  // Tables empty when it began hold only what it sent and what the device wrote since, and
+  // are not looked through; a row the device held before it began and was not sent must go.
+  // The device's own writes meanwhile stay: their uploads may reach the server after the
+  // pages that would have held them were read, or be set aside by it.
   const page = (...ids: string[]) => ids.map((id) => ({ table: 'products', id, op: 'PUT' as const, data: { name: id } }));
   it.each([
-    { name: 'keeps what it sent when nothing else was written', before: [], meanwhile: null, drained: false, left: ['p1', 'p2'], held: 0 },
-    { name: 'drops a row the device had before it began and was not sent', before: ['old'], meanwhile: null, drained: false, left: ['p1', 'p2'], held: 0 },
-    { name: 'holds as a delete a row written meanwhile whose upload is queued', before: [], meanwhile: 'p9', drained: false, left: ['p1', 'p2', 'p9'], held: 1 },
-    { name: 'drops a row written meanwhile whose upload the server did not keep', before: [], meanwhile: 'p9', drained: true, left: ['p1', 'p2'], held: 0 },
-    { name: 'drops a row written meanwhile in another table', before: [], meanwhile: 'o9', drained: true, left: ['p1', 'p2'], held: 0 },
-  ])('$name', async ({ before, meanwhile, drained, left, held }) => {
+    { name: 'keeps what it sent when nothing else was written', before: [], meanwhile: null, drained: false, left: ['p1', 'p2'], orders: [] },
+    { name: 'drops a row the device had before it began and was not sent', before: ['old'], meanwhile: null, drained: false, left: ['p1', 'p2'], orders: [] },
+    { name: 'keeps a row written meanwhile whose upload is queued', before: [], meanwhile: 'p9', drained: false, left: ['p1', 'p2', 'p9'], orders: [] },
+    { name: 'keeps a row written meanwhile whose upload went but was not sent back yet', before: [], meanwhile: 'p9', drained: true, left: ['p1', 'p2', 'p9'], orders: [] },
+    { name: 'keeps a row written meanwhile in another table', before: [], meanwhile: 'o9', drained: true, left: ['p1', 'p2'], orders: ['o9'] },
+  ])('$name', async ({ before, meanwhile, drained, left, orders }) => {
     if (before.length > 0) await db.applyRemote(page(...before));
     await db.applyRemote(page('p1'), { firstSync: true, beginsFirstSync: true });
     if (meanwhile?.startsWith('p')) await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', [meanwhile, 'Local']);
@@ -195,13 +197,12 @@ describe('the first checkpoint of a first sync begun on this device', () => {
     await db.applyRemote(page('p2'), { checkpoint: true, firstSync: true, wholeStore: new Map([['products', ['p1', 'p2']]]) });
     const ids = async (table: string) => (await db.getAll<{ id: string }>(`SELECT id FROM ${table} ORDER BY id`)).map((r) => r.id);
     expect(await ids('products')).toEqual(left);
-    expect(await ids('orders')).toEqual([]);
-    expect(await db.countHeldRows()).toBe(held);
-    if (held === 0) return;
-    // The upload goes and the server never sends the row back: the held delete is applied.
+    expect(await ids('orders')).toEqual(orders);
+    expect(await db.countHeldRows()).toBe(0);
+    // The upload goes before the server sends the row back: nothing held takes it away.
     await drain();
     await db.applyRemote([], { checkpoint: true });
-    expect(await ids('products')).toEqual(['p1', 'p2']);
+    expect(await ids('products')).toEqual(left);
   });
 });
 

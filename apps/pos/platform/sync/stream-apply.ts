@@ -17,6 +17,8 @@ export class StreamApplier {
   private firstSyncSent: Map<string, string[]> | null = null;
   /** Its first rows are yet to be applied. */
   private firstSyncBegins = false;
+  /** It was begun before this client started: `firstSyncSent` holds only what was sent since. */
+  private firstSyncResumed = false;
 
   constructor(
     private readonly db: LocalDatabase,
@@ -26,17 +28,24 @@ export class StreamApplier {
   /** A connection begins, from the stored position, or without one from a first sync's resume point, if any. */
   connect(position: string | null, resume: string | null): void {
     // A first sync sends every row the server has but no delete of one it no longer has,
-    // though the device may hold such rows (its own writes, later deleted on the server). The
-    // keys sent by a first sync this client began, through the continuations of its breaks,
-    // go to the database with its first checkpoint, which drops every other row. A
-    // continuation of one begun before the app last started cannot know them all: it drops none.
-    // Its first rows go with word that it begins, so that the database can spare the checkpoint
-    // a look through the tables that were empty then and that no local write has touched since.
+    // though the device may hold such rows (a cleared device's leftovers, rows later deleted on
+    // the server). The keys sent by a first sync, through the continuations of its breaks, go
+    // to the database with its first checkpoint, which drops every other row but the device's
+    // own writes since it began. Its first rows go with word that it begins, so that the
+    // database notes what it must know then (kept in the file). A continuation of one begun
+    // before the app last started knows only what is sent from now on: the database adds
+    // what it kept of the pages before.
     this.inFirstSync = position === null;
-    if (position !== null) this.firstSyncSent = null;
-    else if (resume === null) {
+    if (position !== null) {
+      this.firstSyncSent = null;
+      this.firstSyncResumed = false;
+    } else if (resume === null) {
       this.firstSyncSent = new Map();
       this.firstSyncBegins = true;
+      this.firstSyncResumed = false;
+    } else if (this.firstSyncSent === null) {
+      this.firstSyncSent = new Map();
+      this.firstSyncResumed = true;
     }
   }
 
@@ -61,9 +70,11 @@ export class StreamApplier {
         if (step.resume !== undefined) await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, step.resume);
         continue;
       }
-      await this.db.applyRemote(step.rows, { checkpoint: true, ...firstSync, ...(sent ? { wholeStore: sent } : {}) });
+      const whole = sent ? { wholeStore: sent, ...(this.firstSyncResumed ? { resumedFirstSync: true } : {}) } : {};
+      await this.db.applyRemote(step.rows, { checkpoint: true, ...firstSync, ...whole });
       this.firstSyncSent = null;
       this.firstSyncBegins = false;
+      this.firstSyncResumed = false;
       this.inFirstSync = false;
       await this.db.setSyncState(STREAM_POSITION_KEY, step.position);
       await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
@@ -83,6 +94,7 @@ export class StreamApplier {
     this.inFirstSync = true;
     this.firstSyncSent = new Map();
     this.firstSyncBegins = true;
+    this.firstSyncResumed = false;
     await this.db.setSyncState(STREAM_POSITION_KEY, null);
     await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
   }
