@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signAccessToken, type AccessClaims } from '../auth/jwt.ts';
 import { ANONYMOUS, callerKey, FairShare, UNVERIFIED } from './fair-share.ts';
-import { admittedDatabase } from './fair-share-db.ts';
+import { admittedDatabase, LoopTurns } from './fair-share-db.ts';
 import type { Database } from '../db/database.ts';
 
 const SECRET = 'the server secret, long enough for HS256';
@@ -85,22 +85,44 @@ describe('work admitted that asks for the database again', () => {
     await expect(left).resolves.toBe('late');
   });
 
-  it('lets what came meanwhile run between the statements of a chain', async () => {
-    const share = new FairShare(1, 1);
+  it.each([
+    // Each read holds the loop 5 ms: the one after it gives the loop a turn first.
+    ['reads that hold the loop', 5, false, ['page 1', 'a request that came meanwhile', 'page 2', 'page 3']],
+    // Another store ran lately: each read lets what came meanwhile go first.
+    ['quick reads while another store is about', 0, true, ['page 1', 'a request that came meanwhile', 'page 2', 'page 3']],
+    // Quick reads with no one else about go on at once: a turn before each would only slow them.
+    ['quick reads with no one else about', 0, false, ['page 1', 'page 2', 'page 3', 'a request that came meanwhile']],
+  ])('lets what came meanwhile run between the statements of a chain of %s', async (_what, msPerRead, othersAbout, expected) => {
+    let clock = 0;
+    const share = new FairShare(1, 1, () => clock);
+    if (othersAbout) await share.run('store:b', () => Promise.resolve());
+    clock += 500;
     const order: string[] = [];
     const db = fakeDb();
     const query = db.query.bind(db);
     db.query = ((sql: string) => {
       order.push(sql);
+      clock += msPerRead;
       return query(sql);
     }) as Database['query'];
-    const reads = admittedDatabase(db, share, 'store:a');
+    const reads = admittedDatabase(db, share, 'store:a', new LoopTurns(() => clock, 4));
     // A stream's reads one after another, on a database that answers without I/O.
     const chain = (async () => {
       for (const sql of ['page 1', 'page 2', 'page 3']) await reads.query(sql);
     })();
     setImmediate(() => order.push('a request that came meanwhile'));
     await chain;
-    expect(order).toEqual(['page 1', 'a request that came meanwhile', 'page 2', 'page 3']);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(order).toEqual(expected);
+  });
+
+  it("takes a key for about while it ran lately, not its own, and forgets it after", () => {
+    let clock = 0;
+    const share = new FairShare(1, 1, () => clock);
+    void share.run('store:b', () => Promise.resolve());
+    clock = 900;
+    expect([share.othersSince('store:a', 1000), share.othersSince('store:b', 1000)]).toEqual([true, false]);
+    clock = 1100;
+    expect(share.othersSince('store:a', 1000)).toBe(false);
   });
 });

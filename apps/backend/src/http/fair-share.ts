@@ -31,10 +31,13 @@ export class FairShare {
   private readonly lines = new Map<string, Line>();
   private active = 0;
   private arrivals = 0;
+  /** When each key last began running something, for `othersSince`. */
+  private readonly began = new Map<string, number>();
 
   constructor(
     private readonly perKey: number,
     private readonly total = Number.POSITIVE_INFINITY,
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   async run<T>(key: string, fn: () => Promise<T>): Promise<T> {
@@ -50,6 +53,7 @@ export class FairShare {
       const l = line;
       await new Promise<void>((start) => l.waiting.push({ seq: this.arrivals++, start }));
     }
+    this.noteBegun(key);
     // Held only while `fn` runs: work it leaves behind (a timer, a listener started on the
     // way) keeps this context, and must wait its own turn once the place is given back.
     const place: Place = { share: this, held: true };
@@ -81,6 +85,29 @@ export class FairShare {
       // on from one request to the next without ever yielding (the embedded database answers
       // without I/O, a token already checked costs no I/O), and every other caller would wait.
       setImmediate(waiter.start);
+    }
+  }
+
+  /** Whether a key other than `key` began running something in the last `ms`. */
+  othersSince(key: string, ms: number): boolean {
+    const since = this.now() - ms;
+    for (const [k, at] of this.began) {
+      if (at < since) this.began.delete(k);
+      else if (k !== key) return true;
+    }
+    return false;
+  }
+
+  private noteBegun(key: string): void {
+    // Reinserted, so that the map runs from the oldest to the newest and pruning stops early.
+    this.began.delete(key);
+    this.began.set(key, this.now());
+    if (this.began.size > 1024) {
+      const since = this.now() - 60_000;
+      for (const [k, at] of this.began) {
+        if (at >= since) break;
+        this.began.delete(k);
+      }
     }
   }
 
