@@ -27,8 +27,10 @@ describe('invoices issued on two devices offline', () => {
     const a = await startDevice(h, 'a', storeId);
     const b = await startDevice(h, 'b', storeId);
     try {
+      // The whole store, not its orders alone: an order's lines can come in a later page, and
+      // an invoice of an order without its lines covers that order alone.
       for (const device of [a, b]) {
-        await waitFor(async () => (await device.db.getAll('SELECT id FROM orders')).length === ORDERS.length || `${device.name} lacks orders`);
+        await waitFor(async () => device.status.getState().hasSynced || `${device.name} has not taken in the store`);
       }
       await a.stop();
       await b.stop();
