@@ -61,6 +61,10 @@ describe('signing keys', () => {
     const s = secret(20);
     const expired = await signAccessToken(s, claims, 60, Math.floor(Date.now() / 1000) - 3600);
     expect(await verifyAccessToken(s, expired.token)).toEqual({ ok: false, reason: 'expired' });
-    expect(await verifyAccessToken(s, `${expired.token.slice(0, -2)}xx`)).toEqual({ ok: false, reason: 'invalid' });
+    // A changed first character of the signature: its last ones carry padding bits that a
+    // decoder may drop, so that changing them can leave the signature as it was.
+    const [head, body, sig] = expired.token.split('.');
+    const forged = `${head}.${body}.${sig![0] === 'A' ? 'B' : 'A'}${sig!.slice(1)}`;
+    expect(await verifyAccessToken(s, forged)).toEqual({ ok: false, reason: 'invalid' });
   });
 });
