@@ -7,7 +7,7 @@ import { authRoutes } from './auth/routes.ts';
 import { functionRoutes, type ServerFunction } from './functions/routes.ts';
 import { callerMiddleware, type AppEnv } from './http/caller.ts';
 import { ApiError, respondError } from './http/errors.ts';
-import { FairShare, fairShare, functionsBusy, requestShares, SIGN_IN } from './http/fair-share.ts';
+import { FairShare, fairShare, requestShares } from './http/fair-share.ts';
 import { jsonGuard } from './http/json-guard.ts';
 import { pinChangeGuard } from './http/pin-change.ts';
 import type { Catalog } from './rest/catalog.ts';
@@ -31,8 +31,6 @@ export interface AppOptions {
     trustProxy?: boolean;
     /** The sync service's routes, served under /sync/v1. */
     sync?: Hono<AppEnv>;
-    /** The turns every route that uses the database takes, the sync service's reads among them. */
-    admission?: FairShare;
   };
 }
 
@@ -73,26 +71,20 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     // A write answered here has ended its transaction: this instance's sync streams look for it at once.
     for (const prefix of ['/rest/v1/*', '/functions/v1/*']) app.use(prefix, wakeLooksAfterWrites(services.db));
 
-    // The turn is taken first, under the identity the token's signature proves: everything
-    // after it, the session check included, uses the database. One set of places for every
-    // route, so that together they leave the pool's last connections to the change looks.
-    const shares = requestShares(services.db);
-    const admission = backend.admission ?? new FairShare(shares.perKey, shares.total);
-    const secret = settings.secrets.jwtSecret;
-    // A sign-in has no session yet: all of them wait in one line, whoever sends them.
-    app.use('/auth/v1/*', fairShare(admission, secret, { unverified: SIGN_IN }));
     // E-mail links are opened by a browser straight from the message: no key, no session.
     app.use('/auth/v1/*', (c, next) => (c.req.path === '/auth/v1/verify' ? next() : caller(c, next)));
     app.route('/auth/v1', authRoutes(services.auth, { trustProxy: backend.trustProxy ?? false }));
 
-    app.use('/rest/v1/*', fairShare(admission, secret));
+    // The turn is taken first, under the identity the token's signature proves: everything
+    // after it, the session check included, uses the database.
+    const shares = requestShares(services.db);
+    app.use('/rest/v1/*', fairShare(new FairShare(shares.perKey, shares.total), settings.secrets.jwtSecret));
     app.use('/rest/v1/*', caller);
     app.use('/rest/v1/*', pinChangeGuard);
     app.route('/rest/v1/rpc', uploadRoutes(services.db, () => catalog));
     app.route('/rest/v1/rpc', rpcRoutes(services, backend.procedures ?? new Map()));
     app.route('/rest/v1', restRoutes(services.db, () => catalog));
 
-    app.use('/functions/v1/*', fairShare(admission, secret, { busy: functionsBusy }));
     app.use('/functions/v1/*', caller);
     app.route('/functions/v1', functionRoutes(services, backend.functions ?? new Map()));
 

@@ -3,7 +3,6 @@ import type { Settings } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { createApp } from './app.ts';
-import { FairShare, requestShares } from './http/fair-share.ts';
 import type { ServerFunction } from './functions/routes.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { loadCatalog } from './rest/catalog.ts';
@@ -47,10 +46,7 @@ export async function createBackend(options: BackendOptions) {
   const catalog = await loadCatalog(db);
   const mailer = options.mailer ?? createMailer(options.settings);
   const services: Services = { db, settings: options.settings, mailer, auth: new AuthService(db, options.settings, mailer) };
-  // One set of turns for every request and every stream's reads: together they stay within the pool.
-  const shares = requestShares(db);
-  const admission = new FairShare(shares.perKey, shares.total);
-  const sync = syncService(services, { admission, ...(options.syncTiming ? { timing: options.syncTiming } : {}) });
+  const sync = syncService(services, options.syncTiming ? { timing: options.syncTiming } : {});
   const app = createApp({
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
     backend: {
@@ -60,13 +56,11 @@ export async function createBackend(options: BackendOptions) {
       ...(options.functions ? { functions: options.functions } : {}),
       ...(options.trustProxy ? { trustProxy: true } : {}),
       sync: sync.routes,
-      admission,
     },
   });
   return {
     app,
     services,
-    admission,
     async close() {
       await sync.stop();
       await services.auth.sessions.stop();

@@ -124,8 +124,6 @@ export interface HubOptions {
   batchSize?: number;
   /** Pause between two looks when nothing wakes the hub (tests that must see a wake-up, not a look). */
   lookMs?: number;
-  /** What a store's own reads go through (its turns among the other requests); default the database itself. */
-  readsOf?: (storeId: string) => Database;
 }
 
 /** Pause between two looks at the change log, unless a commit on this instance cuts it short. */
@@ -154,7 +152,6 @@ export class ChangeHub {
   private stopped = false;
   private readonly batchSize: number;
   private readonly lookMs: number;
-  private readonly readsOf: (storeId: string) => Database;
   /** A commit here since the last look began: the next one runs without a pause. */
   private lookWanted = false;
   private endPause: (() => void) | null = null;
@@ -168,7 +165,6 @@ export class ChangeHub {
   ) {
     this.batchSize = options.batchSize ?? 1000;
     this.lookMs = options.lookMs ?? LOOK_MS;
-    this.readsOf = options.readsOf ?? (() => db);
     this.offCommits = onLocalCommit(db, () => this.wake());
   }
 
@@ -210,7 +206,7 @@ export class ChangeHub {
     if (!feed) {
       const position = this.position ?? (await this.start());
       // Another stream of the store may have opened it meanwhile.
-      feed = this.feeds.get(storeId) ?? new StoreFeed(this.readsOf(storeId), storeId, this.batchSize, this.position ?? position);
+      feed = this.feeds.get(storeId) ?? new StoreFeed(this.db, storeId, this.batchSize, this.position ?? position);
       this.feeds.set(storeId, feed);
     }
     feed.users++;

@@ -1,8 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { callerMiddleware, type AppEnv } from '../http/caller.ts';
-import { FairShare, fairShare, requestShares, storeKey } from '../http/fair-share.ts';
-import { admittedDatabase } from '../http/fair-share-db.ts';
 import { ApiError, forbidden, respondError, unauthorized } from '../http/errors.ts';
 import type { Services } from '../services.ts';
 import { ChangeHub } from './hub.ts';
@@ -38,23 +36,12 @@ export const FIRST_SYNCS = { total: 6, perStore: 2 };
 
 export function syncService(
   services: Services,
-  options: {
-    timing?: Partial<StreamTiming>;
-    firstSyncs?: { total: number; perStore: number };
-    stallMs?: number;
-    /** The turns the other routes take: a stream's reads take theirs among them. */
-    admission?: FairShare;
-  } = {},
+  options: { timing?: Partial<StreamTiming>; firstSyncs?: { total: number; perStore: number }; stallMs?: number } = {},
 ): SyncService {
   const { db, settings } = services;
-  const shares = requestShares(db);
-  const admission = options.admission ?? new FairShare(shares.perKey, shares.total);
   const limits = options.firstSyncs ?? FIRST_SYNCS;
   const turns = new FirstSyncTurns(limits.total, limits.perStore);
-  const readsOf = (storeId: string) => admittedDatabase(db, admission, storeKey(storeId));
-  // The looks, and the first lines they read for every store at once, are the instance's
-  // own: one at a time, within the connections the places leave over.
-  const hub = new ChangeHub(db, { readsOf, ...(options.timing?.batchSize ? { batchSize: options.timing.batchSize } : {}) });
+  const hub = new ChangeHub(db, options.timing?.batchSize ? { batchSize: options.timing.batchSize } : {});
   const open = new Set<AbortController>();
   const routes = new Hono<AppEnv>();
 
@@ -68,19 +55,15 @@ export function syncService(
     }),
   );
   // The session's bearer token is what admits a device; the publishable key is not needed.
-  // Its check reads the database, in a turn of the token's store; the stream then holds no
-  // turn while it waits for changes, only each of its reads takes one.
   const sessions = services.auth.sessions;
   routes.use(
     '*',
-    fairShare(admission, settings.secrets.jwtSecret, {
-      only: callerMiddleware({
-        db,
-        publishableKey: settings.secrets.publishableKey,
-        jwtSecret: settings.secrets.jwtSecret,
-        requireApiKey: false,
-        sessions,
-      }),
+    callerMiddleware({
+      db,
+      publishableKey: settings.secrets.publishableKey,
+      jwtSecret: settings.secrets.jwtSecret,
+      requireApiKey: false,
+      sessions,
     }),
   );
 
@@ -96,7 +79,6 @@ export function syncService(
       const resume = resumeText === undefined || resumeText === '' ? null : parseResume(resumeText);
       if (resume === undefined) throw new ApiError(400, 'Invalid resume point', 'PGRST100');
 
-      const reads = readsOf(storeId);
       const abort = new AbortController();
       open.add(abort);
       // The stream closes as soon as its session ends, not when the token expires. Once its
@@ -108,14 +90,14 @@ export function syncService(
       const unwatch = sessions.watch(caller.claims, async (why) => {
         if (why === 'ended') return abort.abort();
         try {
-          endAt(await nextTransactionId(reads));
+          endAt(await nextTransactionId(db));
         } catch {
           abort.abort();
         }
       });
       abort.signal.addEventListener('abort', unwatch, { once: true });
       const messages = syncStream({
-        db: reads,
+        db,
         storeId,
         position,
         resume,
