@@ -49,8 +49,10 @@ describe.each(testEngines)('first sync pages on %s', (engine) => {
       const begun = counted.log.filter((s) => s === 'BEGIN').length;
       const ended = counted.log.filter((s) => s === 'COMMIT').length;
       if (begun === ended) {
-        // Nothing more is started once the stream waits at its line.
+        // Nothing more is started once the stream waits at its line. A stream may also be
+        // waiting for its turn of the event loop between two pages: that turn comes first.
         await new Promise((r) => setTimeout(r, 5));
+        await new Promise((r) => setImmediate(r));
         if (counted.log.filter((s) => s === 'BEGIN').length === begun) return counted.log.filter(isPageRead).length;
       }
       await new Promise((r) => setTimeout(r, 5));

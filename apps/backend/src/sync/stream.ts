@@ -9,6 +9,7 @@
 import type { Database } from '../db/database.ts';
 import { SYNCED_TABLES } from '../rest/policy.ts';
 import type { ChangeHub, Segment } from './hub.ts';
+import { loopTurns } from './loop-turns.ts';
 import {
   nextTransactionId,
   readChangeLine,
@@ -219,6 +220,7 @@ export async function* syncStream(options: StreamOptions): AsyncGenerator<SyncMe
         /** The next page with rows from table `t` after `from` (the empty ones on the way recorded too); null past the last table. */
         const nextPage = async (t: number, from: string | null) => {
           for (let after = from; t < SYNCED_TABLES.length; t++, after = null) {
+            await loopTurns.take();
             if (signal.aborted || end) return null;
             const table = SYNCED_TABLES[t]!;
             const { rows, snapshot } = await readTablePage(db, table, storeId, after, timing.batchSize);
