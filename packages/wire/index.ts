@@ -77,7 +77,13 @@ export interface UploadWireTransaction {
  * committed), or not tried because one before it was refused.
  */
 export type UploadOutcome =
-  | { status: 'applied'; repeat: boolean; skipped: (UploadSkip & { index: number })[] }
+  | {
+      status: 'applied';
+      repeat: boolean;
+      skipped: (UploadSkip & { index: number })[];
+      /** A stream's checkpoint at or past this position (decimal text) holds what the transaction changed. */
+      position?: string;
+    }
   | { status: 'refused'; index: number; code?: string; message: string }
   | { status: 'not_tried' };
 

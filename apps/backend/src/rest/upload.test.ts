@@ -26,6 +26,8 @@ function sale(n: number): UploadWireTransaction {
 }
 
 const SALE_TABLES = ['orders', 'order_items', 'stock_movements', 'payments'] as const;
+/** Where a stream holds an applied transaction's changes. */
+const POSITION = expect.stringMatching(/^\d+$/);
 
 /** The rows of the sale the server holds, table by table. */
 async function held(db: Queryable, n: number): Promise<Record<string, number>> {
@@ -101,11 +103,11 @@ describe.each(testEngines)('device transactions applied whole on %s', (engine) =
 
   it('a sale commits whole in one call, and a repeat of it is answered without applying it again', async () => {
     const t = sale(++n);
-    expect(await upload([t])).toEqual({ status: 200, body: { results: [{ status: 'applied', repeat: false, skipped: [] }] } });
+    expect(await upload([t])).toEqual({ status: 200, body: { results: [{ status: 'applied', repeat: false, skipped: [], position: POSITION }] } });
     expect(await held(b.services.db, n)).toEqual(whole);
     // Another device changes the order; the answer to the first attempt was lost and it comes again.
     await b.services.db.query(`UPDATE orders SET total_minor = 1400 WHERE id = $1`, [`sale-${n}`]);
-    expect((await upload([t])).body.results).toEqual([{ status: 'applied', repeat: true, skipped: [] }]);
+    expect((await upload([t])).body.results).toEqual([{ status: 'applied', repeat: true, skipped: [], position: POSITION }]);
     const { rows } = await b.services.db.query<{ total_minor: number }>('SELECT total_minor FROM orders WHERE id = $1', [`sale-${n}`]);
     expect(rows[0]!.total_minor).toBe(1400);
   });
@@ -123,11 +125,11 @@ describe.each(testEngines)('device transactions applied whole on %s', (engine) =
 
     const skip = { decision: 'quarantine', code: '22P02', message: 'bad qty' };
     t.ops[2] = { ...t.ops[2]!, skip };
-    expect((await upload([t])).body.results).toEqual([{ status: 'applied', repeat: false, skipped: [{ index: 2, ...skip }] }]);
+    expect((await upload([t])).body.results).toEqual([{ status: 'applied', repeat: false, skipped: [{ index: 2, ...skip }], position: POSITION }]);
     expect(await held(b.services.db, n - 1)).toEqual({ ...whole, order_items: 1 });
     // After a reload the device no longer knows what it skipped: the server tells it again.
     t.ops[2] = { ...t.ops[2]!, skip: undefined };
-    expect((await upload([t])).body.results).toEqual([{ status: 'applied', repeat: true, skipped: [{ index: 2, ...skip }] }]);
+    expect((await upload([t])).body.results).toEqual([{ status: 'applied', repeat: true, skipped: [{ index: 2, ...skip }], position: POSITION }]);
   });
 
   it('a server that fails at any statement of the transaction holds none of the sale, and another device sees none of it', async () => {
@@ -154,7 +156,7 @@ describe.each(testEngines)('device transactions applied whole on %s', (engine) =
     await b.services.db.query(`INSERT INTO products (id, store_id, name) VALUES ($1, $2, 'Marker')`, [`marker-${n}`, S]);
     expect((await reader.untilCheckpoint()).rows.map((r) => r.id)).toEqual([`marker-${n}`]);
 
-    expect((await upload([t])).body.results).toEqual([{ status: 'applied', repeat: false, skipped: [] }]);
+    expect((await upload([t])).body.results).toEqual([{ status: 'applied', repeat: false, skipped: [], position: POSITION }]);
     expect(await held(b.services.db, n - 1)).toEqual(whole);
     const shown = await reader.untilCheckpoint();
     expect(shown.rows.map((r) => `${r.table}:${r.id}`).sort()).toEqual(
@@ -169,16 +171,25 @@ describe.each(testEngines)('device transactions applied whole on %s', (engine) =
       const res = await small.routes.request('/stream', { headers: { authorization: `Bearer ${token}` } });
       const reader = new MessageReader(res);
       readers.push(reader);
-      await reader.untilCheckpoint();
+      const before = await reader.untilCheckpoint();
       const t = sale(++n);
-      expect((await upload([t])).body.results).toEqual([{ status: 'applied', repeat: false, skipped: [] }]);
+      const results = (await upload([t])).body.results;
+      expect(results).toEqual([{ status: 'applied', repeat: false, skipped: [], position: POSITION }]);
       const lines: string[][] = [];
+      let at: string | undefined;
       for (;;) {
         const m = await reader.next();
-        if (!m || m.type === 'checkpoint') break;
+        if (!m || m.type === 'checkpoint') {
+          at = m?.type === 'checkpoint' ? m.position : undefined;
+          break;
+        }
         lines.push(m.rows.map((r) => r.id));
       }
       expect(lines).toEqual([[`sale-${n}`, ...t.ops.slice(1, 5).map((op) => op.id)]]);
+      // The upload's position lies past the checkpoint before it, and the one after its rows reaches it.
+      const position = BigInt((results![0] as { position: string }).position);
+      expect(BigInt(before.position)).toBeLessThan(position);
+      expect(BigInt(at!)).toBeGreaterThanOrEqual(position);
     } finally {
       await small.stop();
     }

@@ -130,25 +130,39 @@ function refusalOf(err: unknown): ApiError | undefined {
 const skippedOf = (t: UploadWireTransaction) =>
   t.ops.flatMap((op, index) => (op.skip ? [{ index, ...op.skip }] : []));
 
+/**
+ * The first stream position past transaction `txid`: a checkpoint there or later holds its
+ * changes, and the device holds back the server's older copies of its rows until one comes.
+ */
+const positionAfter = (txid: string): string => (BigInt(txid) + 1n).toString();
+
 async function applyTransaction(db: Database, ctx: Ctx, storeId: string, t: UploadWireTransaction): Promise<UploadOutcome> {
   const skipped = skippedOf(t);
   try {
     return await db.transaction(async (tx): Promise<UploadOutcome> => {
+      let position: string;
       {
         // A repeat waits here for the first attempt to end, and is answered with what it did.
-        const { rows } = await tx.query(
+        const { rows } = await tx.query<{ tx: string }>(
           `INSERT INTO upload_transactions (store_id, upload_key, skipped) VALUES ($1::text, $2::text, $3::jsonb)
-           ON CONFLICT (store_id, upload_key) DO NOTHING RETURNING 1`,
+           ON CONFLICT (store_id, upload_key) DO NOTHING RETURNING pg_current_xact_id()::text AS tx`,
           [storeId, t.key, JSON.stringify(skipped)],
         );
         if (rows.length === 0) {
-          const { rows: before } = await tx.query<{ skipped: UploadSkip[] | string }>(
-            'SELECT skipped FROM upload_transactions WHERE store_id = $1::text AND upload_key = $2::text',
+          // This transaction begins after the first attempt's ended: its position covers that one.
+          const { rows: before } = await tx.query<{ skipped: UploadSkip[] | string; tx: string }>(
+            'SELECT skipped, pg_current_xact_id()::text AS tx FROM upload_transactions WHERE store_id = $1::text AND upload_key = $2::text',
             [storeId, t.key],
           );
           const value = before[0]?.skipped ?? [];
-          return { status: 'applied', repeat: true, skipped: (typeof value === 'string' ? JSON.parse(value) : value) as (UploadSkip & { index: number })[] };
+          return {
+            status: 'applied',
+            repeat: true,
+            skipped: (typeof value === 'string' ? JSON.parse(value) : value) as (UploadSkip & { index: number })[],
+            position: positionAfter(before[0]!.tx),
+          };
         }
+        position = positionAfter(rows[0]!.tx);
       }
       const inner = withinTransaction(tx, db.kind);
       for (const [index, op] of t.ops.entries()) {
@@ -160,7 +174,7 @@ async function applyTransaction(db: Database, ctx: Ctx, storeId: string, t: Uplo
           throw refusal ? new OpRefused(index, refusal) : err;
         }
       }
-      return { status: 'applied', repeat: false, skipped };
+      return { status: 'applied', repeat: false, skipped, position };
     });
   } catch (err) {
     if (!(err instanceof OpRefused)) throw err;

@@ -107,7 +107,7 @@ export class SyncUploadConnector extends TableCallUploader implements SyncUpload
         // next failure is decided at once again.
         await this.keepSkipped(database, ops, outcome.skipped);
         for (const op of ops) this.retryCounts.delete(retryKey(op));
-        await transaction.complete();
+        await transaction.complete(outcome.position);
         await withdrawRefusedRows(database, this.withdrawals);
         await database.setSyncState(NONCE_STATE_KEY, null);
         return;

@@ -156,7 +156,16 @@ export class DatabaseClient implements LocalDatabase {
     const wholeStore = options.wholeStore ? { wholeStore: new Map(options.wholeStore), ...(options.resumedFirstSync === true ? { resumedFirstSync: true } : {}) } : {};
     const firstSync = options.firstSync === true ? { firstSync: true } : {};
     const begins = options.beginsFirstSync === true ? { beginsFirstSync: true } : {};
-    return this.send<ApplyRemoteResult>({ kind: 'applyRemote', rows: [...rows], checkpoint: options.checkpoint === true, ...wholeStore, ...firstSync, ...begins });
+    const at = options.position !== undefined ? { position: options.position } : {};
+    return this.send<ApplyRemoteResult>({
+      kind: 'applyRemote',
+      rows: [...rows],
+      checkpoint: options.checkpoint === true,
+      ...wholeStore,
+      ...firstSync,
+      ...begins,
+      ...at,
+    });
   }
 
   async getNextUploadTransaction(): Promise<UploadTransaction | null> {
@@ -166,8 +175,8 @@ export class DatabaseClient implements LocalDatabase {
     return {
       txId: r.txId,
       ops: r.ops,
-      complete: async () => {
-        await this.send({ kind: 'completeUpload', throughSeq: last, fromTx: r.txId, toTx: r.txId });
+      complete: async (position?: string) => {
+        await this.send({ kind: 'completeUpload', throughSeq: last, fromTx: r.txId, toTx: r.txId, ...(position ? { position } : {}) });
       },
     };
   }
@@ -180,8 +189,9 @@ export class DatabaseClient implements LocalDatabase {
     return {
       ops: r.ops,
       haveMore: r.haveMore,
-      complete: async () => {
-        await this.send({ kind: 'completeUpload', throughSeq: last, fromTx: Math.min(...txIds), toTx: Math.max(...txIds) });
+      complete: async (position?: string) => {
+        const range = { throughSeq: last, fromTx: Math.min(...txIds), toTx: Math.max(...txIds) };
+        await this.send({ kind: 'completeUpload', ...range, ...(position ? { position } : {}) });
       },
     };
   }

@@ -178,7 +178,7 @@ export class DatabaseHost {
         return uploadBatch(conn, req.limit);
       case 'completeUpload':
         this.remoteRows.noteUpload();
-        return completeUpload(conn, req.throughSeq, req.fromTx, req.toTx, this.statements.lastTxNumber);
+        return completeUpload(conn, req.throughSeq, req.fromTx, req.toTx, this.statements.lastTxNumber, req.position);
       case 'countQueued':
         return countQueued(conn);
       case 'countHeld':

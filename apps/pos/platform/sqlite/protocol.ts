@@ -12,12 +12,12 @@ export type HostRequest =
   | { kind: 'commit'; tx: string }
   | { kind: 'rollback'; tx: string }
   | { kind: 'tablesRead'; sql: string }
-  | { kind: 'applyRemote'; rows: readonly RemoteRow[]; checkpoint: boolean; wholeStore?: SentIds; resumedFirstSync?: boolean; firstSync?: boolean; beginsFirstSync?: boolean }
+  | { kind: 'applyRemote'; rows: readonly RemoteRow[]; checkpoint: boolean; wholeStore?: SentIds; resumedFirstSync?: boolean; firstSync?: boolean; beginsFirstSync?: boolean; position?: string }
   | { kind: 'nextUploadTx' }
   | { kind: 'uploadBatch'; limit: number }
   // Ops of transactions `fromTx`..`toTx` up to `throughSeq`: transaction numbers never
   // repeat, so a stale handle cannot remove ops queued after it was read.
-  | { kind: 'completeUpload'; throughSeq: number; fromTx: number; toTx: number }
+  | { kind: 'completeUpload'; throughSeq: number; fromTx: number; toTx: number; position?: string }
   | { kind: 'countQueued' }
   | { kind: 'countHeld' }
   | { kind: 'getSyncState'; key: string }

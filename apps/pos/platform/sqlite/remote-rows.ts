@@ -8,6 +8,8 @@ import { remoteRowKey, type ApplyRemoteResult, type RemoteRow, type SentIds } fr
 import type { HostConnection } from './connection.ts';
 import { pauseDerived, resumeDerived } from './derived.ts';
 import { FirstSyncNotes, forgetFirstSyncNotes, type IdsByTable } from './first-sync.ts';
+import { setState, stateValue, UPLOADED_POSITION_KEY } from './sync-state.ts';
+import { parsePosition } from './upload-queue.ts';
 
 export function countHeld(conn: HostConnection): number {
   return Number(conn.exec(`SELECT COUNT(*) AS n FROM ${HELD_ROWS_TABLE}`).rows[0]?.n ?? 0);
@@ -15,6 +17,7 @@ export function countHeld(conn: HostConnection): number {
 
 export interface ApplyRemoteRequest {
   checkpoint: boolean;
+  position?: string;
   wholeStore?: SentIds;
   firstSync?: boolean;
   beginsFirstSync?: boolean;
@@ -115,7 +118,7 @@ export class RemoteRows {
       flush();
       if (wholeStore) this.removeUnsent(wholeStore, req.resumedFirstSync === true, pending, changed, result);
       heldCount = countHeld(conn);
-      if (checkpoint && pending.size === 0 && heldCount > 0) result.applied += this.releaseHeld(changed);
+      if (checkpoint && pending.size === 0 && this.reachesUploads(req.position) && heldCount > 0) result.applied += this.releaseHeld(changed);
       // Last, so that the sums are made from everything this transaction leaves.
       if (checkpoint) resumeDerived(conn, this.schema, changed);
       if (checkpoint && this.firstSync) forgetFirstSyncNotes(conn);
@@ -182,6 +185,22 @@ export class RemoteRows {
       conn.exec(sql, [table, id]);
       changed.add(HELD_ROWS_TABLE);
     }
+  }
+
+  /**
+   * Whether a checkpoint at `position` holds what the device last uploaded. Before it does,
+   * a held row may be the server's copy from before an upload (a change the device made just
+   * after writing the row, say): written now, it would undo that change on the device until
+   * the stream brings it back, and whatever the device decided meanwhile would go by the old
+   * row. Once reached, the mark goes. A checkpoint of unknown position, or no mark, reaches.
+   */
+  private reachesUploads(position: string | undefined): boolean {
+    const awaited = parsePosition(stateValue(this.conn, UPLOADED_POSITION_KEY));
+    const at = parsePosition(position);
+    if (awaited === null || at === null) return true;
+    if (at < awaited) return false;
+    setState(this.conn, UPLOADED_POSITION_KEY, null);
+    return true;
   }
 
   private releaseHeld(changed: Set<string>): number {

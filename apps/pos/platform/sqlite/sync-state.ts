@@ -8,6 +8,13 @@ import type { HostConnection } from './connection.ts';
 
 /** Sync-state key of the highest transaction number handed out, kept across restarts. */
 export const LAST_TX_KEY = 'internal.last_tx';
+/**
+ * Sync-state key of the stream position that holds the device's last uploads (the server's
+ * word with each): until a checkpoint reaches it, the server's copies of the device's rows
+ * that came before stay held back. The sync client clears it when the server restarts the
+ * device's sync from nothing (another database, whose positions are not these).
+ */
+export const UPLOADED_POSITION_KEY = 'uploaded_position';
 /** Sync-state key of the fingerprint of the schema the file was built from (setup.ts). */
 export const SCHEMA_KEY = 'internal.schema';
 

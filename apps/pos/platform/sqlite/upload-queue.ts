@@ -6,7 +6,7 @@ import type { UploadTxResult } from './protocol.ts';
 import { UPLOAD_QUEUE_TABLE } from './capture.ts';
 import type { CrudOp, UploadOp, UploadValue } from './upload-types.ts';
 import type { HostConnection } from './connection.ts';
-import { LAST_TX_KEY, setState } from './sync-state.ts';
+import { LAST_TX_KEY, setState, stateValue, UPLOADED_POSITION_KEY } from './sync-state.ts';
 
 interface QueueRow {
   seq: number;
@@ -69,14 +69,26 @@ export function uploadBatch(conn: HostConnection, limit: number): { ops: UploadO
 
 /**
  * Removes the uploaded ops and keeps `lastTx`, the highest transaction number given, so
- * that numbering goes on from it when the queue is empty at the next start.
+ * that numbering goes on from it when the queue is empty at the next start, and the stream
+ * position that holds the upload, in the same transaction: the queue is never empty of the
+ * ops while nothing says where the server's copy of them comes.
  */
-export function completeUpload(conn: HostConnection, throughSeq: number, fromTx: number, toTx: number, lastTx: number): number {
+export function completeUpload(conn: HostConnection, throughSeq: number, fromTx: number, toTx: number, lastTx: number, position?: string): number {
   return conn.internalWrite(new Set([UPLOAD_QUEUE_TABLE]), () => {
     const removed = conn.exec(`DELETE FROM ${UPLOAD_QUEUE_TABLE} WHERE seq <= ? AND tx BETWEEN ? AND ?`, [throughSeq, fromTx, toTx]).rowsAffected;
     setState(conn, LAST_TX_KEY, String(lastTx));
+    const at = parsePosition(position);
+    if (at !== null) {
+      const before = parsePosition(stateValue(conn, UPLOADED_POSITION_KEY));
+      if (before === null || at > before) setState(conn, UPLOADED_POSITION_KEY, at.toString());
+    }
     return removed;
   });
+}
+
+/** A stream position from its decimal text; null for none or for text that is not one. */
+export function parsePosition(text: string | null | undefined): bigint | null {
+  return typeof text === 'string' && /^\d{1,20}$/.test(text) ? BigInt(text) : null;
 }
 
 export function countQueued(conn: HostConnection): number {

@@ -25,16 +25,19 @@ export interface UploadOp {
 export interface UploadTransaction {
   txId: number;
   ops: UploadOp[];
-  /** Removes the transaction's ops from the queue. */
-  complete(): Promise<void>;
+  /**
+   * Removes the transaction's ops from the queue; `position`, the server's word on where its
+   * stream holds them, keeps the server's older copies of their rows held back until then.
+   */
+  complete(position?: string): Promise<void>;
 }
 
 export interface UploadBatch {
   ops: UploadOp[];
   /** More ops are queued after this batch. */
   haveMore: boolean;
-  /** Removes the batch's ops from the queue. */
-  complete(): Promise<void>;
+  /** Removes the batch's ops from the queue (`position` as for a transaction). */
+  complete(position?: string): Promise<void>;
 }
 
 /** A row as the server has it: PUT replaces the whole local row, DELETE removes it. */
@@ -53,8 +56,13 @@ export const remoteRowKey = (table: string, id: string): string => `${table}\u00
 export type SentIds = ReadonlyMap<string, readonly string[]>;
 
 export interface ApplyRemoteOptions {
-  /** The stream's position covers the rows: held rows may be written if the queue is empty. */
+  /**
+   * The stream's position covers the rows: held rows may be written if the queue is empty
+   * and the position (`position`, when known) has reached the device's uploads.
+   */
   checkpoint?: boolean;
+  /** The checkpoint's position, as the stream gave it. */
+  position?: string;
   /**
    * With the first checkpoint of a stream begun without a position: the ids of every row it
    * sent, by table, which are all the rows the server has. Such a stream sends no delete for

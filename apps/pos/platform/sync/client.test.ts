@@ -39,6 +39,25 @@ afterEach(async () => {
   node.close();
 });
 
+/** A row the device wrote, with the server's older copy of it held back meanwhile. */
+async function heldRow(id: string): Promise<void> {
+  await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', [id, 'mine']);
+  await db.applyRemote([{ table: 'products', id, op: 'PUT', data: { name: 'older' } }]);
+}
+const nameOf = async (id: string) => (await db.get<{ name: string }>('SELECT name FROM products WHERE id = ?', [id]))?.name;
+/** A device at position 40 holding p1 back for its upload, which the server placed at `position`; connected. */
+async function connectedWithUploadAt(position: string): Promise<void> {
+  await db.setSyncState(STREAM_POSITION_KEY, '40');
+  await heldRow('p1');
+  await (await db.getNextUploadTransaction())!.complete(position);
+  startClient();
+  await until(() => status.getState().connected, 'connected');
+}
+async function checkpoint(position: string): Promise<void> {
+  service.send({ type: 'checkpoint', position });
+  await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === position, `position ${position}`);
+}
+
 describe('download stream', () => {
   it('applies rows, is synced only after the first checkpoint, and resumes from the stored position', async () => {
     startClient();
@@ -95,6 +114,32 @@ describe('download stream', () => {
     service.send({ type: 'checkpoint', position: '9' });
     await until(async () => (await db.getSyncState(STREAM_POSITION_KEY)) === '9', 'position 9');
     expect(await ids()).toEqual(['p2', 'p3', 'p4']);
+  });
+
+  it('holds back the server copy of a row the device uploaded after it, until a checkpoint reaches that upload', async () => {
+    await connectedWithUploadAt('50');
+
+    await checkpoint('49');
+    expect(await nameOf('p1')).toBe('mine');
+    await checkpoint('50');
+    expect(await nameOf('p1')).toBe('older');
+    expect(await db.countHeldRows()).toBe(0);
+  });
+
+  it("forgets where its uploads were when the server restarts its sync: another database's positions are not these", async () => {
+    await connectedWithUploadAt('50');
+    service.send({ type: 'restart' });
+    service.send({ type: 'data', rows: [{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'restored' } }] });
+    await checkpoint('3');
+    expect(await nameOf('p1')).toBe('restored');
+
+    // A row held back later goes at the new database's next checkpoint once the queue drains.
+    connector.failNext = 1;
+    await heldRow('p2');
+    expect(await db.countHeldRows()).toBe(1);
+    await until(async () => (await db.countQueuedOps()) === 0, 'the upload');
+    await checkpoint('4');
+    expect(await nameOf('p2')).toBe('older');
   });
 
   it('tries again after refusals and while nobody is signed in, and is not connected meanwhile', async () => {

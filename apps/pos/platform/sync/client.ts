@@ -4,7 +4,8 @@
 // Stream: `GET {endpoint}/stream?position=…` with the session's bearer token answers NDJSON
 // lines `{"type":"data","rows":[RemoteRow…]}` and `{"type":"checkpoint","position":"…"}`
 // (apps/backend/src/sync/README.md). Rows are applied as they come; at a checkpoint the
-// rows held back for queued local changes may be applied and the position is stored, so
+// rows held back for queued local changes may be applied (once the queue is empty and the
+// checkpoint reaches the position the server gave the last upload) and the position is stored, so
 // that the next connection starts from there; before the first checkpoint, a first sync's
 // pages say where it goes on from if it is broken off (kept until that checkpoint, so that
 // rows the store dropped meanwhile are not left behind). What the lines do to the database,

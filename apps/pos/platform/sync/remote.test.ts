@@ -126,6 +126,34 @@ describe('rows applied from the server', () => {
     expect(await db.countHeldRows()).toBe(name === 'Tea (after upload)' ? 0 : 1);
   });
 
+  it("keep a held row back until a checkpoint reaches the device's last upload", async () => {
+    // The device writes a row, uploads it, and changes it again at once (an entry opened, then closed).
+    await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', ['p1', 'open']);
+    await (await db.getNextUploadTransaction())!.complete('101');
+    await db.execute('UPDATE products SET name = ? WHERE id = ?', ['closed', 'p1']);
+    // The server's copy of the first upload comes while the change is queued.
+    await db.applyRemote([{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'open' } }]);
+    await (await db.getNextUploadTransaction())!.complete('105');
+    const name = async () => (await db.get<{ name: string }>('SELECT name FROM products WHERE id = ?', ['p1']))?.name;
+
+    // A checkpoint past the first upload but before the second keeps the device's own row.
+    expect(await db.applyRemote([], { checkpoint: true, position: '104' })).toEqual({ applied: 0, held: 0, skipped: 0 });
+    expect(await name()).toBe('closed');
+    expect(await db.countHeldRows()).toBe(1);
+
+    // One that reaches it brings the server's word: here it kept neither change (a refusal, say).
+    expect(await db.applyRemote([], { checkpoint: true, position: '105' })).toEqual({ applied: 1, held: 0, skipped: 0 });
+    expect(await name()).toBe('open');
+    expect(await db.countHeldRows()).toBe(0);
+
+    // The mark went with it: a later held row goes at the next checkpoint once the queue drains.
+    await db.execute('UPDATE products SET name = ? WHERE id = ?', ['again', 'p1']);
+    await db.applyRemote([{ table: 'products', id: 'p1', op: 'PUT', data: { name: 'server' } }]);
+    await drain();
+    await db.applyRemote([], { checkpoint: true, position: '100' });
+    expect(await name()).toBe('server');
+  });
+
   it('hold a delete from the server too, and apply it after the upload', async () => {
     await db.execute('INSERT INTO products (id, name) VALUES (?, ?)', ['p1', 'Tea']);
     await db.applyRemote([{ table: 'products', id: 'p1', op: 'DELETE' }]);

@@ -2,6 +2,7 @@
 // which rows it has sent through its breaks, and a restart the server asks for. The sync
 // client keeps one for its lifetime, so that a first sync broken off goes on where it was.
 import type { StoreApi } from 'zustand/vanilla';
+import { UPLOADED_POSITION_KEY } from '../sqlite/sync-state.ts';
 import type { LocalDatabase } from '../sqlite/types.ts';
 import type { SyncStatus } from './status.ts';
 import { noteSent, type Step } from './stream-lines.ts';
@@ -71,7 +72,7 @@ export class StreamApplier {
         continue;
       }
       const whole = sent ? { wholeStore: sent, ...(this.firstSyncResumed ? { resumedFirstSync: true } : {}) } : {};
-      await this.db.applyRemote(step.rows, { checkpoint: true, ...firstSync, ...whole });
+      await this.db.applyRemote(step.rows, { checkpoint: true, position: step.position, ...firstSync, ...whole });
       this.firstSyncSent = null;
       this.firstSyncBegins = false;
       this.firstSyncResumed = false;
@@ -97,5 +98,7 @@ export class StreamApplier {
     this.firstSyncResumed = false;
     await this.db.setSyncState(STREAM_POSITION_KEY, null);
     await this.db.setSyncState(FIRST_SYNC_RESUME_KEY, null);
+    // A position of the database the device synced with before means nothing in this one.
+    await this.db.setSyncState(UPLOADED_POSITION_KEY, null);
   }
 }
