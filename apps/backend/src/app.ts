@@ -7,7 +7,7 @@ import { authRoutes } from './auth/routes.ts';
 import { functionRoutes, type ServerFunction } from './functions/routes.ts';
 import { callerMiddleware, type AppEnv } from './http/caller.ts';
 import { ApiError, respondError } from './http/errors.ts';
-import { FairShare, fairShare, requestShares } from './http/fair-share.ts';
+import { FairShare, fairShare, passwordSignIns, requestShares, signInPlaces } from './http/fair-share.ts';
 import { jsonGuard } from './http/json-guard.ts';
 import { pinChangeGuard } from './http/pin-change.ts';
 import type { Catalog } from './rest/catalog.ts';
@@ -71,13 +71,14 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     // A write answered here has ended its transaction: this instance's sync streams look for it at once.
     for (const prefix of ['/rest/v1/*', '/functions/v1/*']) app.use(prefix, wakeLooksAfterWrites(services.db));
 
+    const shares = requestShares(services.db);
+    app.use('/auth/v1/token', passwordSignIns(new FairShare(signInPlaces(services.db))));
     // E-mail links are opened by a browser straight from the message: no key, no session.
     app.use('/auth/v1/*', (c, next) => (c.req.path === '/auth/v1/verify' ? next() : caller(c, next)));
     app.route('/auth/v1', authRoutes(services.auth, { trustProxy: backend.trustProxy ?? false }));
 
     // The turn is taken first, under the identity the token's signature proves: everything
     // after it, the session check included, uses the database.
-    const shares = requestShares(services.db);
     app.use('/rest/v1/*', fairShare(new FairShare(shares.perKey, shares.total), settings.secrets.jwtSecret));
     app.use('/rest/v1/*', caller);
     app.use('/rest/v1/*', pinChangeGuard);

@@ -87,6 +87,17 @@ export function requestShares(db: { kind: 'pglite' | 'pg'; connections?: number 
   return { perKey: Math.max(1, Math.min(4, total - 1)), total };
 }
 
+/**
+ * How many password sign-ins run at once. On a server, as many as the table requests together
+ * (the pool's connections but two): a sign-in holds a connection only for each of its short
+ * statements, and one more than that left the pool with no connection free for a store's
+ * read. On the embedded database as many as password checks run side by side (the thread
+ * pool's four): its statements run one at a time whatever the number.
+ */
+export function signInPlaces(db: { kind: 'pglite' | 'pg'; connections?: number }): number {
+  return db.kind === 'pglite' ? 4 : requestShares(db).total;
+}
+
 /** The one queue of requests that prove no identity: no token, or one that fails its check. */
 export const UNVERIFIED = 'unverified';
 
@@ -126,5 +137,31 @@ export function fairShare(share: FairShare, jwtSecret: string): MiddlewareHandle
       return c.json({ message: 'Too many requests without a valid session are waiting; try again shortly' }, 503, { 'Retry-After': '1' });
     }
     return share.run(key, () => next());
+  };
+}
+
+/** The line of password sign-ins: they have no session yet, and so no store to share out by. */
+export const SIGN_IN = 'sign-in';
+
+/**
+ * Places (running and waiting) of the sign-in line: more than the unverified queue's, since
+ * the morning's owners and managers all sign in at about the same time.
+ */
+export const SIGN_IN_PLACES = 256;
+
+/**
+ * Password sign-ins take turns in one line of their own, as many at once as one store's
+ * requests: each reads and writes the database several times around a password check, and a
+ * burst of them (sent by anyone, from any address) would otherwise take the pool and the
+ * event loop from every store's requests. Other calls of the route (a device refreshing its
+ * session) pass as they are.
+ */
+export function passwordSignIns(share: FairShare): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.query('grant_type') !== 'password') return next();
+    if (share.load(SIGN_IN) >= SIGN_IN_PLACES) {
+      return c.json({ message: 'Too many sign-ins are waiting; try again shortly' }, 503, { 'Retry-After': '1' });
+    }
+    return share.run(SIGN_IN, () => next());
   };
 }
