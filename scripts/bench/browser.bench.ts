@@ -18,6 +18,11 @@ import type { AddressInfo } from 'node:net';
 import { findChromium } from '../../e2e/browser.ts';
 import type { BrowserBench } from './browser/page.ts';
 import { figures, line } from './stats.ts';
+import { firstTexts } from '../../apps/pos/build/firstTexts.ts';
+import { ar } from '../../apps/pos/foundation/i18n/ar.ts';
+import { en } from '../../apps/pos/foundation/i18n/en.ts';
+import { fr } from '../../apps/pos/foundation/i18n/fr.ts';
+import { DEFAULT_MARKET, type BuildSettings } from '../../apps/pos/build-settings.ts';
 
 export type { BrowserBench };
 
@@ -61,6 +66,13 @@ async function openBench(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => window.bench !== undefined, null, { timeout: 30_000 });
 }
 
+const BENCH_SETTINGS: BuildSettings = {
+  MARKET: DEFAULT_MARKET,
+  BACKEND_URL: 'http://backend.invalid',
+  BACKEND_PUBLISHABLE_KEY: 'bench',
+  SYNC_SERVICE_URL: 'http://backend.invalid/sync/v1',
+};
+
 const work = mkdtempSync(path.join(tmpdir(), 'zelvio-bench-'));
 const dist = path.join(work, 'dist');
 let server: Server | null = null;
@@ -72,6 +84,11 @@ try {
     logLevel: 'warn',
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // The app's modules the page takes in ask for their first texts as the app's build makes
+    // them; the bench's page draws no text, so none is asked for from its head.
+    plugins: [firstTexts({ dictionaries: { en, fr, ar }, page: '/the-app-page-only.html' })],
+    // The page talks to no backend: the settings the app's modules read at load are stand-ins.
+    define: { __BUILD_SETTINGS__: JSON.stringify(BENCH_SETTINGS) },
     build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
   });
   server = await serve(dist);
