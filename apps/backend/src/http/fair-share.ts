@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { verifyAccessToken } from '../auth/jwt.ts';
 
 interface Line {
@@ -78,8 +78,8 @@ export class FairShare {
  * The embedded database runs one statement at a time whoever sends it, so a caller gains
  * nothing from a second request there and another caller would wait behind it. On a server,
  * all together leave two of the pool's connections to the rest (the process's one LISTEN,
- * and sign-ins, functions and sync streams), and one caller takes at most 4 and always fewer
- * than all together, so that another finds a connection.
+ * functions and sync streams; sign-ins have a line of their own as wide), and one caller
+ * takes at most 4 and always fewer than all together, so that another finds a connection.
  */
 export function requestShares(db: { kind: 'pglite' | 'pg'; connections?: number }): { perKey: number; total: number } {
   if (db.kind === 'pglite') return { perKey: 1, total: Number.POSITIVE_INFINITY };
@@ -132,10 +132,7 @@ export async function callerKey(authorization: string | undefined, jwtSecret: st
 export function fairShare(share: FairShare, jwtSecret: string): MiddlewareHandler {
   return async (c, next) => {
     const key = await callerKey(c.req.header('authorization'), jwtSecret);
-    // `run` joins the queue before its first await: no other request joins between the count and it.
-    if (key === UNVERIFIED && share.load(key) >= UNVERIFIED_PLACES) {
-      return c.json({ message: 'Too many requests without a valid session are waiting; try again shortly' }, 503, { 'Retry-After': '1' });
-    }
+    if (key === UNVERIFIED && share.load(key) >= UNVERIFIED_PLACES) return busy(c, 'Too many requests without a valid session are waiting');
     return share.run(key, () => next());
   };
 }
@@ -150,18 +147,23 @@ export const SIGN_IN = 'sign-in';
 export const SIGN_IN_PLACES = 256;
 
 /**
- * Password sign-ins take turns in one line of their own, as many at once as one store's
- * requests: each reads and writes the database several times around a password check, and a
- * burst of them (sent by anyone, from any address) would otherwise take the pool and the
- * event loop from every store's requests. Other calls of the route (a device refreshing its
- * session) pass as they are.
+ * Password sign-ins take turns in one line of their own, `signInPlaces` at once: each reads
+ * and writes the database several times around a password check, and a burst of them (sent
+ * by anyone, from any address) would otherwise take the pool and the event loop from every
+ * store's requests. Other calls of the route (a device refreshing its session) pass as they are.
  */
 export function passwordSignIns(share: FairShare): MiddlewareHandler {
   return async (c, next) => {
     if (c.req.query('grant_type') !== 'password') return next();
-    if (share.load(SIGN_IN) >= SIGN_IN_PLACES) {
-      return c.json({ message: 'Too many sign-ins are waiting; try again shortly' }, 503, { 'Retry-After': '1' });
-    }
+    if (share.load(SIGN_IN) >= SIGN_IN_PLACES) return busy(c, 'Too many sign-ins are waiting');
     return share.run(SIGN_IN, () => next());
   };
+}
+
+/**
+ * The refusal of a full line, at once, with a time to try again. Counted before `run`, which
+ * joins the line before its first await: no other request joins between the count and it.
+ */
+function busy(c: Context, waiting: string): Response {
+  return c.json({ message: `${waiting}; try again shortly` }, 503, { 'Retry-After': '1' });
 }
